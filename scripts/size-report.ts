@@ -1,0 +1,50 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const DIST = 'dist';
+const ENTRY = 'assets/js/app.js';
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? files(p) : [p];
+  });
+}
+
+const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
+
+/** Raw and gzip size of every chunk and style sheet, and what the first screen loads. */
+export function sizeReport(): { firstScreenGzip: number } {
+  const rows = files(DIST)
+    .filter((p) => /\.(js|css|mjs)$/.test(p))
+    .map((p) => {
+      const buf = readFileSync(p);
+      return { name: relative(DIST, p), raw: buf.length, gz: gzipSync(buf, { level: 9 }).length, code: buf.toString() };
+    })
+    .sort((a, b) => b.gz - a.gz);
+  const byName = new Map(rows.map((r) => [r.name, r]));
+  // The first screen: the entry and every chunk it imports statically, plus the chunk of the home screen.
+  const first = new Set<string>();
+  const visit = (name: string): void => {
+    const r = byName.get(name);
+    if (!r || first.has(name)) return;
+    first.add(name);
+    for (const m of r.code.matchAll(/(?:from|import)\s*["'`]\.\/([^"'`?]+)/g)) visit(`assets/js/${m[1]}`);
+  };
+  visit(ENTRY);
+  for (const r of rows) if (/^assets\/js\/feed-[\w-]+\.js$/.test(r.name)) visit(r.name);
+  const pad = Math.max(...rows.map((r) => r.name.length), 10);
+  console.log(`\n${'file'.padEnd(pad)}  ${'raw'.padStart(10)}  ${'gzip'.padStart(10)}`);
+  for (const r of rows) {
+    console.log(
+      `${r.name.padEnd(pad)}  ${kb(r.raw).padStart(10)}  ${kb(r.gz).padStart(10)}${first.has(r.name) ? '  *' : ''}`,
+    );
+  }
+  const js = [...first].map((n) => byName.get(n)).filter((r) => r?.name.endsWith('.js'));
+  const total = js.reduce((s, r) => s + (r?.gz ?? 0), 0);
+  console.log(`\nfirst screen (*): ${kb(total)} of gzipped JavaScript (budget 100 KB)`);
+  return { firstScreenGzip: total };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) sizeReport();

@@ -1,0 +1,140 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { Hono } from 'hono';
+import { getCookie } from 'hono/cookie';
+import { type Api, type Env, SESSION_COOKIE } from './context.ts';
+import { HttpError } from './lib/http.ts';
+import { ROUTE_GROUPS } from './routes/index.ts';
+import { sectionPage } from './sections.ts';
+import { type Settings, Store, settingsFromEnv } from './store.ts';
+
+export interface AppOptions {
+  dist?: string;
+  settings?: Settings;
+  /** Test switches (slow answers, failures, a down API) for end-to-end tests; never on in normal use. */
+  testSwitches?: boolean;
+  log?: (line: string) => void;
+}
+
+export const TEST_COOKIE = 'ondaro_test';
+
+export interface TestSwitches {
+  delayMs: number;
+  down: boolean;
+  hang: boolean;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const BASES = ['/ondaro/', '/'];
+
+export function createApp(options: AppOptions = {}) {
+  const dist = resolve(options.dist ?? 'dist');
+  const store = new Store(options.settings ?? settingsFromEnv());
+  const testLog: string[] = [];
+  const log = (line: string): void => {
+    if (options.testSwitches) testLog.push(line);
+    (options.log ?? console.log)(line);
+  };
+  // Switches are kept per test scope (the `ondaro_test` cookie), so end-to-end tests can run side by side.
+  const switches = new Map<string, TestSwitches>();
+  const switchesOf = (scope: string | undefined): TestSwitches | undefined =>
+    options.testSwitches ? switches.get(scope ?? '') : undefined;
+  const app = new Hono<Env>();
+
+  const api: Api = new Hono<Env>();
+  api.use('*', async (c, next) => {
+    c.set('store', store);
+    c.set('log', log);
+    c.set('user', store.userOf(getCookie(c, SESSION_COOKIE)));
+    const sw = switchesOf(getCookie(c, TEST_COOKIE));
+    if (sw?.hang) await new Promise(() => {});
+    if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
+    if (sw?.down) return c.json({ error: 'Service indisponible.', code: 'down' }, 503);
+    // The marker keeps other sites' forms and links from acting with the player's cookie.
+    if (c.req.header('x-ondaro') !== '1') return c.json({ error: 'Requête refusée.', code: 'marker' }, 403);
+    await next();
+  });
+  for (const group of ROUTE_GROUPS) group(api);
+  api.notFound((c) => c.json({ error: 'Adresse inconnue.', code: 'not_found' }, 404));
+  api.onError((err, c) => {
+    if (err instanceof HttpError) return c.json({ error: err.message, code: err.code }, err.status);
+    log(`error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return c.json({ error: 'Erreur interne du serveur.', code: 'internal' }, 500);
+  });
+
+  if (options.testSwitches) {
+    app.post('/__test/switches', async (c) => {
+      const scope = c.req.query('scope') ?? '';
+      const next = { delayMs: 0, down: false, hang: false, ...(switches.get(scope) ?? {}), ...(await c.req.json()) };
+      switches.set(scope, next);
+      return c.json(next);
+    });
+    app.get('/__test/log', (c) => c.json(testLog));
+  }
+
+  for (const base of BASES) app.route(`${base}api`, api);
+
+  const page = (): string | undefined => {
+    const p = join(dist, 'index.html');
+    return existsSync(p) ? readFileSync(p, 'utf8') : undefined;
+  };
+
+  app.get('*', (c) => {
+    const path = decodeURIComponentSafe(c.req.path);
+    const base = path === '/ondaro' || path.startsWith('/ondaro/') ? '/ondaro/' : '/';
+    const rest = path.slice(base.length - 1).replace(/^\/+/, '');
+    const section = rest.split('/')[0] ?? '';
+    if (rest.startsWith('api/')) return c.json({ error: 'Adresse inconnue.', code: 'not_found' }, 404);
+    const sectionHtml = section && rest.endsWith('/') ? sectionPage(base, section) : undefined;
+    if (sectionHtml) return c.html(sectionHtml);
+    if (section && rest === section && sectionPage(base, section)) return c.redirect(`${base}${section}/`);
+    const file = rest ? safeJoin(dist, rest) : undefined;
+    if (file && existsSync(file) && statSync(file).isFile()) {
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      const headers: Record<string, string> = { 'content-type': type };
+      // Versioned and hashed addresses never change; the page and the worker must always be fresh.
+      headers['cache-control'] =
+        rest.startsWith('assets/') && rest !== 'assets/js/app.js' ? 'public, max-age=31536000, immutable' : 'no-cache';
+      if (rest === 'sw.js') headers['service-worker-allowed'] = base;
+      return c.body(readFileSync(file), 200, headers);
+    }
+    if (/\.[a-z0-9]{2,5}$/i.test(rest)) return c.text('Fichier introuvable.', 404);
+    const html = page();
+    if (!html) return c.text('Le client n’est pas construit : lancez « npm run build ».', 503);
+    return c.html(html, 200, { 'cache-control': 'no-cache' });
+  });
+
+  return { app, store, switches, log };
+}
+
+function decodeURIComponentSafe(p: string): string {
+  try {
+    return decodeURIComponent(p);
+  } catch {
+    return p;
+  }
+}
+
+/** A path inside `root`, or nothing when the request tries to climb out of it. */
+function safeJoin(root: string, rest: string): string | undefined {
+  const full = normalize(join(root, rest));
+  return full === root || full.startsWith(root + sep) ? full : undefined;
+}

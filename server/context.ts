@@ -1,0 +1,42 @@
+import type { Context, Hono } from 'hono';
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
+import { fail } from './lib/http.ts';
+import type { Store, UserRow } from './store.ts';
+
+export const SESSION_COOKIE = 'ondaro_sid';
+
+export interface Env {
+  Variables: { store: Store; user: UserRow | undefined; log: (line: string) => void };
+}
+
+export type Ctx = Context<Env>;
+export type Api = Hono<Env>;
+
+export function currentUser(c: Ctx): UserRow | undefined {
+  return c.get('user');
+}
+
+/** The signed-in player, or a 401. */
+export function needUser(c: Ctx): UserRow {
+  return c.get('user') ?? fail(401, 'Connectez-vous pour continuer.', 'auth');
+}
+
+/** An administrator, or 401 / 403. */
+export function needAdmin(c: Ctx): UserRow {
+  const u = needUser(c);
+  if (u.role !== 'admin') fail(403, 'Accès réservé aux administrateurs.', 'forbidden');
+  return u;
+}
+
+export function startSession(c: Ctx, user: UserRow): void {
+  const sid = c.get('store').openSession(user.id);
+  setCookie(c, SESSION_COOKIE, sid, { httpOnly: true, sameSite: 'Lax', path: '/', maxAge: 60 * 60 * 24 * 90 });
+  c.set('user', user);
+}
+
+export function endSession(c: Ctx): void {
+  const sid = getCookie(c, SESSION_COOKIE);
+  if (sid) c.get('store').sessions.delete(sid);
+  deleteCookie(c, SESSION_COOKIE, { path: '/' });
+  c.set('user', undefined);
+}

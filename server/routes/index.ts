@@ -1,0 +1,5 @@
+import type { Api } from '../context.ts';
+import { accountRoutes } from './account.ts';
+
+/** Every group of API routes; each feature adds its own file here. */
+export const ROUTE_GROUPS: ((api: Api) => void)[] = [accountRoutes];

@@ -1,0 +1,19 @@
+/** Small pages standing in for the site's sibling sections, which live outside the client. */
+export const SECTIONS: Record<string, { title: string; text: string }> = {
+  boutique: { title: 'Boutique ONDARO', text: 'T-shirts, casquettes et cahiers aux couleurs d’ONDARO.' },
+  communaute: { title: 'Communauté ONDARO', text: 'Groupes WhatsApp, événements et rencontres des joueurs.' },
+  guide: { title: 'Guide ONDARO', text: 'Comment réviser, jouer et progresser avec ONDARO.' },
+  app: { title: 'Application Android', text: 'Téléchargez l’application ONDARO pour Android.' },
+  conditions: { title: 'Conditions d’utilisation', text: 'Les règles d’utilisation du service ONDARO.' },
+  confidentialite: { title: 'Politique de confidentialité', text: 'Comment ONDARO protège vos données.' },
+  'mentions-legales': { title: 'Mentions légales', text: 'Éditeur et hébergeur du service ONDARO.' },
+};
+
+const esc = (s: string): string =>
+  s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch);
+
+export function sectionPage(base: string, name: string): string | undefined {
+  const s = SECTIONS[name];
+  if (!s) return undefined;
+  return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(s.title)}</title></head><body style="font-family:system-ui,sans-serif;max-width:640px;margin:40px auto;padding:0 16px"><h1 data-section="${esc(name)}">${esc(s.title)}</h1><p>${esc(s.text)}</p><p><a href="${esc(base)}">Retour à ONDARO</a></p></body></html>`;
+}

@@ -1,0 +1,40 @@
+/** Demo accounts; their phone numbers and password are settings (see README). */
+export interface SeedUser {
+  key: 'player' | 'admin';
+  name: string;
+  email: string;
+  role: 'player' | 'admin';
+  city: string;
+  school: string;
+  xp: number;
+  streak: number;
+}
+
+export const SEED_USERS: SeedUser[] = [
+  {
+    key: 'player',
+    name: 'Grâce Mbuyi',
+    email: 'grace.mbuyi@example.cd',
+    role: 'player',
+    city: 'Kinshasa',
+    school: 'Institut de la Gombe',
+    xp: 1240,
+    streak: 4,
+  },
+  {
+    key: 'admin',
+    name: 'Patrick Kabila Ilunga',
+    email: 'admin@ondaro.example.cd',
+    role: 'admin',
+    city: 'Lubumbashi',
+    school: '',
+    xp: 300,
+    streak: 1,
+  },
+];
+
+export const SEED_CONFIG = {
+  support_whatsapp: '243810000000',
+  weekly_prize: 'Cette semaine : 10 000 FC de crédit téléphone pour le premier du classement.',
+  power_rules: { hours: 24, hint: 3, fifty: 2, skip: 2, time: 2, revive: 1 },
+};

@@ -1,0 +1,178 @@
+import { ApiError } from '../core/api.ts';
+import { currentRoute, nav } from '../core/nav.ts';
+import { state } from '../core/state.ts';
+import { $, closeAllSheets, html, mount, on } from '../core/ui/index.ts';
+import type { Cleanup, RouteOptions } from '../core/view.ts';
+import { loader, pageLoader } from './loader.ts';
+import { DEFAULT_TITLE, type Route, routes, TITLES } from './routes.ts';
+import { frame } from './shell.ts';
+
+declare global {
+  interface Window {
+    __ondaroStale?: boolean;
+    __ondaroReady?: boolean;
+  }
+}
+
+export interface RouteMatch {
+  route: Route;
+  params: Record<string, string>;
+  query: Record<string, string>;
+}
+
+const FALLBACK_MESSAGE = 'Un problème est survenu. Vérifiez votre connexion et réessayez.';
+
+const compiled = routes.map((r) => {
+  const names: string[] = [];
+  const source = r.path
+    .split('/')
+    .map((seg) => {
+      if (!seg.startsWith(':')) return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      names.push(seg.slice(1));
+      return '([^/]+)';
+    })
+    .join('/');
+  return { route: r, names, re: new RegExp(`^${source}$`) };
+});
+
+function parseQuery(qs: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(qs)) out[k] = v;
+  return out;
+}
+
+export function match(route: string): RouteMatch | undefined {
+  let r = route.startsWith('#') ? route.slice(1) : route;
+  const q = r.indexOf('?');
+  let path = q >= 0 ? r.slice(0, q) : r;
+  const qs = q >= 0 ? r.slice(q + 1) : '';
+  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
+  if (path === '') path = '/';
+  r = path;
+  for (const c of compiled) {
+    const m = c.re.exec(r);
+    if (!m) continue;
+    const params: Record<string, string> = {};
+    c.names.forEach((n, i) => {
+      params[n] = m[i + 1] ?? '';
+    });
+    return { route: c.route, params, query: parseQuery(qs) };
+  }
+  return undefined;
+}
+
+export function go(path: string, { replace = false }: { replace?: boolean } = {}): void {
+  const target = path.startsWith('#') ? path.slice(1) : path;
+  if (!replace && target === currentRoute()) {
+    void render();
+    return;
+  }
+  nav(target, { replace });
+}
+
+let token: object | null = null;
+let cleanup: Cleanup | null = null;
+
+function guard(opts: RouteOptions, route: string): boolean {
+  if (opts.auth === 'user' && !state.user) {
+    try {
+      sessionStorage.setItem('after_login', route);
+    } catch {
+      // storage refused: sign-in then returns home
+    }
+    go('/connexion', { replace: true });
+    return false;
+  }
+  if (opts.auth === 'guest' && state.user) {
+    go('/', { replace: true });
+    return false;
+  }
+  if (opts.role && state.user?.role !== opts.role) {
+    go('/', { replace: true });
+    return false;
+  }
+  return true;
+}
+
+export function errorCard(err: unknown): ReturnType<typeof html> {
+  const message = err instanceof ApiError ? err.message : FALLBACK_MESSAGE;
+  return html`<div class="narrow"><div class="empty err-card">
+    <div class="empty-ic"><svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true"><path d="M12 3 2 21h20L12 3Z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/><path d="M12 10v5M12 18v.01" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg></div>
+    <h3>Page indisponible</h3>
+    <p class="muted">${message}</p>
+    <div class="empty-act"><button type="button" class="btn primary" data-reload>Réessayer</button></div>
+  </div></div>`;
+}
+
+/** One route change: guards, the previous screen's cleanup, the frame, then the screen module's render. */
+export async function render(): Promise<void> {
+  if (window.__ondaroStale && window.__ondaroReady) {
+    location.reload();
+    return;
+  }
+  loader.start();
+  try {
+    await renderRoute();
+  } finally {
+    loader.done();
+  }
+}
+
+async function renderRoute(): Promise<void> {
+  const route = currentRoute();
+  const m = match(route);
+  if (!m) {
+    go('/', { replace: true });
+    return;
+  }
+  const { opts } = m.route;
+  if (!guard(opts, route)) return;
+  const mine = {};
+  token = mine;
+  const previous = cleanup;
+  cleanup = null;
+  try {
+    previous?.();
+  } catch {
+    // the screen may already be gone
+  }
+  $('.menu-pop')?.remove();
+  closeAllSheets();
+  $('.coach')?.remove();
+  $('.ex-onb')?.remove();
+
+  const app = $('#app') ?? document.body;
+  mount(app, frame(opts));
+  const el = $('#view', app) as HTMLElement;
+  mount(el, pageLoader(opts.shell === false));
+  el.classList.remove('pg-in');
+  window.scrollTo(0, 0);
+  try {
+    const mod = await m.route.load();
+    if (token !== mine) return;
+    document.title = TITLES[m.route.path] ?? DEFAULT_TITLE;
+    const result = await mod.render({ el, params: m.params, query: m.query, opts, go });
+    if (typeof result === 'function') {
+      if (token === mine) cleanup = result;
+      else {
+        try {
+          result();
+        } catch {
+          // the late screen is already replaced
+        }
+      }
+    }
+    if (token === mine) el.classList.add('pg-in');
+  } catch (err) {
+    console.error(err);
+    if (token === mine) mount(el, errorCard(err));
+  }
+}
+
+let wired = false;
+/** "Réessayer" on the error card reloads the whole page. */
+export function wireErrorCard(): void {
+  if (wired) return;
+  wired = true;
+  on(document, 'click', '[data-reload]', () => location.reload());
+}

@@ -1,0 +1,110 @@
+import { basePath } from '../core/nav.ts';
+import type { RouteOptions, ScreenModule } from '../core/view.ts';
+
+export interface Route {
+  path: string;
+  load: () => Promise<ScreenModule>;
+  opts: RouteOptions;
+}
+
+// Screens still to be built share one module whose render fails, so they show the error card.
+const soon = (): Promise<ScreenModule> => import('../views/soon.ts');
+
+/** Leaves the single page for a sibling section of the site, by a full page load. */
+const sibling = (section: string) => (): Promise<ScreenModule> =>
+  Promise.resolve({
+    render() {
+      location.assign(`${basePath()}${section}/`);
+    },
+  });
+
+const U = { auth: 'user' } as const;
+const ADMIN = { auth: 'user', role: 'admin' } as const;
+const BARE = { shell: false } as const;
+
+const row = (path: string, load: () => Promise<ScreenModule>, opts: RouteOptions = {}): Route => ({ path, load, opts });
+
+/** First match wins: `/defis/nouveau` stands before `/defis/:id`. */
+export const routes: Route[] = [
+  row('/', soon, { nav: 'accueil' }),
+  row('/tableau', soon, { ...U, nav: 'accueil' }),
+  row('/creer', soon, { nav: 'creer' }),
+  row('/mes-packs', soon, { nav: 'packs' }),
+  row('/p/:code', soon, { nav: 'packs' }),
+  row('/p/:code/notions', soon, { nav: 'packs', notions: true }),
+  row('/p/:code/jouer', soon, { ...U, ...BARE }),
+  row('/admin/packs-prives', soon, ADMIN),
+  row('/admin/packs-prives/:id', soon, ADMIN),
+  row('/creer/questionnaire', soon, { ...U, nav: 'creer' }),
+  row('/creer/questionnaire/:id', soon, { ...U, nav: 'creer' }),
+  row('/creer/resultats/:id', soon, { ...U, nav: 'creer' }),
+  row('/q/:code', soon, BARE),
+  row('/direct', soon, BARE),
+  row('/direct/:pin', soon, BARE),
+  row('/animer/:id', soon, { ...U, ...BARE }),
+  row('/bienvenue', soon, BARE),
+  row('/decouverte', soon, BARE),
+  row('/voix', soon, { nav: 'creer' }),
+  row('/voix/:code', soon, BARE),
+  row('/decouvrir', soon, { ...BARE, auth: 'guest' }),
+  row('/connexion', soon, { auth: 'guest', ...BARE, mode: 'login' }),
+  row('/inscription', soon, { auth: 'guest', ...BARE, mode: 'register' }),
+  row('/mot-de-passe', soon, { ...BARE, mode: 'forgot' }),
+  row('/catalogue', soon, { nav: 'catalogue' }),
+  row('/catalogue/:cat', soon, { nav: 'catalogue' }),
+  row('/pack/:slug', soon, { nav: 'catalogue' }),
+  row('/jouer/:slug', soon, { ...BARE, mode: 'pack' }),
+  row('/defi', soon, { ...U, nav: 'defi' }),
+  row('/defi/jouer', soon, { ...U, ...BARE, mode: 'daily' }),
+  row('/defi/bonus', soon, { ...U, ...BARE, mode: 'bonus' }),
+  row('/defis', soon, { nav: 'jeux' }),
+  row('/defis/nouveau', soon, { nav: 'jeux', wizard: true }),
+  row('/defis/:id', soon, { ...U, ...BARE }),
+  row('/exetat', soon, { nav: 'catalogue' }),
+  row('/exetat/simulation', soon, { ...U, ...BARE }),
+  row('/parcours', soon, { ...U, nav: 'jeux' }),
+  row('/parcours/:id', soon, { ...U, nav: 'jeux' }),
+  row('/niveaux/:track', soon, { nav: 'jeux' }),
+  row('/i/:code', soon, BARE),
+  row('/i/:code/passer', soon, { ...U, ...BARE, mode: 'institution' }),
+  row('/cours/:slug', soon, BARE),
+  row('/partenaire/:id', soon, { ...U, ...BARE, mode: 'sponsored' }),
+  row('/resultat/:id', soon, BARE),
+  row('/jeux', soon, { nav: 'jeux' }),
+  row('/jeux/:game', soon, BARE),
+  row('/progres', soon, U),
+  row('/classement', soon, { nav: 'classement' }),
+  row('/profil', soon, U),
+  row('/hors-ligne', soon),
+  row('/notifications', soon, U),
+  row('/entreprise', soon, U),
+  row('/entreprise/nouvelle', soon, U),
+  row('/entreprise/campagnes/:id', soon, U),
+  row('/entreprise/campagnes/:id/modifier', soon, U),
+  row('/admin', soon, ADMIN),
+  row('/admin/contenu', soon, ADMIN),
+  row('/admin/packs/:id', soon, ADMIN),
+  row('/admin/campagnes', soon, ADMIN),
+  row('/admin/campagnes/:id', soon, ADMIN),
+  row('/admin/utilisateurs', soon, { ...ADMIN, tab: 'users' }),
+  row('/admin/paiements', soon, { ...ADMIN, tab: 'payments' }),
+  row('/admin/prospects', soon, { ...ADMIN, tab: 'leads' }),
+  row('/admin/signalements', soon, ADMIN),
+  row('/admin/messages', soon, ADMIN),
+  row('/admin/institutions', soon, ADMIN),
+  row('/admin/reglages', soon, ADMIN),
+  row('/admin/boutique', soon, ADMIN),
+  row('/admin/communaute', soon, ADMIN),
+  row('/boutique', sibling('boutique')),
+  row('/communaute', sibling('communaute')),
+];
+
+export const DEFAULT_TITLE = 'ONDARO — Révise. Mémorise. Réussis.';
+
+export const TITLES: Record<string, string> = {
+  '/jeux': 'Jeux éducatifs | ONDARO',
+  '/catalogue': 'Catalogue de quiz | ONDARO',
+  '/defis': 'Défis entre joueurs | ONDARO',
+  '/classement': 'Classement de la semaine | ONDARO',
+  '/exetat': "Préparation à l'Examen d'État | ONDARO",
+};

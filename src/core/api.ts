@@ -1,0 +1,175 @@
+import { db } from './db.ts';
+import { bus, state } from './state.ts';
+
+const GET_TIMEOUT = 20000; // ms
+const CACHED_WAIT = 2500; // ms
+
+export const OFFLINE_MESSAGE = 'Pas de connexion internet. Vos actions seront synchronisées plus tard.';
+const GENERIC_MESSAGE = 'Une erreur est survenue.';
+
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string | null;
+  constructor(message: string, status: number, code: string | null = null) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+  }
+  get offline(): boolean {
+    return this.status === 0;
+  }
+}
+
+const offlineError = (): ApiError => new ApiError(OFFLINE_MESSAGE, 0, 'offline');
+
+export interface ApiOptions {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  body?: unknown;
+  form?: FormData;
+}
+
+function baseHref(): string {
+  return typeof document !== 'undefined' ? document.baseURI : 'http://127.0.0.1/';
+}
+
+export function apiUrl(p: string): string {
+  return new URL(`api/${p}`, baseHref()).href;
+}
+
+export function fileUrl(p: string): string {
+  return new URL(p, baseHref()).href;
+}
+
+/** The one road to the server. Fails only with ApiError; a 401 while signed in also announces `auth:lost`. */
+export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+  const method = options.method ?? 'GET';
+  const headers: Record<string, string> = { 'X-ONDARO': '1', Accept: 'application/json' };
+  let body: BodyInit | undefined;
+  if (options.form) body = options.form;
+  else if (options.body !== undefined) {
+    body = JSON.stringify(options.body);
+    headers['Content-Type'] = 'application/json';
+  }
+  const abort = method === 'GET' && typeof AbortController !== 'undefined' ? new AbortController() : null;
+  const timer = abort ? setTimeout(() => abort.abort(), GET_TIMEOUT) : null;
+  let res: Response;
+  let text: string;
+  try {
+    res = await fetch(apiUrl(path), {
+      method,
+      headers,
+      credentials: 'same-origin',
+      ...(body !== undefined ? { body } : {}),
+      ...(abort ? { signal: abort.signal } : {}),
+    });
+    text = await res.text();
+  } catch {
+    throw offlineError();
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+  let data: unknown = {};
+  let parsed = true;
+  if (text.trim() !== '') {
+    try {
+      data = JSON.parse(text);
+    } catch {
+      parsed = false;
+      data = {};
+    }
+  }
+  if (res.status < 200 || res.status > 299) {
+    if (res.status === 401 && state.user) bus.emit('auth:lost');
+    const rec = (data && typeof data === 'object' ? data : {}) as { error?: unknown; code?: unknown };
+    const message = typeof rec.error === 'string' && rec.error ? rec.error : GENERIC_MESSAGE;
+    const code = typeof rec.code === 'string' ? rec.code : null;
+    throw new ApiError(message, res.status, code);
+  }
+  // A 2xx page that is not JSON (a captive portal's login page) did not come from the server.
+  if (!parsed) throw offlineError();
+  return data as T;
+}
+
+export const post = <T = unknown>(path: string, body: unknown = {}): Promise<T> =>
+  api<T>(path, { method: 'POST', body });
+export const put = <T = unknown>(path: string, body: unknown = {}): Promise<T> => api<T>(path, { method: 'PUT', body });
+export const del = <T = unknown>(path: string, body?: unknown): Promise<T> =>
+  api<T>(path, body === undefined ? { method: 'DELETE' } : { method: 'DELETE', body });
+
+export interface CachedCopy<T = unknown> {
+  data: T;
+  at: number;
+}
+
+export interface CachedRead<T = unknown> {
+  data: T;
+  stale: boolean;
+  at?: number;
+  slow?: true;
+  local?: true;
+}
+
+const fallsBack = (e: unknown): boolean => e instanceof ApiError && (e.offline || e.status === 502 || e.status === 503);
+
+/** Network first; the device copy answers when the server is late (with `slow`) or unreachable. */
+export async function cached<T = unknown>(
+  path: string,
+  key: string = path,
+  options: { wait?: number } = {},
+): Promise<CachedRead<T>> {
+  const wait = options.wait ?? CACHED_WAIT;
+  const request = api<T>(path).then((data) => {
+    void db.set('kv', key, { data, at: Date.now() } satisfies CachedCopy<T>);
+    return data;
+  });
+  const fromCopy = async (e: unknown): Promise<CachedRead<T>> => {
+    if (fallsBack(e)) {
+      const copy = await db.get<CachedCopy<T>>('kv', key);
+      if (copy) return { data: copy.data, stale: true, at: copy.at };
+    }
+    throw e;
+  };
+  const LATE = Symbol('late');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<typeof LATE>((resolve) => {
+    timer = setTimeout(() => resolve(LATE), wait);
+  });
+  let first: T | typeof LATE;
+  try {
+    first = await Promise.race([request, deadline]);
+  } catch (e) {
+    return fromCopy(e);
+  } finally {
+    clearTimeout(timer);
+  }
+  if (first !== LATE) return { data: first, stale: false };
+  const copy = await db.get<CachedCopy<T>>('kv', key);
+  if (copy) {
+    request.catch(() => {});
+    return { data: copy.data, stale: true, at: copy.at, slow: true };
+  }
+  try {
+    return { data: await request, stale: false };
+  } catch (e) {
+    return fromCopy(e);
+  }
+}
+
+/** Device first; the server's answer refreshes the copy and, when it differs, reaches `onFresh`. */
+export async function localFirst<T = unknown>(
+  path: string,
+  key: string = path,
+  onFresh?: (data: T) => void,
+): Promise<CachedRead<T>> {
+  const copy = await db.get<CachedCopy<T>>('kv', key);
+  const fresh = cached<T>(path, key);
+  if (!copy) return fresh;
+  fresh.then(
+    (r) => {
+      if (!r.stale && onFresh && JSON.stringify(r.data) !== JSON.stringify(copy.data)) onFresh(r.data);
+    },
+    () => {},
+  );
+  return { data: copy.data, stale: false, local: true };
+}

@@ -1,0 +1,60 @@
+declare global {
+  interface Window {
+    OB?: string;
+    OV?: string;
+  }
+}
+
+/** The site's base path: "/" or "/ondaro/", set by the page before any module runs. */
+export function basePath(): string {
+  const b = typeof window !== 'undefined' ? window.OB : undefined;
+  return b?.startsWith('/') ? (b.endsWith('/') ? b : `${b}/`) : '/';
+}
+
+export function currentRoute(): string {
+  const base = basePath();
+  const path = location.pathname;
+  const rest = path.startsWith(base) ? path.slice(base.length) : path.replace(/^\//, '');
+  return `/${rest}${location.search}`;
+}
+
+/**
+ * The site address of a route. Whatever the route holds, the address stays on this site: tabs and newlines are
+ * dropped and any leading run of "/" and "\" counts as one "/", so "#//host" cannot become another origin.
+ */
+export function toUrl(route: string): string {
+  let r = String(route).replace(/[\t\n\r]/g, '');
+  if (r.startsWith('#')) r = r.slice(1);
+  r = r.replace(/^[/\\]+/, '');
+  return basePath() + r;
+}
+
+export function nav(route: string, { replace = false }: { replace?: boolean } = {}): void {
+  const url = toUrl(route);
+  if (replace) history.replaceState(history.state, '', url);
+  else history.pushState(null, '', url);
+  window.dispatchEvent(new Event('routechange'));
+}
+
+export function replaceUrl(route: string): void {
+  history.replaceState(history.state, '', toUrl(route));
+}
+
+/** Old shared links carried the route in the fragment: /#/jeux/blocs becomes /jeux/blocs before the first render. */
+export function upgradeLegacyUrl(): void {
+  if (location.hash.startsWith('#/')) history.replaceState(history.state, '', toUrl(location.hash));
+}
+
+/**
+ * A route parameter as one API path segment: the router keeps parameters undecoded, so decode first (keeping
+ * the text when it does not decode) and encode once.
+ */
+export function segment(param: string): string {
+  let text = param;
+  try {
+    text = decodeURIComponent(param);
+  } catch {
+    // not valid percent-encoding: use it as written
+  }
+  return encodeURIComponent(text);
+}

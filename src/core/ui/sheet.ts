@@ -1,0 +1,156 @@
+import { html, raw, type Safe } from './html.ts';
+
+export interface SheetOptions {
+  wide?: boolean;
+  sticky?: boolean;
+  onClose?: () => void;
+}
+
+export interface SheetHandle {
+  el: HTMLElement;
+  overlay: HTMLElement;
+  close: () => void;
+}
+
+const SWIPE_CLOSE = 90; // px
+const SWIPE_START = 4; // px
+const REMOVE_FALLBACK = 260; // ms
+const NO_DRAG = 'input, textarea, select, button, a, .choice';
+
+const open: SheetHandle[] = [];
+
+const CROSS = raw(
+  '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none"/></svg>',
+);
+
+export function openSheets(): readonly SheetHandle[] {
+  return open;
+}
+
+/** Opens a bottom sheet (a centred dialog from 640 px up). Content must be trusted markup. */
+export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
+  const { wide = false, sticky = false, onClose } = options;
+  const overlay = document.createElement('div');
+  overlay.className = 'overlay';
+  const panel = document.createElement('div');
+  panel.className = wide ? 'sheet wide' : 'sheet';
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-modal', 'true');
+  panel.innerHTML = html`<div class="sheet-grab" aria-hidden="true"></div
+    ><button type="button" class="sheet-x" data-close aria-label="Fermer">${CROSS}</button
+    ><div class="sheet-body">${content}</div>`.s;
+  overlay.appendChild(panel);
+  const el = panel.querySelector<HTMLElement>('.sheet-body') as HTMLElement;
+
+  let closed = false;
+  const onKey = (ev: KeyboardEvent): void => {
+    if (ev.key === 'Escape' && !sticky) close();
+  };
+
+  function close(): void {
+    if (closed) return;
+    closed = true;
+    const i = open.indexOf(handle);
+    if (i >= 0) open.splice(i, 1);
+    document.removeEventListener('keydown', onKey);
+    overlay.classList.add('leaving');
+    panel.style.transform = '';
+    let removed = false;
+    const remove = (): void => {
+      if (removed) return;
+      removed = true;
+      panel.removeEventListener('animationend', remove);
+      overlay.remove();
+    };
+    panel.addEventListener('animationend', remove);
+    setTimeout(remove, REMOVE_FALLBACK);
+    try {
+      onClose?.();
+    } catch (err) {
+      console.error(err);
+    }
+  }
+
+  overlay.addEventListener('click', (ev) => {
+    const target = ev.target as Element | null;
+    if (target === overlay) {
+      if (!sticky) close();
+      return;
+    }
+    if (!target || closed) return;
+    if (target.closest('[data-close]')) {
+      close();
+      return;
+    }
+    const link = target.closest('a[href]');
+    if (link && !link.hasAttribute('data-keep')) setTimeout(close, 0);
+  });
+
+  // Swipe down to close: only from the very top of the panel, never from a control.
+  let startY: number | null = null;
+  let pointer = -1;
+  panel.addEventListener('pointerdown', (ev) => {
+    if (sticky || closed || panel.scrollTop > 0) return;
+    if ((ev.target as Element | null)?.closest(NO_DRAG)) return;
+    startY = ev.clientY;
+    pointer = ev.pointerId;
+    panel.style.transition = 'none';
+  });
+  panel.addEventListener('pointermove', (ev) => {
+    if (startY === null || ev.pointerId !== pointer) return;
+    const dy = Math.max(0, ev.clientY - startY);
+    if (dy > SWIPE_START) panel.style.transform = `translateY(${dy}px)`;
+  });
+  const end = (ev: PointerEvent): void => {
+    if (startY === null || ev.pointerId !== pointer) return;
+    const dy = ev.clientY - startY;
+    startY = null;
+    panel.style.transition = '';
+    if (dy > SWIPE_CLOSE) close();
+    else panel.style.transform = '';
+  };
+  panel.addEventListener('pointerup', end);
+  panel.addEventListener('pointercancel', end);
+
+  const handle: SheetHandle = { el, overlay, close };
+  document.addEventListener('keydown', onKey);
+  document.body.appendChild(overlay);
+  const first = el.querySelector<HTMLElement>(
+    'input:not([type=checkbox]):not([type=radio]):not([type=hidden]), textarea, select',
+  );
+  first?.focus({ preventScroll: true });
+  open.push(handle);
+  return handle;
+}
+
+export function closeAllSheets(): void {
+  for (const h of [...open]) h.close();
+}
+
+export interface ConfirmOptions {
+  ok?: string;
+  danger?: boolean;
+  title?: string;
+}
+
+export function confirmBox(message: string, options: ConfirmOptions = {}): Promise<boolean> {
+  const { ok = 'Confirmer', danger = false, title = 'Confirmation' } = options;
+  return new Promise((resolve) => {
+    let answer = false;
+    const h = sheet(
+      html`<h3>${title}</h3>
+        <p class="muted">${message}</p>
+        <div class="row2">
+          <button type="button" class="btn secondary" data-close>Annuler</button>
+          <button type="button" class="btn ${danger ? 'danger' : 'primary'}" data-confirm>${ok}</button>
+        </div>`,
+      { onClose: () => resolve(answer) },
+    );
+    h.el.addEventListener('click', (ev) => {
+      if ((ev.target as Element | null)?.closest('[data-confirm]')) {
+        answer = true;
+        h.close();
+      }
+    });
+  });
+}

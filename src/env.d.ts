@@ -1,0 +1,2 @@
+/** The code version, stamped by the build. */
+declare const __OV__: string;

@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite';
+import { VERSION } from './scripts/version.ts';
+import { versionPlugin } from './scripts/vite-version.ts';
+
+export default defineConfig({
+  base: './',
+  publicDir: 'web',
+  define: { __OV__: JSON.stringify(VERSION) },
+  plugins: [versionPlugin(VERSION, ['index.html', 'manifest.webmanifest'])],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    cssCodeSplit: false,
+    reportCompressedSize: false,
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps) => deps.map((d) => (d.endsWith('.js') ? `${d}?v=${VERSION}` : d)),
+    },
+    rollupOptions: {
+      input: { app: 'src/app/main.ts' },
+      output: {
+        entryFileNames: 'assets/js/app.js',
+        chunkFileNames: 'assets/js/[name]-[hash].js',
+        assetFileNames: (info) =>
+          (info.names?.[0] ?? '').endsWith('.css') ? 'assets/css/app.css' : 'assets/media/[name]-[hash][extname]',
+      },
+    },
+  },
+});
