@@ -1,10 +1,84 @@
 import { expect, ready, test } from './fixtures.ts';
 
+const path = (url: string): string => {
+  const u = new URL(url);
+  return u.pathname + u.search;
+};
+
+/** Puts an in-app link into the page, as a screen would, and taps it. */
+async function tapLink(page: import('@playwright/test').Page, href: string): Promise<void> {
+  await page.evaluate((h) => {
+    const a = document.createElement('a');
+    a.href = h;
+    a.id = 'test-link';
+    a.textContent = 'lien';
+    document.querySelector('#view')?.prepend(a);
+  }, href);
+  await page.click('#test-link');
+}
+
 test.describe('router', () => {
-  test('a screen that is not available shows the error card', async ({ page }) => {
-    await page.goto('/catalogue');
+  for (const base of ['/', '/ondaro/']) {
+    test(`deep addresses, #/ links, back and forward under ${base}`, async ({ page }) => {
+      await page.goto(`${base}pack/caf%C3%A9?x=1`);
+      await ready(page);
+      expect(path(page.url())).toBe(`${base}pack/caf%C3%A9?x=1`);
+      await expect(page.getByRole('heading', { name: 'Page indisponible' })).toBeVisible();
+      await tapLink(page, '#/jeux');
+      await expect(page).toHaveURL(new RegExp(`${base}jeux$`));
+      await expect(page).toHaveTitle('Jeux éducatifs | ONDARO');
+      await tapLink(page, '#/catalogue');
+      await expect(page).toHaveTitle('Catalogue de quiz | ONDARO');
+      await page.goBack();
+      await expect(page).toHaveURL(new RegExp(`${base}jeux$`));
+      await expect(page).toHaveTitle('Jeux éducatifs | ONDARO');
+      await page.goForward();
+      await expect(page).toHaveURL(new RegExp(`${base}catalogue$`));
+      await page.goto(`${base}nulle/part/du/tout`);
+      await ready(page);
+      expect(path(page.url())).toBe(base);
+    });
+  }
+
+  test('an old #/ link opens its clean address', async ({ page }) => {
+    await page.goto('/#/pack/x?y=2');
     await ready(page);
-    await expect(page.getByRole('heading', { name: 'Page indisponible' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    expect(path(page.url())).toBe('/pack/x?y=2');
+  });
+
+  test('guards: visitor, player and non-administrator', async ({ page, signIn }) => {
+    await page.goto('/defi/jouer?z=1');
+    await ready(page);
+    expect(path(page.url())).toBe('/connexion');
+    expect(await page.evaluate(() => sessionStorage.getItem('after_login'))).toBe('/defi/jouer?z=1');
+    await signIn('player');
+    await page.goto('/connexion');
+    await ready(page);
+    expect(path(page.url())).toBe('/');
+    await page.goto('/admin/reglages');
+    await ready(page);
+    expect(path(page.url())).toBe('/');
+    await page.goBack();
+    expect(path(page.url())).not.toBe('/admin/reglages');
+  });
+
+  test('an administrator reaches the back office routes', async ({ page, signIn }) => {
+    await signIn('admin');
+    await page.goto('/ondaro/admin/reglages');
+    await ready(page);
+    expect(path(page.url())).toBe('/ondaro/admin/reglages');
+  });
+
+  test('/boutique leaves for the shop section, and Back does not bounce', async ({ page }) => {
+    await page.goto('/jeux');
+    await ready(page);
+    await tapLink(page, '#/boutique');
+    await expect(page.getByRole('heading', { name: 'Boutique ONDARO' })).toBeVisible();
+    expect(path(page.url())).toBe('/boutique/');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/jeux$/);
+    await page.goto('/ondaro/communaute');
+    await expect(page.getByRole('heading', { name: 'Communauté ONDARO' })).toBeVisible();
+    expect(path(page.url())).toBe('/ondaro/communaute/');
   });
 });

@@ -14,7 +14,8 @@ const soon = (): Promise<ScreenModule> => import('../views/soon.ts');
 const sibling = (section: string) => (): Promise<ScreenModule> =>
   Promise.resolve({
     render() {
-      location.assign(`${basePath()}${section}/`);
+      // replace: Back from the section must not bounce here again
+      location.replace(`${basePath()}${section}/`);
     },
   });
 

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import '../../styles/app.css';
+import { emptyState } from './blocks.ts';
+import { html } from './html.ts';
+import { closeAllSheets, openSheets, sheet } from './sheet.ts';
+import { toast } from './toast.ts';
+
+const HOSTILE = `<img src=x onerror="window.__pwned=1"> "quotes" 'single'`;
+
+function drag(target: Element, dy: number): void {
+  const r = target.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + 20;
+  const opts = { bubbles: true, pointerId: 7, clientX: x };
+  target.dispatchEvent(new PointerEvent('pointerdown', { ...opts, clientY: y }));
+  target.dispatchEvent(new PointerEvent('pointermove', { ...opts, clientY: y + dy }));
+  target.dispatchEvent(new PointerEvent('pointerup', { ...opts, clientY: y + dy }));
+}
+
+afterEach(() => {
+  closeAllSheets();
+});
+
+describe('sheet in a real browser', () => {
+  it('closes on a swipe of more than 90 px only', () => {
+    const h = sheet(html`<h3>Titre</h3><p>Texte</p>`);
+    const panel = h.overlay.querySelector('.sheet') as HTMLElement;
+    drag(panel, 90);
+    expect(openSheets()).toContain(h);
+    expect(panel.style.transform).toBe('');
+    drag(panel, 91);
+    expect(openSheets()).not.toContain(h);
+  });
+
+  it('does not drag from a button, an answer choice, a field or a scrolled panel', () => {
+    const tall = Array.from({ length: 80 }, (_, i) => html`<p>Ligne ${i}</p>`);
+    const h = sheet(html`<button id="b">Ok</button><div class="choice" id="c">A</div><input id="i" />${tall}`);
+    for (const id of ['#b', '#c', '#i']) drag(h.el.querySelector(id) as Element, 200);
+    expect(openSheets()).toContain(h);
+    const panel = h.overlay.querySelector('.sheet') as HTMLElement;
+    panel.scrollTop = 100;
+    expect(panel.scrollTop).toBeGreaterThan(0);
+    drag(panel, 200);
+    expect(openSheets()).toContain(h);
+  });
+
+  it('shows hostile text as text in a sheet, a toast and an empty state', async () => {
+    const h = sheet(html`<p>${HOSTILE}</p>${emptyState(html`<svg></svg>`, HOSTILE, HOSTILE)}`);
+    toast(HOSTILE);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+    expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+    expect(h.el.querySelector('p')?.textContent).toBe(HOSTILE);
+    expect(document.querySelector('.toast')?.textContent).toBe(HOSTILE);
+  });
+});

@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { busy, emptyState, skeleton } from './blocks.ts';
+import { html } from './html.ts';
+import { closeAllSheets, confirmBox, openSheets, sheet } from './sheet.ts';
+import { toast } from './toast.ts';
+
+const HOSTILE = `<img src=x onerror=alert(1)> "quotes" 'single'`;
+const key = (k: string): void => void document.dispatchEvent(new KeyboardEvent('keydown', { key: k }));
+const click = (el: Element | null): void => void el?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+afterEach(() => {
+  closeAllSheets();
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('sheet', () => {
+  it('lays out the markup contract and shows hostile text as text', () => {
+    const h = sheet(html`<p>${HOSTILE}</p>`, { wide: true });
+    expect(h.overlay.classList.contains('overlay')).toBe(true);
+    expect(h.overlay.querySelector('.sheet.wide .sheet-x[data-close]')).not.toBeNull();
+    expect(h.el.classList.contains('sheet-body')).toBe(true);
+    expect(h.el.querySelector('img')).toBeNull();
+    expect(h.el.textContent).toBe(HOSTILE);
+  });
+
+  it('closes every non-sticky sheet on one Escape and keeps the sticky one', () => {
+    const a = sheet(html`a`);
+    const b = sheet(html`b`);
+    const s = sheet(html`s`, { sticky: true });
+    key('Escape');
+    expect(openSheets()).toEqual([s]);
+    expect(a.overlay.classList.contains('leaving') && b.overlay.classList.contains('leaving')).toBe(true);
+    click(s.overlay);
+    expect(openSheets()).toEqual([s]);
+    click(s.overlay.querySelector('.sheet-x'));
+    expect(openSheets()).toEqual([]);
+  });
+
+  it('closes a sticky sheet on a link without data-keep, on the next turn', () => {
+    vi.useFakeTimers();
+    const h = sheet(html`<a href="#/x" id="go">x</a><a href="/f" data-keep id="keep">f</a>`, { sticky: true });
+    click(h.el.querySelector('#keep'));
+    vi.runAllTimers();
+    expect(openSheets()).toContain(h);
+    click(h.el.querySelector('#go'));
+    expect(openSheets()).toContain(h);
+    vi.advanceTimersByTime(0);
+    expect(openSheets()).not.toContain(h);
+  });
+
+  it('calls onClose once and removes the backdrop within 260 ms', () => {
+    vi.useFakeTimers();
+    const onClose = vi.fn();
+    const h = sheet(html`x`, { onClose });
+    h.close();
+    h.close();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(h.overlay.isConnected).toBe(true);
+    vi.advanceTimersByTime(260);
+    expect(h.overlay.isConnected).toBe(false);
+  });
+
+  it('focuses the first text field', () => {
+    const h = sheet(html`<input type="checkbox" /><input name="n" id="n" />`);
+    expect(document.activeElement).toBe(h.el.querySelector('#n'));
+  });
+});
+
+describe('confirmBox', () => {
+  it.each([
+    ['the confirm button', (o: HTMLElement) => click(o.querySelector('[data-confirm]')), true],
+    ['Annuler', (o: HTMLElement) => click(o.querySelector('.btn.secondary')), false],
+    ['the backdrop', (o: HTMLElement) => click(o), false],
+    ['Escape', () => key('Escape'), false],
+    ['closeAllSheets', () => closeAllSheets(), false],
+  ])('answers after %s', async (_name, act, expected) => {
+    const answer = confirmBox(HOSTILE, { title: HOSTILE, ok: 'Supprimer', danger: true });
+    const h = openSheets()[0];
+    expect(h?.el.querySelector('img')).toBeNull();
+    expect(h?.el.querySelector('.btn.danger')?.textContent).toBe('Supprimer');
+    act(h?.overlay as HTMLElement);
+    await expect(answer).resolves.toBe(expected);
+  });
+});
+
+describe('toast', () => {
+  it('shows text, fades at 3200 ms and is gone at 3600 ms', () => {
+    vi.useFakeTimers();
+    toast(HOSTILE, 'bad');
+    vi.advanceTimersByTime(1000);
+    toast('Deuxième');
+    const host = document.querySelector('.toasts') as HTMLElement;
+    expect(host.getAttribute('role')).toBe('status');
+    expect(host.children).toHaveLength(2);
+    expect(host.querySelector('img')).toBeNull();
+    expect(host.firstElementChild?.textContent).toBe(HOSTILE);
+    vi.advanceTimersByTime(2200);
+    expect(host.firstElementChild?.classList.contains('out')).toBe(true);
+    vi.advanceTimersByTime(400);
+    expect(host.children).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(host.children).toHaveLength(0);
+  });
+});
+
+describe('blocks', () => {
+  it('busy restores the button after a failure and passes it on', async () => {
+    const b = document.createElement('button');
+    b.innerHTML = '<b>Envoyer</b>';
+    const run = busy(b, async () => {
+      expect(b.disabled).toBe(true);
+      expect(b.querySelector('.spinner')).not.toBeNull();
+      throw new Error('non');
+    });
+    await expect(run).rejects.toThrow('non');
+    expect(b.disabled).toBe(false);
+    expect(b.innerHTML).toBe('<b>Envoyer</b>');
+    await expect(busy(null, () => 7)).resolves.toBe(7);
+  });
+
+  it('skeleton and emptyState', () => {
+    expect(skeleton(0).s).toBe('<div class="skel"></div>');
+    expect(skeleton(2).s.match(/skel-line/g)).toHaveLength(2);
+    const el = document.createElement('div');
+    el.innerHTML = emptyState(html`<svg></svg>`, HOSTILE, HOSTILE, HOSTILE).s;
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('svg')).not.toBeNull();
+    expect(el.querySelector('.empty-act')?.textContent).toBe(HOSTILE);
+  });
+});
