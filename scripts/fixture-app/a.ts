@@ -1,0 +1,2 @@
+import { shared } from './shared.ts';
+export const a = (): string => `${shared()}a`;

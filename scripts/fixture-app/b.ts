@@ -1,0 +1,2 @@
+import { shared } from './shared.ts';
+export const b = (): string => `${shared()}b`;

@@ -1,0 +1,1 @@
+(globalThis as { load?: () => Promise<unknown>[] }).load = () => [import('./a.ts'), import('./b.ts')];

@@ -1,0 +1,1 @@
+export const shared = (): string => 'shared'.repeat(Math.floor(Math.random() * 3));
