@@ -108,6 +108,9 @@ export const SOUNDS = {
 
 export type SoundName = keyof typeof SOUNDS;
 
+// Own names only: 'constructor' or 'toString' are not sounds.
+const NAMES: ReadonlySet<string> = new Set(Object.keys(SOUNDS));
+
 let ctx: AudioContext | null = null;
 
 type AudioWindow = typeof globalThis & { webkitAudioContext?: typeof AudioContext };
@@ -181,7 +184,7 @@ export function setSound(on: boolean): void {
 
 /** Plays a named effect at once when effects are on. Unknown names and any audio failure are silently ignored. */
 export function play(name: SoundName | (string & {})): void {
-  if (!soundOn() || !Object.hasOwn(SOUNDS, name)) return;
+  if (!soundOn() || !NAMES.has(name)) return;
   const recipe: readonly Part[] = SOUNDS[name as SoundName];
   try {
     const ac = audio();

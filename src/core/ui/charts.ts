@@ -79,7 +79,7 @@ export function ring(percent: unknown, options: RingOptions = {}): Safe {
       <circle class="ring-arc${p === 0 ? ' empty' : ''}" cx="${mid}" cy="${mid}" r="${short(r)}" fill="none" stroke="${color}"
         stroke-width="${stroke}" stroke-linecap="round" stroke-dasharray="${short(c)}" stroke-dashoffset="${short(offset)}"></circle>
     </svg>
-    ${options.label !== undefined ? html`<div class="ring-lbl">${options.label}</div>` : ''}
+    ${options.label !== undefined ? html`<div class="ring-lbl"><div>${options.label}</div></div>` : ''}
   </div>`;
 }
 
