@@ -1,0 +1,130 @@
+// French (France) formats for numbers, money, ranks, dates and durations. Intl gives the decimal comma and the
+// U+202F group separator; the suffixes use ordinary spaces.
+
+// 'negative' keeps a rounded-away minus off zero ("-0,00 $"); engines that do not know it ignore it.
+const WHOLE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0, signDisplay: 'negative' });
+const CENTS = new Intl.NumberFormat('fr-FR', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 3,
+  signDisplay: 'negative',
+});
+
+const DATE_DEFAULT: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
+const DATE_TIME: Intl.DateTimeFormatOptions = {
+  day: 'numeric',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+};
+
+const MINUTE = 60; // seconds
+const HOUR = 3600; // seconds
+const DAY = 86400; // seconds
+const WEEK = 7 * DAY;
+
+/** The value as a finite number; absent, null, unreadable text and infinities count as 0. */
+function toNumber(n: unknown): number {
+  const x = typeof n === 'number' ? n : typeof n === 'string' || typeof n === 'boolean' ? Number(n) : Number.NaN;
+  return Number.isFinite(x) ? x : 0;
+}
+
+/** Nearest whole number, halves going up (Math.round), without the "-0" Intl would print for -0.4. */
+function whole(n: unknown): number {
+  return Math.round(toNumber(n)) || 0;
+}
+
+export function num(n: unknown): string {
+  return WHOLE.format(whole(n));
+}
+
+export function cdf(n: unknown): string {
+  return `${num(n)} FC`;
+}
+
+export function usd(n: unknown): string {
+  const x = toNumber(n);
+  return `${(Number.isInteger(x) ? WHOLE : CENTS).format(x)} $`;
+}
+
+export function ord(n: unknown): string {
+  if (n === 1 || n === '1') return '1er';
+  return `${n ?? ''}ᵉ`;
+}
+
+export function pct(n: unknown): string {
+  return `${num(n)} %`;
+}
+
+/**
+ * Reads an ISO date, an ISO date-time or the server's "YYYY-MM-DD HH:MM:SS". A date-time without a zone is a local
+ * time of the device; a date alone is midnight UTC, as the platform reads it. Unreadable input gives null.
+ */
+export function parseDate(d: unknown): Date | null {
+  if (d instanceof Date) return Number.isNaN(d.getTime()) ? null : d;
+  if (typeof d !== 'string' || !d.trim()) return null;
+  const text = d.trim().replace(' ', 'T');
+  const out = new Date(text);
+  return Number.isNaN(out.getTime()) ? null : out;
+}
+
+export function date(d: unknown, options: Intl.DateTimeFormatOptions = DATE_DEFAULT): string {
+  const at = parseDate(d);
+  if (!at) return '';
+  try {
+    return new Intl.DateTimeFormat('fr-FR', options).format(at);
+  } catch {
+    // Options a screen got wrong (an unknown time zone, say) fall back to the plain date rather than failing.
+    return new Intl.DateTimeFormat('fr-FR', DATE_DEFAULT).format(at);
+  }
+}
+
+export function dateTime(d: unknown): string {
+  return date(d, DATE_TIME);
+}
+
+/** Time since d by the device clock; `now` is there for callers that already hold the time. */
+export function ago(d: unknown, now: number = Date.now()): string {
+  const at = parseDate(d);
+  if (!at) return '';
+  const s = Math.round((now - at.getTime()) / 1000);
+  if (s < MINUTE) return 'à l’instant';
+  if (s < HOUR) return `il y a ${Math.floor(s / MINUTE)} min`;
+  if (s < DAY) return `il y a ${Math.floor(s / HOUR)} h`;
+  if (s < WEEK) return `il y a ${Math.floor(s / DAY)} j`;
+  return date(d);
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The device's own calendar date (not UTC's), YYYY-MM-DD: day-based features turn over at local midnight. */
+export function today(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+export function countdown(ms: unknown): string {
+  const s = Math.max(0, whole(toNumber(ms) / 1000));
+  if (s >= HOUR) return `${Math.floor(s / HOUR)} h ${two(Math.floor((s % HOUR) / MINUTE))} min`;
+  return `${Math.floor(s / MINUTE)} min ${two(s % MINUTE)} s`;
+}
+
+export function initials(name: unknown): string {
+  const words = typeof name === 'string' ? name.trim().split(/\s+/).filter(Boolean) : [];
+  if (!words.length) return '?';
+  return words
+    .slice(0, 2)
+    .map((w) => Array.from(w)[0] ?? '')
+    .join('')
+    .toUpperCase();
+}
+
+/** Version-4 UUID. randomUUID exists only in secure contexts, so plain-http pages build one from random bytes. */
+export function uuid(): string {
+  const c = globalThis.crypto;
+  if (typeof c.randomUUID === 'function') return c.randomUUID();
+  const b = c.getRandomValues(new Uint8Array(16));
+  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
+  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
