@@ -9,6 +9,7 @@ import { ICONS, icon, tile } from '../src/core/icons.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 const out = process.argv[2] ?? '/tmp';
+const executablePath = chromiumPath();
 // Node has no CSS object; the colours below are the theme's own, which the page accepts.
 globalThis.CSS ??= { supports: () => true } as unknown as typeof CSS;
 const themeCss = readFileSync(new URL('../src/styles/theme.css', import.meta.url), 'utf8');
@@ -23,7 +24,11 @@ const cells = names
   )
   .join('');
 const tiles = ['zap', 'graduation', 'dice', 'trophy', 'flame', 'heart']
-  .map((n, i) => tile(n, ['', 'var(--violet)', 'var(--amber)', 'var(--gold)', 'var(--rose)', 'var(--sky)'][i], i % 2 ? 'lg' : '').s)
+  .map(
+    (n, i) =>
+      tile(n, ['', 'var(--violet)', 'var(--amber)', 'var(--gold)', 'var(--rose)', 'var(--sky)'][i], i % 2 ? 'lg' : '')
+        .s,
+  )
   .join('');
 
 const GRID = Array.from({ length: 25 }, (_, i) => `<path d="M${i} 0V24M0 ${i}H24"/>`).join('');
@@ -52,7 +57,7 @@ function page(theme: 'light' | 'dark', body: string): string {
   </style></head><body>${body}</body></html>`;
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: CHROMIUM_ARGS });
 try {
   const tab = await browser.newPage({ viewport: { width: 1200, height: 800 }, deviceScaleFactor: 1 });
   for (const theme of ['light', 'dark'] as const) {
