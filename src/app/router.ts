@@ -1,4 +1,5 @@
 import { ApiError } from '../core/api.ts';
+import { icon } from '../core/icons.ts';
 import { currentRoute, nav } from '../core/nav.ts';
 import { state } from '../core/state.ts';
 import { $, closeAllSheets, html, mount, on } from '../core/ui/index.ts';
@@ -97,7 +98,7 @@ function guard(opts: RouteOptions, route: string): boolean {
 export function errorCard(err: unknown): ReturnType<typeof html> {
   const message = err instanceof ApiError ? err.message : FALLBACK_MESSAGE;
   return html`<div class="narrow"><div class="empty err-card">
-    <div class="empty-ic"><svg viewBox="0 0 24 24" width="48" height="48" aria-hidden="true"><path d="M12 3 2 21h20L12 3Z" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"/><path d="M12 10v5M12 18v.01" stroke="currentColor" stroke-width="2" stroke-linecap="round"/></svg></div>
+    <div class="empty-ic">${icon('alert')}</div>
     <h3>Page indisponible</h3>
     <p class="muted">${message}</p>
     <div class="empty-act"><button type="button" class="btn primary" data-reload>Réessayer</button></div>

@@ -1,4 +1,5 @@
-import { html, raw, type Safe } from './html.ts';
+import { icon } from '../icons.ts';
+import { html, type Safe } from './html.ts';
 
 export interface SheetOptions {
   wide?: boolean;
@@ -19,10 +20,6 @@ const NO_DRAG = 'input, textarea, select, button, a, .choice';
 
 const open: SheetHandle[] = [];
 
-const CROSS = raw(
-  '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path d="M6 6l12 12M18 6L6 18" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" fill="none"/></svg>',
-);
-
 export function openSheets(): readonly SheetHandle[] {
   return open;
 }
@@ -37,7 +34,7 @@ export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
   panel.setAttribute('role', 'dialog');
   panel.setAttribute('aria-modal', 'true');
   panel.innerHTML = html`<div class="sheet-grab" aria-hidden="true"></div
-    ><button type="button" class="sheet-x" data-close aria-label="Fermer">${CROSS}</button
+    ><button type="button" class="sheet-x" data-close aria-label="Fermer">${icon('x')}</button
     ><div class="sheet-body">${content}</div>`.s;
   overlay.appendChild(panel);
   const el = panel.querySelector<HTMLElement>('.sheet-body') as HTMLElement;
