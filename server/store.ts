@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from './lib/passwords.ts';
+import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
 
 export interface Settings {
@@ -36,11 +37,30 @@ export interface UserRow {
   email_opt_out: boolean;
 }
 
+export interface NotificationRow {
+  id: number;
+  user_id: number;
+  title: string;
+  body: string;
+  link: string | null;
+  read_at: string;
+  created_at: string;
+}
+
+export interface PushSubscriptionRow {
+  user_id: number;
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+  platform: string;
+}
+
 /** The stand-in's whole memory; `reset` reseeds it. Later features add their own tables here. */
 export class Store {
   users: UserRow[] = [];
   sessions = new Map<string, number>();
   config: Record<string, unknown> = {};
+  notifications: NotificationRow[] = [];
+  pushSubscriptions: PushSubscriptionRow[] = [];
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -66,6 +86,29 @@ export class Store {
         streak: u.streak,
       });
     }
+    this.seedNotifications();
+  }
+
+  private seedNotifications(): void {
+    this.notifications = [];
+    this.pushSubscriptions = [];
+    const now = Date.now();
+    SEED_NOTIFICATIONS.forEach((n, i) => {
+      const key = n.user === 'admin' ? this.settings.demoAdmin : this.settings.demoPlayer;
+      const user = this.users.find((u) => u.phone === key);
+      if (!user) return;
+      const at = new Date(now - n.ago * 60_000).toISOString();
+      this.notifications.push({
+        id: i + 1,
+        user_id: user.id,
+        title: n.title,
+        body: n.body,
+        link: n.link,
+        read_at: n.read ? at : '',
+        created_at: at,
+      });
+      if (!n.read) user.unread += 1;
+    });
   }
 
   addUser(fields: Partial<UserRow> & Pick<UserRow, 'name' | 'phone' | 'password'>): UserRow {

@@ -77,7 +77,7 @@ export const routes: Route[] = [
   row('/classement', soon, { nav: 'classement' }),
   row('/profil', soon, U),
   row('/hors-ligne', soon),
-  row('/notifications', soon, U),
+  row('/notifications', () => import('../views/notifications.ts'), U),
   row('/entreprise', soon, U),
   row('/entreprise/nouvelle', soon, U),
   row('/entreprise/campagnes/:id', soon, U),

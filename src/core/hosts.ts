@@ -1,0 +1,27 @@
+/**
+ * Addresses of the outside services the client links to. They belong to the deployment: each can be replaced at
+ * build time by its VITE_ variable; only https addresses are taken, anything else keeps the standard one.
+ */
+const env: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {};
+
+function setting(name: string, standard: string): string {
+  const v = env[name];
+  if (typeof v !== 'string' || !v.trim()) return standard;
+  try {
+    const u = new URL(v.trim());
+    return u.protocol === 'https:' ? u.href.replace(/\/+$/, '') : standard;
+  } catch {
+    return standard;
+  }
+}
+
+export const HOSTS = {
+  /** Messaging click-to-chat: `<chat>/<number>?text=…`, or `<chat>/?text=…` to pick a contact. */
+  whatsappChat: setting('VITE_WHATSAPP_CHAT', 'https://wa.me'),
+  /** Opens the messaging application itself (to paste into a status). */
+  whatsappHome: setting('VITE_WHATSAPP_HOME', 'https://wa.me'),
+  /** The social network, whose sharer lives at `/sharer/sharer.php`. */
+  facebook: setting('VITE_FACEBOOK', 'https://www.facebook.com'),
+  /** The video application's home page. */
+  tiktok: setting('VITE_TIKTOK', 'https://www.tiktok.com'),
+} as const;

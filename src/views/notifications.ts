@@ -1,0 +1,106 @@
+import { topbar } from '../app/shell.ts';
+import { cached, post } from '../core/api.ts';
+import { icon, tile } from '../core/icons.ts';
+import { setUser, state } from '../core/state.ts';
+import { ago, emptyState, html, mount, skeleton } from '../core/ui/index.ts';
+import type { ViewContext } from '../core/view.ts';
+
+export interface AppNotification {
+  title?: string;
+  body?: string;
+  link?: string | null;
+  read_at?: string | null;
+  created_at?: string;
+}
+
+const HOME = '#/';
+
+const isControlOrSpace = (ch: string): boolean => ch.charCodeAt(0) <= 0x20;
+
+function trimControls(s: string): string {
+  let a = 0;
+  let b = s.length;
+  while (a < b && isControlOrSpace(s.charAt(a))) a++;
+  while (b > a && isControlOrSpace(s.charAt(b - 1))) b--;
+  return s.slice(a, b);
+}
+
+/**
+ * Where a notification leads: an in-app route (with or without "#" or a leading "/") as "#/…", an http(s)
+ * address as it is; anything else (another scheme, "//host", a backslash trick) counts as missing.
+ */
+export function notifLink(link: unknown): string {
+  if (typeof link !== 'string') return HOME;
+  // Browsers drop tabs and newlines and trim controls and spaces, so "java\nscript:" must be judged as they read it.
+  let s = trimControls(link.replace(/[\t\n\r]/g, ''));
+  if (!s) return HOME;
+  if (/^https?:/i.test(s)) {
+    try {
+      const u = new URL(s);
+      return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : HOME;
+    } catch {
+      return HOME;
+    }
+  }
+  if (s.startsWith('#')) s = s.slice(1);
+  if (/^[/\\]{2}/.test(s) || s.startsWith('\\')) return HOME;
+  if (!s.startsWith('/')) {
+    if (/^[a-z][a-z0-9+.-]*:/i.test(s)) return HOME;
+    s = `/${s}`;
+  }
+  return `#${s}`;
+}
+
+const EMOJI = /[\u{1F000}-\u{1FAFF}\u{2600}-\u{27BF}\u{2B50}]|\u{FE0F}/gu;
+
+/** A title without its emoji, so it looks the same on every phone. */
+export function plainTitle(title: unknown): string {
+  return String(title ?? '')
+    .replace(EMOJI, '')
+    .trim();
+}
+
+function entry(n: AppNotification) {
+  return html`<a class="notif${n.read_at ? '' : ' unread'}" href="${notifLink(n.link)}">
+    ${tile('bell')}
+    <span class="notif-txt">
+      <b>${plainTitle(n.title)}</b>
+      ${n.body ? html`<span class="notif-body">${n.body}</span>` : ''}
+      <small class="notif-age">${ago(n.created_at)}</small>
+    </span>
+  </a>`;
+}
+
+export async function render({ el }: ViewContext): Promise<void> {
+  const bar = topbar({ title: 'Notifications', back: HOME });
+  mount(el, html`${bar}<div class="narrow">${skeleton(3)}</div>`);
+  let items: AppNotification[] = [];
+  try {
+    const r = await cached<{ items?: unknown }>('notifications', 'notifications');
+    if (Array.isArray(r.data?.items))
+      items = r.data.items.filter((n): n is AppNotification => !!n && typeof n === 'object');
+  } catch {
+    // no network and no copy, or a server error: the empty list says it
+  }
+  mount(
+    el,
+    html`${bar}<div class="narrow notif-page">${
+      items.length
+        ? html`<div class="card notif-list">${items.map(entry)}</div>`
+        : emptyState(
+            icon('bell'),
+            'Aucune notification',
+            'Vos résultats, vos défis et les campagnes vous seront annoncés ici.',
+          )
+    }</div>`,
+  );
+  const user = state.user;
+  if (user?.unread) {
+    post('notifications/read').then(
+      () => {
+        if (state.user && state.user.id === user.id) setUser({ ...state.user, unread: 0 });
+      },
+      () => {},
+    );
+  }
+}
