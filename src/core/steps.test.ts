@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 describe('step checks', () => {
-  const step = (fields: StepDef['fields'], check?: StepDef['check']): StepDef => ({
+  const step = (fields: NonNullable<StepDef['fields']>, check?: StepDef['check']): StepDef => ({
     title: 'T',
     fields,
     ...(check ? { check } : {}),
