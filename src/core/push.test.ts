@@ -79,7 +79,9 @@ describe('asking for notifications', () => {
     expect(await askPush()).toBe(false);
     expect(sheetShown()).toBeNull();
     void askPush(undefined, { force: true });
-    expect(sheetShown()?.textContent).toContain('Je vous préviens dès que votre partie commence ou qu’un ami vous défie.');
+    expect(sheetShown()?.textContent).toContain(
+      'Je vous préviens dès que votre partie commence ou qu’un ami vous défie.',
+    );
   });
 
   it('inside the wrapper reads the wrapper’s state, calls it on accept and renews nothing', async () => {

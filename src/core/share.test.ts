@@ -125,7 +125,11 @@ describe('share sheet', () => {
     tap('[data-channel="facebook"]');
     await flush();
     expect(opened).toEqual([
-      ['https://wa.me/?text=Salut%20%26%20bienvenue%0Ahttp%3A%2F%2F127.0.0.1%3A8080%2Fs%2Fpack%2Fa', '_blank', 'noopener,noreferrer'],
+      [
+        'https://wa.me/?text=Salut%20%26%20bienvenue%0Ahttp%3A%2F%2F127.0.0.1%3A8080%2Fs%2Fpack%2Fa',
+        '_blank',
+        'noopener,noreferrer',
+      ],
       [
         'https://www.facebook.com/sharer/sharer.php?u=http%3A%2F%2F127.0.0.1%3A8080%2Fs%2Fpack%2Fa&quote=Salut%20%26%20bienvenue',
         '_blank',
@@ -181,7 +185,11 @@ describe('share sheet', () => {
   });
 
   it('shows a failing provider’s message and shares nothing; a provider giving nothing is silent', async () => {
-    shareSheet({ share: { text: 'T', url: 'U' }, dare: () => Promise.reject(new Error('Défi impossible.')), tab: 'dare' });
+    shareSheet({
+      share: { text: 'T', url: 'U' },
+      dare: () => Promise.reject(new Error('Défi impossible.')),
+      tab: 'dare',
+    });
     tap('[data-channel="copy"]');
     await flush();
     expect(document.querySelector('.toast.bad')?.textContent).toBe('Défi impossible.');

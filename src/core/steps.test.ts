@@ -42,8 +42,18 @@ describe('step checks', () => {
     ['a required field left blank', [{ k: 'name', label: 'Nom', required: true }], { name: '  ' }, 'Nom : à remplir.'],
     ['a required field without label', [{ k: 'name', required: true }], {}, 'Ce champ : à remplir.'],
     ['an optional field with min left empty', [{ k: 'pw', label: 'Mot de passe', min: 8 }], { pw: '' }, null],
-    ['an optional field with min too short', [{ k: 'pw', label: 'Mot de passe', min: 8 }], { pw: 'abc' }, 'Mot de passe : 8 caractères au moins.'],
-    ['min counted after trimming', [{ k: 'c', label: 'Code', min: 4, required: true }], { c: ' 12 ' }, 'Code : 4 caractères au moins.'],
+    [
+      'an optional field with min too short',
+      [{ k: 'pw', label: 'Mot de passe', min: 8 }],
+      { pw: 'abc' },
+      'Mot de passe : 8 caractères au moins.',
+    ],
+    [
+      'min counted after trimming',
+      [{ k: 'c', label: 'Code', min: 4, required: true }],
+      { c: ' 12 ' },
+      'Code : 4 caractères au moins.',
+    ],
     ['min without label', [{ k: 'c', min: 2, required: true }], { c: 'a' }, 'Ce champ : 2 caractères au moins.'],
     [
       'the first failing field wins',
@@ -63,7 +73,9 @@ describe('step checks', () => {
     const check = vi.fn(() => 'Les deux codes diffèrent.');
     expect(checkStep(step([{ k: 'a', label: 'A', required: true }], check), {})).toBe('A : à remplir.');
     expect(check).not.toHaveBeenCalled();
-    expect(checkStep(step([{ k: 'a', label: 'A', required: true }], check), { a: 'x' })).toBe('Les deux codes diffèrent.');
+    expect(checkStep(step([{ k: 'a', label: 'A', required: true }], check), { a: 'x' })).toBe(
+      'Les deux codes diffèrent.',
+    );
   });
 
   it('shortVal cuts and escapes', () => {
@@ -102,7 +114,15 @@ describe('step form', () => {
 
   it('refuses to leave a step with a blank required field and keeps what was typed', async () => {
     const done = steps({
-      steps: [{ title: 'Nom', fields: [{ k: 'name', label: 'Nom', required: true }, { k: 'city', label: 'Ville' }] }],
+      steps: [
+        {
+          title: 'Nom',
+          fields: [
+            { k: 'name', label: 'Nom', required: true },
+            { k: 'city', label: 'Ville' },
+          ],
+        },
+      ],
     });
     type('city', 'Goma');
     main().click();
@@ -169,7 +189,12 @@ describe('step form', () => {
   });
 
   it('Enter goes on from a one-line input but not from a multi-line text; Escape closes only the topmost form', async () => {
-    const first = steps({ steps: [{ title: 'A', fields: [{ k: 'a' }] }, { title: 'B', fields: [{ k: 'b' }] }] });
+    const first = steps({
+      steps: [
+        { title: 'A', fields: [{ k: 'a' }] },
+        { title: 'B', fields: [{ k: 'b' }] },
+      ],
+    });
     const second = steps({ steps: [{ title: 'C', fields: [{ k: 'note', type: 'textarea' }] }, { title: 'D' }] });
     const [formA, formB] = [...document.querySelectorAll<HTMLElement>('.stp')];
     key('Enter', $('#stp-note', formB));
@@ -233,7 +258,10 @@ describe('step form', () => {
   it('refuses an image over 1.5 MB and shows a lighter one at once', async () => {
     URL.createObjectURL = vi.fn(() => 'blob:preview-1');
     URL.revokeObjectURL = vi.fn();
-    const done = steps({ data: { pic: 'assets/img/old.webp' }, steps: [{ title: 'Logo', fields: [{ k: 'pic', type: 'image' }] }] });
+    const done = steps({
+      data: { pic: 'assets/img/old.webp' },
+      steps: [{ title: 'Logo', fields: [{ k: 'pic', type: 'image' }] }],
+    });
     const choose = (size: number) => {
       const input = $<HTMLInputElement>('input[type=file]', top());
       const file = new File([new Uint8Array(size)], 'logo.png', { type: 'image/png' });
@@ -257,7 +285,10 @@ describe('step form', () => {
   });
 
   it('does not show a picture address of another scheme', () => {
-    void steps({ data: { pic: 'javascript:alert(1)' }, steps: [{ title: 'Logo', fields: [{ k: 'pic', type: 'image' }] }] });
+    void steps({
+      data: { pic: 'javascript:alert(1)' },
+      steps: [{ title: 'Logo', fields: [{ k: 'pic', type: 'image' }] }],
+    });
     expect(top().querySelector('img')).toBeNull();
   });
 });

@@ -58,8 +58,20 @@ describe('notifications screen', () => {
       if (url.endsWith('api/notifications'))
         return reply(200, {
           items: [
-            { title: '🏆 Bravo', body: '<b>3ᵉ</b>', link: 'javascript:alert(1)', read_at: '', created_at: new Date().toISOString() },
-            { title: 'Lu', body: '', link: '/classement', read_at: '2025-01-01 10:00:00', created_at: '2025-01-01 09:00:00' },
+            {
+              title: '🏆 Bravo',
+              body: '<b>3ᵉ</b>',
+              link: 'javascript:alert(1)',
+              read_at: '',
+              created_at: new Date().toISOString(),
+            },
+            {
+              title: 'Lu',
+              body: '',
+              link: '/classement',
+              read_at: '2025-01-01 10:00:00',
+              created_at: '2025-01-01 09:00:00',
+            },
           ],
         });
       return reply(200, { ok: true });
@@ -84,7 +96,9 @@ describe('notifications screen', () => {
 
   it('sends no mark-read with nothing unread, and shows the empty block when the read fails', async () => {
     state.user = { id: 3, name: 'Grâce', unread: 0 };
-    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(reply(500, { error: 'Erreur interne du serveur.' }));
+    const fetchSpy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(reply(500, { error: 'Erreur interne du serveur.' }));
     const el = document.createElement('div');
     await render(ctx(el));
     expect(fetchSpy).toHaveBeenCalledTimes(1);
