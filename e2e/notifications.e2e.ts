@@ -140,4 +140,19 @@ test.describe('notifications', () => {
     expect(await page.evaluate(() => (window as unknown as { __asked: Promise<boolean> }).__asked)).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('push:on'))).toBe('1');
   });
+
+  test('the stand-in refuses a subscription without account or with a non-https endpoint', async ({
+    request,
+    signIn,
+    context,
+  }) => {
+    const headers = { 'X-ONDARO': '1' };
+    const data = {
+      subscription: { endpoint: 'http://push.example.test/x', keys: { p256dh: 'a', auth: 'b' } },
+      platform: 'web',
+    };
+    expect((await request.post('/api/push/subscribe', { headers, data })).status()).toBe(401);
+    await signIn();
+    expect((await context.request.post('/api/push/subscribe', { headers, data })).status()).toBe(422);
+  });
 });
