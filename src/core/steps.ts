@@ -1,3 +1,4 @@
+import { isColor } from './color.ts';
 import { icon, tile } from './icons.ts';
 import { busy, esc, html, mount, raw, type Safe, toast } from './ui/index.ts';
 
@@ -101,9 +102,6 @@ export function shortVal(value: unknown, max = 60): Safe {
 
 const optValue = (o: ChoiceOption | PlainOption): string => String(typeof o === 'object' && o !== null ? o.value : o);
 const optLabel = (o: ChoiceOption | PlainOption): string => String(typeof o === 'object' && o !== null ? o.label : o);
-
-const isColor = (c: string): boolean =>
-  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('color', c);
 
 /** A picture address the preview may show: the page's own files, http(s) or a local object address. */
 function safeSrc(v: string): string {
