@@ -15,11 +15,8 @@ interface Typesetter {
   render(tex: string, el: HTMLElement, options?: KatexOptions): void;
 }
 
-declare global {
-  interface Window {
-    katex?: Typesetter;
-  }
-}
+// The script defines the global `katex`; read it loosely, as it may be absent or anything.
+const page = (): { katex?: Typesetter | undefined } => window as unknown as { katex?: Typesetter };
 
 // No \href, \url, \includegraphics or \html… commands: formulas come from the server and stay drawings.
 const OPTIONS: KatexOptions = {
@@ -30,6 +27,8 @@ const OPTIONS: KatexOptions = {
   maxSize: 20,
   maxExpand: 1000,
 };
+
+const PENDING = '.tex[data-tex]:not([data-done])';
 
 let loading: Promise<Typesetter | null> | null = null;
 
@@ -43,7 +42,8 @@ function addOnce(selector: string, make: () => HTMLElement): HTMLElement {
 
 /** The typesetter, loaded once; a failed load is forgotten so the next formula tries again. */
 export function loadTypesetter(): Promise<Typesetter | null> {
-  if (window.katex) return Promise.resolve(window.katex);
+  const ready = page().katex;
+  if (ready) return Promise.resolve(ready);
   if (loading) return loading;
   const attempt = new Promise<Typesetter | null>((resolve) => {
     const base = document.baseURI;
@@ -58,7 +58,7 @@ export function loadTypesetter(): Promise<Typesetter | null> {
     script.src = new URL(SCRIPT, base).href;
     script.async = true;
     script.dataset.katex = '';
-    script.onload = () => resolve(window.katex ?? null);
+    script.onload = () => resolve(page().katex ?? null);
     script.onerror = () => {
       script.remove();
       resolve(null);
@@ -87,12 +87,16 @@ function typeset(k: Typesetter | null, span: HTMLElement): void {
 /** Typesets the formula spans under (and including) each given element; each span is handled once. */
 export function renderFormulas(roots: Iterable<Element>): Promise<void> {
   const spans: HTMLElement[] = [];
+  // Marked while collecting: one batch may hold a subtree and, again, an element around it.
+  const take = (s: HTMLElement): void => {
+    s.dataset.done = '';
+    spans.push(s);
+  };
   for (const root of roots) {
-    if (root instanceof HTMLElement && root.matches('.tex[data-tex]:not([data-done])')) spans.push(root);
-    for (const s of root.querySelectorAll<HTMLElement>('.tex[data-tex]:not([data-done])')) spans.push(s);
+    if (root instanceof HTMLElement && root.matches(PENDING)) take(root);
+    for (const s of root.querySelectorAll<HTMLElement>(PENDING)) take(s);
   }
   if (spans.length === 0) return Promise.resolve();
-  for (const s of spans) s.dataset.done = '';
   return loadTypesetter().then((k) => {
     for (const s of spans) typeset(k, s);
   });
