@@ -1,6 +1,6 @@
 import '../styles/app.css';
-import { userEvent } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { db } from './db.ts';
 import { type MusicEntry, musicNow, openMusicPicker, picker, setMood, stopMusic } from './music.ts';
 import { closeAllSheets } from './ui/index.ts';

@@ -1,0 +1,3 @@
+// The shared services that no screen of this build opens yet, exposed to end-to-end tests on the built page.
+export { openMusicPicker } from '../src/core/music.ts';
+export { reportQuestion } from '../src/core/report.ts';
