@@ -1,5 +1,5 @@
 import '../styles/app.css';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { bindMedia, imgBox, mediaHtml, playAudio, settleMedia, stopAudio } from './media.ts';
 import { musicDuck } from './music.ts';
