@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import { VERSION } from './scripts/version.ts';
+import { katexPlugin } from './scripts/vite-katex.ts';
 import { versionPlugin } from './scripts/vite-version.ts';
 
 export default defineConfig({
   base: './',
   publicDir: 'web',
   define: { __OV__: JSON.stringify(VERSION) },
-  plugins: [versionPlugin(VERSION, ['index.html', 'manifest.webmanifest'])],
+  plugins: [versionPlugin(VERSION, ['index.html', 'manifest.webmanifest']), katexPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -54,6 +54,15 @@ export interface PushSubscriptionRow {
   platform: string;
 }
 
+export interface ReportRow {
+  id: number;
+  question_id: string;
+  reason: string;
+  note: string;
+  user_id: number | null;
+  created_at: string;
+}
+
 /** The stand-in's whole memory; `reset` reseeds it. Later features add their own tables here. */
 export class Store {
   users: UserRow[] = [];
@@ -61,6 +70,7 @@ export class Store {
   config: Record<string, unknown> = {};
   notifications: NotificationRow[] = [];
   pushSubscriptions: PushSubscriptionRow[] = [];
+  reports: ReportRow[] = [];
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -70,6 +80,7 @@ export class Store {
   reset(): void {
     this.users = [];
     this.sessions.clear();
+    this.reports = [];
     this.nextId = 1;
     this.config = structuredClone(SEED_CONFIG);
     const hash = hashPassword(this.settings.demoPassword);
@@ -130,6 +141,12 @@ export class Store {
       ...fields,
     };
     this.users.push(row);
+    return row;
+  }
+
+  addReport(fields: Omit<ReportRow, 'id' | 'created_at'>): ReportRow {
+    const row: ReportRow = { id: this.reports.length + 1, created_at: new Date().toISOString(), ...fields };
+    this.reports.push(row);
     return row;
   }
 

@@ -2,6 +2,7 @@ import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { notificationRoutes } from './notifications.ts';
 import { pushRoutes } from './push.ts';
+import { reportRoutes } from './reports.ts';
 
 /** Every group of API routes; each feature adds its own file here. */
-export const ROUTE_GROUPS: ((api: Api) => void)[] = [accountRoutes, pushRoutes, notificationRoutes];
+export const ROUTE_GROUPS: ((api: Api) => void)[] = [accountRoutes, pushRoutes, notificationRoutes, reportRoutes];

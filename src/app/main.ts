@@ -1,4 +1,6 @@
 import '../styles/app.css';
+// Formulas are typeset wherever they appear, from the first screen on.
+import '../core/math.ts';
 import { api } from '../core/api.ts';
 import { upgradeLegacyUrl } from '../core/nav.ts';
 import { type PublicConfig, setUser, state, type User } from '../core/state.ts';

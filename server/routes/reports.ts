@@ -1,0 +1,29 @@
+import { type Api, needAdmin } from '../context.ts';
+import { body, fail } from '../lib/http.ts';
+
+const REASONS = new Set(['answer', 'text', 'image', 'other']);
+const NOTE_MAX = 500; // characters
+const ID = /^[\w-]{1,64}$/;
+
+/** Question error reports: any player may send one (visitors play too); administrators read them. */
+export function reportRoutes(api: Api): void {
+  api.post('/questions/:id/report', async (c) => {
+    const id = c.req.param('id');
+    if (!ID.test(id)) fail(404, 'Question introuvable.', 'not_found');
+    const b = await body(c);
+    const reason = typeof b.reason === 'string' ? b.reason : '';
+    if (!REASONS.has(reason)) fail(422, 'Choisissez le type d’erreur.', 'bad_reason');
+    if (b.note !== undefined && typeof b.note !== 'string') fail(422, 'Précision invalide.', 'bad_note');
+    const note = typeof b.note === 'string' ? b.note.trim() : '';
+    // Counted in characters as the player sees them, not in UTF-16 units.
+    if ([...note].length > NOTE_MAX) fail(422, 'Votre précision dépasse 500 caractères.', 'note_too_long');
+    const row = c.get('store').addReport({ question_id: id, reason, note, user_id: c.get('user')?.id ?? null });
+    c.get('log')(`report ${row.id}: question ${id}, ${reason}`);
+    return c.json({ ok: true, id: row.id });
+  });
+
+  api.get('/admin/reports', (c) => {
+    needAdmin(c);
+    return c.json({ reports: [...c.get('store').reports].reverse() });
+  });
+}

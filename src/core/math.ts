@@ -1,0 +1,118 @@
+import type { KatexOptions } from 'katex';
+
+/*
+ * Formulas: `rich` leaves each one as a `span.tex` holding its source; this watcher typesets every such span
+ * that enters the page. The typesetter is served by the site itself under a stable address (so the service
+ * worker can keep it and formulas render offline) and is fetched only once a page shows its first formula.
+ */
+
+/** Where the build puts the typesetter, beside the page; every file under it belongs to the typesetter. */
+export const KATEX_DIR = 'assets/katex/';
+const SCRIPT = `${KATEX_DIR}katex.min.js`;
+const STYLE = `${KATEX_DIR}katex.min.css`;
+
+interface Typesetter {
+  render(tex: string, el: HTMLElement, options?: KatexOptions): void;
+}
+
+// The script defines the global `katex`; read it loosely, as it may be absent or anything.
+const page = (): { katex?: Typesetter | undefined } => window as unknown as { katex?: Typesetter };
+
+// No \href, \url, \includegraphics or \html… commands: formulas come from the server and stay drawings.
+const OPTIONS: KatexOptions = {
+  throwOnError: false,
+  errorColor: 'currentColor',
+  strict: false,
+  trust: false,
+  maxSize: 20,
+  maxExpand: 1000,
+};
+
+const PENDING = '.tex[data-tex]:not([data-done])';
+
+let loading: Promise<Typesetter | null> | null = null;
+
+function addOnce(selector: string, make: () => HTMLElement): HTMLElement {
+  const found = document.head.querySelector<HTMLElement>(selector);
+  if (found) return found;
+  const el = make();
+  document.head.appendChild(el);
+  return el;
+}
+
+/** The typesetter, loaded once; a failed load is forgotten so the next formula tries again. */
+export function loadTypesetter(): Promise<Typesetter | null> {
+  const ready = page().katex;
+  if (ready) return Promise.resolve(ready);
+  if (loading) return loading;
+  const attempt = new Promise<Typesetter | null>((resolve) => {
+    const base = document.baseURI;
+    addOnce('link[data-katex]', () => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = new URL(STYLE, base).href;
+      link.dataset.katex = '';
+      return link;
+    });
+    const script = document.createElement('script');
+    script.src = new URL(SCRIPT, base).href;
+    script.async = true;
+    script.dataset.katex = '';
+    script.onload = () => resolve(page().katex ?? null);
+    script.onerror = () => {
+      script.remove();
+      resolve(null);
+    };
+    document.head.appendChild(script);
+  }).then((k) => {
+    if (!k && loading === attempt) loading = null;
+    return k;
+  });
+  loading = attempt;
+  return attempt;
+}
+
+function typeset(k: Typesetter | null, span: HTMLElement): void {
+  const tex = span.dataset.tex ?? '';
+  if (!k) return;
+  const holder = document.createElement('span');
+  try {
+    k.render(tex, holder, { ...OPTIONS, displayMode: span.classList.contains('block') });
+  } catch {
+    return; // the source text stays readable
+  }
+  span.replaceChildren(...holder.childNodes);
+}
+
+/** Typesets the formula spans under (and including) each given element; each span is handled once. */
+export function renderFormulas(roots: Iterable<Element>): Promise<void> {
+  const spans: HTMLElement[] = [];
+  // Marked while collecting: one batch may hold a subtree and, again, an element around it.
+  const take = (s: HTMLElement): void => {
+    s.dataset.done = '';
+    spans.push(s);
+  };
+  for (const root of roots) {
+    if (root instanceof HTMLElement && root.matches(PENDING)) take(root);
+    for (const s of root.querySelectorAll<HTMLElement>(PENDING)) take(s);
+  }
+  if (spans.length === 0) return Promise.resolve();
+  return loadTypesetter().then((k) => {
+    for (const s of spans) typeset(k, s);
+  });
+}
+
+function watch(): void {
+  const flag = window as Window & { __odMathWatch?: boolean };
+  if (flag.__odMathWatch) return;
+  flag.__odMathWatch = true;
+  const observer = new MutationObserver((records) => {
+    const added: Element[] = [];
+    for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) added.push(n);
+    if (added.length) void renderFormulas(added);
+  });
+  observer.observe(document.documentElement, { childList: true, subtree: true });
+  if (document.body) void renderFormulas([document.body]);
+}
+
+if (typeof document !== 'undefined' && typeof MutationObserver !== 'undefined') watch();
