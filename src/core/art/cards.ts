@@ -33,30 +33,21 @@ function petals(): string {
 }
 
 function grapes(): string {
-  const rows: [number, number][][] = [
-    [
-      [15, 18],
-      [24, 17],
-      [33, 18],
-    ],
-    [
-      [19.5, 25.5],
-      [28.5, 25.5],
-    ],
-    [
-      [15, 32],
-      [24, 33],
-      [33, 32],
-    ],
-    [[24, 41]],
+  const rows = [
+    [10.5, 19.5, 28.5, 37.5],
+    [15, 24, 33],
+    [19.5, 28.5],
+    [24],
   ];
-  const flat = rows.flat();
-  // Middle row drawn last so its grapes sit in front.
-  const order = [...flat.slice(0, 3), ...flat.slice(5), ...flat.slice(3, 5)];
-  return order
-    .map(
-      ([x, y], i) =>
-        `<circle cx="${x}" cy="${y}" r="5.6" fill="${i % 2 ? C.violetDk : C.violet}"/><circle cx="${x - 1.8}" cy="${y - 1.8}" r="1.4" fill="#fff" opacity=".5"/>`,
+  return rows
+    .map((xs, r) =>
+      xs
+        .map((x) => {
+          const y = 16 + r * 8.2;
+          const fill = r % 2 ? C.violetDk : C.violet;
+          return `<circle cx="${x}" cy="${y}" r="5.4" fill="${fill}" stroke="#fff" stroke-opacity=".5" stroke-width=".8"/><circle cx="${x - 1.7}" cy="${y - 1.8}" r="1.3" fill="#fff" opacity=".55"/>`;
+        })
+        .join(''),
     )
     .join('');
 }
@@ -73,7 +64,7 @@ export const CARDS: Record<string, string> = {
 
   'c-fleur': `${petals()}<circle cx="24" cy="24" r="6.5" fill="${C.gold}"/><circle cx="24" cy="24" r="6.5" fill="none" stroke="${C.amber}" stroke-width="1.5"/><circle cx="22" cy="22" r="1.6" fill="#fff" opacity=".6"/>`,
 
-  'c-feuille': `<path d="M8 40C8 20.5 19.5 8.5 41 7.5 40.5 29 28.5 40 8 40Z" fill="${C.green}"/><path d="M8 40C20 35 35 23 41 7.5 40.5 29 28.5 40 8 40Z" fill="${C.greenDk}" opacity=".35"/><path d="M9.5 38.5 33 15M18 30v-8M18 30h8M25 23v-7M25 23h7.5" fill="none" stroke="#166534" stroke-width="2.2" stroke-linecap="round"/>`,
+  'c-feuille': `<path d="M8 40C8 20.5 19.5 8.5 41 7.5 40.5 29 28.5 40 8 40Z" fill="${C.green}"/><path d="M8 40C20 35 35 23 41 7.5 40.5 29 28.5 40 8 40Z" fill="${C.greenDk}" opacity=".35"/><path d="M9.5 38.5 33 15M17.5 30.5l-.5-6M17.5 30.5l6 .5M24.5 23.5l-.5-6M24.5 23.5l6 .5" fill="none" stroke="#166534" stroke-width="2.2" stroke-linecap="round"/>`,
 
   'c-ballon': football(),
 
@@ -83,13 +74,13 @@ export const CARDS: Record<string, string> = {
 
   'c-eclair': `<path d="M28 3 10.5 27.5h11.5L18.5 45 38 19h-12Z" fill="#FACC15" stroke="#FACC15" stroke-width="2.6" stroke-linejoin="round"/><path d="M26 19h12L18.5 45Z" fill="${C.amber}" opacity=".5"/>`,
 
-  'c-orange': `<circle cx="24" cy="26" r="18" fill="${C.orangeLt}"/><path d="M40 22.5a17 17 0 0 1-14 20.5" fill="none" stroke="${C.orange}" stroke-width="3.4" stroke-linecap="round"/><circle cx="24" cy="10.5" r="1.6" fill="#9A3412"/><path d="M25 9.5c1.2-4 5-6 9.6-5.4-1 4-5 6.4-9.6 5.4Z" fill="${C.green}"/><circle cx="30" cy="30" r=".9" fill="${C.orange}"/><circle cx="33" cy="25" r=".9" fill="${C.orange}"/><circle cx="27" cy="35" r=".9" fill="${C.orange}"/>${SHINE}`,
+  'c-orange': `<circle cx="24" cy="26" r="18" fill="${C.orangeLt}"/><path d="M40 22.5a17 17 0 0 1-14 20.5" fill="none" stroke="${C.orange}" stroke-width="3.4" stroke-linecap="round"/><path d="M27 9.5c.2-1.8.8-3.2 1.8-4.3" fill="none" stroke="#9A3412" stroke-width="2" stroke-linecap="round"/><path d="M28.5 7.5c1.5-3.6 5.2-5.2 9.5-4.4-1.2 3.8-5.2 5.8-9.5 4.4Z" fill="${C.green}"/><circle cx="30" cy="30" r=".9" fill="${C.orange}"/><circle cx="33" cy="25" r=".9" fill="${C.orange}"/><circle cx="27" cy="35" r=".9" fill="${C.orange}"/>${SHINE}`,
 
-  'c-raisin': `<path d="M24 12c0-3.5 1-6 3.2-8" fill="none" stroke="${C.brown}" stroke-width="2.6" stroke-linecap="round"/><path d="M25 10c3-3 7.5-3.5 11-1.5-2.5 3.6-7 4.5-11 1.5Z" fill="${C.green}"/>${grapes()}`,
+  'c-raisin': `<path d="M24 11c0-3 1-5.5 3.2-7.5" fill="none" stroke="${C.brown}" stroke-width="2.6" stroke-linecap="round"/><path d="M25 10c3-3 7.5-3.5 11-1.5-2.5 3.6-7 4.5-11 1.5Z" fill="${C.green}"/>${grapes()}`,
 
   'c-montagne': `<circle cx="36" cy="13" r="6" fill="${C.gold}"/><path d="M26 40 34 25l10 15Z" fill="${C.slate}" stroke="${C.slate}" stroke-width="2" stroke-linejoin="round"/><path d="M4 40 19 12l15 28Z" fill="#94A3B8" stroke="#94A3B8" stroke-width="2" stroke-linejoin="round"/><path d="M19 12 34 40H23Z" fill="${C.slate}" opacity=".35"/><path d="M19 12 13.4 22.5l3.2-1.6 2.4 2.6 2.4-2.6 3.2 1.6Z" fill="#fff" stroke="#fff" stroke-width="1.4" stroke-linejoin="round"/><path d="M3 40.5h42" stroke="${C.green}" stroke-width="3" stroke-linecap="round"/>`,
 
-  'c-maison': `<rect x="10" y="21" width="28" height="21" rx="2" fill="${C.red}"/><path d="M5 23.5 24 7l19 16.5" fill="${C.redDk}" stroke="${C.redDk}" stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round"/><rect x="31" y="9" width="4.5" height="8" fill="${C.redDk}"/><rect x="20" y="29" width="8" height="13" rx="1.5" fill="${C.gold}"/><circle cx="26" cy="36" r="1" fill="${C.amberDk}"/><rect x="13.5" y="26" width="5" height="5" rx="1" fill="${C.skyLt}"/><rect x="29.5" y="26" width="5" height="5" rx="1" fill="${C.skyLt}"/>`,
+  'c-maison': `<rect x="31" y="8" width="5" height="10" rx="1" fill="#7F1D1D"/><rect x="10" y="21" width="28" height="21" rx="2" fill="${C.red}"/><path d="M5 23.5 24 7l19 16.5" fill="${C.redDk}" stroke="${C.redDk}" stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round"/><rect x="20" y="29" width="8" height="13" rx="1.5" fill="${C.gold}"/><circle cx="26" cy="36" r="1" fill="${C.amberDk}"/><rect x="13.5" y="26" width="5" height="5" rx="1" fill="${C.skyLt}"/><rect x="29.5" y="26" width="5" height="5" rx="1" fill="${C.skyLt}"/>`,
 
   'c-arbre': `<rect x="21" y="28" width="6" height="15" rx="2" fill="${C.brown}"/><circle cx="24" cy="16" r="11" fill="${C.green}"/><circle cx="15" cy="24" r="8" fill="${C.green}"/><circle cx="33" cy="24" r="8" fill="${C.greenDk}"/><circle cx="24" cy="25" r="8" fill="${C.greenDk}"/><path d="M16.5 13a9 9 0 0 1 5-4" fill="none" stroke="#fff" stroke-opacity=".45" stroke-width="2.2" stroke-linecap="round"/>`,
 };

@@ -3,17 +3,17 @@ import { arrow, C, heartPath, SHINE } from './kit.ts';
 /** Games and main doors. */
 export const GAMES: Record<string, string> = {
   blocs: [
-    [8, 8, C.indigo],
-    [8, 25, C.teal],
+    [6, 6, C.indigo],
+    [6, 25, C.teal],
     [25, 25, C.amber],
   ]
     .map(
       ([x, y, fill]) =>
-        `<rect x="${x}" y="${y}" width="15" height="15" rx="4" fill="${fill}"/><rect x="${Number(x) + 2.5}" y="${Number(y) + 2.5}" width="10" height="10" rx="2.5" fill="none" stroke="#fff" stroke-opacity=".45" stroke-width="1.8"/>`,
+        `<rect x="${x}" y="${y}" width="17" height="17" rx="4.5" fill="${fill}"/><path d="M${Number(x) + 3.5} ${Number(y) + 11}V${Number(y) + 6.5}a3 3 0 0 1 3-3h4.5" fill="none" stroke="#fff" stroke-opacity=".5" stroke-width="2" stroke-linecap="round"/>`,
     )
     .join(''),
 
-  fruits: `<path d="M25 11.5C21 7.5 13 7 9.5 12.5 5.5 19 7.5 29.5 12 35.5c3 4 6.5 6.5 9.5 5.5 1.4-.5 2.2-.9 3.5-.9s2.1.4 3.5.9c3 1 6.5-1.5 9.5-5.5 4.5-6 6.5-16.5 2.5-23C36.9 7 29 7.5 25 11.5Z" fill="${C.red}"/><path d="M33 10.5c3.5.2 5.5 1.5 6.5 3.5 2.5 5 1 13-3 19-2 3-4 5-6 6 3-5 5-12 4.5-19-.3-4-1-7-2-9.5Z" fill="${C.redDk}" opacity=".35"/><path d="M25 11.5c0-3 .8-5.6 2.6-7.6" fill="none" stroke="${C.brown}" stroke-width="2.6" stroke-linecap="round"/><path d="M27.5 8.5c1.5-4.5 6-6.5 11-5.5-1 4.5-5.5 7-11 5.5Z" fill="${C.green}"/>${SHINE}`,
+  fruits: `<path d="M25 11.5C21 7.5 13 7 9.5 12.5 5.5 19 7.5 29.5 12 35.5c3 4 6.5 6.5 9.5 5.5 1.4-.5 2.2-.9 3.5-.9s2.1.4 3.5.9c3 1 6.5-1.5 9.5-5.5 4.5-6 6.5-16.5 2.5-23C36.9 7 29 7.5 25 11.5Z" fill="${C.red}"/><path d="M25 11.5c0-3 .8-5.6 2.6-7.6" fill="none" stroke="${C.brown}" stroke-width="2.6" stroke-linecap="round"/><path d="M27.5 8.5c1.5-4.5 6-6.5 11-5.5-1 4.5-5.5 7-11 5.5Z" fill="${C.green}"/>${SHINE}`,
 
   mots: `<rect x="6" y="6" width="36" height="36" rx="10" fill="${C.sky}"/><path d="M6 30h36v2c0 5.5-4.5 10-10 10H16c-5.5 0-10-4.5-10-10z" fill="${C.skyDk}" opacity=".25"/><path d="M15.5 34.5 24 13l8.5 21.5M18.8 27h10.4" fill="none" stroke="#fff" stroke-width="4.2" stroke-linecap="round" stroke-linejoin="round"/>`,
 
@@ -28,18 +28,18 @@ export const GAMES: Record<string, string> = {
   defis: ['45', '-45']
     .map(
       (deg) =>
-        `<g transform="rotate(${deg} 24 24)"><path d="M24 2.5 27.2 7v22.5h-6.4V7Z" fill="${C.slateLt}"/><path d="M24 4.5v25" stroke="${C.slate}" stroke-width="1.2" opacity=".6"/><rect x="16.5" y="29" width="15" height="4" rx="2" fill="${C.amberDk}"/><rect x="22" y="33" width="4" height="7.5" rx="1.2" fill="${C.brownMd}"/><circle cx="24" cy="42.5" r="2.8" fill="${C.gold}"/></g>`,
+        `<g transform="rotate(${deg} 24 24)"><path d="M24 5 27 9v22h-6V9Z" fill="${C.slateLt}"/><path d="M24 7.5V31" stroke="${C.slate}" stroke-width="1.2" opacity=".6"/><rect x="17" y="30.5" width="14" height="4" rx="2" fill="${C.amberDk}"/><rect x="22" y="34.5" width="4" height="6" rx="1.2" fill="${C.brownMd}"/><circle cx="24" cy="42" r="2.6" fill="${C.gold}"/></g>`,
     )
     .join(''),
 };
 
 /** The newer games, and the helping hand. */
 export const NEWER: Record<string, string> = {
-  runner: `<rect x="3" y="3" width="42" height="42" rx="11" fill="${C.greenLt}"/><path d="M3 14V14C3 8 8 3 14 3h20c6 0 11 5 11 11H3Z" fill="${C.skyLt}"/><path d="M20.5 14h7L41 45H7Z" fill="${C.slate}"/><path d="M24 16v3.5M24 23.5v4.5M24 32v6" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/><path d="M8.5 22 12 13l3.5 9Z" fill="${C.greenDk}"/><path d="M32.5 22 36 13l3.5 9Z" fill="${C.greenDk}"/><rect x="11.2" y="21.5" width="1.6" height="3" fill="${C.brown}"/><rect x="35.2" y="21.5" width="1.6" height="3" fill="${C.brown}"/><path d="M14.5 24.5 13.6 15l7.2 5.2ZM33.5 24.5l.9-9.5-7.2 5.2Z" fill="${C.orange}"/><path d="M15.2 22 14.8 18l3 2.2ZM32.8 22l.4-4-3 2.2Z" fill="${C.ink}" opacity=".55"/><path d="M13 26c0-4.6 5-7.6 11-7.6s11 3 11 7.6c0 5-5 10-11 14.5-6-4.5-11-9.5-11-14.5Z" fill="${C.orange}"/><path d="M13.3 26.8c3.4 0 7 2.2 10.7 6.5v7.2C18.7 36.5 13.8 32 13.3 26.8ZM34.7 26.8c-3.4 0-7 2.2-10.7 6.5v7.2c5.3-4 10.2-8.5 10.7-13.7Z" fill="#fff"/><circle cx="19.6" cy="27" r="1.7" fill="${C.ink}"/><circle cx="28.4" cy="27" r="1.7" fill="${C.ink}"/><path d="M22 36.2h4L24 38.6Z" fill="${C.ink}" stroke="${C.ink}" stroke-width="1.4" stroke-linejoin="round"/>`,
+  runner: `<path d="M20 17h8l13 29H7Z" fill="${C.slate}"/><path d="M20 17h8l1 2.2H19Z" fill="${C.slateDk}" opacity=".4"/><path d="M24 19v3M24 26v4M24 35v6" stroke="#fff" stroke-width="2" stroke-linecap="round"/><path d="M2.5 36 6.5 25l4 11Z" fill="${C.greenDk}" stroke="${C.greenDk}" stroke-width="1.5" stroke-linejoin="round"/><path d="M37.5 36l4-11 4 11Z" fill="${C.green}" stroke="${C.green}" stroke-width="1.5" stroke-linejoin="round"/><rect x="5.7" y="36" width="1.6" height="3" rx=".6" fill="${C.brown}"/><rect x="40.7" y="36" width="1.6" height="3" rx=".6" fill="${C.brown}"/><path d="M14.5 21 13.4 9.5l8.4 6.1ZM33.5 21l1.1-11.5-8.4 6.1Z" fill="${C.orange}" stroke="${C.orange}" stroke-width="1.2" stroke-linejoin="round"/><path d="M15.3 18.3 14.8 13.5l3.5 2.6ZM32.7 18.3l.5-4.8-3.5 2.6Z" fill="${C.ink}" opacity=".6"/><path d="M12 23.5c0-5.2 5.4-8.5 12-8.5s12 3.3 12 8.5c0 5.6-5.4 11.2-12 16.3-6.6-5.1-12-10.7-12-16.3Z" fill="${C.orange}"/><path d="M12.3 24.4c3.8 0 7.8 2.5 11.7 7.3v8.1C18.2 35.3 12.8 30.2 12.3 24.4ZM35.7 24.4c-3.8 0-7.8 2.5-11.7 7.3v8.1c5.8-4.5 11.2-9.6 11.7-15.4Z" fill="#fff"/><circle cx="19.2" cy="24.6" r="1.9" fill="${C.ink}"/><circle cx="28.8" cy="24.6" r="1.9" fill="${C.ink}"/><circle cx="19.8" cy="24" r=".6" fill="#fff"/><circle cx="29.4" cy="24" r=".6" fill="#fff"/><path d="M21.8 34.8h4.4L24 37.4Z" fill="${C.ink}" stroke="${C.ink}" stroke-width="1.5" stroke-linejoin="round"/><path d="M16.5 19.5a8 8 0 0 1 4.5-2.6" fill="none" stroke="#fff" stroke-opacity=".45" stroke-width="1.8" stroke-linecap="round"/>`,
 
   fleches: `<rect x="4" y="4" width="40" height="40" rx="11" fill="#E0E7FF"/>${arrow(22, 14, 22, 0, C.indigo)}${arrow(14, 31, 17, -90, C.teal)}${arrow(31, 33, 20, 180, C.amber)}`,
 
-  capitales: `<circle cx="21" cy="28" r="16" fill="${C.sky}"/><path d="M14.5 15.5c3.5-1.2 7.2-.4 9.5 1.8 1.2 1.4 3.2 1.2 4.6 2.6.8 2.8-1.2 4.8-2 6.8-.8 2.6.3 5.4-1.6 8-1 1.6-2.8 2.6-3.6 5-.8 1-2.6.8-2.6-1 0-2.6-1-4.4-2-6.2s-2-2.8-1-4.6c.2-1.8-1.8-1.8-3.6-2.8-1.6-1.6-2-4.4-.4-6.4.8-1.6 1.6-2.4 2.7-3.2Z" fill="${C.green}"/><circle cx="21" cy="28" r="16" fill="none" stroke="${C.skyDk}" stroke-opacity=".25" stroke-width="2"/><path d="M33 17V4" stroke="${C.slateDk}" stroke-width="2.4" stroke-linecap="round"/><path d="M33.8 4.5h10l-3 4 3 4h-10Z" fill="${C.red}" stroke="${C.red}" stroke-width="1.2" stroke-linejoin="round"/><ellipse cx="33" cy="17.5" rx="3" ry="1.3" fill="${C.slateDk}"/>`,
+  capitales: `<circle cx="21" cy="28" r="16" fill="${C.sky}"/><path d="M14.5 15.5c3.5-1.2 7.2-.4 9.5 1.8 1.2 1.4 3.2 1.2 4.6 2.6.8 2.8-1.2 4.8-2 6.8-.8 2.6.3 5.4-1.6 8-1 1.6-2.8 2.6-3.6 5-.8 1-2.6.8-2.6-1 0-2.6-1-4.4-2-6.2s-2-2.8-1-4.6c.2-1.8-1.8-1.8-3.6-2.8-1.6-1.6-2-4.4-.4-6.4.8-1.6 1.6-2.4 2.7-3.2Z" fill="${C.green}"/><circle cx="21" cy="28" r="16" fill="none" stroke="${C.skyDk}" stroke-opacity=".25" stroke-width="2"/><path d="M33 17V4" stroke="${C.slateDk}" stroke-width="2.4" stroke-linecap="round"/><path d="M33.8 4.5h10l-3 4 3 4h-10Z" fill="${C.red}" stroke="${C.red}" stroke-width="1.2" stroke-linejoin="round"/>`,
 
   taxi: `<rect x="4" y="4" width="40" height="40" rx="11" fill="${C.slateDk}"/><path d="M16 7v6M16 19v6M16 31v6M32 11v6M32 23v6M32 35v6" stroke="#fff" stroke-opacity=".55" stroke-width="2" stroke-linecap="round"/><rect x="21.5" y="9" width="5" height="8" rx="2.5" fill="${C.ink}"/><rect x="21.5" y="33" width="5" height="9" rx="2.5" fill="${C.ink}"/><path d="M17 16.5h14" stroke="${C.slateLt}" stroke-width="2.6" stroke-linecap="round"/><rect x="19.5" y="14" width="9" height="23" rx="4.5" fill="${C.gold}"/><ellipse cx="24" cy="27" rx="8" ry="4.4" fill="${C.teal}"/><circle cx="24" cy="24.5" r="5.2" fill="${C.red}"/><path d="M20.6 22.4a4 4 0 0 1 6.8 0" fill="none" stroke="#fff" stroke-opacity=".7" stroke-width="1.8" stroke-linecap="round"/><circle cx="37" cy="11.5" r="4.3" fill="${C.gold}" stroke="${C.amberDk}" stroke-width="1.4"/><path d="M37 9.6v3.8" stroke="${C.amberDk}" stroke-width="1.4" stroke-linecap="round"/>`,
 

@@ -4,7 +4,7 @@ const W = 'fill="none" stroke="#fff" stroke-linecap="round" stroke-linejoin="rou
 
 /** Learning goals. */
 export const GOALS: Record<string, string> = {
-  culture: `<circle cx="24" cy="24" r="19" fill="${C.sky}"/><path d="M19 8.5c3.5-1.2 7.5-.4 10 1.9 1.3 1.5 3.5 1.3 5 2.8.9 3-1.3 5.2-2.2 7.4-.9 2.8.3 5.9-1.7 8.7-1.1 1.7-3 2.8-3.9 5.5-.9 1.1-2.8.9-2.8-1.1 0-2.8-1.1-4.8-2.2-6.7s-2.2-3-1.1-5c.2-2-2-2-3.9-3-1.7-1.7-2.2-4.8-.4-7 .9-1.7 1.8-2.6 3.2-3.5Z" fill="${C.green}"/><path d="M36.5 33.5c1.4-.4 2.8.2 3.2 1.3-1 2.1-2.6 3.8-4.5 5.2-.6-2.2-.1-5.3 1.3-6.5ZM7 20c1.6.2 3 1.4 3 3s-1.4 2.2-3.7 2.4c-.2-1.8 0-3.7.7-5.4Z" fill="${C.green}"/><circle cx="24" cy="24" r="19" fill="none" stroke="${C.skyDk}" stroke-opacity=".25" stroke-width="2"/><path d="M11.5 14.5a15.5 15.5 0 0 1 6-4.5" ${W} stroke-opacity=".6" stroke-width="2.4"/>`,
+  culture: `<circle cx="24" cy="24" r="19" fill="${C.sky}"/><path d="M19 8.5c3.5-1.2 7.5-.4 10 1.9 1.3 1.5 3.5 1.3 5 2.8.9 3-1.3 5.2-2.2 7.4-.9 2.8.3 5.9-1.7 8.7-1.1 1.7-3 2.8-3.9 5.5-.9 1.1-2.8.9-2.8-1.1 0-2.8-1.1-4.8-2.2-6.7s-2.2-3-1.1-5c.2-2-2-2-3.9-3-1.7-1.7-2.2-4.8-.4-7 .9-1.7 1.8-2.6 3.2-3.5Z" fill="${C.green}"/><circle cx="24" cy="24" r="19" fill="none" stroke="${C.skyDk}" stroke-opacity=".25" stroke-width="2"/><path d="M11.5 14.5a15.5 15.5 0 0 1 6-4.5" ${W} stroke-opacity=".6" stroke-width="2.4"/>`,
 
   anglais: `<path d="M14 7h20c5 0 9 4 9 9v9c0 5-4 9-9 9H21l-8.5 7.5c-.8.7-2 .1-1.9-1l.6-6.9C7.7 32.8 5 29.2 5 25v-9c0-5 4-9 9-9Z" fill="${C.blue}"/><path d="M20.5 14.5h-7v12h7M13.5 20.5h6M25.5 26.5v-12l9 12v-12" ${W} stroke-width="3"/>`,
 
@@ -24,7 +24,7 @@ export const GOALS: Record<string, string> = {
 
   cerveau: `<path d="M23.5 9.5c-2-2.6-6.6-2.6-8.6.4-3.6-.4-6.6 2.6-6 6.1-3.1 1.5-4.1 5.6-2 8.6-1.6 3.1-.5 7.1 3 8.1.5 3.6 4.1 6.1 7.6 5.1 1.5 1.6 4.1 2 6 1Z" fill="${C.pinkLt}"/><path d="M24.5 9.5c2-2.6 6.6-2.6 8.6.4 3.6-.4 6.6 2.6 6 6.1 3.1 1.5 4.1 5.6 2 8.6 1.6 3.1.5 7.1-3 8.1-.5 3.6-4.1 6.1-7.6 5.1-1.5 1.6-4.1 2-6 1Z" fill="#F472B6"/><path d="M24 9v30M15 17c2.3 0 3.8 1.5 3.8 3.8M10.5 26c2.6-.6 4.8.4 6 2.6M18 34c0-2 1.6-3.8 3.8-3.8M33 17c-2.3 0-3.8 1.5-3.8 3.8M37.5 26c-2.6-.6-4.8.4-6 2.6M30 34c0-2-1.6-3.8-3.8-3.8" fill="none" stroke="${C.pink}" stroke-width="2" stroke-linecap="round"/>`,
 
-  detente: `<path d="M24 41C14 41 6 37.5 4 32c6-1.5 13 .5 20 9 7-8.5 14-10.5 20-9-2 5.5-10 9-20 9Z" fill="${C.greenDk}"/><path d="M24 40c-6-2-11.5-7-12.5-15.5 5.5.5 10 4.5 12.5 11 2.5-6.5 7-10.5 12.5-11C35.5 33 30 38 24 40Z" fill="${C.green}"/><path d="M24 9c4.5 4.5 6.8 10 6.8 15.5S27.5 34.5 24 37.5c-3.5-3-6.8-7.5-6.8-13S19.5 13.5 24 9Z" fill="#4ADE80"/><path d="M24 16v16" stroke="#fff" stroke-opacity=".55" stroke-width="1.8" stroke-linecap="round"/><path d="M6 44h36" stroke="${C.sky}" stroke-width="2.2" stroke-linecap="round" opacity=".7"/>`,
+  detente: `<path d="M24 41C14 41 6 37.5 4 32c6-1.5 13 .5 20 9 7-8.5 14-10.5 20-9-2 5.5-10 9-20 9Z" fill="${C.greenDk}"/><path d="M24 40c-6-2-11.5-7-12.5-15.5 5.5.5 10 4.5 12.5 11 2.5-6.5 7-10.5 12.5-11C35.5 33 30 38 24 40Z" fill="${C.green}"/><path d="M24 36c-5.5-2.5-9.5-8-9.5-16.5 5 2 8.5 7 9.5 16.5ZM24 36c5.5-2.5 9.5-8 9.5-16.5-5 2-8.5 7-9.5 16.5Z" fill="#4ADE80" stroke="${C.green}" stroke-width="1"/><path d="M24 9c4.5 4.5 6.8 10 6.8 15.5S27.5 34.5 24 37.5c-3.5-3-6.8-7.5-6.8-13S19.5 13.5 24 9Z" fill="#4ADE80"/><path d="M24 16v16" stroke="#fff" stroke-opacity=".55" stroke-width="1.8" stroke-linecap="round"/><path d="M6 44h36" stroke="${C.sky}" stroke-width="2.2" stroke-linecap="round" opacity=".7"/>`,
 };
 
 const FACE_INK = '#78350F';
@@ -45,7 +45,7 @@ export const MOODS: Record<string, string> = {
   ),
   'mood-stress': face(
     '#FEF08A',
-    `<path d="M13.5 15.5l5 1.8M34.5 15.5l-5 1.8" fill="none" stroke="INK" stroke-width="2.2" stroke-linecap="round"/><circle cx="17.5" cy="21.5" r="2.4" fill="INK"/><circle cx="30.5" cy="21.5" r="2.4" fill="INK"/><path d="M14.5 31c1.6-2.2 3.2-2.2 4.8 0s3.2 2.2 4.8 0 3.2-2.2 4.8 0 3.2 2.2 4.8 0" fill="none" stroke="INK" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/><path d="M39 6.5c2.4 3.4 3.6 5.2 3.6 6.8a3.6 3.6 0 0 1-7.2 0c0-1.6 1.2-3.4 3.6-6.8Z" fill="${C.sky}" stroke="#fff" stroke-width="1.4"/>`,
+    `<path d="M13.5 17l5-2.2M34.5 17l-5-2.2" fill="none" stroke="INK" stroke-width="2.2" stroke-linecap="round"/><circle cx="17.5" cy="21.5" r="2.4" fill="INK"/><circle cx="30.5" cy="21.5" r="2.4" fill="INK"/><path d="M14.5 31c1.6-2.2 3.2-2.2 4.8 0s3.2 2.2 4.8 0 3.2-2.2 4.8 0 3.2 2.2 4.8 0" fill="none" stroke="INK" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/><path d="M39 6.5c2.4 3.4 3.6 5.2 3.6 6.8a3.6 3.6 0 0 1-7.2 0c0-1.6 1.2-3.4 3.6-6.8Z" fill="${C.sky}" stroke="#fff" stroke-width="1.4"/>`,
   ),
   'mood-triste': face(
     '#93C5FD',
