@@ -31,15 +31,32 @@ const shots: { file: string; query: string; width: number; height: number; full:
 for (const s of sizes) {
   for (const theme of ['light', 'dark']) {
     for (const only of ['art', 'covers', 'demos']) {
-      shots.push({ file: `${only}-${s.name}-${theme}.png`, query: `only=${only}&theme=${theme}&t=0.5`, ...s, full: true });
+      shots.push({
+        file: `${only}-${s.name}-${theme}.png`,
+        query: `only=${only}&theme=${theme}&t=0.5`,
+        ...s,
+        full: true,
+      });
     }
   }
 }
 for (const t of [0.1, 0.3, 0.45, 0.5, 0.6, 0.75, 0.9]) {
-  shots.push({ file: `demos-t${Math.round(t * 100)}.png`, query: `only=demos&t=${t}`, width: 1280, height: 800, full: true });
+  shots.push({
+    file: `demos-t${Math.round(t * 100)}.png`,
+    query: `only=demos&t=${t}`,
+    width: 1280,
+    height: 800,
+    full: true,
+  });
 }
 for (let from = 0; from < 62; from += 16) {
-  shots.push({ file: `art-big-${from}.png`, query: `only=art&size=200&from=${from}&to=${from + 16}`, width: 1000, height: 400, full: true });
+  shots.push({
+    file: `art-big-${from}.png`,
+    query: `only=art&size=200&from=${from}&to=${from + 16}`,
+    width: 1000,
+    height: 400,
+    full: true,
+  });
 }
 shots.push({ file: 'demos-reduced.png', query: 'only=demos', width: 1280, height: 800, full: true, reduced: true });
 

@@ -26,9 +26,9 @@ const view = html`
   ${section(
     'art',
     'Illustrations',
-    html`<div class="g-art">${Object.keys(ART).slice(Number(q.get('from')) || 0, Number(q.get('to')) || undefined).map(
-      (name) => html`<figure>${art(name)}<figcaption>${name}</figcaption></figure>`,
-    )}</div>
+    html`<div class="g-art">${Object.keys(ART)
+      .slice(Number(q.get('from')) || 0, Number(q.get('to')) || undefined)
+      .map((name) => html`<figure>${art(name)}<figcaption>${name}</figcaption></figure>`)}</div>
     <h3>Cartes du jeu de mémoire</h3>
     <div class="g-cards">${CARD_SYMBOLS.map((n) => html`<span class="g-card">${art(n)}</span>`)}</div>
     <h3>Taille du texte</h3>
@@ -37,9 +37,7 @@ const view = html`
   ${section(
     'covers',
     'Couvertures',
-    html`<div class="g-covers">${COVERS.map(
-      (c) => html`<div class="g-pack">${cover(c)}<p>${c.title}</p></div>`,
-    )}</div>
+    html`<div class="g-covers">${COVERS.map((c) => html`<div class="g-pack">${cover(c)}<p>${c.title}</p></div>`)}</div>
     <div class="g-hero">${cover(COVERS[1] ?? { title: '' }, 'hero')}</div>`,
   )}
   ${section(

@@ -33,12 +33,7 @@ function petals(): string {
 }
 
 function grapes(): string {
-  const rows = [
-    [10.5, 19.5, 28.5, 37.5],
-    [15, 24, 33],
-    [19.5, 28.5],
-    [24],
-  ];
+  const rows = [[10.5, 19.5, 28.5, 37.5], [15, 24, 33], [19.5, 28.5], [24]];
   return rows
     .map((xs, r) =>
       xs
