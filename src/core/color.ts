@@ -18,7 +18,7 @@ export function isColor(value: unknown): value is string {
   }
 }
 
-/** The colour itself when the platform reads it as one, else '' (callers then leave the property out). */
-export function cssColor(value: unknown): string {
-  return isColor(value) ? value.trim() : '';
+/** The colour itself when the platform reads it as one, else `fallback` ('' lets callers leave the property out). */
+export function cssColor(value: unknown, fallback = ''): string {
+  return isColor(value) ? value.trim() : fallback;
 }
