@@ -1,5 +1,7 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { contentRoutes } from './content.ts';
+import { syncRoutes } from './sync.ts';
 
 /** Every group of API routes; each feature adds its own file here. */
-export const ROUTE_GROUPS: ((api: Api) => void)[] = [accountRoutes];
+export const ROUTE_GROUPS: ((api: Api) => void)[] = [accountRoutes, contentRoutes, syncRoutes];
