@@ -151,7 +151,7 @@ function settle(store: Store, user: UserRow, raw: unknown, now: number): Result 
   const id = raw.id;
   const held = store.attempts.get(id);
   if (held) {
-    if (held.user_id !== user.id) return refuse(id, 'Cette partie a déjà été enregistrée sur un autre compte.');
+    // The same verdict again, whoever sends it: the credit stays with the account that sent it first.
     held.deliveries += 1;
     return held.result as Result;
   }

@@ -256,6 +256,8 @@ let running: Promise<SyncedMap> | null = null;
  * attempts the server accepted or refused for good in this run; never rejects.
  */
 export function flush(): Promise<SyncedMap> {
+  // Nothing to do takes no slot, so a sign-in right after a visitor's quiz never waits behind an empty run.
+  if (!running && (!state.user || !deviceOnline())) return Promise.resolve({});
   if (!running) {
     running = runFlush()
       .catch((err: unknown) => {
@@ -271,7 +273,6 @@ export function flush(): Promise<SyncedMap> {
 
 async function runFlush(): Promise<SyncedMap> {
   const map: SyncedMap = {};
-  if (!state.user || !deviceOnline()) return map;
   const owner = currentOwner();
 
   if (await resendAll(owner)) {
