@@ -36,7 +36,10 @@ async function onDevice(slug: string, version = 1, savedAt = 1): Promise<void> {
   await db.set('packs', slug, { ...pack(slug, version), savedAt } satisfies DownloadedPack);
 }
 
-const catalogCopy = (v: number): { data: CatalogData; at: number } => ({ data: { catalog_v: v, categories: [] }, at: 1 });
+const catalogCopy = (v: number): { data: CatalogData; at: number } => ({
+  data: { catalog_v: v, categories: [] },
+  at: 1,
+});
 
 let now = Date.parse('2024-03-05T10:00:00Z');
 let api: FakeApi;
@@ -96,7 +99,11 @@ describe('downloads', () => {
     serve({ 'packs/a': { body: pack('a') }, 'packs/b': 'offline', 'packs/c': { body: pack('c') } });
     const seen: [number, number][] = [];
     await downloadAll(
-      [{ packs: [{ slug: 'a' }, { slug: 'b' }] }, { packs: [] }, { packs: [{ slug: 'c' }, { slug: 'd' }, { slug: 'e' }] }] as never,
+      [
+        { packs: [{ slug: 'a' }, { slug: 'b' }] },
+        { packs: [] },
+        { packs: [{ slug: 'c' }, { slug: 'd' }, { slug: 'e' }] },
+      ] as never,
       (done, total) => seen.push([done, total]),
     );
     expect(seen).toEqual([

@@ -119,7 +119,9 @@ describe('flush', () => {
     const stuck = Array.from({ length: 50 }, () => attempt());
     const later = Array.from({ length: 3 }, () => attempt());
     const stuckIds = new Set(stuck.map((a) => a.id));
-    api.handler = server((a) => (stuckIds.has(a.id) ? { id: a.id, ok: false, permanent: false } : { id: a.id, ok: true }));
+    api.handler = server((a) =>
+      stuckIds.has(a.id) ? { id: a.id, ok: false, permanent: false } : { id: a.id, ok: true },
+    );
     await putOutbox([...stuck, ...later]);
     expect(await p.flush()).toEqual({});
     vi.advanceTimersByTime(5000);
@@ -170,7 +172,14 @@ describe('flush', () => {
     const elsewhere = attempt();
     await putOutbox([mine]);
     await p.db.set('outbox', elsewhere.id, { ...elsewhere, owner: String(OTHER.id) });
-    api.handler = () => ({ body: { results: [{ id: elsewhere.id, ok: true }, { id: mine.id, ok: true }] } });
+    api.handler = () => ({
+      body: {
+        results: [
+          { id: elsewhere.id, ok: true },
+          { id: mine.id, ok: true },
+        ],
+      },
+    });
     expect(Object.keys(await p.flush())).toEqual([mine.id]);
     expect(await p.db.keys('outbox')).toEqual([elsewhere.id]);
   });
@@ -413,7 +422,9 @@ describe('completeLevel', () => {
   it('takes from the server the tracks it is missing or has lower', async () => {
     await p.db.set('kv', 'career', { 'pack:a': { level: 5, stars: 9 }, 'pack:b': { level: 2, stars: 2 } });
     api.handler = () => ({
-      body: { tracks: { 'pack:a': { level: 3, stars: 4 }, 'pack:b': { level: 6, stars: 12 }, fruits: { level: 1, stars: 3 } } },
+      body: {
+        tracks: { 'pack:a': { level: 3, stars: 4 }, 'pack:b': { level: 6, stars: 12 }, fruits: { level: 1, stars: 3 } },
+      },
     });
     const merged = {
       'pack:a': { level: 5, stars: 9 },

@@ -144,12 +144,18 @@ export async function queueJourneyStep(journeyId: string, index: number, score: 
   void flush();
 }
 
+let recounts = 0;
+
 /** The number of waiting attempts this player (or this visitor) can send. */
 export async function refreshPending(): Promise<number> {
+  const mine = ++recounts;
   const owner = currentOwner();
   const n = (await db.all<Queued>('outbox')).filter((a) => sendableBy(owner, a)).length;
-  state.pending = n;
-  bus.emit('pending', n);
+  // Recounts can overlap (a flush ending while the player changes): the last one begun read the latest outbox.
+  if (mine === recounts) {
+    state.pending = n;
+    bus.emit('pending', n);
+  }
   return n;
 }
 
@@ -310,9 +316,10 @@ async function runFlush(): Promise<SyncedMap> {
   }
 
   await removeEntries(EVENTS.key, new Set(events.map(idOf)));
-  // The verdict belongs to the account that sent; if the player changed meanwhile, it is not theirs to show.
-  const sameAccount = currentOwner() === owner;
-  if (answer.league && sameAccount) {
+  // The answer speaks for the account that sent; if the player changed meanwhile, it is not theirs to show, and a
+  // late answer must never sign the previous player back in.
+  const sameAccount = (): boolean => currentOwner() === owner;
+  if (answer.league && sameAccount()) {
     const league = answer.league;
     import('../views/league.ts').then((m) => m.leaguePing(league)).catch(() => {});
   }
@@ -330,7 +337,7 @@ async function runFlush(): Promise<SyncedMap> {
   }
   for (const id of sent) if (!(id in map)) undecided.add(id);
 
-  if (answer.user && typeof answer.user === 'object' && sameAccount) setUser(answer.user);
+  if (answer.user && typeof answer.user === 'object' && sameAccount()) setUser(answer.user);
   bus.emit('synced', map);
   if (batch.length === BATCH && settled > 0) setTimeout(() => void flush(), FOLLOW_UP);
   await refreshPending();
