@@ -223,8 +223,3 @@ export async function syncContent({ force = false }: { force?: boolean } = {}): 
   if (changed) bus.emit('content:changed');
   return changed;
 }
-
-/** Test hook: forget the last manifest attempt. */
-export function resetContentForTests(): void {
-  lastAttempt = 0;
-}

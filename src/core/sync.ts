@@ -255,6 +255,7 @@ async function merge(r: ServerResult, verdict: { server: ServerResult } | { reje
 }
 
 let running: Promise<SyncedMap> | null = null;
+let followUp = false; // set by a full batch that settled something
 
 /**
  * Sends what is queued: re-send queues first, then up to 50 attempts (oldest first) with the partner events in
@@ -265,6 +266,7 @@ export function flush(): Promise<SyncedMap> {
   // Nothing to do takes no slot, so a sign-in right after a visitor's quiz never waits behind an empty run.
   if (!running && (!state.user || !deviceOnline())) return Promise.resolve({});
   if (!running) {
+    followUp = false;
     running = runFlush()
       .catch((err: unknown) => {
         console.warn('[sync]', err instanceof Error ? err.message : String(err));
@@ -272,6 +274,8 @@ export function flush(): Promise<SyncedMap> {
       })
       .finally(() => {
         running = null;
+        // Counted from the end of this run, so the next batch always finds the slot free.
+        if (followUp) setTimeout(() => void flush(), FOLLOW_UP);
       });
   }
   return running;
@@ -339,7 +343,7 @@ async function runFlush(): Promise<SyncedMap> {
 
   if (answer.user && typeof answer.user === 'object' && sameAccount()) setUser(answer.user);
   bus.emit('synced', map);
-  if (batch.length === BATCH && settled > 0) setTimeout(() => void flush(), FOLLOW_UP);
+  followUp = batch.length === BATCH && settled > 0;
   await refreshPending();
   return map;
 }
