@@ -1,8 +1,17 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { contentRoutes } from './content.ts';
 import { notificationRoutes } from './notifications.ts';
 import { pushRoutes } from './push.ts';
 import { reportRoutes } from './reports.ts';
+import { syncRoutes } from './sync.ts';
 
 /** Every group of API routes; each feature adds its own file here. */
-export const ROUTE_GROUPS: ((api: Api) => void)[] = [accountRoutes, pushRoutes, notificationRoutes, reportRoutes];
+export const ROUTE_GROUPS: ((api: Api) => void)[] = [
+  accountRoutes,
+  pushRoutes,
+  notificationRoutes,
+  reportRoutes,
+  contentRoutes,
+  syncRoutes,
+];
