@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
-import { VERSION } from './scripts/version.ts';
+import { SITE, VERSION } from './scripts/version.ts';
+import { swPlugin } from './scripts/vite-sw.ts';
 import { versionPlugin } from './scripts/vite-version.ts';
 
 export default defineConfig({
   base: './',
   publicDir: 'web',
   define: { __OV__: JSON.stringify(VERSION) },
-  plugins: [versionPlugin(VERSION, ['index.html', 'manifest.webmanifest'])],
+  plugins: [versionPlugin(VERSION, ['index.html', 'manifest.webmanifest'], { __SITE__: SITE }), swPlugin(VERSION)],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
