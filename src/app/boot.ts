@@ -179,9 +179,14 @@ export function refreshWhenIdle(): void {
     location.reload();
     return;
   }
+  // The router reloads a stale page itself on a route change; one reload is enough.
+  let leaving = false;
+  window.addEventListener('beforeunload', () => {
+    leaving = true;
+  });
   window.addEventListener('routechange', () => {
     setTimeout(() => {
-      if (screenFree()) location.reload();
+      if (!leaving && screenFree()) location.reload();
     }, REFRESH_SETTLE);
   });
 }

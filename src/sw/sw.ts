@@ -50,7 +50,8 @@ async function file(req: Request, keep: boolean): Promise<Response> {
   const res = await fetch(req);
   if (keep && res.status === 200) {
     const copy = res.clone();
-    void caches.open(CACHE).then((cache) => cache.put(req, copy));
+    // A cache the page's repair has emptied stays empty: this worker is on its way out.
+    void caches.has(CACHE).then((has) => (has ? caches.open(CACHE).then((c) => c.put(req, copy)) : undefined));
   }
   return res;
 }
