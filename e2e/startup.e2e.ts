@@ -367,10 +367,21 @@ test.describe('start-up', () => {
     });
     // The entry hangs: nothing fails, nothing starts.
     await context.route('**/assets/js/app.js*', () => {});
+    // The splash's messages, kept across the repair's reload.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const text = document.querySelector('#splash .sp-msg')?.textContent;
+        if (text) sessionStorage.setItem('said', `${sessionStorage.getItem('said') ?? ''}${text}|`);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     const loads = countLoads(page);
+    const start = Date.now();
     await page.reload({ waitUntil: 'domcontentloaded' });
-    await expect(page.locator('#splash .sp-msg')).toHaveText('Mise à jour de ONDARO…', { timeout: 12000 });
-    await expect.poll(loads, { timeout: 6000 }).toBe(2);
+    await expect.poll(loads, { timeout: 20000 }).toBe(2);
+    expect(Date.now() - start).toBeGreaterThan(9500);
+    expect(await page.evaluate(() => sessionStorage.getItem('said'))).toBe(
+      'Connexion lente… ONDARO arrive.|Mise à jour de ONDARO…|',
+    );
     // Chromium holds the unregistration while the worker's own request hangs, so the page reloads on the 4 s
     // deadline; with the caches emptied its files come from the network all the same.
     await page.waitForTimeout(1500);
