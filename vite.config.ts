@@ -1,13 +1,19 @@
 import { defineConfig } from 'vite';
-import { VERSION } from './scripts/version.ts';
+import { SITE, VERSION } from './scripts/version.ts';
 import { katexPlugin } from './scripts/vite-katex.ts';
+import { swPlugin } from './scripts/vite-sw.ts';
 import { versionPlugin } from './scripts/vite-version.ts';
 
 export default defineConfig({
   base: './',
   publicDir: 'web',
   define: { __OV__: JSON.stringify(VERSION) },
-  plugins: [versionPlugin(VERSION, ['index.html', 'manifest.webmanifest']), katexPlugin()],
+  // The typesetter's files come first, so the worker can precache them.
+  plugins: [
+    versionPlugin(VERSION, ['index.html', 'manifest.webmanifest'], { __SITE__: SITE }),
+    katexPlugin(),
+    swPlugin(VERSION),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

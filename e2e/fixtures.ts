@@ -11,6 +11,7 @@ export interface Switches {
   delayMs?: number;
   down?: boolean;
   hang?: boolean;
+  workerVersion?: string;
 }
 
 interface Fixtures {

@@ -12,9 +12,9 @@ export function versionImports(code: string, version: string): string {
 
 /**
  * Every module address carries the version, so one module is always loaded from one address; the hand-written
- * page and manifest get the version where they say `__OV__`.
+ * page and manifest get the version where they say `__OV__`, and each deployment setting where its mark stands.
  */
-export function versionPlugin(version: string, stamped: string[]): Plugin {
+export function versionPlugin(version: string, stamped: string[], settings: Record<string, string> = {}): Plugin {
   let outDir = 'dist';
   return {
     name: 'ondaro-version',
@@ -31,7 +31,9 @@ export function versionPlugin(version: string, stamped: string[]): Plugin {
       for (const name of stamped) {
         const path = join(outDir, name);
         try {
-          writeFileSync(path, readFileSync(path, 'utf8').replaceAll('__OV__', version));
+          let text = readFileSync(path, 'utf8').replaceAll('__OV__', version);
+          for (const [mark, value] of Object.entries(settings)) text = text.replaceAll(mark, value);
+          writeFileSync(path, text);
         } catch {
           // a page that this build does not ship
         }

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
+import { VERSION } from '../scripts/version.ts';
 import { type Api, type Env, SESSION_COOKIE } from './context.ts';
 import { HttpError } from './lib/http.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
@@ -23,6 +24,8 @@ export interface TestSwitches {
   delayMs: number;
   down: boolean;
   hang: boolean;
+  /** Serves the service worker as if this newer version were deployed. */
+  workerVersion?: string;
 }
 
 const TYPES: Record<string, string> = {
@@ -115,7 +118,11 @@ export function createApp(options: AppOptions = {}) {
       // Versioned and hashed addresses never change; the page and the worker must always be fresh.
       headers['cache-control'] =
         rest.startsWith('assets/') && rest !== 'assets/js/app.js' ? 'public, max-age=31536000, immutable' : 'no-cache';
-      if (rest === 'sw.js') headers['service-worker-allowed'] = base;
+      if (rest === 'sw.js') {
+        headers['service-worker-allowed'] = base;
+        const next = switchesOf(getCookie(c, TEST_COOKIE))?.workerVersion;
+        if (next) return c.body(readFileSync(file, 'utf8').replaceAll(VERSION, next), 200, headers);
+      }
       return c.body(readFileSync(file), 200, headers);
     }
     if (/\.[a-z0-9]{2,5}$/i.test(rest)) return c.text('Fichier introuvable.', 404);

@@ -1,4 +1,5 @@
 import { icon } from '../core/icons.ts';
+import { state } from '../core/state.ts';
 import { html, on, type Safe } from '../core/ui/index.ts';
 import type { RouteOptions } from '../core/view.ts';
 
@@ -31,3 +32,10 @@ export function topbar({ title = '', back, actions }: TopbarOptions = {}): Safe 
         : '';
   return html`<div class="subbar">${backEl}<h1 class="subbar-title">${title}</h1>${actions ?? ''}</div>`;
 }
+/** Follows the platform's network flag; the offline pill comes with the full page shell. */
+export function updateNet(): void {
+  state.online = navigator.onLine !== false;
+}
+
+/** Draws the header (element `topbar`) again for a route's navigation key; the least frame has none yet. */
+export function redrawHeader(_navKey: string): void {}

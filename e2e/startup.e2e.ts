@@ -1,0 +1,442 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { DEMO, expect, ready, test } from './fixtures.ts';
+
+const VERSION = '6.6.0';
+
+interface AppState {
+  user: { name: string; phone?: string | null } | null;
+  online: boolean;
+}
+
+/**
+ * The client's own `state`, read through the entry module under its exact address: the same module instance,
+ * no second evaluation. The entry hands `state` to its lazy chunks, so it is among its exports.
+ */
+async function appState(page: Page): Promise<AppState> {
+  return page.evaluate(async (v) => {
+    const ns = (await import(`${window.OB}assets/js/app.js?v=${v}`)) as Record<string, unknown>;
+    const st = Object.values(ns).find((x) => !!x && typeof x === 'object' && 'online' in x && 'pending' in x);
+    if (!st) throw new Error('state not found among the entry module exports');
+    return JSON.parse(JSON.stringify(st)) as AppState;
+  }, VERSION);
+}
+
+/** Milliseconds from the start of the navigation to the first screen. */
+async function timeToReady(page: Page): Promise<number> {
+  await ready(page);
+  return page.evaluate(() => performance.now());
+}
+
+/** First visit: waits until the worker has kept the files and controls the page. */
+async function installWorker(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await ready(page);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  await page.waitForFunction(async () => (await caches.keys()).some((k) => k.startsWith('ondaro:')));
+}
+
+/**
+ * No network at all, the worker's own requests included: the context's offline switch, and every request that
+ * still leaves the browser aborted. Returns the worker's own requests that got an answer all the same.
+ */
+async function cutNetwork(context: BrowserContext): Promise<string[]> {
+  const leaks: string[] = [];
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  context.on('requestfinished', (r) => {
+    if (r.serviceWorker()) leaks.push(r.url());
+  });
+  return leaks;
+}
+
+/** Counts the documents the page loads from now on (a reload counts once). */
+function countLoads(page: Page): () => number {
+  let n = 0;
+  page.on('domcontentloaded', () => {
+    n += 1;
+  });
+  return () => n;
+}
+
+/** A file the worker does not keep: it must fetch it itself, so this fails exactly when its network is cut. */
+async function workerFetch(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    fetch(`assets/img/absent-${Math.random().toString(36).slice(2)}.png`).then(
+      (r) => `status ${r.status}`,
+      () => 'failed',
+    ),
+  );
+}
+
+test.describe('start-up', () => {
+  for (const base of ['/', '/ondaro/']) {
+    test(`a returning player starts offline from the worker under ${base}`, async ({ page, context, signIn }) => {
+      await signIn('player');
+      await installWorker(page, base);
+      expect((await appState(page)).user?.phone).toBe(DEMO.player);
+      expect(await workerFetch(page)).toBe('status 404');
+
+      const leaks = await cutNetwork(context);
+      expect(await workerFetch(page)).toBe('failed');
+
+      // A deep address too: the page must come from the worker with its base in place.
+      await page.goto(`${base}jeux/blocs`);
+      const t = await timeToReady(page);
+      expect(t).toBeLessThan(2500);
+      const st = await appState(page);
+      expect(st.user?.phone).toBe(DEMO.player);
+      expect(st.online).toBe(false);
+      expect(await page.evaluate(() => document.baseURI)).toMatch(new RegExp(`${base.replaceAll('/', '\\/')}$`));
+      await expect(page.locator('#splash')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Page indisponible' })).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe(`${base}jeux/blocs`);
+      expect(leaks).toEqual([]);
+    });
+  }
+
+  test('the worker answers client routes with the page, and nothing else', async ({ page, context }) => {
+    await installWorker(page, '/');
+    await cutNetwork(context);
+    for (const path of ['/catalogue', '/defis/42?x=1', '/ondaro-pas-une-route']) {
+      const res = await page.goto(path).catch(() => null);
+      if (path.startsWith('/ondaro-')) {
+        expect(res).toBeNull();
+      } else {
+        expect(res?.ok()).toBe(true);
+        await ready(page);
+      }
+    }
+    for (const path of ['/api/me', '/s/defi/12', '/r/77', '/guide/', '/boutique/']) {
+      expect(await page.goto(path).catch(() => null), path).toBeNull();
+    }
+  });
+
+  test('a first visit whose API cannot be reached opens as a visitor at once', async ({ page }) => {
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    expect(await timeToReady(page)).toBeLessThan(2500);
+    expect((await appState(page)).user).toBeNull();
+  });
+
+  test('the wait for a silent server: 6 s on a first visit, 3 s with a known configuration', async ({
+    page,
+    switches,
+  }) => {
+    test.slow();
+    await switches({ hang: true });
+    await page.goto('/');
+    const first = await timeToReady(page);
+    expect(first).toBeGreaterThan(5900);
+    expect(first).toBeLessThan(8500);
+    expect((await appState(page)).user).toBeNull();
+
+    // Let a real answer store the configuration, then silence the server again.
+    await switches({ hang: false });
+    await page.reload();
+    await ready(page);
+    await page.waitForFunction(async () => {
+      const open = indexedDB.open('ondaro');
+      const db = await new Promise<IDBDatabase>((r) => {
+        open.onsuccess = () => r(open.result);
+      });
+      const get = db.transaction('kv').objectStore('kv').get('config');
+      return new Promise<boolean>((r) => {
+        get.onsuccess = () => r(get.result !== undefined);
+      });
+    });
+    await switches({ hang: true });
+    await page.reload();
+    const known = await timeToReady(page);
+    expect(known).toBeGreaterThan(2900);
+    expect(known).toBeLessThan(5500);
+  });
+
+  test('a slow start says so at 6 s, and nothing is repaired without a worker', async ({ page }) => {
+    test.slow();
+    const loads = countLoads(page);
+    // The entry never arrives.
+    await page.route('**/assets/js/app.js*', () => {});
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    const msg = page.locator('#splash .sp-msg');
+    await page.waitForTimeout(5000);
+    await expect(msg).toHaveText('');
+    await expect(msg).toHaveText('Connexion lente… ONDARO arrive.', { timeout: 3000 });
+    await page.waitForTimeout(5000);
+    expect(loads()).toBe(1);
+    expect(await page.evaluate(() => sessionStorage.getItem('ondaro:repair'))).toBeNull();
+  });
+
+  test('an old #/ address is shown as a clean path before the first render', async ({ page, signIn }) => {
+    await signIn('player');
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstDraw?: string };
+      new MutationObserver((_m, obs) => {
+        const app = document.getElementById('app');
+        if (app?.firstChild) {
+          w.__firstDraw = location.pathname + location.hash;
+          obs.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/#/defis/42');
+    await ready(page);
+    expect(await page.evaluate(() => (window as unknown as { __firstDraw?: string }).__firstDraw)).toBe('/defis/42');
+    expect(page.url()).toMatch(/\/defis\/42$/);
+  });
+
+  test('the entry module evaluated a second time starts nothing', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) asked.push(r.url());
+    });
+    const renders: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('screen not available')) renders.push(m.text());
+    });
+    await page.goto('/');
+    await ready(page);
+    await expect.poll(() => renders.length).toBe(1);
+    const before = asked.length;
+    await page.evaluate(async () => {
+      await import(`${window.OB}assets/js/app.js?v=second`);
+    });
+    await page.waitForTimeout(800);
+    expect(asked.length).toBe(before);
+
+    // One link click: one history entry, one drawing (a second copy would add its own listeners).
+    const length = await page.evaluate(() => history.length);
+    await page.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = '#/catalogue';
+      a.textContent = 'Catalogue';
+      a.id = 'to-cat';
+      document.body.appendChild(a);
+    });
+    await page.click('#to-cat');
+    await expect.poll(() => renders.length).toBe(2);
+    await page.waitForTimeout(500);
+    expect(renders.length).toBe(2);
+    expect(await page.evaluate(() => history.length)).toBe(length + 1);
+    expect(new URL(page.url()).pathname).toBe('/catalogue');
+  });
+
+  test('a new version during a quiz reloads only at the next route change', async ({ page, switches }) => {
+    await installWorker(page, '/');
+    await page.reload(); // now the worker controls the page from its start
+    await ready(page);
+    const loads = countLoads(page);
+    await page.evaluate(() => {
+      const p = document.createElement('div');
+      p.className = 'player';
+      document.body.appendChild(p);
+      (window as unknown as { __mark?: number }).__mark = 1;
+    });
+
+    // The same version announced: nothing happens, not even at a route change.
+    await page.evaluate((v) => {
+      navigator.serviceWorker.dispatchEvent(new MessageEvent('message', { data: { type: 'sw-updated', version: v } }));
+    }, VERSION);
+    await page.evaluate(() => {
+      history.pushState(null, '', '/jeux');
+      window.dispatchEvent(new Event('routechange'));
+    });
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(() => (window as { __ondaroStale?: boolean }).__ondaroStale)).toBeUndefined();
+    expect(loads()).toBe(0);
+
+    // A newer worker is deployed: it installs, takes over and announces itself while the quiz is on screen.
+    await switches({ workerVersion: '6.6.1' });
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await page.waitForFunction(() => (window as { __ondaroStale?: boolean }).__ondaroStale === true);
+    await page.waitForFunction(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return reg?.active?.state === 'activated' && !reg.waiting && !reg.installing;
+    });
+    await page.waitForTimeout(1000);
+    expect(loads()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __mark?: number }).__mark)).toBe(1);
+
+    await page.evaluate(() => {
+      history.pushState(null, '', '/catalogue');
+      window.dispatchEvent(new Event('routechange'));
+    });
+    await expect.poll(loads).toBe(1);
+    await ready(page);
+    await page.waitForTimeout(600);
+    expect(loads()).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { __mark?: number }).__mark)).toBeUndefined();
+    expect(new URL(page.url()).pathname).toBe('/catalogue');
+  });
+
+  test('a missing module under a worker repairs once, and not again within 2 minutes', async ({ page, context }) => {
+    test.slow();
+    await installWorker(page, '/');
+    // What the repair must never touch.
+    await page.evaluate(async () => {
+      localStorage.setItem('keep', 'oui');
+      const open = indexedDB.open('ondaro');
+      const db = await new Promise<IDBDatabase>((r) => {
+        open.onsuccess = () => r(open.result);
+      });
+      const tx = db.transaction('kv', 'readwrite');
+      tx.objectStore('kv').put({ at: 1 }, 'keep');
+      await new Promise((r) => {
+        tx.oncomplete = r;
+      });
+      db.close();
+      // The entry module is gone from the worker's copy and from the server.
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) if (req.url.includes('/assets/js/app.js')) await cache.delete(req);
+      }
+    });
+    // The worker's own request for it is answered by the server's 404, so the context's routing.
+    await context.route('**/assets/js/app.js*', (route) =>
+      route.fulfill({ status: 404, body: 'Fichier introuvable.' }),
+    );
+    const loads = countLoads(page);
+    await page.reload();
+    await expect.poll(loads, { timeout: 10000 }).toBe(2);
+    // The second failure comes at once and is left alone.
+    await page.waitForTimeout(5000);
+    expect(loads()).toBe(2);
+    const after = await page.evaluate(async () => {
+      const open = indexedDB.open('ondaro');
+      const db = await new Promise<IDBDatabase>((r) => {
+        open.onsuccess = () => r(open.result);
+      });
+      const get = db.transaction('kv').objectStore('kv').get('keep');
+      const kept = await new Promise((r) => {
+        get.onsuccess = () => r(get.result);
+      });
+      return {
+        repairAt: sessionStorage.getItem('ondaro:repair'),
+        local: localStorage.getItem('keep'),
+        kept,
+        workers: (await navigator.serviceWorker.getRegistrations()).length,
+        caches: (await caches.keys()).length,
+      };
+    });
+    expect(after.repairAt).not.toBeNull();
+    expect(after.local).toBe('oui');
+    expect(after.kept).toEqual({ at: 1 });
+    expect(after.workers).toBe(0);
+    expect(after.caches).toBe(0);
+    await expect(page.locator('#splash')).toBeVisible();
+  });
+
+  test('the timeout repair is for code that never started, not for a first screen that waits', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await installWorker(page, '/');
+    // Another tab holds the device database at an older version: boot begins, then waits for it.
+    const other = await context.newPage();
+    await other.goto('/guide/');
+    await other.evaluate(async () => {
+      await new Promise((r) => {
+        const del = indexedDB.deleteDatabase('ondaro');
+        del.onsuccess = r;
+        del.onerror = r;
+      });
+      const open = indexedDB.open('ondaro', 1);
+      await new Promise((r) => {
+        open.onsuccess = r;
+      });
+      (window as unknown as { held?: IDBDatabase }).held = open.result;
+    });
+    const loads = countLoads(page);
+    await page.reload();
+    await page.waitForFunction(() => (window as { __ondaroBooted?: boolean }).__ondaroBooted === true);
+    await page.waitForTimeout(11000);
+    expect(loads()).toBe(1);
+    expect(await page.evaluate(() => (window as { __ondaroReady?: boolean }).__ondaroReady)).toBeUndefined();
+    expect(await page.evaluate(() => sessionStorage.getItem('ondaro:repair'))).toBeNull();
+    await other.close();
+  });
+
+  test('cached code that never starts is repaired after 10 s', async ({ page, context }) => {
+    test.slow();
+    await installWorker(page, '/');
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) if (req.url.includes('/assets/js/app.js')) await cache.delete(req);
+      }
+    });
+    // The entry hangs: nothing fails, nothing starts.
+    await context.route('**/assets/js/app.js*', () => {});
+    // The splash's messages, kept across the repair's reload.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const text = document.querySelector('#splash .sp-msg')?.textContent;
+        if (text) sessionStorage.setItem('said', `${sessionStorage.getItem('said') ?? ''}${text}|`);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const loads = countLoads(page);
+    const start = Date.now();
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await expect.poll(loads, { timeout: 20000 }).toBe(2);
+    expect(Date.now() - start).toBeGreaterThan(9500);
+    expect(await page.evaluate(() => sessionStorage.getItem('said'))).toBe(
+      'Connexion lente… ONDARO arrive.|Mise à jour de ONDARO…|',
+    );
+    // Chromium holds the unregistration while the worker's own request hangs, so the page reloads on the 4 s
+    // deadline; with the caches emptied its files come from the network all the same.
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+    expect(loads()).toBe(2);
+  });
+
+  test('a logout made offline keeps the account closed until the server has it', async ({ page, signIn }) => {
+    await signIn('player');
+    await page.goto('/');
+    await ready(page);
+    expect((await appState(page)).user?.phone).toBe(DEMO.player);
+
+    // The logout could not be sent: the tab closed with the user still in `kv`, the server session still open.
+    await page.evaluate(() => localStorage.setItem('logout:pending', '1'));
+    await page.route('**/api/auth/logout', (route) => route.abort('internetdisconnected'));
+    for (let i = 0; i < 2; i++) {
+      await page.reload();
+      await ready(page);
+      await page.waitForTimeout(300);
+      expect((await appState(page)).user).toBeNull();
+    }
+
+    await page.unroute('**/api/auth/logout');
+    const order: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/api\/(auth\/logout|me)$/.exec(r.url());
+      if (m?.[1]) order.push(m[1]);
+    });
+    await page.reload();
+    await ready(page);
+    await expect.poll(() => order).toEqual(['auth/logout', 'me']);
+    expect(await page.evaluate(() => localStorage.getItem('logout:pending'))).toBeNull();
+    expect((await appState(page)).user).toBeNull();
+  });
+
+  test('a known user whose session ended elsewhere opens signed in, then follows the server', async ({
+    page,
+    context,
+    signIn,
+  }) => {
+    await signIn('player');
+    await page.goto('/profil');
+    await ready(page);
+    expect(new URL(page.url()).pathname).toBe('/profil');
+    await context.clearCookies({ name: 'ondaro_sid' });
+    await page.route('**/api/me', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await page.reload();
+    await ready(page);
+    expect((await appState(page)).user?.phone).toBe(DEMO.player);
+    expect(new URL(page.url()).pathname).toBe('/profil');
+    await page.waitForURL('**/connexion');
+    expect((await appState(page)).user).toBeNull();
+  });
+});

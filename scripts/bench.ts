@@ -1,0 +1,150 @@
+/**
+ * First-screen benchmark (`npm run bench`, after a build): the JavaScript the first screen loads, and the time
+ * from navigation to the first screen for a first visit, a returning signed-in player online, and the same
+ * player with no network. Figures come from Chromium itself: its network and CPU throttling, its paint timing,
+ * and its resource timing. A benchmark, not a test: it prints a table and judges nothing.
+ */
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { compress } from 'hono/compress';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { createApp } from '../server/app.ts';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+import { sizeReport } from './size-report.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+// A slow mobile network of the kind ONDARO is used on, and a low-end phone.
+const NETWORK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }; // ms, B/s
+const CPU_SLOWDOWN = 4;
+const PLAYER = {
+  identifier: process.env.DEMO_PLAYER || '0810000001',
+  password: process.env.DEMO_PASSWORD || 'ondaro-demo',
+};
+
+interface Figures {
+  ready: number; // ms from navigation start to the first screen
+  fcp: number; // ms, Chromium's first contentful paint
+  jsBytes: number; // bytes of JavaScript taken from the network (compressed as sent)
+  requests: number; // requests that left the page for the network
+}
+
+/** Marks the moment the client declares its first screen drawn. */
+const MARK_READY = `Object.defineProperty(window, '__ondaroReady', {
+  configurable: true,
+  get() { return this.__benchReady; },
+  set(v) { this.__benchReady = v; if (v) performance.mark('ondaro:ready'); },
+});`;
+
+async function throttle(page: Page, context: BrowserContext, offline = false): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline, ...NETWORK });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function measure(page: Page, url: string): Promise<Figures> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('ondaro:ready').length > 0, null, {
+    timeout: 60000,
+    polling: 50,
+  });
+  return page.evaluate(() => {
+    const ready = performance.getEntriesByName('ondaro:ready')[0]?.startTime ?? Number.NaN;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming | undefined;
+    const fromNet = [...res, ...(nav ? [nav] : [])].filter((r) => r.transferSize > 0 && r.startTime <= ready);
+    return {
+      ready,
+      fcp,
+      jsBytes: fromNet.filter((r) => /\.js(\?|$)/.test(r.name)).reduce((s, r) => s + r.transferSize, 0),
+      requests: fromNet.length,
+    };
+  });
+}
+
+async function signIn(context: BrowserContext, base: string): Promise<void> {
+  const res = await context.request.post(`${base}api/auth/login`, {
+    headers: { 'X-ONDARO': '1' },
+    data: { ...PLAYER, device: 1 },
+  });
+  if (!res.ok()) throw new Error(`sign-in failed: ${res.status()}`);
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? Number.NaN;
+};
+
+async function main(): Promise<void> {
+  const { firstScreenGzip } = sizeReport();
+
+  // The stand-in behind gzip, as a real deployment serves it.
+  const { app } = createApp({ log: () => {} });
+  const outer = new Hono();
+  outer.use(compress());
+  outer.route('/', app);
+  const server = serve({ fetch: outer.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise((r) => server.once('listening', r));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+
+  const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const rows: Record<string, Figures[]> = { first: [], online: [], offline: [] };
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const first = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
+      await first.addInitScript(MARK_READY);
+      const p1 = await first.newPage();
+      await throttle(p1, first);
+      rows.first?.push(await measure(p1, base));
+      await first.close();
+
+      const back = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
+      await back.addInitScript(MARK_READY);
+      await signIn(back, base);
+      const p2 = await back.newPage();
+      await measure(p2, base);
+      await p2.waitForFunction(() => !!navigator.serviceWorker.controller);
+      await p2.waitForFunction(async () => (await caches.keys()).length > 0);
+      await p2.close();
+      const p3 = await back.newPage();
+      await throttle(p3, back);
+      rows.online?.push(await measure(p3, base));
+      await p3.close();
+      await back.setOffline(true);
+      const p4 = await back.newPage();
+      await throttle(p4, back, true);
+      rows.offline?.push(await measure(p4, base));
+      await back.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+
+  const label: Record<string, string> = {
+    first: '(a) first visit, 1.6 Mbit/s, 150 ms, CPU ×4',
+    online: '(b) returning player, online (same throttling)',
+    offline: '(c) returning player, offline (service worker)',
+  };
+  const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
+  console.log(`\nFirst screen: ${kb(firstScreenGzip)} of gzipped JavaScript (entry + home screen; budget 100 KB)`);
+  console.log(`Median of ${RUNS} runs, milliseconds from navigation start:\n`);
+  const head = ['scenario'.padEnd(48), 'first screen', '   FCP', ' JS from network', 'requests'];
+  console.log(head.join('  '));
+  for (const [key, list] of Object.entries(rows)) {
+    const m = (f: (x: Figures) => number): number => median(list.map(f));
+    console.log(
+      [
+        (label[key] ?? key).padEnd(48),
+        `${Math.round(m((x) => x.ready))} ms`.padStart(12),
+        `${Math.round(m((x) => x.fcp))} ms`.padStart(8),
+        kb(m((x) => x.jsBytes)).padStart(16),
+        String(m((x) => x.requests)).padStart(8),
+      ].join('  '),
+    );
+  }
+}
+
+await main();

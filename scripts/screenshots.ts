@@ -1,0 +1,74 @@
+/**
+ * Takes the web manifest's store screenshots from the running client (`npm run build`, then the stand-in on
+ * PORT) and lists them in web/manifest.webmanifest. A screen that is not available yet (its error card shows) is
+ * left out, so the manifest only ever shows real screens. Run: `PORT=8080 npx tsx scripts/screenshots.ts`.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+
+const ORIGIN = `http://127.0.0.1:${process.env.PORT || 8080}`;
+const DIR = 'web/assets/img/screens';
+const MANIFEST = 'web/manifest.webmanifest';
+
+// 360 × 640 at 3× gives the 1080 × 1920 of a phone; 1280 × 720 at 1.5× the 1920 × 1080 of a wide screen.
+const FORMS = {
+  narrow: { viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, sizes: '1080x1920' },
+  wide: { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1.5, sizes: '1920x1080' },
+} as const;
+
+const SHOTS: { label: string; route: string; form: keyof typeof FORMS }[] = [
+  { label: 'Accueil', route: '/', form: 'narrow' },
+  { label: 'Fruits', route: '/jeux/bonbons', form: 'narrow' },
+  { label: 'Blocs', route: '/jeux/blocs', form: 'narrow' },
+  { label: 'Catalogue', route: '/catalogue', form: 'narrow' },
+  { label: 'Questions', route: `/jouer/${process.env.SHOT_PACK || 'culture-generale'}`, form: 'narrow' },
+  { label: 'Accueil', route: '/', form: 'wide' },
+  { label: 'Fruits', route: '/jeux/bonbons', form: 'wide' },
+];
+
+const slug = (s: string): string =>
+  s
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+async function main(): Promise<void> {
+  mkdirSync(DIR, { recursive: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
+  const taken: Record<string, string>[] = [];
+  for (const shot of SHOTS) {
+    const form = FORMS[shot.form];
+    const context = await browser.newContext({
+      viewport: form.viewport,
+      deviceScaleFactor: form.deviceScaleFactor,
+      locale: 'fr-FR',
+    });
+    const page = await context.newPage();
+    await page.goto(ORIGIN + shot.route);
+    await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
+    await page.waitForTimeout(1500);
+    if (await page.locator('.err-card').count()) {
+      console.log(`${shot.label} (${shot.form}): screen not available, left out`);
+      await context.close();
+      continue;
+    }
+    const file = `${slug(shot.label)}-${shot.form}.png`;
+    await page.screenshot({ path: `${DIR}/${file}` });
+    taken.push({
+      src: `assets/img/screens/${file}`,
+      sizes: form.sizes,
+      type: 'image/png',
+      form_factor: shot.form,
+      label: shot.label,
+    });
+    console.log(`${shot.label} (${shot.form}): ${file}`);
+    await context.close();
+  }
+  await browser.close();
+  const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8')) as Record<string, unknown>;
+  manifest.screenshots = taken;
+  writeFileSync(MANIFEST, `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+await main();

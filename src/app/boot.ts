@@ -1,0 +1,269 @@
+// Formulas are typeset wherever they appear, from the first screen on.
+import '../core/math.ts';
+import { api, post } from '../core/api.ts';
+import { startCompanion } from '../core/companion.ts';
+import { db, persist } from '../core/db.ts';
+import { basePath, currentRoute, upgradeLegacyUrl } from '../core/nav.ts';
+import { screenBusy } from '../core/screen.ts';
+import { bus, type PublicConfig, setUser, state, type User } from '../core/state.ts';
+import { flush, startAutoSync } from '../core/sync.ts';
+import { applyAppearance } from '../core/theme.ts';
+import { on, toast } from '../core/ui/index.ts';
+import { loader } from './loader.ts';
+import { go, match, render, wireErrorCard } from './router.ts';
+import { redrawHeader, updateNet } from './shell.ts';
+import { type MeAnswer, openingWait, sameUser, signedInChanged } from './start.ts';
+
+declare global {
+  interface Window {
+    __ondaroBooted?: boolean;
+    __installPrompt?: BeforeInstallPromptEvent | null;
+  }
+  interface BeforeInstallPromptEvent extends Event {
+    prompt(): Promise<void>;
+    readonly userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>;
+  }
+}
+
+const LOGOUT_KEY = 'logout:pending';
+const SCROLL_MARK = 4; // px
+
+function logoutPending(): boolean {
+  try {
+    return localStorage.getItem(LOGOUT_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The pending logout first, then GET `me`, both off the critical path. Resolves with the answer, or null when the
+ * server could not be reached or refused; writes the device copies only for a real answer.
+ */
+async function askServer(): Promise<MeAnswer | null> {
+  if (logoutPending()) {
+    try {
+      await post('auth/logout', {});
+      localStorage.removeItem(LOGOUT_KEY);
+    } catch {
+      // still pending: the account stays closed and the next start tries again
+    }
+  }
+  let me: { user?: User | null; config?: PublicConfig };
+  try {
+    me = await api<{ user?: User | null; config?: PublicConfig }>('me');
+  } catch {
+    return null;
+  }
+  // The server has not heard of the logout yet: its session must not reopen the account.
+  const user = logoutPending() ? null : (me.user ?? null);
+  const config = me.config ?? {};
+  state.config = config;
+  await db.set('kv', 'config', config);
+  await db.set('kv', 'me', user);
+  return { user, config };
+}
+
+function navKey(): string {
+  return match(currentRoute())?.route.opts.nav ?? '';
+}
+
+function listen(): void {
+  bus.on('user', (user) => {
+    void db.set('kv', 'me', user);
+    applyAppearance();
+    if (document.getElementById('topbar')) redrawHeader(navKey());
+  });
+  bus.on('auth:lost', async () => {
+    setUser(null);
+    await db.del('kv', 'me');
+    toast('Session expirée, reconnectez-vous.');
+    go('/connexion');
+  });
+  window.addEventListener('routechange', () => void render());
+  window.addEventListener('popstate', () => void render());
+  window.addEventListener('online', updateNet);
+  window.addEventListener('offline', updateNet);
+  updateNet();
+}
+
+/** The start-up sequence, once per page. */
+export async function boot(): Promise<void> {
+  if (window.__ondaroBooted) return;
+  window.__ondaroBooted = true;
+  const startedAt = Date.now();
+  const controlled = !!navigator.serviceWorker?.controller;
+
+  upgradeLegacyUrl();
+  applyAppearance();
+  const [storedUser, knownConfig] = await Promise.all([
+    db.get<User | null>('kv', 'me'),
+    db.get<PublicConfig>('kv', 'config'),
+  ]);
+  // A logout not yet acknowledged keeps the account closed, even if the tab closed before `kv` was cleared.
+  const knownUser = logoutPending() ? null : (storedUser ?? null);
+  const answer = askServer();
+
+  const wait = openingWait(knownConfig !== undefined, knownUser !== null);
+  let inTime: MeAnswer | null = null;
+  if (wait > 0) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), Math.max(0, startedAt + wait - Date.now()));
+    });
+    inTime = await Promise.race([answer, deadline]);
+    clearTimeout(timer);
+  }
+
+  if (inTime) {
+    state.config = inTime.config;
+    setUser(inTime.user);
+  } else {
+    state.config = knownConfig ?? {};
+    setUser(knownUser);
+    void answer.then((late) => {
+      if (!late) return;
+      const before = state.user;
+      state.config = late.config;
+      if (!sameUser(before, late.user)) setUser(late.user);
+      // The router keeps only the newest drawing, so this is safe even while the first screen is still coming.
+      if (signedInChanged(before, late.user)) void render();
+    });
+  }
+
+  applyAppearance();
+  listen();
+  startAutoSync();
+  void persist();
+
+  await render();
+  window.__ondaroReady = true;
+  document.getElementById('splash')?.remove();
+
+  void flush().catch(() => {});
+  try {
+    startCompanion();
+  } catch {
+    // a background service never stops the start
+  }
+  void startOnDemand();
+  worker(controlled);
+}
+
+/** The services that wait for the first screen, loaded one after the other; each retries by its own rules. */
+async function startOnDemand(): Promise<void> {
+  const steps: (() => Promise<unknown>)[] = [
+    async () => (await import('../core/watch.ts')).startWatch(),
+    async () => (await import('../core/push.ts')).refreshPush(),
+    async () => (await import('../core/onboard.ts')).startOnboarding(),
+    async () => (await import('../core/apkpromo.ts')).startApkPromo(),
+  ];
+  for (const step of steps) {
+    try {
+      await step();
+    } catch {
+      // not reported: the service tries again at its next start
+    }
+  }
+}
+
+const REFRESH_SETTLE = 300; // ms after a route change before looking whether the screen is free
+let refreshArmed = false;
+
+const screenFree = (): boolean => !screenBusy(['player', 'ppx', 'overlay', 'stp']);
+
+/** Marks the page stale and reloads it as soon as nothing that must not be interrupted is on screen. */
+export function refreshWhenIdle(): void {
+  window.__ondaroStale = true;
+  if (refreshArmed) return;
+  refreshArmed = true;
+  if (screenFree()) {
+    location.reload();
+    return;
+  }
+  // The router reloads a stale page itself on a route change; one reload is enough.
+  let leaving = false;
+  window.addEventListener('beforeunload', () => {
+    leaving = true;
+  });
+  window.addEventListener('routechange', () => {
+    setTimeout(() => {
+      if (!leaving && screenFree()) location.reload();
+    }, REFRESH_SETTLE);
+  });
+}
+
+interface WorkerMessage {
+  type?: unknown;
+  version?: unknown;
+  link?: unknown;
+}
+
+function onWorkerMessage(ev: MessageEvent): void {
+  const msg = (ev.data ?? {}) as WorkerMessage;
+  if (msg.type === 'sw-updated') {
+    if (typeof msg.version === 'string' && msg.version !== window.OV) refreshWhenIdle();
+  } else if (msg.type === 'open') {
+    if (typeof msg.link === 'string' && msg.link) go(msg.link);
+  }
+}
+
+/** Follows a new worker: asks it to take over at once and reloads between two screens once it has. */
+function follow(sw: ServiceWorker, controlled: boolean): void {
+  if (!controlled) return; // first visit: the worker installs and activates with no reload
+  const step = (): void => {
+    if (sw.state === 'installed') sw.postMessage({ type: 'skip-waiting' });
+    else if (sw.state === 'activated') {
+      sw.removeEventListener('statechange', step);
+      refreshWhenIdle();
+    }
+  };
+  sw.addEventListener('statechange', step);
+  step();
+}
+
+function worker(controlled: boolean): void {
+  const container = navigator.serviceWorker;
+  if (!container) return;
+  container.addEventListener('message', onWorkerMessage);
+  const base = basePath();
+  container.register(`${base}sw.js`, { scope: base }).then(
+    (reg) => {
+      const pending = reg.waiting ?? reg.installing;
+      if (pending) follow(pending, controlled);
+      reg.addEventListener('updatefound', () => {
+        if (reg.installing) follow(reg.installing, controlled);
+      });
+    },
+    () => {
+      // no offline start on this device; nothing to tell the player
+    },
+  );
+}
+
+/** Listeners that stand from the moment the entry module loads, before `boot` runs. */
+export function wireEntry(): void {
+  window.addEventListener('beforeinstallprompt', (ev) => {
+    ev.preventDefault();
+    window.__installPrompt = ev as BeforeInstallPromptEvent;
+    bus.emit('installable');
+  });
+  window.addEventListener('appinstalled', () => {
+    window.__installPrompt = null;
+  });
+  window.addEventListener(
+    'scroll',
+    () => {
+      document.getElementById('topbar')?.classList.toggle('scrolled', window.scrollY > SCROLL_MARK);
+    },
+    { passive: true },
+  );
+  on(document, 'click', 'a[href^="#/"]', (ev, a) => {
+    const me = ev as MouseEvent;
+    if (me.defaultPrevented || me.button !== 0 || me.ctrlKey || me.metaKey || me.shiftKey || me.altKey) return;
+    ev.preventDefault();
+    loader.start();
+    go(a.getAttribute('href') ?? '/');
+  });
+  wireErrorCard();
+}

@@ -1,0 +1,42 @@
+import { screenBusy } from './screen.ts';
+import { state } from './state.ts';
+
+const FIRST_WAIT = 9000; // ms after start-up
+const RETRY = 15000; // ms between two tries
+const SHOWN_KEY = 'onb:music';
+
+let started = false;
+
+function musicWelcomeDue(): boolean {
+  let shown = true;
+  try {
+    shown = localStorage.getItem(SHOWN_KEY) !== null;
+  } catch {
+    // storage refused: never insist
+  }
+  return !shown;
+}
+
+function momentIsRight(): boolean {
+  return (
+    !!state.user &&
+    document.visibilityState === 'visible' &&
+    !screenBusy(['player', 'ppx', 'overlay', 'coach', 'stp']) &&
+    !document.querySelector('.scene, .room-ann')
+  );
+}
+
+/**
+ * Starts the music welcome's timer, once per page: 9 s after the call, then every 15 s, until the moment comes
+ * for a signed-in player who has never had it. The welcome sheet itself comes with the onboarding screens.
+ */
+export function startOnboarding(): void {
+  if (started) return;
+  started = true;
+  const attempt = (): void => {
+    if (!musicWelcomeDue()) return;
+    if (momentIsRight()) return;
+    setTimeout(attempt, RETRY);
+  };
+  setTimeout(attempt, FIRST_WAIT);
+}

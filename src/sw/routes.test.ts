@@ -1,0 +1,55 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { clientRoute, linkAddress, rulesFromSource } from './routes.ts';
+
+const rules = rulesFromSource(readFileSync('src/app/routes.ts', 'utf8'));
+
+describe('the worker answers client routes with the page', () => {
+  it.each([
+    ['', true],
+    ['index.html', true],
+    ['catalogue', true],
+    ['jeux/blocs', true],
+    ['defis/42', true],
+    ['admin/packs/9', true],
+    ['boutique', true], // the route that leaves for the section
+    ['boutique/', false], // the section itself
+    ['boutique/casquette-ondaro', false],
+    ['communaute/', false],
+    ['api/me', false],
+    ['s/defi/12', false],
+    ['r/77', false],
+    ['guide/', false],
+    ['conditions/', false],
+    ['app/version.json', false],
+    ['sw.js', false],
+    ['manifest.webmanifest', false],
+    ['assets/js/app.js', false],
+  ])('%s → %s', (rest, page) => {
+    expect(clientRoute(rest, rules)).toBe(page);
+  });
+
+  it('reads every head of the route table and only the sibling rows as siblings', () => {
+    expect(rules.heads).toContain('jeux');
+    expect(rules.heads).toContain('hors-ligne');
+    expect(rules.heads).not.toContain('api');
+    expect(rules.siblings).toEqual(['boutique', 'communaute']);
+  });
+});
+
+describe('a notification link stays on the site', () => {
+  const scope = 'https://ondaro.cd/ondaro/';
+  it.each([
+    ['#/defis/42', 'https://ondaro.cd/ondaro/defis/42'],
+    ['/defis/42', 'https://ondaro.cd/ondaro/defis/42'],
+    ['notifications', 'https://ondaro.cd/ondaro/notifications'],
+    ['//evil.example/x', 'https://ondaro.cd/ondaro/evil.example/x'],
+    ['https://evil.example/x', scope],
+    ['javascript:alert(1)', scope],
+    ['#/\n/evil.example', 'https://ondaro.cd/ondaro/evil.example'],
+    [42, scope],
+    [undefined, scope],
+  ])('%s → %s', (link, address) => {
+    expect(linkAddress(link, scope)).toBe(address);
+  });
+});

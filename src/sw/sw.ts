@@ -1,0 +1,115 @@
+/// <reference lib="webworker" />
+import { clientRoute, linkAddress, type RouteRules } from './routes.ts';
+
+declare const self: ServiceWorkerGlobalScope;
+
+/** Written by the build: the code version, a digest of the files, the files to keep, the route rules. */
+declare const __SW__: { version: string; build: string; files: string[] } & RouteRules;
+
+const PREFIX = 'ondaro:';
+const scope = self.registration.scope;
+const scopePath = new URL(scope).pathname;
+// One cache per base path and build: `/` and `/ondaro/` share the origin's storage.
+const OWN = `${PREFIX}${scopePath}:`;
+const CACHE = `${OWN}${__SW__.build}`;
+const PAGE = new URL('index.html', scope).href;
+
+self.addEventListener('install', (ev) => {
+  ev.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(__SW__.files.map((f) => new Request(new URL(f, scope).href, { cache: 'reload' })))),
+  );
+});
+
+self.addEventListener('activate', (ev) => {
+  ev.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) if (name.startsWith(OWN) && name !== CACHE) await caches.delete(name);
+      await self.clients.claim();
+      for (const client of await self.clients.matchAll({ type: 'window' })) {
+        client.postMessage({ type: 'sw-updated', version: __SW__.version });
+      }
+    })(),
+  );
+});
+
+self.addEventListener('message', (ev) => {
+  if ((ev.data as { type?: unknown } | null)?.type === 'skip-waiting') void self.skipWaiting();
+});
+
+async function page(req: Request): Promise<Response> {
+  const kept = await caches.match(PAGE, { cacheName: CACHE });
+  return kept ?? fetch(req);
+}
+
+/** Files of the site: the kept copy, else the network; versioned and hashed files are kept on first use. */
+async function file(req: Request, keep: boolean): Promise<Response> {
+  const kept = await caches.match(req, { cacheName: CACHE });
+  if (kept) return kept;
+  const res = await fetch(req);
+  if (keep && res.status === 200) {
+    const copy = res.clone();
+    // A cache the page's repair has emptied stays empty: this worker is on its way out.
+    void caches.has(CACHE).then((has) => (has ? caches.open(CACHE).then((c) => c.put(req, copy)) : undefined));
+  }
+  return res;
+}
+
+self.addEventListener('fetch', (ev) => {
+  const req = ev.request;
+  if (req.method !== 'GET') return;
+  const url = new URL(req.url);
+  if (url.origin !== self.location.origin || !url.pathname.startsWith(scopePath)) return;
+  const rest = url.pathname.slice(scopePath.length);
+  if (req.mode === 'navigate') {
+    if (clientRoute(rest, __SW__)) ev.respondWith(page(req));
+    return;
+  }
+  // Media read by ranges stay with the browser's own handling.
+  if (!rest.startsWith('assets/') || req.headers.has('range')) return;
+  ev.respondWith(file(req, true));
+});
+
+interface PushData {
+  title?: unknown;
+  body?: unknown;
+  link?: unknown;
+}
+
+self.addEventListener('push', (ev) => {
+  let data: PushData = {};
+  try {
+    data = (ev.data?.json() as PushData | null) ?? {};
+  } catch {
+    data = { body: ev.data?.text() };
+  }
+  const title = typeof data.title === 'string' && data.title ? data.title : 'ONDARO';
+  ev.waitUntil(
+    self.registration.showNotification(title, {
+      body: typeof data.body === 'string' ? data.body : '',
+      icon: new URL('assets/img/icon-192.png', scope).href,
+      badge: new URL('assets/img/icon-48.png', scope).href,
+      lang: 'fr',
+      data: { link: typeof data.link === 'string' ? data.link : '' },
+    }),
+  );
+});
+
+self.addEventListener('notificationclick', (ev) => {
+  ev.notification.close();
+  const link = (ev.notification.data as { link?: unknown } | null)?.link;
+  ev.waitUntil(
+    (async () => {
+      const wins = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = wins.find((c) => c.url.startsWith(scope));
+      if (!open) {
+        await self.clients.openWindow(linkAddress(link, scope));
+        return;
+      }
+      await open.focus().catch(() => open);
+      if (typeof link === 'string' && link) open.postMessage({ type: 'open', link });
+      open.postMessage({ type: 'push' });
+    })(),
+  );
+});
