@@ -3,6 +3,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 import { type Api, type Env, SESSION_COOKIE } from './context.ts';
+import { googleTestRoutes } from './google-test.ts';
 import { HttpError } from './lib/http.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { sectionPage } from './sections.ts';
@@ -22,6 +23,8 @@ export interface TestSwitches {
   delayMs: number;
   down: boolean;
   hang: boolean;
+  /** Settings of the public configuration seen by this scope only (Google client ids, for instance). */
+  config?: Record<string, unknown>;
 }
 
 const TYPES: Record<string, string> = {
@@ -65,6 +68,7 @@ export function createApp(options: AppOptions = {}) {
     c.set('log', log);
     c.set('user', store.userOf(getCookie(c, SESSION_COOKIE)));
     const sw = switchesOf(getCookie(c, TEST_COOKIE));
+    c.set('config', sw?.config ? { ...store.config, ...sw.config } : store.config);
     if (sw?.hang) await new Promise(() => {});
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.down) return c.json({ error: 'Service indisponible.', code: 'down' }, 503);
@@ -88,6 +92,7 @@ export function createApp(options: AppOptions = {}) {
       return c.json(next);
     });
     app.get('/__test/log', (c) => c.json(testLog));
+    googleTestRoutes(app, store);
   }
 
   for (const base of BASES) app.route(`${base}api`, api);

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { AuthMemory } from './auth-store.ts';
+import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
 
@@ -34,6 +36,8 @@ export interface UserRow {
   profile: Record<string, unknown>;
   goals: string[];
   email_opt_out: boolean;
+  /** The Google account (`sub`) linked to this account, or empty. */
+  google_sub: string;
 }
 
 /** The stand-in's whole memory; `reset` reseeds it. Later features add their own tables here. */
@@ -41,6 +45,12 @@ export class Store {
   users: UserRow[] = [];
   sessions = new Map<string, number>();
   config: Record<string, unknown> = {};
+  /** Sign-in memory (device keys, reset codes, failed attempts): see server/auth-store.ts. */
+  auth = new AuthMemory();
+  /** The stand-in for Google's identity service, whose credentials `auth/google` accepts. */
+  readonly google = new GoogleStandIn();
+  /** The stand-in's clock; tests move it. */
+  now = (): number => Date.now();
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -50,6 +60,7 @@ export class Store {
   reset(): void {
     this.users = [];
     this.sessions.clear();
+    this.auth = new AuthMemory();
     this.nextId = 1;
     this.config = structuredClone(SEED_CONFIG);
     const hash = hashPassword(this.settings.demoPassword);
@@ -84,6 +95,7 @@ export class Store {
       profile: {},
       goals: [],
       email_opt_out: false,
+      google_sub: '',
       ...fields,
     };
     this.users.push(row);
@@ -119,6 +131,6 @@ export function phoneKey(phone: string): string {
 
 /** The User record as the client reads it: never the password. */
 export function publicUser(u: UserRow): Record<string, unknown> {
-  const { password: _password, ...rest } = u;
+  const { password: _password, google_sub: _sub, ...rest } = u;
   return rest;
 }

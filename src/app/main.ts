@@ -3,6 +3,7 @@ import { api } from '../core/api.ts';
 import { upgradeLegacyUrl } from '../core/nav.ts';
 import { type PublicConfig, setUser, state, type User } from '../core/state.ts';
 import { on } from '../core/ui/index.ts';
+import { wireAuthLost } from './auth.ts';
 import { loader } from './loader.ts';
 import { go, render, wireErrorCard } from './router.ts';
 
@@ -25,6 +26,12 @@ async function start(): Promise<void> {
   }
   window.addEventListener('routechange', () => void render());
   window.addEventListener('popstate', () => void render());
+  wireAuthLost();
+  on(document, 'click', '[data-auth]', (ev, el) => {
+    ev.preventDefault();
+    const mode = el.getAttribute('data-auth') || 'login';
+    void import('../views/auth/index.ts').then((m) => m.openAuth(mode as 'login'));
+  });
   on(document, 'click', 'a[href^="#/"]', (ev, a) => {
     const me = ev as MouseEvent;
     if (me.defaultPrevented || me.button !== 0 || me.ctrlKey || me.metaKey || me.shiftKey || me.altKey) return;

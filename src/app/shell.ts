@@ -1,8 +1,54 @@
-import { html, type Safe } from '../core/ui/index.ts';
+import { icon } from '../core/icons.ts';
+import { state } from '../core/state.ts';
+import { html, initials, type Safe } from '../core/ui/index.ts';
 import type { RouteOptions } from '../core/view.ts';
 
 /** The frame of a route: the page shell around the view container, or a bare full-screen frame. */
 export function frame(opts: RouteOptions): Safe {
   if (opts.shell === false) return html`<div class="bare"><main id="view" class="view"></main></div>`;
   return html`<div class="shell"><main id="view" class="view"></main></div>`;
+}
+
+/** The product logo, light and dark variants; the style sheet shows the one of the theme. */
+export function logo(cls = ''): Safe {
+  return html`<span class="logo${cls ? ` ${cls}` : ''}"
+    ><img class="logo-l" src="assets/img/logo.png" alt="ONDARO" height="24" draggable="false" /><img
+      class="logo-d"
+      src="assets/img/logo-white.png"
+      alt="ONDARO"
+      height="24"
+      draggable="false"
+  /></span>`;
+}
+
+/** A user's picture, or the initials of the name on the brand gradient. */
+export function avatar(u: { name?: string | null; avatar_url?: string | null } | null | undefined, cls = ''): Safe {
+  const c = cls ? `avatar ${cls}` : 'avatar';
+  const url = u?.avatar_url;
+  if (url && /^(https?:|\/|assets\/)/i.test(url)) {
+    return html`<img class="${c}" src="${url}" alt="" referrerpolicy="no-referrer" loading="lazy" />`;
+  }
+  return html`<span class="${c}" aria-hidden="true">${initials(u?.name)}</span>`;
+}
+
+/** The page header: logo, ranking, and the account button or "Se connecter". */
+export function header(navKey = ''): Safe {
+  const u = state.user;
+  return html`<header id="topbar" class="hdr">
+    <a class="hdr-logo" href="#/" aria-label="Accueil ONDARO">${logo()}</a>
+    <div class="hdr-end">
+      <a class="hdr-ic${navKey === 'classement' ? ' active' : ''}" href="#/classement" aria-label="Classement"
+        >${icon('trophy')}</a
+      >
+      ${
+        u
+          ? html`<a class="hdr-ic" href="#/notifications" aria-label="Notifications"
+                >${icon('bell')}${u.unread ? html`<i class="dot"></i>` : ''}</a
+              ><button type="button" class="hdr-me" data-menu aria-label="Mon compte" aria-haspopup="true">
+                ${avatar(u, 'sm')}
+              </button>`
+          : html`<button type="button" class="btn primary sm" data-auth="login">Se connecter</button>`
+      }
+    </div>
+  </header>`;
 }

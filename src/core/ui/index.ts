@@ -1,4 +1,5 @@
 export { busy, emptyState, skeleton } from './blocks.ts';
+export { CITIES, initials } from './formats.ts';
 export { $, $$, esc, type FormValue, formData, html, mount, on, raw, Safe } from './html.ts';
 export {
   type ConfirmOptions,
