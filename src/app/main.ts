@@ -3,9 +3,10 @@ import { api } from '../core/api.ts';
 import { upgradeLegacyUrl } from '../core/nav.ts';
 import { type PublicConfig, setUser, state, type User } from '../core/state.ts';
 import { on } from '../core/ui/index.ts';
-import { wireAuthLost } from './auth.ts';
+import { logout, wireAuthLost } from './auth.ts';
 import { loader } from './loader.ts';
 import { go, render, wireErrorCard } from './router.ts';
+import { openMenu } from './shell.ts';
 
 declare global {
   interface Window {
@@ -27,6 +28,8 @@ async function start(): Promise<void> {
   window.addEventListener('routechange', () => void render());
   window.addEventListener('popstate', () => void render());
   wireAuthLost();
+  on(document, 'click', '[data-menu]', (_ev, el) => openMenu(el));
+  on(document, 'click', '[data-logout]', () => void logout());
   on(document, 'click', '[data-auth]', (ev, el) => {
     ev.preventDefault();
     const mode = el.getAttribute('data-auth') || 'login';

@@ -1,6 +1,6 @@
 import { icon } from '../core/icons.ts';
 import { state } from '../core/state.ts';
-import { html, initials, type Safe } from '../core/ui/index.ts';
+import { html, initials, mount, type Safe } from '../core/ui/index.ts';
 import type { RouteOptions } from '../core/view.ts';
 
 /** The frame of a route: the page shell around the view container, or a bare full-screen frame. */
@@ -51,4 +51,37 @@ export function header(navKey = ''): Safe {
       }
     </div>
   </header>`;
+}
+
+/** The account menu under the header's account button; any tap on an entry or outside closes it. */
+export function openMenu(button: HTMLElement): void {
+  document.querySelector('.menu-pop')?.remove();
+  const u = state.user;
+  if (!u) return;
+  const menu = document.createElement('div');
+  menu.className = 'menu-pop';
+  menu.setAttribute('role', 'menu');
+  mount(
+    menu,
+    html`<div class="menu-head">
+        ${avatar(u)}
+        <span><b>${u.name}</b><small>${u.phone || u.email || ''}</small></span>
+      </div>
+      <hr />
+      <button type="button" class="menu-it danger" role="menuitem" data-logout>${icon('logout')}Déconnexion</button>`,
+  );
+  document.body.appendChild(menu);
+  const r = button.getBoundingClientRect();
+  menu.style.top = `${Math.round(r.bottom + 8)}px`;
+  menu.style.right = `${Math.max(8, Math.round(window.innerWidth - r.right))}px`;
+  setTimeout(() => {
+    const away = (ev: Event): void => {
+      const t = ev.target instanceof Element ? ev.target : null;
+      if (t && menu.contains(t) && !t.closest('a, button')) return;
+      document.removeEventListener('click', away, true);
+      // After this tap has reached its own handlers, which look for the entry inside the page.
+      setTimeout(() => menu.remove(), 0);
+    };
+    document.addEventListener('click', away, true);
+  }, 0);
 }
