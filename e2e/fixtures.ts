@@ -11,6 +11,8 @@ export interface Switches {
   delayMs?: number;
   down?: boolean;
   hang?: boolean;
+  /** Public configuration seen by this test only (Google client ids, for instance). */
+  config?: Record<string, unknown>;
 }
 
 interface Fixtures {
