@@ -49,6 +49,7 @@ async function signOut(page: Page): Promise<void> {
 
 async function passwordSignIn(page: Page, identifier: string, password: string): Promise<void> {
   const s = sheet(page);
+  await expect(s.getByRole('heading', { name: 'Bon retour !' })).toBeVisible();
   const phoneButton = s.getByRole('button', { name: 'Avec mon numéro de téléphone' });
   if (await phoneButton.isVisible()) await phoneButton.click();
   await s.getByLabel('Téléphone ou e-mail').fill(identifier);
@@ -152,15 +153,15 @@ test.describe('accounts', () => {
     await expect(error).toHaveText('Ce numéro a déjà un compte. Connectez-vous ou utilisez « Mot de passe oublié ».');
   });
 
-  test('a visitor sent to sign in comes back to the page asked for', async ({ page }) => {
-    await page.goto('/profil');
+  test('a visitor sent to sign in comes back to the page asked for, under the sub-path too', async ({ page }) => {
+    await page.goto('/ondaro/profil');
     await ready(page);
-    await expect(page).toHaveURL(/\/connexion$/);
+    await expect(page).toHaveURL(/\/ondaro\/connexion$/);
     const s = sheet(page);
     await expect(s.getByRole('heading', { name: 'Continuez avec ONDARO' })).toBeVisible();
     await s.getByRole('button', { name: 'Se connecter' }).click();
     await passwordSignIn(page, DEMO.player, DEMO.password);
-    await expect(page).toHaveURL(/\/profil$/);
+    await expect(page).toHaveURL(/\/ondaro\/profil$/);
     expect(await page.evaluate(() => sessionStorage.getItem('after_login'))).toBeNull();
   });
 
