@@ -12,6 +12,8 @@ export interface Switches {
   down?: boolean;
   hang?: boolean;
   workerVersion?: string;
+  /** Public configuration seen by this test only (Google client ids, for instance). */
+  config?: Record<string, unknown>;
 }
 
 interface Fixtures {

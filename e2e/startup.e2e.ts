@@ -187,7 +187,8 @@ test.describe('start-up', () => {
   test('the entry module evaluated a second time starts nothing', async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/api/')) asked.push(r.url());
+      // What a second start would ask first; background work of the first one (content sync) is not counted.
+      if (/\/api\/(me|auth\/logout)$/.test(r.url())) asked.push(r.url());
     });
     const renders: string[] = [];
     page.on('console', (m) => {
@@ -201,7 +202,7 @@ test.describe('start-up', () => {
       await import(`${window.OB}assets/js/app.js?v=second`);
     });
     await page.waitForTimeout(800);
-    expect(asked.length).toBe(before);
+    expect(asked.slice(before)).toEqual([]);
 
     // One link click: one history entry, one drawing (a second copy would add its own listeners).
     const length = await page.evaluate(() => history.length);
@@ -210,7 +211,7 @@ test.describe('start-up', () => {
       a.href = '#/catalogue';
       a.textContent = 'Catalogue';
       a.id = 'to-cat';
-      document.body.appendChild(a);
+      (document.querySelector('#view') ?? document.body).prepend(a);
     });
     await page.click('#to-cat');
     await expect.poll(() => renders.length).toBe(2);

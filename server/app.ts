@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 import { VERSION } from '../scripts/version.ts';
 import { type Api, type Env, SESSION_COOKIE } from './context.ts';
+import { googleTestRoutes } from './google-test.ts';
 import { HttpError } from './lib/http.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { syncTestRoutes } from './routes/sync.ts';
@@ -26,6 +27,8 @@ export interface TestSwitches {
   hang: boolean;
   /** Serves the service worker as if this newer version were deployed. */
   workerVersion?: string;
+  /** Settings of the public configuration seen by this scope only (Google client ids, for instance). */
+  config?: Record<string, unknown>;
 }
 
 const TYPES: Record<string, string> = {
@@ -69,6 +72,7 @@ export function createApp(options: AppOptions = {}) {
     c.set('log', log);
     c.set('user', store.userOf(getCookie(c, SESSION_COOKIE)));
     const sw = switchesOf(getCookie(c, TEST_COOKIE));
+    c.set('config', sw?.config ? { ...store.config, ...sw.config } : store.config);
     if (sw?.hang) await new Promise(() => {});
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.down) return c.json({ error: 'Service indisponible.', code: 'down' }, 503);
@@ -93,6 +97,7 @@ export function createApp(options: AppOptions = {}) {
     });
     app.get('/__test/log', (c) => c.json(testLog));
     syncTestRoutes(app, store);
+    googleTestRoutes(app, store);
   }
 
   for (const base of BASES) app.route(`${base}api`, api);

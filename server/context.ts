@@ -6,7 +6,13 @@ import type { Store, UserRow } from './store.ts';
 export const SESSION_COOKIE = 'ondaro_sid';
 
 export interface Env {
-  Variables: { store: Store; user: UserRow | undefined; log: (line: string) => void };
+  Variables: {
+    store: Store;
+    user: UserRow | undefined;
+    log: (line: string) => void;
+    /** The public configuration this request sees (the store's, or a test scope's own). */
+    config: Record<string, unknown>;
+  };
 }
 
 export type Ctx = Context<Env>;

@@ -3,6 +3,10 @@ export const SECTIONS: Record<string, { title: string; text: string }> = {
   boutique: { title: 'Boutique ONDARO', text: 'T-shirts, casquettes et cahiers aux couleurs d’ONDARO.' },
   communaute: { title: 'Communauté ONDARO', text: 'Groupes WhatsApp, événements et rencontres des joueurs.' },
   guide: { title: 'Guide ONDARO', text: 'Comment réviser, jouer et progresser avec ONDARO.' },
+  entreprises: {
+    title: 'ONDARO pour les entreprises',
+    text: 'Faites lire votre message à des milliers d’élèves et de chercheurs d’emploi, avec une attention vérifiée.',
+  },
   app: { title: 'Application Android', text: 'Téléchargez l’application ONDARO pour Android.' },
   conditions: { title: 'Conditions d’utilisation', text: 'Les règles d’utilisation du service ONDARO.' },
   confidentialite: { title: 'Politique de confidentialité', text: 'Comment ONDARO protège vos données.' },

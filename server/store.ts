@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { AuthMemory } from './auth-store.ts';
+import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
@@ -36,6 +38,8 @@ export interface UserRow {
   profile: Record<string, unknown>;
   goals: string[];
   email_opt_out: boolean;
+  /** The Google account (`sub`) linked to this account, or empty. */
+  google_sub: string;
 }
 
 export interface NotificationRow {
@@ -136,6 +140,12 @@ export class Store {
   partnerEvents: { user_id: number; campaign_id: number | string; type: string; at: string }[] = [];
   careers = new Map<number, Record<string, { level: number; stars: number }>>();
   journeySteps = new Map<string, { user_id: number; journey: string; index: number; score: number; ok: boolean }>();
+  /** Sign-in memory (device keys, reset codes, failed attempts): see server/auth-store.ts. */
+  auth = new AuthMemory();
+  /** The stand-in for Google's identity service, whose credentials `auth/google` accepts. */
+  readonly google = new GoogleStandIn();
+  /** The stand-in's clock; tests move it. */
+  now = (): number => Date.now();
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -146,6 +156,7 @@ export class Store {
     this.users = [];
     this.sessions.clear();
     this.reports = [];
+    this.auth = new AuthMemory();
     this.nextId = 1;
     this.config = structuredClone(SEED_CONFIG);
     ({ categories: this.categories, packs: this.packs } = seedContent());
@@ -210,6 +221,7 @@ export class Store {
       profile: {},
       goals: [],
       email_opt_out: false,
+      google_sub: '',
       ...fields,
     };
     this.users.push(row);
@@ -251,6 +263,6 @@ export function phoneKey(phone: string): string {
 
 /** The User record as the client reads it: never the password. */
 export function publicUser(u: UserRow): Record<string, unknown> {
-  const { password: _password, ...rest } = u;
+  const { password: _password, google_sub: _sub, ...rest } = u;
   return rest;
 }

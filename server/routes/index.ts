@@ -1,5 +1,6 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { authRoutes } from './auth.ts';
 import { contentRoutes } from './content.ts';
 import { notificationRoutes } from './notifications.ts';
 import { pushRoutes } from './push.ts';
@@ -9,6 +10,7 @@ import { syncRoutes } from './sync.ts';
 /** Every group of API routes; each feature adds its own file here. */
 export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   accountRoutes,
+  authRoutes,
   pushRoutes,
   notificationRoutes,
   reportRoutes,

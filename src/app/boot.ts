@@ -9,7 +9,8 @@ import { bus, type PublicConfig, setUser, state, type User } from '../core/state
 import { flush, startAutoSync } from '../core/sync.ts';
 import { applyAppearance } from '../core/theme.ts';
 import { on, toast } from '../core/ui/index.ts';
-import { loader } from './loader.ts';
+import { installClicks } from './clicks.ts';
+import { wireAuthLost } from './lost.ts';
 import { go, match, render, wireErrorCard } from './router.ts';
 import { redrawHeader, updateNet } from './shell.ts';
 import { type MeAnswer, openingWait, sameUser, signedInChanged } from './start.ts';
@@ -74,12 +75,7 @@ function listen(): void {
     applyAppearance();
     if (document.getElementById('topbar')) redrawHeader(navKey());
   });
-  bus.on('auth:lost', async () => {
-    setUser(null);
-    await db.del('kv', 'me');
-    toast('Session expirée, reconnectez-vous.');
-    go('/connexion');
-  });
+  wireAuthLost();
   window.addEventListener('routechange', () => void render());
   window.addEventListener('popstate', () => void render());
   window.addEventListener('online', updateNet);
@@ -258,12 +254,6 @@ export function wireEntry(): void {
     },
     { passive: true },
   );
-  on(document, 'click', 'a[href^="#/"]', (ev, a) => {
-    const me = ev as MouseEvent;
-    if (me.defaultPrevented || me.button !== 0 || me.ctrlKey || me.metaKey || me.shiftKey || me.altKey) return;
-    ev.preventDefault();
-    loader.start();
-    go(a.getAttribute('href') ?? '/');
-  });
+  installClicks(go);
   wireErrorCard();
 }

@@ -6,7 +6,7 @@ import { $, closeAllSheets, html, mount, on } from '../core/ui/index.ts';
 import type { Cleanup, RouteOptions } from '../core/view.ts';
 import { loader, pageLoader } from './loader.ts';
 import { DEFAULT_TITLE, type Route, routes, TITLES } from './routes.ts';
-import { frame } from './shell.ts';
+import { frame, setHeaderKey } from './shell.ts';
 
 declare global {
   interface Window {
@@ -142,6 +142,7 @@ async function renderRoute(): Promise<void> {
   $('.coach')?.remove();
   $('.ex-onb')?.remove();
 
+  setHeaderKey(opts.nav ?? '');
   const app = $('#app') ?? document.body;
   mount(app, frame(opts));
   const el = $('#view', app) as HTMLElement;

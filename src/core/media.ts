@@ -2,6 +2,7 @@ import { icon } from './icons.ts';
 import { musicDuck } from './music.ts';
 import { soundOn } from './sound.ts';
 import { html, LETTERS, mount, type Question, rich, type Safe } from './ui/index.ts';
+import { safeUrl } from './url.ts';
 
 /*
  * Question pictures, videos and sounds. Every picture or video sits in a loading box whose state class
@@ -29,21 +30,8 @@ const WAITING = '.is-loading, .is-slow, .is-failed';
 
 // ---- addresses ----
 
-/**
- * A media address from the server, usable only when it is one of this site (relative included) or http(s);
- * anything else (javascript:, data:, file:…) gives nothing.
- */
-export function safeMediaUrl(src: unknown): string | null {
-  if (typeof src !== 'string') return null;
-  const text = src.trim();
-  if (!text) return null;
-  try {
-    const url = new URL(text, document.baseURI);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+/** A media address from the server: of this site or http(s), else nothing. */
+export { safeUrl as safeMediaUrl };
 
 export type MediaType = 'sound' | 'video' | 'none';
 
@@ -81,7 +69,7 @@ export function imgBox(
   src: unknown,
   { cls = '', alt = '', label = MEDIA_TEXTS.image, zoom = false }: ImgBoxOptions = {},
 ): Safe {
-  const url = safeMediaUrl(src);
+  const url = safeUrl(src);
   return html`<span class="mbox is-loading${cls ? ` ${cls}` : ''}">
     <img ${url ? html`src="${url}" ` : ''}alt="${alt}" decoding="async"${zoom ? html` data-zoom` : ''}>
     ${indicator(label)}
@@ -92,9 +80,9 @@ type MediaQuestion = Pick<Question, 'image' | 'media'>;
 
 /** The statement's media: a video (the picture as its poster), else a sound and/or a picture. */
 export function mediaHtml(q: MediaQuestion, { zoom = false }: { zoom?: boolean } = {}): Safe {
-  const media = safeMediaUrl(q.media);
+  const media = safeUrl(q.media);
   const kind = media ? mediaType(q.media) : 'none';
-  const image = safeMediaUrl(q.image);
+  const image = safeUrl(q.image);
   const parts: Safe[] = [];
   if (kind === 'video') {
     parts.push(html`<span class="mbox qvideo is-loading">
@@ -121,7 +109,7 @@ export function imageChoicesHtml(q: Pick<Question, 'choices' | 'choice_images'>,
   const images = q.choice_images ?? [];
   return html`<div class="imgchoices">
     ${q.choices.map((text, k) => {
-      const url = safeMediaUrl(images[k]);
+      const url = safeUrl(images[k]);
       return html`<button type="button" class="imgchoice is-loading" ${html`${name}`}="${k}">
         <img class="imgchoice-img" ${url ? html`src="${url}" ` : ''}alt="Réponse ${LETTERS[k] ?? ''}" decoding="async">
         <span class="spinner" aria-hidden="true"></span>
@@ -317,7 +305,7 @@ export function playAudio(
     return Promise.resolve();
   }
   stopAudio();
-  const url = safeMediaUrl(src ?? btn?.dataset.src);
+  const url = safeUrl(src ?? btn?.dataset.src);
   if (!url) return Promise.resolve();
   return new Promise<void>((resolve) => {
     const audio = new Audio(url);

@@ -1,15 +1,27 @@
-/** What the page uses of the Android wrapper's facade; every member may be missing in an older wrapper. */
+/** The Android wrapper's facade, defined by the bridge script before the page's code runs. */
 export interface NativeFacade {
-  platform?: string;
-  share?: (data: { title?: string; text?: string; url?: string }) => Promise<unknown>;
-  notifyState?: () => string;
-  enableNotifications?: () => Promise<unknown>;
-  openExternal?: (url: string) => void;
+  platform: 'android';
+  info: Record<string, unknown>;
+  googleSignIn(json: string): Promise<string>;
+  share(data?: unknown): Promise<unknown>;
+  vibrate(pattern: number | number[]): void;
+  notifyState(): string;
+  enableNotifications(): Promise<string>;
+  disableNotifications(): void;
+  cacheInfo(): { files: number; bytes: number } | undefined;
+  clearMedia(): Promise<unknown>;
+  keepAll(urls?: string[]): void;
+  openExternal(url: string): void;
+  checkUpdate(): void;
 }
 
-/** The wrapper's facade, or nothing in a browser. */
+declare global {
+  interface Window {
+    OndaroNative?: NativeFacade;
+  }
+}
+
+/** The facade inside the wrapper, nothing in a browser. */
 export function native(): NativeFacade | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const f = (window as { OndaroNative?: unknown }).OndaroNative;
-  return f && typeof f === 'object' ? (f as NativeFacade) : undefined;
+  return typeof window !== 'undefined' ? window.OndaroNative : undefined;
 }

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { api } from '../core/api.ts';
+import { db } from '../core/db.ts';
+import { setUser, state } from '../core/state.ts';
+import { savedAccounts } from './accounts.ts';
+import { afterLogin, logout, returnRoute } from './auth.ts';
+import { wireAuthLost } from './lost.ts';
+
+const reply = (status: number, body: unknown = {}) => new Response(JSON.stringify(body), { status });
+let replace: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  localStorage.clear();
+  sessionStorage.clear();
+  document.body.innerHTML = '';
+  history.replaceState(null, '', '/');
+  state.pending = 0;
+  setUser(null);
+  for (const s of ['kv', 'outbox', 'results', 'saves', 'packs'] as const) await db.clear(s);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('returnRoute', () => {
+  it.each([
+    [null, '/'],
+    ['', '/'],
+    ['/profil', '/profil'],
+    ['#/mes-packs?nouveau=1', '/mes-packs?nouveau=1'],
+    ['jeux/blocs', '/jeux/blocs'],
+    ['/connexion?x=1', '/'],
+    ['/inscription', '/'],
+    ['/jeux?from=bienvenue', '/'],
+    ['//evil.example/x', '/'],
+    ['#//evil.example', '/'],
+    ['/\\evil.example', '/'],
+    ['https://evil.example/', '/'],
+    ['javascript:alert(1)', '/'],
+    ['\t//evil.example', '/'],
+  ])('%j gives %j', (stored, target) => {
+    expect(returnRoute(stored)).toBe(target);
+  });
+});
+
+describe('afterLogin', () => {
+  it('keeps the device key out of the state, saves the account and goes to the return route', async () => {
+    localStorage.setItem('gsi:noauto', '1');
+    localStorage.setItem('logout:pending', '1');
+    sessionStorage.setItem('after_login', '#/defi');
+    await afterLogin({ id: 7, name: 'Ruth Ngalula', phone: '0991112233', device_token: 'k-secret' });
+    expect(state.user).toEqual({ id: 7, name: 'Ruth Ngalula', phone: '0991112233' });
+    expect(JSON.stringify(state)).not.toContain('k-secret');
+    expect(localStorage.getItem('gsi:noauto')).toBeNull();
+    expect(localStorage.getItem('logout:pending')).toBeNull();
+    const [saved] = savedAccounts();
+    expect(saved).toMatchObject({ id: 7, identifier: '0991112233' });
+    expect(saved?.token).toMatch(/^aes1:/);
+    expect(localStorage.getItem('accounts')).not.toContain('k-secret');
+    expect(sessionStorage.getItem('after_login')).toBeNull();
+    expect(location.pathname).toBe('/defi');
+  });
+});
+
+describe('logout', () => {
+  beforeEach(() => {
+    replace = vi.fn();
+    const real = window.location;
+    const fake = new Proxy(real, {
+      get: (t, k) => (k === 'replace' ? replace : Reflect.get(t, k, t)),
+    });
+    vi.spyOn(window, 'location', 'get').mockReturnValue(fake);
+  });
+
+  const seed = async () => {
+    for (const s of ['kv', 'outbox', 'results', 'saves', 'packs'] as const) await db.set(s, 'x', { s });
+    localStorage.setItem(
+      'accounts',
+      JSON.stringify([{ id: 1, name: 'A', identifier: '1', google: false, at: 1, token: null }]),
+    );
+    sessionStorage.setItem('after_login', '/profil');
+  };
+
+  it('asks first when quizzes are unsent, and "Annuler" changes nothing', async () => {
+    const fetch = vi.fn(async () => reply(200));
+    vi.stubGlobal('fetch', fetch);
+    state.pending = 3;
+    const done = logout();
+    await vi.waitFor(() =>
+      expect(document.body.textContent).toContain('3 quiz ne sont pas encore envoyés et seront perdus.'),
+    );
+    const danger = document.querySelector<HTMLButtonElement>('.btn.danger');
+    expect(danger?.textContent).toBe('Se déconnecter');
+    document.querySelector<HTMLButtonElement>('[data-close].btn')?.click();
+    await done;
+    expect(fetch).not.toHaveBeenCalled();
+    expect(localStorage.getItem('gsi:noauto')).toBeNull();
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('empties the account’s data, keeps packs, music and saved accounts, and reloads the welcome page', async () => {
+    await seed();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply(200, { ok: true })),
+    );
+    await logout();
+    expect(await db.keys('kv')).toEqual([]);
+    expect(await db.keys('outbox')).toEqual([]);
+    expect(await db.keys('results')).toEqual([]);
+    expect(await db.keys('saves')).toEqual([]);
+    expect(await db.keys('packs')).toEqual(['x']);
+    expect(savedAccounts()).toHaveLength(1);
+    expect(sessionStorage.getItem('after_login')).toBeNull();
+    expect(localStorage.getItem('gsi:noauto')).toBe('1');
+    expect(localStorage.getItem('logout:pending')).toBeNull();
+    expect(replace).toHaveBeenCalledWith('/bienvenue');
+  });
+
+  it('gives a silent server 8 seconds, then signs out on the device and remembers it', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>(() => {})),
+    );
+    const done = logout();
+    await vi.advanceTimersByTimeAsync(7900);
+    expect(replace).not.toHaveBeenCalled();
+    expect(document.querySelector('.logout-veil')?.textContent).toContain('Déconnexion…');
+    await vi.advanceTimersByTimeAsync(200);
+    vi.useRealTimers();
+    await done;
+    expect(replace).toHaveBeenCalledWith('/bienvenue');
+    expect(localStorage.getItem('logout:pending')).toBe('1');
+  });
+});
+
+describe('a session lost on the server', () => {
+  it('signs out on the device and asks to sign in again', async () => {
+    wireAuthLost();
+    setUser({ id: 3, name: 'Ruth' });
+    await db.set('kv', 'me', { id: 3 });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply(401, { error: 'Connectez-vous pour continuer.' })),
+    );
+    await expect(api('notifications')).rejects.toThrow('Connectez-vous pour continuer.');
+    expect(state.user).toBeNull();
+    await vi.waitFor(() => expect(location.pathname).toBe('/connexion'));
+    expect(document.querySelector('.toast')?.textContent).toBe('Session expirée, reconnectez-vous.');
+    expect(await db.get('kv', 'me')).toBeUndefined();
+  });
+});

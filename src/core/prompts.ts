@@ -1,0 +1,23 @@
+import { currentRoute } from './nav.ts';
+
+export type AuthMode = 'choice' | 'login' | 'register' | 'forgot' | 'code';
+
+export interface RequireLoginOptions {
+  mode?: AuthMode;
+  /** The route to come back to, with or without "#"; the current route when not given. */
+  next?: string;
+}
+
+/** Asks a visitor to sign in over the current screen, then brings them back to `next` (or here). */
+export function requireLogin(message = 'Connectez-vous pour continuer.', options: RequireLoginOptions = {}): void {
+  const { mode = 'choice', next } = options;
+  try {
+    sessionStorage.setItem('after_login', next ?? currentRoute());
+  } catch {
+    // storage refused: sign-in then returns home
+  }
+  void import('../views/auth/index.ts').then(
+    (m) => m.openAuth(mode, { message }),
+    () => {},
+  );
+}
