@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { expect, ready, test } from './fixtures.ts';
+
+const active = (page: Page) => page.locator('.bnav-a.active .bnav-l');
+
+test.describe('page shell', () => {
+  test('the bottom navigation marks the entry of each route', async ({ page }) => {
+    for (const [route, label] of [
+      ['/', 'Accueil'],
+      ['/catalogue/maths', 'Catalogue'],
+      ['/creer', 'Créer'],
+      ['/mes-packs', 'Mes packs'],
+      ['/defis', 'Jeux'],
+      ['/hors-ligne', null],
+    ] as const) {
+      await page.goto(route);
+      await ready(page);
+      if (label) await expect(active(page)).toHaveText(label);
+      else await expect(active(page)).toHaveCount(0);
+    }
+    await page.goto('/classement');
+    await ready(page);
+    await expect(page.locator('.hdr-rank')).toHaveClass(/active/);
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    await expect(page.getByLabel('Notifications')).toHaveCount(0);
+  });
+
+  test('the offline pill shows once and leaves with "Connexion rétablie"', async ({ page, context }) => {
+    await page.goto('/jeux');
+    await ready(page);
+    await expect(page.locator('.net-pill')).toHaveCount(0);
+    await context.setOffline(true);
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await expect(page.locator('.net-pill')).toHaveText('Hors ligne — vos progrès sont gardés');
+    await expect(page.locator('.net-pill')).toHaveCount(1);
+    await context.setOffline(false);
+    await expect(page.locator('.net-pill')).toHaveCount(0);
+    await expect(page.locator('.toast.ok')).toHaveText('Connexion rétablie');
+  });
+
+  test('the account menu opens, keeps its head, closes on an entry or outside', async ({ page, signIn }) => {
+    await signIn('admin');
+    await page.goto('/jeux');
+    await ready(page);
+    const menu = page.locator('.menu-pop');
+    await page.getByRole('button', { name: 'Mon compte' }).click();
+    await expect(menu).toBeVisible();
+    await expect(menu.getByText('Administration')).toBeVisible();
+    // The test phone's browser is an Android one, outside the wrapper.
+    await expect(menu.getByText('Application Android')).toBeVisible();
+    await menu.locator('.menu-head').click();
+    await expect(menu).toBeVisible();
+    await page.locator('#view').click({ position: { x: 10, y: 300 } });
+    await expect(menu).toHaveCount(0);
+    await page.getByRole('button', { name: 'Mon compte' }).click();
+    await menu.getByText('Contenu hors ligne').click();
+    await expect(menu).toHaveCount(0);
+    await expect(page).toHaveURL(/\/hors-ligne$/);
+    await page.getByRole('button', { name: 'Mon compte' }).click();
+    await menu.getByText('Apparence').click();
+    await expect(menu).toHaveCount(0);
+    await expect(page.locator('.sheet')).toContainText('Apparence');
+  });
+
+  test('a share button inside a game card opens the share sheet, not the game', async ({ page }) => {
+    await page.goto('/jeux');
+    await ready(page);
+    await page.evaluate(() => {
+      const card = document.createElement('a');
+      card.className = 'card link';
+      card.href = '#/jeux/blocs';
+      card.id = 'card';
+      card.textContent = 'Blocs ';
+      const share = document.createElement('button');
+      share.type = 'button';
+      share.dataset.shareGame = 'blocs';
+      share.textContent = 'Partager';
+      card.appendChild(share);
+      document.querySelector('#view')?.prepend(card);
+    });
+    await page.locator('#card button').click();
+    await expect(page.locator('.sheet')).toContainText('Blocs');
+    await expect(page).toHaveURL(/\/jeux$/);
+    await page.keyboard.press('Escape');
+    await page.locator('#card').click({ modifiers: ['Control'] });
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/jeux$/);
+  });
+});
