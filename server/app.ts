@@ -5,6 +5,7 @@ import { getCookie } from 'hono/cookie';
 import { type Api, type Env, SESSION_COOKIE } from './context.ts';
 import { HttpError } from './lib/http.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
+import { syncTestRoutes } from './routes/sync.ts';
 import { sectionPage } from './sections.ts';
 import { type Settings, Store, settingsFromEnv } from './store.ts';
 
@@ -88,6 +89,7 @@ export function createApp(options: AppOptions = {}) {
       return c.json(next);
     });
     app.get('/__test/log', (c) => c.json(testLog));
+    syncTestRoutes(app, store);
   }
 
   for (const base of BASES) app.route(`${base}api`, api);

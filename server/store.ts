@@ -1,6 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from './lib/passwords.ts';
+<<<<<<< HEAD
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
+=======
+import { seedContent } from './seed/packs.ts';
+>>>>>>> task-s6
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
 
 export interface Settings {
@@ -37,6 +41,7 @@ export interface UserRow {
   email_opt_out: boolean;
 }
 
+<<<<<<< HEAD
 export interface NotificationRow {
   id: number;
   user_id: number;
@@ -52,6 +57,62 @@ export interface PushSubscriptionRow {
   endpoint: string;
   keys: { p256dh: string; auth: string };
   platform: string;
+=======
+export interface CategoryRow {
+  slug: string;
+  name: string;
+  color: string;
+  icon: string;
+  kind: 'culture' | 'exam' | 'recruitment' | 'language' | 'other';
+}
+
+export interface QuestionRow {
+  id: number;
+  body: string;
+  choices: string[];
+  correct_index: number;
+  explanation: string;
+  lesson_id: number | null;
+  passage_id: number | null;
+  source: string | null;
+}
+
+export interface PackRow {
+  id: number;
+  slug: string;
+  title: string;
+  description: string;
+  level: 'debutant' | 'intermediaire' | 'avance' | '';
+  time_per_question: number;
+  version: number;
+  /** Category slug. */
+  category: string;
+  questions: QuestionRow[];
+  lessons: { id: number; title: string; body: string }[];
+  passages: Record<string, string>;
+  views: number;
+  plays: number;
+  answered: number;
+  likes: number;
+}
+
+/** One played quiz or game as the stand-in holds it: one row per attempt id, however often it was sent. */
+export interface AttemptRow {
+  id: string;
+  user_id: number;
+  kind: string;
+  pack_id: number | null;
+  /** Weekly board the score counts on (`pack:<slug>`, `daily`), or none. */
+  board: string | null;
+  score: number;
+  xp: number;
+  /** Which questions were answered right, for the catalogue's progress. */
+  marks: { q: number; right: boolean }[];
+  received_at: number;
+  /** How many sends carried it. */
+  deliveries: number;
+  result: Record<string, unknown>;
+>>>>>>> task-s6
 }
 
 /** The stand-in's whole memory; `reset` reseeds it. Later features add their own tables here. */
@@ -59,8 +120,19 @@ export class Store {
   users: UserRow[] = [];
   sessions = new Map<string, number>();
   config: Record<string, unknown> = {};
+<<<<<<< HEAD
   notifications: NotificationRow[] = [];
   pushSubscriptions: PushSubscriptionRow[] = [];
+=======
+  categories: CategoryRow[] = [];
+  packs: PackRow[] = [];
+  catalogVersion = 1;
+  likes = new Set<string>(); // `<user id>:<pack slug>`
+  attempts = new Map<string, AttemptRow>();
+  partnerEvents: { user_id: number; campaign_id: number | string; type: string; at: string }[] = [];
+  careers = new Map<number, Record<string, { level: number; stars: number }>>();
+  journeySteps = new Map<string, { user_id: number; journey: string; index: number; score: number; ok: boolean }>();
+>>>>>>> task-s6
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -72,6 +144,13 @@ export class Store {
     this.sessions.clear();
     this.nextId = 1;
     this.config = structuredClone(SEED_CONFIG);
+    ({ categories: this.categories, packs: this.packs } = seedContent());
+    this.catalogVersion = 1;
+    this.likes.clear();
+    this.attempts.clear();
+    this.partnerEvents = [];
+    this.careers.clear();
+    this.journeySteps.clear();
     const hash = hashPassword(this.settings.demoPassword);
     for (const u of SEED_USERS) {
       this.addUser({

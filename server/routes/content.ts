@@ -1,0 +1,96 @@
+import { type Api, currentUser } from '../context.ts';
+import { fail } from '../lib/http.ts';
+import type { PackRow, Store, UserRow } from '../store.ts';
+
+/** The catalogue, the manifest that keeps devices in step, and whole packs for offline play. */
+export function contentRoutes(api: Api): void {
+  api.get('/catalog', (c) => c.json(catalogOf(c.get('store'), currentUser(c))));
+
+  api.get('/sync/manifest', (c) => {
+    const store = c.get('store');
+    return c.json({
+      catalog_v: store.catalogVersion,
+      packs: Object.fromEntries(store.packs.map((p) => [p.slug, p.version])),
+    });
+  });
+
+  api.get('/packs/:slug', (c) => {
+    const store = c.get('store');
+    const slug = c.req.param('slug');
+    const pack =
+      store.packs.find((p) => p.slug === slug) ??
+      fail(404, 'Ce pack n’existe pas ou n’est plus disponible.', 'not_found');
+    return c.json(packAnswer(store, pack));
+  });
+}
+
+function progressOf(store: Store, user: UserRow, pack: PackRow): { seen: number; accuracy: number } | undefined {
+  const marks = new Map<number, boolean>();
+  let right = 0;
+  let total = 0;
+  for (const row of store.attempts.values()) {
+    if (row.user_id !== user.id || row.pack_id !== pack.id) continue;
+    for (const m of row.marks) {
+      marks.set(m.q, m.right);
+      total += 1;
+      if (m.right) right += 1;
+    }
+  }
+  return total ? { seen: marks.size, accuracy: Math.round((right / total) * 100) } : undefined;
+}
+
+export function catalogOf(store: Store, user: UserRow | undefined) {
+  return {
+    catalog_v: store.catalogVersion,
+    categories: store.categories.map((cat) => ({
+      ...cat,
+      packs: store.packs
+        .filter((p) => p.category === cat.slug)
+        .map((p) => {
+          const progress = user ? progressOf(store, user, p) : undefined;
+          return {
+            slug: p.slug,
+            title: p.title,
+            description: p.description,
+            level: p.level,
+            question_count: p.questions.length,
+            lesson_count: p.lessons.length,
+            views: p.views,
+            plays: p.plays,
+            answered: p.answered,
+            likes: p.likes,
+            liked: !!user && store.likes.has(`${user.id}:${p.slug}`),
+            ...(progress ? { progress } : {}),
+            version: p.version,
+          };
+        }),
+    })),
+  };
+}
+
+/** A whole pack, answer keys included: practice and pack exams are corrected on the device. */
+export function packAnswer(store: Store, pack: PackRow) {
+  const cat = store.categories.find((c) => c.slug === pack.category);
+  return {
+    pack: {
+      id: pack.id,
+      slug: pack.slug,
+      title: pack.title,
+      description: pack.description,
+      level: pack.level,
+      question_count: pack.questions.length,
+      time_per_question: pack.time_per_question,
+      version: pack.version,
+      category: {
+        slug: pack.category,
+        name: cat?.name ?? '',
+        color: cat?.color ?? '#0BB39B',
+        icon: cat?.icon ?? 'book',
+      },
+    },
+    questions: pack.questions,
+    lessons: pack.lessons,
+    lesson_count: pack.lessons.length,
+    passages: pack.passages,
+  };
+}

@@ -1,0 +1,230 @@
+import { ApiError, api, type CachedCopy, type CachedRead, cached, localFirst } from './api.ts';
+import { db } from './db.ts';
+import { deviceOnline } from './net.ts';
+import { bus } from './state.ts';
+
+/**
+ * The learning content on the device: the catalogue (a `kv` copy under `catalog`) and every pack opened once
+ * (the `packs` store), kept in step with the server's manifest so that it all plays without a network.
+ */
+const SYNC_EVERY = 300_000; // ms between two manifest checks, unless forced
+
+export type Id = number | string;
+
+/** One question as the server sends it; rich text in `body`, `choices` and `explanation`. */
+export interface Question {
+  id: Id;
+  body: string;
+  /** In the server's order, at most five. */
+  choices: string[];
+  /** Index in `choices`; absent or null when the server keeps the key to itself. */
+  correct_index?: number | null;
+  explanation?: string | null;
+  image?: string | null;
+  choice_images?: (string | null)[] | null;
+  media?: string | null;
+  credit?: string | null;
+  passage_id?: Id | null;
+  lesson_id?: Id | null;
+  source?: string | null;
+}
+
+export interface Lesson {
+  id: Id;
+  title: string;
+  /** Rich text. */
+  body: string;
+}
+
+export type PackLevel = 'debutant' | 'intermediaire' | 'avance' | '';
+
+export interface PackCategory {
+  slug?: string;
+  name: string;
+  color: string;
+  icon: string;
+}
+
+export interface PackRecord {
+  id: Id;
+  slug: string;
+  title: string;
+  description: string;
+  level: PackLevel;
+  question_count: number;
+  /** Seconds per question. */
+  time_per_question: number;
+  version: number | string;
+  category: PackCategory;
+}
+
+/** The answer of GET `packs/<slug>`. */
+export interface PackData {
+  pack: PackRecord;
+  questions: Question[];
+  lessons: Lesson[];
+  lesson_count: number;
+  /** Passage id → its text. */
+  passages: Record<string, string>;
+}
+
+export interface DownloadedPack extends PackData {
+  /** Time of the download, ms since 1970. */
+  savedAt: number;
+}
+
+export type LoadedPack = DownloadedPack & { offline: boolean };
+
+export interface CatalogPack {
+  slug: string;
+  title: string;
+  description: string;
+  level: PackLevel;
+  question_count: number;
+  lesson_count?: number;
+  views: number;
+  plays: number;
+  answered: number;
+  likes: number;
+  liked: boolean;
+  progress?: { seen: number; accuracy: number };
+  version: number | string;
+}
+
+export interface CatalogCategory {
+  slug: string;
+  name: string;
+  color: string;
+  icon: string;
+  kind: 'culture' | 'exam' | 'recruitment' | 'language' | 'other';
+  packs: CatalogPack[];
+}
+
+export interface CatalogData {
+  catalog_v: number | string;
+  categories: CatalogCategory[];
+}
+
+export interface ContentManifest {
+  catalog_v: number | string;
+  /** Slug → current version, for every pack that still exists. */
+  packs: Record<string, number | string>;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Only a real manifest may delete packs: a broken answer must never read as "every pack is gone". */
+export function isManifest(v: unknown): v is ContentManifest {
+  if (!isRecord(v) || !isRecord(v.packs)) return false;
+  return Object.values(v.packs).every((ver) => typeof ver === 'number' || typeof ver === 'string');
+}
+
+const isPackData = (v: unknown): v is PackData =>
+  isRecord(v) && isRecord(v.pack) && Array.isArray(v.questions) && typeof v.pack.slug === 'string';
+
+/** Device copy answers at once with `onFresh` for a newer one; without it, network first. */
+export function catalog(onFresh?: (data: CatalogData) => void): Promise<CachedRead<CatalogData>> {
+  return onFresh ? localFirst<CatalogData>('catalog', 'catalog', onFresh) : cached<CatalogData>('catalog', 'catalog');
+}
+
+/** The pack from the network (and stored), else the device copy with `offline` true. */
+export async function loadPack(slug: string): Promise<LoadedPack> {
+  try {
+    const answer = await api<unknown>(`packs/${encodeURIComponent(slug)}`);
+    if (!isPackData(answer)) throw new ApiError('Une erreur est survenue.', 502, 'bad_answer');
+    const saved: DownloadedPack = { ...answer, savedAt: Date.now() };
+    await db.set('packs', slug, saved);
+    bus.emit('packs');
+    return { ...saved, offline: false };
+  } catch (err) {
+    const copy = await db.get<DownloadedPack>('packs', slug);
+    if (copy) return { ...copy, offline: true };
+    throw err;
+  }
+}
+
+export async function downloadedSlugs(): Promise<Set<string>> {
+  return new Set(await db.keys('packs'));
+}
+
+export async function downloadedPacks(): Promise<DownloadedPack[]> {
+  return (await db.all<DownloadedPack>('packs')).sort((a, b) => (b.savedAt ?? 0) - (a.savedAt ?? 0));
+}
+
+export async function removePack(slug: string): Promise<void> {
+  await db.del('packs', slug);
+  bus.emit('packs');
+}
+
+/** Fetches every pack of the given categories, one after the other; a pack that fails is skipped. */
+export async function downloadAll(
+  categories: Pick<CatalogCategory, 'packs'>[],
+  onProgress?: (done: number, total: number) => void,
+): Promise<void> {
+  const slugs = categories.flatMap((c) => (c.packs ?? []).map((p) => p.slug));
+  let done = 0;
+  for (const slug of slugs) {
+    try {
+      await loadPack(slug);
+    } catch {
+      // skipped; the next full download tries again
+    }
+    done += 1;
+    onProgress?.(done, slugs.length);
+  }
+}
+
+let lastAttempt = 0; // ms; 0 so the first sync of a page always asks
+
+/**
+ * Compares the server's manifest with the device and re-fetches only what changed. Resolves true when something
+ * on the device changed. Never rejects.
+ */
+export async function syncContent({ force = false }: { force?: boolean } = {}): Promise<boolean> {
+  if (!deviceOnline()) return false;
+  const now = Date.now();
+  if (!force && now - lastAttempt < SYNC_EVERY) return false;
+  lastAttempt = now;
+  let manifest: unknown;
+  try {
+    manifest = await api('sync/manifest');
+  } catch {
+    return false;
+  }
+  if (!isManifest(manifest)) return false;
+
+  let changed = false;
+  const copy = await db.get<CachedCopy<CatalogData>>('kv', 'catalog');
+  if (!copy || copy.data?.catalog_v !== manifest.catalog_v) {
+    try {
+      await cached('catalog', 'catalog');
+    } catch {
+      // the old copy stays; the change is still announced so screens look again
+    }
+    changed = true;
+  }
+
+  for (const key of await db.keys('packs')) {
+    const stored = await db.get<DownloadedPack>('packs', key);
+    const slug = stored?.pack?.slug;
+    if (!slug) continue;
+    if (!Object.hasOwn(manifest.packs, slug)) {
+      await removePack(key);
+      changed = true;
+    } else if (manifest.packs[slug] !== stored.pack.version) {
+      try {
+        if (!(await loadPack(slug)).offline) changed = true;
+      } catch {
+        // the old copy stays until the next sync
+      }
+    }
+  }
+
+  if (changed) bus.emit('content:changed');
+  return changed;
+}
+
+/** Test hook: forget the last manifest attempt. */
+export function resetContentForTests(): void {
+  lastAttempt = 0;
+}

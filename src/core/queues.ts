@@ -1,0 +1,76 @@
+import { db } from './db.ts';
+import { state } from './state.ts';
+
+/**
+ * Small lists kept in the `kv` store (partner events, re-send queues). Each entry carries, beside what is sent,
+ * two device-only fields: the account that queued it (`owner`, none for a visitor) and its own id (`qid`), so
+ * that a send removes exactly what it sent and never credits one player's entries to the next.
+ */
+export type Owner = string | null;
+
+export interface QueueTag {
+  owner?: Owner;
+  qid?: string;
+}
+
+export function currentOwner(): Owner {
+  return state.user ? String(state.user.id) : null;
+}
+
+/** What `owner` may send: its own entries and a visitor's. */
+export function sendableBy(owner: Owner, entry: { owner?: unknown } | null | undefined): boolean {
+  if (!entry || typeof entry !== 'object') return false;
+  const o = entry.owner;
+  return o === undefined || o === null || String(o) === owner;
+}
+
+export function entryId(): string {
+  const c = globalThis.crypto;
+  if (c?.randomUUID) return c.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
+/** An entry's identity for removal; entries written before `qid` existed compare by content. */
+export function idOf(entry: QueueTag): string {
+  return entry.qid ?? JSON.stringify(entry);
+}
+
+// One chain of updates per key: a read-change-write never interleaves with another on the same key, so appends
+// from several places at once, and a flush rewriting what it sent, never lose an entry.
+const chains = new Map<string, Promise<unknown>>();
+
+export function updateKv<T>(key: string, change: (current: T | undefined) => T): Promise<T> {
+  const run = (chains.get(key) ?? Promise.resolve()).then(async () => {
+    const next = change(await db.get<T>('kv', key));
+    await db.set('kv', key, next);
+    return next;
+  });
+  chains.set(
+    key,
+    run.catch(() => {}),
+  );
+  return run;
+}
+
+export function updateList<T>(key: string, change: (list: T[]) => T[]): Promise<T[]> {
+  return updateKv<T[]>(key, (cur) => change(Array.isArray(cur) ? cur : []));
+}
+
+export async function readList<T>(key: string): Promise<T[]> {
+  // Wait for updates already issued on this key, so a reader sees every append made before it asked.
+  await chains.get(key);
+  const list = await db.get<T[]>('kv', key);
+  return Array.isArray(list) ? list : [];
+}
+
+/** Appends an entry tagged with the present account and keeps the last `bound` (the oldest drop first). */
+export function appendBounded<T extends object>(key: string, entry: T, bound: number): Promise<(T & QueueTag)[]> {
+  const tagged = { ...entry, owner: currentOwner(), qid: entryId() };
+  return updateList<T & QueueTag>(key, (list) => [...list, tagged].slice(-bound));
+}
+
+/** Removes the given entries (by identity), keeping everything added meanwhile. */
+export function removeEntries(key: string, gone: Set<string>): Promise<unknown> {
+  if (!gone.size) return Promise.resolve();
+  return updateList<QueueTag>(key, (list) => list.filter((e) => !gone.has(idOf(e))));
+}

@@ -1,0 +1,368 @@
+import { ApiError, post } from './api.ts';
+import { syncContent } from './content.ts';
+import { db } from './db.ts';
+import { deviceOnline, TIMED_OUT, withDeadline } from './net.ts';
+import {
+  appendBounded,
+  currentOwner,
+  idOf,
+  type Owner,
+  type QueueTag,
+  readList,
+  removeEntries,
+  sendableBy,
+} from './queues.ts';
+import { bus, setUser, state, type User } from './state.ts';
+
+/**
+ * The outbox: nothing played is sent directly. Attempts wait in the `outbox` store, partner events and failed
+ * re-sends in small `kv` queues, and one flush at a time sends them when a signed-in player has a network.
+ * An attempt leaves the outbox only once the server has decided on it (accepted, or refused for good).
+ */
+const BATCH = 50; // attempts per POST `sync`
+const FOLLOW_UP = 500; // ms before the next batch after a full one
+const STEP_DEADLINE = 60_000; // ms a request of the flush may take before it counts as a lost network
+const AUTO_EVERY = 60_000; // ms between two automatic flushes while the page is visible
+
+const EVENTS = { key: 'events', bound: 300 } as const;
+const LEVELS = { key: 'level_queue', bound: 200 } as const;
+const JOURNEYS = { key: 'journey_queue', bound: 50 } as const;
+
+export type AttemptKind = 'practice' | 'exam' | 'daily' | 'bonus' | 'sponsored' | 'institution' | 'game';
+
+export interface AttemptAnswer {
+  /** Question id. */
+  q: number | string;
+  /** Chosen index in the server's order of the choices, −1 for none. */
+  c: number;
+  /** ms from the question's display to the answer. */
+  t: number;
+}
+
+export interface Attempt {
+  /** UUID v4, also the key of its local result. */
+  id: string;
+  kind: AttemptKind;
+  started_at: string;
+  finished_at: string;
+  answers: AttemptAnswer[];
+  focus_lost?: number;
+  pack_id?: number | string;
+  challenge_date?: string;
+  campaign_id?: number | string;
+  read_seconds?: number;
+  institution_exam_id?: number | string;
+  game?: string;
+  score?: number;
+}
+
+/** An attempt as the outbox keeps it: the account that played it stays on the device and is never sent. */
+type Queued = Attempt & { owner?: Owner };
+
+export type PartnerEventType = 'impression' | 'open' | 'cta_click' | 'whatsapp_click';
+
+export interface PartnerEvent {
+  campaign_id: number | string;
+  type: PartnerEventType;
+  at: string;
+}
+
+export interface LevelEntry {
+  track: string;
+  level: number;
+  stars: number;
+}
+
+export interface JourneyEntry {
+  journeyId: string;
+  index: number;
+  score: number;
+  ok: boolean;
+}
+
+export interface ServerResult {
+  id: string;
+  ok: boolean;
+  permanent?: boolean;
+  message?: string;
+  correct?: number;
+  total?: number;
+  score?: number;
+  xp?: number;
+  tokens?: number;
+  verified?: boolean;
+  compare?: {
+    rank?: number;
+    players?: number;
+    week_best?: number;
+    all_best?: number;
+    next?: { score?: number; name?: string };
+  };
+  answers?: { q: number | string; correct_index: number; explanation?: string | null }[];
+}
+
+export type SyncedMap = Record<string, ServerResult>;
+
+export interface LeagueRank {
+  rank?: number | null;
+  division?: string | null;
+}
+
+interface SyncAnswer {
+  results?: unknown;
+  user?: User;
+  league?: LeagueRank;
+}
+
+// ---- queuing -------------------------------------------------------------------------------------------------
+
+/** Stores the attempt under its id with the present account beside it, recounts, and starts a send. */
+export async function queueAttempt(attempt: Attempt): Promise<void> {
+  const stored: Queued = { ...attempt, owner: currentOwner() };
+  await db.set('outbox', attempt.id, stored);
+  await refreshPending();
+  void flush();
+}
+
+/** An impression waits for the next send; every other event starts one. */
+export async function queueEvent(campaignId: number | string, type: PartnerEventType): Promise<void> {
+  await appendBounded<PartnerEvent>(
+    EVENTS.key,
+    { campaign_id: campaignId, type, at: new Date().toISOString() },
+    EVENTS.bound,
+  );
+  if (type !== 'impression') void flush();
+}
+
+export async function queueLevel(track: string, level: number, stars: number): Promise<void> {
+  await appendBounded<LevelEntry>(LEVELS.key, { track, level, stars }, LEVELS.bound);
+  void flush();
+}
+
+export async function queueJourneyStep(journeyId: string, index: number, score: number, ok: boolean): Promise<void> {
+  await appendBounded<JourneyEntry>(JOURNEYS.key, { journeyId, index, score, ok }, JOURNEYS.bound);
+  void flush();
+}
+
+/** The number of waiting attempts this player (or this visitor) can send. */
+export async function refreshPending(): Promise<number> {
+  const owner = currentOwner();
+  const n = (await db.all<Queued>('outbox')).filter((a) => sendableBy(owner, a)).length;
+  state.pending = n;
+  bus.emit('pending', n);
+  return n;
+}
+
+// ---- re-send queues --------------------------------------------------------------------------------------------
+
+/** Levels and journey steps stay after a missing network or a server error; any other answer settles them. */
+export const staysOnServerError = (err: unknown): boolean =>
+  !(err instanceof ApiError) || err.offline || err.status >= 500;
+
+/**
+ * Sends the entries of a `kv` queue that `owner` may send, one request at a time in queue order, and removes
+ * those that were answered (accepted, or refused in a way `stays` does not keep). Entries added meanwhile stay.
+ * Resolves true when a request did not answer in time: the rest of the queue then waits for the next flush.
+ */
+export async function resendQueue<E extends QueueTag>(
+  key: string,
+  owner: Owner,
+  send: (entry: E) => Promise<unknown>,
+  stays: (err: unknown) => boolean = staysOnServerError,
+): Promise<boolean> {
+  const gone = new Set<string>();
+  let timedOut = false;
+  for (const entry of await readList<E>(key)) {
+    if (!sendableBy(owner, entry)) continue;
+    try {
+      await withDeadline(send(entry), STEP_DEADLINE);
+      gone.add(idOf(entry));
+    } catch (err) {
+      if (err === TIMED_OUT) {
+        timedOut = true;
+        break;
+      }
+      if (!stays(err)) gone.add(idOf(entry));
+    }
+  }
+  await removeEntries(key, gone);
+  return timedOut;
+}
+
+/** Resolves true when one of its requests timed out. */
+type PowersFlusher = (owner: Owner) => Promise<boolean | undefined>;
+let flushPowers: PowersFlusher | null = null;
+
+/** The special actions plug their queue (`power_queue`) in here; the flush sends it first. */
+export function setFlushPowers(fn: PowersFlusher | null): void {
+  flushPowers = fn;
+}
+
+const sendLevel = (e: LevelEntry): Promise<unknown> =>
+  post('career/level', { track: e.track, level: e.level, stars: e.stars });
+
+const sendJourney = (e: JourneyEntry): Promise<unknown> =>
+  post(`journeys/${encodeURIComponent(String(e.journeyId))}/step`, { index: e.index, score: e.score, ok: e.ok });
+
+/** Step 2 of a flush; resolves true when it ended on a time-out. */
+async function resendAll(owner: Owner): Promise<boolean> {
+  try {
+    if (flushPowers && (await withDeadline(Promise.resolve(flushPowers(owner)), STEP_DEADLINE))) return true;
+    if (await resendQueue<LevelEntry & QueueTag>(LEVELS.key, owner, sendLevel)) return true;
+    if (await resendQueue<JourneyEntry & QueueTag>(JOURNEYS.key, owner, sendJourney)) return true;
+  } catch (err) {
+    if (err === TIMED_OUT) return true;
+    // anything else ends the re-sends; the attempts still go
+  }
+  return false;
+}
+
+// ---- the flush ----------------------------------------------------------------------------------------------
+
+// Attempts the server answered without deciding, in this page: they go behind the others, so that a batch of
+// undecided attempts never hides the ones after it.
+const undecided = new Set<string>();
+
+const byAge = (a: Queued, b: Queued): number => {
+  const later = Number(undecided.has(a.id)) - Number(undecided.has(b.id));
+  if (later) return later;
+  const fa = String(a.finished_at ?? '');
+  const fb = String(b.finished_at ?? '');
+  return fa < fb ? -1 : fa > fb ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+};
+
+const asSent = ({ owner: _owner, ...attempt }: Queued): Attempt => attempt;
+const eventAsSent = (e: PartnerEvent & QueueTag): PartnerEvent => ({
+  campaign_id: e.campaign_id,
+  type: e.type,
+  at: e.at,
+});
+
+const isResult = (r: unknown): r is ServerResult =>
+  !!r && typeof r === 'object' && typeof (r as { id?: unknown }).id === 'string';
+
+async function merge(r: ServerResult, verdict: { server: ServerResult } | { rejected: string }): Promise<void> {
+  const record = (await db.get<Record<string, unknown>>('results', r.id)) ?? {};
+  await db.set('results', r.id, { ...record, ...verdict, synced: true });
+  // The result first, the outbox second: a stop in between only means the same verdict comes back once more.
+  await db.del('outbox', r.id);
+}
+
+let running: Promise<SyncedMap> | null = null;
+
+/**
+ * Sends what is queued: re-send queues first, then up to 50 attempts (oldest first) with the partner events in
+ * one POST `sync`. Single flight: a call while a flush runs gets that flush's promise. Resolves with the
+ * attempts the server accepted or refused for good in this run; never rejects.
+ */
+export function flush(): Promise<SyncedMap> {
+  if (!running) {
+    running = runFlush()
+      .catch((err: unknown) => {
+        console.warn('[sync]', err instanceof Error ? err.message : String(err));
+        return {};
+      })
+      .finally(() => {
+        running = null;
+      });
+  }
+  return running;
+}
+
+async function runFlush(): Promise<SyncedMap> {
+  const map: SyncedMap = {};
+  if (!state.user || !deviceOnline()) return map;
+  const owner = currentOwner();
+
+  if (await resendAll(owner)) {
+    await refreshPending();
+    return map;
+  }
+
+  const batch = (await db.all<Queued>('outbox'))
+    .filter((a) => typeof a?.id === 'string' && sendableBy(owner, a))
+    .sort(byAge)
+    .slice(0, BATCH);
+  const events = (await readList<PartnerEvent & QueueTag>(EVENTS.key)).filter((e) => sendableBy(owner, e));
+  if (!batch.length && !events.length) return map;
+  // Another account signed in while the re-sends ran: its session must not carry this player's quizzes.
+  if (currentOwner() !== owner) return map;
+
+  let answer: SyncAnswer;
+  try {
+    answer = await withDeadline(
+      post<SyncAnswer>('sync', { attempts: batch.map(asSent), events: events.map(eventAsSent) }),
+      STEP_DEADLINE,
+    );
+  } catch (err) {
+    if (err !== TIMED_OUT && !(err instanceof ApiError && err.offline)) {
+      console.warn('[sync]', err instanceof Error ? err.message : String(err));
+    }
+    await refreshPending();
+    return map;
+  }
+  // Only an answer carrying its verdicts acknowledges the send; anything else leaves everything queued.
+  if (!answer || typeof answer !== 'object' || !Array.isArray(answer.results)) {
+    console.warn('[sync]', 'réponse sans résultats');
+    await refreshPending();
+    return map;
+  }
+
+  await removeEntries(EVENTS.key, new Set(events.map(idOf)));
+  // The verdict belongs to the account that sent; if the player changed meanwhile, it is not theirs to show.
+  const sameAccount = currentOwner() === owner;
+  if (answer.league && sameAccount) {
+    const league = answer.league;
+    import('../views/league.ts').then((m) => m.leaguePing(league)).catch(() => {});
+  }
+
+  const sent = new Set(batch.map((a) => a.id));
+  let settled = 0;
+  for (const r of answer.results) {
+    if (!isResult(r) || !sent.has(r.id)) continue;
+    if (r.ok) await merge(r, { server: r });
+    else if (r.permanent) await merge(r, { rejected: typeof r.message === 'string' ? r.message : '' });
+    else continue;
+    map[r.id] = r;
+    undecided.delete(r.id);
+    settled += 1;
+  }
+  for (const id of sent) if (!(id in map)) undecided.add(id);
+
+  if (answer.user && typeof answer.user === 'object' && sameAccount) setUser(answer.user);
+  bus.emit('synced', map);
+  if (batch.length === BATCH && settled > 0) setTimeout(() => void flush(), FOLLOW_UP);
+  await refreshPending();
+  return map;
+}
+
+// ---- automatic triggers ---------------------------------------------------------------------------------------
+
+let autoStarted = false;
+
+/** Installs the automatic triggers; start-up calls it once (later calls do nothing). */
+export function startAutoSync(): void {
+  if (autoStarted) return;
+  autoStarted = true;
+  void refreshPending();
+  void syncContent({ force: true });
+  window.addEventListener('online', () => {
+    void flush();
+    void syncContent({ force: true });
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    void flush();
+    void syncContent();
+  });
+  setInterval(() => {
+    if (document.visibilityState !== 'visible') return;
+    void flush();
+    void syncContent();
+  }, AUTO_EVERY);
+  // What is waiting depends on who is signed in; a player who signs in sends what waited for them.
+  bus.on('user', (u) => {
+    void refreshPending();
+    if (u) void flush();
+  });
+}
