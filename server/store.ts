@@ -1,10 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { hashPassword } from './lib/passwords.ts';
-<<<<<<< HEAD
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
-=======
 import { seedContent } from './seed/packs.ts';
->>>>>>> task-s6
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
 
 export interface Settings {
@@ -41,7 +38,6 @@ export interface UserRow {
   email_opt_out: boolean;
 }
 
-<<<<<<< HEAD
 export interface NotificationRow {
   id: number;
   user_id: number;
@@ -57,7 +53,8 @@ export interface PushSubscriptionRow {
   endpoint: string;
   keys: { p256dh: string; auth: string };
   platform: string;
-=======
+}
+
 export interface CategoryRow {
   slug: string;
   name: string;
@@ -112,7 +109,6 @@ export interface AttemptRow {
   /** How many sends carried it. */
   deliveries: number;
   result: Record<string, unknown>;
->>>>>>> task-s6
 }
 
 /** The stand-in's whole memory; `reset` reseeds it. Later features add their own tables here. */
@@ -120,10 +116,8 @@ export class Store {
   users: UserRow[] = [];
   sessions = new Map<string, number>();
   config: Record<string, unknown> = {};
-<<<<<<< HEAD
   notifications: NotificationRow[] = [];
   pushSubscriptions: PushSubscriptionRow[] = [];
-=======
   categories: CategoryRow[] = [];
   packs: PackRow[] = [];
   catalogVersion = 1;
@@ -132,7 +126,6 @@ export class Store {
   partnerEvents: { user_id: number; campaign_id: number | string; type: string; at: string }[] = [];
   careers = new Map<number, Record<string, { level: number; stars: number }>>();
   journeySteps = new Map<string, { user_id: number; journey: string; index: number; score: number; ok: boolean }>();
->>>>>>> task-s6
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
