@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword } from './lib/passwords.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
+import { seedRivals } from './seed/rivals.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
 
 export interface Settings {
@@ -109,6 +110,10 @@ export interface AttemptRow {
   /** How many sends carried it. */
   deliveries: number;
   result: Record<string, unknown>;
+  /** The answers as sent (question id, chosen index), so a result can be read back. */
+  sent?: { q: number; c: number }[];
+  finished_at?: string;
+  challenge_date?: string;
 }
 
 /** The stand-in's whole memory; `reset` reseeds it. Later features add their own tables here. */
@@ -126,6 +131,7 @@ export class Store {
   partnerEvents: { user_id: number; campaign_id: number | string; type: string; at: string }[] = [];
   careers = new Map<number, Record<string, { level: number; stars: number }>>();
   journeySteps = new Map<string, { user_id: number; journey: string; index: number; score: number; ok: boolean }>();
+  challenges = new Map<string, Record<string, unknown>>();
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -144,6 +150,7 @@ export class Store {
     this.partnerEvents = [];
     this.careers.clear();
     this.journeySteps.clear();
+    this.challenges.clear();
     const hash = hashPassword(this.settings.demoPassword);
     for (const u of SEED_USERS) {
       this.addUser({
@@ -159,6 +166,7 @@ export class Store {
       });
     }
     this.seedNotifications();
+    seedRivals(this);
   }
 
   private seedNotifications(): void {

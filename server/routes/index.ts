@@ -1,8 +1,11 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { challengeRoutes } from './challenges.ts';
 import { contentRoutes } from './content.ts';
 import { notificationRoutes } from './notifications.ts';
+import { packRoutes } from './packs.ts';
 import { pushRoutes } from './push.ts';
+import { resultRoutes } from './results.ts';
 import { syncRoutes } from './sync.ts';
 
 /** Every group of API routes; each feature adds its own file here. */
@@ -12,4 +15,7 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   notificationRoutes,
   contentRoutes,
   syncRoutes,
+  resultRoutes,
+  packRoutes,
+  challengeRoutes,
 ];

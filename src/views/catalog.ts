@@ -137,7 +137,7 @@ export async function render({ el, params }: ViewContext): Promise<(() => void) 
       </div>
       <a class="cat-exetat" href="#/exetat">
         <span class="cat-exetat-ic">${icon('graduation')}</span>
-        <span><b>Préparation EXETAT</b><small>Les 4 jours de l'Examen d'État : cours, entraînement, simulation complète</small></span>
+        <span class="cat-exetat-txt"><b>Préparation EXETAT</b><small>Les 4 jours de l'Examen d'État : cours, entraînement, simulation complète</small></span>
         ${icon('right')}
       </a>
       <label class="cat-search">${icon('search')}<input type="search" name="q" placeholder="Rechercher un pack, une matière…" autocomplete="off" enterkeyhint="search" aria-label="Rechercher un pack, une matière…" /></label>
