@@ -25,23 +25,25 @@ export function writePlayed(page: Evaluator, options: PlayedOptions): Promise<st
     const questions = pack.questions.slice(0, total);
     const id = crypto.randomUUID();
     const finished = new Date().toISOString();
-    const review = questions.map((q: { id: number; body: string; choices: string[]; correct_index: number; explanation: string }, i: number) => {
-      const perm = q.choices.map((_, k) => (k + 1) % q.choices.length);
-      const chosenServer = i < right ? q.correct_index : (q.correct_index + 1) % q.choices.length;
-      return {
-        q: q.id,
-        body: q.body,
-        choices: perm.map((k) => q.choices[k]),
-        perm,
-        chosen_index: perm.indexOf(chosenServer),
-        correct_index: keyed ? perm.indexOf(q.correct_index) : null,
-        explanation: keyed ? q.explanation : null,
-        lesson_id: null,
-        image: null,
-        choice_images: null,
-        server_choice: chosenServer,
-      };
-    });
+    const review = questions.map(
+      (q: { id: number; body: string; choices: string[]; correct_index: number; explanation: string }, i: number) => {
+        const perm = q.choices.map((_, k) => (k + 1) % q.choices.length);
+        const chosenServer = i < right ? q.correct_index : (q.correct_index + 1) % q.choices.length;
+        return {
+          q: q.id,
+          body: q.body,
+          choices: perm.map((k) => q.choices[k]),
+          perm,
+          chosen_index: perm.indexOf(chosenServer),
+          correct_index: keyed ? perm.indexOf(q.correct_index) : null,
+          explanation: keyed ? q.explanation : null,
+          lesson_id: null,
+          image: null,
+          choice_images: null,
+          server_choice: chosenServer,
+        };
+      },
+    );
     const attempt = {
       id,
       kind,
