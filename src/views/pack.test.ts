@@ -113,12 +113,21 @@ describe('pack page', () => {
     await vi.waitFor(() => expect(el.textContent).toContain('Personne encore cette semaine. Prenez la tête !'));
   });
 
-  it('shows "Pack non disponible hors ligne" without copy or network', async () => {
-    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
-    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+  it.each([
+    ['no copy and no network', null, 'Pack non disponible hors ligne'],
+    ['a pack the server no longer has', 404, 'Pack indisponible'],
+  ])('with %s, shows "%s"', async (_, status, title) => {
+    if (status === null) {
+      vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    } else {
+      vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+        reply(status, { error: 'Ce pack n’existe pas ou n’est plus disponible.' }),
+      );
+    }
     const el = document.createElement('div');
     await render(ctx(el, 'rdc-histoire'));
-    expect(el.querySelector('.empty h3')?.textContent).toBe('Pack non disponible hors ligne');
+    expect(el.querySelector('.empty h3')?.textContent).toBe(title);
   });
 
   it('toggles the like from the server answer', async () => {

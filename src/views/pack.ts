@@ -167,14 +167,20 @@ export async function render({ el, params, go }: ViewContext): Promise<() => voi
   let loaded: LoadedPack;
   try {
     loaded = await loadPack(slug);
-  } catch {
+  } catch (err) {
+    // Only a missing network is an offline matter; a pack the server no longer has says so.
+    const gone = err instanceof ApiError && !err.offline;
     mount(
       el,
-      html`${topbar({ title: 'Pack', back: '#/catalogue' })}<div class="narrow">${emptyState(
-        icon('wifiOff'),
-        'Pack non disponible hors ligne',
-        'Ouvrez ce pack une fois avec internet : il sera ensuite enregistré sur votre téléphone.',
-      )}</div>`,
+      html`${topbar({ title: 'Pack', back: '#/catalogue' })}<div class="narrow">${
+        gone
+          ? emptyState(icon('alert'), 'Pack indisponible', err.message)
+          : emptyState(
+              icon('wifiOff'),
+              'Pack non disponible hors ligne',
+              'Ouvrez ce pack une fois avec internet : il sera ensuite enregistré sur votre téléphone.',
+            )
+      }</div>`,
     );
     return () => {};
   }
