@@ -13,6 +13,8 @@ export interface PlayedOptions {
   keyed?: boolean;
   /** Take the pack and the player from the device (offline play) rather than from the server. */
   fromDevice?: boolean;
+  /** A level run of the pack's track. */
+  level?: { n: number; passed: boolean; stars: number; pass: number };
 }
 
 interface Evaluator {
@@ -21,7 +23,7 @@ interface Evaluator {
 
 export function writePlayed(page: Evaluator, options: PlayedOptions): Promise<string> {
   return page.evaluate(
-    async ({ slug, total, right, kind = 'practice', keyed = kind !== 'daily', fromDevice = false }) => {
+    async ({ slug, total, right, kind = 'practice', keyed = kind !== 'daily', fromDevice = false, level }) => {
       const db: IDBDatabase = await new Promise((resolve, reject) => {
         const open = indexedDB.open('ondaro', 3);
         open.onupgradeneeded = () => {
@@ -91,7 +93,7 @@ export function writePlayed(page: Evaluator, options: PlayedOptions): Promise<st
         total,
         correct: keyed ? right : null,
         score: keyed ? Math.round((right / total) * 1000) : null,
-        level: null,
+        level: level ? { ...level, track: `pack-${slug}`, tokens: 0, xp: 0 } : null,
         journey: null,
         sim: false,
         ...(kind === 'daily' ? { board: 'daily' } : { board: `pack:${slug}` }),

@@ -29,9 +29,9 @@ try {
         reducedMotion: 'reduce',
         locale: 'fr-FR',
       });
-      // A text script: tsx's helpers do not exist in the page.
+      // A text script: tsx's helpers do not exist in the page (and evaluated code may call its __name).
       await context.addInitScript({
-        content: `(function(){function s(){if(document.documentElement)document.documentElement.dataset.theme='${theme}'}s();document.addEventListener('readystatechange',s)})()`,
+        content: `window.__name=function(f){return f};(function(){function s(){if(document.documentElement)document.documentElement.dataset.theme='${theme}'}s();document.addEventListener('readystatechange',s)})()`,
       });
       await context.request.post(`${base}/api/auth/login`, {
         headers: { 'X-ONDARO': '1' },
@@ -59,6 +59,18 @@ try {
       await page.goto(`${base}/cours/rdc-histoire?n=1`);
       await page.locator('.ls-card').waitFor();
       await shot('cours');
+      await page.goto(`${base}/cours/rdc-histoire?n=99`);
+      await page.locator('.ls-end').waitFor();
+      await shot('cours-fin');
+      const lvl = await writePlayed(page, {
+        slug: 'calcul-mental',
+        total: 6,
+        right: 5,
+        level: { n: 4, passed: true, stars: 3, pass: 60 },
+      });
+      await page.goto(`${base}/resultat/${lvl}`);
+      await page.locator('.rs-cmp').waitFor();
+      await shot('niveau');
       const id = await writePlayed(page, { slug: 'rdc-histoire', total: 10, right: 6 });
       await page.goto(`${base}/resultat/${id}`);
       await page.locator('.rs-cmp').waitFor();
