@@ -23,7 +23,9 @@ test.describe('router', () => {
       await page.goto(`${base}pack/caf%C3%A9?x=1`);
       await ready(page);
       expect(path(page.url())).toBe(`${base}pack/caf%C3%A9?x=1`);
-      await expect(page.getByRole('heading', { name: 'Page indisponible' })).toBeVisible();
+      // The screen gets the parameter undecoded and asks the server for that one pack.
+      await expect(page.getByRole('heading', { name: 'Pack indisponible' })).toBeVisible();
+      await expect(page.getByText('Ce pack n’existe pas ou n’est plus disponible.')).toBeVisible();
       await tapLink(page, '#/jeux');
       await expect(page).toHaveURL(new RegExp(`${base}jeux$`));
       await expect(page).toHaveTitle('Jeux éducatifs | ONDARO');

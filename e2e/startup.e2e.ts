@@ -190,13 +190,8 @@ test.describe('start-up', () => {
       // What a second start would ask first; background work of the first one (content sync) is not counted.
       if (/\/api\/(me|auth\/logout)$/.test(r.url())) asked.push(r.url());
     });
-    const renders: string[] = [];
-    page.on('console', (m) => {
-      if (m.text().includes('screen not available')) renders.push(m.text());
-    });
     await page.goto('/');
     await ready(page);
-    await expect.poll(() => renders.length).toBe(1);
     const before = asked.length;
     await page.evaluate(async () => {
       await import(`${window.OB}assets/js/app.js?v=second`);
@@ -204,9 +199,13 @@ test.describe('start-up', () => {
     await page.waitForTimeout(800);
     expect(asked.slice(before)).toEqual([]);
 
-    // One link click: one history entry, one drawing (a second copy would add its own listeners).
+    // One link click: one history entry, one frame drawn (a second copy would add its own listeners).
     const length = await page.evaluate(() => history.length);
     await page.evaluate(() => {
+      const w = window as unknown as { __frames: number };
+      w.__frames = 0;
+      const app = document.getElementById('app');
+      if (app) new MutationObserver(() => w.__frames++).observe(app, { childList: true });
       const a = document.createElement('a');
       a.href = '#/catalogue';
       a.textContent = 'Catalogue';
@@ -214,9 +213,10 @@ test.describe('start-up', () => {
       (document.querySelector('#view') ?? document.body).prepend(a);
     });
     await page.click('#to-cat');
-    await expect.poll(() => renders.length).toBe(2);
+    const frames = () => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+    await expect.poll(frames).toBe(1);
     await page.waitForTimeout(500);
-    expect(renders.length).toBe(2);
+    expect(await frames()).toBe(1);
     expect(await page.evaluate(() => history.length)).toBe(length + 1);
     expect(new URL(page.url()).pathname).toBe('/catalogue');
   });

@@ -4,6 +4,7 @@ import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
+import { seedRivals } from './seed/rivals.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
 
 export interface Settings {
@@ -122,6 +123,10 @@ export interface AttemptRow {
   /** How many sends carried it. */
   deliveries: number;
   result: Record<string, unknown>;
+  /** The answers as sent (question id, chosen index), so a result can be read back. */
+  sent?: { q: number; c: number }[];
+  finished_at?: string;
+  challenge_date?: string;
 }
 
 /** The stand-in's whole memory; `reset` reseeds it. Later features add their own tables here. */
@@ -146,6 +151,7 @@ export class Store {
   readonly google = new GoogleStandIn();
   /** The stand-in's clock; tests move it. */
   now = (): number => Date.now();
+  challenges = new Map<string, Record<string, unknown>>();
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -166,6 +172,7 @@ export class Store {
     this.partnerEvents = [];
     this.careers.clear();
     this.journeySteps.clear();
+    this.challenges.clear();
     const hash = hashPassword(this.settings.demoPassword);
     for (const u of SEED_USERS) {
       this.addUser({
@@ -181,6 +188,7 @@ export class Store {
       });
     }
     this.seedNotifications();
+    seedRivals(this);
   }
 
   private seedNotifications(): void {

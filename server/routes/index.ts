@@ -1,10 +1,13 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { authRoutes } from './auth.ts';
+import { challengeRoutes } from './challenges.ts';
 import { contentRoutes } from './content.ts';
 import { notificationRoutes } from './notifications.ts';
+import { packRoutes } from './packs.ts';
 import { pushRoutes } from './push.ts';
 import { reportRoutes } from './reports.ts';
+import { resultRoutes } from './results.ts';
 import { syncRoutes } from './sync.ts';
 
 /** Every group of API routes; each feature adds its own file here. */
@@ -16,4 +19,7 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   reportRoutes,
   contentRoutes,
   syncRoutes,
+  resultRoutes,
+  packRoutes,
+  challengeRoutes,
 ];

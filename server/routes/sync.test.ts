@@ -113,7 +113,8 @@ describe('POST sync', () => {
     expect(first.body.results).toHaveLength(1);
     expect(first.body.results[0]).toMatchObject({ id: quiz.id, ok: true, correct: 9, total: 12, score: 750, xp: 90 });
     expect(first.body.results[0].answers[0]).toMatchObject({ q: answers[0].q, correct_index: expect.any(Number) });
-    expect(first.body.results[0].compare).toMatchObject({ rank: 1, players: 1, week_best: 750 });
+    // Two seeded rivals play this board this week: 800 and 600.
+    expect(first.body.results[0].compare).toMatchObject({ rank: 2, players: 3, week_best: 750 });
     expect(first.body.user.xp).toBe(xp + 90);
     expect(first.body.league).toEqual({ rank: 1, division: 'Bronze' });
 
@@ -124,7 +125,8 @@ describe('POST sync', () => {
     const elsewhere = await call('POST', 'sync', { attempts: [quiz] });
     expect(elsewhere.body.results).toEqual(first.body.results);
     const held = await (await app.app.request('/__test/attempts')).json();
-    expect(held).toEqual([expect.objectContaining({ id: quiz.id, deliveries: 3, user_id: 1 })]);
+    const mine = held.filter((a: { id: string }) => !a.id.startsWith('seed-'));
+    expect(mine).toEqual([expect.objectContaining({ id: quiz.id, deliveries: 3, user_id: 1 })]);
   });
 
   it.each([

@@ -23,7 +23,7 @@ const whole = (v: unknown, min: number, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
 /** Monday 00:00 UTC of the week of `now`. */
-function weekStart(now: number): number {
+export function weekStart(now: number): number {
   const d = new Date(now);
   const day = (d.getUTCDay() + 6) % 7;
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - day);
@@ -170,6 +170,11 @@ function settle(store: Store, user: UserRow, raw: unknown, now: number): Result 
     received_at: now,
     deliveries: 1,
     result,
+    sent: (Array.isArray(raw.answers) ? raw.answers : [])
+      .filter(isRecord)
+      .map((a) => ({ q: Number(a.q), c: typeof a.c === 'number' ? a.c : -1 })),
+    finished_at: text(raw.finished_at, 40),
+    challenge_date: text(raw.challenge_date, 10),
   };
   store.attempts.set(id, row);
   if (board) result.compare = compareOn(store, user, board, now);

@@ -14,6 +14,16 @@ export const CULTURE_PACKS: SeedPack[] = [
         title: 'Du Congo belge à l’indépendance',
         body: 'À la conférence de Berlin (1884-1885), l’**État indépendant du Congo** est reconnu comme la propriété personnelle du roi des Belges **Léopold II**. En 1908, la Belgique le reprend : c’est le **Congo belge**.\n\nAprès les émeutes de Léopoldville de janvier 1959 et la Table ronde de Bruxelles (1960), le pays devient indépendant le **30 juin 1960**, avec Joseph Kasa-Vubu comme président et Patrice Emery Lumumba comme Premier ministre.',
       },
+      {
+        key: 'crises',
+        title: 'Les crises des premières années',
+        body: 'Dès le **11 juillet 1960**, Moïse Tshombe proclame la sécession du **Katanga**, qui durera jusqu’en 1963. Patrice Lumumba, destitué, est assassiné au Katanga le **17 janvier 1961**.\n\nLe **24 novembre 1965**, Joseph-Désiré Mobutu prend le pouvoir. En 1971, il rebaptise le pays **Zaïre**, nom qu’il garde jusqu’en 1997.',
+      },
+      {
+        key: 'depuis-1997',
+        title: 'De 1997 à nos jours',
+        body: 'Le **17 mai 1997**, l’AFDL de Laurent-Désiré Kabila entre à Kinshasa : le pays redevient la **République démocratique du Congo**. Après son assassinat en 2001, son fils Joseph Kabila lui succède.\n\nEn **2006** ont lieu les premières élections pluralistes au suffrage universel depuis l’indépendance. En 2019, Félix Tshisekedi devient président : c’est la première alternance pacifique du pays.',
+      },
     ],
     questions: [
       q(
@@ -106,6 +116,18 @@ export const CULTURE_PACKS: SeedPack[] = [
     description: 'Fleuve, lacs, volcans, provinces et richesses du sous-sol.',
     level: 'debutant',
     time_per_question: 30,
+    lessons: [
+      {
+        key: 'relief',
+        title: 'Un pays-continent',
+        body: 'Avec environ **2 345 000 km^2**, la RDC est le deuxième pays d’Afrique par la superficie, après l’Algérie. Depuis 2015, elle compte **25 provinces** et la ville-province de **Kinshasa**, sa capitale.\n\nÀ l’est, la vallée du Rift porte les lacs **Kivu** et **Tanganyika**, le volcan **Nyiragongo** au-dessus de Goma et le massif du **Ruwenzori**, dont le pic Marguerite (5 109 m) est le point culminant du pays.',
+      },
+      {
+        key: 'fleuve',
+        title: 'Le fleuve Congo et ses richesses',
+        body: 'Le **fleuve Congo** traverse le pays en arc de cercle avant de rejoindre l’océan Atlantique près de Banana ; le littoral, autour de **Moanda**, est très court. Ses grands affluents sont notamment le Kasaï et l’**Oubangui**.\n\nEn aval de Kinshasa, les chutes alimentent les barrages d’**Inga** (Kongo-Central). Au sud, le Haut-Katanga et le Lualaba (Lubumbashi, **Kolwezi**) concentrent le **cuivre** et le **cobalt**.',
+      },
+    ],
     questions: [
       q(
         'Quelle est la capitale de la RDC ?',

@@ -50,11 +50,14 @@ export function upgradeLegacyUrl(): void {
  * the text when it does not decode) and encode once.
  */
 export function segment(param: string): string {
-  let text = param;
+  return encodeURIComponent(decodeParam(param));
+}
+
+/** A route parameter as the text it stands for; one that does not decode stays as written. */
+export function decodeParam(param: string): string {
   try {
-    text = decodeURIComponent(param);
+    return decodeURIComponent(param);
   } catch {
-    // not valid percent-encoding: use it as written
+    return param;
   }
-  return encodeURIComponent(text);
 }

@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { expect, ready, test } from './fixtures.ts';
+import { writePlayed } from './played.ts';
+
+// The quiz player is its own screen; these journeys finish a quiz the way it does (outbox + local result).
+
+/** An in-app move, as a tap on a link: the page stays, so it works offline too. */
+async function goInApp(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    history.pushState(null, '', r);
+    window.dispatchEvent(new Event('routechange'));
+  }, route);
+}
+
+test.describe('catalogue, pack, lesson and result', () => {
+  test('browse and search, open a pack, read its lesson, play it and see the server’s correction', async ({
+    page,
+    signIn,
+    request,
+  }) => {
+    await signIn();
+    await page.goto('/catalogue');
+    await ready(page);
+    await expect(page.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Les plus joués' })).toBeVisible();
+    await page.getByPlaceholder('Rechercher un pack, une matière…').fill('  GÉOGRAPHIE ');
+    await expect(page.locator('.cat-count')).toHaveText('1 résultat');
+    await page.getByRole('tab', { name: 'Tests de recrutement' }).click();
+    await expect(page).toHaveURL(/\/catalogue\/tests-recrutement$/);
+    await expect(page.locator('.empty h3')).toHaveText('Aucun résultat');
+    await page.getByRole('tab', { name: 'Pour vous' }).click();
+    await expect(page).toHaveURL(/\/catalogue$/);
+    await page.locator('.pk-card', { hasText: 'Géographie de la RDC' }).locator('.pk-title').click();
+
+    await expect(page.locator('.subbar-title')).toHaveText('Culture générale');
+    await expect(page.locator('.cover-text strong')).toHaveText('Géographie de la RDC');
+    await expect(page.locator('.pg-lb')).toContainText('Jonathan Mukendi');
+    await page.getByRole('link', { name: /Lire le cours/ }).click();
+
+    await expect(page.locator('.ls-count')).toHaveText('1/2');
+    await expect(page.locator('.ls-title')).toHaveText('Un pays-continent');
+    await page.getByRole('button', { name: 'Suivant' }).click();
+    await expect(page.locator('.ls-title')).toHaveText('Le fleuve Congo et ses richesses');
+    await page.getByRole('button', { name: 'Terminer' }).click();
+    await expect(page.getByRole('heading', { name: 'Cours terminé !' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Faire le quiz' })).toHaveAttribute(
+      'href',
+      '#/jouer/rdc-geographie?mode=practice',
+    );
+
+    const id = await writePlayed(page, { slug: 'rdc-geographie', total: 10, right: 7 });
+    await goInApp(page, `/resultat/${id}`);
+    await expect(page.locator('.rs-fig b')).toHaveText('7/10');
+    await expect(page.locator('.rs-head')).toHaveText('Très bon résultat');
+    // The page sends the attempt itself and shows what the server graded.
+    await expect(page.locator('.rs-cell', { hasText: 'Joueurs' })).toBeVisible();
+    await expect(page.locator('.rs-cell', { hasText: 'Score' }).locator('b')).toHaveText('700');
+    await expect(page.locator('.xp-burst')).toContainText('XP');
+    await expect(page.getByText('XP calculés à la synchronisation')).toHaveCount(0);
+    const held = await (await request.get(`/__test/attempts?id=${id}`)).json();
+    expect(held).toEqual([expect.objectContaining({ id, deliveries: 1 })]);
+
+    await page.getByRole('button', { name: 'Voir la correction' }).click();
+    await expect(page.locator('.rs-item.right')).toHaveCount(7);
+    await expect(page.locator('.rs-item.wrong')).toHaveCount(3);
+    await page.getByRole('link', { name: 'Fermer' }).click();
+    await expect(page.locator('.pg-try').first()).toContainText('7/10 · entraînement');
+    await expect(page.locator('.pg-try .pg-chip')).toHaveCount(0);
+  });
+
+  test('a quiz graded by the server only gets its keys through the shuffle', async ({ page, signIn, request }) => {
+    await signIn();
+    await page.goto('/');
+    await ready(page);
+    const id = await writePlayed(page, { slug: 'rdc-histoire', total: 4, right: 1, kind: 'daily' });
+    await goInApp(page, `/resultat/${id}`);
+    await expect(page.locator('.rs-fig b')).toHaveText('1/4');
+    const { questions } = await (await request.get('/api/packs/rdc-histoire', { headers: { 'X-ONDARO': '1' } })).json();
+    await page.getByRole('button', { name: 'Voir la correction' }).click();
+    const wrong = page.locator('.rs-item.wrong .rs-good');
+    await expect(wrong).toHaveCount(3);
+    // Choices were shown rotated by one: the server's choice k sits at position k − 1.
+    for (let i = 1; i < 4; i++) {
+      const q = questions[i] as { choices: string[]; correct_index: number };
+      const n = q.choices.length;
+      const letter = 'ABCDE'[(q.correct_index + n - 1) % n];
+      await expect(wrong.nth(i - 1)).toHaveText(`Bonne réponse : ${letter}. ${q.choices[q.correct_index]}`);
+    }
+  });
+
+  test('download every pack, go offline and play one of them', async ({ page, context, signIn }) => {
+    await signIn();
+    await page.goto('/');
+    await ready(page);
+    // Without the service worker here, each screen's code must have been fetched once while online.
+    for (const route of ['/pack/rdc-histoire', '/cours/rdc-histoire', '/resultat/aucun', '/catalogue']) {
+      await goInApp(page, route);
+      await expect(page.locator('#view.pg-in')).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Tout télécharger' }).click();
+    await expect(page.locator('.toast.ok')).toHaveText('Tous les packs sont disponibles hors ligne.', {
+      timeout: 20_000,
+    });
+    await expect(page.locator('.pk-off').first()).toBeVisible();
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Tout télécharger' }).click();
+    await expect(page.locator('.toast.bad')).toHaveText('Connectez-vous à internet pour télécharger.');
+    await page.locator('.pk-card', { hasText: 'Calcul mental' }).first().locator('.pk-title').click();
+    await expect(page.getByText("Version enregistrée sur l'appareil.")).toBeVisible();
+    await page.getByRole('link', { name: /Lire le cours/ }).click();
+    await expect(page.locator('.ls-card')).toBeVisible();
+
+    const id = await writePlayed(page, { slug: 'calcul-mental', total: 5, right: 5, fromDevice: true });
+    await goInApp(page, `/resultat/${id}`);
+    await expect(page.locator('.rs-fig b')).toHaveText('5/5');
+    await expect(page.getByText('XP calculés à la synchronisation')).toBeVisible();
+    await expect(page.locator('.rs-cell')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(page.locator('.rs-cell', { hasText: 'Score' }).locator('b')).toHaveText('1 000', { timeout: 15_000 });
+    await expect(page.getByText('XP calculés à la synchronisation')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,53 @@
+import type { Store } from '../store.ts';
+
+/**
+ * Other players of the week, so that boards, top threes and "pass the next player" have someone to show. They
+ * cannot sign in (no password) and their scores count as this week's from the moment the stand-in starts.
+ */
+export const RIVALS: { name: string; city: string; scores: Record<string, number> }[] = [
+  {
+    name: 'Merveille Kanku',
+    city: 'Mbuji-Mayi',
+    scores: { 'rdc-histoire': 900, 'exetat-mathematiques': 700, 'calcul-mental': 800, 'exetat-francais': 600 },
+  },
+  {
+    name: 'Jonathan Mukendi',
+    city: 'Kinshasa',
+    scores: { 'rdc-histoire': 700, 'exetat-physique': 600, 'test-logique': 900, 'rdc-geographie': 500 },
+  },
+  {
+    name: 'Sarah Ngalula',
+    city: 'Lubumbashi',
+    scores: { 'rdc-histoire': 600, 'exetat-chimie': 800, 'citoyennete-institutions': 700 },
+  },
+  {
+    name: 'Christian Lukusa',
+    city: 'Kisangani',
+    scores: { 'rdc-histoire': 400, 'exetat-biologie': 500, 'calcul-mental': 600 },
+  },
+];
+
+export function seedRivals(store: Store): void {
+  const now = Date.now();
+  RIVALS.forEach((r, i) => {
+    const user = store.addUser({ name: r.name, phone: '', password: '!', city: r.city, xp: 400 + 150 * i });
+    for (const [slug, score] of Object.entries(r.scores)) {
+      const pack = store.packs.find((p) => p.slug === slug);
+      if (!pack) continue;
+      const id = `seed-${user.id}-${pack.id}`;
+      store.attempts.set(id, {
+        id,
+        user_id: user.id,
+        kind: 'practice',
+        pack_id: pack.id,
+        board: `pack:${slug}`,
+        score,
+        xp: 0,
+        marks: [],
+        received_at: now,
+        deliveries: 1,
+        result: { id, ok: true, score },
+      });
+    }
+  });
+}

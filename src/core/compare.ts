@@ -1,0 +1,78 @@
+import { api, type CachedCopy } from './api.ts';
+import { db } from './db.ts';
+import { deviceOnline, withDeadline } from './net.ts';
+
+/**
+ * The weekly comparison of one board (`game:<slug>`, `pack:<slug>`, `daily`, `career:<track>`): the device copy
+ * answers at once, the server's answer follows and replaces it. A screen never waits more than 2.5 s for it.
+ */
+const FIRST_WAIT = 2500; // ms without a device copy
+
+export interface LadderEntry {
+  rank: number;
+  name: string;
+  score: number;
+  is_me?: boolean;
+}
+
+export interface CompareBoard {
+  /** Best first. */
+  ladder: LadderEntry[];
+  me: { rank: number | null; week_best: number; all_best: number };
+  /** Players this week. */
+  players: number;
+}
+
+export interface LoadedCompare {
+  data: CompareBoard;
+  /** The server's answer, or null when it did not come. */
+  fresh: Promise<CompareBoard | null>;
+}
+
+export const emptyBoard = (): CompareBoard => ({
+  ladder: [],
+  me: { rank: null, week_best: 0, all_best: 0 },
+  players: 0,
+});
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** The board as the screens read it, whatever the server or an old copy holds. */
+export function asBoard(v: unknown): CompareBoard {
+  if (!isRecord(v)) return emptyBoard();
+  const me = isRecord(v.me) ? v.me : {};
+  const ladder = Array.isArray(v.ladder)
+    ? v.ladder.filter(isRecord).map((e, i) => ({
+        rank: whole(e.rank) || i + 1,
+        name: typeof e.name === 'string' ? e.name : '',
+        score: whole(e.score),
+        ...(e.is_me === true ? { is_me: true } : {}),
+      }))
+    : [];
+  const rank = typeof me.rank === 'number' && me.rank > 0 ? me.rank : null;
+  return {
+    ladder,
+    me: { rank, week_best: whole(me.week_best), all_best: whole(me.all_best) },
+    players: whole(v.players),
+  };
+}
+
+/** Never rejects: no copy and no answer in time gives an empty board. */
+export async function loadCompare(board: string): Promise<LoadedCompare> {
+  const key = `cmp:${board}`;
+  const copy = await db.get<CachedCopy<unknown>>('kv', key);
+  const fresh: Promise<CompareBoard | null> = deviceOnline()
+    ? api<unknown>(`compare?board=${encodeURIComponent(board)}`).then(
+        async (answer) => {
+          const data = asBoard(answer);
+          await db.set('kv', key, { data, at: Date.now() } satisfies CachedCopy<CompareBoard>);
+          return data;
+        },
+        () => null,
+      )
+    : Promise.resolve(null);
+  if (copy) return { data: asBoard(copy.data), fresh };
+  const first = await withDeadline(fresh, FIRST_WAIT).catch(() => null);
+  return { data: first ?? emptyBoard(), fresh };
+}
