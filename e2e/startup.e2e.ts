@@ -94,6 +94,27 @@ test.describe('start-up', () => {
     });
   }
 
+  test('a formula renders offline from the worker’s cache', async ({ page, context }) => {
+    await installWorker(page, '/');
+    const leaks = await cutNetwork(context);
+    await page.reload();
+    await ready(page);
+    await page.evaluate(() => {
+      const p = document.createElement('p');
+      p.id = 'formula';
+      const tex = document.createElement('span');
+      tex.className = 'tex';
+      tex.dataset.tex = '\\frac{a}{b}';
+      tex.textContent = '\\frac{a}{b}';
+      p.append('Fraction : ', tex);
+      document.querySelector('#view')?.prepend(p);
+    });
+    await expect(page.locator('#formula .katex')).toBeVisible();
+    const font = await page.evaluate(() => document.fonts.check('16px KaTeX_Main'));
+    expect(font).toBe(true);
+    expect(leaks).toEqual([]);
+  });
+
   test('the worker answers client routes with the page, and nothing else', async ({ page, context }) => {
     await installWorker(page, '/');
     await cutNetwork(context);

@@ -18,7 +18,8 @@ function walk(dir: string): string[] {
 
 /**
  * The files a returning player needs to start with no network, under the exact addresses the page asks for:
- * code chunks and the style sheet with the version query, the page, the manifest and the page's pictures.
+ * code chunks and the style sheet with the version query, the page, the manifest, the page's pictures and the
+ * formula typesetter.
  */
 export function precacheList(outDir: string, version: string, versioned: Set<string>): string[] {
   const out: string[] = [];
@@ -29,6 +30,8 @@ export function precacheList(outDir: string, version: string, versioned: Set<str
       if (statSync(path).size <= MAX_KEPT) out.push(`${name}?v=${version}`);
     } else if (name === 'index.html' || name === 'manifest.webmanifest') out.push(name);
     else if (name.startsWith('assets/img/') && !NOT_KEPT.some((re) => re.test(name))) out.push(name);
+    // The typesetter, so formulas render offline too.
+    else if (name.startsWith('assets/katex/') && !name.endsWith('.json')) out.push(name);
   }
   return out.sort();
 }
