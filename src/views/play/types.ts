@@ -156,6 +156,8 @@ export interface SavedQuiz {
   correct: number;
   /** Made when the run starts and kept across resumes, so one run only ever gives one attempt. */
   attemptId: string;
+  /** Written by `finish` before anything else: a finish cut short is taken up again exactly as it was. */
+  ending?: { notice: Notice; finishedAt: string };
 }
 
 export interface QuizRunState {
