@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword } from './lib/passwords.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
+import { type CampaignRow, type InstitutionExamRow, seedPlay } from './seed/play.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
 
 export interface Settings {
@@ -106,6 +107,8 @@ export interface AttemptRow {
   /** Which questions were answered right, for the catalogue's progress. */
   marks: { q: number; right: boolean }[];
   received_at: number;
+  /** The attempt's context (daily date, campaign, institution exam), for the screens that ask what was played. */
+  meta?: { challenge_date?: string; campaign_id?: string; institution_exam_id?: string; read_seconds?: number };
   /** How many sends carried it. */
   deliveries: number;
   result: Record<string, unknown>;
@@ -126,6 +129,12 @@ export class Store {
   partnerEvents: { user_id: number; campaign_id: number | string; type: string; at: string }[] = [];
   careers = new Map<number, Record<string, { level: number; stars: number }>>();
   journeySteps = new Map<string, { user_id: number; journey: string; index: number; score: number; ok: boolean }>();
+  campaigns: CampaignRow[] = [];
+  institutionExams: InstitutionExamRow[] = [];
+  /** Special actions charged, by use id, so a use sent again is charged once. */
+  powerUses = new Map<string, { user_id: number; at: number; from: 'window' | 'balance' }>();
+  /** Extra special actions earned by playing. */
+  powerBalance = new Map<number, number>();
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -144,6 +153,9 @@ export class Store {
     this.partnerEvents = [];
     this.careers.clear();
     this.journeySteps.clear();
+    ({ campaigns: this.campaigns, institutionExams: this.institutionExams } = seedPlay(this.packs));
+    this.powerUses.clear();
+    this.powerBalance.clear();
     const hash = hashPassword(this.settings.demoPassword);
     for (const u of SEED_USERS) {
       this.addUser({

@@ -2,6 +2,7 @@ import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { contentRoutes } from './content.ts';
 import { notificationRoutes } from './notifications.ts';
+import { playRoutes } from './play.ts';
 import { pushRoutes } from './push.ts';
 import { syncRoutes } from './sync.ts';
 
@@ -12,4 +13,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   notificationRoutes,
   contentRoutes,
   syncRoutes,
+  playRoutes,
 ];
