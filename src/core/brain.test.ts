@@ -63,7 +63,7 @@ describe('knowledge questions', () => {
     const table: [Question, boolean][] = [
       [q(1), true],
       [q(2, { correct_index: null }), false],
-      [q(3, { correct_index: undefined }), false],
+      [{ id: 3, body: 'x', choices: ['a', 'b'] }, false],
       [q(4, { image: 'media/carte.png' }), false],
       [q(5, { choice_images: [null, 'media/a.png', null] }), false],
       [q(6, { choice_images: [null, '', null] }), true],

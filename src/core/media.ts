@@ -49,7 +49,7 @@ export function mediaHtml(q: MediaQuestion, { zoom = false }: { zoom?: boolean }
   }
   if (type === 'sound' && src) {
     parts.push(html`<button type="button" class="q-sound" data-sound="${src}" aria-label="Écouter le son"
-      >${icon('play')}<span class="q-wave" aria-hidden="true">${Array.from({ length: 7 }, () => html`<i></i>`)}</span
+      >${icon('play')}<span class="q-wave" aria-hidden="true">${Array.from({ length: 7 }, (_, k) => html`<i class="${k % 2 ? 'hi' : ''}"></i>`)}</span
       ><span>Écouter</span></button>`);
   }
   if (image && type !== 'video') {

@@ -31,9 +31,7 @@ describe('special actions', () => {
   it('asks a visitor to sign in and shows an empty count', async () => {
     standIn();
     expect(await powerStatus()).toMatchObject({ guest: true, left: 0, balance: 0 });
-    expect(powerBar([{ key: 'hint', ic: 'bulb', label: 'Indice' }], await powerStatus()).s).toContain(
-      'pw-left empty',
-    );
+    expect(powerBar([{ key: 'hint', ic: 'bulb', label: 'Indice' }], await powerStatus()).s).toContain('pw-left empty');
     expect(await usePower('fifty', 'rdc-histoire')).toBe(false);
     expect(sheetText()).toContain(
       'Connectez-vous pour utiliser les actions spéciales : 50 toutes les 5 heures, gratuitement.',
@@ -99,7 +97,8 @@ describe('special actions', () => {
   it('is refused by the server once the window is used up, and the stored status drops to zero', async () => {
     const server = standIn();
     const user = await server.signIn();
-    for (let k = 0; k < 50; k++) server.store.powerUses.set(`seed-use-${k}`, { user_id: user.id, at: T0, from: 'window' });
+    const uid = Number(user.id);
+    for (let k = 0; k < 50; k++) server.store.powerUses.set(`seed-use-${k}`, { user_id: uid, at: T0, from: 'window' });
     // A stale copy still believes in one action: the grant stands, the copy drops to zero.
     await db.set('kv', 'powers', { limit: 50, used: 49, left: 1, balance: 0 });
     expect(await usePower('fifty', 'rdc-histoire')).toBe(true);
@@ -107,7 +106,7 @@ describe('special actions', () => {
     expect(await usePower('fifty', 'rdc-histoire')).toBe(false);
     expect(sheetText()).toContain('Prochaine action dans 5 h 00 min.');
     // A balance earned by playing is spent once the window is empty.
-    server.store.powerBalance.set(user.id, 1);
+    server.store.powerBalance.set(uid, 1);
     closeAllSheets();
     expect(await usePower('fifty', 'rdc-histoire')).toBe(true);
     expect(totalLeft(await powerStatus())).toBe(0);

@@ -14,7 +14,7 @@ const REASONS = [
 
 export function reportQuestion(questionId: number | string): void {
   const h = sheet(html`<form class="report" novalidate>
-    <h3>${icon('alert')} Signaler une erreur</h3>
+    <h3>${icon('alert', 'report-ic')} Signaler une erreur</h3>
     <p class="muted">Merci ! L’équipe vérifie chaque signalement et corrige la question.</p>
     <div class="report-reasons">
       ${REASONS.map(

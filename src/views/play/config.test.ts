@@ -83,7 +83,10 @@ describe('quiz configurations', () => {
     const level = await packConfig('rdc-histoire', 'practice', go, { mode: 'practice', n: '5' }, false);
     expect(level?.level).toEqual({ ...levelDef('pack:rdc-histoire', 5), gate: true });
     expect(level?.questions).toHaveLength(levelDef('pack:rdc-histoire', 5).count);
-    expect([level?.back, level?.href]).toEqual(['#/niveaux/pack-rdc-histoire', '#/jouer/rdc-histoire?mode=practice&n=5']);
+    expect([level?.back, level?.href]).toEqual([
+      '#/niveaux/pack-rdc-histoire',
+      '#/jouer/rdc-histoire?mode=practice&n=5',
+    ]);
     expect((await packConfig('rdc-histoire', 'practice', go, { n: '5' }, true))?.level?.gate).toBeUndefined();
     expect((await packConfig('rdc-histoire', 'practice', go, { n: '10' }, false))?.level?.gate).toBeUndefined();
 
@@ -96,7 +99,11 @@ describe('quiz configurations', () => {
     });
 
     const sim = await packConfig('rdc-histoire', 'exam', go, { mode: 'exam', sim: '1', count: '40' }, false);
-    expect([sim?.sim, sim?.back, sim?.href]).toEqual([true, '#/exetat/simulation', '#/jouer/rdc-histoire?mode=exam&sim=1']);
+    expect([sim?.sim, sim?.back, sim?.href]).toEqual([
+      true,
+      '#/exetat/simulation',
+      '#/jouer/rdc-histoire?mode=exam&sim=1',
+    ]);
   });
 
   it('plays a daily challenge up to two days old, once', async () => {

@@ -65,7 +65,7 @@ function passageBlock(r: Run, q: QuestionView): Safe | string {
   const s = r.state;
   const open = !s.passageSeen.has(id) || s.passageOpenAt === s.i;
   return html`<details class="q-passage" ${open ? 'open' : ''}>
-    <summary>${icon('book')} Texte à lire</summary>
+    <summary>${icon('book', 'q-passage-ic')} Texte à lire</summary>
     <div class="q-passage-text">${rich(r.config.passages[id], { block: true })}</div>
   </details>`;
 }
