@@ -4,6 +4,7 @@ import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
+import { type CampaignRow, type InstitutionExamRow, seedPlay } from './seed/play.ts';
 import { seedRivals } from './seed/rivals.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
 
@@ -120,6 +121,8 @@ export interface AttemptRow {
   /** Which questions were answered right, for the catalogue's progress. */
   marks: { q: number; right: boolean }[];
   received_at: number;
+  /** The attempt's context (daily date, campaign, institution exam), for the screens that ask what was played. */
+  meta?: { challenge_date?: string; campaign_id?: string; institution_exam_id?: string; read_seconds?: number };
   /** How many sends carried it. */
   deliveries: number;
   result: Record<string, unknown>;
@@ -152,6 +155,12 @@ export class Store {
   /** The stand-in's clock; tests move it. */
   now = (): number => Date.now();
   challenges = new Map<string, Record<string, unknown>>();
+  campaigns: CampaignRow[] = [];
+  institutionExams: InstitutionExamRow[] = [];
+  /** Special actions charged, by use id, so a use sent again is charged once. */
+  powerUses = new Map<string, { user_id: number; at: number; from: 'window' | 'balance' }>();
+  /** Extra special actions earned by playing. */
+  powerBalance = new Map<number, number>();
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -173,6 +182,9 @@ export class Store {
     this.careers.clear();
     this.journeySteps.clear();
     this.challenges.clear();
+    ({ campaigns: this.campaigns, institutionExams: this.institutionExams } = seedPlay(this.packs));
+    this.powerUses.clear();
+    this.powerBalance.clear();
     const hash = hashPassword(this.settings.demoPassword);
     for (const u of SEED_USERS) {
       this.addUser({

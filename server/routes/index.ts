@@ -5,6 +5,7 @@ import { challengeRoutes } from './challenges.ts';
 import { contentRoutes } from './content.ts';
 import { notificationRoutes } from './notifications.ts';
 import { packRoutes } from './packs.ts';
+import { playRoutes } from './play.ts';
 import { pushRoutes } from './push.ts';
 import { reportRoutes } from './reports.ts';
 import { resultRoutes } from './results.ts';
@@ -22,4 +23,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   resultRoutes,
   packRoutes,
   challengeRoutes,
+  playRoutes,
 ];

@@ -3,6 +3,7 @@ import type { Env } from '../context.ts';
 import { type Api, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
 import { type AttemptRow, type PackRow, publicUser, type QuestionRow, type Store, type UserRow } from '../store.ts';
+import { attemptMeta, quizKeys } from './play.ts';
 
 /**
  * What the outbox sends: played quizzes and games graded from the stand-in's own answer key, partner events,
@@ -126,9 +127,15 @@ function grade(store: Store, id: string, a: Record<string, unknown>): Graded | R
       marks: [],
     };
   }
-  if (kind === 'sponsored') return refuse(id, 'Ce quiz partenaire n’est plus disponible.');
-  if (kind === 'institution') return refuse(id, 'Cet examen n’existe pas ou est fermé.');
   if (!Array.isArray(a.answers)) return refuse(id, 'Les réponses de cette partie sont illisibles.');
+  if (kind === 'sponsored' || kind === 'institution') {
+    const keys = quizKeys(store, kind, a);
+    if (typeof keys === 'string') return refuse(id, keys);
+    const graded = gradeQuiz(id, a.answers, keys.index);
+    if ('ok' in graded) return graded;
+    Object.assign(graded.result, keys.extra(graded.result));
+    return { ...graded, pack: null, board: null };
+  }
 
   let pack: PackRow | null = null;
   let index: Map<number, QuestionRow>;
@@ -168,6 +175,7 @@ function settle(store: Store, user: UserRow, raw: unknown, now: number): Result 
     xp: Number(result.xp) || 0,
     marks,
     received_at: now,
+    meta: attemptMeta(raw),
     deliveries: 1,
     result,
     sent: (Array.isArray(raw.answers) ? raw.answers : [])

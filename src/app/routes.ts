@@ -9,6 +9,7 @@ export interface Route {
 
 // Screens still to be built share one module whose render fails, so they show the error card.
 const soon = (): Promise<ScreenModule> => import('../views/soon.ts');
+const play = (): Promise<ScreenModule> => import('../views/play/index.ts');
 
 /** Leaves the single page for a sibling section of the site, by a full page load. */
 const sibling = (section: string) => (): Promise<ScreenModule> =>
@@ -54,10 +55,10 @@ export const routes: Route[] = [
   row('/catalogue', () => import('../views/catalog.ts'), { nav: 'catalogue' }),
   row('/catalogue/:cat', () => import('../views/catalog.ts'), { nav: 'catalogue' }),
   row('/pack/:slug', () => import('../views/pack.ts'), { nav: 'catalogue' }),
-  row('/jouer/:slug', soon, { ...BARE, mode: 'pack' }),
+  row('/jouer/:slug', play, { ...BARE, mode: 'pack' }),
   row('/defi', soon, { ...U, nav: 'defi' }),
-  row('/defi/jouer', soon, { ...U, ...BARE, mode: 'daily' }),
-  row('/defi/bonus', soon, { ...U, ...BARE, mode: 'bonus' }),
+  row('/defi/jouer', play, { ...U, ...BARE, mode: 'daily' }),
+  row('/defi/bonus', play, { ...U, ...BARE, mode: 'bonus' }),
   row('/defis', soon, { nav: 'jeux' }),
   row('/defis/nouveau', soon, { nav: 'jeux', wizard: true }),
   row('/defis/:id', soon, { ...U, ...BARE }),
@@ -67,9 +68,9 @@ export const routes: Route[] = [
   row('/parcours/:id', soon, { ...U, nav: 'jeux' }),
   row('/niveaux/:track', soon, { nav: 'jeux' }),
   row('/i/:code', soon, BARE),
-  row('/i/:code/passer', soon, { ...U, ...BARE, mode: 'institution' }),
+  row('/i/:code/passer', play, { ...U, ...BARE, mode: 'institution' }),
   row('/cours/:slug', () => import('../views/lessons.ts'), BARE),
-  row('/partenaire/:id', soon, { ...U, ...BARE, mode: 'sponsored' }),
+  row('/partenaire/:id', play, { ...U, ...BARE, mode: 'sponsored' }),
   row('/resultat/:id', () => import('../views/result/index.ts'), BARE),
   row('/jeux', soon, { nav: 'jeux' }),
   row('/jeux/:game', soon, BARE),

@@ -13,6 +13,8 @@ export interface LadderEntry {
   name: string;
   score: number;
   is_me?: boolean;
+  avatar_url?: string | null;
+  place?: string;
 }
 
 export interface CompareBoard {

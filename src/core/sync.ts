@@ -197,7 +197,11 @@ export async function resendQueue<E extends QueueTag>(
 
 /** Resolves true when one of its requests timed out. */
 type PowersFlusher = (owner: Owner) => Promise<boolean | undefined>;
-let flushPowers: PowersFlusher | null = null;
+// The special actions' own module sends their queue; it is loaded only when a use waits in it.
+let flushPowers: PowersFlusher | null = async (owner) => {
+  if (!(await readList('power_queue')).length) return false;
+  return (await import('./powers.ts')).flushPowers(owner);
+};
 
 /** The special actions plug their queue (`power_queue`) in here; the flush sends it first. */
 export function setFlushPowers(fn: PowersFlusher | null): void {

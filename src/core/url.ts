@@ -13,3 +13,8 @@ export function safeUrl(src: unknown): string | null {
     return null;
   }
 }
+
+/** The same, as text for an attribute: the empty text when the address is not usable. */
+export function safeSrc(src: unknown): string {
+  return safeUrl(src) ?? '';
+}

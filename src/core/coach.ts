@@ -1,0 +1,71 @@
+import { icon } from './icons.ts';
+import { html, mount } from './ui/index.ts';
+
+/**
+ * Gesture guides shown over the page the first times a screen is used. This is the guides' least form: one card
+ * per id with its steps, a counter per id in local storage, steps advancing on a tap or after 6 s.
+ */
+const SHOWN_MAX = 3;
+const STEP_MS = 6000;
+
+const GUIDES: Record<string, readonly string[]> = {
+  'quiz:practice': [
+    'Touchez une réponse : la correction s’affiche tout de suite.',
+    '50/50 retire deux mauvaises réponses quand vous hésitez.',
+  ],
+  'quiz:exam': ['Le chrono tourne : répondez avant la fin de la barre.', 'Restez dans l’application jusqu’à la fin.'],
+  'quiz:daily': ['Dix questions, une chance par jour.', 'La correction arrive à la fin.'],
+  'quiz:bonus': ['Des questions en plus, autant que vous voulez.'],
+  'quiz:institution': ['Examen officiel : restez dans l’application jusqu’à la fin.'],
+  'quiz:sponsored': ['Lisez le message, puis répondez aux questions.'],
+};
+
+function seen(id: string): number {
+  try {
+    return Number(localStorage.getItem(`coach:${id}`)) || 0;
+  } catch {
+    return SHOWN_MAX;
+  }
+}
+
+export function coach(id: string, { force = false }: { force?: boolean } = {}): Promise<boolean> {
+  const steps = GUIDES[id];
+  if (!steps?.length) return Promise.resolve(false);
+  if (!force) {
+    const n = seen(id);
+    if (n >= SHOWN_MAX) return Promise.resolve(false);
+    try {
+      localStorage.setItem(`coach:${id}`, String(n + 1));
+    } catch {
+      // storage refused: the guide shows, and will again
+    }
+  }
+  document.querySelector('.coach')?.remove();
+  const el = document.createElement('div');
+  el.className = 'coach';
+  document.body.appendChild(el);
+  return new Promise((resolve) => {
+    let i = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = (): void => {
+      clearTimeout(timer);
+      if (i >= steps.length || !el.isConnected) {
+        el.remove();
+        resolve(true);
+        return;
+      }
+      mount(
+        el,
+        html`<div class="coach-card" role="status">${icon('info')}<p>${steps[i]}</p
+          ><span class="coach-dots">${steps.map((_, k) => html`<i class="${k === i ? 'on' : ''}"></i>`)}</span></div>`,
+      );
+      timer = setTimeout(next, STEP_MS);
+    };
+    const next = (): void => {
+      i += 1;
+      show();
+    };
+    el.addEventListener('click', next);
+    show();
+  });
+}

@@ -1,0 +1,118 @@
+import { art } from './art.ts';
+import { confetti } from './fx.ts';
+import { icon } from './icons.ts';
+import { oreko } from './mascot.ts';
+import { play } from './sound.ts';
+import { html, mount, raw } from './ui/index.ts';
+
+/** Transition scenes between two steps, and the travel story that goes with levels and journeys. */
+const LEAVE = 240; // ms
+const PARTY = 150; // confetti
+
+export const STOPS = [
+  'Lubumbashi',
+  'Likasi',
+  'Kolwezi',
+  'Kamina',
+  'Kananga',
+  'Mbuji-Mayi',
+  'Kisangani',
+  'Goma',
+  'Bukavu',
+  'Kalemie',
+  'Matadi',
+  'Kinshasa',
+] as const;
+
+const LINES: readonly ((c: string) => string)[] = [
+  (c) => `Votre voyage à travers le Congo continue : cap sur ${c}.`,
+  (c) => `On vous attend à ${c}. Montrez ce que vous savez faire.`,
+  (c) => `Nouvelle étape, ${c}. La route monte, vous aussi.`,
+  (c) => `${c} en vue ! Encore un effort et vous y êtes.`,
+];
+
+const mod = (n: number, m: number): number => ((Math.trunc(n) % m) + m) % m;
+
+export function storyLine(n: number): string {
+  const line = LINES[mod(n, LINES.length)] as (c: string) => string;
+  return line(STOPS[mod(n, STOPS.length)] as string);
+}
+
+export interface SceneOptions {
+  emoji?: string;
+  kicker?: string;
+  title?: string;
+  stat?: string;
+  text?: string;
+  cta?: string;
+  later?: string;
+  auto?: number;
+  party?: boolean;
+  sound?: string;
+}
+
+let current: { close: (r: 'go' | 'later') => void } | null = null;
+
+function picture(id: string) {
+  if (/^(oreko|korbo)/.test(id)) {
+    const mood = id.split(':')[1];
+    const m = mood === 'wink' || mood === 'wow' || mood === 'sad' ? mood : 'happy';
+    return raw(oreko({ mood: m, size: 110 }));
+  }
+  return art(id, 'scene-art');
+}
+
+/** A full-screen scene; resolves "go" on its main button (or when `auto` ends), "later" on its second button. */
+export function scene({
+  emoji = 'rocket',
+  kicker = '',
+  title = '',
+  stat = '',
+  text = '',
+  cta = 'Continuer',
+  later = '',
+  auto = 0,
+  party = false,
+  sound = 'level',
+}: SceneOptions = {}): Promise<'go' | 'later'> {
+  current?.close('later');
+  const el = document.createElement('div');
+  el.className = 'scene';
+  mount(
+    el,
+    html`<div class="scene-card">
+      <div class="scene-pic">${picture(emoji)}</div>
+      ${kicker ? html`<p class="scene-kicker">${kicker}</p>` : ''}
+      ${title ? html`<h2 class="scene-title">${title}</h2>` : ''}
+      ${stat ? html`<p class="scene-stat">${stat}</p>` : ''}
+      ${text ? html`<p class="scene-text">${text}</p>` : ''}
+      <button type="button" class="btn primary block scene-go" data-scene="go">
+        ${auto > 0 ? html`<i class="scene-fill" style="animation-duration:${Math.round(auto)}ms"></i>` : ''}
+        <span>${cta}</span>${icon('arrow')}
+      </button>
+      ${later ? html`<button type="button" class="btn secondary block" data-scene="later">${later}</button>` : ''}
+    </div>`,
+  );
+  document.body.appendChild(el);
+  if (sound) play(sound);
+  if (party) confetti({ count: PARTY });
+  return new Promise((resolve) => {
+    let done = false;
+    const close = (r: 'go' | 'later'): void => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      if (current === handle) current = null;
+      el.classList.add('leaving');
+      setTimeout(() => el.remove(), LEAVE);
+      resolve(r);
+    };
+    const handle = { close };
+    current = handle;
+    const timer = auto > 0 ? setTimeout(() => close('go'), auto) : undefined;
+    el.addEventListener('click', (ev) => {
+      const b = (ev.target as Element | null)?.closest<HTMLElement>('[data-scene]');
+      if (b) close(b.dataset.scene === 'later' ? 'later' : 'go');
+    });
+  });
+}

@@ -1,0 +1,117 @@
+// The quiz player's entry, for every mode of the route table: the save key, the resume, the configuration of the
+// kind, the knowledge square and the level's scene, then the run.
+import { ApiError } from '../../core/api.ts';
+import { icon } from '../../core/icons.ts';
+import { dropParty, loadParty, type SavedParty } from '../../core/saves.ts';
+import { scene, storyLine } from '../../core/scene.ts';
+import { emptyState, html, mount, toast, today } from '../../core/ui/index.ts';
+import type { Cleanup, ViewContext } from '../../core/view.ts';
+import { bonusConfig, dailyConfig, institutionConfig, packConfig, Refusal, sponsoredConfig } from './config.ts';
+import { alreadyFinished, nextScreen } from './finish.ts';
+import { routeMode, saveKeyFor } from './rules.ts';
+import { run } from './run.ts';
+import type { QuizConfig, SavedQuiz } from './types.ts';
+
+const SCENE_AUTO = 3500; // ms
+
+/** Route parameters arrive undecoded. */
+const decoded = (p: string | undefined): string => {
+  try {
+    return decodeURIComponent(p ?? '');
+  } catch {
+    return p ?? '';
+  }
+};
+
+export function fail(el: HTMLElement, message: string): void {
+  mount(
+    el,
+    html`<div class="player k-fail">
+      <header class="q-top"><a class="q-x" href="#/" aria-label="Fermer">${icon('x')}</a></header>
+      <main class="q-failbox">
+        ${emptyState(
+          icon('wifiOff'),
+          'Impossible de lancer ce quiz',
+          message,
+          html`<a class="btn primary" href="#/">Retour à l’accueil</a>`,
+        )}
+      </main>
+    </div>`,
+  );
+}
+
+const messageOf = (err: unknown): string =>
+  (err instanceof ApiError || err instanceof Refusal) && err.message ? err.message : 'Contenu indisponible hors ligne.';
+
+export async function render({ el, params, query, opts, go }: ViewContext): Promise<Cleanup | undefined> {
+  mount(el, html`<div class="player k-wait"><span class="spinner big" aria-label="Chargement"></span></div>`);
+  const mode = routeMode(opts.mode);
+  const slug = decoded(params.slug);
+  const code = decoded(params.code);
+  const key = saveKeyFor(mode, { slug, code }, query, today());
+  const saved: SavedParty<SavedQuiz> | null = key ? await loadParty<SavedQuiz>(key) : null;
+
+  // A run whose finish reached the queue is over, even if its save survived a page closed at the last moment.
+  if (key && saved && (await alreadyFinished(saved.data))) {
+    await dropParty(key);
+    go(
+      nextScreen(
+        { journey: query.journey ? { id: query.journey, step: 0, pass: 0 } : null, sim: !!query.sim },
+        saved.data.attemptId,
+      ),
+      {
+        replace: true,
+      },
+    );
+    return undefined;
+  }
+
+  const resuming = !!saved;
+  let config: QuizConfig | null;
+  try {
+    if (mode === 'pack') config = await packConfig(slug, query.mode ?? '', go, query, resuming);
+    else if (mode === 'daily') config = await dailyConfig(go, resuming);
+    else if (mode === 'bonus') config = await bonusConfig(go, saved);
+    else if (mode === 'institution') config = await institutionConfig(code, go, saved);
+    else config = await sponsoredConfig(decoded(params.id));
+  } catch (err) {
+    if (el.isConnected) fail(el, messageOf(err));
+    return undefined;
+  }
+  if (!config || !el.isConnected) return undefined;
+
+  if (saved?.data?.questions?.length) config.questions = saved.data.questions;
+  if (!config.questions.length) {
+    fail(el, 'Aucune question disponible pour le moment.');
+    return undefined;
+  }
+  config.saveKey = key;
+
+  const level = config.level;
+  if (level?.gate && !resuming) {
+    const { brainGate } = await import('../../core/brain.ts');
+    const ok = await brainGate({
+      title: `Case savoir · niveau ${level.n}`,
+      text: 'Cette case demande une bonne réponse avant de jouer.',
+    });
+    if (!el.isConnected) return undefined;
+    if (!ok) {
+      toast('Pas cette fois. Retentez la case savoir.', 'bad');
+      go(config.back, { replace: true });
+      return undefined;
+    }
+  }
+  if (level && !resuming) {
+    await scene({
+      emoji: level.boss ? 'crown' : 'book',
+      kicker: `Niveau ${level.n}${level.boss ? ' · Boss' : ''}`,
+      title: level.goal,
+      text: storyLine(level.n),
+      cta: 'Jouer',
+      auto: SCENE_AUTO,
+      sound: 'tap',
+    });
+    if (!el.isConnected) return undefined;
+  }
+  return run(el, config, go, saved?.data ?? null);
+}

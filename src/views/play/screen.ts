@@ -1,0 +1,277 @@
+// The question screen: drawn whole from the run's state at each change (first showing, answer, resume); only the
+// live score panel survives from one drawing to the next. The clocks' moving parts are updated by `paint`.
+
+import type { Lesson } from '../../core/content.ts';
+import { t } from '../../core/i18n.ts';
+import { icon } from '../../core/icons.ts';
+import { liveHud } from '../../core/livehud.ts';
+import { bindMedia, creditHtml, mediaHtml, mediaType } from '../../core/media.ts';
+import { totalLeft } from '../../core/powers.ts';
+import { html, LETTERS, mount, rich, type Safe, sheet } from '../../core/ui/index.ts';
+import type { QuestionView } from '../../core/ui/question.ts';
+import { safeSrc } from '../../core/url.ts';
+import { brandColor } from './exam.ts';
+import { fmt, liveScore } from './rules.ts';
+import type { Run } from './types.ts';
+
+const WARN_LEFT = 0.5;
+const DANGER_LEFT = 0.25;
+const WARN_USED = 0.6;
+const DANGER_USED = 0.85;
+const LOW_EXAM = 60; // s
+const LOW_QUESTION = 5; // s
+
+const look = (r: Run): string => (r.exam ? 'k-exam' : r.live ? 'k-practice' : 'k-challenge');
+
+const keyed = (q: QuestionView): boolean => q.correct_index !== undefined && q.correct_index !== null;
+
+const onlyPictures = (q: QuestionView): boolean =>
+  !!q.choice_images?.length && q.choice_images.every((src) => typeof src === 'string' && src.startsWith('media/'));
+
+const isVideoFile = (q: QuestionView): boolean =>
+  mediaType(q.media) === 'video' && /\.(webm|mp4)(\?.*)?$/i.test(String(q.media ?? ''));
+
+function lessonOf(r: Run, q: QuestionView): Lesson | undefined {
+  if (q.lesson_id === undefined || q.lesson_id === null) return undefined;
+  return r.config.lessons.find((l) => String(l.id) === String(q.lesson_id));
+}
+
+function topBar(r: Run): Safe {
+  const { config, state: s } = r;
+  const clock = config.perQuestion > 0 || !!config.totalSeconds;
+  return html`<header class="q-top">
+    <button type="button" class="q-x" data-act="quit" aria-label="Quitter">${icon('x')}</button>
+    <div class="q-dots" aria-hidden="true">${config.questions.map(
+      (_, k) => html`<i class="${k < s.i ? 'done' : k === s.i ? 'now' : ''}"></i>`,
+    )}</div>
+    ${r.exam ? '' : html`<button type="button" class="q-help" data-act="help" aria-label="Aide">${icon('info')}</button>`}
+    ${
+      clock
+        ? html`<span class="q-clock" data-clock>${icon('clock')}<b data-clock-t>--</b></span>`
+        : html`<span class="chip q-free">${icon('infinity')} Sans chrono</span>`
+    }
+  </header>`;
+}
+
+function kindChip(r: Run): Safe | string {
+  if (r.exam) return html`<span class="chip q-chip exam">${icon('shieldCheck')} ${t('Mode examen')}</span>`;
+  if (r.config.kind === 'daily')
+    return html`<span class="chip q-chip daily">${icon('zap')} ${t('Défi du jour')}</span>`;
+  if (r.config.kind === 'bonus') return html`<span class="chip q-chip bonus">${icon('infinity')} Défi bonus</span>`;
+  return '';
+}
+
+function passageBlock(r: Run, q: QuestionView): Safe | string {
+  const id = q.passage_id === undefined || q.passage_id === null ? '' : String(q.passage_id);
+  if (!id || !Object.hasOwn(r.config.passages, id)) return '';
+  const s = r.state;
+  const open = !s.passageSeen.has(id) || s.passageOpenAt === s.i;
+  return html`<details class="q-passage" ${open ? 'open' : ''}>
+    <summary>${icon('book', 'q-passage-ic')} Texte à lire</summary>
+    <div class="q-passage-text">${rich(r.config.passages[id], { block: true })}</div>
+  </details>`;
+}
+
+function choiceClass(r: Run, q: QuestionView, k: number): string {
+  const s = r.state;
+  if (s.hidden.has(k)) return ' gone';
+  if (s.revealed && keyed(q)) {
+    if (k === q.correct_index) return ' right';
+    if (k === s.picked) return ' wrong';
+    return ' dim';
+  }
+  return k === s.picked ? ' sel' : '';
+}
+
+function choices(r: Run, q: QuestionView): Safe {
+  const s = r.state;
+  const grid = onlyPictures(q);
+  const locked = s.revealed || s.picked !== null;
+  return html`<div class="q-choices${grid ? ' grid' : ''}">
+    ${q.choices.map((c, k) => {
+      const src = safeSrc(q.choice_images?.[k]);
+      const pictureOnly = grid && !!src && src.startsWith('media/') && !s.revealed;
+      const letter = LETTERS[k] ?? '';
+      return html`<button type="button" class="choice${choiceClass(r, q, k)}${src ? ' has-pic' : ''}" data-act="choice"
+        data-k="${k}" ${locked || s.hidden.has(k) ? 'disabled' : ''}>
+        <span class="choice-letter">${letter}</span>
+        ${src ? html`<img class="choice-pic" src="${src}" alt="${`Réponse ${letter}`}" loading="lazy">` : ''}
+        ${pictureOnly ? '' : html`<span class="choice-text">${rich(c)}</span>`}
+      </button>`;
+    })}
+  </div>`;
+}
+
+/** The correction box of practice runs. */
+export function feedback(r: Run, q: QuestionView): Safe {
+  const s = r.state;
+  const right = s.picked !== null && s.picked >= 0 && keyed(q) && s.picked === q.correct_index;
+  const timeout = s.picked === -1;
+  const verdict = right
+    ? html`${icon('check')} ${t('Bonne réponse !')}`
+    : timeout
+      ? html`${icon('clock')} ${t('Temps écoulé')}`
+      : html`${icon('x')} ${t('Mauvaise réponse')}`;
+  const last = s.i >= r.n - 1;
+  const hasTheory = !!lessonOf(r, q) || r.config.lessonCount > 0;
+  const rightText = keyed(q) ? q.choices[q.correct_index as number] : undefined;
+  return html`<div class="q-fb ${right ? 'good' : 'bad'}" data-fb>
+    <p class="q-verdict">${verdict}</p>
+    ${!right && rightText !== undefined ? html`<p class="q-answer"><b>Réponse :</b> ${rich(rightText)}</p>` : ''}
+    ${q.explanation ? html`<div class="q-expl">${rich(q.explanation, { block: true })}</div>` : ''}
+    <div class="q-fb-acts">
+      ${hasTheory ? html`<button type="button" class="btn secondary" data-act="theory">${icon('book')} Voir la théorie</button>` : ''}
+      <button type="button" class="btn primary q-next" data-act="next"
+        >${right ? html`<i class="q-autofill" aria-hidden="true"></i>` : ''}<span>${t(last ? 'Terminer' : 'Suivant')}</span>${icon('arrow')}</button>
+    </div>
+    <button type="button" class="linkbtn q-report" data-act="report">${icon('alert')} Signaler une erreur</button>
+  </div>`;
+}
+
+function powerBar(r: Run): Safe {
+  const left = r.power ? totalLeft(r.power) : null;
+  return html`<div class="powerbar q-powers">
+    <button type="button" class="pw" data-power="fifty" title="50/50"><span class="pw-pic">½</span><span class="pw-label">50/50</span></button>
+    ${
+      r.config.perQuestion > 0
+        ? html`<button type="button" class="pw" data-power="time" title="+15 s"><span class="pw-pic">${icon('clock')}</span><span class="pw-label">+15 s</span></button>`
+        : ''
+    }
+    <span class="pw-left${left !== null && left <= 0 ? ' empty' : ''}" title="Actions disponibles">${icon('zap')}<b data-pw-left>${left === null ? '–' : left}</b></span>
+  </div>`;
+}
+
+function examFoot(r: Run): Safe | string {
+  if (!r.exam) return '';
+  return html`<footer class="q-foot">
+    <div class="q-etime">
+      <div class="q-etime-head"><span>Temps de l'épreuve</span><b data-elabel>--</b></div>
+      <div class="q-ebar"><i data-ebar></i></div>
+    </div>
+    <button type="button" class="btn secondary q-skip" data-act="skip" ${r.state.picked !== null ? 'disabled' : ''}>${icon('skip')} Passer cette question</button>
+  </footer>`;
+}
+
+export function draw(r: Run): void {
+  const { config, state: s } = r;
+  const q = config.questions[s.i];
+  if (!q) return;
+  const first = s.lastShown !== s.i;
+  s.lastShown = s.i;
+  r.el.className = `player ${look(r)}${config.kind === 'institution' ? ' k-inst' : ''}`;
+  const color = brandColor(r);
+  if (color) r.el.style.setProperty('--inst', color);
+  const brand = config.brand;
+  const logo = safeSrc(brand?.logo_url);
+  const video = isVideoFile(q);
+  const image = safeSrc(q.image);
+  const level = config.level;
+
+  mount(
+    r.el,
+    html`${topBar(r)}
+    ${brand ? html`<div class="q-inst">${logo ? html`<img src="${logo}" alt="">` : ''}<b>${brand.name}</b></div>` : ''}
+    ${config.perQuestion > 0 ? html`<div class="q-bar"><i data-qbar></i></div>` : ''}
+    ${r.live && config.board ? html`<div class="q-hud" data-hud-slot></div>` : ''}
+    ${
+      level
+        ? html`<div class="q-level${level.boss ? ' boss' : ''}">${icon(level.boss ? 'crown' : 'target')}<span>Niveau ${level.n} : ${level.goal}</span></div>`
+        : ''
+    }
+    <main class="q-body${first ? ' slide-in' : ''}${s.revealed || s.picked !== null ? ' answered' : ''}">
+      <div class="q-count"><span>${t('Question')} ${s.i + 1} / ${r.n}</span>${kindChip(r)}</div>
+      ${q.source ? html`<p class="q-source">${icon('graduation')} ${String(q.source).startsWith('Item') ? q.source : `Item EXETAT · ${q.source}`}</p>` : ''}
+      ${passageBlock(r, q)}
+      <div class="q-text">${rich(q.body)}</div>
+      ${q.media ? mediaHtml({ media: q.media, image: video ? (q.image ?? null) : null }) : ''}
+      ${
+        image && !video
+          ? html`<figure class="q-figure"><img src="${image}" alt="Figure de la question" loading="lazy" data-zoom
+              ><figcaption>Touchez la figure pour l’agrandir</figcaption></figure>`
+          : ''
+      }
+      ${choices(r, q)}
+      ${creditHtml(q)}
+      ${config.reveal && s.revealed ? feedback(r, q) : ''}
+      ${r.live && keyed(q) && !s.revealed ? powerBar(r) : ''}
+    </main>
+    ${examFoot(r)}`,
+  );
+
+  const slot = r.el.querySelector<HTMLElement>('[data-hud-slot]');
+  if (slot && config.board) {
+    if (!r.hudEl) {
+      r.hudEl = document.createElement('div');
+      r.hud = liveHud({ board: config.board, host: r.hudEl, initial: liveScore(s.correct, r.n) });
+    }
+    slot.appendChild(r.hudEl);
+  }
+  const body = r.el.querySelector('.q-body');
+  if (first && body && q.media) {
+    r.media ??= bindMedia(r.el);
+    r.media.activate(body);
+  }
+  if (s.revealed) r.el.querySelector('[data-fb]')?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
+  paint(r);
+}
+
+/** The clocks between two drawings: question bar, clock text, exam-time bar. */
+export function paint(r: Run): void {
+  const { config, state: s } = r;
+  const now = performance.now();
+  const waiting = s.picked === null && !s.revealed;
+  const qbar = r.el.querySelector<HTMLElement>('[data-qbar]');
+  const qLeft = Math.max(0, s.qDeadline - now);
+  if (qbar && waiting && s.qLength > 0) {
+    const ratio = Math.min(1, qLeft / s.qLength);
+    qbar.style.width = `${(ratio * 100).toFixed(2)}%`;
+    qbar.classList.toggle('warn', ratio < WARN_LEFT);
+    qbar.classList.toggle('danger', ratio < DANGER_LEFT);
+  }
+  const examLeft = s.sessionDeadline !== null ? Math.max(0, s.sessionDeadline - now) : null;
+  const clock = r.el.querySelector<HTMLElement>('[data-clock]');
+  const text = clock?.querySelector('[data-clock-t]');
+  if (clock && text) {
+    const seconds = r.exam && examLeft !== null ? examLeft / 1000 : config.perQuestion > 0 ? qLeft / 1000 : null;
+    if (seconds !== null && (waiting || r.exam) && s.started) text.textContent = fmt(Math.ceil(seconds));
+    const low =
+      r.exam && examLeft !== null
+        ? examLeft < LOW_EXAM * 1000
+        : config.perQuestion > 0 && waiting && qLeft < LOW_QUESTION * 1000;
+    clock.classList.toggle('low', low);
+  }
+  if (r.exam && examLeft !== null && config.totalSeconds) {
+    const used = Math.min(1, Math.max(0, 1 - examLeft / (config.totalSeconds * 1000)));
+    const bar = r.el.querySelector<HTMLElement>('[data-ebar]');
+    if (bar) {
+      bar.style.width = `${(used * 100).toFixed(2)}%`;
+      bar.classList.toggle('warn', used > WARN_USED);
+      bar.classList.toggle('danger', used > DANGER_USED);
+    }
+    const label = r.el.querySelector('[data-elabel]');
+    if (label) label.textContent = fmt(Math.ceil(examLeft / 1000));
+  }
+}
+
+/** The lesson sheet: the question's own lesson, or every lesson of the pack. */
+export function theory(r: Run, q: QuestionView): void {
+  const lesson = lessonOf(r, q);
+  if (lesson) {
+    sheet(html`<div class="theory">
+      <span class="chip">${icon('book')} Théorie</span>
+      <h3>${lesson.title}</h3>
+      <div class="theory-body">${rich(lesson.body, { block: true })}</div>
+      <button type="button" class="btn primary block" data-close>J'ai compris</button>
+    </div>`);
+    return;
+  }
+  sheet(html`<div class="theory">
+    <span class="chip">${icon('book')} Cours du pack</span>
+    <h3>Notions à revoir</h3>
+    ${r.config.lessons.map(
+      (l) =>
+        html`<details class="theory-item"><summary>${l.title}</summary><div class="theory-body">${rich(l.body, { block: true })}</div></details>`,
+    )}
+    <button type="button" class="btn primary block" data-close>Revenir à la question</button>
+  </div>`);
+}
