@@ -1,4 +1,4 @@
-import { html, type Safe } from '../core/ui/index.ts';
+import { html, mount, type Safe } from '../core/ui/index.ts';
 
 const PILL_DELAY = 350; // ms
 const BAR_RESET = 400; // ms
@@ -11,11 +11,11 @@ let endTimer: ReturnType<typeof setTimeout> | undefined;
 // A step form owns the screen: no progress marks over it.
 const quiet = (): boolean => document.documentElement.classList.contains('stp-open');
 
-function make(cls: string, inner = ''): HTMLElement {
+function make(cls: string, inner?: Safe): HTMLElement {
   const el = document.createElement('div');
   el.className = cls;
   el.setAttribute('aria-hidden', 'true');
-  if (inner) el.innerHTML = inner;
+  if (inner) mount(el, inner);
   document.body.appendChild(el);
   return el;
 }
@@ -32,7 +32,7 @@ export const loader = {
     clearTimeout(pillTimer);
     pillTimer = setTimeout(() => {
       if (quiet()) return;
-      if (!pill) pill = make('route-pill', '<span class="spinner"></span>');
+      if (!pill) pill = make('route-pill', html`<span class="spinner"></span>`);
       pill.classList.add('on');
     }, PILL_DELAY);
   },

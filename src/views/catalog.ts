@@ -14,8 +14,12 @@ import { decodeParam, replaceUrl } from '../core/nav.ts';
 import { deviceOnline } from '../core/net.ts';
 import { buildFeed, noteClick, type ScoredPack, type SuggestionSection } from '../core/recommend.ts';
 import { bus } from '../core/state.ts';
-import { $, emptyState, html, mount, num, type Safe, skeleton, toast } from '../core/ui/index.ts';
+import { $, append, emptyState, html, mount, num, type Safe, skeleton, toast } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
+
+function downloadLabel(): Safe {
+  return html`${icon('download')}<span>Tout télécharger</span>`;
+}
 
 /**
  * Every pack by category, with the device's own suggestions first. Local-first: drawn at once from the device
@@ -133,7 +137,7 @@ export async function render({ el, params }: ViewContext): Promise<(() => void) 
     html`<div class="cat-page">
       <div class="cat-head">
         <h1>${t('Catalogue')}</h1>
-        <button type="button" class="btn secondary cat-dl" data-download-all>${icon('download')}<span>Tout télécharger</span></button>
+        <button type="button" class="btn secondary cat-dl" data-download-all>${downloadLabel()}</button>
       </div>
       <a class="cat-exetat" href="#/exetat">
         <span class="cat-exetat-ic">${icon('graduation')}</span>
@@ -164,8 +168,7 @@ export async function render({ el, params }: ViewContext): Promise<(() => void) 
     const marker = $('.cat-more', listEl);
     const slice = list.slice(added, added + PAGE);
     added += slice.length;
-    if (grid && slice.length)
-      grid.insertAdjacentHTML('beforeend', html`${slice.map((x) => packCard(x.p, x.c, downloaded.has(x.p.slug)))}`.s);
+    if (grid && slice.length) append(grid, html`${slice.map((x) => packCard(x.p, x.c, downloaded.has(x.p.slug)))}`);
     if (marker && added >= list.length) marker.hidden = true;
   };
 
@@ -217,7 +220,6 @@ export async function render({ el, params }: ViewContext): Promise<(() => void) 
       toast('Connectez-vous à internet pour télécharger.', 'bad');
       return;
     }
-    const before = button.innerHTML;
     button.disabled = true;
     const progress = (done: number, total: number): void => {
       mount(button, html`<span class="spinner" aria-hidden="true"></span><span>${done}/${total}</span>`);
@@ -243,7 +245,7 @@ export async function render({ el, params }: ViewContext): Promise<(() => void) 
       else toast(`${missing.size} packs n’ont pas pu être téléchargés. Réessayez avec une meilleure connexion.`, 'bad');
     } finally {
       button.disabled = false;
-      button.innerHTML = before;
+      mount(button, downloadLabel());
     }
   };
 

@@ -11,7 +11,7 @@ import { decodeParam } from '../core/nav.ts';
 import { deviceOnline } from '../core/net.ts';
 import { utcDay } from '../core/recommend.ts';
 import { state } from '../core/state.ts';
-import { $, ago, emptyState, html, mount, num, ord, type Safe, skeleton, toast } from '../core/ui/index.ts';
+import { $, ago, emptyState, html, mount, num, ord, replace, type Safe, skeleton, toast } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 import { LEVELS } from './catalog.ts';
 import type { ResultRecord } from './result/types.ts';
@@ -233,7 +233,7 @@ export async function render({ el, params, go }: ViewContext): Promise<() => voi
         (answer) => {
           like = { liked: answer.liked === true, likes: Number(answer.likes) || 0 };
           const button = $('[data-like]', el);
-          if (alive && button) button.outerHTML = likeButton(like.liked, like.likes).s;
+          if (alive && button) replace(button, likeButton(like.liked, like.likes));
         },
         (err: unknown) => toast(err instanceof ApiError ? err.message : 'Une erreur est survenue.', 'bad'),
       );

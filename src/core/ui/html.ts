@@ -50,6 +50,17 @@ export function mount<E extends Element>(el: E, content: Safe): E {
   return el;
 }
 
+/** Adds trusted markup at the end of the element, keeping what it holds (a list that grows page by page). */
+export function append<E extends Element>(el: E, content: Safe): E {
+  el.insertAdjacentHTML('beforeend', content.s);
+  return el;
+}
+
+/** Puts trusted markup in place of the element itself (one control redrawn in place). */
+export function replace(el: Element, content: Safe): void {
+  el.outerHTML = content.s;
+}
+
 /** Delegated listening: the handler gets the nearest match of `selector` from the target outwards, within root. */
 export function on<K extends keyof HTMLElementEventMap>(
   root: Element | Document,

@@ -1,7 +1,9 @@
 // The quiz player's entry, for every mode of the route table: the save key, the resume, the configuration of the
 // kind, the knowledge square and the level's scene, then the run.
+
 import { ApiError } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
+import { decodeParam } from '../../core/nav.ts';
 import { dropParty, loadParty, type SavedParty } from '../../core/saves.ts';
 import { scene, storyLine } from '../../core/scene.ts';
 import { emptyState, html, mount, toast, today } from '../../core/ui/index.ts';
@@ -15,13 +17,7 @@ import type { QuizConfig, SavedQuiz } from './types.ts';
 const SCENE_AUTO = 3500; // ms
 
 /** Route parameters arrive undecoded. */
-const decoded = (p: string | undefined): string => {
-  try {
-    return decodeURIComponent(p ?? '');
-  } catch {
-    return p ?? '';
-  }
-};
+const decoded = (p: string | undefined): string => decodeParam(p ?? '');
 
 export function fail(el: HTMLElement, message: string): void {
   mount(
