@@ -8,22 +8,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { TRACKS } from '../src/core/music.ts';
+import { seeded as mulberry32 } from '../src/core/random.ts';
 
 const RATE = 22050; // Hz, resampled to 16 kHz by the encoder
 const OUT = 'web/assets/music';
 
 type Wave = 'sine' | 'triangle' | 'square' | 'saw';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const seedOf = (id: string): number => [...id].reduce((h, c) => Math.imul(h ^ c.charCodeAt(0), 16777619), 2166136261);
 const midi = (n: number): number => 440 * 2 ** ((n - 69) / 12);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { seeded as mulberry32 } from './random.ts';
 import type { Attempt } from './sync.ts';
 import { type FakeRequest, fakeApi, type Reply, settle } from './testing/fake-api.ts';
 
@@ -16,17 +17,6 @@ const STEPS = 40;
 const REGRESSIONS: number[] = [13];
 
 vi.mock('../views/league.ts', () => ({ leaguePing: () => {} }));
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 async function page() {
   vi.resetModules();

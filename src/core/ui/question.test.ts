@@ -1,17 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { seeded } from '../random.ts';
 import { answerIndex, type Question, type Random, shownIndex, shuffle, shuffleChoices } from './question.ts';
-
-/** Small seeded generator (mulberry32) so every run, and every failure, can be replayed. */
-function seeded(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A generator that plays back the given draws. */
 const draws =

@@ -44,8 +44,10 @@ export interface QuestionView extends Omit<Question, 'choice_images'> {
   choice_images: (string | null)[] | null;
 }
 
-/** A uniform draw in [0, 1), as Math.random gives. Seeded generators stand in for it where results must repeat. */
-export type Random = () => number;
+import type { Random } from '../random.ts';
+
+// Seeded generators (core/random) stand in for Math.random where results must repeat.
+export type { Random };
 
 /** Fisher–Yates from the last position down to 1, on a copy. */
 export function shuffle<T>(list: readonly T[], random: Random = Math.random): T[] {
