@@ -1,7 +1,7 @@
 import '../styles/app.css';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { bindMedia, imgBox, mediaHtml, playAudio, settleMedia, stopAudio } from './media.ts';
+import { bindMedia, imageChoicesHtml, imgBox, mediaHtml, playAudio, settleMedia, stopAudio } from './media.ts';
 import { musicDuck } from './music.ts';
 import { html, mount } from './ui/index.ts';
 
@@ -81,6 +81,19 @@ describe('picture states', () => {
     await warm.decode();
     const host = place(imgBox(url));
     expect(box(host).classList).toContain('is-ready');
+  });
+
+  it('a picture with no address yet is not a failure: it waits like any other', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const host = place(
+      html`${imageChoicesHtml({ choices: ['Oui', 'Non'], choice_images: [null, PICTURE] })}${imgBox('javascript:alert(1)')}`,
+    );
+    const first = host.querySelector('.imgchoice') as HTMLElement;
+    expect([...first.classList]).toEqual(['imgchoice', 'is-loading']);
+    expect(box(host).classList).toContain('is-loading');
+    vi.advanceTimersByTime(3000);
+    expect(box(host).classList).toContain('is-slow');
+    expect(box(host).classList).not.toContain('is-failed');
   });
 });
 

@@ -202,8 +202,8 @@ export function settleMedia(root: ParentNode | null | undefined): void {
     const el = mediaOf(box);
     if (!el) continue;
     if (arrived(el)) markReady(box);
-    else if (el instanceof HTMLImageElement && el.complete) {
-      // A broken picture, or one without a usable address: nothing will ever come.
+    else if (el instanceof HTMLImageElement && el.complete && el.getAttribute('src')) {
+      // A broken picture: nothing will ever come. One without an address is merely waiting for one.
       markFailed(box);
     } else startSlow(box);
   }
