@@ -172,6 +172,28 @@ describe('step form', () => {
     expect(await done).toEqual({ lang: 'sw', lvl: '5ᵉ', a: 'y', b: '' });
   });
 
+  it('a colour pick moves the check mark to the chosen swatch without redrawing', async () => {
+    const done = steps({
+      steps: [{ title: 'Couleur', fields: [{ k: 'c', type: 'color', options: ['#4f46e5', '#e11d48'] }] }],
+      data: { c: '#4f46e5' },
+    });
+    const body = $('.stp-body', top());
+    const checked = () =>
+      Array.from(top().querySelectorAll('.stp-sw'), (b) => [b.getAttribute('aria-label'), !!b.querySelector('svg')]);
+    expect(checked()).toEqual([
+      ['Couleur #4f46e5', true],
+      ['Couleur #e11d48', false],
+    ]);
+    $<HTMLButtonElement>('[data-v="#e11d48"]', top()).click();
+    expect(checked()).toEqual([
+      ['Couleur #4f46e5', false],
+      ['Couleur #e11d48', true],
+    ]);
+    expect($('.stp-body', top())).toBe(body);
+    main().click();
+    expect(await done).toEqual({ c: '#e11d48' });
+  });
+
   it('stores an untouched toggle as false and a drop-down list without value as its first option', async () => {
     const done = steps({
       steps: [

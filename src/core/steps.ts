@@ -342,6 +342,8 @@ export function steps<R = StepData>(options: StepsOptions<R>): Promise<R | StepD
       const on = other === btn;
       other.classList.toggle('on', on);
       other.setAttribute('aria-pressed', String(on));
+      // A swatch shows its choice by the check mark it holds, so the mark moves with the pick.
+      if (other.classList.contains('stp-sw')) mount(other, on ? icon('check') : html``);
     }
     const step = visible()[cur];
     const fields = step?.fields ?? [];
