@@ -1,6 +1,6 @@
 import { fileUrl } from './api.ts';
 import { db } from './db.ts';
-import { toast } from './ui/index.ts';
+import { shuffle, toast, uuid } from './ui/index.ts';
 
 /*
  * The one background-music player of the page. Screens only say whether they want music; the player owns
@@ -186,15 +186,6 @@ async function personalEntries(): Promise<MusicEntry[]> {
   return all.filter((e) => e && typeof e.id === 'string' && e.id.startsWith(PERSONAL));
 }
 
-function shuffled<T>(list: T[], random: () => number = Math.random): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j] as T, out[i] as T];
-  }
-  return out;
-}
-
 /** The tracks that fit the mood (and, for the mix, the screen's vibe), kept ones only when offline. */
 export async function playlist(mood: Mood = musicMood(), forVibe: Vibe = vibe): Promise<string[]> {
   if (mood === 'off') return [];
@@ -212,7 +203,7 @@ export async function playlist(mood: Mood = musicMood(), forVibe: Vibe = vibe): 
     const kept = new Set(await db.keys('music'));
     ids = ids.filter((id) => kept.has(id));
   }
-  return shuffled(ids);
+  return shuffle(ids);
 }
 
 function release(): void {
@@ -400,15 +391,6 @@ export function setVolume(v: number): void {
   store(VOL_KEY, String(vol));
   cancelFade();
   if (audio) audio.volume = vol * duck;
-}
-
-function uuid(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
-  b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
 /** Stores the player's own files on the device (never sent anywhere); files over 40 MiB are refused. */

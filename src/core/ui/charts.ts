@@ -1,24 +1,11 @@
 // Two small charts drawn with plain boxes and one SVG ring, and the board size of the puzzle games.
+import { cssColor } from '../color.ts';
 import { html, type Safe } from './html.ts';
 
 const BRAND = 'var(--brand)';
 const NEUTRAL = 'var(--surface-2)';
 
 const VALUE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
-
-/**
- * A colour fit for a style attribute, else the fallback. Colours may come from the server, so the platform must read
- * the text as a colour; our own custom properties pass by name, and nothing that could fetch or close the rule does.
- */
-function cssColor(value: unknown, fallback: string): string {
-  if (typeof value !== 'string' || !value.trim()) return fallback;
-  const c = value.trim();
-  if (/^var\(--[\w-]+\)$/.test(c)) return c;
-  if (/[;{}\\<>"']|url\s*\(|var\s*\(|attr\s*\(/i.test(c)) return fallback;
-  const css = globalThis.CSS;
-  if (typeof css?.supports === 'function') return css.supports('color', c) ? c : fallback;
-  return /^(#[0-9a-f]{3,8}|[a-z]+|(rgb|hsl)a?\([\d\s.,%/]+\))$/i.test(c) ? c : fallback;
-}
 
 const num = (x: unknown): number => {
   const n = Number(x);
