@@ -1,8 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, ready, test } from './fixtures.ts';
-import { writePlayed } from './played.ts';
+import { expectRightAnswer, type Played, packKeys, playThrough } from './quiz.ts';
 
-// The quiz player is its own screen; these journeys finish a quiz the way it does (outbox + local result).
+// Quizzes are played on the player's own screen, by tapping answers; the keys come from the stand-in.
+
+/** The gesture guides stay out of the way: they are not what these journeys look at. */
+async function guidesSeen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const kind of ['practice', 'exam', 'bonus']) localStorage.setItem(`coach:quiz:${kind}`, '3');
+  });
+}
+
+const attemptId = (page: Page): string => decodeURIComponent(/\/resultat\/([^/?#]+)/.exec(page.url())?.[1] ?? '');
 
 /** An in-app move, as a tap on a link: the page stays, so it works offline too. */
 async function goInApp(page: Page, route: string): Promise<void> {
@@ -19,6 +28,8 @@ test.describe('catalogue, pack, lesson and result', () => {
     request,
   }) => {
     await signIn();
+    await guidesSeen(page);
+    const keys = await packKeys(request, ['rdc-geographie']);
     await page.goto('/catalogue');
     await ready(page);
     await expect(page.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
@@ -48,8 +59,11 @@ test.describe('catalogue, pack, lesson and result', () => {
       '#/jouer/rdc-geographie?mode=practice',
     );
 
-    const id = await writePlayed(page, { slug: 'rdc-geographie', total: 10, right: 7 });
-    await goInApp(page, `/resultat/${id}`);
+    await page.getByRole('link', { name: 'Faire le quiz' }).click();
+    const played = await playThrough(page, keys, (i) => i < 7, { reveal: true });
+    expect(played).toHaveLength(10);
+    await expect(page).toHaveURL(/\/resultat\/[^/]+$/);
+    const id = attemptId(page);
     await expect(page.locator('.rs-fig b')).toHaveText('7/10');
     await expect(page.locator('.rs-head')).toHaveText('Très bon résultat');
     // The page sends the attempt itself and shows what the server graded.
@@ -63,37 +77,49 @@ test.describe('catalogue, pack, lesson and result', () => {
     await page.getByRole('button', { name: 'Voir la correction' }).click();
     await expect(page.locator('.rs-item.right')).toHaveCount(7);
     await expect(page.locator('.rs-item.wrong')).toHaveCount(3);
+    // With the server's keys merged back through the shuffle, each right answer stays where it was shown.
+    for (let i = 7; i < 10; i++) {
+      await expectRightAnswer(page.locator('.rs-item').nth(i).locator('.rs-good'), played[i] as Played);
+    }
     await page.getByRole('link', { name: 'Fermer' }).click();
     await expect(page.locator('.pg-try').first()).toContainText('7/10 · entraînement');
     await expect(page.locator('.pg-try .pg-chip')).toHaveCount(0);
   });
 
   test('a quiz graded by the server only gets its keys through the shuffle', async ({ page, signIn, request }) => {
+    // The bonus challenge: graded by the server only, and playable as often as wanted.
     await signIn();
-    await page.goto('/');
+    await guidesSeen(page);
+    const keys = await packKeys(request);
+    await page.goto('/defi/bonus');
     await ready(page);
-    const id = await writePlayed(page, { slug: 'rdc-histoire', total: 4, right: 1, kind: 'daily' });
-    await goInApp(page, `/resultat/${id}`);
-    await expect(page.locator('.rs-fig b')).toHaveText('1/4');
-    const { questions } = await (await request.get('/api/packs/rdc-histoire', { headers: { 'X-ONDARO': '1' } })).json();
+    const played = await playThrough(page, keys, (i) => i === 0, { reveal: false });
+    await expect(page).toHaveURL(/\/resultat\/[^/]+$/);
+    // Nothing was keyed on the device: the ring and the correction wait for the server's grading.
+    await expect(page.locator('.rs-fig b')).toHaveText(`1/${played.length}`);
+    await expect(page.locator('.rs-x')).toHaveAttribute('href', '#/defi');
     await page.getByRole('button', { name: 'Voir la correction' }).click();
-    const wrong = page.locator('.rs-item.wrong .rs-good');
-    await expect(wrong).toHaveCount(3);
-    // Choices were shown rotated by one: the server's choice k sits at position k − 1.
-    for (let i = 1; i < 4; i++) {
-      const q = questions[i] as { choices: string[]; correct_index: number };
-      const n = q.choices.length;
-      const letter = 'ABCDE'[(q.correct_index + n - 1) % n];
-      await expect(wrong.nth(i - 1)).toHaveText(`Bonne réponse : ${letter}. ${q.choices[q.correct_index]}`);
+    await expect(page.locator('.rs-item.right')).toHaveCount(1);
+    await expect(page.locator('.rs-item.wrong .rs-good')).toHaveCount(played.length - 1);
+    for (let i = 1; i < played.length; i++) {
+      await expectRightAnswer(page.locator('.rs-item').nth(i).locator('.rs-good'), played[i] as Played);
     }
   });
 
-  test('download every pack, go offline and play one of them', async ({ page, context, signIn }) => {
+  test('download every pack, go offline and play one of them', async ({ page, context, signIn, request }) => {
     await signIn();
+    await guidesSeen(page);
+    const keys = await packKeys(request, ['calcul-mental']);
     await page.goto('/');
     await ready(page);
     // Without the service worker here, each screen's code must have been fetched once while online.
-    for (const route of ['/pack/rdc-histoire', '/cours/rdc-histoire', '/resultat/aucun', '/catalogue']) {
+    for (const route of [
+      '/pack/rdc-histoire',
+      '/cours/rdc-histoire',
+      '/jouer/rdc-histoire?mode=practice',
+      '/resultat/aucun',
+      '/catalogue',
+    ]) {
       await goInApp(page, route);
       await expect(page.locator('#view.pg-in')).toBeVisible();
     }
@@ -110,10 +136,12 @@ test.describe('catalogue, pack, lesson and result', () => {
     await expect(page.getByText("Version enregistrée sur l'appareil.")).toBeVisible();
     await page.getByRole('link', { name: /Lire le cours/ }).click();
     await expect(page.locator('.ls-card')).toBeVisible();
+    await page.getByRole('link', { name: 'Fermer' }).click();
+    await page.getByRole('link', { name: /S’entraîner/ }).click();
 
-    const id = await writePlayed(page, { slug: 'calcul-mental', total: 5, right: 5, fromDevice: true });
-    await goInApp(page, `/resultat/${id}`);
-    await expect(page.locator('.rs-fig b')).toHaveText('5/5');
+    const played = await playThrough(page, keys, () => true, { reveal: true });
+    await expect(page).toHaveURL(/\/resultat\/[^/]+$/);
+    await expect(page.locator('.rs-fig b')).toHaveText(`${played.length}/${played.length}`);
     await expect(page.getByText('XP calculés à la synchronisation')).toBeVisible();
     await expect(page.locator('.rs-cell')).toHaveCount(0);
 

@@ -74,7 +74,10 @@ describe('stand-in: results, boards, likes and dares', () => {
       { rank: 2, name: 'Jonathan Mukendi', score: 700 },
     ]);
     expect(visitor.json.me).toEqual({ rank: null, week_best: 0, all_best: 0 });
-    expect((await call('GET', 'compare?board=../x')).status).toBe(422);
+    expect((await call('GET', 'compare?board=career:pack:rdc-histoire')).status).toBe(200);
+    for (const bad of ['../x', 'pack:a:b', 'career:game:x']) {
+      expect((await call('GET', `compare?board=${bad}`)).status).toBe(422);
+    }
   });
 
   it('toggles a like for a player, counts views, and creates a quick dare on a known pack', async () => {

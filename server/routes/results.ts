@@ -6,7 +6,8 @@ import { weekStart } from './sync.ts';
 /** Graded attempts read back (one, or the player's history) and the weekly comparison of a board. */
 const HISTORY = 50;
 const LADDER = 10;
-const BOARD = /^(game|pack|career):[\w-]{1,80}$|^daily$/;
+// A level-path board names its track, and a pack's track is itself `pack:<slug>`: `career:pack:<slug>`.
+const BOARD = /^(game|pack|career):[\w-]{1,80}$|^career:pack:[\w-]{1,80}$|^daily$/;
 
 const TITLES: Record<string, string> = {
   daily: 'Défi du jour',
@@ -109,7 +110,7 @@ export function resultRoutes(api: Api): void {
   });
 
   api.get('/compare', (c) => {
-    const board = text(c.req.query('board'), 90);
+    const board = text(c.req.query('board'), 120);
     if (!BOARD.test(board)) fail(422, 'Ce classement est inconnu.', 'bad_board');
     return c.json(boardOf(c.get('store'), board, currentUser(c), Date.now()));
   });

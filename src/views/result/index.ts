@@ -80,7 +80,7 @@ export function celebrationPercent(r: ResultRecord): number | null {
 function unavailable(el: HTMLElement): void {
   mount(
     el,
-    html`<div class="rs-page">
+    html`<div class="player rs-page">
       <header class="rs-top"><a class="rs-x" href="#/" aria-label="Fermer">${icon('x')}</a></header>
       ${emptyState(icon('wifiOff'), 'Résultat indisponible', 'Ce résultat n’est pas enregistré sur cet appareil.')}
     </div>`,
@@ -89,7 +89,7 @@ function unavailable(el: HTMLElement): void {
 
 export async function render({ el, params, go }: ViewContext): Promise<(() => void) | undefined> {
   const id = decodeParam(params.id ?? '');
-  mount(el, html`<div class="rs-page rs-loading"><span class="spinner"></span></div>`);
+  mount(el, html`<div class="player rs-page rs-loading"><span class="spinner"></span></div>`);
   let record = await db.get<ResultRecord>('results', id);
   if (!record) {
     try {

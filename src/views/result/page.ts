@@ -276,7 +276,9 @@ function reviewItem(item: ReviewItem, i: number): Safe {
 
 export function page(r: ResultRecord, st: PageState): Safe {
   const title = r.title || t('Résultat');
-  return html`<div class="rs-page">
+  // Marked `player` like every full-screen play frame: a version reload, the companion and the wrapper's back
+  // button leave the result alone while it is shown.
+  return html`<div class="player rs-page">
     <header class="rs-top">
       <a class="rs-x" href="${`#${closeRoute(r)}`}" aria-label="Fermer">${icon('x')}</a>
       <h1 class="rs-title">${title}</h1>

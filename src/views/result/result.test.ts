@@ -83,6 +83,8 @@ describe('result page', () => {
     state.user = { id: 1, name: 'Grâce', streak: 1 };
     await db.set('results', 'att-1', practice());
     const { el, cleanup } = await open();
+    // A full-screen frame: whatever waits for a free screen leaves it alone.
+    expect(el.firstElementChild?.classList.contains('player')).toBe(true);
     expect(text(el, '.rs-fig b')).toBe('2/2');
     expect(text(el, '.rs-head')).toBe('Parfait ! Aucune erreur');
     expect(el.textContent).toContain('XP calculés à la synchronisation');
@@ -198,6 +200,6 @@ describe('result page', () => {
     expect(text(el, '.rs-good')).toBe('Bonne réponse : A. eau');
     expect(el.querySelector('.rs-x')?.getAttribute('href')).toBe('#/catalogue');
     const missing = await open('nope');
-    expect(text(missing.el, '.empty h3')).toBe('Résultat indisponible');
+    expect(text(missing.el, '.player .empty h3')).toBe('Résultat indisponible');
   });
 });
