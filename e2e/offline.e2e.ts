@@ -31,6 +31,7 @@ test.describe('offline content page', () => {
     await expect(page.locator('.toast.ok')).toHaveText('Téléchargement terminé', { timeout: 20_000 });
     const rows = page.locator('.off-row');
     expect(await rows.count()).toBeGreaterThanOrEqual(8);
+    await expect(rows.first().locator('small')).toHaveText(/^\d+ questions · mis à jour à l’instant$/);
     const questions = Number((await page.locator('.off-fig b').first().textContent())?.replace(/\D/g, ''));
     expect(questions).toBeGreaterThan(80);
 

@@ -42,6 +42,13 @@ describe('saved parties', () => {
     expect(await db.keys('saves')).toEqual(['game:new']);
   });
 
+  it('on the thirtieth day still loads a party but no longer offers it', async () => {
+    await saveParty('game:last-day', { n: 1 }, { title: 'Dernier jour' });
+    vi.setSystemTime(Date.now() + 30 * DAY);
+    expect(await openParties()).toEqual([]);
+    expect(await loadParty('game:last-day')).toMatchObject({ data: { n: 1 } });
+  });
+
   it('lists titled parties only, newest first', async () => {
     await saveParty('quiz:practice:a', { i: 1 }, { title: 'Hier', href: '#/jouer/a' });
     vi.setSystemTime(Date.now() + DAY - 60_000);

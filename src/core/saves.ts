@@ -32,8 +32,11 @@ export const saveKey = {
   },
 };
 
-const alive = (p: SavedParty | undefined, now: number): p is SavedParty =>
-  !!p && typeof p === 'object' && typeof p.at === 'number' && now - p.at <= LIFETIME;
+const written = (p: SavedParty | undefined): p is SavedParty =>
+  !!p && typeof p === 'object' && typeof p.at === 'number';
+// On the last day itself a party can still be resumed when asked for by its key, but is no longer offered.
+const expired = (p: SavedParty, now: number): boolean => now - p.at > LIFETIME;
+const offered = (p: SavedParty, now: number): boolean => now - p.at < LIFETIME;
 
 export async function saveParty<D>(key: string, data: D, meta: PartyMeta = {}): Promise<void> {
   await db.set('saves', key, { key, data, meta, at: Date.now() } satisfies SavedParty<D>);
@@ -43,7 +46,7 @@ export async function saveParty<D>(key: string, data: D, meta: PartyMeta = {}): 
 export async function loadParty<D = unknown>(key: string): Promise<SavedParty<D> | null> {
   const p = await db.get<SavedParty<D>>('saves', key);
   if (p === undefined) return null;
-  if (!alive(p, Date.now())) {
+  if (!written(p) || expired(p, Date.now())) {
     await db.del('saves', key);
     return null;
   }
@@ -58,7 +61,7 @@ export function dropParty(key: string): Promise<void> {
 export async function openParties(): Promise<SavedParty[]> {
   const now = Date.now();
   return (await db.all<SavedParty>('saves'))
-    .filter((p) => alive(p, now) && typeof p.meta?.title === 'string' && p.meta.title !== '')
+    .filter((p) => written(p) && offered(p, now) && typeof p.meta?.title === 'string' && p.meta.title !== '')
     .sort((a, b) => b.at - a.at);
 }
 

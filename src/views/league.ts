@@ -1,6 +1,6 @@
 import { play } from '../core/sound.ts';
 import type { LeagueRank } from '../core/sync.ts';
-import { html, mount } from '../core/ui/index.ts';
+import { html, mount, ord } from '../core/ui/index.ts';
 
 /** The weekly league. For now, the note that the player moved up, shown after a send. */
 const RANK_KEY = 'league:rank';
@@ -8,8 +8,6 @@ const FADE_AT = 2600; // ms
 const GONE_AT = 3200; // ms
 
 let lastRank: number | null = null;
-
-const ordinal = (n: number): string => (n === 1 ? '1er' : `${n}ᵉ`);
 
 function storedRank(): number | null {
   try {
@@ -40,7 +38,7 @@ export function leaguePing(league: LeagueRank | null | undefined): void {
     mount(
       note,
       html`<span class="league-ping-arrow" aria-hidden="true">↑</span>
-        <b>${ordinal(rank)}</b> dans ta ligue ${league?.division ?? ''}`,
+        <b>${ord(rank)}</b> dans ta ligue ${league?.division ?? ''}`,
     );
     document.body.append(note);
     play('rankup');

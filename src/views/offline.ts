@@ -80,7 +80,7 @@ function page({ packs, usedKb, reserve }: Readings) {
                 (p) => html`<li class="off-row">
                   <div class="off-row-t">
                     <b>${p.pack.title}</b>
-                    <small class="muted">${num(p.questions?.length ?? 0)} questions · mis à jour ${ago(p.savedAt)}</small>
+                    <small class="muted">${num(p.questions?.length ?? 0)} questions · mis à jour ${ago(new Date(p.savedAt))}</small>
                   </div>
                   <button type="button" class="off-rm" data-rm="${p.pack.slug}" aria-label="Retirer">${icon('trash')}</button>
                 </li>`,

@@ -63,7 +63,7 @@ export function openAuth(mode: AuthMode = 'login', { message = '' }: { message?:
   const sendCredential = async (credential: string): Promise<void> => {
     try {
       const answer = await post<SignInAnswer>('auth/google', { credential, device: 1 });
-      current?.close();
+      h.close();
       await afterLogin(answer);
     } catch (err) {
       toast(messageOf(err), 'bad');

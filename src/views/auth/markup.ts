@@ -88,7 +88,7 @@ function accountRows(st: SheetState): Safe {
 
 function stepMarker(step: 1 | 2): Safe {
   return html`<div class="auth-steps">
-    <span class="bars"><i class="on"></i><i class="${step === 2 ? 'on' : ''}"></i></span>
+    <span class="auth-bars"><i class="on"></i><i class="${step === 2 ? 'on' : ''}"></i></span>
     <span>Étape ${step} sur 2</span>
   </div>`;
 }
