@@ -17,6 +17,21 @@ function drag(target: Element, dy: number): void {
   target.dispatchEvent(new PointerEvent('pointerup', { ...opts, clientY: y + dy }));
 }
 
+/** A finger's move as touch events, through the given heights below the start. */
+function touchDrag(target: Element, steps: number[]): void {
+  const r = target.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + 20;
+  const at = (dy: number): Touch[] => [new Touch({ identifier: 1, target, clientX: x, clientY: y + dy })];
+  const send = (type: string, touches: Touch[]): void =>
+    void target.dispatchEvent(
+      new TouchEvent(type, { bubbles: true, cancelable: true, touches, changedTouches: touches }),
+    );
+  send('touchstart', at(0));
+  for (const dy of steps) send('touchmove', at(dy));
+  send('touchend', []);
+}
+
 afterEach(() => {
   closeAllSheets();
 });
@@ -30,6 +45,18 @@ describe('sheet in a real browser', () => {
     expect(panel.style.transform).toBe('');
     drag(panel, 91);
     expect(openSheets()).not.toContain(h);
+  });
+
+  it.each([
+    ['91 px down closes', [40, 91], false],
+    ['90 px down stays', [40, 90], true],
+    ['a move up first is a scroll, not a swipe', [-10, 200], true],
+  ])('follows a finger: %s', (_name, steps, stays) => {
+    const h = sheet(html`<h3>Titre</h3><p>Texte</p>`);
+    const panel = h.overlay.querySelector('.sheet') as HTMLElement;
+    touchDrag(panel, steps);
+    expect(openSheets().includes(h)).toBe(stays);
+    if (stays) expect(panel.style.transform).toBe('');
   });
 
   it('does not drag from a button, an answer choice, a field or a scrolled panel', () => {
