@@ -71,6 +71,20 @@ describe('sheet in a real browser', () => {
     expect(openSheets()).toContain(h);
   });
 
+  it('fades a toast out over 0.3 s, 12 px above the bottom navigation', async () => {
+    toast('Enregistré', 'ok');
+    const el = document.querySelector('.toast:last-child') as HTMLElement;
+    const host = el.parentElement as HTMLElement;
+    expect(innerHeight - host.getBoundingClientRect().bottom).toBe(58 + 12);
+    await new Promise((r) => setTimeout(r, 250));
+    el.classList.add('out');
+    await new Promise((r) => setTimeout(r, 150));
+    const opacity = Number(getComputedStyle(el).opacity);
+    expect(opacity).toBeGreaterThan(0);
+    expect(opacity).toBeLessThan(1);
+    el.remove();
+  });
+
   it('shows hostile text as text in a sheet, a toast and an empty state', async () => {
     const h = sheet(html`<p>${HOSTILE}</p>${emptyState(html`<svg></svg>`, HOSTILE, HOSTILE)}`);
     toast(HOSTILE);
