@@ -86,4 +86,28 @@ test.describe('page shell', () => {
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/jeux$/);
   });
+  test('a finger swiping a sheet down more than 90 px closes it; a shorter swipe leaves it', async ({ page }) => {
+    await page.goto('/jeux');
+    await ready(page);
+    const cdp = await page.context().newCDPSession(page);
+    // Real touch input: the browser itself decides whether the move is a scroll.
+    const swipe = async (dy: number): Promise<void> => {
+      const box = await page.locator('.sheet').boundingBox();
+      const x = (box?.x ?? 0) + 120;
+      const y = (box?.y ?? 0) + 30;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await page.getByRole('button', { name: 'Se connecter' }).tap();
+    await expect(page.locator('.sheet')).toBeVisible();
+    await page.waitForTimeout(300);
+    await swipe(60);
+    await page.waitForTimeout(300);
+    await expect(page.locator('.overlay')).toHaveCount(1);
+    await swipe(200);
+    await expect(page.locator('.overlay')).toHaveCount(0);
+  });
 });

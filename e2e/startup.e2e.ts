@@ -349,33 +349,23 @@ test.describe('start-up', () => {
 
   test('the timeout repair is for code that never started, not for a first screen that waits', async ({
     page,
-    context,
+    switches,
   }) => {
     test.slow();
     await installWorker(page, '/');
-    // Another tab holds the device database at an older version: boot begins, then waits for it.
-    const other = await context.newPage();
-    await other.goto('/guide/');
-    await other.evaluate(async () => {
-      await new Promise((r) => {
-        const del = indexedDB.deleteDatabase('ondaro');
-        del.onsuccess = r;
-        del.onerror = r;
-      });
-      const open = indexedDB.open('ondaro', 1);
-      await new Promise((r) => {
-        open.onsuccess = r;
-      });
-      (window as unknown as { held?: IDBDatabase }).held = open.result;
-    });
+    // The server stops answering: boot begins, and the pack page waits for the network with no copy to show.
+    await switches({ hang: true });
     const loads = countLoads(page);
-    await page.reload();
+    await page.goto('/pack/rdc-histoire');
     await page.waitForFunction(() => (window as { __ondaroBooted?: boolean }).__ondaroBooted === true);
     await page.waitForTimeout(11000);
     expect(loads()).toBe(1);
     expect(await page.evaluate(() => (window as { __ondaroReady?: boolean }).__ondaroReady)).toBeUndefined();
     expect(await page.evaluate(() => sessionStorage.getItem('ondaro:repair'))).toBeNull();
-    await other.close();
+    // The shell is drawn already, but stays out of sight under the splash until the first screen is there.
+    await expect(page.locator('#topbar')).toHaveCount(1);
+    await expect(page.locator('#topbar')).toBeHidden();
+    await expect(page.locator('#splash')).toBeVisible();
   });
 
   test('cached code that never starts is repaired after 10 s', async ({ page, context }) => {

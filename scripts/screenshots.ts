@@ -22,7 +22,7 @@ const SHOTS: { label: string; route: string; form: keyof typeof FORMS }[] = [
   { label: 'Fruits', route: '/jeux/bonbons', form: 'narrow' },
   { label: 'Blocs', route: '/jeux/blocs', form: 'narrow' },
   { label: 'Catalogue', route: '/catalogue', form: 'narrow' },
-  { label: 'Questions', route: `/jouer/${process.env.SHOT_PACK || 'culture-generale'}`, form: 'narrow' },
+  { label: 'Questions', route: `/jouer/${process.env.SHOT_PACK || 'rdc-histoire'}`, form: 'narrow' },
   { label: 'Accueil', route: '/', form: 'wide' },
   { label: 'Fruits', route: '/jeux/bonbons', form: 'wide' },
 ];

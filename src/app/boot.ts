@@ -8,7 +8,6 @@ import { screenBusy } from '../core/screen.ts';
 import { bus, type PublicConfig, setUser, state, type User } from '../core/state.ts';
 import { flush, startAutoSync } from '../core/sync.ts';
 import { applyAppearance } from '../core/theme.ts';
-import { on, toast } from '../core/ui/index.ts';
 import { installClicks } from './clicks.ts';
 import { wireAuthLost } from './lost.ts';
 import { go, match, render, wireErrorCard } from './router.ts';

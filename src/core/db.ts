@@ -10,27 +10,40 @@ let opening: Promise<IDBPDatabase | null> | null = null;
 // One opening per page; a failed or blocked opening stays failed until reload, so every call gets its soft result.
 function database(): Promise<IDBPDatabase | null> {
   if (!opening) {
-    const attempt: Promise<IDBPDatabase | null> = (async () => {
-      try {
-        if (typeof indexedDB === 'undefined') return null;
-        return await openDB(DB_NAME, DB_VERSION, {
-          upgrade(db) {
-            for (const name of STORES) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
-          },
-          blocked() {},
-          blocking() {
-            // Another page wants a newer version: step aside, reopen on the next call.
-            void attempt.then((db) => db?.close());
-            if (opening === attempt) opening = null;
-          },
-          terminated() {
-            if (opening === attempt) opening = null;
-          },
-        });
-      } catch {
-        return null;
+    const attempt: Promise<IDBPDatabase | null> = new Promise((resolve) => {
+      if (typeof indexedDB === 'undefined') {
+        resolve(null);
+        return;
       }
-    })();
+      let settled = false;
+      const settle = (db: IDBPDatabase | null): void => {
+        if (settled) {
+          // Blocked first and opened later: this page already gave up on it.
+          db?.close();
+          return;
+        }
+        settled = true;
+        resolve(db);
+      };
+      openDB(DB_NAME, DB_VERSION, {
+        upgrade(db) {
+          for (const name of STORES) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+        },
+        // An older page holds the database open: waiting would hang every caller, so this page does without.
+        blocked() {
+          settle(null);
+        },
+        blocking(_current, _wanted, ev) {
+          // Another page wants a newer version: step aside at once (a later close would leave it blocked), and
+          // reopen on the next call.
+          (ev.target as IDBDatabase).close();
+          if (opening === attempt) opening = null;
+        },
+        terminated() {
+          if (opening === attempt) opening = null;
+        },
+      }).then(settle, () => settle(null));
+    });
     opening = attempt;
   }
   return opening;

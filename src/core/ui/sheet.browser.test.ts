@@ -17,6 +17,21 @@ function drag(target: Element, dy: number): void {
   target.dispatchEvent(new PointerEvent('pointerup', { ...opts, clientY: y + dy }));
 }
 
+/** A finger's move as touch events, through the given heights below the start. */
+function touchDrag(target: Element, steps: number[]): void {
+  const r = target.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + 20;
+  const at = (dy: number): Touch[] => [new Touch({ identifier: 1, target, clientX: x, clientY: y + dy })];
+  const send = (type: string, touches: Touch[]): void =>
+    void target.dispatchEvent(
+      new TouchEvent(type, { bubbles: true, cancelable: true, touches, changedTouches: touches }),
+    );
+  send('touchstart', at(0));
+  for (const dy of steps) send('touchmove', at(dy));
+  send('touchend', []);
+}
+
 afterEach(() => {
   closeAllSheets();
 });
@@ -32,6 +47,18 @@ describe('sheet in a real browser', () => {
     expect(openSheets()).not.toContain(h);
   });
 
+  it.each([
+    ['91 px down closes', [40, 91], false],
+    ['90 px down stays', [40, 90], true],
+    ['a move up first is a scroll, not a swipe', [-10, 200], true],
+  ])('follows a finger: %s', (_name, steps, stays) => {
+    const h = sheet(html`<h3>Titre</h3><p>Texte</p>`);
+    const panel = h.overlay.querySelector('.sheet') as HTMLElement;
+    touchDrag(panel, steps);
+    expect(openSheets().includes(h)).toBe(stays);
+    if (stays) expect(panel.style.transform).toBe('');
+  });
+
   it('does not drag from a button, an answer choice, a field or a scrolled panel', () => {
     const tall = Array.from({ length: 80 }, (_, i) => html`<p>Ligne ${i}</p>`);
     const h = sheet(html`<button id="b">Ok</button><div class="choice" id="c">A</div><input id="i" />${tall}`);
@@ -42,6 +69,20 @@ describe('sheet in a real browser', () => {
     expect(panel.scrollTop).toBeGreaterThan(0);
     drag(panel, 200);
     expect(openSheets()).toContain(h);
+  });
+
+  it('fades a toast out over 0.3 s, 12 px above the bottom navigation', async () => {
+    toast('Enregistré', 'ok');
+    const el = document.querySelector('.toast:last-child') as HTMLElement;
+    const host = el.parentElement as HTMLElement;
+    expect(innerHeight - host.getBoundingClientRect().bottom).toBe(58 + 12);
+    await new Promise((r) => setTimeout(r, 250));
+    el.classList.add('out');
+    await new Promise((r) => setTimeout(r, 150));
+    const opacity = Number(getComputedStyle(el).opacity);
+    expect(opacity).toBeGreaterThan(0);
+    expect(opacity).toBeLessThan(1);
+    el.remove();
   });
 
   it('shows hostile text as text in a sheet, a toast and an empty state', async () => {

@@ -61,6 +61,15 @@ describe('sheet', () => {
     expect(h.overlay.isConnected).toBe(false);
   });
 
+  it('is not removed early by the end of an animation inside its content', () => {
+    const h = sheet(html`<p class="fx-pop">x</p>`);
+    h.close();
+    h.el.querySelector('p')?.dispatchEvent(new Event('animationend', { bubbles: true }));
+    expect(h.overlay.isConnected).toBe(true);
+    h.overlay.querySelector('.sheet')?.dispatchEvent(new Event('animationend', { bubbles: true }));
+    expect(h.overlay.isConnected).toBe(false);
+  });
+
   it('focuses the first text field', () => {
     const h = sheet(html`<input type="checkbox" /><input name="n" id="n" />`);
     expect(document.activeElement).toBe(h.el.querySelector('#n'));

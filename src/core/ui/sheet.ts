@@ -56,10 +56,14 @@ export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
     const remove = (): void => {
       if (removed) return;
       removed = true;
-      panel.removeEventListener('animationend', remove);
+      panel.removeEventListener('animationend', onEnd);
       overlay.remove();
     };
-    panel.addEventListener('animationend', remove);
+    // Only the panel's own closing animation: the end of an animation inside the content bubbles here too.
+    const onEnd = (ev: AnimationEvent): void => {
+      if (ev.target === panel) remove();
+    };
+    panel.addEventListener('animationend', onEnd);
     setTimeout(remove, REMOVE_FALLBACK);
     try {
       onClose?.();
@@ -86,28 +90,74 @@ export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
   // Swipe down to close: only from the very top of the panel, never from a control.
   let startY: number | null = null;
   let pointer = -1;
-  panel.addEventListener('pointerdown', (ev) => {
-    if (sticky || closed || panel.scrollTop > 0) return;
-    if ((ev.target as Element | null)?.closest(NO_DRAG)) return;
-    startY = ev.clientY;
-    pointer = ev.pointerId;
+  const canDrag = (target: EventTarget | null): boolean =>
+    !sticky && !closed && panel.scrollTop <= 0 && !(target as Element | null)?.closest?.(NO_DRAG);
+  const begin = (y: number): void => {
+    startY = y;
     panel.style.transition = 'none';
-  });
-  panel.addEventListener('pointermove', (ev) => {
-    if (startY === null || ev.pointerId !== pointer) return;
-    const dy = Math.max(0, ev.clientY - startY);
+  };
+  const move = (y: number): void => {
+    if (startY === null) return;
+    const dy = Math.max(0, y - startY);
     if (dy > SWIPE_START) panel.style.transform = `translateY(${dy}px)`;
-  });
-  const end = (ev: PointerEvent): void => {
-    if (startY === null || ev.pointerId !== pointer) return;
-    const dy = ev.clientY - startY;
+  };
+  const finish = (y: number | null): void => {
+    if (startY === null) return;
+    const dy = y === null ? 0 : y - startY;
     startY = null;
     panel.style.transition = '';
     if (dy > SWIPE_CLOSE) close();
     else panel.style.transform = '';
   };
-  panel.addEventListener('pointerup', end);
-  panel.addEventListener('pointercancel', end);
+  // Mouse and pen. A finger is followed through touch events below: with pointer events alone, the browser
+  // claims a finger's vertical move as a scroll and cancels the pointer after a few pixels.
+  panel.addEventListener('pointerdown', (ev) => {
+    if (ev.pointerType === 'touch' || !canDrag(ev.target)) return;
+    pointer = ev.pointerId;
+    begin(ev.clientY);
+  });
+  panel.addEventListener('pointermove', (ev) => {
+    if (ev.pointerId === pointer) move(ev.clientY);
+  });
+  const pointerEnd = (ev: PointerEvent): void => {
+    if (ev.pointerId !== pointer) return;
+    pointer = -1;
+    finish(ev.type === 'pointercancel' ? null : ev.clientY);
+  };
+  panel.addEventListener('pointerup', pointerEnd);
+  panel.addEventListener('pointercancel', pointerEnd);
+
+  let lastY = 0;
+  panel.addEventListener(
+    'touchstart',
+    (ev) => {
+      const t = ev.touches[0];
+      if (ev.touches.length !== 1 || !t || !canDrag(ev.target)) return;
+      lastY = t.clientY;
+      begin(t.clientY);
+    },
+    { passive: true },
+  );
+  panel.addEventListener(
+    'touchmove',
+    (ev) => {
+      const t = ev.touches[0];
+      if (startY === null || !t) return;
+      if (t.clientY < startY) {
+        // Upwards: the player scrolls the content; this is no longer a swipe.
+        startY = null;
+        panel.style.transition = '';
+        panel.style.transform = '';
+        return;
+      }
+      ev.preventDefault(); // the panel follows the finger instead of the page scrolling
+      lastY = t.clientY;
+      move(t.clientY);
+    },
+    { passive: false },
+  );
+  panel.addEventListener('touchend', () => finish(lastY));
+  panel.addEventListener('touchcancel', () => finish(null));
 
   const handle: SheetHandle = { el, overlay, close };
   document.addEventListener('keydown', onKey);
