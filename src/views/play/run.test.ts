@@ -66,7 +66,7 @@ function start(c: QuizConfig, saved: SavedQuiz | null = null): void {
   stops.push(run(el, c, go, saved));
 }
 
-const shown = (): string => el.querySelector('.q-count span')?.textContent ?? '';
+const shown = (): string => el.querySelector('.q-num')?.textContent ?? '';
 const tap = (k: number): void => el.querySelector<HTMLElement>(`[data-act="choice"][data-k="${k}"]`)?.click();
 const key = (k: string, target: EventTarget = document.body): void => {
   target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
