@@ -2,7 +2,8 @@
  * First-screen benchmark (`npm run bench`, after a build): the JavaScript the first screen loads, and the time
  * from navigation to the first screen for a first visit, a returning signed-in player online, and the same
  * player with no network. Figures come from Chromium itself: its network and CPU throttling, its paint timing,
- * and its resource timing. A benchmark, not a test: it prints a table and judges nothing.
+ * and its resource timing. Then the quiz screen's answer to a tap (bench-quiz.ts). A benchmark, not a test: it
+ * prints its figures and judges nothing.
  */
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
@@ -10,6 +11,7 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createApp } from '../server/app.ts';
+import { benchQuiz } from './bench-quiz.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 import { sizeReport } from './size-report.ts';
 
@@ -118,11 +120,16 @@ async function main(): Promise<void> {
       rows.offline?.push(await measure(p4, base));
       await back.close();
     }
+    printTable(firstScreenGzip, rows);
+    console.log('');
+    await benchQuiz(browser, base, Number(process.env.BENCH_TAPS || 30));
   } finally {
     await browser.close();
     server.close();
   }
+}
 
+function printTable(firstScreenGzip: number, rows: Record<string, Figures[]>): void {
   const label: Record<string, string> = {
     first: '(a) first visit, 1.6 Mbit/s, 150 ms, CPU ×4',
     online: '(b) returning player, online (same throttling)',

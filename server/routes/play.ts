@@ -2,7 +2,6 @@ import { type Api, currentUser, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
 import type { CampaignRow, InstitutionExamRow } from '../seed/play.ts';
 import type { QuestionRow, Store, UserRow } from '../store.ts';
-import { weekStart } from './sync.ts';
 
 /**
  * What the quiz player reads besides packs: the special-action allowance, the daily and bonus challenges, the
@@ -137,31 +136,6 @@ function examView(store: Store, exam: InstitutionExamRow, user: UserRow | undefi
   };
 }
 
-function board(store: Store, key: string, user: UserRow | undefined, now: number) {
-  const since = weekStart(now);
-  const week = new Map<number, number>();
-  let allBest = 0;
-  for (const row of store.attempts.values()) {
-    if (row.board !== key) continue;
-    if (user && row.user_id === user.id) allBest = Math.max(allBest, row.score);
-    if (row.received_at >= since) week.set(row.user_id, Math.max(week.get(row.user_id) ?? 0, row.score));
-  }
-  const ladder = [...week.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .map(([id, score], i) => ({
-      rank: i + 1,
-      name: store.users.find((u) => u.id === id)?.name ?? 'Un joueur',
-      score,
-      is_me: !!user && id === user.id,
-    }));
-  const me = ladder.find((e) => e.is_me);
-  return {
-    ladder,
-    me: { rank: me?.rank ?? null, week_best: me?.score ?? 0, all_best: allBest },
-    players: ladder.length,
-  };
-}
-
 // ---- grading hooks of POST `sync` ------------------------------------------------------------------------------
 
 const idText = (v: unknown): string | undefined =>
@@ -293,11 +267,5 @@ export function playRoutes(api: Api): void {
       if (!exam.is_open) fail(403, 'Cet examen est fermé.', 'closed');
     }
     return c.json(examView(store, exam, currentUser(c)));
-  });
-
-  api.get('/compare', (c) => {
-    const key = text(c.req.query('board'), 120);
-    if (!/^(game|pack|career):[\w:-]+$|^daily$/.test(key)) fail(422, 'Ce classement est inconnu.', 'bad_board');
-    return c.json(board(c.get('store'), key, currentUser(c), Date.now()));
   });
 }

@@ -66,7 +66,12 @@ function start(c: QuizConfig, saved: SavedQuiz | null = null): void {
   stops.push(run(el, c, go, saved));
 }
 
-const shown = (): string => el.querySelector('.q-count span')?.textContent ?? '';
+/** The correction box follows the tap's own frame. */
+const FRAMES = 34; // ms: two frames of the fake clock
+const frames = (): void => {
+  vi.advanceTimersByTime(FRAMES);
+};
+const shown = (): string => el.querySelector('.q-num')?.textContent ?? '';
 const tap = (k: number): void => el.querySelector<HTMLElement>(`[data-act="choice"][data-k="${k}"]`)?.click();
 const key = (k: string, target: EventTarget = document.body): void => {
   target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
@@ -124,15 +129,18 @@ describe('quiz run', () => {
     start(c);
     expect(shown()).toBe('Question 1 / 10');
     tap(c.questions[0]?.correct_index as number);
+    expect(el.querySelector('.choice.right')).not.toBeNull();
+    frames();
     expect(el.querySelector('.q-fb')?.textContent).toContain('Bonne réponse !');
     expect(el.querySelector('.q-answer')).toBeNull();
-    vi.advanceTimersByTime(1799);
+    vi.advanceTimersByTime(1799 - FRAMES);
     expect(shown()).toBe('Question 1 / 10');
     vi.advanceTimersByTime(1 + 170);
     expect(shown()).toBe('Question 2 / 10');
 
     // A tap inside the correction stops the automatic advance.
     tap(c.questions[1]?.correct_index as number);
+    frames();
     el.querySelector<HTMLElement>('.q-verdict')?.click();
     vi.advanceTimersByTime(5000);
     expect(shown()).toBe('Question 2 / 10');
@@ -142,6 +150,7 @@ describe('quiz run', () => {
 
     const wrong = ((c.questions[2]?.correct_index as number) + 1) % 4;
     tap(wrong);
+    frames();
     expect(el.querySelector('.q-fb')?.textContent).toContain('Mauvaise réponse');
     expect(el.querySelector('.q-answer')?.textContent).toContain(
       `Réponse : ${c.questions[2]?.choices[c.questions[2]?.correct_index as number]}`,
@@ -236,6 +245,7 @@ describe('quiz run', () => {
     key('ABCD'[gone[0] as number] as string);
     expect(el.querySelector('.q-fb')).toBeNull();
     key(String(right + 1));
+    frames();
     expect(el.querySelector('.q-fb')?.textContent).toContain('Bonne réponse !');
   });
 

@@ -13,7 +13,7 @@ import type { Cleanup, Go } from '../../core/view.ts';
 import { examClock, guard, intro, reading, startQuestions } from './exam.ts';
 import { finish, partyMeta, snapshotOf } from './finish.ts';
 import { fiftyFifty, keyChoice, liveScore, passageSeconds, unanswered } from './rules.ts';
-import { draw, paint, theory } from './screen.ts';
+import { afterPaint, draw, paint, theory } from './screen.ts';
 import type { Notice, QuizConfig, QuizRunState, Run, SavedQuiz } from './types.ts';
 
 const AUTO_NEXT = 1800; // ms after a right practice answer
@@ -213,22 +213,27 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     if (config.reveal) {
       const key = q.correct_index;
       const right = index >= 0 && key !== undefined && key !== null && index === key;
-      play(right ? 'correct' : 'wrong');
       s.revealed = true;
       stopTick();
-      buzz(right ? 'ok' : 'bad');
       if (right) s.correct += 1;
       draw(r);
-      if (right) {
-        const btn = root.querySelector(`[data-act="choice"][data-k="${index}"]`);
-        r.hud?.set(liveScore(s.correct, r.n), btn ? { from: centerOf(btn) } : {});
-        auto = setTimeout(next, AUTO_NEXT);
-      }
-      persist();
+      if (right) auto = setTimeout(next, AUTO_NEXT);
+      // Sound, vibration, the score's flight (it reads the layout) and the save (it clones the run) follow the
+      // frame that shows the correction, so the tap is answered at once.
+      afterPaint(() => {
+        if (!alive) return;
+        play(right ? 'correct' : 'wrong');
+        buzz(right ? 'ok' : 'bad');
+        if (right) {
+          const btn = root.querySelector(`[data-act="choice"][data-k="${index}"]`);
+          r.hud?.set(liveScore(s.correct, r.n), btn ? { from: centerOf(btn) } : {});
+        }
+        persist();
+      });
       return;
     }
     draw(r);
-    persist();
+    afterPaint(persist);
     if (index < 0) next();
     else auto = setTimeout(next, PICKED_PAUSE);
   }

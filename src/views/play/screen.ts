@@ -152,12 +152,70 @@ function examFoot(r: Run): Safe | string {
   </footer>`;
 }
 
+/** Credit, correction and special actions: what follows the choices. */
+function tail(r: Run, q: QuestionView): Safe {
+  const { config, state: s } = r;
+  return html`${creditHtml(q)}
+    ${config.reveal && s.revealed ? feedback(r, q) : ''}
+    ${r.live && keyed(q) && !s.revealed ? powerBar(r) : ''}`;
+}
+
+/**
+ * The same question drawn again (its answer, 50/50): the choices change their look in place and only what follows
+ * them is made anew, so that a tap is answered within the frame even on a slow phone. False when the choices
+ * themselves must be made again (pictures that show their texts once corrected).
+ */
+function redrawAnswer(r: Run, q: QuestionView): boolean {
+  const s = r.state;
+  const box = r.el.querySelector<HTMLElement>('.q-choices');
+  const rest = r.el.querySelector<HTMLElement>('[data-part="tail"]');
+  if (!box || !rest || (onlyPictures(q) && s.revealed)) return false;
+  const locked = s.revealed || s.picked !== null;
+  const buttons = Array.from(box.querySelectorAll<HTMLButtonElement>('[data-act="choice"]'));
+  for (const b of buttons) {
+    const k = Number(b.dataset.k);
+    b.className = `choice${choiceClass(r, q, k)}${b.classList.contains('has-pic') ? ' has-pic' : ''}`;
+    if (s.hidden.has(k)) b.disabled = true;
+  }
+  r.el.querySelector('.q-body')?.classList.toggle('answered', locked);
+  const skip = r.el.querySelector<HTMLButtonElement>('[data-act="skip"]');
+  if (skip) skip.disabled = s.picked !== null;
+  // The marks show in the tap's own frame; the correction box comes in the next one.
+  const at = s.i;
+  nextFrame(() => {
+    if (!rest.isConnected || r.state.i !== at) return;
+    // Disabling the tapped button moves the focus, which costs a layout: it waits for this frame too (the run
+    // already takes only the first answer).
+    for (const b of buttons) b.disabled = locked || s.hidden.has(Number(b.dataset.k));
+    mount(rest, tail(r, q));
+    if (r.state.revealed) afterPaint(() => rest.querySelector('[data-fb]')?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' }));
+  });
+  return true;
+}
+
+/** After the frame that shows the answer: work that reads the layout or is not seen at once. */
+export function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/** In the frame after the next one: a callback asked for now would otherwise run before this frame's paint. */
+function nextFrame(fn: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(fn));
+}
+
 export function draw(r: Run): void {
   const { config, state: s } = r;
   const q = config.questions[s.i];
   if (!q) return;
   const first = s.lastShown !== s.i;
   s.lastShown = s.i;
+  const answered = s.revealed || s.picked !== null;
+
+  if (!first && redrawAnswer(r, q)) {
+    paint(r);
+    return;
+  }
+
   r.el.className = `player ${look(r)}${config.kind === 'institution' ? ' k-inst' : ''}`;
   const color = brandColor(r);
   if (color) r.el.style.setProperty('--inst', color);
@@ -178,8 +236,8 @@ export function draw(r: Run): void {
         ? html`<div class="q-level${level.boss ? ' boss' : ''}">${icon(level.boss ? 'crown' : 'target')}<span>Niveau ${level.n} : ${level.goal}</span></div>`
         : ''
     }
-    <main class="q-body${first ? ' slide-in' : ''}${s.revealed || s.picked !== null ? ' answered' : ''}">
-      <div class="q-count"><span>${t('Question')} ${s.i + 1} / ${r.n}</span>${kindChip(r)}</div>
+    <main class="q-body${first ? ' slide-in' : ''}${answered ? ' answered' : ''}">
+      <div class="q-count"><span class="q-num">${t('Question')} ${s.i + 1} / ${r.n}</span>${kindChip(r)}</div>
       ${q.source ? html`<p class="q-source">${icon('graduation')} ${String(q.source).startsWith('Item') ? q.source : `Item EXETAT · ${q.source}`}</p>` : ''}
       ${passageBlock(r, q)}
       <div class="q-text">${rich(q.body)}</div>
@@ -191,9 +249,7 @@ export function draw(r: Run): void {
           : ''
       }
       ${choices(r, q)}
-      ${creditHtml(q)}
-      ${config.reveal && s.revealed ? feedback(r, q) : ''}
-      ${r.live && keyed(q) && !s.revealed ? powerBar(r) : ''}
+      <div data-part="tail">${tail(r, q)}</div>
     </main>
     ${examFoot(r)}`,
   );
@@ -211,7 +267,7 @@ export function draw(r: Run): void {
     r.media ??= bindMedia(r.el);
     r.media.activate(body);
   }
-  if (s.revealed) r.el.querySelector('[data-fb]')?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
+  if (s.revealed) afterPaint(() => r.el.querySelector('[data-fb]')?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' }));
   paint(r);
 }
 
