@@ -227,6 +227,7 @@ export async function render({ el, go }: ViewContext): Promise<(() => void) | un
     if (!here()) return;
     frame(html`<header class="sim-top"><a class="sim-x" href="#/exetat" aria-label="Fermer">${icon('x')}</a></header>
       <main class="sim-main sim-choice">
+        <div class="sim-seal">${icon('graduation')}</div>
         <h1>Quelle est votre section ?</h1>
         <p class="muted">Elle fixe vos épreuves du troisième jour.</p>
         <div class="sim-sections">${offeredSections(has).map(

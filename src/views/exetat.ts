@@ -1,6 +1,7 @@
 // The national exam hub: the four days of the Examen d'État with the catalogue packs that prepare each one, the
 // hub's figures, the way to the four-day simulation and the method; on the first visits, a welcome window with a
 // three-question test. Drawn from the device's catalogue copy, so it works offline once the catalogue is known.
+import { art } from '../core/art.ts';
 import { cssColor } from '../core/color.ts';
 import { type CatalogCategory, type CatalogPack, catalog } from '../core/content.ts';
 import { cover } from '../core/cover.ts';
@@ -198,6 +199,7 @@ export async function render({ el }: ViewContext): Promise<(() => void) | undefi
     el,
     html`<div class="ex-page">
       <section class="ex-hero">
+        ${art('exetat', 'ex-hero-art')}
         <span class="chip ex-chip">${icon('graduation')} Examen d'État · RDC</span>
         <h1>Réussis ton <em>EXETAT</em>.</h1>
         <p>La préparation complète, organisée comme le vrai examen : 4 jours d'épreuves, des cours courts, des milliers d'items des années passées corrigés et des examens blancs chronométrés.</p>
