@@ -5,7 +5,7 @@ import type { Store } from '../store.ts';
  * comparison between institutions. They cannot sign in (no password).
  */
 const CANDIDATES: { exam: string; name: string; city: string; correct: number }[] = [
-  { exam: 'ISC-2025', name: 'Grâce Mbuyi', city: 'Kinshasa', correct: 9 },
+  { exam: 'ISC-2025', name: 'Nathalie Mbuyi', city: 'Kinshasa', correct: 9 },
   { exam: 'ISC-2025', name: 'Daniel Kabeya', city: 'Kinshasa', correct: 8 },
   { exam: 'ISC-2025', name: 'Ruth Tshibola', city: 'Kinshasa', correct: 7 },
   { exam: 'ISC-2025', name: 'Patrick Ilunga', city: 'Matadi', correct: 6 },
