@@ -14,6 +14,8 @@ export interface Switches {
   workerVersion?: string;
   /** Public configuration seen by this test only (Google client ids, for instance). */
   config?: Record<string, unknown>;
+  /** Questions kept per exam paper of the simulation (`exetat-epreuves-…` packs). */
+  paperSize?: number;
 }
 
 interface Fixtures {

@@ -29,6 +29,8 @@ export interface TestSwitches {
   workerVersion?: string;
   /** Settings of the public configuration seen by this scope only (Google client ids, for instance). */
   config?: Record<string, unknown>;
+  /** Shortens the exam papers served to this scope to so many questions, so a whole simulation plays quickly. */
+  paperSize?: number;
 }
 
 const TYPES: Record<string, string> = {
@@ -73,6 +75,7 @@ export function createApp(options: AppOptions = {}) {
     c.set('user', store.userOf(getCookie(c, SESSION_COOKIE)));
     const sw = switchesOf(getCookie(c, TEST_COOKIE));
     c.set('config', sw?.config ? { ...store.config, ...sw.config } : store.config);
+    c.set('paperSize', Math.max(0, Math.floor(Number(sw?.paperSize) || 0)));
     if (sw?.hang) await new Promise(() => {});
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.down) return c.json({ error: 'Service indisponible.', code: 'down' }, 503);

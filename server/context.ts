@@ -12,6 +12,8 @@ export interface Env {
     log: (line: string) => void;
     /** The public configuration this request sees (the store's, or a test scope's own). */
     config: Record<string, unknown>;
+    /** Questions kept per exam paper (`exetat-epreuves-…` packs) for this test scope; 0 keeps them all. */
+    paperSize: number;
   };
 }
 

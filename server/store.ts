@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { AuthMemory } from './auth-store.ts';
 import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
+import { seedCandidates } from './seed/candidates.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
 import { type CampaignRow, type InstitutionExamRow, seedPlay } from './seed/play.ts';
@@ -201,6 +202,7 @@ export class Store {
     }
     this.seedNotifications();
     seedRivals(this);
+    seedCandidates(this);
   }
 
   private seedNotifications(): void {

@@ -20,7 +20,10 @@ export function contentRoutes(api: Api): void {
     const pack =
       store.packs.find((p) => p.slug === slug) ??
       fail(404, 'Ce pack n’existe pas ou n’est plus disponible.', 'not_found');
-    return c.json(packAnswer(store, pack));
+    const answer = packAnswer(store, pack);
+    const size = c.get('paperSize');
+    if (size && pack.slug.startsWith('exetat-epreuves-')) answer.questions = answer.questions.slice(0, size);
+    return c.json(answer);
   });
 }
 

@@ -2,6 +2,7 @@ import { type Api, currentUser, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
 import type { CampaignRow, InstitutionExamRow } from '../seed/play.ts';
 import type { QuestionRow, Store, UserRow } from '../store.ts';
+import { institutionCompare } from './institution.ts';
 
 /**
  * What the quiz player reads besides packs: the special-action allowance, the daily and bonus challenges, the
@@ -102,19 +103,18 @@ function examView(store: Store, exam: InstitutionExamRow, user: UserRow | undefi
   const ranking = rows
     .map((a) => ({ a, correct: Number(a.result.correct) || 0 }))
     .sort((x, y) => y.correct - x.correct || x.a.received_at - y.a.received_at)
-    .map(({ a, correct }, i) => ({
-      rank: i + 1,
-      name: store.users.find((u) => u.id === a.user_id)?.name ?? 'Candidat',
-      correct,
-      total,
-      is_me: !!user && a.user_id === user.id,
-    }));
+    .map(({ a, correct }, i) => {
+      const who = store.users.find((u) => u.id === a.user_id);
+      return {
+        rank: i + 1,
+        name: who?.name ?? 'Candidat',
+        avatar_url: who?.avatar_url || null,
+        correct,
+        total,
+        is_me: !!user && a.user_id === user.id,
+      };
+    });
   const mine = user ? rows.find((a) => a.user_id === user.id) : undefined;
-  const average = rows.length
-    ? Math.round(
-        (rows.reduce((s, a) => s + (Number(a.result.correct) || 0), 0) / (rows.length * Math.max(1, total))) * 100,
-      )
-    : 0;
   return {
     id: exam.id,
     code: exam.code,
@@ -127,12 +127,12 @@ function examView(store: Store, exam: InstitutionExamRow, user: UserRow | undefi
     question_count: total,
     duration_min: exam.duration_min,
     per_question: exam.per_question,
-    questions: exam.questions.map(unkeyed),
-    passages: exam.passages,
+    // A candidate with a result gets no paper: the exam is taken once.
+    ...(mine ? {} : { questions: exam.questions.map(unkeyed), passages: exam.passages }),
     is_open: exam.is_open,
     ...(mine ? { mine: { correct: Number(mine.result.correct) || 0, total, attempt_id: mine.id } } : {}),
     ranking,
-    compare: [{ name: exam.institution.name, average, candidates: rows.length }],
+    compare: institutionCompare(store),
   };
 }
 

@@ -3,6 +3,7 @@ import type { Env } from '../context.ts';
 import { type Api, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
 import { type AttemptRow, type PackRow, publicUser, type QuestionRow, type Store, type UserRow } from '../store.ts';
+import { secondAttempt } from './institution.ts';
 import { attemptMeta, quizKeys } from './play.ts';
 
 /**
@@ -162,6 +163,8 @@ function settle(store: Store, user: UserRow, raw: unknown, now: number): Result 
     held.deliveries += 1;
     return held.result as Result;
   }
+  const twice = secondAttempt(store, user, raw);
+  if (twice) return refuse(id, twice);
   const graded = grade(store, id, raw);
   if ('ok' in graded) return graded;
   const { result, pack, board, marks } = graded;

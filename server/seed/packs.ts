@@ -1,6 +1,7 @@
 import type { CategoryRow, PackRow } from '../store.ts';
 import type { SeedCategory } from './pack-types.ts';
 import { CULTURE_PACKS } from './packs-culture.ts';
+import { EPREUVES_PACKS } from './packs-epreuves.ts';
 import { EXETAT_PACKS } from './packs-exetat.ts';
 import { RECRUTEMENT_PACKS } from './packs-recrutement.ts';
 
@@ -30,6 +31,15 @@ export const SEED_CATEGORIES: SeedCategory[] = [
     icon: 'briefcase',
     kind: 'recruitment',
     packs: RECRUTEMENT_PACKS,
+  },
+  // Last, so the ids of the packs above stay what they were.
+  {
+    slug: 'exetat-epreuves',
+    name: 'Items de l’Examen d’État',
+    color: '#4F46E5',
+    icon: 'graduation',
+    kind: 'exam',
+    packs: EPREUVES_PACKS,
   },
 ];
 

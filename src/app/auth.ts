@@ -1,9 +1,9 @@
 import { post } from '../core/api.ts';
 import { db } from '../core/db.ts';
 import { toUrl } from '../core/nav.ts';
-import { bus, setUser, state } from '../core/state.ts';
+import { setUser, state } from '../core/state.ts';
 import { flush } from '../core/sync.ts';
-import { $, closeAllSheets, confirmBox, toast } from '../core/ui/index.ts';
+import { $, closeAllSheets, confirmBox } from '../core/ui/index.ts';
 import { rememberAccount, type SignInAnswer } from './accounts.ts';
 import { go } from './router.ts';
 

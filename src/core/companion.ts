@@ -1,5 +1,8 @@
+import { ApiError, post } from './api.ts';
+import { GOAL_TAGS } from './goals.ts';
 import { screenBusy } from './screen.ts';
-import { state } from './state.ts';
+import { bus, setUser, state, type User } from './state.ts';
+import { html, raw, type Safe, sheet, toast } from './ui/index.ts';
 
 const TICK = 30000; // ms between two looks for a question
 const LAST_KEY = 'companion:last';
@@ -33,4 +36,79 @@ export function startCompanion(): void {
   }
   clearInterval(timer);
   timer = setInterval(tick, TICK);
+}
+
+// ---- the goals question -----------------------------------------------------------------------------------------
+
+const GOALS_LATER_KEY = 'companion:goals:later';
+const GOALS_LATER = 7 * 86_400_000; // ms the companion leaves the goals question alone after "Pas maintenant"
+
+/** True while the player's "Pas maintenant" to the goals question still holds, by the clock `now`. */
+export function goalsPostponed(now: number = Date.now()): boolean {
+  try {
+    const at = Number(localStorage.getItem(GOALS_LATER_KEY));
+    return Number.isFinite(at) && at > 0 && now - at < GOALS_LATER;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the goals question at once for a signed-in player: the twelve goals, those already chosen ticked. Saving
+ * sends them to the server, which answers with the User; the screens that depend on goals hear `profile:changed`.
+ */
+export function askGoals(): void {
+  if (!state.user) return;
+  // The pictures are a large table: loaded with the question, not with the first screen.
+  import('./art.ts').then(({ art }) => openGoals(art), console.error);
+}
+
+function openGoals(art: (name: string, cls?: string) => Safe): void {
+  const user = state.user;
+  if (!user) return;
+  const had = new Set(Array.isArray(user.goals) ? user.goals : []);
+  const handle = sheet(
+    html`<form class="cmp-goals" novalidate>
+      <h3>Quels sont vos objectifs ?</h3>
+      <p class="muted">Choisissez-en un ou plusieurs : vos défis et vos parcours suivront.</p>
+      <div class="cmp-goal-grid">
+        ${GOAL_TAGS.map(
+          ([key, label, picture]) => html`<label class="cmp-goal">
+            <input type="checkbox" name="goal" value="${key}" ${had.has(key) ? raw('checked') : ''} />
+            <span class="cmp-goal-box">${art(picture, 'cmp-goal-art')}<span>${label}</span></span>
+          </label>`,
+        )}
+      </div>
+      <button type="submit" class="btn primary block">Enregistrer</button>
+      <button type="button" class="btn block cmp-later" data-later>Pas maintenant</button>
+    </form>`,
+  );
+  const form = handle.el.querySelector('form') as HTMLFormElement;
+  form.querySelector('[data-later]')?.addEventListener('click', () => {
+    try {
+      localStorage.setItem(GOALS_LATER_KEY, String(Date.now()));
+    } catch {
+      // storage refused: the question may simply come back sooner
+    }
+    handle.close();
+  });
+  form.addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    const goals = [...form.querySelectorAll<HTMLInputElement>('input[name=goal]:checked')].map((i) => i.value);
+    if (!goals.length) {
+      toast('Choisissez au moins un objectif.');
+      return;
+    }
+    handle.close();
+    post<User>('me/profile', { goals }).then(
+      (answer) => {
+        if (answer && typeof answer === 'object' && 'id' in answer) setUser(answer);
+        toast('C’est noté ! Votre défi du jour et vos parcours suivent désormais vos objectifs.', 'ok');
+        bus.emit('profile:changed', { goals });
+      },
+      (err: unknown) => {
+        if (err instanceof ApiError && !err.offline) toast(err.message, 'bad');
+      },
+    );
+  });
 }

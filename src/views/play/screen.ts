@@ -188,7 +188,8 @@ function redrawAnswer(r: Run, q: QuestionView): boolean {
     // already takes only the first answer).
     for (const b of buttons) b.disabled = locked || s.hidden.has(Number(b.dataset.k));
     mount(rest, tail(r, q));
-    if (r.state.revealed) afterPaint(() => rest.querySelector('[data-fb]')?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' }));
+    if (r.state.revealed)
+      afterPaint(() => rest.querySelector('[data-fb]')?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' }));
   });
   return true;
 }
@@ -267,7 +268,8 @@ export function draw(r: Run): void {
     r.media ??= bindMedia(r.el);
     r.media.activate(body);
   }
-  if (s.revealed) afterPaint(() => r.el.querySelector('[data-fb]')?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' }));
+  if (s.revealed)
+    afterPaint(() => r.el.querySelector('[data-fb]')?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' }));
   paint(r);
 }
 

@@ -3,7 +3,6 @@
 import type { LevelDef } from '../../core/career.ts';
 import type { Id, Lesson, Question } from '../../core/content.ts';
 import type { PowerStatus } from '../../core/powers.ts';
-import type { ServerResult } from '../../core/sync.ts';
 import type { QuestionView } from '../../core/ui/index.ts';
 import type { Go } from '../../core/view.ts';
 
