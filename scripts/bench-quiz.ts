@@ -78,6 +78,8 @@ export async function benchQuiz(browser: Browser, base: string, rounds = 30): Pr
   }
 
   const report = (label: string, list: Timing[]): void => {
+    // Event timing reports nothing under 16 ms.
+    if (!list.length) return void console.log(`${label}, CPU ×${SLOWDOWN}: every tap painted within 16 ms`);
     const d = list.map((c) => c.duration).sort((a, b) => a - b);
     const p = list.map((c) => c.processing).sort((a, b) => a - b);
     const at = (xs: number[], q: number) => xs[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? 0;
