@@ -244,6 +244,15 @@ describe('quiz run', () => {
     expect(gone).not.toContain(right);
     key('ABCD'[gone[0] as number] as string);
     expect(el.querySelector('.q-fb')).toBeNull();
+
+    // The quit sheet holds the keys while it is open, and gives them back as soon as it closes.
+    el.querySelector<HTMLElement>('[data-act="quit"]')?.click();
+    expect(document.querySelector('.quit')).not.toBeNull();
+    key(String(right + 1));
+    frames();
+    expect(el.querySelector('.q-fb')).toBeNull();
+    document.querySelector<HTMLElement>('.quit [data-close]')?.click();
+    expect(document.querySelector('.overlay.leaving')).not.toBeNull();
     key(String(right + 1));
     frames();
     expect(el.querySelector('.q-fb')?.textContent).toContain('Bonne réponse !');

@@ -59,7 +59,8 @@ function keyIsForPlayer(ev: KeyboardEvent): boolean {
   if (ev.ctrlKey || ev.metaKey || ev.altKey || ev.defaultPrevented) return false;
   const target = ev.target as Element | null;
   if (target?.closest?.('input, textarea, select, [contenteditable=""], [contenteditable="true"]')) return false;
-  return !openSheets().length && !document.querySelector('.overlay');
+  // A sheet on its way out (its closing animation) no longer holds the keys.
+  return !openSheets().length && !document.querySelector('.overlay:not(.leaving)');
 }
 
 export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQuiz | null = null): Cleanup {
