@@ -1,8 +1,8 @@
 /**
  * Screenshots of the quiz player against a running stand-in: a practice question, its correction after a right and
- * after a wrong answer, the quit sheet, the exam intro, the exam with its clock and an exit warning, the partner
- * reading step and its first question, and a short run finished on its result page; in light and dark, on a phone
- * and a desktop.
+ * after a wrong answer, the lesson sheet, the quit sheet, the exam intro, the exam with its clock and an exit
+ * warning, the partner reading step and its first question, a level's knowledge square and scene, and a short run
+ * finished on its result page; in light and dark, on a phone and a desktop.
  * Usage: BASE=http://127.0.0.1:8820 tsx scripts/play-shots.ts [outdir]
  */
 import { join } from 'node:path';
@@ -81,6 +81,12 @@ try {
       await page.locator('.q-fb').waitFor();
       await page.waitForTimeout(700);
       await shot('wrong');
+      await page.locator('[data-act="theory"]').click();
+      await page.locator('.theory').waitFor();
+      await page.waitForTimeout(400);
+      await shot('theory');
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(400);
       await page.locator('[data-act="quit"]').click();
       await page.locator('.quit').waitFor();
       await page.waitForTimeout(400);
@@ -123,6 +129,20 @@ try {
       await page.locator('.choice').first().waitFor();
       await page.waitForTimeout(400);
       await shot('partner');
+
+      // A level on a knowledge square: the question that opens it, then a level's scene.
+      // The page is drawn once the square and the scene are over: no waiting for it here.
+      await page.goto(`${base}/jouer/${PACK}?mode=practice&n=5`);
+      await page.locator('.gate-choices .choice').first().waitFor();
+      await page.waitForTimeout(400);
+      await shot('gate');
+      await page.locator('.gate-choices .choice').first().click();
+      await page.waitForTimeout(400);
+      await shot('gate-answered');
+      await page.goto(`${base}/jouer/${PACK}?mode=practice&n=3`);
+      await page.locator('.scene-card').waitFor();
+      await page.waitForTimeout(600);
+      await shot('scene');
 
       // A short run to its end: the result page.
       await page.goto(`${base}/jouer/${PACK}?mode=practice&count=3`);
