@@ -173,7 +173,11 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     s.started = true;
     examClock(r);
     if (s.resumed) {
-      if (r.exam) s.focusLost += 1;
+      // Reopening an exam counts as an exit, never warned: the stop test waits for the next return.
+      if (r.exam) {
+        s.focusLost += 1;
+        s.warned = s.focusLost;
+      }
       const q = current();
       if (q && s.answers.some((a) => String(a.q) === String(q.id))) {
         void r.finish('');
