@@ -27,14 +27,15 @@ const counter = (page: Page) => page.locator('.q-num');
 /** Answers the question on screen with its first choice, and moves on when a correction waits. */
 async function answerOne(page: Page): Promise<void> {
   const before = await counter(page).textContent();
+  // Reads without waiting: on its way to the result page the counter is gone for good.
+  const moved = async (): Promise<boolean> =>
+    !page.url().includes('/jouer/') || (await counter(page).allTextContents()).join() !== before;
   await page.locator('[data-act="choice"]:not([disabled])').first().click();
-  // The correction box comes in the frame after the tap: wait for it or for the next question.
+  // A practice correction comes in the frames after the tap; the other kinds move on by themselves.
   const next = page.locator('[data-act="next"]');
-  await expect(async () => {
-    if (await next.count()) await next.click();
-    const gone = !page.url().includes('/jouer/');
-    expect(gone || (await counter(page).textContent()) !== before).toBe(true);
-  }).toPass();
+  await expect(async () => expect((await next.count()) > 0 || (await moved())).toBe(true)).toPass();
+  if (await next.count()) await next.click();
+  await expect(async () => expect(await moved()).toBe(true)).toPass();
 }
 
 test.describe('quiz player', () => {

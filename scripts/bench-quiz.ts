@@ -11,7 +11,12 @@ const FRAME = 1000 / 60; // ms
 interface Timing {
   duration: number;
   processing: number;
+  /** The browser reported nothing: the tap was painted in less than the 16 ms threshold of event timing. */
+  under?: true;
 }
+
+// Event timing reports no event under 16 ms: such a tap counts as 16 ms, an upper bound.
+const THRESHOLD = 16; // ms
 
 export async function benchQuiz(browser: Browser, base: string, rounds = 30): Promise<void> {
   const context = await browser.newContext({
@@ -28,14 +33,17 @@ export async function benchQuiz(browser: Browser, base: string, rounds = 30): Pr
           window.__taps.push({ name: e.name, duration: e.duration, processing: e.processingEnd - e.processingStart });
         }
       }
-    }).observe({ type: "event", durationThreshold: 16, buffered: true });
+    }).observe({ type: "event", durationThreshold: ${THRESHOLD}, buffered: true });
   `);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const answers: Timing[] = [];
   const idle: Timing[] = [];
 
-  /** One tap straight to the browser's input, so that no test tooling runs in the page meanwhile. */
+  /**
+   * One tap straight to the browser's input, so that no test tooling runs in the page meanwhile; null when there is
+   * nothing to tap.
+   */
   async function tap(selector: string): Promise<Timing | null> {
     const at = await page.evaluate((sel) => {
       const b = document.querySelector(sel)?.getBoundingClientRect();
@@ -51,7 +59,9 @@ export async function benchQuiz(browser: Browser, base: string, rounds = 30): Pr
     await page.waitForTimeout(400);
     const taps = await page.evaluate(() => (window as unknown as { __taps: (Timing & { name: string })[] }).__taps);
     const click = taps.find((t) => t.name === 'click');
-    return click ? { duration: click.duration, processing: click.processing } : null;
+    return click
+      ? { duration: click.duration, processing: click.processing }
+      : { duration: THRESHOLD, processing: 0, under: true };
   }
 
   while (answers.length < rounds) {
@@ -67,9 +77,10 @@ export async function benchQuiz(browser: Browser, base: string, rounds = 30): Pr
       if (still) idle.push(still);
       const t = await tap('[data-act="choice"]:not([disabled])');
       if (!t) break;
-      answers.push(t);
+      // Only a tap that answered counts (its correction is there).
       const next = await page.$('[data-act="next"]');
       if (!next) break;
+      answers.push(t);
       await next.click();
       await page.waitForTimeout(400);
       if (!(await page.$('[data-act="choice"]:not([disabled])'))) break;
@@ -78,17 +89,30 @@ export async function benchQuiz(browser: Browser, base: string, rounds = 30): Pr
   }
 
   const report = (label: string, list: Timing[]): void => {
-    // Event timing reports nothing under 16 ms.
-    if (!list.length) return void console.log(`${label}, CPU ×${SLOWDOWN}: every tap painted within 16 ms`);
+    if (!list.length) return;
+    const under = list.filter((c) => c.under).length;
+    if (under === list.length) {
+      return void console.log(`${label}, CPU ×${SLOWDOWN}: all ${list.length} taps painted within ${THRESHOLD} ms`);
+    }
     const d = list.map((c) => c.duration).sort((a, b) => a - b);
-    const p = list.map((c) => c.processing).sort((a, b) => a - b);
+    const p = list
+      .filter((c) => !c.under)
+      .map((c) => c.processing)
+      .sort((a, b) => a - b);
     const at = (xs: number[], q: number) => xs[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? 0;
-    const hist = new Map<number, number>();
-    for (const v of d) hist.set(v, (hist.get(v) ?? 0) + 1);
-    console.log(`${label}, CPU ×${SLOWDOWN}, ${list.length} taps`);
+    const hist = new Map<string, number>();
+    for (const c of [...list].sort((a, b) => a.duration - b.duration || Number(!a.under) - Number(!b.under))) {
+      const k = c.under ? `< ${THRESHOLD} ms` : `${c.duration} ms`;
+      hist.set(k, (hist.get(k) ?? 0) + 1);
+    }
+    console.log(
+      `${label}, CPU ×${SLOWDOWN}, ${list.length} taps (${under} under the ${THRESHOLD} ms threshold, counted as ${THRESHOLD})`,
+    );
     console.log(`  input to next paint: median ${at(d, 0.5)} ms, p90 ${at(d, 0.9)} ms, max ${at(d, 1)} ms`);
-    console.log(`  handler time: median ${at(p, 0.5).toFixed(1)} ms, p90 ${at(p, 0.9).toFixed(1)} ms`);
-    console.log(`  distribution: ${[...hist.entries()].map(([v, n]) => `${v} ms ×${n}`).join(', ')}`);
+    console.log(
+      `  handler time (taps over the threshold): median ${at(p, 0.5).toFixed(1)} ms, p90 ${at(p, 0.9).toFixed(1)} ms`,
+    );
+    console.log(`  distribution: ${[...hist.entries()].map(([v, n]) => `${v} ×${n}`).join(', ')}`);
     // Event timing rounds to 8 ms: a paint in the first frame after the tap reads 16 or 24 ms.
     console.log(
       `  painted in the first frame (≤ ${(FRAME + 8).toFixed(0)} ms): ${d.filter((v) => v <= FRAME + 8).length} of ${d.length}`,

@@ -3,7 +3,7 @@ import { standIn } from '../testing/standin.ts';
 import { brainGate, GENERAL, pickQuestion, usable } from './brain.ts';
 import type { DownloadedPack, Question } from './content.ts';
 import { db } from './db.ts';
-import { closeAllSheets } from './ui/index.ts';
+import { closeAllSheets, openSheets } from './ui/index.ts';
 
 const q = (id: number, extra: Partial<Question> = {}): Question => ({
   id,
@@ -39,6 +39,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   closeAllSheets();
+  document.body.innerHTML = '';
   vi.unstubAllGlobals();
 });
 
@@ -113,6 +114,58 @@ describe('knowledge questions', () => {
     const pick = await pickQuestion();
     expect(GENERAL(pick?.pack.slug)).toBe(true);
     expect(usable(pick?.q)).toBe(true);
+  });
+
+  it('decides the knowledge square on the first tap; closed unanswered it stays shut', async () => {
+    standIn().offline = true;
+    await db.set('packs', 'rdc-histoire', pack('rdc-histoire', [q(1, { choices: ['Goma', 'Kinshasa', 'Matadi'] })]));
+    // The sheet on top: the one of the previous row may still be on its way out.
+    const top = (): HTMLElement | undefined => openSheets().at(-1)?.overlay;
+    const choice = (text: string) =>
+      [...(top()?.querySelectorAll<HTMLElement>('[data-gate]') ?? [])].find((b) => b.textContent?.includes(text));
+    const table: [string, () => void, boolean][] = [
+      ['right', () => choice('Kinshasa')?.click(), true],
+      [
+        'wrong, then right',
+        () => {
+          choice('Goma')?.click();
+          choice('Kinshasa')?.click();
+        },
+        false,
+      ],
+      ['closed unanswered', () => top()?.querySelector<HTMLElement>('.sheet-x')?.click(), false],
+    ];
+    for (const [label, act, passed] of table) {
+      const gate = brainGate({ title: 'Case savoir · niveau 5', reward: '+1 étoile' });
+      await vi.waitFor(() => expect(choice('Kinshasa')).toBeDefined());
+      expect(top()?.querySelector('.gate-reward')?.textContent).toContain('+1 étoile');
+      act();
+      top()?.querySelector<HTMLElement>('.gate [data-close]')?.click();
+      expect([label, await gate]).toEqual([label, passed]);
+      closeAllSheets();
+    }
+  });
+
+  it('lets the player through after 6 s without a question', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
+    let passed: boolean | null = null;
+    void brainGate().then((v) => {
+      passed = v;
+    });
+    const idle = async () => {
+      for (let k = 0; k < 30; k++) await new Promise((r) => setImmediate(r));
+    };
+    await idle();
+    expect(document.querySelector('.gate-wait')?.textContent).toContain('Oreko choisit votre question…');
+    vi.advanceTimersByTime(5999);
+    await idle();
+    expect(passed).toBeNull();
+    vi.advanceTimersByTime(1);
+    await idle();
+    expect(passed).toBe(true);
+    expect(document.querySelector('.gate-wait')).toBeNull();
+    vi.useRealTimers();
   });
 
   it('lets the player through when no question can be found', async () => {

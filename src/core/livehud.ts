@@ -62,6 +62,10 @@ export function liveHud({ board, host, unit = 'pts', initial = 0 }: HudOptions):
   let score = initial;
   let lastRank: number | null = null;
   let stopped = false;
+  // A record beaten during this run is celebrated once, however often the score climbs after it.
+  let celebrated = false;
+  // The record's own sound takes the place of the rank's when both come with one score.
+  let recordNow = false;
 
   mount(
     host,
@@ -72,6 +76,15 @@ export function liveHud({ board, host, unit = 'pts', initial = 0 }: HudOptions):
     </div><div class="hud-ladder" data-hud="ladder"></div>`,
   );
   const part = (k: string): HTMLElement | null => host.querySelector<HTMLElement>(`[data-hud="${k}"]`);
+
+  const keepBest = (): void => {
+    try {
+      localStorage.setItem(`best:${board}`, String(best));
+    } catch {
+      // the record stays in memory
+    }
+    rollNumber(part('best'), best);
+  };
 
   const paintRank = (bump: boolean): void => {
     const el = part('rank');
@@ -85,7 +98,7 @@ export function liveHud({ board, host, unit = 'pts', initial = 0 }: HudOptions):
     el.title = `${ord(rank)} sur ${Math.max(others(ladder).length + 1, players)}`;
     if (bump && lastRank !== null && rank < lastRank) {
       kick(el);
-      play('rankup');
+      if (!recordNow) play('rankup');
     }
     lastRank = rank;
   };
@@ -120,12 +133,7 @@ export function liveHud({ board, host, unit = 'pts', initial = 0 }: HudOptions):
     const record = Math.max(best, Number(b.me?.all_best) || 0, Number(b.me?.week_best) || 0);
     if (record > best) {
       best = record;
-      try {
-        localStorage.setItem(`best:${board}`, String(best));
-      } catch {
-        // the record stays in memory
-      }
-      rollNumber(part('best'), best);
+      keepBest();
     }
     paintRank(false);
     paintLadder();
@@ -146,6 +154,18 @@ export function liveHud({ board, host, unit = 'pts', initial = 0 }: HudOptions):
   const land = (): void => {
     rollNumber(part('score'), score);
     kick(part('score'));
+    recordNow = false;
+    if (score > best) {
+      // A first score is no record beaten: only one above a known record is celebrated.
+      recordNow = best > 0 && !celebrated;
+      best = score;
+      keepBest();
+      if (recordNow) {
+        celebrated = true;
+        kick(part('best')?.closest('.hud-box'), 'fx-rankup');
+        play('record');
+      }
+    }
     paintRank(true);
     paintLadder();
   };

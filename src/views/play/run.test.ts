@@ -194,6 +194,34 @@ describe('quiz run', () => {
     expect(answers[1]).toMatchObject({ q: 101, c: 1, shown: 2 });
   });
 
+  it('runs the exam clock on its deadline and ends the exam when it is over', async () => {
+    const c = config('exam', 4, { totalSeconds: 60 });
+    start(c);
+    el.querySelector<HTMLElement>('[data-act="begin"]')?.click();
+    vi.advanceTimersByTime(250);
+    const clock = () => el.querySelector('[data-clock-t]')?.textContent;
+    const bar = () => el.querySelector<HTMLElement>('[data-ebar]');
+    expect([clock(), el.querySelector('[data-elabel]')?.textContent]).toEqual(['1:00', '1:00']);
+    tap(0);
+    // Question 2 from 680 ms, then questions 2 and 3 run out on their own 20 s clocks.
+    vi.advanceTimersByTime(29_750);
+    expect(clock()).toBe('0:30');
+    expect(bar()?.style.width).toBe('50.00%');
+    vi.advanceTimersByTime(21_000);
+    expect(bar()?.classList.contains('warn')).toBe(true);
+    expect(el.querySelector('[data-clock]')?.classList.contains('low')).toBe(true);
+    expect(shown()).toBe('Question 4 / 4');
+    // The exam ends at 60 s, before question 4's own 20 s are over.
+    vi.advanceTimersByTime(9_000);
+    await vi.waitFor(() => expect(go).toHaveBeenCalled());
+    const [id] = await db.keys('outbox');
+    const attempt = await db.get<{ answers: { q: number; c: number; t: number }[] }>('outbox', id as string);
+    expect(attempt?.answers.map((a) => a.c)).toEqual([3, -1, -1, -1]);
+    expect(attempt?.answers[1]?.t).toBe(20_000);
+    expect(attempt?.answers[3]?.t).toBe(0);
+    expect((await db.get<ResultRecord>('results', id as string))?.notice).toBe('Temps de l’épreuve écoulé.');
+  });
+
   it('gives a new reading passage its time once, and shows it closed on the next question', () => {
     const passage = Array.from({ length: 600 }, () => 'mot').join(' ');
     const c = config('daily', 3, { passages: { '7': passage } });
@@ -244,6 +272,15 @@ describe('quiz run', () => {
     expect(gone).not.toContain(right);
     key('ABCD'[gone[0] as number] as string);
     expect(el.querySelector('.q-fb')).toBeNull();
+
+    // The quit sheet holds the keys while it is open, and gives them back as soon as it closes.
+    el.querySelector<HTMLElement>('[data-act="quit"]')?.click();
+    expect(document.querySelector('.quit')).not.toBeNull();
+    key(String(right + 1));
+    frames();
+    expect(el.querySelector('.q-fb')).toBeNull();
+    document.querySelector<HTMLElement>('.quit [data-close]')?.click();
+    expect(document.querySelector('.overlay.leaving')).not.toBeNull();
     key(String(right + 1));
     frames();
     expect(el.querySelector('.q-fb')?.textContent).toContain('Bonne réponse !');
@@ -339,6 +376,20 @@ describe('quiz run', () => {
       correct: 0,
       attemptId: 'att-late',
     };
+    // With time left and two exits so far, the reopening is the third: counted without a warning or a stop, the
+    // exam stops at the next exit.
+    start(c, { ...data, focusLost: 2, examEnds: Date.now() + 300_000, attemptId: 'att-third' });
+    expect(shown()).toBe('Question 2 / 4');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(document.querySelector('.exit-warn')).toBeNull();
+    expect(go).not.toHaveBeenCalled();
+    away();
+    back();
+    await vi.waitFor(() => expect(go).toHaveBeenCalledWith('/resultat/att-third', { replace: true }));
+    expect(await db.get<ResultRecord>('results', 'att-third')).toMatchObject({ notice: NOTICE_EXITS, focus_lost: 4 });
+    stops.pop()?.();
+    go.mockReset();
+
     start(c, data);
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith('/resultat/att-late', { replace: true }));
     const result = await db.get<ResultRecord>('results', 'att-late');

@@ -59,7 +59,8 @@ function keyIsForPlayer(ev: KeyboardEvent): boolean {
   if (ev.ctrlKey || ev.metaKey || ev.altKey || ev.defaultPrevented) return false;
   const target = ev.target as Element | null;
   if (target?.closest?.('input, textarea, select, [contenteditable=""], [contenteditable="true"]')) return false;
-  return !openSheets().length && !document.querySelector('.overlay');
+  // A sheet on its way out (its closing animation) no longer holds the keys.
+  return !openSheets().length && !document.querySelector('.overlay:not(.leaving)');
 }
 
 export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQuiz | null = null): Cleanup {
@@ -172,7 +173,11 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     s.started = true;
     examClock(r);
     if (s.resumed) {
-      if (r.exam) s.focusLost += 1;
+      // Reopening an exam counts as an exit, never warned: the stop test waits for the next return.
+      if (r.exam) {
+        s.focusLost += 1;
+        s.warned = s.focusLost;
+      }
       const q = current();
       if (q && s.answers.some((a) => String(a.q) === String(q.id))) {
         void r.finish('');
