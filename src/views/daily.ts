@@ -227,7 +227,7 @@ export async function render({ el }: ViewContext): Promise<Cleanup | undefined> 
         goals?.length
           ? ''
           : html`<button type="button" class="dl-goals" data-goals>
-              ${icon('target')}<span>Dites-nous votre objectif : votre défi du jour portera sur vos matières.</span>${icon('right')}
+              ${icon('target', 'dl-goals-ic')}<span>Dites-nous votre objectif : votre défi du jour portera sur vos matières.</span>${icon('right')}
             </button>`
       }
       <a class="dl-link dl-journey" href="#/parcours">
