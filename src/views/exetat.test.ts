@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CatalogCategory } from '../core/content.ts';
+import type { CatalogCategory, CatalogPack } from '../core/content.ts';
 import { db } from '../core/db.ts';
 import { fakeApi, settle } from '../core/testing/fake-api.ts';
 import type { Question } from '../core/ui/index.ts';
@@ -20,7 +20,7 @@ vi.mock('../core/brain.ts', () => ({
 vi.mock('../core/sound.ts', () => ({ play: (name: string) => fake.sounds.push(name) }));
 vi.mock('../core/fx.ts', () => ({ confetti: ({ count = 0 } = {}) => fake.confetti.push(count) }));
 
-const pack = (slug: string, question_count: number, lesson_count?: number) => ({
+const pack = (slug: string, question_count: number, lesson_count?: number): CatalogPack => ({
   slug,
   title: slug,
   description: '',
@@ -34,7 +34,7 @@ const pack = (slug: string, question_count: number, lesson_count?: number) => ({
   liked: false,
   version: 1,
 });
-const category = (packs: ReturnType<typeof pack>[]): CatalogCategory => ({
+const category = (packs: CatalogPack[]): CatalogCategory => ({
   slug: 'c',
   name: 'C',
   color: '#4F46E5',
