@@ -213,9 +213,7 @@ describe('the hub on the page', () => {
     }));
     const el = await open();
     expect([...el.querySelectorAll('.ex-figs b')].map((b) => b.textContent)).toEqual(['40', '5', '4']);
-    expect([...el.querySelectorAll('.ex-day')].map((d) => d.querySelectorAll('.ex-pack').length)).toEqual([
-      1, 2, 0, 0,
-    ]);
+    expect([...el.querySelectorAll('.ex-day')].map((d) => d.querySelectorAll('.ex-pack').length)).toEqual([1, 2, 0, 0]);
     expect([...el.querySelectorAll('.ex-pack-n')].map((n) => n.textContent)).toEqual([
       '12 questions · 3 notions',
       '40 items',
