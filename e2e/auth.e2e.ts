@@ -165,6 +165,28 @@ test.describe('accounts', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('after_login'))).toBeNull();
   });
 
+  test('a session closed on the server sends the player to sign in again', async ({
+    page,
+    context,
+    request,
+    signIn,
+  }) => {
+    await signIn();
+    await page.goto('/');
+    await ready(page);
+    await expect(page.getByRole('button', { name: 'Mon compte' })).toBeVisible();
+    // Closed from elsewhere: the page still holds its cookie, but the server no longer knows it.
+    const sid = (await context.cookies()).find((c) => c.name === 'ondaro_sid')?.value;
+    expect(sid).toBeTruthy();
+    await request.post('/api/auth/logout', { headers: { 'X-ONDARO': '1', Cookie: `ondaro_sid=${sid}` } });
+
+    await page.getByRole('link', { name: 'Notifications' }).click();
+    await expect(page).toHaveURL(/\/connexion$/);
+    await expect(page.locator('.toast')).toHaveText('Session expirée, reconnectez-vous.');
+    await expect(sheet(page).getByRole('heading', { name: 'Bon retour !' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mon compte' })).toHaveCount(0);
+  });
+
   test('a sign-out without a network completes on the device and is remembered', async ({ page, signIn, switches }) => {
     await signIn();
     await page.goto('/bienvenue');

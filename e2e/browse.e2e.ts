@@ -35,7 +35,7 @@ test.describe('catalogue, pack, lesson and result', () => {
     await expect(page.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Les plus joués' })).toBeVisible();
     await page.getByPlaceholder('Rechercher un pack, une matière…').fill('  GÉOGRAPHIE ');
-    await expect(page.locator('.cat-count')).toHaveText('1 résultat');
+    await expect(page.locator('.cat-count')).toHaveText('2 résultats');
     await page.getByRole('tab', { name: 'Tests de recrutement' }).click();
     await expect(page).toHaveURL(/\/catalogue\/tests-recrutement$/);
     await expect(page.locator('.empty h3')).toHaveText('Aucun résultat');

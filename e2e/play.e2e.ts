@@ -28,9 +28,10 @@ const counter = (page: Page) => page.locator('.q-num');
 async function answerOne(page: Page): Promise<void> {
   const before = await counter(page).textContent();
   await page.locator('[data-act="choice"]:not([disabled])').first().click();
+  // The correction box comes in the frame after the tap: wait for it or for the next question.
   const next = page.locator('[data-act="next"]');
-  if (await next.count()) await next.click();
   await expect(async () => {
+    if (await next.count()) await next.click();
     const gone = !page.url().includes('/jouer/');
     expect(gone || (await counter(page).textContent()) !== before).toBe(true);
   }).toPass();

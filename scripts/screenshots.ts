@@ -44,6 +44,10 @@ async function main(): Promise<void> {
       deviceScaleFactor: form.deviceScaleFactor,
       locale: 'fr-FR',
     });
+    // Store pictures show the screens themselves, not the first-visit guides over them.
+    await context.addInitScript(() => {
+      for (const k of ['practice', 'exam', 'daily']) localStorage.setItem(`coach:quiz:${k}`, '3');
+    });
     const page = await context.newPage();
     await page.goto(ORIGIN + shot.route);
     await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);

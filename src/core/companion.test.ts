@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { askGoals, goalsPostponed } from './companion.ts';
+import { askGoals, goalsPostponed, startCompanion } from './companion.ts';
 import { bus, state } from './state.ts';
 import { fakeApi, settle } from './testing/fake-api.ts';
 
@@ -16,6 +16,24 @@ afterEach(() => {
   document.body.innerHTML = '';
   localStorage.clear();
   state.user = null;
+});
+
+describe('startCompanion', () => {
+  it('records the first start on the device once, and a second start replaces the running check', () => {
+    vi.useFakeTimers({ now: 1_000 });
+    try {
+      startCompanion();
+      expect(localStorage.getItem('companion:last')).toBe('1000');
+      vi.setSystemTime(5_000);
+      startCompanion();
+      // The first question is still counted from the very first start.
+      expect(localStorage.getItem('companion:last')).toBe('1000');
+      expect(vi.getTimerCount()).toBe(1);
+    } finally {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('the goals question', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { esc, formData, html, mount, on, raw, Safe } from './html.ts';
+import { append, esc, formData, html, mount, on, raw, replace, Safe } from './html.ts';
 
 describe('html template', () => {
   it.each([
@@ -39,6 +39,23 @@ describe('mount, on and formData', () => {
     mount(el, html`<p>${'<img src=x onerror=alert(1)>'}</p>`);
     expect(el.querySelector('img')).toBeNull();
     expect(el.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('refuses plain text in the types, and shows one that slips past them as text', () => {
+    const hostile = '<img src=x onerror=alert(1)>';
+    const el = document.createElement('div');
+    // @ts-expect-error only trusted markup may become the page's markup
+    mount(el, hostile);
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.textContent).toBe(hostile);
+    // @ts-expect-error as above
+    append(el, hostile);
+    expect(el.textContent).toBe(hostile + hostile);
+    const inner = el.appendChild(document.createElement('span'));
+    // @ts-expect-error as above
+    replace(inner, hostile);
+    expect(el.querySelector('img, span')).toBeNull();
+    expect(el.textContent).toBe(hostile.repeat(3));
   });
 
   it('delegates to the nearest match inside root only', () => {

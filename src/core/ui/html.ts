@@ -44,21 +44,24 @@ export function $$<E extends Element = HTMLElement>(selector: string, root: Pare
   return Array.from(root.querySelectorAll<E>(selector));
 }
 
+// The types already refuse plain text; one that slips past them (an `any`, plain script) is shown as text.
+const markup = (content: Safe): string => (content instanceof Safe ? content.s : esc(content));
+
 /** Replaces the element's content in one go. Only trusted markup is accepted, so outside text never becomes markup. */
 export function mount<E extends Element>(el: E, content: Safe): E {
-  el.innerHTML = content.s;
+  el.innerHTML = markup(content);
   return el;
 }
 
 /** Adds trusted markup at the end of the element, keeping what it holds (a list that grows page by page). */
 export function append<E extends Element>(el: E, content: Safe): E {
-  el.insertAdjacentHTML('beforeend', content.s);
+  el.insertAdjacentHTML('beforeend', markup(content));
   return el;
 }
 
 /** Puts trusted markup in place of the element itself (one control redrawn in place). */
 export function replace(el: Element, content: Safe): void {
-  el.outerHTML = content.s;
+  el.outerHTML = markup(content);
 }
 
 /** Delegated listening: the handler gets the nearest match of `selector` from the target outwards, within root. */

@@ -22,6 +22,10 @@ describe('sheet', () => {
     expect(h.el.classList.contains('sheet-body')).toBe(true);
     expect(h.el.querySelector('img')).toBeNull();
     expect(h.el.textContent).toBe(HOSTILE);
+    // @ts-expect-error a sheet takes trusted markup only; plain text that slips past the types stays text
+    const plain = sheet(HOSTILE);
+    expect(plain.el.querySelector('img')).toBeNull();
+    expect(plain.el.textContent).toBe(HOSTILE);
   });
 
   it('closes every non-sticky sheet on one Escape and keeps the sticky one', () => {
