@@ -31,7 +31,9 @@ async function answerOne(page: Page): Promise<void> {
   // The correction box comes in the frame after the tap: wait for it or for the next question.
   const next = page.locator('[data-act="next"]');
   await expect(async () => {
-    if (await next.count()) await next.click();
+    // A right answer also moves on by itself: the button may be gone between the count and the tap, and a tap
+    // without a time limit would then wait for the next question's button, which never comes unanswered.
+    if (await next.count()) await next.click({ timeout: 1000 }).catch(() => {});
     const gone = !page.url().includes('/jouer/');
     expect(gone || (await counter(page).textContent()) !== before).toBe(true);
   }).toPass();
