@@ -87,6 +87,9 @@ try {
         await page.locator('.dl-done').waitFor();
         await page.waitForTimeout(2500);
         await shot('daily-after', true);
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        await page.waitForTimeout(400);
+        await shot('daily-after-end');
       }
 
       if (!only || only === 'hub') {
@@ -120,6 +123,14 @@ try {
         await page.evaluate(() => window.scrollBy(0, 60));
         await page.waitForTimeout(500);
         await shot('hub-days');
+        // A returning pupil who finished the test: the hub alone, whole.
+        await page.goto(`${base}/exetat`);
+        await page.locator('.ex-day').first().waitFor();
+        await page.waitForTimeout(900);
+        await shot('hub-again', true);
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        await page.waitForTimeout(400);
+        await shot('hub-end');
       }
 
       if (!only || only === 'sim') {

@@ -14,7 +14,7 @@ const paper = (
   questions: SeedQuestion[],
 ): SeedPack => ({
   slug: `exetat-epreuves-${slug}`,
-  title: `Épreuves EXETAT : ${subject}`,
+  title: `Items EXETAT : ${subject}`,
   description,
   level: 'intermediaire',
   time_per_question: time,

@@ -187,13 +187,26 @@ describe('the daily page', () => {
     stop();
   });
 
+  it('never reloads when the tab cannot keep its mark', async () => {
+    const refused = (): never => {
+      throw new DOMException('refused', 'SecurityError');
+    };
+    vi.stubGlobal('sessionStorage', { getItem: () => null, setItem: refused, removeItem: refused });
+    const { el, stop } = await open();
+    vi.advanceTimersByTime(5000);
+    expect(reload).not.toHaveBeenCalled();
+    expect(el.querySelector('[data-countdown]')?.textContent).toBe('0 min 00 s');
+    stop();
+  });
+
   it('offers today’s challenge with the goals banner when nothing was played; no challenge says so', async () => {
     state.user = { id: 1, name: 'Grâce Mbuyi', goals: [] };
     daily = challenge({ players: 0, next_at: new Date(2026, 2, 15).toISOString() });
     const { el, stop } = await open();
     expect(el.querySelector('.dl-chip')?.textContent?.trim()).toBe('Défi du jour · 14 mars');
     expect(el.querySelector('.dl-open .dl-p')?.textContent).toBe('Culture générale · soyez le premier aujourd’hui');
-    expect(el.querySelector('[data-goals]')).not.toBeNull();
+    el.querySelector<HTMLElement>('[data-goals]')?.click();
+    await vi.waitFor(() => expect(document.querySelectorAll('.cmp-goals input')).toHaveLength(12));
     stop();
 
     await db.clear('kv');

@@ -117,11 +117,13 @@ function readMark(): string | null {
   }
 }
 
-function mark(value: string): void {
+/** Marks the tab as reloaded for `value`; false when the mark cannot be kept, which rules the reload out. */
+function mark(value: string): boolean {
   try {
     sessionStorage.setItem(RELOAD_KEY, value);
+    return sessionStorage.getItem(RELOAD_KEY) === value;
   } catch {
-    // storage refused: the online check still keeps an offline tab from reloading
+    return false;
   }
 }
 
@@ -227,7 +229,7 @@ export async function render({ el }: ViewContext): Promise<Cleanup | undefined> 
         goals?.length
           ? ''
           : html`<button type="button" class="dl-goals" data-goals>
-              ${icon('target')}<span>Dites-nous votre objectif : votre défi du jour portera sur vos matières.</span>${icon('right')}
+              ${icon('target', 'dl-goals-ic')}<span>Dites-nous votre objectif : votre défi du jour portera sur vos matières.</span>${icon('right')}
             </button>`
       }
       <a class="dl-link dl-journey" href="#/parcours">
@@ -246,9 +248,9 @@ export async function render({ el }: ViewContext): Promise<Cleanup | undefined> 
     if (!shown?.isConnected) return;
     const left = next - Date.now();
     const action = tickAction({ left, today: today(), date: day, online: deviceOnline(), reloadedFor: readMark() });
-    if (action === 'reload') {
+    // Without a mark that outlives the reload, a slow server would bring the old day back and reload again.
+    if (action === 'reload' && mark(day)) {
       clearInterval(timer);
-      mark(day);
       location.reload();
       return;
     }

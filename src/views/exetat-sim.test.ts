@@ -203,6 +203,25 @@ describe('the simulation on the device', () => {
     await db.clear('kv');
   });
 
+  it('without a catalogue says so, with the way back to the hub; with a record but no section, asks for it', async () => {
+    fakeApi(() => 'offline');
+    const off = await open();
+    expect(off.stop).toBeUndefined();
+    expect(off.el.querySelector('.empty h3')?.textContent).toBe('Simulation indisponible');
+    expect(off.el.querySelector('.sim-x')?.getAttribute('href')).toBe('#/exetat');
+    document.body.innerHTML = '';
+
+    fakeApi(() => ({ body: catalogue }));
+    await db.set('kv', SIM_KEY, { results: {} });
+    const { el } = await open();
+    expect(shown).toEqual([]);
+    expect(el.querySelector('h1')?.textContent).toBe('Quelle est votre section ?');
+    el.querySelector<HTMLElement>('[data-section="scientifique"]')?.click();
+    await settle();
+    expect(await db.get<SimState>('kv', SIM_KEY)).toMatchObject({ section: 'scientifique', results: {} });
+    expect(shown.map((s) => s.kicker)).toEqual(['Jour 1 · Culture générale']);
+  });
+
   it('records nothing without a simulation in progress, and a paper with its announcement flag otherwise', async () => {
     await simRecord('exetat-epreuves-biologie', result(60));
     expect(await db.get('kv', SIM_KEY)).toBeUndefined();

@@ -265,7 +265,7 @@ export async function render({ el, go }: ViewContext): Promise<(() => void) | un
         }</p>
         <ul class="sim-recap">${rows.map((slug) => {
           const p = Number(sim.results[slug]?.percent) || 0;
-          return html`<li><span>${shortTitle(titleOf(slug))}</span><b class="${p >= PASS ? 'good' : 'low'}">${p} %</b></li>`;
+          return html`<li class="sim-row"><span>${shortTitle(titleOf(slug))}</span><b class="${p >= PASS ? 'good' : 'low'}">${p} %</b></li>`;
         })}</ul>
         <button type="button" class="btn primary block sim-again" data-restart>Recommencer une simulation</button>
       </main>`);

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CatalogCategory } from '../core/content.ts';
+import type { CatalogCategory, CatalogPack } from '../core/content.ts';
+import { db } from '../core/db.ts';
+import { fakeApi, settle } from '../core/testing/fake-api.ts';
 import type { Question } from '../core/ui/index.ts';
-import { hubDays, ONB_DONE_KEY, welcomeExam, welcomeTurn } from './exetat.ts';
+import type { ViewContext } from '../core/view.ts';
+import { hubDays, ONB_DONE_KEY, ONB_KEY, render, welcomeExam, welcomeTurn } from './exetat.ts';
 
 const fake = vi.hoisted(() => ({
   picks: [] as (Question | null)[],
@@ -17,7 +20,7 @@ vi.mock('../core/brain.ts', () => ({
 vi.mock('../core/sound.ts', () => ({ play: (name: string) => fake.sounds.push(name) }));
 vi.mock('../core/fx.ts', () => ({ confetti: ({ count = 0 } = {}) => fake.confetti.push(count) }));
 
-const pack = (slug: string, question_count: number, lesson_count?: number) => ({
+const pack = (slug: string, question_count: number, lesson_count?: number): CatalogPack => ({
   slug,
   title: slug,
   description: '',
@@ -31,7 +34,7 @@ const pack = (slug: string, question_count: number, lesson_count?: number) => ({
   liked: false,
   version: 1,
 });
-const category = (packs: ReturnType<typeof pack>[]): CatalogCategory => ({
+const category = (packs: CatalogPack[]): CatalogCategory => ({
   slug: 'c',
   name: 'C',
   color: '#4F46E5',
@@ -169,5 +172,64 @@ describe('the welcome test', () => {
     hub.remove();
     await welcomeExam(hub, 0);
     expect(document.querySelector('.ex-onb')).toBeNull();
+  });
+});
+
+describe('the hub on the page', () => {
+  const open = async (): Promise<HTMLElement> => {
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    await render({ el, params: {}, query: {}, opts: {}, go: vi.fn() } as unknown as ViewContext);
+    return el;
+  };
+  afterEach(async () => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+    localStorage.clear();
+    await db.clear('kv');
+  });
+
+  it('says so without a catalogue, and offers no welcome', async () => {
+    fakeApi(() => 'offline');
+    const el = await open();
+    expect(el.querySelector('.empty h3')?.textContent).toBe('EXETAT indisponible');
+    expect(localStorage.getItem(ONB_KEY)).toBeNull();
+  });
+
+  it('draws the figures, each day’s tiles with items or questions and progress, then opens the welcome once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fakeApi(() => ({
+      body: {
+        catalog_v: 1,
+        categories: [
+          category([
+            { ...pack('exetat-epreuves-chimie', 40), progress: { seen: 10, accuracy: 0.5 } },
+            { ...pack('exetat-chimie', 12, 2), progress: { seen: 30, accuracy: 0.8 } },
+            pack('rdc-histoire', 12, 3),
+          ]),
+        ],
+      },
+    }));
+    const el = await open();
+    expect([...el.querySelectorAll('.ex-figs b')].map((b) => b.textContent)).toEqual(['40', '5', '4']);
+    expect([...el.querySelectorAll('.ex-day')].map((d) => d.querySelectorAll('.ex-pack').length)).toEqual([1, 2, 0, 0]);
+    expect([...el.querySelectorAll('.ex-pack-n')].map((n) => n.textContent)).toEqual([
+      '12 questions · 3 notions',
+      '40 items',
+      '12 questions · 2 notions',
+    ]);
+    expect([...el.querySelectorAll('.ex-bar i')].map((i) => i.getAttribute('style'))).toEqual([
+      'width:25%;background:#0EA5E9',
+      'width:100%;background:#0EA5E9',
+    ]);
+    expect(el.querySelector('.ex-pack')?.getAttribute('href')).toBe('#/pack/rdc-histoire');
+
+    expect(localStorage.getItem(ONB_KEY)).toBe('1');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(document.querySelector('.ex-onb')).toBeNull();
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(document.querySelector('.ex-onb-feat b')?.textContent).toBe('📚 40 items corrigés'));
+    await settle();
   });
 });

@@ -5,8 +5,12 @@ import type { ViewContext } from '../core/view.ts';
 import { monogram, render } from './institution.ts';
 import type { InstitutionExamView } from './play/types.ts';
 
-const asked = vi.hoisted(() => ({ login: [] as unknown[][] }));
+const asked = vi.hoisted(() => ({ login: [] as unknown[][], share: [] as unknown[] }));
 vi.mock('../core/prompts.ts', () => ({ requireLogin: (...args: unknown[]) => asked.login.push(args) }));
+vi.mock('../core/share.ts', async (actual) => ({
+  ...(await actual<typeof import('../core/share.ts')>()),
+  shareSheet: (options: unknown) => asked.share.push(options),
+}));
 
 const exam = (over: Partial<InstitutionExamView> = {}): InstitutionExamView => ({
   id: 1,
@@ -37,6 +41,7 @@ afterEach(() => {
   document.body.innerHTML = '';
   state.user = null;
   asked.login.length = 0;
+  asked.share.length = 0;
   go.mockReset();
 });
 
@@ -136,7 +141,16 @@ describe('the institution landing page', () => {
   it('says the exam is closed yet keeps its share button; an unknown code shows the server’s message', async () => {
     const closed = await open(exam({ is_open: false }));
     expect(closed.el.querySelector('.in-closed')?.textContent?.trim()).toBe('Cet examen est fermé.');
-    expect(closed.el.querySelector('[data-share]')).not.toBeNull();
+    closed.el.querySelector<HTMLElement>('[data-share]')?.click();
+    expect(asked.share).toEqual([
+      {
+        title: 'Inviter les candidats',
+        share: {
+          text: '📝 Concours d’admission 2025 — institut supérieur de commerce\nExamen gratuit pour les candidats : touchez le lien pour commencer.',
+          url: expect.stringMatching(/\/s\/exam\/ISC-2025$/),
+        },
+      },
+    ]);
     document.body.innerHTML = '';
     const missing = await open(
       { status: 404, body: { error: 'Cet examen est introuvable. Vérifiez le code reçu.' } },
