@@ -122,7 +122,10 @@ test.describe('daily challenge, exam simulation and institution exam', () => {
     await page.goto('/i/ISC-2025');
     await ready(page);
     await expect(page.locator('.in-mono')).toHaveText('IN');
-    await expect(page.locator('.in-rank li')).toHaveCount(5);
+    await expect(page.locator('.in-rank li').first()).toBeVisible();
+    // Counted rather than fixed, so that a retry on the same stand-in finds its own earlier candidate too.
+    const ranked = await page.locator('.in-rank li').count();
+    expect(ranked).toBeGreaterThanOrEqual(5);
     await newPlayer(context, 'Ruth Kabongo');
     await page.reload();
     await page.getByRole('button', { name: "Commencer l'examen" }).click();
@@ -139,7 +142,7 @@ test.describe('daily challenge, exam simulation and institution exam', () => {
       .toBe(1);
     await expect(page.getByRole('button', { name: "Commencer l'examen" })).toHaveCount(0);
     await expect(page.locator('.in-rank li.me .in-who')).toHaveText('Ruth Kabongo');
-    await expect(page.locator('.in-rank li')).toHaveCount(6);
+    await expect(page.locator('.in-rank li')).toHaveCount(Math.min(20, ranked + 1));
 
     await page.goto('/i/ISC-2025/passer');
     await expect(page).toHaveURL(/\/i\/ISC-2025$/);
