@@ -4,6 +4,7 @@ import { t } from '../../core/i18n.ts';
 import { icon } from '../../core/icons.ts';
 import { state } from '../../core/state.ts';
 import { html, LETTERS, num, ord, rich, ring, type Safe } from '../../core/ui/index.ts';
+import { appRoute, safeUrl } from '../../core/url.ts';
 import { percentOf } from './merge.ts';
 import type { ResultRecord, ReviewItem } from './types.ts';
 
@@ -28,26 +29,8 @@ const enc = encodeURIComponent;
 
 export const graded = (r: Pick<ResultRecord, 'correct'>): boolean => r.correct !== null && r.correct !== undefined;
 
-/** A route the record names, kept only when it stays inside the application. */
-export function inAppRoute(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  let r = value.trim();
-  if (r.startsWith('#')) r = r.slice(1);
-  if (!r.startsWith('/') || /^\/[/\\]/.test(r) || /[\s\\]/.test(r)) return null;
-  return r;
-}
-
-/** A picture address from the server: http(s) or a path of this site, nothing else. */
-export function pictureSrc(value: unknown): string | null {
-  if (typeof value !== 'string' || !value.trim()) return null;
-  const v = value.trim();
-  if (/^https?:\/\//i.test(v)) return v;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(v) || v.startsWith('//') || v.includes('\\')) return null;
-  return v;
-}
-
 export function closeRoute(r: ResultRecord): string {
-  const back = inAppRoute(r.back);
+  const back = appRoute(r.back);
   if (back) return back;
   if (r.kind === 'practice' || r.kind === 'exam') return r.slug ? `/pack/${enc(r.slug)}` : '/catalogue';
   if (r.kind === 'daily' || r.kind === 'bonus') return '/defi';
@@ -255,7 +238,7 @@ function reviewItem(item: ReviewItem, i: number): Safe {
   const key = item.correct_index;
   const right = isKey(key) && item.chosen_index === key;
   const chosen = item.chosen_index >= 0 ? item.choices[item.chosen_index] : undefined;
-  const src = pictureSrc(item.image);
+  const src = safeUrl(item.image);
   const letter = (k: number): string => LETTERS[k] ?? String(k + 1);
   return html`<li class="rs-item ${right ? 'right' : 'wrong'}">
     <div class="rs-item-head"><span class="rs-q">${t('Question')} ${i + 1}</span>${icon(right ? 'check' : 'x', 'rs-mark')}</div>
