@@ -8,14 +8,15 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { TRACKS } from '../src/core/music.ts';
-import { seeded as mulberry32 } from '../src/core/random.ts';
+import { fnv1a, seeded as mulberry32 } from '../src/core/random.ts';
 
 const RATE = 22050; // Hz, resampled to 16 kHz by the encoder
 const OUT = 'web/assets/music';
 
 type Wave = 'sine' | 'triangle' | 'square' | 'saw';
 
-const seedOf = (id: string): number => [...id].reduce((h, c) => Math.imul(h ^ c.charCodeAt(0), 16777619), 2166136261);
+// The generator reads its seed unsigned, so the tracks come out as they always have.
+const seedOf = (id: string): number => fnv1a(id, { perCharacter: true });
 const midi = (n: number): number => 440 * 2 ** ((n - 69) / 12);
 
 function osc(wave: Wave, phase: number): number {

@@ -4,6 +4,7 @@ import { toUrl } from '../core/nav.ts';
 import { setUser, state } from '../core/state.ts';
 import { flush } from '../core/sync.ts';
 import { $, closeAllSheets, confirmBox } from '../core/ui/index.ts';
+import { appRoute } from '../core/url.ts';
 import { rememberAccount, type SignInAnswer } from './accounts.ts';
 import { go } from './router.ts';
 
@@ -28,17 +29,10 @@ const setFlag = (key: string): void => {
 };
 const dropFlag = (key: string): void => storage('local')?.removeItem(key);
 
-/**
- * Where to go after signing in: an in-app route only. A stored text leading elsewhere (another origin, "//host",
- * a scheme, a backslash trick) or back to a sign-in page gives "/".
- */
+/** Where to go after signing in: an in-app route only, and never back to a sign-in page ("/" instead). */
 export function returnRoute(stored: string | null | undefined): string {
-  if (!stored) return '/';
-  let r = stored.replace(/[\t\n\r]/g, '').trim();
-  if (r.startsWith('#')) r = r.slice(1);
-  if (/^[a-z][a-z\d+.-]*:/i.test(r) || /^[/\\]{2}/.test(r) || r.includes('\\')) return '/';
-  if (SIGN_IN_PAGES.some((p) => r.includes(p))) return '/';
-  return r.startsWith('/') ? r : `/${r}`;
+  const r = appRoute(stored);
+  return !r || SIGN_IN_PAGES.some((p) => r.includes(p)) ? '/' : r;
 }
 
 /** The common end of every successful sign-in. The device key goes to the saved accounts, never to the state. */

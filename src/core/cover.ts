@@ -1,5 +1,6 @@
 import { cssColor } from './color.ts';
 import { catIcon } from './icons.ts';
+import { fnv1a } from './random.ts';
 import { esc, html, raw, type Safe } from './ui/index.ts';
 
 /**
@@ -30,12 +31,7 @@ const FONT = 'system-ui, -apple-system, Segoe UI, Roboto, sans-serif';
 
 /** 32-bit FNV-1a over the title, one UTF-16 unit per code point (the high surrogate outside the BMP). */
 export function coverSeed(title: string): number {
-  let h = 2166136261;
-  for (const ch of title) {
-    h ^= ch.charCodeAt(0);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
+  return fnv1a(title, { perCharacter: true });
 }
 
 export function coverAngle(seed: number): number {

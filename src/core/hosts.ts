@@ -1,3 +1,5 @@
+import { outsideLink } from './url.ts';
+
 /**
  * Addresses of the outside services the client links to. They belong to the deployment: each can be replaced at
  * build time by its VITE_ variable; only https addresses are taken, anything else keeps the standard one.
@@ -6,13 +8,8 @@ const env: Record<string, unknown> = (import.meta as { env?: Record<string, unkn
 
 function setting(name: string, standard: string): string {
   const v = env[name];
-  if (typeof v !== 'string' || !v.trim()) return standard;
-  try {
-    const u = new URL(v.trim());
-    return u.protocol === 'https:' ? u.href.replace(/\/+$/, '') : standard;
-  } catch {
-    return standard;
-  }
+  const url = outsideLink(v);
+  return url?.startsWith('https:') ? url.replace(/\/+$/, '') : standard;
 }
 
 export const HOSTS = {

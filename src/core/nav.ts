@@ -1,3 +1,5 @@
+import { siteRoute } from './url.ts';
+
 declare global {
   interface Window {
     OB?: string;
@@ -18,15 +20,9 @@ export function currentRoute(): string {
   return `/${rest}${location.search}`;
 }
 
-/**
- * The site address of a route. Whatever the route holds, the address stays on this site: tabs and newlines are
- * dropped and any leading run of "/" and "\" counts as one "/", so "#//host" cannot become another origin.
- */
+/** The site address of a route; whatever the route holds, the address stays on this site. */
 export function toUrl(route: string): string {
-  let r = String(route).replace(/[\t\n\r]/g, '');
-  if (r.startsWith('#')) r = r.slice(1);
-  r = r.replace(/^[/\\]+/, '');
-  return basePath() + r;
+  return basePath() + siteRoute(route);
 }
 
 export function nav(route: string, { replace = false }: { replace?: boolean } = {}): void {

@@ -1,5 +1,6 @@
 import type { CatalogCategory, CatalogPack } from './content.ts';
 import { matchesGoals } from './goals.ts';
+import { fnv1a } from './random.ts';
 import { state } from './state.ts';
 
 /**
@@ -37,13 +38,7 @@ export const utcDay = (now: number): string => new Date(now).toISOString().slice
 
 /** A number in [0, 1) in steps of 0.001, fixed for a seed and a UTC date (32-bit FNV-1a of "seed|date"). */
 export function daily(seed: string, day: string): number {
-  const text = `${seed}|${day}`;
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619) >>> 0;
-  }
-  return (h % 1000) / 1000;
+  return (fnv1a(`${seed}|${day}`) % 1000) / 1000;
 }
 
 function readClicks(): Record<string, number> {

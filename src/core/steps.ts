@@ -1,6 +1,7 @@
 import { isColor } from './color.ts';
 import { icon, tile } from './icons.ts';
 import { busy, esc, html, mount, raw, type Safe, toast } from './ui/index.ts';
+import { safeUrl } from './url.ts';
 
 export type StepData = Record<string, unknown>;
 
@@ -103,14 +104,6 @@ export function shortVal(value: unknown, max = 60): Safe {
 const optValue = (o: ChoiceOption | PlainOption): string => String(typeof o === 'object' && o !== null ? o.value : o);
 const optLabel = (o: ChoiceOption | PlainOption): string => String(typeof o === 'object' && o !== null ? o.label : o);
 
-/** A picture address the preview may show: the page's own files, http(s) or a local object address. */
-function safeSrc(v: string): string {
-  const s = v.trim();
-  if (/^(https?:|blob:)/i.test(s)) return s;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(s) || /^[/\\]{2}/.test(s)) return '';
-  return s;
-}
-
 /**
  * Opens a step-by-step form above everything and completes once: null when closed, else the data record or
  * `onDone`'s result (the data record when `onDone` gives no result at all).
@@ -150,7 +143,8 @@ export function steps<R = StepData>(options: StepsOptions<R>): Promise<R | StepD
       }
       return u;
     }
-    return typeof v === 'string' ? safeSrc(v) : '';
+    // Shown as the form holds it, once the one picture rule accepts it.
+    return typeof v === 'string' && safeUrl(v) ? v.trim() : '';
   };
 
   const labelOf = (f: StepField): Safe =>

@@ -1,11 +1,44 @@
+// Every address that comes from outside (server, player, device storage) is judged here before it reaches a link,
+// a picture or the router: one rule for outside links, one for pictures and media, one for in-app routes.
+
+const SCHEME = /^[a-z][a-z\d+.-]*:/i;
+const isControlOrSpace = (ch: string): boolean => ch.charCodeAt(0) <= 0x20;
+// Spaces and controls inside a route, and backslashes (which browsers read as "/"), have no place in a route.
+const notInRoute = (r: string): boolean => /[\s\\\u007f]/.test(r) || [...r].some(isControlOrSpace);
+
 /**
- * An address from outside (server, user), usable only when it is one of this site (relative included) or
- * http(s); anything else (javascript:, data:, file:…) gives nothing.
+ * The text as a browser reads an address: tabs and newlines dropped wherever they are, controls and spaces trimmed
+ * at both ends, so "java\nscript:" is judged as the "javascript:" it becomes.
  */
-export function safeUrl(src: unknown): string | null {
-  if (typeof src !== 'string') return null;
-  const text = src.trim();
-  if (!text) return null;
+function asRead(text: string): string {
+  const s = text.replace(/[\t\n\r]/g, '');
+  let a = 0;
+  let b = s.length;
+  while (a < b && isControlOrSpace(s.charAt(a))) a++;
+  while (b > a && isControlOrSpace(s.charAt(b - 1))) b--;
+  return s.slice(a, b);
+}
+
+/** An outside link: an absolute http(s) address, as the browser writes it; anything else gives null. */
+export function outsideLink(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const url = new URL(asRead(value));
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A picture, sound or video address, resolved: a file of this site (relative to the page's base, so `media/…`
+ * names the server's media) or http(s) anywhere. Any other scheme (javascript:, data:, blob:, file:…) and any
+ * backslash give null.
+ */
+export function safeUrl(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = asRead(value);
+  if (!text || text.includes('\\')) return null;
   try {
     const url = new URL(text, document.baseURI);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
@@ -15,6 +48,28 @@ export function safeUrl(src: unknown): string | null {
 }
 
 /** The same, as text for an attribute: the empty text when the address is not usable. */
-export function safeSrc(src: unknown): string {
-  return safeUrl(src) ?? '';
+export function safeSrc(value: unknown): string {
+  return safeUrl(value) ?? '';
+}
+
+/**
+ * An in-app route given as "#/x", "/x" or "x", as "/x". Null for anything that could leave the application or
+ * that a browser would read otherwise: a scheme, "//host", backslashes, spaces or controls inside.
+ */
+export function appRoute(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  let r = asRead(value);
+  if (r.startsWith('#')) r = r.slice(1);
+  if (!r || SCHEME.test(r) || r.startsWith('//') || notInRoute(r)) return null;
+  return r.startsWith('/') ? r : `/${r}`;
+}
+
+/**
+ * A route made into a path relative to the site, whatever it holds: tabs and newlines dropped and any leading run
+ * of "/" and "\" taken away, so "#//host" names a page of this site and never another origin.
+ */
+export function siteRoute(route: string): string {
+  let r = String(route).replace(/[\t\n\r]/g, '');
+  if (r.startsWith('#')) r = r.slice(1);
+  return r.replace(/^[/\\]+/, '');
 }

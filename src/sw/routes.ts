@@ -1,3 +1,5 @@
+import { siteRoute } from '../core/url.ts';
+
 /** What the worker knows of the route table, written into it by the build. */
 export interface RouteRules {
   /** First path segments of the client's routes (`jeux` for `/jeux/:game`). */
@@ -37,13 +39,7 @@ export function rulesFromSource(source: string): RouteRules {
  * all name the route `x` under the base.
  */
 export function linkAddress(link: unknown, scope: string): string {
-  const route =
-    typeof link === 'string'
-      ? link
-          .replace(/[\t\n\r]/g, '')
-          .replace(/^#/, '')
-          .replace(/^[/\\]+/, '')
-      : '';
+  const route = typeof link === 'string' ? siteRoute(link) : '';
   try {
     const url = new URL(route, scope);
     return url.origin === new URL(scope).origin && url.pathname.startsWith(new URL(scope).pathname) ? url.href : scope;

@@ -3,6 +3,7 @@ import { cached, post } from '../core/api.ts';
 import { icon, tile } from '../core/icons.ts';
 import { setUser, state } from '../core/state.ts';
 import { ago, emptyState, html, mount, skeleton } from '../core/ui/index.ts';
+import { appRoute, outsideLink } from '../core/url.ts';
 import type { ViewContext } from '../core/view.ts';
 
 export interface AppNotification {
@@ -15,40 +16,13 @@ export interface AppNotification {
 
 const HOME = '#/';
 
-const isControlOrSpace = (ch: string): boolean => ch.charCodeAt(0) <= 0x20;
-
-function trimControls(s: string): string {
-  let a = 0;
-  let b = s.length;
-  while (a < b && isControlOrSpace(s.charAt(a))) a++;
-  while (b > a && isControlOrSpace(s.charAt(b - 1))) b--;
-  return s.slice(a, b);
-}
-
 /**
  * Where a notification leads: an in-app route (with or without "#" or a leading "/") as "#/…", an http(s)
- * address as it is; anything else (another scheme, "//host", a backslash trick) counts as missing.
+ * address as it is; anything else counts as missing.
  */
 export function notifLink(link: unknown): string {
-  if (typeof link !== 'string') return HOME;
-  // Browsers drop tabs and newlines and trim controls and spaces, so "java\nscript:" must be judged as they read it.
-  let s = trimControls(link.replace(/[\t\n\r]/g, ''));
-  if (!s) return HOME;
-  if (/^https?:/i.test(s)) {
-    try {
-      const u = new URL(s);
-      return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : HOME;
-    } catch {
-      return HOME;
-    }
-  }
-  if (s.startsWith('#')) s = s.slice(1);
-  if (/^[/\\]{2}/.test(s) || s.startsWith('\\')) return HOME;
-  if (!s.startsWith('/')) {
-    if (/^[a-z][a-z0-9+.-]*:/i.test(s)) return HOME;
-    s = `/${s}`;
-  }
-  return `#${s}`;
+  const route = appRoute(link);
+  return route ? `#${route}` : (outsideLink(link) ?? HOME);
 }
 
 const EMOJI = /[\u{1F000}-\u{1FAFF}\u{2600}-\u{27BF}\u{2B50}]|\u{FE0F}/gu;

@@ -10,6 +10,7 @@ import type { SavedParty } from '../../core/saves.ts';
 import { state } from '../../core/state.ts';
 import { shuffle, shuffleChoices, today } from '../../core/ui/index.ts';
 import type { Go } from '../../core/view.ts';
+import { KINDS, kindOf } from './kinds.ts';
 import { examSeconds, shiftDay } from './rules.ts';
 import {
   type BonusSet,
@@ -66,8 +67,9 @@ export async function packConfig(
   query: Record<string, string>,
   resuming: boolean,
 ): Promise<QuizConfig | null> {
-  const exam = mode === 'exam';
-  const kind = exam ? 'exam' : 'practice';
+  const kind = kindOf('pack', { mode });
+  const rule = KINDS[kind];
+  const exam = rule.exam;
   if (exam && !state.user) {
     go(`/pack/${encodeURIComponent(slug)}`, { replace: true });
     setTimeout(
@@ -121,9 +123,9 @@ export async function packConfig(
     back,
     href,
     questions,
-    perQuestion: exam ? time : 0,
-    totalSeconds: exam ? examSeconds(questions.length, time) : null,
-    reveal: !exam,
+    perQuestion: rule.clock === 'none' ? 0 : time,
+    totalSeconds: rule.clock === 'exam' ? examSeconds(questions.length, time) : null,
+    reveal: rule.reveal,
     lessons: Array.isArray(data.lessons) ? data.lessons : [],
     lessonCount: Number(data.lesson_count) || 0,
     slug,
@@ -166,7 +168,7 @@ export async function dailyConfig(go: Go, resuming: boolean): Promise<QuizConfig
     questions: shuffled(data.questions),
     perQuestion: positive(data.time_per_question, CHALLENGE_TIME),
     totalSeconds: null,
-    reveal: false,
+    reveal: KINDS.daily.reveal,
     meta: { challenge_date: data.date, title: dailyTitle(data.date) },
     board: 'daily',
   };
@@ -180,7 +182,7 @@ export async function bonusConfig(_go: Go, saved: SavedParty<SavedQuiz> | null):
     back: '#/defi',
     href: '#/defi/bonus',
     totalSeconds: null,
-    reveal: false,
+    reveal: KINDS.bonus.reveal,
     meta: { title: 'Défi bonus' },
     board: 'daily',
   };
@@ -220,7 +222,7 @@ export async function sponsoredConfig(id: string): Promise<QuizConfig> {
     questions: shuffled(campaign.questions),
     perQuestion: PARTNER_TIME,
     totalSeconds: null,
-    reveal: false,
+    reveal: KINDS.sponsored.reveal,
     campaign,
     meta: {
       campaign_id: campaign.id,
@@ -252,7 +254,7 @@ export async function institutionConfig(
     questions: shuffled(exam.questions),
     perQuestion: Math.max(0, Number(exam.per_question) || 0),
     totalSeconds: Math.max(0, Number(exam.duration_min) || 0) * 60 || null,
-    reveal: false,
+    reveal: KINDS.institution.reveal,
     passages: exam.passages && typeof exam.passages === 'object' ? exam.passages : {},
     brand: exam.institution,
     meta: { institution_exam_id: exam.id, title: exam.title },

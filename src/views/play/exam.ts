@@ -7,23 +7,12 @@ import { icon } from '../../core/icons.ts';
 import { play } from '../../core/sound.ts';
 import { queueEvent } from '../../core/sync.ts';
 import { html, mount, rich, sheet } from '../../core/ui/index.ts';
-import { safeSrc } from '../../core/url.ts';
+import { outsideLink, safeSrc } from '../../core/url.ts';
 import { MAX_FOCUS_LOSS, NOTICE_EXITS, type Run } from './types.ts';
 
 const BLUR_CHECK = 2000; // ms a window may lose focus before it counts as an exit
 const READ_TICK = 1000; // ms
 const EXIT_BUZZ = [60, 40, 60];
-
-/** Only web addresses get a link button: any other scheme could run in the page or leave the app unasked. */
-export function webLink(url: unknown): string {
-  if (typeof url !== 'string') return '';
-  try {
-    const u = new URL(url.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : '';
-  } catch {
-    return '';
-  }
-}
 
 function brandBlock(r: Run) {
   const b = r.config.brand;
@@ -181,7 +170,8 @@ export function reading(r: Run): void {
   if (!c) return;
   void queueEvent(c.id, 'open');
   const min = Math.max(0, Number(c.min_read_seconds) || 0);
-  const cta = webLink(c.cta_url);
+  // Only web addresses get a link button: any other scheme could run in the page or leave the app unasked.
+  const cta = outsideLink(c.cta_url);
   const chat = c.whatsapp
     ? chatLink(c.whatsapp, `Bonjour ${c.company}, je vous contacte depuis ONDARO au sujet de : ${c.title}`)
     : '';

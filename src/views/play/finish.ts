@@ -14,6 +14,7 @@ import { play } from '../../core/sound.ts';
 import { state } from '../../core/state.ts';
 import { type Attempt, queueAttempt, queueJourneyStep } from '../../core/sync.ts';
 import { journeyFlash } from '../journeys.ts';
+import { KINDS } from './kinds.ts';
 import { buildReview, countCorrect, resumeAt } from './rules.ts';
 import type {
   JourneyResult,
@@ -100,7 +101,7 @@ export interface Outcome {
 }
 
 export function outcome(config: QuizConfig, review: ReturnType<typeof buildReview>): Outcome {
-  const keyed = config.reveal || config.kind === 'exam';
+  const keyed = KINDS[config.kind].graded;
   const n = config.questions.length;
   if (!keyed) return { correct: null, score: null, percent: 0 };
   const correct = countCorrect(review);
@@ -131,7 +132,7 @@ export async function finish(r: Run, notice: Notice, resumed?: SavedQuiz): Promi
   if (stopped('ending')) return;
 
   const attempt = buildAttempt(config, s, ending.finishedAt);
-  const keyed = config.reveal || config.kind === 'exam';
+  const keyed = KINDS[config.kind].graded;
   const review = buildReview(config.questions, s.answers, keyed);
   const { correct, score, percent } = outcome(config, review);
   const slug = config.slug ?? '';

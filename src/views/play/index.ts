@@ -10,7 +10,7 @@ import { emptyState, html, mount, toast, today } from '../../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../../core/view.ts';
 import { bonusConfig, dailyConfig, institutionConfig, packConfig, Refusal, sponsoredConfig } from './config.ts';
 import { alreadyFinished, nextScreen } from './finish.ts';
-import { routeMode, saveKeyFor } from './rules.ts';
+import { routeMode, saveKeyFor } from './kinds.ts';
 import { run } from './run.ts';
 import type { QuizConfig, SavedQuiz } from './types.ts';
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { levelDef } from '../../core/career.ts';
 import { levelOutcome } from './finish.ts';
-import { examSeconds, fiftyFifty, fmt, keyChoice, liveScore, passageSeconds, saveKeyFor, shiftDay } from './rules.ts';
+import { saveKeyFor } from './kinds.ts';
+import { examSeconds, fiftyFifty, fmt, keyChoice, liveScore, passageSeconds, shiftDay } from './rules.ts';
 
 describe('quiz rules', () => {
   it('writes clock times', () => {

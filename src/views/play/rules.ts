@@ -1,4 +1,4 @@
-// The quiz player's pure rules: times, scores, keys, save keys and the review. No DOM, no storage, no clock of
+// The quiz player's pure rules: times, scores, keys and the review. No DOM, no storage, no clock of
 // their own: whatever depends on time or chance takes it as an argument.
 import type { Random } from '../../core/ui/index.ts';
 import { shuffle } from '../../core/ui/index.ts';
@@ -60,36 +60,6 @@ export function shiftDay(date: string, n: number): string {
   const [y, m, d] = date.split('-').map(Number);
   const t = new Date(Date.UTC(y ?? 1970, (m ?? 1) - 1, (d ?? 1) + n));
   return t.toISOString().slice(0, 10);
-}
-
-export type RouteMode = 'pack' | 'daily' | 'bonus' | 'institution' | 'sponsored';
-
-/** The save key of a run opened by a route; none for partner quizzes, which are never saved. */
-export function saveKeyFor(
-  mode: RouteMode,
-  params: Record<string, string>,
-  query: Record<string, string>,
-  day: string,
-): string | null {
-  if (mode === 'pack') {
-    const kind = query.mode === 'exam' ? 'exam' : 'practice';
-    let suffix = '';
-    if (query.journey) suffix = `:j${query.journey}:${Number(query.step) || 0}`;
-    else if (query.n) suffix = `:n${query.n}`;
-    else if (query.sim) suffix = ':sim';
-    return `quiz:${kind}:${params.slug ?? ''}${suffix}`;
-  }
-  if (mode === 'daily') return `quiz:daily:${day}`;
-  if (mode === 'bonus') return 'quiz:bonus';
-  if (mode === 'institution') return `quiz:inst:${params.code ?? ''}`;
-  return null;
-}
-
-/** The route mode of a route option: the four named ones, and sponsored for anything else. */
-export function routeMode(option: unknown): RouteMode {
-  return option === 'pack' || option === 'daily' || option === 'bonus' || option === 'institution'
-    ? option
-    : 'sponsored';
 }
 
 /** The position a save resumes at: the next question once the current one is answered, unless it is the last. */

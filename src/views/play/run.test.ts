@@ -4,8 +4,8 @@ import { db } from '../../core/db.ts';
 import { loadParty, saveParty } from '../../core/saves.ts';
 import { setUser } from '../../core/state.ts';
 import { closeAllSheets, type QuestionView } from '../../core/ui/index.ts';
+import { outsideLink } from '../../core/url.ts';
 import { standIn } from '../../testing/standin.ts';
-import { webLink } from './exam.ts';
 import { alreadyFinished, cutFinishForTests, FINISH_STEPS } from './finish.ts';
 import { run } from './run.ts';
 import type { QuizConfig, QuizKind, ResultRecord, SavedQuiz } from './types.ts';
@@ -477,7 +477,7 @@ describe('partner reading step', () => {
       ['#/catalogue', ''],
       [null, ''],
     ];
-    for (const [url, out] of table) expect([url, webLink(url)]).toEqual([url, out]);
+    for (const [url, out] of table) expect([url, outsideLink(url) ?? '']).toEqual([url, out]);
   });
 
   it('unlocks the questions after the visible reading time and records the seconds read', async () => {

@@ -12,6 +12,7 @@ import { html, openSheets, sheet, toast, uuid } from '../../core/ui/index.ts';
 import type { Cleanup, Go } from '../../core/view.ts';
 import { examClock, guard, intro, reading, startQuestions } from './exam.ts';
 import { finish, partyMeta, snapshotOf } from './finish.ts';
+import { KINDS } from './kinds.ts';
 import { fiftyFifty, keyChoice, liveScore, passageSeconds, unanswered } from './rules.ts';
 import { afterPaint, draw, paint, theory } from './screen.ts';
 import type { Notice, QuizConfig, QuizRunState, Run, SavedQuiz } from './types.ts';
@@ -76,6 +77,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
   let slide: ReturnType<typeof setTimeout> | null = null;
   let alive = true;
   const kind = config.kind;
+  const rule = KINDS[kind];
 
   const r: Run = {
     el: root,
@@ -87,9 +89,9 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     hud: null,
     media: null,
     n: config.questions.length,
-    exam: kind === 'exam' || kind === 'institution',
-    guarded: kind !== 'sponsored',
-    live: kind === 'practice',
+    exam: rule.exam,
+    guarded: rule.guarded,
+    live: rule.reveal,
     begin,
     draw: () => draw(r),
     paint: () => paint(r),
@@ -450,7 +452,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
   if (saved?.ending) {
     // The run already ended: its finish was cut short; end it again, exactly as it was.
     void finish(r, '', saved);
-  } else if (kind === 'sponsored') reading(r);
+  } else if (rule.reading) reading(r);
   else if (r.exam && !saved) intro(r);
   else begin();
 

@@ -11,6 +11,7 @@ import { html, LETTERS, mount, rich, type Safe, sheet } from '../../core/ui/inde
 import type { QuestionView } from '../../core/ui/question.ts';
 import { safeSrc } from '../../core/url.ts';
 import { brandColor } from './exam.ts';
+import { KINDS } from './kinds.ts';
 import { fmt, liveScore } from './rules.ts';
 import type { Run } from './types.ts';
 
@@ -20,8 +21,6 @@ const WARN_USED = 0.6;
 const DANGER_USED = 0.85;
 const LOW_EXAM = 60; // s
 const LOW_QUESTION = 5; // s
-
-const look = (r: Run): string => (r.exam ? 'k-exam' : r.live ? 'k-practice' : 'k-challenge');
 
 const keyed = (q: QuestionView): boolean => q.correct_index !== undefined && q.correct_index !== null;
 
@@ -54,11 +53,8 @@ function topBar(r: Run): Safe {
 }
 
 function kindChip(r: Run): Safe | string {
-  if (r.exam) return html`<span class="chip q-chip exam">${icon('shieldCheck')} ${t('Mode examen')}</span>`;
-  if (r.config.kind === 'daily')
-    return html`<span class="chip q-chip daily">${icon('zap')} ${t('Défi du jour')}</span>`;
-  if (r.config.kind === 'bonus') return html`<span class="chip q-chip bonus">${icon('infinity')} Défi bonus</span>`;
-  return '';
+  const chip = KINDS[r.config.kind].chip;
+  return chip ? html`<span class="chip q-chip ${chip.cls}">${icon(chip.icon)} ${t(chip.label)}</span>` : '';
 }
 
 function passageBlock(r: Run, q: QuestionView): Safe | string {
@@ -217,7 +213,7 @@ export function draw(r: Run): void {
     return;
   }
 
-  r.el.className = `player ${look(r)}${config.kind === 'institution' ? ' k-inst' : ''}`;
+  r.el.className = `player ${KINDS[config.kind].look}`;
   const color = brandColor(r);
   if (color) r.el.style.setProperty('--inst', color);
   const brand = config.brand;

@@ -6,7 +6,9 @@ import type { PowerStatus } from '../../core/powers.ts';
 import type { QuestionView } from '../../core/ui/index.ts';
 import type { Go } from '../../core/view.ts';
 
-export type QuizKind = 'practice' | 'exam' | 'daily' | 'bonus' | 'sponsored' | 'institution';
+import type { QuizKind } from './kinds.ts';
+
+export type { QuizKind };
 
 /** Questions drawn for a pack practice run without `count`. */
 export const PRACTICE_SIZE = 10;

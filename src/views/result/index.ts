@@ -9,6 +9,7 @@ import { bus, state } from '../../core/state.ts';
 import { flush, type ServerResult } from '../../core/sync.ts';
 import { $, emptyState, html, mount } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
+import { isQuizKind } from '../play/kinds.ts';
 import { merged } from './merge.ts';
 import { continuation, type PageState, page, shareText } from './page.ts';
 import type { ResultRecord, ReviewItem } from './types.ts';
@@ -55,10 +56,9 @@ export function fromServer(id: string, answer: unknown): ResultRecord | null {
     image: typeof a.image === 'string' ? a.image : null,
     choice_images: null,
   }));
-  const kinds = ['practice', 'exam', 'daily', 'bonus', 'sponsored', 'institution'];
   return {
     id,
-    kind: (kinds.includes(String(answer.kind)) ? answer.kind : 'practice') as ResultRecord['kind'],
+    kind: isQuizKind(answer.kind) ? answer.kind : 'practice',
     title: typeof answer.title === 'string' ? answer.title : '',
     total: typeof answer.total === 'number' ? answer.total : review.length,
     correct: typeof answer.correct === 'number' ? answer.correct : null,

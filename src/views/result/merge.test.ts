@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ServerResult } from '../../core/sync.ts';
+import { appRoute } from '../../core/url.ts';
 import { merged, percentOf } from './merge.ts';
-import { continuation, headline, inAppRoute } from './page.ts';
+import { closeRoute, continuation, headline } from './page.ts';
 import type { ResultRecord, ReviewItem } from './types.ts';
 
 const item = (over: Partial<ReviewItem> = {}): ReviewItem => ({
@@ -141,6 +142,19 @@ describe('headline and continuation', () => {
     ['javascript:alert(1)', null],
     [42, null],
   ])('a back link %j stays in the application (%j)', (back, expected) => {
-    expect(inAppRoute(back)).toBe(expected);
+    expect(appRoute(back)).toBe(expected);
+  });
+
+  it.each([
+    ['practice', '/pack/rdc-histoire', '/jouer/rdc-histoire?mode=practice'],
+    ['exam', '/pack/rdc-histoire', '/jouer/rdc-histoire?mode=exam'],
+    ['daily', '/defi', '/defi'],
+    ['bonus', '/defi', '/defi'],
+    ['sponsored', '/', '/'],
+    ['institution', '/', '/'],
+    ['inconnu', '/', '/'],
+  ])('a %s result with no back link closes to %s and goes on to %s', (kind, close, onward) => {
+    const r = record({ kind: kind as ResultRecord['kind'], slug: 'rdc-histoire' });
+    expect([closeRoute(r), continuation(r).route]).toEqual([close, onward]);
   });
 });

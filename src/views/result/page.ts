@@ -4,6 +4,8 @@ import { t } from '../../core/i18n.ts';
 import { icon } from '../../core/icons.ts';
 import { state } from '../../core/state.ts';
 import { html, LETTERS, num, ord, rich, ring, type Safe } from '../../core/ui/index.ts';
+import { appRoute, safeUrl } from '../../core/url.ts';
+import { resultRule } from '../play/kinds.ts';
 import { percentOf } from './merge.ts';
 import type { ResultRecord, ReviewItem } from './types.ts';
 
@@ -28,30 +30,12 @@ const enc = encodeURIComponent;
 
 export const graded = (r: Pick<ResultRecord, 'correct'>): boolean => r.correct !== null && r.correct !== undefined;
 
-/** A route the record names, kept only when it stays inside the application. */
-export function inAppRoute(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  let r = value.trim();
-  if (r.startsWith('#')) r = r.slice(1);
-  if (!r.startsWith('/') || /^\/[/\\]/.test(r) || /[\s\\]/.test(r)) return null;
-  return r;
-}
-
-/** A picture address from the server: http(s) or a path of this site, nothing else. */
-export function pictureSrc(value: unknown): string | null {
-  if (typeof value !== 'string' || !value.trim()) return null;
-  const v = value.trim();
-  if (/^https?:\/\//i.test(v)) return v;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(v) || v.startsWith('//') || v.includes('\\')) return null;
-  return v;
-}
-
 export function closeRoute(r: ResultRecord): string {
-  const back = inAppRoute(r.back);
+  const back = appRoute(r.back);
   if (back) return back;
-  if (r.kind === 'practice' || r.kind === 'exam') return r.slug ? `/pack/${enc(r.slug)}` : '/catalogue';
-  if (r.kind === 'daily' || r.kind === 'bonus') return '/defi';
-  return '/';
+  const home = resultRule(r.kind).home;
+  if (home === 'pack') return r.slug ? `/pack/${enc(r.slug)}` : '/catalogue';
+  return home === 'defi' ? '/defi' : '/';
 }
 
 export function headline(r: ResultRecord, signedIn: boolean): string {
@@ -86,14 +70,14 @@ export function continuation(r: ResultRecord): Continuation {
     return { label: 'Recommencer le niveau', route: `/jouer/${slug}?mode=practice&n=${n}` };
   }
   if (r.sim) return { label: 'Continuer la simulation', route: '/exetat/simulation' };
-  if (r.kind === 'practice' || r.kind === 'exam') {
+  const home = resultRule(r.kind).home;
+  if (home === 'pack') {
     // A result read back from the server knows no pack: the catalogue is the way on.
     return slug
       ? { label: `${t('Rejouer')} (nouvelles questions)`, route: `/jouer/${slug}?mode=${r.kind}` }
       : { label: t('Continuer'), route: '/catalogue' };
   }
-  if (r.kind === 'daily' || r.kind === 'bonus') return { label: t('Continuer'), route: '/defi' };
-  return { label: t('Continuer'), route: '/' };
+  return { label: t('Continuer'), route: home === 'defi' ? '/defi' : '/' };
 }
 
 export function shareText(r: ResultRecord): string {
@@ -181,8 +165,9 @@ const banner = (kind: 'warn' | 'ok' | 'info', ic: string, text: Safe | string, a
 
 function banners(r: ResultRecord): Safe[] {
   const out: Safe[] = [];
+  const rule = resultRule(r.kind);
   if (r.notice) out.push(banner('warn', 'alert', r.notice));
-  if (r.kind === 'exam') {
+  if (rule.integrity) {
     const lost = Number(r.focus_lost) || 0;
     out.push(
       lost > 0
@@ -190,7 +175,7 @@ function banners(r: ResultRecord): Safe[] {
         : banner('ok', 'shieldCheck', 'Intégrité parfaite : épreuve passée sans quitter l’application.'),
     );
   }
-  if (r.kind === 'sponsored' && r.server) {
+  if (rule.readCheck && r.server) {
     const s = r.server;
     if (s.verified) {
       const allRight = typeof s.total === 'number' && s.total > 0 && s.correct === s.total;
@@ -217,6 +202,7 @@ function banners(r: ResultRecord): Safe[] {
 }
 
 function actions(r: ResultRecord, st: PageState): Safe {
+  const rule = resultRule(r.kind);
   const go = continuation(r);
   const p = percentOf(r);
   const hasKey = r.review.some((i) => i.correct_index !== null && i.correct_index !== undefined);
@@ -229,13 +215,13 @@ function actions(r: ResultRecord, st: PageState): Safe {
       go.next ? html` data-next` : ''
     }><span>${go.label}</span>${icon('arrow')}${countdown}</a>
     ${
-      graded(r) && (r.kind === 'practice' || r.kind === 'exam') && p < 70 && r.slug
+      graded(r) && rule.course && p < 70 && r.slug
         ? html`<a class="btn secondary block" href="${`#/cours/${enc(r.slug)}`}">${icon('book')}Revoir le cours de ce pack</a>`
         : ''
     }
     <div class="rs-row">
       ${
-        r.server && r.kind !== 'sponsored' && r.kind !== 'institution'
+        r.server && rule.share
           ? html`<button type="button" class="btn secondary" data-share-score>${icon('share')}${t('Partager')} mon score</button>`
           : ''
       }
@@ -255,7 +241,7 @@ function reviewItem(item: ReviewItem, i: number): Safe {
   const key = item.correct_index;
   const right = isKey(key) && item.chosen_index === key;
   const chosen = item.chosen_index >= 0 ? item.choices[item.chosen_index] : undefined;
-  const src = pictureSrc(item.image);
+  const src = safeUrl(item.image);
   const letter = (k: number): string => LETTERS[k] ?? String(k + 1);
   return html`<li class="rs-item ${right ? 'right' : 'wrong'}">
     <div class="rs-item-head"><span class="rs-q">${t('Question')} ${i + 1}</span>${icon(right ? 'check' : 'x', 'rs-mark')}</div>

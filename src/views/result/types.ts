@@ -1,4 +1,5 @@
-import type { AttemptKind, ServerResult } from '../../core/sync.ts';
+import type { ServerResult } from '../../core/sync.ts';
+import type { QuizKind } from '../play/kinds.ts';
 
 /** A passed or failed level of the level path. */
 export interface LevelResult {
@@ -40,7 +41,7 @@ export interface ReviewItem {
 /** The local result of one finished quiz, kept in the `results` store under the attempt's id. */
 export interface ResultRecord {
   id: string;
-  kind: Exclude<AttemptKind, 'game'>;
+  kind: QuizKind;
   slug?: string;
   title: string;
   company?: string;

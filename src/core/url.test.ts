@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { appRoute, outsideLink, safeUrl, siteRoute } from './url.ts';
+
+const site = (path: string): string => new URL(path, document.baseURI).href;
+
+// One row per address: what it gives as an outside link, as a picture and as an in-app route.
+const CASES: [unknown, string | null, string | null, string | null][] = [
+  // address                           outside link                  picture                          route
+  ['https://ondaro.example.cd/guide/', 'https://ondaro.example.cd/guide/', 'https://ondaro.example.cd/guide/', null],
+  ['HTTP://exemple.cd/a', 'http://exemple.cd/a', 'http://exemple.cd/a', null],
+  ['  https://x.cd/a\n', 'https://x.cd/a', 'https://x.cd/a', null],
+  ['media/q/flag_cd.webp', null, site('media/q/flag_cd.webp'), '/media/q/flag_cd.webp'],
+  ['/media/q/12.jpg', null, site('/media/q/12.jpg'), '/media/q/12.jpg'],
+  ['#/defis/12?tab=mes', null, site('#/defis/12?tab=mes'), '/defis/12?tab=mes'],
+  ['defis/12', null, site('defis/12'), '/defis/12'],
+  ['#defis', null, site('#defis'), '/defis'],
+  // hostile or broken
+  ['//evil.example/x', null, 'http://evil.example/x', null],
+  ['#//evil.example/x', null, site('#//evil.example/x'), null],
+  ['/\\evil.example', null, null, null],
+  ['\\\\evil.example', null, null, null],
+  ['/a\\b', null, null, null],
+  ['\t//evil.example', null, 'http://evil.example/', null],
+  ['/\t/evil.example', null, 'http://evil.example/', null],
+  ['javascript:alert(1)', null, null, null],
+  [' JaVaScRiPt:alert(1)', null, null, null],
+  ['java\nscript:alert(1)', null, null, null],
+  ['\u0000javascript:alert(1)', null, null, null],
+  ['#javascript:alert(1)', null, site('#javascript:alert(1)'), null],
+  ['data:text/html,<script>alert(1)</script>', null, null, null],
+  ['blob:https://x/1', null, null, null],
+  ['file:///etc/passwd', null, null, null],
+  ['mailto:a@b.cd', null, null, null],
+  ['/a b', null, site('/a b'), null],
+  ['/a\u00a0b', null, site('/a\u00a0b'), null],
+  ['/a\u0007b', null, site('/a\u0007b'), null],
+  ['', null, null, null],
+  ['   ', null, null, null],
+  ['#', null, site('#'), null],
+  [null, null, null, null],
+  [42, null, null, null],
+];
+
+describe('one check for every address from outside', () => {
+  it.each(CASES)('%j: link %j, picture %j, route %j', (value, link, picture, route) => {
+    expect(outsideLink(value)).toBe(link);
+    expect(safeUrl(value)).toBe(picture);
+    expect(appRoute(value)).toBe(route);
+  });
+
+  it('keeps a route given any way on the site', () => {
+    for (const route of ['#//evil.example/x', '/\\evil.example', '\\\\evil.example', '/\t/evil.example', 'x']) {
+      expect(new URL(siteRoute(route), 'https://ondaro.example/ondaro/').origin).toBe('https://ondaro.example');
+    }
+  });
+});
