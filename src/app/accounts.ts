@@ -1,49 +1,23 @@
 import { ApiError, post } from '../core/api.ts';
+import { getPref, PREFS, type SavedAccount, setPref } from '../core/prefs.ts';
 import type { User } from '../core/state.ts';
 import { isSealed, seal, unseal } from '../core/vault.ts';
 
-/** One account that signed in on this device, as local storage `accounts` keeps it. */
-export interface SavedAccount {
-  id: number | string;
-  name: string;
-  identifier: string;
-  avatar_url?: string | null;
-  google: boolean;
-  at: number;
-  /** The device key, sealed (or still plain text from before sealing), or null. */
-  token: string | null;
-}
+export type { SavedAccount } from '../core/prefs.ts';
 
 /** A sign-in answer: the User with the device key for one-tap sign-in. */
 export type SignInAnswer = User & { device_token?: string | null };
 
-const KEY = 'accounts';
 const MAX_ACCOUNTS = 5;
 
-function read(): SavedAccount[] {
-  try {
-    const list: unknown = JSON.parse(localStorage.getItem(KEY) ?? '[]');
-    if (!Array.isArray(list)) return [];
-    return list.filter(
-      (a): a is SavedAccount =>
-        !!a && typeof a === 'object' && (typeof a.id === 'number' || typeof a.id === 'string') && 'name' in a,
-    );
-  } catch {
-    return [];
-  }
-}
-
+/** Refused by storage, the accounts are simply not remembered. */
 function write(list: SavedAccount[]): void {
-  try {
-    localStorage.setItem(KEY, JSON.stringify(list.slice(0, MAX_ACCOUNTS)));
-  } catch {
-    // storage full or refused: the accounts are simply not remembered
-  }
+  setPref(PREFS.accounts, list.slice(0, MAX_ACCOUNTS));
 }
 
 /** The saved accounts, newest first; never fails. */
 export function savedAccounts(): SavedAccount[] {
-  return read();
+  return [...getPref(PREFS.accounts)];
 }
 
 /**
@@ -51,7 +25,7 @@ export function savedAccounts(): SavedAccount[] {
  * written once the key is sealed; a plain-text key left from before sealing is sealed on this write.
  */
 export async function rememberAccount(user: User, key?: string | null): Promise<void> {
-  const previous = read().find((a) => String(a.id) === String(user.id));
+  const previous = savedAccounts().find((a) => String(a.id) === String(user.id));
   let token: string | null = null;
   if (key) token = await seal(key);
   else if (previous?.token) token = isSealed(previous.token) ? previous.token : await seal(previous.token);
@@ -65,11 +39,11 @@ export async function rememberAccount(user: User, key?: string | null): Promise<
     token,
   };
   // Read again: another write may have happened while the key was being sealed.
-  write([entry, ...read().filter((a) => String(a.id) !== String(user.id))]);
+  write([entry, ...savedAccounts().filter((a) => String(a.id) !== String(user.id))]);
 }
 
 export function clearToken(id: number | string): void {
-  const list = read();
+  const list = savedAccounts();
   const entry = list.find((a) => String(a.id) === String(id));
   if (!entry) return;
   entry.token = null;
@@ -78,7 +52,7 @@ export function clearToken(id: number | string): void {
 
 /** Removes the account at once; its key, if any, is then withdrawn on the server without waiting. */
 export function forgetAccount(id: number | string): void {
-  const list = read();
+  const list = savedAccounts();
   const entry = list.find((a) => String(a.id) === String(id));
   write(list.filter((a) => a !== entry));
   if (!entry?.token) return;

@@ -120,6 +120,33 @@ describe('logout', () => {
     expect(replace).toHaveBeenCalledWith('/bienvenue');
   });
 
+  it('takes the account’s own keys from the device storage and leaves the phone’s settings to the next account', async () => {
+    await seed();
+    const mine = {
+      powers_local: '[1000]',
+      'best:blocs': '600',
+      'coach:quiz:practice': '3',
+      pack_clicks: '{"culture":1}',
+      'exetat:onb:done': '1',
+    };
+    const phone = { theme: 'dark', sound: 'off', 'music:vol': '0.3', 'viewed:histoire-rdc:2026-03-14': '1' };
+    for (const [k, v] of Object.entries({ ...mine, ...phone })) localStorage.setItem(k, v);
+    sessionStorage.setItem('league:rank', '4');
+    sessionStorage.setItem('party:att-1', '1');
+    sessionStorage.setItem('twa', '1');
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply(200, { ok: true })),
+    );
+    await logout();
+    for (const k of Object.keys(mine)) expect(localStorage.getItem(k), k).toBeNull();
+    for (const [k, v] of Object.entries(phone)) expect(localStorage.getItem(k), k).toBe(v);
+    expect(savedAccounts()).toHaveLength(1);
+    expect(localStorage.getItem('gsi:noauto')).toBe('1');
+    expect([sessionStorage.getItem('league:rank'), sessionStorage.getItem('party:att-1')]).toEqual([null, null]);
+    expect(sessionStorage.getItem('twa')).toBe('1');
+  });
+
   it('gives a silent server 8 seconds, then signs out on the device and remembers it', async () => {
     vi.useFakeTimers();
     vi.stubGlobal(

@@ -1,6 +1,7 @@
 import { post } from '../core/api.ts';
 import { db } from '../core/db.ts';
 import { toUrl } from '../core/nav.ts';
+import { clearAccountPrefs, dropPref, getPref, PREFS, setPref } from '../core/prefs.ts';
 import { setUser, state } from '../core/state.ts';
 import { flush } from '../core/sync.ts';
 import { $, closeAllSheets, confirmBox } from '../core/ui/index.ts';
@@ -9,25 +10,7 @@ import { rememberAccount, type SignInAnswer } from './accounts.ts';
 import { go } from './router.ts';
 
 const LOGOUT_WAIT = 8000; // ms the server gets to hear of a sign-out
-const RETURN_KEY = 'after_login';
 const SIGN_IN_PAGES = ['connexion', 'inscription', 'bienvenue'];
-
-function storage(kind: 'local' | 'session'): Storage | null {
-  try {
-    return kind === 'local' ? localStorage : sessionStorage;
-  } catch {
-    return null;
-  }
-}
-
-const setFlag = (key: string): void => {
-  try {
-    storage('local')?.setItem(key, '1');
-  } catch {
-    // storage refused: the flag is simply not kept
-  }
-};
-const dropFlag = (key: string): void => storage('local')?.removeItem(key);
 
 /** Where to go after signing in: an in-app route only, and never back to a sign-in page ("/" instead). */
 export function returnRoute(stored: string | null | undefined): string {
@@ -38,8 +21,8 @@ export function returnRoute(stored: string | null | undefined): string {
 /** The common end of every successful sign-in. The device key goes to the saved accounts, never to the state. */
 export async function afterLogin(payload: SignInAnswer): Promise<void> {
   const { device_token: key, ...user } = payload;
-  dropFlag('gsi:noauto');
-  dropFlag('logout:pending');
+  dropPref(PREFS.googleNoAuto);
+  dropPref(PREFS.logoutPending);
   setUser(user);
   await rememberAccount(user, key ?? null);
   try {
@@ -47,9 +30,8 @@ export async function afterLogin(payload: SignInAnswer): Promise<void> {
   } catch {
     // the outbox keeps what it could not send
   }
-  const session = storage('session');
-  const stored = session?.getItem(RETURN_KEY) ?? null;
-  session?.removeItem(RETURN_KEY);
+  const stored = getPref(PREFS.afterLogin);
+  dropPref(PREFS.afterLogin);
   go(returnRoute(stored));
 }
 
@@ -97,15 +79,15 @@ export async function logout(): Promise<void> {
   $('.menu-pop')?.remove();
   closeAllSheets();
   veil();
-  setFlag('gsi:noauto');
+  setPref(PREFS.googleNoAuto, true);
   try {
     window.google?.accounts?.id?.disableAutoSelect?.();
   } catch {
     // the Google script is not ours to fix
   }
-  setFlag('logout:pending');
-  if (await tellServer()) dropFlag('logout:pending');
+  setPref(PREFS.logoutPending, true);
+  if (await tellServer()) dropPref(PREFS.logoutPending);
   await Promise.all([db.clear('outbox'), db.clear('results'), db.clear('kv'), db.clear('saves')]);
-  storage('session')?.removeItem(RETURN_KEY);
+  clearAccountPrefs();
   location.replace(toUrl('/bienvenue'));
 }

@@ -1,4 +1,5 @@
 // Formulas are typeset wherever they appear, from the first screen on.
+import { dropPref, getPref, PREFS } from '../core/prefs.ts';
 import '../core/math.ts';
 import { api, post } from '../core/api.ts';
 import { startCompanion } from '../core/companion.ts';
@@ -25,16 +26,9 @@ declare global {
   }
 }
 
-const LOGOUT_KEY = 'logout:pending';
 const SCROLL_MARK = 4; // px
 
-function logoutPending(): boolean {
-  try {
-    return localStorage.getItem(LOGOUT_KEY) !== null;
-  } catch {
-    return false;
-  }
-}
+const logoutPending = (): boolean => getPref(PREFS.logoutPending);
 
 /**
  * The pending logout first, then GET `me`, both off the critical path. Resolves with the answer, or null when the
@@ -44,7 +38,7 @@ async function askServer(): Promise<MeAnswer | null> {
   if (logoutPending()) {
     try {
       await post('auth/logout', {});
-      localStorage.removeItem(LOGOUT_KEY);
+      dropPref(PREFS.logoutPending);
     } catch {
       // still pending: the account stays closed and the next start tries again
     }

@@ -1,6 +1,7 @@
 import { ApiError } from '../core/api.ts';
 import { icon } from '../core/icons.ts';
 import { currentRoute, nav } from '../core/nav.ts';
+import { PREFS, setPref } from '../core/prefs.ts';
 import { state } from '../core/state.ts';
 import { $, closeAllSheets, html, mount, on } from '../core/ui/index.ts';
 import type { Cleanup, RouteOptions } from '../core/view.ts';
@@ -76,11 +77,7 @@ let cleanup: Cleanup | null = null;
 
 function guard(opts: RouteOptions, route: string): boolean {
   if (opts.auth === 'user' && !state.user) {
-    try {
-      sessionStorage.setItem('after_login', route);
-    } catch {
-      // storage refused: sign-in then returns home
-    }
+    setPref(PREFS.afterLogin, route);
     go('/connexion', { replace: true });
     return false;
   }

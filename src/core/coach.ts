@@ -1,4 +1,5 @@
 import { icon } from './icons.ts';
+import { getPref, PREFS, setPref } from './prefs.ts';
 import { html, mount } from './ui/index.ts';
 
 /**
@@ -20,25 +21,14 @@ const GUIDES: Record<string, readonly string[]> = {
   'quiz:sponsored': ['Lisez le message, puis répondez aux questions.'],
 };
 
-function seen(id: string): number {
-  try {
-    return Number(localStorage.getItem(`coach:${id}`)) || 0;
-  } catch {
-    return SHOWN_MAX;
-  }
-}
-
 export function coach(id: string, { force = false }: { force?: boolean } = {}): Promise<boolean> {
   const steps = GUIDES[id];
   if (!steps?.length) return Promise.resolve(false);
   if (!force) {
-    const n = seen(id);
+    const mark = PREFS.coach.at(id);
+    const n = getPref(mark);
     if (n >= SHOWN_MAX) return Promise.resolve(false);
-    try {
-      localStorage.setItem(`coach:${id}`, String(n + 1));
-    } catch {
-      // storage refused: the guide shows, and will again
-    }
+    setPref(mark, n + 1);
   }
   document.querySelector('.coach')?.remove();
   const el = document.createElement('div');

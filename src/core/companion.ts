@@ -1,11 +1,11 @@
 import { ApiError, post } from './api.ts';
 import { GOAL_TAGS } from './goals.ts';
+import { getPref, PREFS, setPref } from './prefs.ts';
 import { screenBusy } from './screen.ts';
 import { bus, setUser, state, type User } from './state.ts';
 import { html, raw, type Safe, sheet, toast } from './ui/index.ts';
 
 const TICK = 30000; // ms between two looks for a question
-const LAST_KEY = 'companion:last';
 
 let timer: ReturnType<typeof setInterval> | undefined;
 
@@ -29,28 +29,19 @@ function tick(): void {
  * start on a device records its time, so that the first question comes no sooner than 5 minutes later.
  */
 export function startCompanion(): void {
-  try {
-    if (localStorage.getItem(LAST_KEY) === null) localStorage.setItem(LAST_KEY, String(Date.now()));
-  } catch {
-    // storage refused: the companion simply waits its usual gap
-  }
+  if (!getPref(PREFS.companionLast)) setPref(PREFS.companionLast, Date.now());
   clearInterval(timer);
   timer = setInterval(tick, TICK);
 }
 
 // ---- the goals question -----------------------------------------------------------------------------------------
 
-const GOALS_LATER_KEY = 'companion:goals:later';
 const GOALS_LATER = 7 * 86_400_000; // ms the companion leaves the goals question alone after "Pas maintenant"
 
 /** True while the player's "Pas maintenant" to the goals question still holds, by the clock `now`. */
 export function goalsPostponed(now: number = Date.now()): boolean {
-  try {
-    const at = Number(localStorage.getItem(GOALS_LATER_KEY));
-    return Number.isFinite(at) && at > 0 && now - at < GOALS_LATER;
-  } catch {
-    return false;
-  }
+  const at = getPref(PREFS.goalsLater);
+  return at > 0 && now - at < GOALS_LATER;
 }
 
 /**
@@ -85,11 +76,7 @@ function openGoals(art: (name: string, cls?: string) => Safe): void {
   );
   const form = handle.el.querySelector('form') as HTMLFormElement;
   form.querySelector('[data-later]')?.addEventListener('click', () => {
-    try {
-      localStorage.setItem(GOALS_LATER_KEY, String(Date.now()));
-    } catch {
-      // storage refused: the question may simply come back sooner
-    }
+    setPref(PREFS.goalsLater, Date.now());
     handle.close();
   });
   form.addEventListener('submit', (ev) => {

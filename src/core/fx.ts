@@ -1,4 +1,5 @@
 import { cssColor } from './color.ts';
+import { getPref, PREFS } from './prefs.ts';
 import { state } from './state.ts';
 
 /**
@@ -374,20 +375,12 @@ export function flash(color = 'rgba(255,255,255,.55)'): void {
   anim.oncancel = () => el.remove();
 }
 
-function vibrationOff(): boolean {
-  try {
-    return localStorage.getItem('vibrate') === 'off';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Vibrates a named pattern, or a duration or list of durations given directly. Only the device setting silences it
  * (reduced motion does not); a phone without vibration, or one that refuses, is ignored.
  */
 export function buzz(name: PatternName | number | readonly number[] | (string & {}) = 'tap'): void {
-  if (vibrationOff()) return;
+  if (!getPref(PREFS.vibrate)) return;
   const pattern = typeof name === 'string' && Object.hasOwn(PATTERNS, name) ? PATTERNS[name as PatternName] : name;
   try {
     navigator.vibrate?.(pattern as VibratePattern);

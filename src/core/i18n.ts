@@ -1,3 +1,4 @@
+import { getPref, PREFS } from './prefs.ts';
 import { state } from './state.ts';
 
 /** French label → Swahili label, matched on the whole text exactly (typographic characters included). */
@@ -51,17 +52,9 @@ const SW: ReadonlyMap<string, string> = new Map([
   ['Question', 'Swali'],
 ]);
 
-function deviceLang(): string | null {
-  try {
-    return localStorage.getItem('lang');
-  } catch {
-    return null;
-  }
-}
-
 /** Swahili applies when the signed-in player chose it or the device is set to it: either one is enough. */
 export function swahili(): boolean {
-  return state.user?.lang === 'sw' || deviceLang() === 'sw';
+  return state.user?.lang === 'sw' || getPref(PREFS.lang) === 'sw';
 }
 
 /** The label in the player's language; a label the Swahili table lacks stays French. */

@@ -3,6 +3,7 @@ import { type CompareBoard, type LadderEntry, loadCompare } from './compare.ts';
 import { flyTo, kick, type Point, rollNumber } from './fx.ts';
 import { icon } from './icons.ts';
 import { deviceOnline } from './net.ts';
+import { getPref, PREFS, setPref } from './prefs.ts';
 import { play } from './sound.ts';
 import { state } from './state.ts';
 import { html, mount, num, ord } from './ui/index.ts';
@@ -47,18 +48,11 @@ export interface HudOptions {
   initial?: number;
 }
 
-function localBest(board: string): number {
-  try {
-    return Number(localStorage.getItem(`best:${board}`)) || 0;
-  } catch {
-    return 0;
-  }
-}
-
 export function liveHud({ board, host, unit = 'pts', initial = 0 }: HudOptions): LiveHud {
   let ladder: LadderEntry[] = [];
   let players = 0;
-  let best = localBest(board);
+  const record = PREFS.best.at(board);
+  let best = getPref(record);
   let score = initial;
   let lastRank: number | null = null;
   let stopped = false;
@@ -78,11 +72,7 @@ export function liveHud({ board, host, unit = 'pts', initial = 0 }: HudOptions):
   const part = (k: string): HTMLElement | null => host.querySelector<HTMLElement>(`[data-hud="${k}"]`);
 
   const keepBest = (): void => {
-    try {
-      localStorage.setItem(`best:${board}`, String(best));
-    } catch {
-      // the record stays in memory
-    }
+    setPref(record, best);
     rollNumber(part('best'), best);
   };
 

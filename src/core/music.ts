@@ -1,5 +1,6 @@
 import { fileUrl } from './api.ts';
 import { db } from './db.ts';
+import { getPref, PREFS, setPref } from './prefs.ts';
 import { shuffle, toast, uuid } from './ui/index.ts';
 
 /*
@@ -59,11 +60,7 @@ export const MOODS: readonly { key: Mood; label: string; icon: string }[] = [
   { key: 'off', label: 'Aucune', icon: 'mute' },
 ];
 
-export const DEFAULT_VOL = 0.15;
-
-const MOOD_KEY = 'music:mood';
-const VOL_KEY = 'music:vol';
-const RESET_KEY = 'music:vol:v5';
+export const DEFAULT_VOL = PREFS.musicVolume.fallback;
 
 const DUCKED = 0.45;
 const FADE_STEP = 60; // ms
@@ -78,22 +75,6 @@ const MAX_UNREADABLE = 3; // in a row
 export const MAX_PERSONAL = 40 * 1048576; // bytes
 const RATES: Record<string, number> = { calm: 1, tense: 1.07, rush: 1.12 };
 const PERSONAL = 'my-';
-
-function stored(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function store(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch {
-    // storage refused: the choice lasts for this page
-  }
-}
 
 const clamp01 = (v: number): number => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : DEFAULT_VOL);
 
@@ -113,7 +94,7 @@ let beginning: Promise<void> | null = null;
 let gestureArmed = false;
 
 export function musicMood(): Mood {
-  const m = stored(MOOD_KEY);
+  const m = getPref(PREFS.musicMood);
   return MOODS.some((x) => x.key === m) ? (m as Mood) : 'mix';
 }
 
@@ -122,8 +103,7 @@ export function musicOn(): boolean {
 }
 
 export function getVolume(): number {
-  const raw = stored(VOL_KEY);
-  return raw === null || raw.trim() === '' ? DEFAULT_VOL : clamp01(Number(raw));
+  return clamp01(getPref(PREFS.musicVolume));
 }
 
 const target = (): number => getVolume() * duck;
@@ -376,7 +356,7 @@ export function musicToggle(): void {
 }
 
 export function setMood(mood: Mood, playNow = true): void {
-  store(MOOD_KEY, mood);
+  setPref(PREFS.musicMood, mood);
   queue = [];
   unload();
   if (mood !== 'off' && playNow) {
@@ -388,7 +368,7 @@ export function setMood(mood: Mood, playNow = true): void {
 
 export function setVolume(v: number): void {
   const vol = clamp01(v);
-  store(VOL_KEY, String(vol));
+  setPref(PREFS.musicVolume, vol);
   cancelFade();
   if (audio) audio.volume = vol * duck;
 }
@@ -475,9 +455,9 @@ export async function purgeKept(): Promise<void> {
 }
 
 function boot(): void {
-  if (stored(RESET_KEY) === null) {
-    store(RESET_KEY, '1');
-    if (getVolume() > DEFAULT_VOL) store(VOL_KEY, String(DEFAULT_VOL));
+  if (!getPref(PREFS.musicVolumeReset)) {
+    setPref(PREFS.musicVolumeReset, true);
+    if (getVolume() > DEFAULT_VOL) setPref(PREFS.musicVolume, DEFAULT_VOL);
   }
   document.addEventListener('visibilitychange', onVisibility);
   setTimeout(() => void purgeKept(), PURGE_DELAY);

@@ -1,21 +1,11 @@
+import { getPref, PREFS } from './prefs.ts';
 import { screenBusy } from './screen.ts';
 import { state } from './state.ts';
 
 const FIRST_WAIT = 9000; // ms after start-up
 const RETRY = 15000; // ms between two tries
-const SHOWN_KEY = 'onb:music';
 
 let started = false;
-
-function musicWelcomeDue(): boolean {
-  let shown = true;
-  try {
-    shown = localStorage.getItem(SHOWN_KEY) !== null;
-  } catch {
-    // storage refused: never insist
-  }
-  return !shown;
-}
 
 function momentIsRight(): boolean {
   return (
@@ -34,7 +24,7 @@ export function startOnboarding(): void {
   if (started) return;
   started = true;
   const attempt = (): void => {
-    if (!musicWelcomeDue()) return;
+    if (getPref(PREFS.musicWelcome)) return;
     if (momentIsRight()) return;
     setTimeout(attempt, RETRY);
   };

@@ -3,6 +3,7 @@ import { db } from './db.ts';
 import { buzz } from './fx.ts';
 import { icon } from './icons.ts';
 import { deviceOnline } from './net.ts';
+import { getPref, PREFS, setPref } from './prefs.ts';
 import { requireLogin } from './prompts.ts';
 import { appendBounded, currentOwner, type Owner, type QueueTag } from './queues.ts';
 import { play } from './sound.ts';
@@ -20,7 +21,6 @@ const DEFAULT_ALLOWANCE = 50; // actions per window
 const HOUR = 3_600_000; // ms
 const QUEUE = { key: 'power_queue', bound: 30 } as const;
 const STATUS_KEY = 'powers'; // kv
-const LOCAL_KEY = 'powers_local'; // local storage: times of the uses made offline
 
 export interface PowerStatus {
   limit: number;
@@ -67,23 +67,14 @@ export function totalLeft(status: Partial<PowerStatus> | null | undefined): numb
 // ---- uses made offline ------------------------------------------------------------------------------------------
 
 function localTimes(now: number): number[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(localStorage.getItem(LOCAL_KEY) ?? '[]');
-  } catch {
-    list = [];
-  }
   const span = powerRules().hours * HOUR;
-  return Array.isArray(list) ? list.filter((t): t is number => typeof t === 'number' && now - t < span) : [];
+  return getPref(PREFS.powersLocal).filter((t) => now - t < span);
 }
 
 async function recordOffline(use: PowerUse): Promise<void> {
   const now = Date.now();
-  try {
-    localStorage.setItem(LOCAL_KEY, JSON.stringify([...localTimes(now), now]));
-  } catch {
-    // storage full or refused: the queue below still carries the use
-  }
+  // Refused by storage, the use still rides in the queue below.
+  setPref(PREFS.powersLocal, [...localTimes(now), now]);
   await appendBounded<PowerUse>(QUEUE.key, use, QUEUE.bound);
 }
 

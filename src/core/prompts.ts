@@ -1,4 +1,5 @@
 import { currentRoute } from './nav.ts';
+import { PREFS, setPref } from './prefs.ts';
 
 export type AuthMode = 'choice' | 'login' | 'register' | 'forgot' | 'code';
 
@@ -11,11 +12,7 @@ export interface RequireLoginOptions {
 /** Asks a visitor to sign in over the current screen, then brings them back to `next` (or here). */
 export function requireLogin(message = 'Connectez-vous pour continuer.', options: RequireLoginOptions = {}): void {
   const { mode = 'choice', next } = options;
-  try {
-    sessionStorage.setItem('after_login', next ?? currentRoute());
-  } catch {
-    // storage refused: sign-in then returns home
-  }
+  setPref(PREFS.afterLogin, next ?? currentRoute());
   void import('../views/auth/index.ts').then(
     (m) => m.openAuth(mode, { message }),
     () => {},

@@ -1,42 +1,25 @@
 import { api, post } from './api.ts';
 import { oreko } from './mascot.ts';
 import { native } from './native.ts';
+import { getPref, PREFS, setPref } from './prefs.ts';
 import { state } from './state.ts';
 import { html, raw, sheet, toast } from './ui/index.ts';
 
 export type Platform = 'android' | 'twa' | 'ios' | 'pwa' | 'web';
 
-const LATER_KEY = 'push:later';
-const ON_KEY = 'push:on';
 const LATER_PAUSE = 3 * 86_400_000; // ms
 // The service worker may never become ready (registration refused or not made); give up rather than hang.
 const READY_WAIT = 10_000; // ms
 
 export const DEFAULT_REASON = 'Je vous préviens dès que votre partie commence ou qu’un ami vous défie.';
 
-function readStore(area: 'local' | 'session', key: string): string | null {
-  try {
-    return (area === 'local' ? localStorage : sessionStorage).getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function writeStore(area: 'local' | 'session', key: string, value: string): void {
-  try {
-    (area === 'local' ? localStorage : sessionStorage).setItem(key, value);
-  } catch {
-    // storage refused: the offer may come back sooner
-  }
-}
-
 /** Where the application runs; the first rule that holds gives the answer. */
 export function platform(): Platform {
   const ua = navigator.userAgent || '';
   if (native() || /ondaroapp/i.test(ua)) return 'android';
   // Only the first page of the tab carries the app's referrer: the tab remembers it.
-  if (readStore('session', 'twa') === '1' || document.referrer.startsWith('android-app://')) {
-    writeStore('session', 'twa', '1');
+  if (getPref(PREFS.twa) || document.referrer.startsWith('android-app://')) {
+    setPref(PREFS.twa, true);
     return 'twa';
   }
   const standalone =
@@ -106,7 +89,7 @@ function askPermission(): Promise<NotificationPermission> {
 
 async function sendSubscription(sub: PushSubscription): Promise<void> {
   await post('push/subscribe', { subscription: sub.toJSON(), platform: platform() });
-  writeStore('local', ON_KEY, '1');
+  setPref(PREFS.pushOn, true);
 }
 
 /** Subscribes this device (native notifications inside the wrapper, else web push). Never fails. */
@@ -163,7 +146,7 @@ export function askPush(
 ): Promise<boolean> {
   const now = pushState();
   if (!state.user || now !== 'default') return Promise.resolve(now === 'granted');
-  const later = Number(readStore('local', LATER_KEY)) || 0;
+  const later = getPref(PREFS.pushLater);
   if (!force && Date.now() - later < LATER_PAUSE) return Promise.resolve(false);
 
   return new Promise((resolve) => {
@@ -184,7 +167,7 @@ export function askPush(
       {
         onClose: () => {
           if (accepted) return;
-          writeStore('local', LATER_KEY, String(Date.now()));
+          setPref(PREFS.pushLater, Date.now());
           resolve(false);
         },
       },

@@ -1,5 +1,6 @@
 import type { CatalogCategory, CatalogPack } from './content.ts';
 import { matchesGoals } from './goals.ts';
+import { getPref, PREFS, setPref } from './prefs.ts';
 import { fnv1a } from './random.ts';
 import { state } from './state.ts';
 
@@ -8,7 +9,6 @@ import { state } from './state.ts';
  * categories opened here, what others play and like, the mood, the progress in each pack, and a share of
  * randomness that stays put for a whole UTC day so that little-played packs get their turn.
  */
-const CLICKS_KEY = 'pack_clicks';
 const LIGHT_MOODS = new Set(['triste', 'stresse', 'fatigue']);
 
 export interface RecommendContext {
@@ -41,38 +41,23 @@ export function daily(seed: string, day: string): number {
   return (fnv1a(`${seed}|${day}`) % 1000) / 1000;
 }
 
-function readClicks(): Record<string, number> {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(localStorage.getItem(CLICKS_KEY) ?? '{}');
-  } catch {
-    // unreadable: counting starts again from nothing
-    return {};
-  }
-  const out: Record<string, number> = {};
-  if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-    for (const [k, v] of Object.entries(parsed)) if (typeof v === 'number' && Number.isFinite(v) && v > 0) out[k] = v;
-  }
-  return out;
-}
-
 /** One more click for the category; nothing is kept per pack. */
 export function noteClick(_pack: string, category: string): void {
   if (!category) return;
-  const clicks = readClicks();
-  clicks[category] = (clicks[category] ?? 0) + 1;
-  try {
-    localStorage.setItem(CLICKS_KEY, JSON.stringify(clicks));
-  } catch {
-    // storage full or refused: the suggestions just learn less
-  }
+  const clicks = getPref(PREFS.packClicks);
+  setPref(PREFS.packClicks, { ...clicks, [category]: (clicks[category] ?? 0) + 1 });
 }
 
 export function buildContext(now: number = Date.now()): RecommendContext {
   const user = state.user;
   const goals = Array.isArray(user?.goals) ? user.goals.filter((g): g is string => typeof g === 'string') : [];
   const mood = user?.profile && typeof user.profile === 'object' ? user.profile.mood : undefined;
-  return { goals, clicks: readClicks(), light: typeof mood === 'string' && LIGHT_MOODS.has(mood), day: utcDay(now) };
+  return {
+    goals,
+    clicks: getPref(PREFS.packClicks),
+    light: typeof mood === 'string' && LIGHT_MOODS.has(mood),
+    day: utcDay(now),
+  };
 }
 
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);

@@ -2,7 +2,8 @@
 // is ever fetched and every effect works offline. One audio context per page, made on the first sound actually
 // played: browsers refuse to start audio before a gesture, and a page with sound off never needs one.
 
-const KEY = 'sound'; // local storage: "off" silences effects; "on" or nothing means on
+import { getPref, PREFS, setPref } from './prefs.ts';
+
 const SILENT = 0.0001; // exponential ramps cannot reach 0
 const ATTACK = 0.01; // s
 const TAIL = 0.02; // s an oscillator runs past its fade, so the fade is never cut
@@ -167,19 +168,11 @@ function noise(ac: AudioContext, t0: number, { n: [from, to], at, d, v = 0.14 }:
 }
 
 export function soundOn(): boolean {
-  try {
-    return localStorage.getItem(KEY) !== 'off';
-  } catch {
-    return true;
-  }
+  return getPref(PREFS.sound);
 }
 
 export function setSound(on: boolean): void {
-  try {
-    localStorage.setItem(KEY, on ? 'on' : 'off');
-  } catch {
-    // Storage refused (private mode, quota): the choice lasts only as long as the platform keeps it.
-  }
+  setPref(PREFS.sound, on);
 }
 
 /** Plays a named effect at once when effects are on. Unknown names and any audio failure are silently ignored. */

@@ -1,4 +1,5 @@
 import { type IconName, icon } from './icons.ts';
+import { getPref, PREFS, setPref } from './prefs.ts';
 import { state } from './state.ts';
 import { html, mount, type Safe, type SheetHandle, sheet } from './ui/index.ts';
 
@@ -34,39 +35,18 @@ export const MODES: readonly { key: Mode; label: string; icon: IconName }[] = [
   { key: 'dark', label: 'Sombre', icon: 'moon' },
 ];
 
-const THEME_KEY = 'theme';
-const ACCENT_KEY = 'accent';
-
-function read(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function write(key: string, value: string | null): void {
-  try {
-    if (value === null) localStorage.removeItem(key);
-    else localStorage.setItem(key, value);
-  } catch {
-    // storage refused (private mode, quota): the choice lasts for this page only
-  }
-}
-
 function isAccent(key: unknown): key is AccentKey {
   return ACCENTS.some((a) => a.key === key);
 }
 
 /** The stored mode; anything but "light" or "dark" (none, "auto", junk) is automatic. */
 export function storedMode(): Mode {
-  const v = read(THEME_KEY);
-  return v === 'light' || v === 'dark' ? v : 'auto';
+  return getPref(PREFS.theme);
 }
 
 /** The stored accent; none or an unknown key is `royal`. */
 export function storedAccent(): AccentKey {
-  const v = read(ACCENT_KEY);
+  const v = getPref(PREFS.accent);
   return isAccent(v) ? v : DEFAULT_ACCENT;
 }
 
@@ -125,12 +105,12 @@ export function openThemePicker(): SheetHandle {
     if (modeBtn) {
       const m = modeBtn.dataset.pickMode;
       if (m !== 'light' && m !== 'dark' && m !== 'auto') return;
-      write(THEME_KEY, m === 'auto' ? null : m);
+      setPref(PREFS.theme, m);
       focus = `[data-pick-mode="${m}"]`;
     } else if (accentBtn) {
       const a = accentBtn.dataset.pickAccent;
       if (!isAccent(a)) return;
-      write(ACCENT_KEY, a);
+      setPref(PREFS.accent, a);
       focus = `[data-pick-accent="${a}"]`;
     } else return;
     applyAppearance();

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db.ts';
+import { PREFS } from '../core/prefs.ts';
 import { state } from '../core/state.ts';
 import { fakeApi, settle } from '../core/testing/fake-api.ts';
 import type { ViewContext } from '../core/view.ts';
-import { nextAt, playedRecord, RELOAD_KEY, render, scoreTone, tickAction } from './daily.ts';
+import { nextAt, playedRecord, render, scoreTone, tickAction } from './daily.ts';
 import type { DailyChallenge, ResultRecord } from './play/types.ts';
 
 const challenge = (over: Partial<DailyChallenge> = {}): DailyChallenge => ({
@@ -164,7 +165,7 @@ describe('the daily page', () => {
     const first = await open();
     vi.advanceTimersByTime(5000);
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(sessionStorage.getItem(RELOAD_KEY)).toBe('2026-03-14');
+    expect(sessionStorage.getItem(PREFS.dailyReloaded.key)).toBe('2026-03-14');
     first.stop();
 
     // The reloaded page still gets the old day (the server was slow): it stays, counting zero.

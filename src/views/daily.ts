@@ -5,6 +5,7 @@ import { askGoals } from '../core/companion.ts';
 import { db } from '../core/db.ts';
 import { icon } from '../core/icons.ts';
 import { deviceOnline } from '../core/net.ts';
+import { getPref, PREFS, setPref } from '../core/prefs.ts';
 import { state } from '../core/state.ts';
 import { $, countdown, date, dateTime, html, mount, num, on, type Safe, skeleton, today } from '../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../core/view.ts';
@@ -12,8 +13,6 @@ import type { DailyChallenge, ResultRecord } from './play/types.ts';
 
 const TICK = 1000; // ms
 const DAY_WAIT = 2500; // ms the server has to answer before the device copy shows
-/** Session storage: the challenge date whose running out already reloaded this tab. */
-export const RELOAD_KEY = 'daily:reloaded';
 
 /** One row of GET `attempts`. */
 export interface AttemptSummary {
@@ -109,22 +108,9 @@ export function scoreTone(correct: unknown, total: unknown): 'good' | 'mid' | 'l
   return ratio >= 0.7 ? 'good' : ratio >= 0.4 ? 'mid' : 'low';
 }
 
-function readMark(): string | null {
-  try {
-    return sessionStorage.getItem(RELOAD_KEY);
-  } catch {
-    return null;
-  }
-}
-
 /** Marks the tab as reloaded for `value`; false when the mark cannot be kept, which rules the reload out. */
 function mark(value: string): boolean {
-  try {
-    sessionStorage.setItem(RELOAD_KEY, value);
-    return sessionStorage.getItem(RELOAD_KEY) === value;
-  } catch {
-    return false;
-  }
+  return setPref(PREFS.dailyReloaded, value) && getPref(PREFS.dailyReloaded) === value;
 }
 
 function unavailableCard(): Safe {
@@ -247,7 +233,13 @@ export async function render({ el }: ViewContext): Promise<Cleanup | undefined> 
   const timer = setInterval(() => {
     if (!shown?.isConnected) return;
     const left = next - Date.now();
-    const action = tickAction({ left, today: today(), date: day, online: deviceOnline(), reloadedFor: readMark() });
+    const action = tickAction({
+      left,
+      today: today(),
+      date: day,
+      online: deviceOnline(),
+      reloadedFor: getPref(PREFS.dailyReloaded),
+    });
     // Without a mark that outlives the reload, a slow server would bring the old day back and reload again.
     if (action === 'reload' && mark(day)) {
       clearInterval(timer);

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogCategory, CatalogPack } from '../core/content.ts';
 import { db } from '../core/db.ts';
+import { getPref, PREFS } from '../core/prefs.ts';
 import { fakeApi, settle } from '../core/testing/fake-api.ts';
 import type { Question } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
-import { hubDays, ONB_DONE_KEY, ONB_KEY, render, welcomeExam, welcomeTurn } from './exetat.ts';
+import { hubDays, render, welcomeExam, welcomeTurn } from './exetat.ts';
 
 const fake = vi.hoisted(() => ({
   picks: [] as (Question | null)[],
@@ -74,7 +75,10 @@ describe('the hub’s days and figures', () => {
     ['0', '1', { open: false, next: 0 }],
     ['n’importe', null, { open: true, next: 1 }],
   ])('offered %s times, done %s: %j', (count, done, turn) => {
-    expect(welcomeTurn(count, done)).toEqual(turn);
+    localStorage.clear();
+    if (count !== null) localStorage.setItem(PREFS.examWelcome.key, count);
+    if (done !== null) localStorage.setItem(PREFS.examWelcomeDone.key, done);
+    expect(welcomeTurn(getPref(PREFS.examWelcome), getPref(PREFS.examWelcomeDone))).toEqual(turn);
   });
 });
 
@@ -140,7 +144,7 @@ describe('the welcome test', () => {
     );
     expect(fake.sounds.at(-1)).toBe('level');
     expect(fake.confetti.at(-1)).toBe(60);
-    expect(localStorage.getItem(ONB_DONE_KEY)).toBe('1');
+    expect(localStorage.getItem(PREFS.examWelcomeDone.key)).toBe('1');
   });
 
   it('counts only the questions asked: two right out of two, one skipped, is a success', async () => {
@@ -167,7 +171,7 @@ describe('the welcome test', () => {
     document.querySelector('.ex-onb')?.remove();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(fake.picks).toHaveLength(2);
-    expect(localStorage.getItem(ONB_DONE_KEY)).toBeNull();
+    expect(localStorage.getItem(PREFS.examWelcomeDone.key)).toBeNull();
 
     hub.remove();
     await welcomeExam(hub, 0);
@@ -194,7 +198,7 @@ describe('the hub on the page', () => {
     fakeApi(() => 'offline');
     const el = await open();
     expect(el.querySelector('.empty h3')?.textContent).toBe('EXETAT indisponible');
-    expect(localStorage.getItem(ONB_KEY)).toBeNull();
+    expect(localStorage.getItem(PREFS.examWelcome.key)).toBeNull();
   });
 
   it('draws the figures, each day’s tiles with items or questions and progress, then opens the welcome once', async () => {
@@ -225,7 +229,7 @@ describe('the hub on the page', () => {
     ]);
     expect(el.querySelector('.ex-pack')?.getAttribute('href')).toBe('#/pack/rdc-histoire');
 
-    expect(localStorage.getItem(ONB_KEY)).toBe('1');
+    expect(localStorage.getItem(PREFS.examWelcome.key)).toBe('1');
     await vi.advanceTimersByTimeAsync(300);
     expect(document.querySelector('.ex-onb')).toBeNull();
     await vi.advanceTimersByTimeAsync(100);

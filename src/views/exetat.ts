@@ -1,11 +1,13 @@
 // The national exam hub: the four days of the Examen d'État with the catalogue packs that prepare each one, the
 // hub's figures, the way to the four-day simulation and the method; on the first visits, a welcome window with a
 // three-question test. Drawn from the device's catalogue copy, so it works offline once the catalogue is known.
+
 import { art } from '../core/art.ts';
 import { cssColor } from '../core/color.ts';
 import { type CatalogCategory, type CatalogPack, catalog } from '../core/content.ts';
 import { cover } from '../core/cover.ts';
 import { icon, tile } from '../core/icons.ts';
+import { getPref, PREFS, setPref } from '../core/prefs.ts';
 import {
   $,
   $$,
@@ -109,8 +111,6 @@ export const DAYS: readonly ExamDay[] = [
 ];
 
 const PAST_PAPERS = 'exetat-epreuves';
-export const ONB_KEY = 'exetat:onb';
-export const ONB_DONE_KEY = 'exetat:onb:done';
 const ONB_TIMES = 3; // openings of the hub that offer the welcome
 const ONB_DELAY = 350; // ms after the hub is drawn
 const FADE = 300; // ms
@@ -144,8 +144,8 @@ export function hubDays(categories: readonly CatalogCategory[]): {
 }
 
 /** Whether this opening offers the welcome, and the count to store; at most three openings, none once done. */
-export function welcomeTurn(count: string | null, done: string | null): { open: boolean; next: number } {
-  const n = Math.max(0, Number.parseInt(count ?? '0', 10) || 0);
+export function welcomeTurn(count: number, done: boolean): { open: boolean; next: number } {
+  const n = Math.max(0, Math.floor(count));
   if (done || n >= ONB_TIMES) return { open: false, next: n };
   return { open: true, next: n + 1 };
 }
@@ -225,14 +225,10 @@ export async function render({ el }: ViewContext): Promise<(() => void) | undefi
   );
 
   let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    const turn = welcomeTurn(localStorage.getItem(ONB_KEY), localStorage.getItem(ONB_DONE_KEY));
-    if (turn.open) {
-      localStorage.setItem(ONB_KEY, String(turn.next));
-      timer = setTimeout(() => void welcomeExam(el, items), ONB_DELAY);
-    }
-  } catch {
-    // storage refused: no welcome rather than one at every opening
+  const turn = welcomeTurn(getPref(PREFS.examWelcome), getPref(PREFS.examWelcomeDone));
+  // Storage refused: no welcome rather than one at every opening.
+  if (turn.open && setPref(PREFS.examWelcome, turn.next)) {
+    timer = setTimeout(() => void welcomeExam(el, items), ONB_DELAY);
   }
   return () => clearTimeout(timer);
 }
@@ -347,11 +343,8 @@ export async function welcomeExam(el: HTMLElement, totalItems: number): Promise<
     const good = asked.filter(Boolean).length;
     const total = asked.length || QUESTIONS;
     const success = good >= 2;
-    try {
-      localStorage.setItem(ONB_DONE_KEY, '1');
-    } catch {
-      // the window may come back once more
-    }
+    // Refused by storage, the window may come back once more.
+    setPref(PREFS.examWelcomeDone, true);
     confetti({ count: success ? 140 : 60 });
     play(success ? 'record' : 'level');
     draw(html`<div class="ex-onb-head">${face(success ? 'wink' : 'happy', 84)}<div><small>Premier test terminé</small><h2>${good}/${total} bonnes réponses</h2></div></div>

@@ -2,22 +2,13 @@
  * Server-built journeys. Until their page is part of this build, this module holds what the players of a step
  * use: the step result left in session storage for the journey page's next opening.
  */
-export interface JourneyStepResult {
-  id: string;
-  step: number;
-  /** 0 to 1000. */
-  score: number;
-  ok: boolean;
-}
+import { PREFS, setPref } from '../core/prefs.ts';
 
-export const FLASH_KEY = 'jr-flash';
+export type { JourneyStepResult } from '../core/prefs.ts';
 
+/** Refused by storage, the journey page reads the server's copy instead. */
 export function journeyFlash(id: string, step: number, score: number, ok: boolean): void {
-  try {
-    sessionStorage.setItem(FLASH_KEY, JSON.stringify({ id, step, score, ok } satisfies JourneyStepResult));
-  } catch {
-    // storage refused: the journey page reads the server's copy instead
-  }
+  setPref(PREFS.journeyFlash, { id, step, score, ok });
 }
 
 export { render } from './soon.ts';

@@ -1,36 +1,22 @@
+import { getPref, PREFS, setPref } from '../core/prefs.ts';
 import { play } from '../core/sound.ts';
 import type { LeagueRank } from '../core/sync.ts';
 import { html, mount, ord } from '../core/ui/index.ts';
 
 /** The weekly league. For now, the note that the player moved up, shown after a send. */
-const RANK_KEY = 'league:rank';
 const FADE_AT = 2600; // ms
 const GONE_AT = 3200; // ms
 
 let lastRank: number | null = null;
-
-function storedRank(): number | null {
-  try {
-    const s = sessionStorage.getItem(RANK_KEY);
-    const n = s === null ? Number.NaN : Number(s);
-    return Number.isFinite(n) ? n : null;
-  } catch {
-    return null;
-  }
-}
 
 /** Shows a short note over the page when the league rank got better than the last one known. Never fails. */
 export function leaguePing(league: LeagueRank | null | undefined): void {
   try {
     const rank = league?.rank;
     if (typeof rank !== 'number' || !Number.isFinite(rank)) return;
-    const before = lastRank ?? storedRank();
+    const before = lastRank ?? getPref(PREFS.leagueRank);
     lastRank = rank;
-    try {
-      sessionStorage.setItem(RANK_KEY, String(rank));
-    } catch {
-      // kept in memory only
-    }
+    setPref(PREFS.leagueRank, rank);
     if (before === null || rank >= before) return;
     const note = document.createElement('a');
     note.className = 'league-ping';

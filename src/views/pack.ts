@@ -9,6 +9,7 @@ import { t } from '../core/i18n.ts';
 import { icon, tile } from '../core/icons.ts';
 import { decodeParam } from '../core/nav.ts';
 import { deviceOnline } from '../core/net.ts';
+import { getPref, PREFS, setPref } from '../core/prefs.ts';
 import { utcDay } from '../core/recommend.ts';
 import { state } from '../core/state.ts';
 import { $, ago, emptyState, html, mount, num, ord, replace, type Safe, skeleton, toast } from '../core/ui/index.ts';
@@ -25,13 +26,8 @@ const LAST_ATTEMPTS = 5;
 /** Counts one view per pack, device and UTC day; offline nothing is marked, so the view counts once back online. */
 export function countView(slug: string, now: number = Date.now()): boolean {
   if (!deviceOnline()) return false;
-  const key = `viewed:${slug}:${utcDay(now)}`;
-  try {
-    if (localStorage.getItem(key)) return false;
-    localStorage.setItem(key, '1');
-  } catch {
-    return false;
-  }
+  const viewed = PREFS.viewed.at(slug, utcDay(now));
+  if (getPref(viewed) || !setPref(viewed, true)) return false;
   post(`packs/${encodeURIComponent(slug)}/view`).catch(() => {});
   return true;
 }

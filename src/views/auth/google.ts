@@ -1,4 +1,5 @@
 import { native } from '../../core/native.ts';
+import { getPref, PREFS } from '../../core/prefs.ts';
 import { state } from '../../core/state.ts';
 import { html, mount } from '../../core/ui/index.ts';
 
@@ -23,14 +24,6 @@ declare global {
 const gsi = (): GsiId | undefined => {
   const id = window.google?.accounts?.id;
   return id && typeof id.initialize === 'function' && typeof id.renderButton === 'function' ? (id as GsiId) : undefined;
-};
-
-const noAuto = (): boolean => {
-  try {
-    return localStorage.getItem('gsi:noauto') === '1';
-  } catch {
-    return false;
-  }
 };
 
 function platformId(): string | undefined {
@@ -97,7 +90,7 @@ function setUp(box: HTMLElement, send: (credential: string) => void): void {
   const id = gsi();
   const client = webId();
   if (!box.isConnected || !id || !client) return;
-  const auto = !noAuto();
+  const auto = !getPref(PREFS.googleNoAuto);
   id.initialize({
     client_id: client,
     auto_select: auto,

@@ -3,6 +3,7 @@ import { afterLogin } from '../../app/auth.ts';
 import { ApiError, post } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { native } from '../../core/native.ts';
+import { getPref, PREFS } from '../../core/prefs.ts';
 import type { AuthMode } from '../../core/prompts.ts';
 import { $, busy, formData, mount, type SheetHandle, sheet, toast } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
@@ -263,12 +264,7 @@ export function openAuth(mode: AuthMode = 'login', { message = '' }: { message?:
 export async function render(ctx: ViewContext): Promise<void> {
   const welcome = await import('../welcome.ts');
   await welcome.render(ctx);
-  let stored: string | null = null;
-  try {
-    stored = sessionStorage.getItem('after_login');
-  } catch {
-    // no session storage: no return route either
-  }
+  const stored = getPref(PREFS.afterLogin);
   const mode = (ctx.opts.mode ?? 'login') as AuthMode;
   openAuth(stored ? 'choice' : mode);
 }

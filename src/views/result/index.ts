@@ -4,6 +4,7 @@ import { burst, buzz, centerOf, confetti, xpBurst } from '../../core/fx.ts';
 import { icon } from '../../core/icons.ts';
 import { decodeParam, segment } from '../../core/nav.ts';
 import { deviceOnline } from '../../core/net.ts';
+import { getPref, PREFS, setPref } from '../../core/prefs.ts';
 import { play } from '../../core/sound.ts';
 import { bus, state } from '../../core/state.ts';
 import { flush, type ServerResult } from '../../core/sync.ts';
@@ -24,22 +25,6 @@ export type { ResultRecord, ReviewItem } from './types.ts';
 const NEXT_LEVEL_DELAY = 6000; // ms before the next level opens by itself
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
-function readFlag(key: string): boolean {
-  try {
-    return sessionStorage.getItem(key) === '1';
-  } catch {
-    return false;
-  }
-}
-
-function setFlag(key: string): void {
-  try {
-    sessionStorage.setItem(key, '1');
-  } catch {
-    // storage refused: the effect may play again in this tab
-  }
-}
 
 /** A result the device does not hold, built from the server's graded attempt (not stored). */
 export function fromServer(id: string, answer: unknown): ResultRecord | null {
@@ -120,17 +105,20 @@ export async function render({ el, params, go }: ViewContext): Promise<(() => vo
     const box = $('.rs-xp', el);
     if (xp <= 0 || !box || box.childElementCount) return;
     xpBurst(box, xp);
-    if (!readFlag(`coin:${id}`)) {
-      setFlag(`coin:${id}`);
+    const rang = PREFS.coin.at(id);
+    if (!getPref(rang)) {
+      setPref(rang, true);
       play('coin');
     }
   };
 
   const celebrate = (): void => {
-    if (readFlag(`party:${id}`)) return;
+    const played = PREFS.party.at(id);
+    if (getPref(played)) return;
     const p = celebrationPercent(current);
     if (p === null) return; // not graded yet: the party waits for the grading
-    setFlag(`party:${id}`);
+    // Refused by storage, the effect may play again in this tab.
+    setPref(played, true);
     if (p >= 50 || current.level?.passed) {
       confetti({ count: p >= 80 ? 170 : 90 });
       play(p === 100 ? 'record' : 'win');
