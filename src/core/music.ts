@@ -182,7 +182,7 @@ function cancelStop(): void {
 const offline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 async function personalEntries(): Promise<MusicEntry[]> {
-  const all = await db.all<MusicEntry>('music');
+  const all = await db.all('music');
   return all.filter((e) => e && typeof e.id === 'string' && e.id.startsWith(PERSONAL));
 }
 
@@ -241,7 +241,7 @@ async function keep(id: string, url: string): Promise<void> {
 async function load(id: string): Promise<void> {
   const a = el();
   release();
-  const entry = await db.get<MusicEntry>('music', id);
+  const entry = await db.get('music', id);
   loaded = id;
   if (entry?.blob instanceof Blob) {
     objectUrl = URL.createObjectURL(entry.blob);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db.ts';
-import { dropParty, loadParty, openParties, type SavedParty, saveKey, saveParty, saver } from './saves.ts';
+import { dropParty, loadParty, openParties, saveKey, saveParty, saver } from './saves.ts';
 import { emptyDevice, settle } from './testing/fake-api.ts';
 
 const DAY = 86_400_000;
@@ -127,7 +127,7 @@ describe('batched writer', () => {
     s.flush();
     await s.clear();
     await settle();
-    expect(await db.get<SavedParty>('saves', 'game:memo')).toBeUndefined();
+    expect(await db.get('saves', 'game:memo')).toBeUndefined();
     s.stop();
   });
 });

@@ -3,6 +3,7 @@ import { db } from '../../core/db.ts';
 import { saveParty } from '../../core/saves.ts';
 import type { SceneOptions } from '../../core/scene.ts';
 import { setUser } from '../../core/state.ts';
+import { untyped } from '../../core/testing/device.ts';
 import { closeAllSheets } from '../../core/ui/index.ts';
 import type { Cleanup } from '../../core/view.ts';
 import { standIn } from '../../testing/standin.ts';
@@ -89,7 +90,7 @@ describe('quiz player entry', () => {
     await saveParty(key, data, {});
     const record = { id: 'att-done', kind: 'practice', synced: false, total: 10 };
     await db.set('results', 'att-done', record);
-    await db.set('outbox', 'att-done', { id: 'att-done', kind: 'practice' });
+    await untyped.set('outbox', 'att-done', { id: 'att-done', kind: 'practice' });
     await open({ mode: 'practice' });
     expect(go).toHaveBeenCalledWith('/resultat/att-done', { replace: true });
     expect(await db.keys('saves')).toEqual([]);

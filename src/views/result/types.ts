@@ -1,3 +1,4 @@
+import type { SettledAttempt } from '../../core/db.ts';
 import type { AttemptKind, ServerResult } from '../../core/sync.ts';
 
 /** A passed or failed level of the level path. */
@@ -64,3 +65,7 @@ export interface ResultRecord {
   server?: ServerResult;
   rejected?: string;
 }
+
+/** A quiz's own result, as opposed to the bare verdict a send leaves for an attempt kept without one (a game). */
+export const isQuizResult = (r: ResultRecord | SettledAttempt | null | undefined): r is ResultRecord =>
+  !!r && typeof r === 'object' && 'kind' in r && typeof r.kind === 'string';
