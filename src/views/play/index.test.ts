@@ -104,4 +104,14 @@ describe('quiz player entry', () => {
     expect(go).not.toHaveBeenCalled();
     expect(shown()).toBe('Question 1 / 10');
   });
+
+  it('starts afresh over a save of another shape version, whatever that save holds', async () => {
+    const key = 'quiz:practice:rdc-histoire';
+    const foreign = { questions: 'autre forme', i: 7, answers: { 0: 1 }, attemptId: 42 };
+    await untyped.set('saves', key, { key, data: foreign, meta: {}, at: Date.now(), version: 99 });
+    await open({ mode: 'practice' });
+    expect(go).not.toHaveBeenCalled();
+    expect(shown()).toBe('Question 1 / 10');
+    expect((await db.get('saves', key))?.version).not.toBe(99);
+  });
 });
