@@ -65,7 +65,12 @@ describe('saved parties', () => {
 });
 
 describe('shape versions', () => {
-  const old = { key: 'quiz:practice:a', data: { i: 1 }, meta: { title: 'Avant' }, at: Date.parse('2024-03-05T09:00:00Z') };
+  const old = {
+    key: 'quiz:practice:a',
+    data: { i: 1 },
+    meta: { title: 'Avant' },
+    at: Date.parse('2024-03-05T09:00:00Z'),
+  };
 
   it('writes the version of the save kind, and reads a save written before versions as version 1', async () => {
     await saveParty('quiz:exam:b', { i: 2 }, { title: 'Maintenant' });
