@@ -232,7 +232,7 @@ async function keep(id: string, url: string): Promise<void> {
     const res = await fetch(url);
     if (!res.ok) return;
     const blob = await res.blob();
-    await db.set('music', id, { id, blob } satisfies MusicEntry);
+    await db.set('music', id, { id, blob });
   } catch {
     // offline or refused: the next listen tries again
   }
@@ -403,7 +403,7 @@ export async function addPersonal(files: Iterable<File>): Promise<number> {
     }
     const id = `${PERSONAL}${uuid()}`;
     const name = file.name.replace(/\.[^.]*$/, '') || file.name;
-    await db.set('music', id, { id, personal: true, name, blob: file } satisfies MusicEntry);
+    await db.set('music', id, { id, personal: true, name, blob: file });
     count++;
   }
   queue = [];
