@@ -1,4 +1,5 @@
 import { request as apiRequest } from '@playwright/test';
+import { device } from './device.ts';
 import { DEMO, expect, ready, test } from './fixtures.ts';
 import { type Harness, useHarness } from './harness.ts';
 
@@ -72,17 +73,18 @@ test.describe('background music', () => {
     });
     const name = await playing.jsonValue();
     await expect(dialog.locator('.mtrack.on')).toContainText(String(name));
-    const kept = await page.waitForFunction(
-      () =>
-        new Promise<string[] | false>((resolve) => {
-          const open = indexedDB.open('ondaro');
-          open.onsuccess = () => {
-            const keys = open.result.transaction('music').objectStore('music').getAllKeys();
-            keys.onsuccess = () => resolve(keys.result.length ? (keys.result as string[]) : false);
-          };
-        }),
-    );
-    expect(await kept.jsonValue()).toEqual([expect.stringMatching(/^focus-/)]);
+    // The first keys that show up are the whole of what is kept.
+    let kept: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          kept = await device.keys(page, 'music');
+          return kept.length;
+        },
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(0);
+    expect(kept).toEqual([expect.stringMatching(/^focus-/)]);
   });
 });
 

@@ -1,24 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { device } from './device.ts';
 import { expect, ready, test } from './fixtures.ts';
 
-async function putAttempt(page: Page, attempt: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (a) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('ondaro', 3);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('outbox', 'readwrite');
-          tx.objectStore('outbox').put(a, a.id as string);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-        };
-      }),
-    attempt,
-  );
+function putAttempt(page: Page, attempt: Record<string, unknown>): Promise<void> {
+  return device.put(page, { store: 'outbox', key: String(attempt.id), value: attempt });
 }
 
 test.describe('offline content page', () => {

@@ -1,26 +1,11 @@
 import type { Page } from '@playwright/test';
+import type { Store } from '../src/core/db.ts';
+import { device } from './device.ts';
 import { expect, ready, test } from './fixtures.ts';
 
-/** One record of the device database, read in the page. */
-function idb<T = unknown>(page: Page, store: string, key?: string): Promise<T> {
-  return page.evaluate(
-    ([s, k]) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('ondaro');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(s as string, 'readonly');
-          const req = k === undefined ? tx.objectStore(s as string).getAllKeys() : tx.objectStore(s as string).get(k);
-          req.onsuccess = () => {
-            resolve(req.result);
-            open.result.close();
-          };
-          req.onerror = () => reject(req.error);
-        };
-      }),
-    [store, key] as const,
-  ) as Promise<T>;
-}
+/** One record of the device database, or the keys of a store. */
+const idb = <T = unknown>(page: Page, store: Store, key?: string): Promise<T> =>
+  (key === undefined ? device.keys(page, store) : device.get(page, store, key)) as Promise<T>;
 
 const counter = (page: Page) => page.locator('.q-num');
 

@@ -1,3 +1,6 @@
+import { randomUUID } from 'node:crypto';
+import { device } from './device.ts';
+
 /**
  * Writes a finished quiz into the device database as the quiz player does at its end: the attempt into the
  * outbox and the local result into `results`. Choices are shown rotated by one (perm 1, 2, 3, 0), so a
@@ -21,96 +24,74 @@ interface Evaluator {
   evaluate<R, A>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
 }
 
-export function writePlayed(page: Evaluator, options: PlayedOptions): Promise<string> {
-  return page.evaluate(
-    async ({ slug, total, right, kind = 'practice', keyed = kind !== 'daily', fromDevice = false, level }) => {
-      const db: IDBDatabase = await new Promise((resolve, reject) => {
-        const open = indexedDB.open('ondaro', 3);
-        open.onupgradeneeded = () => {
-          for (const s of ['kv', 'packs', 'outbox', 'results', 'saves', 'music'])
-            if (!open.result.objectStoreNames.contains(s)) open.result.createObjectStore(s);
-        };
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      type Pack = {
-        pack: { id: number; title: string };
-        questions: { id: number; body: string; choices: string[]; correct_index: number; explanation: string }[];
+type Pack = {
+  pack: { id: number; title: string };
+  questions: { id: number; body: string; choices: string[]; correct_index: number; explanation: string }[];
+};
+
+export async function writePlayed(page: Evaluator, options: PlayedOptions): Promise<string> {
+  const { slug, total, right, kind = 'practice', keyed = kind !== 'daily', fromDevice = false, level } = options;
+  // Asked in the page, with its session.
+  const fetched = <T>(path: string): Promise<T> =>
+    page.evaluate(async (p) => (await fetch(p, { headers: { 'X-ONDARO': '1' } })).json() as Promise<T>, path);
+  const pack = fromDevice
+    ? await device.get<Pack>(page, 'packs', slug)
+    : await fetched<Pack>(`api/packs/${encodeURIComponent(slug)}`);
+  if (!pack) throw new Error(`${slug}: not on the device`);
+  const me: { user: { id: number } | null } = fromDevice
+    ? { user: (await device.get<{ id: number } | null>(page, 'kv', 'me')) ?? null }
+    : await fetched('api/me');
+  const questions = pack.questions.slice(0, total);
+  const id = randomUUID();
+  const finished = new Date().toISOString();
+  const review = questions.map(
+    (q: { id: number; body: string; choices: string[]; correct_index: number; explanation: string }, i: number) => {
+      const perm = q.choices.map((_, k) => (k + 1) % q.choices.length);
+      const chosenServer = i < right ? q.correct_index : (q.correct_index + 1) % q.choices.length;
+      return {
+        q: q.id,
+        body: q.body,
+        choices: perm.map((k) => q.choices[k]),
+        perm,
+        chosen_index: perm.indexOf(chosenServer),
+        correct_index: keyed ? perm.indexOf(q.correct_index) : null,
+        explanation: keyed ? q.explanation : null,
+        lesson_id: null,
+        image: null,
+        choice_images: null,
+        server_choice: chosenServer,
       };
-      const read = <T>(store: string, key: string): Promise<T> =>
-        new Promise((resolve, reject) => {
-          const req = db.transaction(store).objectStore(store).get(key);
-          req.onsuccess = () => resolve(req.result as T);
-          req.onerror = () => reject(req.error);
-        });
-      const headers = { 'X-ONDARO': '1' };
-      const pack: Pack = fromDevice
-        ? await read<Pack>('packs', slug)
-        : await (await fetch(`api/packs/${encodeURIComponent(slug)}`, { headers })).json();
-      const me: { user: { id: number } | null } = fromDevice
-        ? { user: await read<{ id: number } | null>('kv', 'me') }
-        : await (await fetch('api/me', { headers })).json();
-      const questions = pack.questions.slice(0, total);
-      const id = crypto.randomUUID();
-      const finished = new Date().toISOString();
-      const review = questions.map(
-        (q: { id: number; body: string; choices: string[]; correct_index: number; explanation: string }, i: number) => {
-          const perm = q.choices.map((_, k) => (k + 1) % q.choices.length);
-          const chosenServer = i < right ? q.correct_index : (q.correct_index + 1) % q.choices.length;
-          return {
-            q: q.id,
-            body: q.body,
-            choices: perm.map((k) => q.choices[k]),
-            perm,
-            chosen_index: perm.indexOf(chosenServer),
-            correct_index: keyed ? perm.indexOf(q.correct_index) : null,
-            explanation: keyed ? q.explanation : null,
-            lesson_id: null,
-            image: null,
-            choice_images: null,
-            server_choice: chosenServer,
-          };
-        },
-      );
-      const attempt = {
-        id,
-        kind,
-        started_at: new Date(Date.now() - 120_000).toISOString(),
-        finished_at: finished,
-        answers: review.map((r) => ({ q: r.q, c: r.server_choice, t: 4000 })),
-        focus_lost: 0,
-        ...(kind === 'daily' ? { challenge_date: finished.slice(0, 10) } : { pack_id: pack.pack.id }),
-        ...(me.user ? { owner: String(me.user.id) } : {}),
-      };
-      const result = {
-        id,
-        kind,
-        ...(kind === 'daily' ? { challenge_date: finished.slice(0, 10) } : { slug }),
-        title: kind === 'daily' ? 'Défi du jour' : pack.pack.title,
-        finished_at: finished,
-        focus_lost: 0,
-        notice: '',
-        total,
-        correct: keyed ? right : null,
-        score: keyed ? Math.round((right / total) * 1000) : null,
-        level: level ? { ...level, track: `pack-${slug}`, tokens: 0, xp: 0 } : null,
-        journey: null,
-        sim: false,
-        ...(kind === 'daily' ? { board: 'daily' } : { board: `pack:${slug}` }),
-        review: review.map(({ server_choice: _, ...r }) => r),
-        synced: false,
-        guest: !me.user,
-      };
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(['outbox', 'results'], 'readwrite');
-        tx.objectStore('outbox').put(attempt, id);
-        tx.objectStore('results').put(result, id);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-      return id;
     },
-    options,
   );
+  const attempt = {
+    id,
+    kind,
+    started_at: new Date(Date.now() - 120_000).toISOString(),
+    finished_at: finished,
+    answers: review.map((r) => ({ q: r.q, c: r.server_choice, t: 4000 })),
+    focus_lost: 0,
+    ...(kind === 'daily' ? { challenge_date: finished.slice(0, 10) } : { pack_id: pack.pack.id }),
+    ...(me.user ? { owner: String(me.user.id) } : {}),
+  };
+  const result = {
+    id,
+    kind,
+    ...(kind === 'daily' ? { challenge_date: finished.slice(0, 10) } : { slug }),
+    title: kind === 'daily' ? 'Défi du jour' : pack.pack.title,
+    finished_at: finished,
+    focus_lost: 0,
+    notice: '',
+    total,
+    correct: keyed ? right : null,
+    score: keyed ? Math.round((right / total) * 1000) : null,
+    level: level ? { ...level, track: `pack-${slug}`, tokens: 0, xp: 0 } : null,
+    journey: null,
+    sim: false,
+    ...(kind === 'daily' ? { board: 'daily' } : { board: `pack:${slug}` }),
+    review: review.map(({ server_choice: _, ...r }) => r),
+    synced: false,
+    guest: !me.user,
+  };
+  await device.put(page, { store: 'outbox', key: id, value: attempt }, { store: 'results', key: id, value: result });
+  return id;
 }

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { device } from './device.ts';
 import { DEMO, expect, ready, test } from './fixtures.ts';
 
 const VERSION = '6.6.0';
@@ -155,16 +156,9 @@ test.describe('start-up', () => {
     await switches({ hang: false });
     await page.reload();
     await ready(page);
-    await page.waitForFunction(async () => {
-      const open = indexedDB.open('ondaro');
-      const db = await new Promise<IDBDatabase>((r) => {
-        open.onsuccess = () => r(open.result);
-      });
-      const get = db.transaction('kv').objectStore('kv').get('config');
-      return new Promise<boolean>((r) => {
-        get.onsuccess = () => r(get.result !== undefined);
-      });
-    });
+    await expect
+      .poll(async () => (await device.get(page, 'kv', 'config')) !== undefined, { timeout: 30_000 })
+      .toBe(true);
     await switches({ hang: true });
     await page.reload();
     const known = await timeToReady(page);
@@ -294,18 +288,9 @@ test.describe('start-up', () => {
     test.slow();
     await installWorker(page, '/');
     // What the repair must never touch.
+    await device.put(page, { store: 'kv', key: 'keep', value: { at: 1 } });
     await page.evaluate(async () => {
       localStorage.setItem('keep', 'oui');
-      const open = indexedDB.open('ondaro');
-      const db = await new Promise<IDBDatabase>((r) => {
-        open.onsuccess = () => r(open.result);
-      });
-      const tx = db.transaction('kv', 'readwrite');
-      tx.objectStore('kv').put({ at: 1 }, 'keep');
-      await new Promise((r) => {
-        tx.oncomplete = r;
-      });
-      db.close();
       // The entry module is gone from the worker's copy and from the server.
       for (const name of await caches.keys()) {
         const cache = await caches.open(name);
@@ -322,26 +307,18 @@ test.describe('start-up', () => {
     // The second failure comes at once and is left alone.
     await page.waitForTimeout(5000);
     expect(loads()).toBe(2);
+    const kept = await device.get(page, 'kv', 'keep');
     const after = await page.evaluate(async () => {
-      const open = indexedDB.open('ondaro');
-      const db = await new Promise<IDBDatabase>((r) => {
-        open.onsuccess = () => r(open.result);
-      });
-      const get = db.transaction('kv').objectStore('kv').get('keep');
-      const kept = await new Promise((r) => {
-        get.onsuccess = () => r(get.result);
-      });
       return {
         repairAt: sessionStorage.getItem('ondaro:repair'),
         local: localStorage.getItem('keep'),
-        kept,
         workers: (await navigator.serviceWorker.getRegistrations()).length,
         caches: (await caches.keys()).length,
       };
     });
     expect(after.repairAt).not.toBeNull();
     expect(after.local).toBe('oui');
-    expect(after.kept).toEqual({ at: 1 });
+    expect(kept).toEqual({ at: 1 });
     expect(after.workers).toBe(0);
     expect(after.caches).toBe(0);
     await expect(page.locator('#splash')).toBeVisible();

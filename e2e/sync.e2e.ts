@@ -1,23 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
+import { device } from './device.ts';
 import { expect, ready, test } from './fixtures.ts';
 
 /** What the device keeps in its outbox, read through the page's own database. */
 function outbox(page: Page): Promise<{ id: string; owner?: string | null }[]> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('ondaro', 3);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const req = open.result.transaction('outbox').objectStore('outbox').getAll();
-          req.onsuccess = () => {
-            open.result.close();
-            resolve(req.result);
-          };
-        };
-      }),
-  );
+  return device.all(page, 'outbox');
 }
 
 test.describe('outbox', () => {
@@ -66,22 +54,7 @@ test.describe('outbox', () => {
       return kept ? route.fulfill(kept) : route.abort('internetdisconnected');
     });
     await context.setOffline(true);
-    await page.evaluate(
-      (a) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('ondaro', 3);
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const tx = open.result.transaction('outbox', 'readwrite');
-            tx.objectStore('outbox').put(a, a.id);
-            tx.oncomplete = () => {
-              open.result.close();
-              resolve();
-            };
-          };
-        }),
-      attempt,
-    );
+    await device.put(page, { store: 'outbox', key: attempt.id, value: attempt });
 
     for (let i = 0; i < 2; i++) {
       await page.reload();

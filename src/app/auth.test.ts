@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../core/api.ts';
 import { db } from '../core/db.ts';
 import { setUser, state } from '../core/state.ts';
+import { untyped } from '../core/testing/device.ts';
 import { savedAccounts } from './accounts.ts';
 import { afterLogin, logout, returnRoute } from './auth.ts';
 import { wireAuthLost } from './lost.ts';
@@ -76,7 +77,7 @@ describe('logout', () => {
   });
 
   const seed = async () => {
-    for (const s of ['kv', 'outbox', 'results', 'saves', 'packs'] as const) await db.set(s, 'x', { s });
+    for (const s of ['kv', 'outbox', 'results', 'saves', 'packs'] as const) await untyped.set(s, 'x', { s });
     localStorage.setItem(
       'accounts',
       JSON.stringify([{ id: 1, name: 'A', identifier: '1', google: false, at: 1, token: null }]),
@@ -169,7 +170,7 @@ describe('a session lost on the server', () => {
   it('signs out on the device and asks to sign in again', async () => {
     wireAuthLost();
     setUser({ id: 3, name: 'Ruth' });
-    await db.set('kv', 'me', { id: 3 });
+    await db.set('kv', 'me', { id: 3, name: 'Ruth' });
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => reply(401, { error: 'Connectez-vous pour continuer.' })),

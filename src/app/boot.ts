@@ -85,10 +85,7 @@ export async function boot(): Promise<void> {
 
   upgradeLegacyUrl();
   applyAppearance();
-  const [storedUser, knownConfig] = await Promise.all([
-    db.get<User | null>('kv', 'me'),
-    db.get<PublicConfig>('kv', 'config'),
-  ]);
+  const [storedUser, knownConfig] = await Promise.all([db.get('kv', 'me'), db.get('kv', 'config')]);
   // A logout not yet acknowledged keeps the account closed, even if the tab closed before `kv` was cleared.
   const knownUser = logoutPending() ? null : (storedUser ?? null);
   const answer = askServer();

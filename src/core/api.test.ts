@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, api, cached, del, localFirst, OFFLINE_MESSAGE, post } from './api.ts';
 import { db } from './db.ts';
 import { bus, setUser } from './state.ts';
+import { untyped } from './testing/device.ts';
 
 type Reply = { status?: number; body?: string } | 'network' | 'hang';
 
@@ -122,41 +123,41 @@ describe('cached and localFirst', () => {
   it('serves the copy when the server is late, then finds the newer copy', async () => {
     // fake-indexeddb runs on setImmediate: only the clock of the request and the deadline is faked
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    await db.set('kv', 'k', { data: 'old', at: 1 });
+    await db.set('kv', 'feed', { data: 'old', at: 1 });
     replies = [later(4000, { body: '"new"' })];
-    const first = cached('p', 'k');
+    const first = cached('p', 'feed');
     await vi.advanceTimersByTimeAsync(2500);
     expect(await first).toEqual({ data: 'old', stale: true, at: 1, slow: true });
     await vi.advanceTimersByTimeAsync(2000);
     vi.useRealTimers();
     await new Promise((r) => setTimeout(r, 20));
-    expect((await db.get<{ data: string }>('kv', 'k'))?.data).toBe('new');
+    expect((await db.get('kv', 'feed'))?.data).toBe('new');
   });
 
   it.each([
     [{ status: 503 }, { data: 'copy', stale: true, at: 5 }],
     ['network' as const, { data: 'copy', stale: true, at: 5 }],
   ])('falls back on the copy for %p', async (reply, out) => {
-    await db.set('kv', 'p', { data: 'copy', at: 5 });
+    await db.set('kv', 'feed', { data: 'copy', at: 5 });
     replies = [reply];
-    expect(await cached('p')).toEqual(out);
+    expect(await cached('p', 'feed')).toEqual(out);
   });
 
   it('never falls back on a 404, and fails offline without a copy', async () => {
-    await db.set('kv', 'p', { data: 'copy', at: 5 });
+    await db.set('kv', 'feed', { data: 'copy', at: 5 });
     replies = [{ status: 404, body: '{"error":"Introuvable"}' }, 'network'];
-    await expect(cached('p')).rejects.toMatchObject({ status: 404, message: 'Introuvable' });
-    await expect(cached('q')).rejects.toMatchObject({ code: 'offline' });
+    await expect(cached('p', 'feed')).rejects.toMatchObject({ status: 404, message: 'Introuvable' });
+    await expect(cached('q', 'notifications')).rejects.toMatchObject({ code: 'offline' });
   });
 
   it('answers from the device and calls onFresh only when the answer differs', async () => {
-    await db.set('kv', 'a', { data: { n: 1 }, at: 1 });
-    await db.set('kv', 'b', { data: { n: 1 }, at: 1 });
+    await untyped.set('kv', 'cmp:a', { data: { n: 1 }, at: 1 });
+    await untyped.set('kv', 'cmp:b', { data: { n: 1 }, at: 1 });
     const onA = vi.fn();
     const onB = vi.fn();
     replies = [{ body: '{"n":1}' }, { body: '{"n":2}' }];
-    expect(await localFirst('a', 'a', onA)).toEqual({ data: { n: 1 }, stale: false, local: true });
-    expect(await localFirst('b', 'b', onB)).toEqual({ data: { n: 1 }, stale: false, local: true });
+    expect(await localFirst('a', 'cmp:a', onA)).toEqual({ data: { n: 1 }, stale: false, local: true });
+    expect(await localFirst('b', 'cmp:b', onB)).toEqual({ data: { n: 1 }, stale: false, local: true });
     await vi.waitFor(() => expect(onB).toHaveBeenCalledWith({ n: 2 }));
     expect(onA).not.toHaveBeenCalled();
   });

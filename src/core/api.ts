@@ -1,4 +1,4 @@
-import { db } from './db.ts';
+import { type ApiCopies, type CopyKey, copies } from './db.ts';
 import { bus, state } from './state.ts';
 
 const GET_TIMEOUT = 20000; // ms
@@ -113,19 +113,20 @@ export interface CachedRead<T = unknown> {
 const fallsBack = (e: unknown): boolean => e instanceof ApiError && (e.offline || e.status === 502 || e.status === 503);
 
 /** Network first; the device copy answers when the server is late (with `slow`) or unreachable. */
-export async function cached<T = unknown>(
+export async function cached<K extends CopyKey>(
   path: string,
-  key: string = path,
+  key: K,
   options: { wait?: number } = {},
-): Promise<CachedRead<T>> {
+): Promise<CachedRead<ApiCopies[K]>> {
+  type T = ApiCopies[K];
   const wait = options.wait ?? CACHED_WAIT;
   const request = api<T>(path).then((data) => {
-    void db.set('kv', key, { data, at: Date.now() } satisfies CachedCopy<T>);
+    void copies.set(key, data);
     return data;
   });
   const fromCopy = async (e: unknown): Promise<CachedRead<T>> => {
     if (fallsBack(e)) {
-      const copy = await db.get<CachedCopy<T>>('kv', key);
+      const copy = await copies.get(key);
       if (copy) return { data: copy.data, stale: true, at: copy.at };
     }
     throw e;
@@ -144,7 +145,7 @@ export async function cached<T = unknown>(
     clearTimeout(timer);
   }
   if (first !== LATE) return { data: first, stale: false };
-  const copy = await db.get<CachedCopy<T>>('kv', key);
+  const copy = await copies.get(key);
   if (copy) {
     request.catch(() => {});
     return { data: copy.data, stale: true, at: copy.at, slow: true };
@@ -157,13 +158,13 @@ export async function cached<T = unknown>(
 }
 
 /** Device first; the server's answer refreshes the copy and, when it differs, reaches `onFresh`. */
-export async function localFirst<T = unknown>(
+export async function localFirst<K extends CopyKey>(
   path: string,
-  key: string = path,
-  onFresh?: (data: T) => void,
-): Promise<CachedRead<T>> {
-  const copy = await db.get<CachedCopy<T>>('kv', key);
-  const fresh = cached<T>(path, key);
+  key: K,
+  onFresh?: (data: ApiCopies[K]) => void,
+): Promise<CachedRead<ApiCopies[K]>> {
+  const copy = await copies.get(key);
+  const fresh = cached(path, key);
   if (!copy) return fresh;
   fresh.then(
     (r) => {

@@ -69,7 +69,7 @@ function pickFrom(pack: Pick<DownloadedPack, 'pack' | 'questions'>, random: Rand
 
 /** One usable question, or none. Fails only when the catalogue cannot be read (no network, no copy). */
 export async function pickQuestion(random: Random = Math.random): Promise<QuestionPick | null> {
-  const stored = shuffle(await db.all<DownloadedPack>('packs'), random).filter(
+  const stored = shuffle(await db.all('packs'), random).filter(
     (p) => Array.isArray(p?.questions) && p.questions.length > 0 && GENERAL(p.pack?.slug),
   );
   for (const p of stored) {

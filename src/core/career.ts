@@ -88,7 +88,7 @@ const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(
  * copy of one report changes nothing).
  */
 export async function completeLevel(track: string, level: number, stars: number): Promise<LevelReward> {
-  await updateKv<CareerProgress>('career', (cur) => {
+  await updateKv('career', (cur) => {
     const career = asCareer(cur);
     const had = career[track];
     if (!had || level > had.level) career[track] = { level, stars: (had?.stars ?? 0) + stars };
@@ -120,7 +120,7 @@ export async function progress(): Promise<CareerProgress> {
   const newer = (local: CareerProgress): [string, TrackProgress][] =>
     Object.entries(tracks).filter(([t, e]) => !local[t] || e.level > (local[t]?.level ?? 0));
   if (!newer(career).length) return career;
-  career = await updateKv<CareerProgress>('career', (cur) => {
+  career = await updateKv('career', (cur) => {
     const local = asCareer(cur);
     for (const [t, e] of newer(local)) local[t] = e;
     return local;

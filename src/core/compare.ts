@@ -1,5 +1,5 @@
-import { api, type CachedCopy } from './api.ts';
-import { db } from './db.ts';
+import { api } from './api.ts';
+import { copies } from './db.ts';
 import { deviceOnline, withDeadline } from './net.ts';
 
 /**
@@ -62,13 +62,13 @@ export function asBoard(v: unknown): CompareBoard {
 
 /** Never rejects: no copy and no answer in time gives an empty board. */
 export async function loadCompare(board: string): Promise<LoadedCompare> {
-  const key = `cmp:${board}`;
-  const copy = await db.get<CachedCopy<unknown>>('kv', key);
+  const key = `cmp:${board}` as const;
+  const copy = await copies.get(key);
   const fresh: Promise<CompareBoard | null> = deviceOnline()
     ? api<unknown>(`compare?board=${encodeURIComponent(board)}`).then(
         async (answer) => {
           const data = asBoard(answer);
-          await db.set('kv', key, { data, at: Date.now() } satisfies CachedCopy<CompareBoard>);
+          await copies.set(key, data);
           return data;
         },
         () => null,

@@ -156,7 +156,7 @@ describe('syncContent', () => {
     });
     expect(await syncContent()).toBe(true);
     expect((await downloadedSlugs()).has('retire')).toBe(false);
-    expect((await db.get<DownloadedPack>('packs', 'nouveau'))?.pack.version).toBe(2);
+    expect((await db.get('packs', 'nouveau'))?.pack.version).toBe(2);
     expect(api.to('packs/')).toHaveLength(1);
     expect(api.to('catalog')).toHaveLength(0);
     expect(events.at(-1)).toBe('content:changed');
@@ -167,7 +167,7 @@ describe('syncContent', () => {
     await onDevice('maths', 1);
     serve({ 'sync/manifest': { body: { catalog_v: 4, packs: { maths: 2 } } }, 'packs/maths': 'offline' });
     expect(await syncContent()).toBe(false);
-    expect((await db.get<DownloadedPack>('packs', 'maths'))?.pack.version).toBe(1);
+    expect((await db.get('packs', 'maths'))?.pack.version).toBe(1);
     expect(await syncContent({ force: true })).toBe(false);
     expect(api.to('packs/maths')).toHaveLength(2);
     expect(events).not.toContain('content:changed');

@@ -1,4 +1,4 @@
-import { ApiError, api, type CachedCopy, type CachedRead, cached, localFirst } from './api.ts';
+import { ApiError, api, type CachedRead, cached, localFirst } from './api.ts';
 import { db } from './db.ts';
 import { deviceOnline } from './net.ts';
 import { bus } from './state.ts';
@@ -110,7 +110,7 @@ const isPackData = (v: unknown): v is PackData =>
 
 /** Device copy answers at once with `onFresh` for a newer one; without it, network first. */
 export function catalog(onFresh?: (data: CatalogData) => void): Promise<CachedRead<CatalogData>> {
-  return onFresh ? localFirst<CatalogData>('catalog', 'catalog', onFresh) : cached<CatalogData>('catalog', 'catalog');
+  return onFresh ? localFirst('catalog', 'catalog', onFresh) : cached('catalog', 'catalog');
 }
 
 /** The pack from the network (and stored), else the device copy with `offline` true. */
@@ -123,7 +123,7 @@ export async function loadPack(slug: string): Promise<LoadedPack> {
     bus.emit('packs');
     return { ...saved, offline: false };
   } catch (err) {
-    const copy = await db.get<DownloadedPack>('packs', slug);
+    const copy = await db.get('packs', slug);
     if (copy) return { ...copy, offline: true };
     throw err;
   }
@@ -134,7 +134,7 @@ export async function downloadedSlugs(): Promise<Set<string>> {
 }
 
 export async function downloadedPacks(): Promise<DownloadedPack[]> {
-  return (await db.all<DownloadedPack>('packs')).sort((a, b) => (b.savedAt ?? 0) - (a.savedAt ?? 0));
+  return (await db.all('packs')).sort((a, b) => (b.savedAt ?? 0) - (a.savedAt ?? 0));
 }
 
 export async function removePack(slug: string): Promise<void> {
@@ -180,7 +180,7 @@ export async function syncContent({ force = false }: { force?: boolean } = {}): 
   if (!isManifest(manifest)) return false;
 
   let changed = false;
-  const copy = await db.get<CachedCopy<CatalogData>>('kv', 'catalog');
+  const copy = await db.get('kv', 'catalog');
   if (!copy || copy.data?.catalog_v !== manifest.catalog_v) {
     try {
       await cached('catalog', 'catalog');
@@ -191,7 +191,7 @@ export async function syncContent({ force = false }: { force?: boolean } = {}): 
   }
 
   for (const key of await db.keys('packs')) {
-    const stored = await db.get<DownloadedPack>('packs', key);
+    const stored = await db.get('packs', key);
     const slug = stored?.pack?.slug;
     if (!slug) continue;
     if (!Object.hasOwn(manifest.packs, slug)) {

@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type { CompareBoard } from './compare.ts';
 import { DB_NAME, DB_VERSION, db, resetDbForTests, STORES } from './db.ts';
+import type { User } from './state.ts';
+import { untyped } from './testing/device.ts';
 
 afterEach(() => {
   resetDbForTests();
@@ -8,9 +11,9 @@ afterEach(() => {
 
 describe('device database', () => {
   it('creates the six stores of version 3 and keeps keys in order', async () => {
-    await db.set('kv', 'b', { n: 2 });
-    await db.set('kv', 'a', [1]);
-    await db.set('kv', 'B', 'x');
+    await untyped.set('kv', 'b', { n: 2 });
+    await untyped.set('kv', 'a', [1]);
+    await untyped.set('kv', 'B', 'x');
     expect(await db.keys('kv')).toEqual(['B', 'a', 'b']);
     expect(await db.all('kv')).toEqual(['x', [1], { n: 2 }]);
     const req = indexedDB.open(DB_NAME);
@@ -25,14 +28,14 @@ describe('device database', () => {
 
   it('stores copies and deletes quietly', async () => {
     const value = { list: [1, 2] };
-    await db.set('saves', 'k', value);
+    await untyped.set('saves', 'k', value);
     value.list.push(3);
-    const back = await db.get<{ list: number[] }>('saves', 'k');
+    const back = await untyped.get('saves', 'k');
     expect(back).toEqual({ list: [1, 2] });
     await db.del('saves', 'k');
     await db.del('saves', 'absent');
     expect(await db.get('saves', 'k')).toBeUndefined();
-    await db.set('outbox', 'x', 1);
+    await untyped.set('outbox', 'x', 1);
     await db.clear('outbox');
     expect(await db.all('outbox')).toEqual([]);
   });
@@ -40,8 +43,8 @@ describe('device database', () => {
   it('gives soft results when IndexedDB is unavailable', async () => {
     resetDbForTests();
     vi.stubGlobal('indexedDB', undefined);
-    await expect(db.set('kv', 'a', 1)).resolves.toBeUndefined();
-    expect(await db.get('kv', 'a')).toBeUndefined();
+    await expect(untyped.set('kv', 'a', 1)).resolves.toBeUndefined();
+    expect(await untyped.get('kv', 'a')).toBeUndefined();
     expect(await db.all('kv')).toEqual([]);
     expect(await db.keys('kv')).toEqual([]);
   });
@@ -57,19 +60,32 @@ describe('device database', () => {
       req.onsuccess = () => resolve(req.result);
     });
     old.onversionchange = null;
-    expect(await db.get('kv', 'a')).toBeUndefined();
-    await expect(db.set('kv', 'a', 1)).resolves.toBeUndefined();
+    expect(await untyped.get('kv', 'a')).toBeUndefined();
+    await expect(untyped.set('kv', 'a', 1)).resolves.toBeUndefined();
     expect(await db.keys('kv')).toEqual([]);
     old.close();
     // Blocked stays failed for this page, even once the old tab has let go.
     expect(await db.all('kv')).toEqual([]);
     resetDbForTests();
-    await db.set('kv', 'a', 1);
-    expect(await db.get('kv', 'a')).toBe(1);
+    await untyped.set('kv', 'a', 1);
+    expect(await untyped.get('kv', 'a')).toBe(1);
   });
+  it('types each store and each kv key by what it holds', () => {
+    // Checked by the compiler: a key the device does not hold, or a value of another shape, does not build.
+    expectTypeOf(db.get('kv', 'me')).resolves.toEqualTypeOf<User | null | undefined>();
+    expectTypeOf(db.get('kv', 'cmp:week')).resolves.toEqualTypeOf<{ data: CompareBoard; at: number } | undefined>();
+    expectTypeOf(db.get('kv', 'level_queue')).resolves.items.toHaveProperty('owner');
+    const _unbuilt = (): void => {
+      // @ts-expect-error no such key in kv
+      void db.get('kv', 'nothing');
+      // @ts-expect-error the player is not a number
+      void db.set('kv', 'me', 3);
+    };
+  });
+
   it('steps aside at once when another page opens a newer version', async () => {
     resetDbForTests();
-    await db.set('kv', 'a', 1);
+    await untyped.set('kv', 'a', 1);
     const events = await new Promise<string[]>((resolve) => {
       const seen: string[] = [];
       const req = indexedDB.open(DB_NAME, DB_VERSION + 1);

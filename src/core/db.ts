@@ -1,22 +1,92 @@
-import { type IDBPDatabase, openDB } from 'idb';
+import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import type { SimState } from '../views/exetat-sim.ts';
+import type { DailyChallenge } from '../views/play/types.ts';
+import type { ResultRecord } from '../views/result/types.ts';
+import type { CachedCopy } from './api.ts';
+import type { CareerProgress } from './career.ts';
+import type { CompareBoard } from './compare.ts';
+import type { CatalogData, DownloadedPack } from './content.ts';
+import type { MusicEntry } from './music.ts';
+import type { PowerStatus, PowerUse } from './powers.ts';
+import type { Owner, QueueTag } from './queues.ts';
+import type { SavedParty } from './saves.ts';
+import type { PublicConfig, User } from './state.ts';
+import type { Attempt, JourneyEntry, LevelEntry, PartnerEvent, ServerResult } from './sync.ts';
 
 export const DB_NAME = 'ondaro';
 export const DB_VERSION = 3;
 export const STORES = ['kv', 'packs', 'outbox', 'results', 'saves', 'music'] as const;
 export type Store = (typeof STORES)[number];
 
-let opening: Promise<IDBPDatabase | null> | null = null;
+/** Answers of the API kept on the device, by the `kv` key `cached`/`localFirst` keep them under. */
+export interface ApiCopies {
+  catalog: CatalogData;
+  daily: DailyChallenge;
+  feed: unknown;
+  notifications: { items?: unknown };
+  [board: `cmp:${string}`]: CompareBoard;
+}
+export type CopyKey = keyof ApiCopies;
+
+/** The queues of `kv`, by key: what one entry carries. */
+export interface QueueEntries {
+  events: PartnerEvent;
+  level_queue: LevelEntry;
+  journey_queue: JourneyEntry;
+  power_queue: PowerUse;
+}
+export type QueueKey = keyof QueueEntries;
+/** A queue's entries, each tagged on the device with its owner and its id. */
+export type Queue<K extends QueueKey> = (QueueEntries[K] & QueueTag)[];
+
+/**
+ * Everything `kv` holds, by key. The types say what the app writes; what is read back may come from an older
+ * version or be broken, so readers still check what they use.
+ */
+export type KvValues = { [K in CopyKey]: CachedCopy<ApiCopies[K]> } & { [K in QueueKey]: Queue<K> } & {
+  me: User | null;
+  config: PublicConfig;
+  career: CareerProgress;
+  powers: PowerStatus;
+  exetat_sim: SimState;
+};
+export type KvKey = keyof KvValues;
+
+/** What a send leaves in `results` for an attempt the device kept no result of (a game): the verdict only. */
+export interface SettledAttempt {
+  server?: ServerResult;
+  rejected?: string;
+  synced: boolean;
+}
+
+/** The stores of version 3; their names and keys are those already on players' devices. */
+export interface DeviceSchema extends DBSchema {
+  kv: { key: KvKey; value: KvValues[KvKey] };
+  packs: { key: string; value: DownloadedPack };
+  /** Attempts waiting to be sent, with the account that played them (kept on the device, never sent). */
+  outbox: { key: string; value: Attempt & { owner?: Owner } };
+  results: { key: string; value: ResultRecord | SettledAttempt };
+  saves: { key: string; value: SavedParty };
+  music: { key: string; value: MusicEntry };
+}
+
+export type KeyOf<S extends Store> = S extends 'kv' ? KvKey : string;
+export type ValueOf<S extends Store, K extends KeyOf<S> = KeyOf<S>> = S extends 'kv'
+  ? KvValues[K & KvKey]
+  : DeviceSchema[S]['value'];
+
+let opening: Promise<IDBPDatabase<DeviceSchema> | null> | null = null;
 
 // One opening per page; a failed or blocked opening stays failed until reload, so every call gets its soft result.
-function database(): Promise<IDBPDatabase | null> {
+function database(): Promise<IDBPDatabase<DeviceSchema> | null> {
   if (!opening) {
-    const attempt: Promise<IDBPDatabase | null> = new Promise((resolve) => {
+    const attempt: Promise<IDBPDatabase<DeviceSchema> | null> = new Promise((resolve) => {
       if (typeof indexedDB === 'undefined') {
         resolve(null);
         return;
       }
       let settled = false;
-      const settle = (db: IDBPDatabase | null): void => {
+      const settle = (db: IDBPDatabase<DeviceSchema> | null): void => {
         if (settled) {
           // Blocked first and opened later: this page already gave up on it.
           db?.close();
@@ -25,7 +95,7 @@ function database(): Promise<IDBPDatabase | null> {
         settled = true;
         resolve(db);
       };
-      openDB(DB_NAME, DB_VERSION, {
+      openDB<DeviceSchema>(DB_NAME, DB_VERSION, {
         upgrade(db) {
           for (const name of STORES) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
         },
@@ -49,7 +119,7 @@ function database(): Promise<IDBPDatabase | null> {
   return opening;
 }
 
-async function run<T>(soft: T, fn: (db: IDBPDatabase) => Promise<T>): Promise<T> {
+async function run<T>(soft: T, fn: (db: IDBPDatabase<DeviceSchema>) => Promise<T>): Promise<T> {
   try {
     const db = await database();
     return db ? await fn(db) : soft;
@@ -58,24 +128,25 @@ async function run<T>(soft: T, fn: (db: IDBPDatabase) => Promise<T>): Promise<T>
   }
 }
 
+// idb types a store's values as one union; the value of one `kv` key is narrowed here, once.
 export const db = {
-  get<T = unknown>(store: Store, key: string): Promise<T | undefined> {
-    return run<T | undefined>(undefined, (d) => d.get(store, key));
+  get<S extends Store, K extends KeyOf<S>>(store: S, key: K): Promise<ValueOf<S, K> | undefined> {
+    return run(undefined, (d) => d.get(store, key) as Promise<ValueOf<S, K> | undefined>);
   },
-  set(store: Store, key: string, value: unknown): Promise<void> {
+  set<S extends Store, K extends KeyOf<S>>(store: S, key: K, value: ValueOf<S, K>): Promise<void> {
     return run(undefined, async (d) => {
       const tx = d.transaction(store, 'readwrite');
       await Promise.all([tx.store.put(value, key), tx.done]);
     });
   },
-  del(store: Store, key: string): Promise<void> {
+  del<S extends Store>(store: S, key: KeyOf<S>): Promise<void> {
     return run(undefined, async (d) => {
       const tx = d.transaction(store, 'readwrite');
       await Promise.all([tx.store.delete(key), tx.done]);
     });
   },
-  all<T = unknown>(store: Store): Promise<T[]> {
-    return run<T[]>([], (d) => d.getAll(store));
+  all<S extends Store>(store: S): Promise<ValueOf<S>[]> {
+    return run([], (d) => d.getAll(store) as Promise<ValueOf<S>[]>);
   },
   keys(store: Store): Promise<string[]> {
     return run<string[]>([], async (d) => (await d.getAllKeys(store)).map(String));
@@ -85,6 +156,17 @@ export const db = {
       const tx = d.transaction(store, 'readwrite');
       await Promise.all([tx.store.clear(), tx.done]);
     });
+  },
+};
+
+// Generic over the key, the copy's type is out of the compiler's reach through `KvValues`: it is stated here once.
+/** The device's copies of API answers. */
+export const copies = {
+  get<K extends CopyKey>(key: K): Promise<CachedCopy<ApiCopies[K]> | undefined> {
+    return db.get('kv', key) as Promise<CachedCopy<ApiCopies[K]> | undefined>;
+  },
+  set<K extends CopyKey>(key: K, data: ApiCopies[K]): Promise<void> {
+    return db.set('kv', key, { data, at: Date.now() } as KvValues[K]);
   },
 };
 

@@ -135,7 +135,7 @@ export function liveHud({ board, host, unit = 'pts', initial = 0 }: HudOptions):
   });
   const timer = setInterval(() => {
     if (document.visibilityState !== 'visible' || !deviceOnline()) return;
-    void cached<CompareBoard>(path(board), `cmp:${board}`).then(
+    void cached(path(board), `cmp:${board}`).then(
       (r) => apply(r.data),
       () => {},
     );

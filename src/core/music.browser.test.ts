@@ -2,7 +2,7 @@ import '../styles/app.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { db } from './db.ts';
-import { type MusicEntry, musicNow, openMusicPicker, picker, setMood, stopMusic } from './music.ts';
+import { musicNow, openMusicPicker, picker, setMood, stopMusic } from './music.ts';
 import { closeAllSheets } from './ui/index.ts';
 
 const TRACK = '/web/assets/music/focus-elan.mp3';
@@ -74,7 +74,7 @@ describe('"Sons et musique" sheet', () => {
     await expect.poll(trackNames).toEqual(['Rumba de Kinshasa']);
     expect(toasts()).toEqual(['Concert complet.mp3 dépasse 40 Mo.', 'Musique ajoutée']);
 
-    const stored = (await db.all<MusicEntry>('music')).filter((e) => e.personal);
+    const stored = (await db.all('music')).filter((e) => e.personal);
     expect(stored).toHaveLength(1);
     expect(stored[0]?.blob).toBeInstanceOf(Blob);
     expect(stored[0]?.blob.size).toBe(bytes.size);

@@ -315,7 +315,8 @@ describe('device settings and kept files', () => {
     const { db } = await import('./db.ts');
     vi.resetModules();
     await db.clear('music');
-    for (const k of ['focus-elan', 'ancien-theme', 'my-1234']) await db.set('music', k, { id: k });
+    for (const k of ['focus-elan', 'ancien-theme', 'my-1234'])
+      await db.set('music', k, { id: k, blob: new Blob(['x']) });
     m = await import('./music.ts');
     const fresh = (await import('./db.ts')).db;
     await tick(3900);

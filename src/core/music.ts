@@ -162,7 +162,7 @@ function cancelStop(): void {
 const offline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false;
 
 async function personalEntries(): Promise<MusicEntry[]> {
-  const all = await db.all<MusicEntry>('music');
+  const all = await db.all('music');
   return all.filter((e) => e && typeof e.id === 'string' && e.id.startsWith(PERSONAL));
 }
 
@@ -212,7 +212,7 @@ async function keep(id: string, url: string): Promise<void> {
     const res = await fetch(url);
     if (!res.ok) return;
     const blob = await res.blob();
-    await db.set('music', id, { id, blob } satisfies MusicEntry);
+    await db.set('music', id, { id, blob });
   } catch {
     // offline or refused: the next listen tries again
   }
@@ -221,7 +221,7 @@ async function keep(id: string, url: string): Promise<void> {
 async function load(id: string): Promise<void> {
   const a = el();
   release();
-  const entry = await db.get<MusicEntry>('music', id);
+  const entry = await db.get('music', id);
   loaded = id;
   if (entry?.blob instanceof Blob) {
     objectUrl = URL.createObjectURL(entry.blob);
@@ -383,7 +383,7 @@ export async function addPersonal(files: Iterable<File>): Promise<number> {
     }
     const id = `${PERSONAL}${uuid()}`;
     const name = file.name.replace(/\.[^.]*$/, '') || file.name;
-    await db.set('music', id, { id, personal: true, name, blob: file } satisfies MusicEntry);
+    await db.set('music', id, { id, personal: true, name, blob: file });
     count++;
   }
   queue = [];

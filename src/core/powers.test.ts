@@ -75,7 +75,7 @@ describe('special actions', () => {
     const user = await server.signIn();
     server.offline = true;
     for (let k = 0; k < 35; k++) expect(await usePower('fifty', 'rdc-histoire')).toBe(true);
-    const queued = await readList<{ id: string }>('power_queue');
+    const queued = await readList('power_queue');
     expect(queued).toHaveLength(30);
 
     server.offline = false;

@@ -5,7 +5,7 @@ import { icon } from './icons.ts';
 import { deviceOnline } from './net.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
 import { requireLogin } from './prompts.ts';
-import { appendBounded, currentOwner, type Owner, type QueueTag } from './queues.ts';
+import { appendBounded, currentOwner, type Owner } from './queues.ts';
 import { play } from './sound.ts';
 import { state } from './state.ts';
 import { resendQueue } from './sync.ts';
@@ -75,7 +75,7 @@ async function recordOffline(use: PowerUse): Promise<void> {
   const now = Date.now();
   // Refused by storage, the use still rides in the queue below.
   setPref(PREFS.powersLocal, [...localTimes(now), now]);
-  await appendBounded<PowerUse>(QUEUE.key, use, QUEUE.bound);
+  await appendBounded(QUEUE.key, use, QUEUE.bound);
 }
 
 // ---- status -----------------------------------------------------------------------------------------------------
@@ -96,7 +96,7 @@ export async function powerStatus(): Promise<PowerStatus> {
 
 async function deviceStatus(now: number): Promise<PowerStatus> {
   const { hours, allowance } = powerRules();
-  const stored = await db.get<PowerStatus>('kv', STATUS_KEY);
+  const stored = await db.get('kv', STATUS_KEY);
   const base: PowerStatus =
     stored && !stored.guest ? { ...stored } : { limit: allowance, used: 0, left: allowance, balance: 0, hours };
   const used = Math.max(n(base.used), localTimes(now).length);
@@ -128,7 +128,7 @@ export async function usePower(action: string, game: string): Promise<boolean> {
     return false;
   }
 
-  const stored = await db.get<PowerStatus>('kv', STATUS_KEY);
+  const stored = await db.get('kv', STATUS_KEY);
   if (stored && !stored.guest && totalLeft(stored) > 0) {
     const next: PowerStatus =
       n(stored.left) > 0
@@ -137,7 +137,7 @@ export async function usePower(action: string, game: string): Promise<boolean> {
     await db.set('kv', STATUS_KEY, next);
     post('powers/use', use).catch(async (err: unknown) => {
       if (isLimit(err)) {
-        const now = (await db.get<PowerStatus>('kv', STATUS_KEY)) ?? next;
+        const now = (await db.get('kv', STATUS_KEY)) ?? next;
         await db.set('kv', STATUS_KEY, { ...now, left: 0, balance: 0 });
       } else if (isOffline(err)) await recordOffline(use);
     });
@@ -173,7 +173,7 @@ export async function usePower(action: string, game: string): Promise<boolean> {
  */
 export async function flushPowers(owner: Owner = currentOwner()): Promise<boolean> {
   if (!state.user || !deviceOnline()) return false;
-  return resendQueue<PowerUse & QueueTag>(
+  return resendQueue(
     QUEUE.key,
     owner,
     (e) => post('powers/use', { id: e.id, action: e.action, game: e.game }),

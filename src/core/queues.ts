@@ -1,4 +1,4 @@
-import { db } from './db.ts';
+import { db, type KvKey, type KvValues, type Queue, type QueueEntries, type QueueKey } from './db.ts';
 import { state } from './state.ts';
 
 /**
@@ -39,9 +39,12 @@ export function idOf(entry: QueueTag): string {
 // from several places at once, and a flush rewriting what it sent, never lose an entry.
 const chains = new Map<string, Promise<unknown>>();
 
-export function updateKv<T>(key: string, change: (current: T | undefined) => T): Promise<T> {
+export function updateKv<K extends KvKey>(
+  key: K,
+  change: (current: KvValues[K] | undefined) => KvValues[K],
+): Promise<KvValues[K]> {
   const run = (chains.get(key) ?? Promise.resolve()).then(async () => {
-    const next = change(await db.get<T>('kv', key));
+    const next = change(await db.get('kv', key));
     await db.set('kv', key, next);
     return next;
   });
@@ -52,25 +55,27 @@ export function updateKv<T>(key: string, change: (current: T | undefined) => T):
   return run;
 }
 
-export function updateList<T>(key: string, change: (list: T[]) => T[]): Promise<T[]> {
-  return updateKv<T[]>(key, (cur) => change(Array.isArray(cur) ? cur : []));
+// A queue key holds its queue, which the compiler cannot follow through a generic key: stated here, once.
+const asQueue = <K extends QueueKey>(v: unknown): Queue<K> => (Array.isArray(v) ? v : []);
+
+export function updateList<K extends QueueKey>(key: K, change: (list: Queue<K>) => Queue<K>): Promise<Queue<K>> {
+  return updateKv(key, (cur) => change(asQueue<K>(cur)) as unknown as KvValues[K]).then(asQueue<K>);
 }
 
-export async function readList<T>(key: string): Promise<T[]> {
+export async function readList<K extends QueueKey>(key: K): Promise<Queue<K>> {
   // Wait for updates already issued on this key, so a reader sees every append made before it asked.
   await chains.get(key);
-  const list = await db.get<T[]>('kv', key);
-  return Array.isArray(list) ? list : [];
+  return asQueue<K>(await db.get('kv', key));
 }
 
 /** Appends an entry tagged with the present account and keeps the last `bound` (the oldest drop first). */
-export function appendBounded<T extends object>(key: string, entry: T, bound: number): Promise<(T & QueueTag)[]> {
+export function appendBounded<K extends QueueKey>(key: K, entry: QueueEntries[K], bound: number): Promise<Queue<K>> {
   const tagged = { ...entry, owner: currentOwner(), qid: entryId() };
-  return updateList<T & QueueTag>(key, (list) => [...list, tagged].slice(-bound));
+  return updateList(key, (list) => [...list, tagged].slice(-bound));
 }
 
 /** Removes the given entries (by identity), keeping everything added meanwhile. */
-export function removeEntries(key: string, gone: Set<string>): Promise<unknown> {
+export function removeEntries(key: QueueKey, gone: Set<string>): Promise<unknown> {
   if (!gone.size) return Promise.resolve();
-  return updateList<QueueTag>(key, (list) => list.filter((e) => !gone.has(idOf(e))));
+  return updateList(key, (list) => list.filter((e) => !gone.has(idOf(e))));
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from './db.ts';
-import { dropParty, loadParty, openParties, type SavedParty, saveKey, saveParty, saver } from './saves.ts';
+import { dropParty, loadParty, openParties, SAVE_VERSIONS, saveKey, saveParty, saver } from './saves.ts';
+import { untyped } from './testing/device.ts';
 import { emptyDevice, settle } from './testing/fake-api.ts';
 
 const DAY = 86_400_000;
@@ -60,6 +61,35 @@ describe('saved parties', () => {
     expect(untitled).toMatchObject({ key: 'game:untitled', data: { i: 3 }, meta: {} });
     await dropParty('game:untitled');
     expect(await loadParty('game:untitled')).toBeNull();
+  });
+});
+
+describe('shape versions', () => {
+  const old = {
+    key: 'quiz:practice:a',
+    data: { i: 1 },
+    meta: { title: 'Avant' },
+    at: Date.parse('2024-03-05T09:00:00Z'),
+  };
+
+  it('writes the version of the save kind, and reads a save written before versions as version 1', async () => {
+    await saveParty('quiz:exam:b', { i: 2 }, { title: 'Maintenant' });
+    expect(await db.get('saves', 'quiz:exam:b')).toMatchObject({ version: SAVE_VERSIONS.quiz });
+    await untyped.set('saves', old.key, old);
+    expect(await loadParty(old.key)).toEqual(old);
+    expect((await openParties()).map((p) => p.key)).toEqual(['quiz:exam:b', old.key]);
+  });
+
+  it.each([
+    ['another version', { ...old, version: 2, data: { answers: 'autre forme' } }],
+    ['a version that is no number', { ...old, version: 'v1' }],
+  ])('drops a save of %s: not offered, deleted when opened, and the next save starts afresh', async (_, save) => {
+    await untyped.set('saves', old.key, save);
+    expect(await openParties()).toEqual([]);
+    expect(await loadParty(old.key)).toBeNull();
+    expect(await db.keys('saves')).toEqual([]);
+    await saveParty(old.key, { i: 0 }, { title: 'Neuve' });
+    expect(await loadParty(old.key)).toMatchObject({ data: { i: 0 }, version: 1 });
   });
 });
 
@@ -127,7 +157,7 @@ describe('batched writer', () => {
     s.flush();
     await s.clear();
     await settle();
-    expect(await db.get<SavedParty>('saves', 'game:memo')).toBeUndefined();
+    expect(await db.get('saves', 'game:memo')).toBeUndefined();
     s.stop();
   });
 });

@@ -21,7 +21,17 @@ export interface SavedParty<D = unknown> {
   meta: PartyMeta;
   /** Time of the write, ms since 1970. */
   at: number;
+  /** Shape version of `data`; none on saves written before versions, which are version 1. */
+  version?: number;
 }
+
+/**
+ * The shape version of each kind of save's `data`, by the first part of its key (`quiz:…`, `game:…`). A kind's
+ * version goes up when its data changes shape; a save of another version is then dropped and the party starts
+ * afresh, instead of feeding an old shape to the new code.
+ */
+export const SAVE_VERSIONS: Readonly<Record<string, number>> = { quiz: 1, game: 1 };
+const versionOf = (key: string): number => SAVE_VERSIONS[key.split(':', 1)[0] ?? ''] ?? 1;
 
 export const saveKey = {
   game(slug: string, level?: number | null): string {
@@ -32,25 +42,28 @@ export const saveKey = {
   },
 };
 
-const written = (p: SavedParty | undefined): p is SavedParty =>
-  !!p && typeof p === 'object' && typeof p.at === 'number';
+const written = (p: SavedParty | undefined, key: string): p is SavedParty =>
+  !!p && typeof p === 'object' && typeof p.at === 'number' && (p.version ?? 1) === versionOf(key);
 // On the last day itself a party can still be resumed when asked for by its key, but is no longer offered.
 const expired = (p: SavedParty, now: number): boolean => now - p.at > LIFETIME;
 const offered = (p: SavedParty, now: number): boolean => now - p.at < LIFETIME;
 
 export async function saveParty<D>(key: string, data: D, meta: PartyMeta = {}): Promise<void> {
-  await db.set('saves', key, { key, data, meta, at: Date.now() } satisfies SavedParty<D>);
+  await db.set('saves', key, { key, data, meta, at: Date.now(), version: versionOf(key) });
 }
 
-/** The party under `key`, or null; an expired one is deleted on the spot. */
+/**
+ * The party under `key`, or null; an expired one, or one of another shape version, is deleted on the spot. `D` is
+ * the shape its kind saves at the present version: the caller still checks what it uses.
+ */
 export async function loadParty<D = unknown>(key: string): Promise<SavedParty<D> | null> {
-  const p = await db.get<SavedParty<D>>('saves', key);
+  const p = await db.get('saves', key);
   if (p === undefined) return null;
-  if (!written(p) || expired(p, Date.now())) {
+  if (!written(p, key) || expired(p, Date.now())) {
     await db.del('saves', key);
     return null;
   }
-  return p;
+  return p as SavedParty<D>;
 }
 
 export function dropParty(key: string): Promise<void> {
@@ -60,8 +73,10 @@ export function dropParty(key: string): Promise<void> {
 /** Parties a player can take up again, newest first. Expired ones are only left out, not deleted. */
 export async function openParties(): Promise<SavedParty[]> {
   const now = Date.now();
-  return (await db.all<SavedParty>('saves'))
-    .filter((p) => written(p) && offered(p, now) && typeof p.meta?.title === 'string' && p.meta.title !== '')
+  return (await db.all('saves'))
+    .filter(
+      (p) => written(p, String(p?.key)) && offered(p, now) && typeof p.meta?.title === 'string' && p.meta.title !== '',
+    )
     .sort((a, b) => b.at - a.at);
 }
 

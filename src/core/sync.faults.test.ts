@@ -153,7 +153,7 @@ async function scenario(seed: number): Promise<void> {
     const outbox = new Set(await p.db.keys('outbox'));
     for (const [id, owner] of queued) {
       const h = held.get(id);
-      const rec = await p.db.get<{ server?: { ok: boolean }; rejected?: string; synced?: boolean }>('results', id);
+      const rec = await p.db.get('results', id);
       if (h && owner !== null) expect(String(h.user), `${id} credited to another account`).toBe(owner);
       if (rec?.server) expect(h && rec.server.ok, `${id} recorded as accepted but not held`).toBe(true);
       if (rec?.rejected !== undefined) {

@@ -279,7 +279,7 @@ describe('partner events', () => {
   it('keeps the last 300', async () => {
     p.setUser(null);
     for (let i = 0; i < 301; i++) await p.queueEvent(i, 'impression');
-    const events = (await p.db.get<{ campaign_id: number }[]>('kv', 'events')) ?? [];
+    const events = (await p.db.get('kv', 'events')) ?? [];
     expect(events).toHaveLength(300);
     expect(events[0]?.campaign_id).toBe(1);
   });
@@ -293,7 +293,7 @@ describe('partner events', () => {
     await p.queueEvent(2, 'impression');
     release({ body: {} });
     await running;
-    const left = (await p.db.get<{ campaign_id: number }[]>('kv', 'events')) ?? [];
+    const left = (await p.db.get('kv', 'events')) ?? [];
     expect(left.map((e) => e.campaign_id)).toEqual([2]);
   });
 });
@@ -359,7 +359,7 @@ describe('re-send queues', () => {
     await Promise.all(Array.from({ length: 40 }, (_, i) => p.queueLevel('pack:a', i + 1, 1)));
     await settle(200);
     await p.flush();
-    const left = ((await p.db.get<{ level: number }[]>('kv', 'level_queue')) ?? []).map((e) => e.level);
+    const left = ((await p.db.get('kv', 'level_queue')) ?? []).map((e) => e.level);
     expect([...new Set([...delivered, ...left])].sort((a, b) => a - b)).toEqual(
       Array.from({ length: 40 }, (_, i) => i + 1),
     );
@@ -415,7 +415,7 @@ describe('completeLevel', () => {
   ])('when the server %s', async (_, reply, result, queued) => {
     api.handler = (req) => (req.path === 'career/level' ? reply : { body: { results: [] } });
     expect(await p.completeLevel('pack:maths', 5, 2)).toMatchObject(result);
-    const queue = (await p.db.get<unknown[]>('kv', 'level_queue')) ?? [];
+    const queue = (await p.db.get('kv', 'level_queue')) ?? [];
     expect(queue).toHaveLength(queued);
   });
 

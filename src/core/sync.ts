@@ -1,6 +1,6 @@
 import { ApiError, post } from './api.ts';
 import { syncContent } from './content.ts';
-import { db } from './db.ts';
+import { db, type Queue, type QueueKey } from './db.ts';
 import { deviceOnline, TIMED_OUT, withDeadline } from './net.ts';
 import {
   appendBounded,
@@ -126,21 +126,17 @@ export async function queueAttempt(attempt: Attempt): Promise<void> {
 
 /** An impression waits for the next send; every other event starts one. */
 export async function queueEvent(campaignId: number | string, type: PartnerEventType): Promise<void> {
-  await appendBounded<PartnerEvent>(
-    EVENTS.key,
-    { campaign_id: campaignId, type, at: new Date().toISOString() },
-    EVENTS.bound,
-  );
+  await appendBounded(EVENTS.key, { campaign_id: campaignId, type, at: new Date().toISOString() }, EVENTS.bound);
   if (type !== 'impression') void flush();
 }
 
 export async function queueLevel(track: string, level: number, stars: number): Promise<void> {
-  await appendBounded<LevelEntry>(LEVELS.key, { track, level, stars }, LEVELS.bound);
+  await appendBounded(LEVELS.key, { track, level, stars }, LEVELS.bound);
   void flush();
 }
 
 export async function queueJourneyStep(journeyId: string, index: number, score: number, ok: boolean): Promise<void> {
-  await appendBounded<JourneyEntry>(JOURNEYS.key, { journeyId, index, score, ok }, JOURNEYS.bound);
+  await appendBounded(JOURNEYS.key, { journeyId, index, score, ok }, JOURNEYS.bound);
   void flush();
 }
 
@@ -150,7 +146,7 @@ let recounts = 0;
 export async function refreshPending(): Promise<number> {
   const mine = ++recounts;
   const owner = currentOwner();
-  const n = (await db.all<Queued>('outbox')).filter((a) => sendableBy(owner, a)).length;
+  const n = (await db.all('outbox')).filter((a) => sendableBy(owner, a)).length;
   // Recounts can overlap (a flush ending while the player changes): the last one begun read the latest outbox.
   if (mine === recounts) {
     state.pending = n;
@@ -170,15 +166,15 @@ export const staysOnServerError = (err: unknown): boolean =>
  * those that were answered (accepted, or refused in a way `stays` does not keep). Entries added meanwhile stay.
  * Resolves true when a request did not answer in time: the rest of the queue then waits for the next flush.
  */
-export async function resendQueue<E extends QueueTag>(
-  key: string,
+export async function resendQueue<K extends QueueKey>(
+  key: K,
   owner: Owner,
-  send: (entry: E) => Promise<unknown>,
+  send: (entry: Queue<K>[number]) => Promise<unknown>,
   stays: (err: unknown) => boolean = staysOnServerError,
 ): Promise<boolean> {
   const gone = new Set<string>();
   let timedOut = false;
-  for (const entry of await readList<E>(key)) {
+  for (const entry of await readList(key)) {
     if (!sendableBy(owner, entry)) continue;
     try {
       await withDeadline(send(entry), STEP_DEADLINE);
@@ -218,8 +214,8 @@ const sendJourney = (e: JourneyEntry): Promise<unknown> =>
 async function resendAll(owner: Owner): Promise<boolean> {
   try {
     if (flushPowers && (await withDeadline(Promise.resolve(flushPowers(owner)), STEP_DEADLINE))) return true;
-    if (await resendQueue<LevelEntry & QueueTag>(LEVELS.key, owner, sendLevel)) return true;
-    if (await resendQueue<JourneyEntry & QueueTag>(JOURNEYS.key, owner, sendJourney)) return true;
+    if (await resendQueue(LEVELS.key, owner, sendLevel)) return true;
+    if (await resendQueue(JOURNEYS.key, owner, sendJourney)) return true;
   } catch (err) {
     if (err === TIMED_OUT) return true;
     // anything else ends the re-sends; the attempts still go
@@ -252,7 +248,7 @@ const isResult = (r: unknown): r is ServerResult =>
   !!r && typeof r === 'object' && typeof (r as { id?: unknown }).id === 'string';
 
 async function merge(r: ServerResult, verdict: { server: ServerResult } | { rejected: string }): Promise<void> {
-  const record = (await db.get<Record<string, unknown>>('results', r.id)) ?? {};
+  const record = (await db.get('results', r.id)) ?? {};
   await db.set('results', r.id, { ...record, ...verdict, synced: true });
   // The result first, the outbox second: a stop in between only means the same verdict comes back once more.
   await db.del('outbox', r.id);
@@ -294,11 +290,11 @@ async function runFlush(): Promise<SyncedMap> {
     return map;
   }
 
-  const batch = (await db.all<Queued>('outbox'))
+  const batch = (await db.all('outbox'))
     .filter((a) => typeof a?.id === 'string' && sendableBy(owner, a))
     .sort(byAge)
     .slice(0, BATCH);
-  const events = (await readList<PartnerEvent & QueueTag>(EVENTS.key)).filter((e) => sendableBy(owner, e));
+  const events = (await readList(EVENTS.key)).filter((e) => sendableBy(owner, e));
   if (!batch.length && !events.length) return map;
   // Another account signed in while the re-sends ran: its session must not carry this player's quizzes.
   if (currentOwner() !== owner) return map;

@@ -23,7 +23,7 @@ describe('vault', () => {
 
   it('keeps one non-extractable key in its own database, untouched by emptying the device stores', async () => {
     const sealed = await seal('k');
-    await db.set('kv', 'x', 1);
+    await db.set('kv', 'powers', { limit: 1, used: 0, left: 1, balance: 0 });
     await Promise.all(STORES.map((s) => db.clear(s)));
     resetVaultForTests();
     expect(await unseal(sealed)).toBe('k');

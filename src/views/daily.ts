@@ -10,6 +10,7 @@ import { state } from '../core/state.ts';
 import { $, countdown, date, dateTime, html, mount, num, on, type Safe, skeleton, today } from '../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../core/view.ts';
 import type { DailyChallenge, ResultRecord } from './play/types.ts';
+import { isQuizResult } from './result/types.ts';
 
 const TICK = 1000; // ms
 const DAY_WAIT = 2500; // ms the server has to answer before the device copy shows
@@ -189,7 +190,7 @@ export async function render({ el }: ViewContext): Promise<Cleanup | undefined> 
   mount(el, html`<div class="dl-page">${skeleton(3)}</div>`);
   let challenge: DailyChallenge | null = null;
   try {
-    const read = await cached<DailyChallenge>('daily', 'daily', { wait: DAY_WAIT });
+    const read = await cached('daily', 'daily', { wait: DAY_WAIT });
     if (read.data && typeof read.data.date === 'string') challenge = read.data;
   } catch {
     challenge = null;
@@ -197,7 +198,7 @@ export async function render({ el }: ViewContext): Promise<Cleanup | undefined> 
   let played: Played | null = null;
   if (challenge) {
     try {
-      played = playedRecord(challenge, await db.all<ResultRecord>('results'));
+      played = playedRecord(challenge, (await db.all('results')).filter(isQuizResult));
     } catch {
       played = challenge.done ? playedRecord(challenge, []) : null;
     }

@@ -218,7 +218,7 @@ describe('the simulation on the device', () => {
     expect(el.querySelector('h1')?.textContent).toBe('Quelle est votre section ?');
     el.querySelector<HTMLElement>('[data-section="scientifique"]')?.click();
     await settle();
-    expect(await db.get<SimState>('kv', SIM_KEY)).toMatchObject({ section: 'scientifique', results: {} });
+    expect(await db.get('kv', SIM_KEY)).toMatchObject({ section: 'scientifique', results: {} });
     expect(shown.map((s) => s.kicker)).toEqual(['Jour 1 · Culture générale']);
   });
 
@@ -239,7 +239,7 @@ describe('the simulation on the device', () => {
     await simRecord('exetat-epreuves-culture-generale', result(80));
     const first = await open();
     expect(shown.map((s) => s.title)).toEqual(['Bravo !']);
-    expect((await db.get<SimState>('kv', SIM_KEY))?.justDone).toBeUndefined();
+    expect((await db.get('kv', SIM_KEY))?.justDone).toBeUndefined();
     expect(go).toHaveBeenCalledWith('/exetat');
     first.stop?.();
 
@@ -257,7 +257,7 @@ describe('the simulation on the device', () => {
     expect(el.querySelector('.sim-avg')?.textContent).toBe(`${simAverage(results)} %`);
     expect(el.querySelectorAll('.sim-recap li')).toHaveLength(7);
     expect(thrown).toEqual([200]);
-    expect((await db.get<SimState>('kv', SIM_KEY))?.party).toBe(true);
+    expect((await db.get('kv', SIM_KEY))?.party).toBe(true);
     document.body.innerHTML = '';
     await open();
     expect(thrown).toEqual([200]);

@@ -178,7 +178,7 @@ export function welcomeScenes(firstName: string): SceneOptions[] {
 // ---- the record on the device ----------------------------------------------------------------------------------
 
 const readSim = async (): Promise<SimState | null> => {
-  const sim = await db.get<SimState>('kv', SIM_KEY);
+  const sim = await db.get('kv', SIM_KEY);
   if (!sim || typeof sim !== 'object') return null;
   return { ...sim, results: sim.results && typeof sim.results === 'object' ? sim.results : {} };
 };

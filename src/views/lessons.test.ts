@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db.ts';
+import { untyped } from '../core/testing/device.ts';
 import type { ViewContext } from '../core/view.ts';
 import { render, startAt } from './lessons.ts';
 
@@ -20,7 +21,7 @@ const stored = (lessons: { id: number; title: string; body: string }[]) => ({
 const three = [1, 2, 3].map((id) => ({ id, title: `Notion ${id}`, body: `Texte ${id}\n\nSuite` }));
 
 async function open(n?: string, lessons = three) {
-  await db.set('packs', 'rdc-histoire', stored(lessons));
+  await untyped.set('packs', 'rdc-histoire', stored(lessons));
   vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
   const el = document.createElement('div');
   const ctx: ViewContext = {

@@ -50,7 +50,7 @@ export async function render({ el }: ViewContext): Promise<void> {
   mount(el, html`${bar}<div class="narrow">${skeleton(3)}</div>`);
   let items: AppNotification[] = [];
   try {
-    const r = await cached<{ items?: unknown }>('notifications', 'notifications');
+    const r = await cached('notifications', 'notifications');
     if (Array.isArray(r.data?.items))
       items = r.data.items.filter((n): n is AppNotification => !!n && typeof n === 'object');
   } catch {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db.ts';
 import { state } from '../core/state.ts';
+import { untyped } from '../core/testing/device.ts';
 import type { ViewContext } from '../core/view.ts';
 import { countView, offeredLevel, render } from './pack.ts';
 
@@ -72,7 +73,7 @@ describe('pack page', () => {
   });
 
   it('works from the device copy offline, leading back to the exam hub, with its last attempts', async () => {
-    await db.set('packs', 'exetat-maths', { ...packData('exetat-maths'), savedAt: 1 });
+    await untyped.set('packs', 'exetat-maths', { ...packData('exetat-maths'), savedAt: 1 });
     await db.set('results', 'r1', {
       id: 'r1',
       slug: 'exetat-maths',

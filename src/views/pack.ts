@@ -1,8 +1,8 @@
 import { topbar } from '../app/shell.ts';
-import { ApiError, type CachedCopy, post } from '../core/api.ts';
+import { ApiError, post } from '../core/api.ts';
 import { MAX_LEVEL, progress } from '../core/career.ts';
 import { type CompareBoard, loadCompare } from '../core/compare.ts';
-import { type CatalogData, type LoadedPack, loadPack, removePack } from '../core/content.ts';
+import { type LoadedPack, loadPack, removePack } from '../core/content.ts';
 import { cover } from '../core/cover.ts';
 import { db } from '../core/db.ts';
 import { t } from '../core/i18n.ts';
@@ -15,7 +15,7 @@ import { state } from '../core/state.ts';
 import { $, ago, emptyState, html, mount, num, ord, replace, type Safe, skeleton, toast } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 import { LEVELS } from './catalog.ts';
-import type { ResultRecord } from './result/types.ts';
+import { isQuizResult, type ResultRecord } from './result/types.ts';
 
 /**
  * One pack of the catalogue: its three ways of playing, its weekly top three, its lessons, its device copy and
@@ -36,15 +36,15 @@ export function countView(slug: string, now: number = Date.now()): boolean {
 export const offeredLevel = (passed: number): number => Math.min(MAX_LEVEL, Math.max(0, passed) + 1);
 
 async function lastAttempts(slug: string): Promise<ResultRecord[]> {
-  const all = await db.all<ResultRecord>('results');
+  const all = (await db.all('results')).filter(isQuizResult);
   return all
-    .filter((r) => r && r.slug === slug)
+    .filter((r) => r.slug === slug)
     .sort((a, b) => String(b.finished_at ?? '').localeCompare(String(a.finished_at ?? '')))
     .slice(0, LAST_ATTEMPTS);
 }
 
 async function likeState(slug: string): Promise<{ liked: boolean; likes: number }> {
-  const copy = await db.get<CachedCopy<CatalogData>>('kv', 'catalog');
+  const copy = await db.get('kv', 'catalog');
   for (const c of copy?.data?.categories ?? []) {
     const p = (c.packs ?? []).find((x) => x.slug === slug);
     if (p) return { liked: p.liked === true, likes: Number(p.likes) || 0 };

@@ -3,6 +3,7 @@ import { levelDef } from '../../core/career.ts';
 import { db } from '../../core/db.ts';
 import type { SavedParty } from '../../core/saves.ts';
 import { setUser } from '../../core/state.ts';
+import { untyped } from '../../core/testing/device.ts';
 import { closeAllSheets, today } from '../../core/ui/index.ts';
 import { standIn } from '../../testing/standin.ts';
 import { bonusConfig, dailyConfig, institutionConfig, packConfig, sponsoredConfig } from './config.ts';
@@ -118,13 +119,13 @@ describe('quiz configurations', () => {
     expect(live?.meta.title).toMatch(/^Défi du jour — \d{1,2} [a-zéû]+$/);
 
     server.offline = true;
-    const copy = await db.get<{ data: { date: string } }>('kv', 'daily');
+    const copy = await db.get('kv', 'daily');
     for (const [back, plays] of [
       [-2, true],
       [-3, false],
     ] as const) {
       const date = shiftDay(today(), back);
-      await db.set('kv', 'daily', { ...copy, data: { ...copy?.data, date } });
+      await untyped.set('kv', 'daily', { ...copy, data: { ...copy?.data, date } });
       const attempt = dailyConfig(go, true);
       if (plays) expect((await attempt)?.meta.challenge_date).toBe(date);
       else
@@ -135,8 +136,8 @@ describe('quiz configurations', () => {
 
     // Finished on this device, not yet sent: back to the daily page.
     const date = shiftDay(today(), 0);
-    await db.set('kv', 'daily', { ...copy, data: { ...copy?.data, date } });
-    await db.set('results', 'r1', { id: 'r1', kind: 'daily', challenge_date: date });
+    await untyped.set('kv', 'daily', { ...copy, data: { ...copy?.data, date } });
+    await untyped.set('results', 'r1', { id: 'r1', kind: 'daily', challenge_date: date });
     expect(await dailyConfig(go, false)).toBeNull();
     expect(go).toHaveBeenLastCalledWith('/defi', { replace: true });
   });

@@ -1,6 +1,6 @@
 // How each kind of quiz builds the description of its run, from the route and what the server or the device
 // holds. Each operation gives the QuizConfig, or null once it has sent the player elsewhere.
-import { api, type CachedCopy, cached } from '../../core/api.ts';
+import { api, cached } from '../../core/api.ts';
 import { isQuizGate, levelDef, MAX_LEVEL } from '../../core/career.ts';
 import { loadPack, type Question } from '../../core/content.ts';
 import { db } from '../../core/db.ts';
@@ -10,17 +10,16 @@ import type { SavedParty } from '../../core/saves.ts';
 import { state } from '../../core/state.ts';
 import { shuffle, shuffleChoices, today } from '../../core/ui/index.ts';
 import type { Go } from '../../core/view.ts';
+import { isQuizResult } from '../result/types.ts';
 import { KINDS, kindOf } from './kinds.ts';
 import { examSeconds, shiftDay } from './rules.ts';
 import {
   type BonusSet,
   type CampaignCard,
-  type DailyChallenge,
   EXAM_SIZE,
   type InstitutionExamView,
   PRACTICE_SIZE,
   type QuizConfig,
-  type ResultRecord,
   type SavedQuiz,
 } from './types.ts';
 
@@ -147,10 +146,10 @@ function dailyTitle(date: string): string {
 }
 
 export async function dailyConfig(go: Go, resuming: boolean): Promise<QuizConfig | null> {
-  const { data } = await cached<DailyChallenge>('daily', 'daily');
+  const { data } = await cached('daily', 'daily');
   if (!data || typeof data.date !== 'string') throw new Refusal('Aucune question disponible pour le moment.');
-  const local = (await db.all<ResultRecord>('results')).some(
-    (r) => r?.kind === 'daily' && r.challenge_date === data.date,
+  const local = (await db.all('results')).some(
+    (r) => isQuizResult(r) && r.kind === 'daily' && r.challenge_date === data.date,
   );
   if (!resuming && (data.done || local)) {
     go('/defi', { replace: true });
@@ -205,7 +204,7 @@ const findCampaign = (feed: unknown, id: string): CampaignCard | undefined => {
 };
 
 export async function sponsoredConfig(id: string): Promise<QuizConfig> {
-  let campaign = findCampaign((await db.get<CachedCopy>('kv', 'feed'))?.data, id);
+  let campaign = findCampaign((await db.get('kv', 'feed'))?.data, id);
   if (!campaign) {
     try {
       campaign = findCampaign((await cached('feed/campaigns', 'feed')).data, id);

@@ -89,7 +89,7 @@ export function nextScreen(config: Pick<QuizConfig, 'journey' | 'sim'>, attemptI
 export async function alreadyFinished(saved: Pick<SavedQuiz, 'attemptId'> | null | undefined): Promise<boolean> {
   const id = saved?.attemptId;
   if (!id) return false;
-  const result = await db.get<ResultRecord>('results', id);
+  const result = await db.get('results', id);
   if (!result) return false;
   return !!result.synced || (await db.get('outbox', id)) !== undefined;
 }

@@ -3,6 +3,7 @@ import { db } from '../../core/db.ts';
 import { saveParty } from '../../core/saves.ts';
 import type { SceneOptions } from '../../core/scene.ts';
 import { setUser } from '../../core/state.ts';
+import { untyped } from '../../core/testing/device.ts';
 import { closeAllSheets } from '../../core/ui/index.ts';
 import type { Cleanup } from '../../core/view.ts';
 import { standIn } from '../../testing/standin.ts';
@@ -89,7 +90,7 @@ describe('quiz player entry', () => {
     await saveParty(key, data, {});
     const record = { id: 'att-done', kind: 'practice', synced: false, total: 10 };
     await db.set('results', 'att-done', record);
-    await db.set('outbox', 'att-done', { id: 'att-done', kind: 'practice' });
+    await untyped.set('outbox', 'att-done', { id: 'att-done', kind: 'practice' });
     await open({ mode: 'practice' });
     expect(go).toHaveBeenCalledWith('/resultat/att-done', { replace: true });
     expect(await db.keys('saves')).toEqual([]);
@@ -102,5 +103,15 @@ describe('quiz player entry', () => {
     await open({ mode: 'practice' });
     expect(go).not.toHaveBeenCalled();
     expect(shown()).toBe('Question 1 / 10');
+  });
+
+  it('starts afresh over a save of another shape version, whatever that save holds', async () => {
+    const key = 'quiz:practice:rdc-histoire';
+    const foreign = { questions: 'autre forme', i: 7, answers: { 0: 1 }, attemptId: 42 };
+    await untyped.set('saves', key, { key, data: foreign, meta: {}, at: Date.now(), version: 99 });
+    await open({ mode: 'practice' });
+    expect(go).not.toHaveBeenCalled();
+    expect(shown()).toBe('Question 1 / 10');
+    expect((await db.get('saves', key))?.version).not.toBe(99);
   });
 });

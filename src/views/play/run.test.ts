@@ -6,6 +6,7 @@ import { setUser } from '../../core/state.ts';
 import { closeAllSheets, type QuestionView } from '../../core/ui/index.ts';
 import { outsideLink } from '../../core/url.ts';
 import { standIn } from '../../testing/standin.ts';
+import { isQuizResult } from '../result/types.ts';
 import { alreadyFinished, cutFinishForTests, FINISH_STEPS } from './finish.ts';
 import { run } from './run.ts';
 import type { QuizConfig, QuizKind, ResultRecord, SavedQuiz } from './types.ts';
@@ -86,6 +87,11 @@ function back(): void {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 const saved = async (k = 'quiz:practice:rdc-histoire') => (await loadParty<SavedQuiz>(k))?.data;
+/** The quiz result kept under `id`, none when what is there is not one. */
+const resultOf = async (id: string): Promise<ResultRecord | undefined> => {
+  const r = await db.get('results', id);
+  return isQuizResult(r) ? r : undefined;
+};
 
 beforeEach(async () => {
   vi.useFakeTimers({
@@ -215,11 +221,11 @@ describe('quiz run', () => {
     vi.advanceTimersByTime(9_000);
     await vi.waitFor(() => expect(go).toHaveBeenCalled());
     const [id] = await db.keys('outbox');
-    const attempt = await db.get<{ answers: { q: number; c: number; t: number }[] }>('outbox', id as string);
+    const attempt = await db.get('outbox', id as string);
     expect(attempt?.answers.map((a) => a.c)).toEqual([3, -1, -1, -1]);
     expect(attempt?.answers[1]?.t).toBe(20_000);
     expect(attempt?.answers[3]?.t).toBe(0);
-    expect((await db.get<ResultRecord>('results', id as string))?.notice).toBe('Temps de l’épreuve écoulé.');
+    expect((await resultOf(id as string))?.notice).toBe('Temps de l’épreuve écoulé.');
   });
 
   it('gives a new reading passage its time once, and shows it closed on the next question', () => {
@@ -308,9 +314,9 @@ describe('quiz run', () => {
     const all = c.questions.map((q) => ({ q: q.id, c: 0, t: 900, shown: 3 }));
     start(c, { ...base, i: 9, answers: all, attemptId: 'att-resume-10' });
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith('/resultat/att-resume-10', { replace: true }));
-    const result = await db.get<ResultRecord>('results', 'att-resume-10');
+    const result = await resultOf('att-resume-10');
     expect(result?.review).toHaveLength(10);
-    expect((await db.get<{ answers: unknown[] }>('outbox', 'att-resume-10'))?.answers).toHaveLength(10);
+    expect((await db.get('outbox', 'att-resume-10'))?.answers).toHaveLength(10);
   });
 
   it('abandons a run without a trace, or keeps it when quitting for now', async () => {
@@ -356,11 +362,11 @@ describe('quiz run', () => {
     back();
     await vi.waitFor(() => expect(go).toHaveBeenCalled());
     const [id] = await db.keys('outbox');
-    const attempt = await db.get<{ answers: { c: number; t: number }[]; focus_lost: number }>('outbox', id as string);
+    const attempt = await db.get('outbox', id as string);
     expect(attempt?.answers).toHaveLength(6);
     expect(attempt?.answers.slice(1).every((a) => a.c === -1 && a.t === 0)).toBe(true);
     expect(attempt?.focus_lost).toBe(3);
-    expect((await db.get<ResultRecord>('results', id as string))?.notice).toBe(NOTICE_EXITS);
+    expect((await resultOf(id as string))?.notice).toBe(NOTICE_EXITS);
   });
 
   it('counts a resume as an exit and ends an exam whose time ran out meanwhile', async () => {
@@ -386,13 +392,13 @@ describe('quiz run', () => {
     away();
     back();
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith('/resultat/att-third', { replace: true }));
-    expect(await db.get<ResultRecord>('results', 'att-third')).toMatchObject({ notice: NOTICE_EXITS, focus_lost: 4 });
+    expect(await db.get('results', 'att-third')).toMatchObject({ notice: NOTICE_EXITS, focus_lost: 4 });
     stops.pop()?.();
     go.mockReset();
 
     start(c, data);
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith('/resultat/att-late', { replace: true }));
-    const result = await db.get<ResultRecord>('results', 'att-late');
+    const result = await resultOf('att-late');
     expect([result?.notice, result?.focus_lost, result?.total]).toEqual([NOTICE_AWAY, 2, 4]);
     expect(result?.correct).toBe(c.questions[0]?.correct_index === 1 ? 1 : 0);
   });
@@ -449,16 +455,14 @@ describe('quiz run', () => {
       expect([step, await db.keys('outbox')]).toEqual([step, [`att-${step}`]]);
       expect([step, await db.keys('results')]).toEqual([step, [`att-${step}`]]);
       expect([step, await db.keys('saves')]).toEqual([step, []]);
-      const result = await db.get<ResultRecord>('results', `att-${step}`);
+      const result = await resultOf(`att-${step}`);
       expect(result).toMatchObject({
         correct: 6,
         score: 1000,
         level: { n: 4, passed: true, stars: 3 },
         journey: { ok: true },
       });
-      expect(
-        (await db.get<{ results: Record<string, unknown> }>('kv', 'exetat_sim'))?.results['rdc-histoire'],
-      ).toMatchObject({
+      expect((await db.get('kv', 'exetat_sim'))?.results['rdc-histoire']).toMatchObject({
         percent: 100,
         attempt_id: `att-${step}`,
       });
@@ -522,7 +526,7 @@ describe('partner reading step', () => {
       read_seconds: 4,
       focus_lost: 0,
     });
-    const events = await db.get<{ type: string }[]>('kv', 'events');
+    const events = await db.get('kv', 'events');
     expect(events?.map((e) => e.type)).toEqual(['open']);
   });
 });

@@ -13,7 +13,7 @@ import type { ViewContext } from '../../core/view.ts';
 import { isQuizKind } from '../play/kinds.ts';
 import { merged } from './merge.ts';
 import { continuation, type PageState, page, shareText } from './page.ts';
-import type { ResultRecord, ReviewItem } from './types.ts';
+import { isQuizResult, type ResultRecord, type ReviewItem } from './types.ts';
 
 export { merged } from './merge.ts';
 export type { ResultRecord, ReviewItem } from './types.ts';
@@ -75,7 +75,8 @@ function unavailable(el: HTMLElement): void {
 export async function render({ el, params, go }: ViewContext): Promise<(() => void) | undefined> {
   const id = decodeParam(params.id ?? '');
   mount(el, html`<div class="player rs-page rs-loading"><span class="spinner"></span></div>`);
-  let record = await db.get<ResultRecord>('results', id);
+  const stored = await db.get('results', id);
+  let record = isQuizResult(stored) ? stored : undefined;
   if (!record) {
     try {
       record = fromServer(id, await api(`attempts/${segment(params.id ?? '')}`)) ?? undefined;
@@ -138,9 +139,9 @@ export async function render({ el, params, go }: ViewContext): Promise<(() => vo
   };
 
   const reread = async (): Promise<void> => {
-    const again = await db.get<ResultRecord>('results', id);
+    const again = await db.get('results', id);
     if (!alive) return;
-    if (again) current = again;
+    if (isQuizResult(again)) current = again;
     settle();
   };
 

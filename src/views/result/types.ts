@@ -1,3 +1,4 @@
+import type { SettledAttempt } from '../../core/db.ts';
 import type { ServerResult } from '../../core/sync.ts';
 import type { QuizKind } from '../play/kinds.ts';
 
@@ -65,3 +66,7 @@ export interface ResultRecord {
   server?: ServerResult;
   rejected?: string;
 }
+
+/** A quiz's own result, as opposed to the bare verdict a send leaves for an attempt kept without one (a game). */
+export const isQuizResult = (r: ResultRecord | SettledAttempt | null | undefined): r is ResultRecord =>
+  !!r && typeof r === 'object' && 'kind' in r && typeof r.kind === 'string';
