@@ -27,6 +27,8 @@ export interface ApiOptions {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: unknown;
   form?: FormData;
+  /** The screen's lifetime: a GET still running when the screen is left is dropped (and fails as offline). */
+  signal?: AbortSignal;
 }
 
 function baseHref(): string {
@@ -53,6 +55,10 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   }
   const abort = method === 'GET' && typeof AbortController !== 'undefined' ? new AbortController() : null;
   const timer = abort ? setTimeout(() => abort.abort(), GET_TIMEOUT) : null;
+  // Only reads follow the screen: a write the player made must reach the server even after they moved on.
+  const left = (): void => abort?.abort();
+  if (abort) options.signal?.addEventListener('abort', left, { once: true });
+  if (options.signal?.aborted) left();
   let res: Response;
   let text: string;
   try {
@@ -68,6 +74,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     throw offlineError();
   } finally {
     if (timer) clearTimeout(timer);
+    options.signal?.removeEventListener('abort', left);
   }
   let data: unknown = {};
   let parsed = true;
@@ -116,10 +123,10 @@ const fallsBack = (e: unknown): boolean => e instanceof ApiError && (e.offline |
 export async function cached<T = unknown>(
   path: string,
   key: string = path,
-  options: { wait?: number } = {},
+  options: { wait?: number; signal?: AbortSignal } = {},
 ): Promise<CachedRead<T>> {
   const wait = options.wait ?? CACHED_WAIT;
-  const request = api<T>(path).then((data) => {
+  const request = api<T>(path, options.signal ? { signal: options.signal } : {}).then((data) => {
     void db.set('kv', key, { data, at: Date.now() } satisfies CachedCopy<T>);
     return data;
   });

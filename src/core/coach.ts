@@ -1,5 +1,5 @@
 import { icon } from './icons.ts';
-import { html, mount } from './ui/index.ts';
+import { holdOverlay, html, mount } from './ui/index.ts';
 
 /**
  * Gesture guides shown over the page the first times a screen is used. This is the guides' least form: one card
@@ -44,6 +44,7 @@ export function coach(id: string, { force = false }: { force?: boolean } = {}): 
   const el = document.createElement('div');
   el.className = 'coach';
   document.body.appendChild(el);
+  holdOverlay({ kind: 'coach', el, close: () => el.remove() });
   return new Promise((resolve) => {
     let i = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
