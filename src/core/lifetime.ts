@@ -74,13 +74,6 @@ export function frame(signal: AbortSignal, fn: (time: number) => void): Stop {
   return handle.stop;
 }
 
-/** A promise of a pause that never resolves once the signal aborts, so the rest of a sequence simply does not run. */
-export function pause(signal: AbortSignal, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    timeout(signal, resolve, ms);
-  });
-}
-
 export function listen<K extends keyof WindowEventMap>(
   signal: AbortSignal,
   target: Window,
