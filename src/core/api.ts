@@ -54,11 +54,11 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     headers['Content-Type'] = 'application/json';
   }
   const abort = method === 'GET' && typeof AbortController !== 'undefined' ? new AbortController() : null;
-  const timer = abort ? setTimeout(() => abort.abort(), GET_TIMEOUT) : null;
   // Only reads follow the screen: a write the player made must reach the server even after they moved on.
+  if (abort && options.signal?.aborted) throw offlineError();
+  const timer = abort ? setTimeout(() => abort.abort(), GET_TIMEOUT) : null;
   const left = (): void => abort?.abort();
   if (abort) options.signal?.addEventListener('abort', left, { once: true });
-  if (options.signal?.aborted) left();
   let res: Response;
   let text: string;
   try {

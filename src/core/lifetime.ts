@@ -100,13 +100,6 @@ export function listen(
   target: EventTarget,
   type: string,
   handler: (ev: Event) => void,
-  options?: AddEventListenerOptions,
-): Stop;
-export function listen(
-  signal: AbortSignal,
-  target: EventTarget,
-  type: string,
-  handler: (ev: Event) => void,
   options: AddEventListenerOptions = {},
 ): Stop {
   return bound(signal, () => {
