@@ -242,9 +242,6 @@ test.describe('start-up', () => {
     await ready(page);
     const loads = countLoads(page);
     await page.evaluate(() => {
-      const p = document.createElement('div');
-      p.className = 'player';
-      document.body.appendChild(p);
       (window as unknown as { __mark?: number }).__mark = 1;
     });
 
@@ -259,6 +256,13 @@ test.describe('start-up', () => {
     await page.waitForTimeout(600);
     expect(await page.evaluate(() => (window as { __ondaroStale?: boolean }).__ondaroStale)).toBeUndefined();
     expect(loads()).toBe(0);
+
+    // The player opens a quiz, in the page: the quiz holds the screen.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/jouer/rdc-histoire?mode=practice');
+      window.dispatchEvent(new Event('routechange'));
+    });
+    await expect(page.locator('.player [data-act="choice"]').first()).toBeVisible();
 
     // A newer worker is deployed: it installs, takes over and announces itself while the quiz is on screen.
     await switches({ workerVersion: '6.6.1' });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '../core/state.ts';
+import { holdOverlay, html, sheet } from '../core/ui/index.ts';
 import { refreshWhenIdle, wireEntry } from './boot.ts';
 
 describe('entry listeners', () => {
@@ -42,14 +43,15 @@ describe('refreshWhenIdle', () => {
   });
 
   it('waits while a player is on screen, arms once, and reloads at the first free route change', () => {
-    document.body.innerHTML = '<div class="player"></div>';
+    const quiz = document.body.appendChild(document.createElement('div'));
+    holdOverlay({ kind: 'player', el: quiz, busy: true });
     refreshWhenIdle();
     refreshWhenIdle();
     expect(window.__ondaroStale).toBe(true);
     expect(reload).not.toHaveBeenCalled();
 
     // Still in the quiz (a sheet over it): no reload.
-    document.body.innerHTML = '<div class="player"><div class="overlay"></div></div>';
+    sheet(html`<p>Quitter ?</p>`);
     window.dispatchEvent(new Event('routechange'));
     vi.advanceTimersByTime(300);
     expect(reload).not.toHaveBeenCalled();

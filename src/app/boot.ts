@@ -5,13 +5,13 @@ import { api, post } from '../core/api.ts';
 import { startCompanion } from '../core/companion.ts';
 import { db, persist } from '../core/db.ts';
 import { basePath, currentRoute, upgradeLegacyUrl } from '../core/nav.ts';
-import { screenBusy } from '../core/screen.ts';
 import { bus, type PublicConfig, setUser, state, type User } from '../core/state.ts';
 import { flush, startAutoSync } from '../core/sync.ts';
 import { applyAppearance } from '../core/theme.ts';
+import { screenBusy } from '../core/ui/index.ts';
 import { installClicks } from './clicks.ts';
 import { wireAuthLost } from './lost.ts';
-import { go, match, render, wireErrorCard } from './router.ts';
+import { go, match, render } from './router.ts';
 import { redrawHeader, updateNet } from './shell.ts';
 import { type MeAnswer, openingWait, sameUser, signedInChanged } from './start.ts';
 
@@ -156,7 +156,7 @@ async function startOnDemand(): Promise<void> {
 const REFRESH_SETTLE = 300; // ms after a route change before looking whether the screen is free
 let refreshArmed = false;
 
-const screenFree = (): boolean => !screenBusy(['player', 'ppx', 'overlay', 'stp']);
+const screenFree = (): boolean => !screenBusy();
 
 /** Marks the page stale and reloads it as soon as nothing that must not be interrupted is on screen. */
 export function refreshWhenIdle(): void {
@@ -245,5 +245,4 @@ export function wireEntry(): void {
     { passive: true },
   );
   installClicks(go);
-  wireErrorCard();
 }

@@ -1,8 +1,9 @@
+import { action, runActions } from '../core/actions.ts';
 import { play } from '../core/sound.ts';
-import { html, sheet } from '../core/ui/index.ts';
 import type { Go } from '../core/view.ts';
 import { loader } from './loader.ts';
-import { openMenu } from './menu.ts';
+// The account menu registers its button's action.
+import './menu.ts';
 
 const TAP_TARGETS = '.btn, .choice, .bnav-a, .hnav-a, .card.link';
 
@@ -13,15 +14,6 @@ async function quietly(task: () => Promise<void>): Promise<void> {
   } catch (err) {
     console.error(err);
   }
-}
-
-function zoom(img: HTMLImageElement): void {
-  const h = sheet(
-    html`<figure class="zoom"><img src="${img.currentSrc || img.src}" alt="${img.alt}" /></figure>
-      <button type="button" class="btn block" data-close>Fermer</button>`,
-    { wide: true },
-  );
-  h.el.classList.add('zoom-body');
 }
 
 async function shareGame(slug: string): Promise<void> {
@@ -53,72 +45,46 @@ async function sharePack(slug: string, title: string): Promise<void> {
   );
 }
 
+let go: Go = () => {};
+
+// The page-wide launchers of what loads on demand: the module they open is not in the page until the tap.
+action('tap', () => play('tap'), { selector: TAP_TARGETS, passive: true });
+action('auth', (el) => {
+  const view = el.dataset.auth || 'login';
+  void quietly(async () => {
+    (await import('../views/auth/index.ts')).openAuth(view as 'login');
+  });
+});
+action('share-game', (el, ev) => {
+  ev.stopPropagation();
+  void quietly(() => shareGame(el.dataset.shareGame ?? ''));
+});
+action('share-pack', (el, ev) => {
+  ev.stopPropagation();
+  void quietly(() => sharePack(el.dataset.sharePack ?? '', el.dataset.title ?? ''));
+});
+action('pp-new', (el) => {
+  // The private-pack page answers its own button.
+  if (el.closest('.pp-page')) return false;
+  void quietly(async () => (await import('../core/private.ts')).openWizard({ go }));
+});
+action('play-pack', (el) => go(`/jouer/${encodeURIComponent(el.dataset.playPack ?? '')}?mode=practice`));
+action('new-challenge', (el) => {
+  const gameSlug = el.dataset.game || null;
+  void quietly(async () => (await import('../core/challenge-wizard.ts')).openWizard({ game: gameSlug }));
+});
+
 let installed = false;
 
-/** The one click listener of the page: global buttons first, then every `#/` link through the router. */
-export function installClicks(go: Go): void {
+/** The one click listener of the page: the registered actions first, then every `#/` link through the router. */
+export function installClicks(navigate: Go): void {
   if (installed) return;
   installed = true;
+  go = navigate;
   document.addEventListener('click', (ev) => {
+    if (runActions(ev)) return;
     const target = ev.target instanceof Element ? ev.target : null;
-    if (!target) return;
-    const near = (sel: string): HTMLElement | null => target.closest<HTMLElement>(sel);
-
-    const menuButton = near('[data-menu]');
-    if (menuButton) openMenu(menuButton);
-    const zoomed = near('img[data-zoom]');
-    if (zoomed instanceof HTMLImageElement) zoom(zoomed);
-    if (near(TAP_TARGETS)) play('tap');
-
-    const auth = near('[data-auth]');
-    if (auth) {
-      ev.preventDefault();
-      const view = auth.dataset.auth || 'login';
-      void quietly(async () => {
-        (await import('../views/auth/index.ts')).openAuth(view as 'login');
-      });
-      return;
-    }
-    const game = near('[data-share-game]');
-    if (game) {
-      ev.preventDefault();
-      ev.stopPropagation();
-      void quietly(() => shareGame(game.dataset.shareGame ?? ''));
-      return;
-    }
-    const pack = near('[data-share-pack]');
-    if (pack) {
-      ev.preventDefault();
-      ev.stopPropagation();
-      void quietly(() => sharePack(pack.dataset.sharePack ?? '', pack.dataset.title ?? ''));
-      return;
-    }
-    const ppNew = near('[data-pp-new]');
-    if (ppNew && !ppNew.closest('.pp-page')) {
-      ev.preventDefault();
-      void quietly(async () => (await import('../core/private.ts')).openWizard({ go }));
-      return;
-    }
-    const playPack = near('[data-play-pack]');
-    if (playPack) {
-      ev.preventDefault();
-      go(`/jouer/${encodeURIComponent(playPack.dataset.playPack ?? '')}?mode=practice`);
-      return;
-    }
-    const challenge = near('[data-new-challenge]');
-    if (challenge) {
-      ev.preventDefault();
-      const gameSlug = challenge.dataset.game || null;
-      void quietly(async () => (await import('../core/challenge-wizard.ts')).openWizard({ game: gameSlug }));
-      return;
-    }
-    const back = near('[data-back]');
-    if (back) {
-      ev.preventDefault();
-      history.back();
-      return;
-    }
-    const link = near('a[href^="#/"]');
+    const link = target?.closest('a[href^="#/"]');
     if (link && !ev.defaultPrevented && !ev.ctrlKey && !ev.metaKey && !ev.shiftKey) {
       ev.preventDefault();
       loader.start();

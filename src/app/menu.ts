@@ -1,8 +1,8 @@
+import { action } from '../core/actions.ts';
 import { icon } from '../core/icons.ts';
 import { basePath } from '../core/nav.ts';
 import { state } from '../core/state.ts';
-import { html, mount, type Safe } from '../core/ui/index.ts';
-import { avatar } from './shell.ts';
+import { avatar, holdOverlay, html, mount, type Safe } from '../core/ui/index.ts';
 
 const MENU_WIDTH = 270; // px
 const EDGE = 8; // px
@@ -64,6 +64,7 @@ export function openMenu(button: Element): void {
   menu.setAttribute('role', 'menu');
   mount(menu, menuMarkup());
   document.body.appendChild(menu);
+  holdOverlay({ kind: 'menu', el: menu, close: closeMenu });
   const r = button.getBoundingClientRect();
   const width = Math.min(MENU_WIDTH, window.innerWidth - 2 * EDGE);
   menu.style.width = `${width}px`;
@@ -89,3 +90,5 @@ export function openMenu(button: Element): void {
     if (closeCurrent === stop && menu.isConnected) document.addEventListener('click', onTap, true);
   }, 0);
 }
+
+action('menu', (el) => openMenu(el), { passive: true });

@@ -1,6 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { match } from './router.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdOverlay, html, openSheets, overlayOpen, sheet } from '../core/ui/index.ts';
+import type { ViewContext } from '../core/view.ts';
+import { match, render } from './router.ts';
 import { routes } from './routes.ts';
+
+// Every screen still to be built shares this module: here it records the context the router gave it.
+const screens = vi.hoisted(() => ({ seen: [] as ViewContext[], drawing: undefined as Promise<void> | undefined }));
+vi.mock('../views/soon.ts', () => ({
+  render: (ctx: ViewContext) => {
+    screens.seen.push(ctx);
+    return screens.drawing;
+  },
+}));
 
 describe('match', () => {
   it('holds the 71 rows in order, the wizard row before the challenge id', () => {
@@ -30,5 +41,59 @@ describe('match', () => {
 
   it.each(['/nulle-part', '/jeux/a/b', '/pack/', '/pack//x'])('%s matches no row', (route) => {
     expect(match(route)).toBeUndefined();
+  });
+});
+
+describe('a screen’s lifetime', () => {
+  const leave = async (route: string): Promise<void> => {
+    history.replaceState(null, '', route);
+    await render();
+  };
+  beforeEach(async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    await leave('/');
+    screens.seen.length = 0;
+  });
+
+  it('aborts the signal of the screen left, and of one replaced before it was drawn', async () => {
+    await leave('/creer');
+    const [shown] = screens.seen;
+    expect(shown?.signal.aborted).toBe(false);
+    expect(document.querySelector('#view')?.contains(shown?.el ?? null)).toBe(true);
+
+    await leave('/mes-packs');
+    expect(shown?.signal.aborted).toBe(true);
+
+    // The player moves on while the screen is still drawing itself.
+    let drawn = (): void => {};
+    screens.drawing = new Promise((resolve) => {
+      drawn = resolve;
+    });
+    history.replaceState(null, '', '/creer');
+    const slow = render();
+    await vi.waitFor(() => expect(screens.seen).toHaveLength(3));
+    screens.drawing = undefined;
+    await leave('/');
+    drawn();
+    await slow;
+    const [late, last] = screens.seen.slice(-2);
+    expect(late?.signal.aborted).toBe(true);
+    expect(last?.signal.aborted).toBe(false);
+  });
+
+  it('closes the overlays that must not outlive the screen and leaves the others', async () => {
+    const gate = sheet(html`<p>Question</p>`);
+    const guide = document.body.appendChild(document.createElement('div'));
+    const close = vi.fn(() => guide.remove());
+    holdOverlay({ kind: 'coach', el: guide, close });
+    const announcement = document.body.appendChild(document.createElement('div'));
+    holdOverlay({ kind: 'scene', el: announcement });
+    expect(overlayOpen('sheet', 'coach')).toBe(true);
+
+    await leave('/creer');
+    expect(close).toHaveBeenCalledOnce();
+    expect(openSheets()).not.toContain(gate);
+    expect(overlayOpen('coach')).toBe(false);
+    expect(overlayOpen('scene')).toBe(true);
   });
 });

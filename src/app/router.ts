@@ -1,9 +1,10 @@
+import { action } from '../core/actions.ts';
 import { ApiError } from '../core/api.ts';
 import { icon } from '../core/icons.ts';
 import { currentRoute, nav } from '../core/nav.ts';
 import { PREFS, setPref } from '../core/prefs.ts';
 import { state } from '../core/state.ts';
-import { $, closeAllSheets, html, mount, on } from '../core/ui/index.ts';
+import { $, closeOverlays, html, mount } from '../core/ui/index.ts';
 import type { Cleanup, RouteOptions } from '../core/view.ts';
 import { loader, pageLoader } from './loader.ts';
 import { DEFAULT_TITLE, type Route, routes, TITLES } from './routes.ts';
@@ -72,7 +73,8 @@ export function go(path: string, { replace = false }: { replace?: boolean } = {}
   nav(target, { replace });
 }
 
-let token: object | null = null;
+// The screen on show: its lifetime, aborted when it is left, and the cleanup it gave back.
+let life: AbortController | null = null;
 let cleanup: Cleanup | null = null;
 
 function guard(opts: RouteOptions, route: string): boolean {
@@ -125,8 +127,9 @@ async function renderRoute(): Promise<void> {
   }
   const { opts } = m.route;
   if (!guard(opts, route)) return;
-  const mine = {};
-  token = mine;
+  const mine = new AbortController();
+  life?.abort();
+  life = mine;
   const previous = cleanup;
   cleanup = null;
   try {
@@ -134,10 +137,7 @@ async function renderRoute(): Promise<void> {
   } catch {
     // the screen may already be gone
   }
-  $('.menu-pop')?.remove();
-  closeAllSheets();
-  $('.coach')?.remove();
-  $('.ex-onb')?.remove();
+  closeOverlays();
 
   setHeaderKey(opts.nav ?? '');
   const app = $('#app') ?? document.body;
@@ -148,11 +148,11 @@ async function renderRoute(): Promise<void> {
   window.scrollTo(0, 0);
   try {
     const mod = await m.route.load();
-    if (token !== mine) return;
+    if (life !== mine) return;
     document.title = TITLES[m.route.path] ?? DEFAULT_TITLE;
-    const result = await mod.render({ el, params: m.params, query: m.query, opts, go });
+    const result = await mod.render({ el, params: m.params, query: m.query, opts, go, signal: mine.signal });
     if (typeof result === 'function') {
-      if (token === mine) cleanup = result;
+      if (life === mine) cleanup = result;
       else {
         try {
           result();
@@ -161,17 +161,11 @@ async function renderRoute(): Promise<void> {
         }
       }
     }
-    if (token === mine) el.classList.add('pg-in');
+    if (life === mine) el.classList.add('pg-in');
   } catch (err) {
     console.error(err);
-    if (token === mine) mount(el, errorCard(err));
+    if (life === mine) mount(el, errorCard(err));
   }
 }
 
-let wired = false;
-/** "Réessayer" on the error card reloads the whole page. */
-export function wireErrorCard(): void {
-  if (wired) return;
-  wired = true;
-  on(document, 'click', '[data-reload]', () => location.reload());
-}
+action('reload', () => location.reload());

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setUser } from '../core/state.ts';
-import { mount } from '../core/ui/index.ts';
+import { avatar, header, mount } from '../core/ui/index.ts';
 import { androidBrowser, openMenu } from './menu.ts';
-import { avatar, bottomNav, header } from './shell.ts';
+import { bottomNav } from './shell.ts';
 
 const dom = (markup: { s: string }): HTMLElement => {
   const el = document.createElement('div');

@@ -117,6 +117,22 @@ describe('api', () => {
     await vi.advanceTimersByTimeAsync(60000);
     expect(postDone).toBe(false);
   });
+
+  it('drops a GET when its screen is left, and never a POST given the same signal', async () => {
+    replies = ['hang', 'hang', 'hang'];
+    const screen = new AbortController();
+    const get = api('slow', { signal: screen.signal }).catch((e: unknown) => e);
+    let postDone = false;
+    void api('slow', { method: 'POST', signal: screen.signal }).finally(() => {
+      postDone = true;
+    });
+    screen.abort();
+    expect(await get).toMatchObject({ code: 'offline' });
+    expect(await api('late', { signal: screen.signal }).catch((e: unknown) => e)).toMatchObject({ code: 'offline' });
+    expect(calls.map((c) => c.url.replace(/^.*\/api\//, ''))).toEqual(['slow', 'slow']);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(postDone).toBe(false);
+  });
 });
 
 describe('cached and localFirst', () => {

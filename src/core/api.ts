@@ -27,6 +27,8 @@ export interface ApiOptions {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: unknown;
   form?: FormData;
+  /** The screen's lifetime: a GET still running when the screen is left is dropped (and fails as offline). */
+  signal?: AbortSignal;
 }
 
 function baseHref(): string {
@@ -52,7 +54,11 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     headers['Content-Type'] = 'application/json';
   }
   const abort = method === 'GET' && typeof AbortController !== 'undefined' ? new AbortController() : null;
+  // Only reads follow the screen: a write the player made must reach the server even after they moved on.
+  if (abort && options.signal?.aborted) throw offlineError();
   const timer = abort ? setTimeout(() => abort.abort(), GET_TIMEOUT) : null;
+  const left = (): void => abort?.abort();
+  if (abort) options.signal?.addEventListener('abort', left, { once: true });
   let res: Response;
   let text: string;
   try {
@@ -68,6 +74,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     throw offlineError();
   } finally {
     if (timer) clearTimeout(timer);
+    options.signal?.removeEventListener('abort', left);
   }
   let data: unknown = {};
   let parsed = true;
@@ -116,11 +123,11 @@ const fallsBack = (e: unknown): boolean => e instanceof ApiError && (e.offline |
 export async function cached<K extends CopyKey>(
   path: string,
   key: K,
-  options: { wait?: number } = {},
+  options: { wait?: number; signal?: AbortSignal } = {},
 ): Promise<CachedRead<ApiCopies[K]>> {
   type T = ApiCopies[K];
   const wait = options.wait ?? CACHED_WAIT;
-  const request = api<T>(path).then((data) => {
+  const request = api<T>(path, options.signal ? { signal: options.signal } : {}).then((data) => {
     void copies.set(key, data);
     return data;
   });

@@ -1,6 +1,6 @@
 import { icon } from './icons.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
-import { html, mount } from './ui/index.ts';
+import { holdOverlay, html, mount } from './ui/index.ts';
 
 /**
  * Gesture guides shown over the page the first times a screen is used. This is the guides' least form: one card
@@ -34,6 +34,7 @@ export function coach(id: string, { force = false }: { force?: boolean } = {}): 
   const el = document.createElement('div');
   el.className = 'coach';
   document.body.appendChild(el);
+  holdOverlay({ kind: 'coach', el, close: () => el.remove() });
   return new Promise((resolve) => {
     let i = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;

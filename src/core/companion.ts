@@ -1,9 +1,8 @@
 import { ApiError, post } from './api.ts';
 import { GOAL_TAGS } from './goals.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
-import { screenBusy } from './screen.ts';
 import { bus, setUser, state, type User } from './state.ts';
-import { html, raw, type Safe, sheet, toast } from './ui/index.ts';
+import { html, overlayOpen, raw, type Safe, sheet, toast } from './ui/index.ts';
 
 const TICK = 30000; // ms between two looks for a question
 
@@ -15,7 +14,7 @@ export function companionMayAsk(): boolean {
     !!state.user &&
     navigator.onLine !== false &&
     document.visibilityState === 'visible' &&
-    !screenBusy(['player', 'overlay', 'coach'])
+    !overlayOpen('player', 'sheet', 'coach')
   );
 }
 

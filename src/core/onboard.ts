@@ -1,6 +1,6 @@
 import { getPref, PREFS } from './prefs.ts';
-import { screenBusy } from './screen.ts';
 import { state } from './state.ts';
+import { overlayOpen, screenBusy } from './ui/index.ts';
 
 const FIRST_WAIT = 9000; // ms after start-up
 const RETRY = 15000; // ms between two tries
@@ -8,12 +8,7 @@ const RETRY = 15000; // ms between two tries
 let started = false;
 
 function momentIsRight(): boolean {
-  return (
-    !!state.user &&
-    document.visibilityState === 'visible' &&
-    !screenBusy(['player', 'ppx', 'overlay', 'coach', 'stp']) &&
-    !document.querySelector('.scene, .room-ann')
-  );
+  return !!state.user && document.visibilityState === 'visible' && !screenBusy() && !overlayOpen('coach', 'scene');
 }
 
 /**

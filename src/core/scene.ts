@@ -3,7 +3,7 @@ import { confetti } from './fx.ts';
 import { icon } from './icons.ts';
 import { oreko } from './mascot.ts';
 import { play } from './sound.ts';
-import { html, mount, raw } from './ui/index.ts';
+import { holdOverlay, html, mount, raw } from './ui/index.ts';
 
 /** Transition scenes between two steps, and the travel story that goes with levels and journeys. */
 const LEAVE = 240; // ms
@@ -94,6 +94,7 @@ export function scene({
     </div>`,
   );
   document.body.appendChild(el);
+  holdOverlay({ kind: 'scene', el });
   if (sound) play(sound);
   if (party) confetti({ count: PARTY });
   return new Promise((resolve) => {

@@ -1,6 +1,6 @@
 import { isColor } from './color.ts';
 import { icon, tile } from './icons.ts';
-import { busy, esc, html, mount, raw, type Safe, toast } from './ui/index.ts';
+import { busy, esc, holdOverlay, html, mount, raw, type Safe, toast } from './ui/index.ts';
 import { safeUrl } from './url.ts';
 
 export type StepData = Record<string, unknown>;
@@ -422,6 +422,7 @@ export function steps<R = StepData>(options: StepsOptions<R>): Promise<R | StepD
   });
 
   document.body.appendChild(dialog);
+  holdOverlay({ kind: 'steps', el: dialog, busy: true });
   document.body.classList.add('stp-open');
   openForms.push(me);
   document.addEventListener('keydown', onKey);

@@ -18,6 +18,8 @@ export interface ViewContext {
   query: Record<string, string>;
   opts: RouteOptions;
   go: Go;
+  /** Aborts when the screen is left: what the screen started on it (timers, listeners, requests) stops then. */
+  signal: AbortSignal;
 }
 
 export type Cleanup = () => void;

@@ -69,6 +69,7 @@ const ctx = (el: HTMLElement, cat?: string): ViewContext => ({
   query: {},
   opts: {},
   go: () => {},
+  signal: new AbortController().signal,
 });
 
 async function open(categories: CatalogCategory[], cat?: string, fetcher?: (url: string) => Promise<Response>) {
@@ -81,8 +82,9 @@ async function open(categories: CatalogCategory[], cat?: string, fetcher?: (url:
   });
   const el = document.createElement('div');
   document.body.append(el);
-  const cleanup = await render(ctx(el, cat));
-  return { el, cleanup };
+  const life = new AbortController();
+  await render({ ...ctx(el, cat), signal: life.signal });
+  return { el, cleanup: () => life.abort() };
 }
 
 const cards = (el: HTMLElement) => el.querySelectorAll('.cat-grid .pk-card').length;
@@ -135,7 +137,7 @@ describe('catalogue page', () => {
     observed?.();
     expect(cards(el)).toBe(25);
     expect(el.querySelector<HTMLElement>('.cat-more')?.hidden).toBe(true);
-    cleanup?.();
+    cleanup();
   });
 
   it('shows "Aucun résultat" for a slug that names no category, with no tab active', async () => {

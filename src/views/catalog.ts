@@ -10,6 +10,7 @@ import {
 import { cover } from '../core/cover.ts';
 import { t } from '../core/i18n.ts';
 import { icon } from '../core/icons.ts';
+import { listen, onAbort, timeout } from '../core/lifetime.ts';
 import { decodeParam, replaceUrl } from '../core/nav.ts';
 import { deviceOnline } from '../core/net.ts';
 import { buildFeed, noteClick, type ScoredPack, type SuggestionSection } from '../core/recommend.ts';
@@ -96,15 +97,14 @@ function sectionRow(s: SuggestionSection, downloaded: Set<string>): Safe {
   </section>`;
 }
 
-export async function render({ el, params }: ViewContext): Promise<(() => void) | undefined> {
+export async function render({ el, params, signal }: ViewContext): Promise<void> {
   mount(el, html`<div class="cat-page">${skeleton(4)}</div>`);
   let data: CatalogData;
   let drawn = false;
-  let alive = true;
   let rebuild = (): void => {};
   const onFresh = (fresh: CatalogData): void => {
     data = fresh;
-    if (!drawn || !alive) return;
+    if (!drawn || signal.aborted) return;
     rebuild();
     toast('Catalogue mis à jour.');
   };
@@ -128,7 +128,7 @@ export async function render({ el, params }: ViewContext): Promise<(() => void) 
   let list: (Entry | ScoredPack)[] = [];
   let added = 0;
   let observer: IntersectionObserver | null = null;
-  let searchTimer: ReturnType<typeof setTimeout> | undefined;
+  let stopSearch = (): void => {};
 
   const categories = (): CatalogCategory[] => (Array.isArray(data.categories) ? data.categories : []);
 
@@ -237,7 +237,7 @@ export async function render({ el, params }: ViewContext): Promise<(() => void) 
       const missing = new Set(
         wanted.flatMap((c) => (c.packs ?? []).map((p) => p.slug)).filter((s) => !onDevice.has(s)),
       );
-      if (!alive) return;
+      if (signal.aborted) return;
       rebuild();
       if (!missing.size) toast('Tous les packs sont disponibles hors ligne.', 'ok');
       else if (missing.size === 1)
@@ -270,36 +270,37 @@ export async function render({ el, params }: ViewContext): Promise<(() => void) 
   const onInput = (ev: Event): void => {
     const input = ev.target;
     if (!(input instanceof HTMLInputElement) || input.name !== 'q') return;
-    clearTimeout(searchTimer);
-    searchTimer = setTimeout(() => {
-      search = input.value.trim();
-      rebuild();
-    }, SEARCH_DELAY);
-  };
-  el.addEventListener('click', onClick);
-  el.addEventListener('input', onInput);
-  const offContent = bus.on('content:changed', () => {
-    catalog().then(
-      (r) => {
-        if (!alive || !r.data || !Array.isArray(r.data.categories)) return;
-        data = r.data;
+    stopSearch();
+    stopSearch = timeout(
+      signal,
+      () => {
+        search = input.value.trim();
         rebuild();
       },
-      () => {},
+      SEARCH_DELAY,
     );
-  });
-  const offProfile = bus.on('profile:changed', () => rebuild());
+  };
+  listen(signal, el, 'click', onClick);
+  listen(signal, el, 'input', onInput);
+  onAbort(signal, () => observer?.disconnect());
+  onAbort(
+    signal,
+    bus.on('content:changed', () => {
+      catalog().then(
+        (r) => {
+          if (signal.aborted || !r.data || !Array.isArray(r.data.categories)) return;
+          data = r.data;
+          rebuild();
+        },
+        () => {},
+      );
+    }),
+  );
+  onAbort(
+    signal,
+    bus.on('profile:changed', () => rebuild()),
+  );
 
   rebuild();
   drawn = true;
-
-  return () => {
-    alive = false;
-    observer?.disconnect();
-    clearTimeout(searchTimer);
-    el.removeEventListener('click', onClick);
-    el.removeEventListener('input', onInput);
-    offContent();
-    offProfile();
-  };
 }

@@ -3,7 +3,7 @@ import { db } from '../core/db.ts';
 import { PREFS } from '../core/prefs.ts';
 import { state } from '../core/state.ts';
 import { fakeApi, settle } from '../core/testing/fake-api.ts';
-import type { ViewContext } from '../core/view.ts';
+import { screenContext } from '../core/testing/screen.ts';
 import { nextAt, playedRecord, render, scoreTone, tickAction } from './daily.ts';
 import type { DailyChallenge, ResultRecord } from './play/types.ts';
 
@@ -88,14 +88,9 @@ describe('the daily page', () => {
   const open = async (): Promise<{ el: HTMLElement; stop: () => void }> => {
     const el = document.createElement('div');
     document.body.appendChild(el);
-    const stop = (await render({
-      el,
-      params: {},
-      query: {},
-      opts: {},
-      go: vi.fn(),
-    } as unknown as ViewContext)) as () => void;
-    return { el, stop };
+    const { ctx, leave } = screenContext(el, { go: vi.fn() });
+    await render(ctx);
+    return { el, stop: leave };
   };
 
   beforeEach(() => {

@@ -4,11 +4,12 @@ import { api, cached } from '../core/api.ts';
 import { askGoals } from '../core/companion.ts';
 import { db } from '../core/db.ts';
 import { icon } from '../core/icons.ts';
+import { interval, onAbort } from '../core/lifetime.ts';
 import { deviceOnline } from '../core/net.ts';
 import { getPref, PREFS, setPref } from '../core/prefs.ts';
 import { state } from '../core/state.ts';
 import { $, countdown, date, dateTime, html, mount, num, on, type Safe, skeleton, today } from '../core/ui/index.ts';
-import type { Cleanup, ViewContext } from '../core/view.ts';
+import type { ViewContext } from '../core/view.ts';
 import type { DailyChallenge, ResultRecord } from './play/types.ts';
 import { isQuizResult } from './result/types.ts';
 
@@ -176,9 +177,9 @@ function historyPanel(items: readonly AttemptSummary[]): Safe {
   </section>`;
 }
 
-async function readHistory(): Promise<AttemptSummary[]> {
+async function readHistory(signal: AbortSignal): Promise<AttemptSummary[]> {
   try {
-    const answer = await api<{ items?: unknown }>('attempts');
+    const answer = await api<{ items?: unknown }>('attempts', { signal });
     const items = Array.isArray(answer?.items) ? (answer.items as AttemptSummary[]) : [];
     return items.filter((a) => a && (a.kind === 'daily' || a.kind === 'bonus'));
   } catch {
@@ -186,11 +187,11 @@ async function readHistory(): Promise<AttemptSummary[]> {
   }
 }
 
-export async function render({ el }: ViewContext): Promise<Cleanup | undefined> {
+export async function render({ el, signal }: ViewContext): Promise<void> {
   mount(el, html`<div class="dl-page">${skeleton(3)}</div>`);
   let challenge: DailyChallenge | null = null;
   try {
-    const read = await cached('daily', 'daily', { wait: DAY_WAIT });
+    const read = await cached('daily', 'daily', { wait: DAY_WAIT, signal });
     if (read.data && typeof read.data.date === 'string') challenge = read.data;
   } catch {
     challenge = null;
@@ -203,7 +204,7 @@ export async function render({ el }: ViewContext): Promise<Cleanup | undefined> 
       played = challenge.done ? playedRecord(challenge, []) : null;
     }
   }
-  const history = await readHistory();
+  const history = await readHistory(signal);
   if (!el.isConnected) return undefined;
 
   const next = challenge ? nextAt(challenge, new Date()) : 0;
@@ -228,30 +229,26 @@ export async function render({ el }: ViewContext): Promise<Cleanup | undefined> 
     </div>`,
   );
 
-  const off = on(el, 'click', '[data-goals]', () => askGoals());
+  onAbort(
+    signal,
+    on(el, 'click', '[data-goals]', () => askGoals()),
+  );
   const shown = $('[data-countdown]', el);
   const day = challenge?.date ?? '';
-  const timer = setInterval(() => {
-    if (!shown?.isConnected) return;
-    const left = next - Date.now();
-    const action = tickAction({
-      left,
-      today: today(),
-      date: day,
-      online: deviceOnline(),
-      reloadedFor: getPref(PREFS.dailyReloaded),
-    });
-    // Without a mark that outlives the reload, a slow server would bring the old day back and reload again.
-    if (action === 'reload' && mark(day)) {
-      clearInterval(timer);
-      location.reload();
-      return;
-    }
-    shown.textContent = countdown(Math.max(0, left));
-  }, TICK);
-
-  return () => {
-    clearInterval(timer);
-    off();
-  };
+  const stop = interval(
+    signal,
+    () => {
+      if (!shown?.isConnected) return;
+      const left = next - Date.now();
+      const action = tickAction({ left, today: today(), date: day, online: deviceOnline(), reloadedFor: getPref(PREFS.dailyReloaded) });
+      // Without a mark that outlives the reload, a slow server would bring the old day back and reload again.
+      if (action === 'reload' && mark(day)) {
+        stop();
+        location.reload();
+        return;
+      }
+      shown.textContent = countdown(Math.max(0, left));
+    },
+    TICK,
+  );
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db.ts';
 import type { SceneOptions } from '../core/scene.ts';
 import { fakeApi, settle } from '../core/testing/fake-api.ts';
-import type { ViewContext } from '../core/view.ts';
+import { screenContext } from '../core/testing/screen.ts';
 import {
   announcement,
   nextEpreuve,
@@ -182,12 +182,13 @@ describe('the simulation on the device', () => {
     ],
   };
   const go = vi.fn();
-  const open = async (): Promise<{ el: HTMLElement; stop: (() => void) | undefined }> => {
+  const open = async (): Promise<{ el: HTMLElement; stop: unknown; leave: () => void }> => {
     const el = document.createElement('div');
     document.body.appendChild(el);
-    const stop = await render({ el, params: {}, query: {}, opts: {}, go } as unknown as ViewContext);
+    const { ctx, leave } = screenContext(el, { go });
+    const stop = await render(ctx);
     await settle();
-    return { el, stop };
+    return { el, stop, leave };
   };
 
   beforeEach(() => {
@@ -241,7 +242,7 @@ describe('the simulation on the device', () => {
     expect(shown.map((s) => s.title)).toEqual(['Bravo !']);
     expect((await db.get('kv', SIM_KEY))?.justDone).toBeUndefined();
     expect(go).toHaveBeenCalledWith('/exetat');
-    first.stop?.();
+    first.leave();
 
     seen.answer = 'go';
     await open();

@@ -4,9 +4,10 @@
 import { catalog } from '../core/content.ts';
 import { db } from '../core/db.ts';
 import { icon } from '../core/icons.ts';
+import { onAbort } from '../core/lifetime.ts';
 import { type SceneOptions, scene } from '../core/scene.ts';
 import { state } from '../core/state.ts';
-import { emptyState, html, mount, on, type Safe } from '../core/ui/index.ts';
+import { emptyState, holdPlayer, html, mount, on, type Safe } from '../core/ui/index.ts';
 import type { Go, ViewContext } from '../core/view.ts';
 
 export const SIM_KEY = 'exetat_sim';
@@ -196,7 +197,8 @@ function launch(go: Go, slug: string): void {
   go(`/jouer/${encodeURIComponent(slug)}?mode=exam&sim=1&count=${PAPER_SIZE}`);
 }
 
-export async function render({ el, go }: ViewContext): Promise<(() => void) | undefined> {
+export async function render({ el, go, signal }: ViewContext): Promise<void> {
+  holdPlayer(el, signal);
   const frame = (content: Safe | string = ''): void => {
     mount(el, html`<div class="player sim">${content}</div>`);
   };
@@ -216,12 +218,11 @@ export async function render({ el, go }: ViewContext): Promise<(() => void) | un
   const titleOf = (slug: string): string => titles.get(slug) ?? slug;
   const firstName = (state.user?.name ?? '').trim().split(' ')[0] ?? '';
 
-  let alive = true;
-  const here = (): boolean => alive && el.isConnected;
+  const here = (): boolean => !signal.aborted && el.isConnected;
   // A scene still up when the page is left would cover the next screen.
-  const dropScenes = (): void => {
+  onAbort(signal, () => {
     for (const s of document.querySelectorAll('.scene')) s.remove();
-  };
+  });
 
   const choose = (): void => {
     if (!here()) return;
@@ -291,24 +292,21 @@ export async function render({ el, go }: ViewContext): Promise<(() => void) | un
     else go('/exetat');
   };
 
-  const off = on(el, 'click', '[data-section], [data-restart]', (_ev, b) => {
-    if (b.dataset.section) {
-      const sim: SimState = { section: b.dataset.section, results: {}, started_at: new Date().toISOString() };
-      void db.set('kv', SIM_KEY, sim).then(flow);
-    } else {
-      void db.del('kv', SIM_KEY).then(welcome);
-    }
-  });
+  onAbort(
+    signal,
+    on(el, 'click', '[data-section], [data-restart]', (_ev, b) => {
+      if (b.dataset.section) {
+        const sim: SimState = { section: b.dataset.section, results: {}, started_at: new Date().toISOString() };
+        void db.set('kv', SIM_KEY, sim).then(flow);
+      } else {
+        void db.del('kv', SIM_KEY).then(welcome);
+      }
+    }),
+  );
 
   const sim = await readSim();
-  if (!here()) return () => off();
+  if (!here()) return;
   if (!sim) void welcome();
   else if (!sim.section) choose();
   else void flow();
-
-  return () => {
-    alive = false;
-    off();
-    dropScenes();
-  };
 }

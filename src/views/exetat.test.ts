@@ -3,8 +3,8 @@ import type { CatalogCategory, CatalogPack } from '../core/content.ts';
 import { db } from '../core/db.ts';
 import { getPref, PREFS } from '../core/prefs.ts';
 import { fakeApi, settle } from '../core/testing/fake-api.ts';
+import { screenContext } from '../core/testing/screen.ts';
 import type { Question } from '../core/ui/index.ts';
-import type { ViewContext } from '../core/view.ts';
 import { hubDays, render, welcomeExam, welcomeTurn } from './exetat.ts';
 
 const fake = vi.hoisted(() => ({
@@ -183,7 +183,7 @@ describe('the hub on the page', () => {
   const open = async (): Promise<HTMLElement> => {
     const el = document.createElement('div');
     document.body.appendChild(el);
-    await render({ el, params: {}, query: {}, opts: {}, go: vi.fn() } as unknown as ViewContext);
+    await render(screenContext(el, { go: vi.fn() }).ctx);
     return el;
   };
   afterEach(async () => {

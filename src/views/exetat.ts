@@ -7,15 +7,18 @@ import { cssColor } from '../core/color.ts';
 import { type CatalogCategory, type CatalogPack, catalog } from '../core/content.ts';
 import { cover } from '../core/cover.ts';
 import { icon, tile } from '../core/icons.ts';
+import { timeout } from '../core/lifetime.ts';
 import { getPref, PREFS, setPref } from '../core/prefs.ts';
 import {
   $,
   $$,
   emptyState,
+  holdOverlay,
   html,
   LETTERS,
   mount,
   num,
+  overlayOpen,
   type QuestionView,
   raw,
   rich,
@@ -178,7 +181,7 @@ function daySection({ day, packs }: { day: ExamDay; packs: Found[] }): Safe {
   </section>`;
 }
 
-export async function render({ el }: ViewContext): Promise<(() => void) | undefined> {
+export async function render({ el, signal }: ViewContext): Promise<void> {
   mount(el, html`<div class="ex-page">${skeleton(4)}</div>`);
   let categories: CatalogCategory[];
   try {
@@ -224,27 +227,25 @@ export async function render({ el }: ViewContext): Promise<(() => void) | undefi
     </div>`,
   );
 
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const turn = welcomeTurn(getPref(PREFS.examWelcome), getPref(PREFS.examWelcomeDone));
   // Storage refused: no welcome rather than one at every opening.
   if (turn.open && setPref(PREFS.examWelcome, turn.next)) {
-    timer = setTimeout(() => void welcomeExam(el, items), ONB_DELAY);
+    timeout(signal, () => void welcomeExam(el, items), ONB_DELAY);
   }
-  return () => clearTimeout(timer);
 }
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The welcome window over the hub, with its three-question test. Loads its helpers only when it opens. */
 export async function welcomeExam(el: HTMLElement, totalItems: number): Promise<void> {
-  if (!el.isConnected || $('.ex-onb')) return;
+  if (!el.isConnected || overlayOpen('welcome')) return;
   const [{ oreko }, { pickWithin }, { confetti }, { play }] = await Promise.all([
     import('../core/mascot.ts'),
     import('../core/brain.ts'),
     import('../core/fx.ts'),
     import('../core/sound.ts'),
   ]);
-  if (!el.isConnected || $('.ex-onb')) return;
+  if (!el.isConnected || overlayOpen('welcome')) return;
 
   const win = document.createElement('div');
   win.className = 'ex-onb';
@@ -252,6 +253,7 @@ export async function welcomeExam(el: HTMLElement, totalItems: number): Promise<
   win.setAttribute('aria-modal', 'true');
   win.setAttribute('aria-label', 'Bienvenue dans ta préparation');
   document.body.appendChild(win);
+  holdOverlay({ kind: 'welcome', el: win, close: () => win.remove() });
   let closed = false;
   const open = (): boolean => !closed && win.isConnected;
   const close = (): void => {

@@ -2,7 +2,7 @@ import '../styles/theme.css';
 import '../styles/exam.css';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../core/testing/fake-api.ts';
-import type { ViewContext } from '../core/view.ts';
+import { screenContext } from '../core/testing/screen.ts';
 import { render } from './institution.ts';
 
 // Whether a text is a colour is the platform's call; only a real style engine shows it.
@@ -28,7 +28,7 @@ describe('the institution’s accent in a real browser', () => {
     }));
     const el = document.createElement('div');
     document.body.appendChild(el);
-    await render({ el, params: { code: 'ISC-2025' }, query: {}, opts: {}, go: vi.fn() } as unknown as ViewContext);
+    await render(screenContext(el, { params: { code: 'ISC-2025' }, go: vi.fn() }).ctx);
     return el;
   };
   const brand = (): string => {

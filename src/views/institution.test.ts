@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../core/state.ts';
 import { fakeApi, settle } from '../core/testing/fake-api.ts';
-import type { ViewContext } from '../core/view.ts';
+import { screenContext } from '../core/testing/screen.ts';
 import { monogram, render } from './institution.ts';
 import type { InstitutionExamView } from './play/types.ts';
 
@@ -31,7 +31,7 @@ async function open(answer: InstitutionExamView | { status: number; body: unknow
   const api = fakeApi(() => ('status' in answer ? answer : { body: answer }));
   const el = document.createElement('div');
   document.body.appendChild(el);
-  const stop = await render({ el, params: { code }, query: {}, opts: {}, go } as unknown as ViewContext);
+  const stop = await render(screenContext(el, { params: { code }, go }).ctx);
   await settle();
   return { el, stop, api };
 }

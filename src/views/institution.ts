@@ -2,15 +2,15 @@
 // ranking of the candidates and the comparison between institutions, and the link to send on. The exam itself
 // runs in the quiz player at `/i/<code>/passer`, which reads the same server answer.
 
-import { avatar } from '../app/shell.ts';
 import { api } from '../core/api.ts';
 import { cssColor } from '../core/color.ts';
 import { icon } from '../core/icons.ts';
+import { onAbort } from '../core/lifetime.ts';
 import { segment } from '../core/nav.ts';
 import { requireLogin } from '../core/prompts.ts';
 import { shareSheet, shareUrl } from '../core/share.ts';
 import { state } from '../core/state.ts';
-import { emptyState, html, mount, num, on, type Safe } from '../core/ui/index.ts';
+import { avatar, emptyState, html, mount, num, on, type Safe } from '../core/ui/index.ts';
 import { safeSrc } from '../core/url.ts';
 import type { ViewContext } from '../core/view.ts';
 import type { InstitutionExamView } from './play/types.ts';
@@ -94,12 +94,12 @@ function comparison(rows: NonNullable<InstitutionExamView['compare']>): Safe | s
   </section>`;
 }
 
-export async function render({ el, params, go }: ViewContext): Promise<(() => void) | undefined> {
+export async function render({ el, params, go, signal }: ViewContext): Promise<void> {
   const code = segment(params.code ?? '');
   mount(el, html`<div class="in-page in-wait"><span class="spinner big" aria-label="Chargement"></span></div>`);
   let exam: InstitutionExamView;
   try {
-    exam = await api<InstitutionExamView>(`inst/${code}`);
+    exam = await api<InstitutionExamView>(`inst/${code}`, { signal });
     if (!exam || typeof exam !== 'object' || !exam.institution) throw new Error('examen illisible');
   } catch (err) {
     if (!el.isConnected) return undefined;
@@ -133,23 +133,26 @@ export async function render({ el, params, go }: ViewContext): Promise<(() => vo
     </div>`,
   );
 
-  return on(el, 'click', '[data-start], [data-share]', (_ev, b) => {
-    if (b.hasAttribute('data-share')) {
-      shareSheet({
-        title: 'Inviter les candidats',
-        share: {
-          text: `📝 ${exam.title} — ${exam.institution.name}\nExamen gratuit pour les candidats : touchez le lien pour commencer.`,
-          url: shareUrl('exam', exam.code),
-        },
-      });
-      return;
-    }
-    if (!state.user) {
-      requireLogin('Créez un compte gratuit pour passer cet examen : votre résultat y sera enregistré.', {
-        next: `#/i/${code}/passer`,
-      });
-      return;
-    }
-    go(`/i/${code}/passer`);
-  });
+  onAbort(
+    signal,
+    on(el, 'click', '[data-start], [data-share]', (_ev, b) => {
+      if (b.hasAttribute('data-share')) {
+        shareSheet({
+          title: 'Inviter les candidats',
+          share: {
+            text: `📝 ${exam.title} — ${exam.institution.name}\nExamen gratuit pour les candidats : touchez le lien pour commencer.`,
+            url: shareUrl('exam', exam.code),
+          },
+        });
+        return;
+      }
+      if (!state.user) {
+        requireLogin('Créez un compte gratuit pour passer cet examen : votre résultat y sera enregistré.', {
+          next: `#/i/${code}/passer`,
+        });
+        return;
+      }
+      go(`/i/${code}/passer`);
+    }),
+  );
 }

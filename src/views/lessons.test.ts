@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db.ts';
 import { untyped } from '../core/testing/device.ts';
-import type { ViewContext } from '../core/view.ts';
+import { screenContext } from '../core/testing/screen.ts';
 import { render, startAt } from './lessons.ts';
 
 const stored = (lessons: { id: number; title: string; body: string }[]) => ({
@@ -24,15 +24,9 @@ async function open(n?: string, lessons = three) {
   await untyped.set('packs', 'rdc-histoire', stored(lessons));
   vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
   const el = document.createElement('div');
-  const ctx: ViewContext = {
-    el,
-    params: { slug: 'rdc-histoire' },
-    query: n === undefined ? {} : { n },
-    opts: {},
-    go: () => {},
-  };
-  const cleanup = await render(ctx);
-  return { el, cleanup };
+  const { ctx, leave } = screenContext(el, { params: { slug: 'rdc-histoire' }, query: n === undefined ? {} : { n } });
+  await render(ctx);
+  return { el, cleanup: leave };
 }
 
 const foot = (el: HTMLElement) => el.querySelector('.ls-foot .ls-next')?.textContent?.trim();
@@ -97,7 +91,7 @@ describe('lesson reader', () => {
     swipe(el, 200);
     expect(el.querySelector('.ls-title')?.textContent).toBe('Notion 1');
     expect(el.querySelectorAll('.ls-text p').length).toBe(2);
-    cleanup?.();
+    cleanup();
     swipe(el, -200);
     expect(el.querySelector('.ls-title')?.textContent).toBe('Notion 1');
   });
@@ -111,7 +105,7 @@ describe('lesson reader', () => {
   it('says "Cours indisponible" without copy or network', async () => {
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
     const el = document.createElement('div');
-    await render({ el, params: { slug: 'inconnu' }, query: {}, opts: {}, go: () => {} });
+    await render(screenContext(el, { params: { slug: 'inconnu' } }).ctx);
     expect(el.querySelector('.empty h3')?.textContent).toBe('Cours indisponible');
     expect(el.querySelector('.ls-x')?.getAttribute('href')).toBe('#/catalogue');
   });

@@ -1,5 +1,6 @@
 import { type Lesson, loadPack } from '../core/content.ts';
 import { icon } from '../core/icons.ts';
+import { listen } from '../core/lifetime.ts';
 import { decodeParam } from '../core/nav.ts';
 import { emptyState, html, mount, rich, type Safe } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
@@ -27,7 +28,7 @@ function frame(close: string, body: Safe, foot: Safe | '' = '', top: Safe | '' =
   </div>`;
 }
 
-export async function render({ el, params, query }: ViewContext): Promise<(() => void) | undefined> {
+export async function render({ el, params, query, signal }: ViewContext): Promise<void> {
   const slug = decodeParam(params.slug ?? '');
   const enc = encodeURIComponent(slug);
   mount(el, html`<div class="ls-page ls-loading"><span class="spinner big"></span></div>`);
@@ -115,13 +116,8 @@ export async function render({ el, params, query }: ViewContext): Promise<(() =>
     if (dx < 0 && pos < count) move(1);
     else if (dx > 0 && pos > 0) move(-1);
   };
-  el.addEventListener('click', onClick);
-  el.addEventListener('touchstart', onStart, { passive: true });
-  el.addEventListener('touchend', onEnd);
+  listen(signal, el, 'click', onClick);
+  listen(signal, el, 'touchstart', onStart, { passive: true });
+  listen(signal, el, 'touchend', onEnd);
   draw();
-  return () => {
-    el.removeEventListener('click', onClick);
-    el.removeEventListener('touchstart', onStart);
-    el.removeEventListener('touchend', onEnd);
-  };
 }

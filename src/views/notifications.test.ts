@@ -39,7 +39,14 @@ describe('notification links', () => {
 });
 
 describe('notifications screen', () => {
-  const ctx = (el: HTMLElement): ViewContext => ({ el, params: {}, query: {}, opts: {}, go: () => {} });
+  const ctx = (el: HTMLElement): ViewContext => ({
+    el,
+    params: {},
+    query: {},
+    opts: {},
+    go: () => {},
+    signal: new AbortController().signal,
+  });
   const reply = (status: number, data: unknown) =>
     new Response(JSON.stringify(data), { status, headers: { 'content-type': 'application/json' } });
 

@@ -1,8 +1,7 @@
-import { topbar } from '../app/shell.ts';
 import { cached, post } from '../core/api.ts';
 import { icon, tile } from '../core/icons.ts';
 import { setUser, state } from '../core/state.ts';
-import { ago, emptyState, html, mount, skeleton } from '../core/ui/index.ts';
+import { ago, emptyState, html, mount, skeleton, topbar } from '../core/ui/index.ts';
 import { appRoute, outsideLink } from '../core/url.ts';
 import type { ViewContext } from '../core/view.ts';
 
@@ -45,12 +44,12 @@ function entry(n: AppNotification) {
   </a>`;
 }
 
-export async function render({ el }: ViewContext): Promise<void> {
+export async function render({ el, signal }: ViewContext): Promise<void> {
   const bar = topbar({ title: 'Notifications', back: HOME });
   mount(el, html`${bar}<div class="narrow">${skeleton(3)}</div>`);
   let items: AppNotification[] = [];
   try {
-    const r = await cached('notifications', 'notifications');
+    const r = await cached('notifications', 'notifications', { signal });
     if (Array.isArray(r.data?.items))
       items = r.data.items.filter((n): n is AppNotification => !!n && typeof n === 'object');
   } catch {

@@ -1,4 +1,3 @@
-import { topbar } from '../app/shell.ts';
 import {
   type CatalogData,
   catalog,
@@ -9,10 +8,11 @@ import {
 } from '../core/content.ts';
 import { storageUsage } from '../core/db.ts';
 import { icon } from '../core/icons.ts';
+import { onAbort } from '../core/lifetime.ts';
 import { native } from '../core/native.ts';
 import { bus, state } from '../core/state.ts';
 import { flush, refreshPending } from '../core/sync.ts';
-import { ago, busy, emptyState, html, mount, num, on, toast } from '../core/ui/index.ts';
+import { ago, busy, emptyState, html, mount, num, on, toast, topbar } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 
 const MIB = 1048576;
@@ -134,11 +134,10 @@ async function downloadEverything(): Promise<void> {
   toast('Téléchargement terminé', 'ok');
 }
 
-export async function render({ el }: ViewContext): Promise<() => void> {
-  let live = true;
+export async function render({ el, signal }: ViewContext): Promise<void> {
   const draw = async (): Promise<void> => {
     const readings = await read();
-    if (live) mount(el, page(readings));
+    if (!signal.aborted) mount(el, page(readings));
   };
   await draw();
   const offs = [
@@ -164,8 +163,5 @@ export async function render({ el }: ViewContext): Promise<() => void> {
       await draw();
     }),
   ];
-  return () => {
-    live = false;
-    for (const off of offs) off();
-  };
+  for (const off of offs) onAbort(signal, off);
 }

@@ -70,6 +70,7 @@ describe('pack page', () => {
     query: {},
     opts: {},
     go: () => {},
+    signal: new AbortController().signal,
   });
 
   it('works from the device copy offline, leading back to the exam hub, with its last attempts', async () => {

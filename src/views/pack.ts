@@ -1,4 +1,3 @@
-import { topbar } from '../app/shell.ts';
 import { ApiError, post } from '../core/api.ts';
 import { MAX_LEVEL, progress } from '../core/career.ts';
 import { type CompareBoard, loadCompare } from '../core/compare.ts';
@@ -7,12 +6,26 @@ import { cover } from '../core/cover.ts';
 import { db } from '../core/db.ts';
 import { t } from '../core/i18n.ts';
 import { icon, tile } from '../core/icons.ts';
+import { listen } from '../core/lifetime.ts';
 import { decodeParam } from '../core/nav.ts';
 import { deviceOnline } from '../core/net.ts';
 import { getPref, PREFS, setPref } from '../core/prefs.ts';
 import { utcDay } from '../core/recommend.ts';
 import { state } from '../core/state.ts';
-import { $, ago, emptyState, html, mount, num, ord, replace, type Safe, skeleton, toast } from '../core/ui/index.ts';
+import {
+  $,
+  ago,
+  emptyState,
+  html,
+  mount,
+  num,
+  ord,
+  replace,
+  type Safe,
+  skeleton,
+  toast,
+  topbar,
+} from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 import { LEVELS } from './catalog.ts';
 import { isQuizResult, type ResultRecord } from './result/types.ts';
@@ -157,7 +170,7 @@ function page(loaded: LoadedPack, level: number, like: { liked: boolean; likes: 
   </div>`;
 }
 
-export async function render({ el, params, go }: ViewContext): Promise<() => void> {
+export async function render({ el, params, go, signal }: ViewContext): Promise<void> {
   const slug = decodeParam(params.slug ?? '');
   mount(el, html`${topbar({ back: '#/catalogue' })}<div class="narrow">${skeleton(3)}</div>`);
   let loaded: LoadedPack;
@@ -178,21 +191,20 @@ export async function render({ el, params, go }: ViewContext): Promise<() => voi
             )
       }</div>`,
     );
-    return () => {};
+    return;
   }
   const tries = await lastAttempts(slug);
   const career = await progress();
   const level = offeredLevel(career[`pack:${slug}`]?.level ?? 0);
   countView(slug);
   let like = await likeState(slug);
-  let alive = true;
   const title = loaded.pack.title;
 
   mount(el, page(loaded, level, like, tries));
 
   const fill = (board: CompareBoard | null): void => {
     const body = $('.pg-board-body', el);
-    if (board && alive && body) mount(body, topThree(board));
+    if (board && !signal.aborted && body) mount(body, topThree(board));
   };
   void loadCompare(`pack:${slug}`).then(({ data, fresh }) => {
     fill(data);
@@ -229,20 +241,16 @@ export async function render({ el, params, go }: ViewContext): Promise<() => voi
         (answer) => {
           like = { liked: answer.liked === true, likes: Number(answer.likes) || 0 };
           const button = $('[data-like]', el);
-          if (alive && button) replace(button, likeButton(like.liked, like.likes));
+          if (!signal.aborted && button) replace(button, likeButton(like.liked, like.likes));
         },
         (err: unknown) => toast(err instanceof ApiError ? err.message : 'Une erreur est survenue.', 'bad'),
       );
     } else if (target.closest('[data-remove]')) {
       void removePack(slug).then(() => {
         toast('Pack retiré de l’appareil. Il sera re-téléchargé à la prochaine ouverture.');
-        if (alive) go('/catalogue');
+        if (!signal.aborted) go('/catalogue');
       });
     }
   };
-  el.addEventListener('click', onClick);
-  return () => {
-    alive = false;
-    el.removeEventListener('click', onClick);
-  };
+  listen(signal, el, 'click', onClick);
 }

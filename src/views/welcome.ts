@@ -1,6 +1,5 @@
-import { header } from '../app/shell.ts';
 import { icon, tile } from '../core/icons.ts';
-import { html, mount } from '../core/ui/index.ts';
+import { header, html, mount } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 
 // A still question: it only shows what a daily challenge looks like, nothing in it reacts.

@@ -2,7 +2,17 @@ export { busy, emptyState, skeleton } from './blocks.ts';
 export { type BarsOptions, bars, fitBoard, type RingOptions, ring } from './charts.ts';
 export { CITIES } from './cities.ts';
 export { ago, cdf, countdown, date, dateTime, initials, num, ord, parseDate, pct, today, usd, uuid } from './format.ts';
+export { avatar, HNAV, header, logo, NAV, type NavKey, type TopbarOptions, topbar } from './header.ts';
 export { $, $$, append, esc, type FormValue, formData, html, mount, on, raw, replace, Safe } from './html.ts';
+export {
+  closeOverlays,
+  holdOverlay,
+  holdPlayer,
+  type Overlay,
+  type OverlayKind,
+  overlayOpen,
+  screenBusy,
+} from './overlays.ts';
 export {
   answerIndex,
   LETTERS,
@@ -25,3 +35,4 @@ export {
   sheet,
 } from './sheet.ts';
 export { type ToastKind, toast } from './toast.ts';
+export { zoom } from './zoom.ts';

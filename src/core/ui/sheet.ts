@@ -1,5 +1,6 @@
 import { icon } from '../icons.ts';
 import { html, type Safe } from './html.ts';
+import { holdOverlay } from './overlays.ts';
 
 export interface SheetOptions {
   wide?: boolean;
@@ -162,6 +163,7 @@ export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
   const handle: SheetHandle = { el, overlay, close };
   document.addEventListener('keydown', onKey);
   document.body.appendChild(overlay);
+  holdOverlay({ kind: 'sheet', el: overlay, busy: true, close });
   const first = el.querySelector<HTMLElement>(
     'input:not([type=checkbox]):not([type=radio]):not([type=hidden]), textarea, select',
   );

@@ -183,6 +183,7 @@ describe('sign-in routes', () => {
     query: {},
     opts: { mode },
     go: () => {},
+    signal: new AbortController().signal,
   });
 
   it('opens the route’s view over the welcome page, or the choice when a return route waits', async () => {

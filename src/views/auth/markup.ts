@@ -1,8 +1,7 @@
 import type { SavedAccount } from '../../app/accounts.ts';
-import { avatar, logo } from '../../app/shell.ts';
 import { icon } from '../../core/icons.ts';
 import type { AuthMode } from '../../core/prompts.ts';
-import { CITIES, html, type Safe } from '../../core/ui/index.ts';
+import { avatar, CITIES, html, logo, type Safe } from '../../core/ui/index.ts';
 
 export interface Registration {
   step: 1 | 2;

@@ -4,6 +4,7 @@
 import { cssColor } from '../../core/color.ts';
 import { HOSTS } from '../../core/hosts.ts';
 import { icon } from '../../core/icons.ts';
+import { interval, listen, timeout } from '../../core/lifetime.ts';
 import { play } from '../../core/sound.ts';
 import { queueEvent } from '../../core/sync.ts';
 import { html, mount, rich, sheet } from '../../core/ui/index.ts';
@@ -71,7 +72,7 @@ export function examClock(r: Run): void {
 /** Registers the exits guard, the copy block and the leave confirmation. */
 export function guard(r: Run): void {
   const s = r.state;
-  let blurTimer: ReturnType<typeof setTimeout> | null = null;
+  let stopBlur = (): void => {};
   const running = (): boolean => s.started && !s.finished;
 
   const onShow = (): void => {
@@ -111,19 +112,19 @@ export function guard(r: Run): void {
   };
   const onBlur = (): void => {
     if (!r.exam || !running()) return;
-    if (blurTimer) clearTimeout(blurTimer);
-    blurTimer = setTimeout(() => {
-      blurTimer = null;
-      if (!running() || document.hasFocus() || document.visibilityState !== 'visible') return;
-      s.focusLost += 1;
-      r.persist();
-      onShow();
-    }, BLUR_CHECK);
+    stopBlur();
+    stopBlur = timeout(
+      r.signal,
+      () => {
+        if (!running() || document.hasFocus() || document.visibilityState !== 'visible') return;
+        s.focusLost += 1;
+        r.persist();
+        onShow();
+      },
+      BLUR_CHECK,
+    );
   };
-  const onFocus = (): void => {
-    if (blurTimer) clearTimeout(blurTimer);
-    blurTimer = null;
-  };
+  const onFocus = (): void => stopBlur();
   const block = (ev: Event): void => {
     if (running()) ev.preventDefault();
   };
@@ -133,21 +134,12 @@ export function guard(r: Run): void {
     ev.returnValue = '';
   };
 
-  document.addEventListener('visibilitychange', onVisibility);
-  window.addEventListener('blur', onBlur);
-  window.addEventListener('focus', onFocus);
-  window.addEventListener('beforeunload', onLeave);
-  r.el.addEventListener('copy', block);
-  r.el.addEventListener('contextmenu', block);
-  r.own(() => {
-    if (blurTimer) clearTimeout(blurTimer);
-    document.removeEventListener('visibilitychange', onVisibility);
-    window.removeEventListener('blur', onBlur);
-    window.removeEventListener('focus', onFocus);
-    window.removeEventListener('beforeunload', onLeave);
-    r.el.removeEventListener('copy', block);
-    r.el.removeEventListener('contextmenu', block);
-  });
+  listen(r.signal, document, 'visibilitychange', onVisibility);
+  listen(r.signal, window, 'blur', onBlur);
+  listen(r.signal, window, 'focus', onFocus);
+  listen(r.signal, window, 'beforeunload', onLeave);
+  listen(r.signal, r.el, 'copy', block);
+  listen(r.signal, r.el, 'contextmenu', block);
 }
 
 // ---- partner quizzes ----------------------------------------------------------------------------------------------
@@ -214,26 +206,28 @@ export function reading(r: Run): void {
     const type = a?.dataset.partner;
     if (type === 'cta_click' || type === 'whatsapp_click') void queueEvent(c.id, type);
   };
-  r.el.addEventListener('click', onLink);
-  const timer = setInterval(() => {
-    if (s.started || s.finished) return;
-    if (document.visibilityState !== 'visible') return;
-    s.readSeconds += 1;
-    const btn = r.el.querySelector<HTMLButtonElement>('[data-act="start"]');
-    if (!btn) return;
-    const left = min - s.readSeconds;
-    if (left > 0) btn.textContent = `Lecture… ${left} s`;
-    else if (btn.disabled) {
-      btn.disabled = false;
-      mount(btn, html`J'ai lu, répondre aux questions ${icon('arrow')}`);
-    }
-  }, READ_TICK);
-  const release = (): void => {
-    clearInterval(timer);
-    r.el.removeEventListener('click', onLink);
-  };
-  readingRelease.set(r, release);
-  r.own(release);
+  const stopLinks = listen(r.signal, r.el, 'click', onLink);
+  const stopTimer = interval(
+    r.signal,
+    () => {
+      if (s.started || s.finished) return;
+      if (document.visibilityState !== 'visible') return;
+      s.readSeconds += 1;
+      const btn = r.el.querySelector<HTMLButtonElement>('[data-act="start"]');
+      if (!btn) return;
+      const left = min - s.readSeconds;
+      if (left > 0) btn.textContent = `Lecture… ${left} s`;
+      else if (btn.disabled) {
+        btn.disabled = false;
+        mount(btn, html`J'ai lu, répondre aux questions ${icon('arrow')}`);
+      }
+    },
+    READ_TICK,
+  );
+  readingRelease.set(r, () => {
+    stopTimer();
+    stopLinks();
+  });
 }
 
 const readingRelease = new WeakMap<Run, () => void>();

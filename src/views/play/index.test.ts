@@ -4,6 +4,7 @@ import { saveParty } from '../../core/saves.ts';
 import type { SceneOptions } from '../../core/scene.ts';
 import { setUser } from '../../core/state.ts';
 import { untyped } from '../../core/testing/device.ts';
+import { screenContext } from '../../core/testing/screen.ts';
 import { closeAllSheets } from '../../core/ui/index.ts';
 import type { Cleanup } from '../../core/view.ts';
 import { standIn } from '../../testing/standin.ts';
@@ -30,7 +31,9 @@ let el: HTMLElement;
 let cleanup: Cleanup | undefined;
 
 async function open(query: Record<string, string>): Promise<void> {
-  cleanup = await render({ el, params: { slug: 'rdc-histoire' }, query, opts: { mode: 'pack' }, go });
+  cleanup = await render(
+    screenContext(el, { params: { slug: 'rdc-histoire' }, query, opts: { mode: 'pack' }, go }).ctx,
+  );
 }
 
 beforeEach(async () => {

@@ -6,7 +6,7 @@ import { icon } from '../../core/icons.ts';
 import { decodeParam } from '../../core/nav.ts';
 import { dropParty, loadParty, type SavedParty } from '../../core/saves.ts';
 import { scene, storyLine } from '../../core/scene.ts';
-import { emptyState, html, mount, toast, today } from '../../core/ui/index.ts';
+import { emptyState, holdPlayer, html, mount, toast, today } from '../../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../../core/view.ts';
 import { bonusConfig, dailyConfig, institutionConfig, packConfig, Refusal, sponsoredConfig } from './config.ts';
 import { alreadyFinished, nextScreen } from './finish.ts';
@@ -39,7 +39,8 @@ export function fail(el: HTMLElement, message: string): void {
 const messageOf = (err: unknown): string =>
   (err instanceof ApiError || err instanceof Refusal) && err.message ? err.message : 'Contenu indisponible hors ligne.';
 
-export async function render({ el, params, query, opts, go }: ViewContext): Promise<Cleanup | undefined> {
+export async function render({ el, params, query, opts, go, signal }: ViewContext): Promise<Cleanup | undefined> {
+  holdPlayer(el, signal);
   mount(el, html`<div class="player k-wait"><span class="spinner big" aria-label="Chargement"></span></div>`);
   const mode = routeMode(opts.mode);
   const slug = decoded(params.slug);

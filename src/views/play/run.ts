@@ -3,6 +3,7 @@
 import { coach } from '../../core/coach.ts';
 import { buzz, centerOf, kick } from '../../core/fx.ts';
 import { icon } from '../../core/icons.ts';
+import { listen } from '../../core/lifetime.ts';
 import { startMusic, stopMusic } from '../../core/music.ts';
 import { powerStatus, totalLeft, usePower } from '../../core/powers.ts';
 import { reportQuestion } from '../../core/report.ts';
@@ -70,7 +71,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
   root.setAttribute('translate', 'no');
   el.replaceChildren(root);
 
-  const releases: (() => void)[] = [];
+  const life = new AbortController();
   let tick: ReturnType<typeof setInterval> | null = null;
   let frame = 0;
   let auto: ReturnType<typeof setTimeout> | null = null;
@@ -102,7 +103,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     fillUnanswered,
     finish: (notice: Notice) => finish(r, notice),
     stop,
-    own: (release) => releases.push(release),
+    signal: life.signal,
   };
   const s = r.state;
   const current = () => config.questions[s.i];
@@ -361,13 +362,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     cancelAuto();
     if (slide) clearTimeout(slide);
     slide = null;
-    for (const release of releases.splice(0)) {
-      try {
-        release();
-      } catch {
-        // already gone
-      }
-    }
+    life.abort();
     r.hud?.stop();
     r.media?.release();
     stopMusic();
@@ -441,10 +436,8 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     pick(k);
   }
 
-  root.addEventListener('click', onBoardClick);
-  document.addEventListener('keydown', onKey);
-  r.own(() => root.removeEventListener('click', onBoardClick));
-  r.own(() => document.removeEventListener('keydown', onKey));
+  listen(r.signal, root, 'click', onBoardClick);
+  listen(r.signal, document, 'keydown', onKey);
   guard(r);
 
   // ---- first screen ---------------------------------------------------------------------------------------------

@@ -228,6 +228,6 @@ export interface Run {
   fillUnanswered(): void;
   finish(notice: Notice): Promise<void>;
   stop(): void;
-  /** Registers a release for `stop` (listeners and timers made by the run's modules). */
-  own(release: () => void): void;
+  /** The run's lifetime: aborts at `stop`, so the listeners and timers the run's modules hang on it stop too. */
+  signal: AbortSignal;
 }

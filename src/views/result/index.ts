@@ -2,13 +2,14 @@ import { api, fileUrl } from '../../core/api.ts';
 import { db } from '../../core/db.ts';
 import { burst, buzz, centerOf, confetti, xpBurst } from '../../core/fx.ts';
 import { icon } from '../../core/icons.ts';
+import { listen, onAbort, timeout } from '../../core/lifetime.ts';
 import { decodeParam, segment } from '../../core/nav.ts';
 import { deviceOnline } from '../../core/net.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
 import { play } from '../../core/sound.ts';
 import { bus, state } from '../../core/state.ts';
 import { flush, type ServerResult } from '../../core/sync.ts';
-import { $, emptyState, html, mount } from '../../core/ui/index.ts';
+import { $, emptyState, holdPlayer, html, mount } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { isQuizKind } from '../play/kinds.ts';
 import { merged } from './merge.ts';
@@ -72,14 +73,15 @@ function unavailable(el: HTMLElement): void {
   );
 }
 
-export async function render({ el, params, go }: ViewContext): Promise<(() => void) | undefined> {
+export async function render({ el, params, go, signal }: ViewContext): Promise<void> {
+  holdPlayer(el, signal);
   const id = decodeParam(params.id ?? '');
   mount(el, html`<div class="player rs-page rs-loading"><span class="spinner"></span></div>`);
   const stored = await db.get('results', id);
   let record = isQuizResult(stored) ? stored : undefined;
   if (!record) {
     try {
-      record = fromServer(id, await api(`attempts/${segment(params.id ?? '')}`)) ?? undefined;
+      record = fromServer(id, await api(`attempts/${segment(params.id ?? '')}`, { signal })) ?? undefined;
     } catch {
       // no copy and no server: the page says so
     }
@@ -90,9 +92,8 @@ export async function render({ el, params, go }: ViewContext): Promise<(() => vo
   }
 
   let current: ResultRecord = record;
-  let alive = true;
   const st: PageState = { open: false, countdown: null };
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopTimer: (() => void) | undefined;
   let deadline = 0;
 
   const draw = (): void => {
@@ -140,7 +141,7 @@ export async function render({ el, params, go }: ViewContext): Promise<(() => vo
 
   const reread = async (): Promise<void> => {
     const again = await db.get('results', id);
-    if (!alive) return;
+    if (signal.aborted) return;
     if (isQuizResult(again)) current = again;
     settle();
   };
@@ -153,20 +154,23 @@ export async function render({ el, params, go }: ViewContext): Promise<(() => vo
   settle();
 
   const stopCountdown = (): void => {
-    if (timer === undefined) return;
-    clearTimeout(timer);
-    timer = undefined;
+    if (stopTimer === undefined) return;
+    stopTimer();
+    stopTimer = undefined;
     st.countdown = null;
     $('.rs-count', el)?.remove();
   };
   if (next.next) {
-    timer = setTimeout(() => {
-      timer = undefined;
-      if (alive) go(next.route);
-    }, NEXT_LEVEL_DELAY);
+    stopTimer = timeout(
+      signal,
+      () => {
+        stopTimer = undefined;
+        go(next.route);
+      },
+      NEXT_LEVEL_DELAY,
+    );
   }
-  const onPress = (): void => stopCountdown();
-  document.addEventListener('pointerdown', onPress, true);
+  listen(signal, document, 'pointerdown', () => stopCountdown(), { capture: true });
 
   const onClick = (ev: Event): void => {
     const target = ev.target instanceof Element ? ev.target : null;
@@ -192,22 +196,16 @@ export async function render({ el, params, go }: ViewContext): Promise<(() => vo
       if (item) void import('../../core/report.ts').then((m) => m.reportQuestion(item.q));
     }
   };
-  el.addEventListener('click', onClick);
+  listen(signal, el, 'click', onClick);
 
-  const offSynced = bus.on('synced', (results) => {
-    if (results && Object.hasOwn(results, id)) void reread();
-  });
+  onAbort(
+    signal,
+    bus.on('synced', (results) => {
+      if (results && Object.hasOwn(results, id)) void reread();
+    }),
+  );
 
   if (!current.synced && state.user && deviceOnline()) {
-    void flush().then(() => (alive ? reread() : undefined));
+    void flush().then(() => (signal.aborted ? undefined : reread()));
   }
-
-  return () => {
-    alive = false;
-    clearTimeout(timer);
-    timer = undefined;
-    offSynced();
-    document.removeEventListener('pointerdown', onPress, true);
-    el.removeEventListener('click', onClick);
-  };
 }

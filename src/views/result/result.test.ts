@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db.ts';
 import { bus, state } from '../../core/state.ts';
+import { screenContext } from '../../core/testing/screen.ts';
 import type { ViewContext } from '../../core/view.ts';
 import type { ResultRecord } from './types.ts';
 
@@ -57,8 +58,9 @@ const practice = (over: Partial<ResultRecord> = {}): ResultRecord => ({
 async function open(id = 'att-1', go: ViewContext['go'] = () => {}) {
   const el = document.createElement('div');
   document.body.append(el);
-  const cleanup = await render({ el, params: { id }, query: {}, opts: {}, go });
-  return { el, cleanup };
+  const { ctx, leave } = screenContext(el, { params: { id }, go });
+  await render(ctx);
+  return { el, cleanup: leave };
 }
 
 const text = (el: HTMLElement, sel: string) => el.querySelector(sel)?.textContent?.trim();
@@ -121,7 +123,7 @@ describe('result page', () => {
     expect(text(el, '.xp-burst')).toContain('XP');
     // Celebrated once for this tab; the coin sound once too.
     expect(sounds).toEqual(['record', 'coin']);
-    cleanup?.();
+    cleanup();
   });
 
   it('waits for the grading before celebrating a result that is not keyed on the device', async () => {
@@ -145,7 +147,7 @@ describe('result page', () => {
 
   it('plays nothing again when the same result reopens in the tab', async () => {
     await db.set('results', 'att-1', practice({ guest: true }));
-    (await open()).cleanup?.();
+    (await open()).cleanup();
     document.body.innerHTML = '';
     const { el } = await open();
     expect(sounds).toEqual(['record']);
