@@ -9,6 +9,7 @@ import { bus, type PublicConfig, setUser, state, type User } from '../core/state
 import { flush, startAutoSync } from '../core/sync.ts';
 import { applyAppearance } from '../core/theme.ts';
 import { installClicks } from './clicks.ts';
+import { wireCoreEvents } from './core-events.ts';
 import { wireAuthLost } from './lost.ts';
 import { go, match, render, wireErrorCard } from './router.ts';
 import { redrawHeader, updateNet } from './shell.ts';
@@ -255,4 +256,5 @@ export function wireEntry(): void {
   );
   installClicks(go);
   wireErrorCard();
+  wireCoreEvents();
 }

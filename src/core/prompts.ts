@@ -1,4 +1,5 @@
 import { currentRoute } from './nav.ts';
+import { bus } from './state.ts';
 
 export type AuthMode = 'choice' | 'login' | 'register' | 'forgot' | 'code';
 
@@ -16,8 +17,5 @@ export function requireLogin(message = 'Connectez-vous pour continuer.', options
   } catch {
     // storage refused: sign-in then returns home
   }
-  void import('../views/auth/index.ts').then(
-    (m) => m.openAuth(mode, { message }),
-    () => {},
-  );
+  bus.emit('auth:ask', { mode, message });
 }

@@ -13,6 +13,32 @@ export interface QueueTag {
   qid?: string;
 }
 
+/** Each entry is a request of its own, sent one at a time in queue order before the attempts. */
+export interface Requests<E> {
+  request(entry: E): Promise<unknown>;
+  /** The failures that keep the entry for the next flush; an answer, or any other failure, settles it. */
+  keeps(err: unknown): boolean;
+}
+
+/** The entries ride in POST `sync` beside the attempts, under `field`; only an answer carrying verdicts settles them. */
+export interface Rides<E> {
+  field: string;
+  body(entry: E): unknown;
+}
+
+/** One queue of the outbox, kept as a list in `kv`. */
+export interface SyncQueue<E extends object = object> {
+  key: string;
+  /** Entries kept; the oldest drop first. */
+  bound: number;
+  /**
+   * 'account': each entry carries the account present when it was queued (none for a visitor). A player sends its
+   * own entries and a visitor's; sign-out takes away the same ones.
+   */
+  owner: 'account';
+  send: Requests<E> | Rides<E>;
+}
+
 export function currentOwner(): Owner {
   return state.user ? String(state.user.id) : null;
 }
@@ -42,7 +68,9 @@ const chains = new Map<string, Promise<unknown>>();
 export function updateKv<T>(key: string, change: (current: T | undefined) => T): Promise<T> {
   const run = (chains.get(key) ?? Promise.resolve()).then(async () => {
     const next = change(await db.get<T>('kv', key));
-    await db.set('kv', key, next);
+    // Nothing left is no key at all, so an emptied device holds no empty lists.
+    if (next === undefined) await db.del('kv', key);
+    else await db.set('kv', key, next);
     return next;
   });
   chains.set(
@@ -63,10 +91,10 @@ export async function readList<T>(key: string): Promise<T[]> {
   return Array.isArray(list) ? list : [];
 }
 
-/** Appends an entry tagged with the present account and keeps the last `bound` (the oldest drop first). */
-export function appendBounded<T extends object>(key: string, entry: T, bound: number): Promise<(T & QueueTag)[]> {
+/** Appends an entry tagged with the present account and keeps the queue's last `bound`. */
+export function enqueue<E extends object>(queue: SyncQueue<E>, entry: E): Promise<(E & QueueTag)[]> {
   const tagged = { ...entry, owner: currentOwner(), qid: entryId() };
-  return updateList<T & QueueTag>(key, (list) => [...list, tagged].slice(-bound));
+  return updateList<E & QueueTag>(queue.key, (list) => [...list, tagged].slice(-queue.bound));
 }
 
 /** Removes the given entries (by identity), keeping everything added meanwhile. */
