@@ -233,8 +233,8 @@ let followUp = false; // set by a full batch that settled something
 
 /**
  * Sends what is queued: the request queues first, then up to 50 attempts (oldest first) with the riding queues
- * (partner events) in one POST `sync`. Single flight: a call while a flush runs gets that flush's promise. Resolves with the
- * attempts the server accepted or refused for good in this run; never rejects.
+ * (partner events) in one POST `sync`. Single flight: a call while a flush runs gets that flush's promise.
+ * Resolves with the attempts the server accepted or refused for good in this run; never rejects.
  */
 export function flush(): Promise<SyncedMap> {
   // Nothing to do takes no slot, so a sign-in right after a visitor's quiz never waits behind an empty run.
