@@ -1,10 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { freshPhone, passwordSignIn, sheet, signOut } from './accounts.ts';
 import { DEMO, expect, ready, test } from './fixtures.ts';
 import { googleStandIn, gsiLog } from './stand-ins/google.ts';
-
-const freshPhone = (): string => `09${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
-const sheet = (page: Page) => page.locator('.overlay:not(.leaving) .sheet');
 
 async function me(page: Page): Promise<Record<string, unknown> | null> {
   const res = await page.request.get('/api/me', { headers: { 'X-ONDARO': '1' } });
@@ -34,27 +31,6 @@ async function register(page: Page, name: string, phone: string, password: strin
   await s.getByRole('button', { name: 'Créer mon compte' }).click();
   await expect(page.getByText('Bienvenue sur ONDARO !')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.goto('/bienvenue');
-  await ready(page);
-  await page.getByRole('button', { name: 'Mon compte' }).click();
-  const loaded = page.waitForEvent('load');
-  await page.getByRole('menuitem', { name: 'Déconnexion' }).click();
-  await loaded;
-  await ready(page);
-  await expect(page).toHaveURL(/\/bienvenue$/);
-}
-
-async function passwordSignIn(page: Page, identifier: string, password: string): Promise<void> {
-  const s = sheet(page);
-  await expect(s.getByRole('heading', { name: 'Bon retour !' })).toBeVisible();
-  const phoneButton = s.getByRole('button', { name: 'Avec mon numéro de téléphone' });
-  if (await phoneButton.isVisible()) await phoneButton.click();
-  await s.getByLabel('Téléphone ou e-mail').fill(identifier);
-  await s.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await s.getByRole('button', { name: 'Se connecter' }).click();
 }
 
 test.describe('accounts', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../core/api.ts';
 import { db } from '../core/db.ts';
 import { setUser, state } from '../core/state.ts';
+import { refreshPending } from '../core/sync.ts';
 import { untyped } from '../core/testing/device.ts';
 import { savedAccounts } from './accounts.ts';
 import { afterLogin, logout, returnRoute } from './auth.ts';
@@ -146,6 +147,41 @@ describe('logout', () => {
     expect(localStorage.getItem('gsi:noauto')).toBe('1');
     expect([sessionStorage.getItem('league:rank'), sessionStorage.getItem('party:att-1')]).toEqual([null, null]);
     expect(sessionStorage.getItem('twa')).toBe('1');
+  });
+
+  it('takes only the leaving player’s and a visitor’s unsent entries, after warning about exactly those', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply(200, { ok: true })),
+    );
+    const quiz = (id: string, owner?: string) => ({ id, kind: 'practice', answers: [], ...(owner ? { owner } : {}) });
+    await untyped.set('outbox', 'mine', quiz('mine', '7'));
+    await untyped.set('outbox', 'visitor', quiz('visitor'));
+    await untyped.set('outbox', 'theirs', quiz('theirs', '8'));
+    for (const id of ['mine', 'visitor', 'theirs', 'sent-long-ago']) await db.set('results', id, { id, synced: false });
+    await db.set('kv', 'level_queue', [
+      { track: 'pack:a', level: 2, stars: 1, owner: '7', qid: 'l1' },
+      { track: 'pack:a', level: 5, stars: 3, owner: '8', qid: 'l2' },
+    ]);
+    await db.set('kv', 'journey_queue', [{ journeyId: 'j', index: 0, score: 1, ok: true, owner: '7', qid: 'j1' }]);
+    await untyped.set('kv', 'me', { id: 7 });
+    await untyped.set('kv', 'powers', { left: 3 });
+    setUser({ id: 7, name: 'Ruth Ngalula' });
+    await refreshPending();
+
+    const done = logout();
+    await vi.waitFor(() =>
+      expect(document.body.textContent).toContain('2 quiz ne sont pas encore envoyés et seront perdus.'),
+    );
+    document.querySelector<HTMLButtonElement>('.btn.danger')?.click();
+    await done;
+    expect(await db.keys('outbox')).toEqual(['theirs']);
+    expect(await db.keys('results')).toEqual(['theirs']);
+    expect(await db.keys('kv')).toEqual(['level_queue']);
+    expect(await db.get('kv', 'level_queue')).toEqual([{ track: 'pack:a', level: 5, stars: 3, owner: '8', qid: 'l2' }]);
+    setUser({ id: 8, name: 'Josué Mukendi' });
+    expect(await refreshPending()).toBe(1);
+    expect(replace).toHaveBeenCalledWith('/bienvenue');
   });
 
   it('gives a silent server 8 seconds, then signs out on the device and remembers it', async () => {

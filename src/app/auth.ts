@@ -2,8 +2,9 @@ import { post } from '../core/api.ts';
 import { db } from '../core/db.ts';
 import { toUrl } from '../core/nav.ts';
 import { clearAccountPrefs, dropPref, getPref, PREFS, setPref } from '../core/prefs.ts';
+import { currentOwner } from '../core/queues.ts';
 import { setUser, state } from '../core/state.ts';
-import { flush } from '../core/sync.ts';
+import { flush, forgetAccount } from '../core/sync.ts';
 import { $, closeAllSheets, confirmBox } from '../core/ui/index.ts';
 import { appRoute } from '../core/url.ts';
 import { rememberAccount, type SignInAnswer } from './accounts.ts';
@@ -65,8 +66,12 @@ function tellServer(): Promise<boolean> {
   });
 }
 
-/** Sign-out: the device forgets the account's data, keeps the saved accounts, and opens the welcome page afresh. */
+/**
+ * Sign-out: the device forgets the account's data (another account's unsent entries stay for its owner), keeps
+ * the saved accounts, and opens the welcome page afresh.
+ */
 export async function logout(): Promise<void> {
+  const owner = currentOwner();
   const n = state.pending;
   if (n > 0) {
     const ok = await confirmBox(`${n} quiz ne sont pas encore envoyés et seront perdus.`, {
@@ -87,7 +92,7 @@ export async function logout(): Promise<void> {
   }
   setPref(PREFS.logoutPending, true);
   if (await tellServer()) dropPref(PREFS.logoutPending);
-  await Promise.all([db.clear('outbox'), db.clear('results'), db.clear('kv'), db.clear('saves')]);
+  await Promise.all([forgetAccount(owner), db.clear('saves')]);
   clearAccountPrefs();
   location.replace(toUrl('/bienvenue'));
 }

@@ -10,6 +10,7 @@ import { flush, startAutoSync } from '../core/sync.ts';
 import { applyAppearance } from '../core/theme.ts';
 import { screenBusy } from '../core/ui/index.ts';
 import { installClicks } from './clicks.ts';
+import { wireCoreEvents } from './core-events.ts';
 import { wireAuthLost } from './lost.ts';
 import { go, match, render } from './router.ts';
 import { redrawHeader, updateNet } from './shell.ts';
@@ -245,4 +246,5 @@ export function wireEntry(): void {
     { passive: true },
   );
   installClicks(go);
+  wireCoreEvents();
 }

@@ -11,7 +11,8 @@ import type { PowerStatus, PowerUse } from './powers.ts';
 import type { Owner, QueueTag } from './queues.ts';
 import type { SavedParty } from './saves.ts';
 import type { PublicConfig, User } from './state.ts';
-import type { Attempt, JourneyEntry, LevelEntry, PartnerEvent, ServerResult } from './sync.ts';
+import type { Attempt, ServerResult } from './sync.ts';
+import type { JourneyEntry, LevelEntry, PartnerEvent } from './sync-queues.ts';
 
 export const DB_NAME = 'ondaro';
 export const DB_VERSION = 3;
@@ -139,7 +140,8 @@ export const db = {
       await Promise.all([tx.store.put(value, key), tx.done]);
     });
   },
-  del<S extends Store>(store: S, key: KeyOf<S>): Promise<void> {
+  // Removal needs no shape: any key the device holds may go, declared or left by an older version.
+  del(store: Store, key: string): Promise<void> {
     return run(undefined, async (d) => {
       const tx = d.transaction(store, 'readwrite');
       await Promise.all([tx.store.delete(key), tx.done]);

@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wireCoreEvents } from '../app/core-events.ts';
 import { standIn } from '../testing/standin.ts';
 import { db } from './db.ts';
-import { flushPowers, limitText, type PowerStatus, powerBar, powerStatus, totalLeft, usePower } from './powers.ts';
-import { readList } from './queues.ts';
+import { limitText, type PowerStatus, powerBar, powerStatus, totalLeft, usePower } from './powers.ts';
+import { currentOwner, readList } from './queues.ts';
 import { setUser, state } from './state.ts';
+import { sendQueue } from './sync.ts';
+import { POWER_USES } from './sync-queues.ts';
 import { closeAllSheets } from './ui/index.ts';
 
 const HOUR = 3_600_000;
 const T0 = Date.UTC(2025, 5, 2, 8, 0, 0);
+
+// The sign-in sheet a visitor is asked for is opened by the app.
+wireCoreEvents();
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -79,7 +85,7 @@ describe('special actions', () => {
     expect(queued).toHaveLength(30);
 
     server.offline = false;
-    expect(await flushPowers()).toBe(false);
+    expect(await sendQueue(POWER_USES, currentOwner())).toBe(false);
     expect(await readList('power_queue')).toEqual([]);
     const charged = [...server.store.powerUses.entries()].filter(([, u]) => u.user_id === user.id);
     expect(charged.map(([id]) => id).sort()).toEqual(queued.map((u) => u.id).sort());

@@ -2,13 +2,12 @@ import { ApiError, api, post } from './api.ts';
 import { db } from './db.ts';
 import { buzz } from './fx.ts';
 import { icon } from './icons.ts';
-import { deviceOnline } from './net.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
 import { requireLogin } from './prompts.ts';
-import { appendBounded, currentOwner, type Owner } from './queues.ts';
+import { enqueue } from './queues.ts';
 import { play } from './sound.ts';
 import { state } from './state.ts';
-import { resendQueue } from './sync.ts';
+import { metNoNetwork, POWER_USES } from './sync-queues.ts';
 import { countdown, html, raw, type Safe, sheet, toast, uuid } from './ui/index.ts';
 
 /**
@@ -19,7 +18,6 @@ import { countdown, html, raw, type Safe, sheet, toast, uuid } from './ui/index.
 const DEFAULT_HOURS = 5;
 const DEFAULT_ALLOWANCE = 50; // actions per window
 const HOUR = 3_600_000; // ms
-const QUEUE = { key: 'power_queue', bound: 30 } as const;
 const STATUS_KEY = 'powers'; // kv
 
 export interface PowerStatus {
@@ -75,7 +73,7 @@ async function recordOffline(use: PowerUse): Promise<void> {
   const now = Date.now();
   // Refused by storage, the use still rides in the queue below.
   setPref(PREFS.powersLocal, [...localTimes(now), now]);
-  await appendBounded(QUEUE.key, use, QUEUE.bound);
+  await enqueue(POWER_USES, use);
 }
 
 // ---- status -----------------------------------------------------------------------------------------------------
@@ -112,7 +110,6 @@ function grant(): true {
 }
 
 const isLimit = (err: unknown): boolean => err instanceof ApiError && err.code === 'power_limit';
-const isOffline = (err: unknown): boolean => !(err instanceof ApiError) || err.offline;
 
 /**
  * The one charging point of every special action: true when the use is granted (the caller then applies it).
@@ -139,7 +136,7 @@ export async function usePower(action: string, game: string): Promise<boolean> {
       if (isLimit(err)) {
         const now = (await db.get('kv', STATUS_KEY)) ?? next;
         await db.set('kv', STATUS_KEY, { ...now, left: 0, balance: 0 });
-      } else if (isOffline(err)) await recordOffline(use);
+      } else if (metNoNetwork(err)) await recordOffline(use);
     });
     return grant();
   }
@@ -152,7 +149,7 @@ export async function usePower(action: string, game: string): Promise<boolean> {
       limitSheet(await powerStatus());
       return false;
     }
-    if (!isOffline(err)) {
+    if (!metNoNetwork(err)) {
       toast((err as ApiError).message, 'bad');
       return false;
     }
@@ -164,21 +161,6 @@ export async function usePower(action: string, game: string): Promise<boolean> {
     await recordOffline(use);
     return grant();
   }
-}
-
-/**
- * Sends the uses queued offline, oldest first, with the ids they were given. A use that met no network stays;
- * one accepted or refused for any other reason leaves. The outbox flush calls it before the played quizzes;
- * resolves true when a request did not answer in time.
- */
-export async function flushPowers(owner: Owner = currentOwner()): Promise<boolean> {
-  if (!state.user || !deviceOnline()) return false;
-  return resendQueue(
-    QUEUE.key,
-    owner,
-    (e) => post('powers/use', { id: e.id, action: e.action, game: e.game }),
-    isOffline,
-  );
 }
 
 // ---- what the player sees ---------------------------------------------------------------------------------------

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { wireCoreEvents } from '../app/core-events.ts';
 import { requireLogin } from './prompts.ts';
 import { closeAllSheets } from './ui/index.ts';
+
+wireCoreEvents();
 
 const sheetText = () => document.querySelector('.overlay:not(.leaving) .sheet-body')?.textContent ?? '';
 

@@ -1,5 +1,6 @@
 import { currentRoute } from './nav.ts';
 import { PREFS, setPref } from './prefs.ts';
+import { bus } from './state.ts';
 
 export type AuthMode = 'choice' | 'login' | 'register' | 'forgot' | 'code';
 
@@ -13,8 +14,5 @@ export interface RequireLoginOptions {
 export function requireLogin(message = 'Connectez-vous pour continuer.', options: RequireLoginOptions = {}): void {
   const { mode = 'choice', next } = options;
   setPref(PREFS.afterLogin, next ?? currentRoute());
-  void import('../views/auth/index.ts').then(
-    (m) => m.openAuth(mode, { message }),
-    () => {},
-  );
+  bus.emit('auth:ask', { mode, message });
 }

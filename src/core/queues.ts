@@ -13,6 +13,32 @@ export interface QueueTag {
   qid?: string;
 }
 
+/** Each entry is a request of its own, sent one at a time in queue order before the attempts. */
+export interface Requests<E> {
+  request(entry: E): Promise<unknown>;
+  /** The failures that keep the entry for the next flush; an answer, or any other failure, settles it. */
+  keeps(err: unknown): boolean;
+}
+
+/** The entries ride in POST `sync` beside the attempts, under `field`; only an answer carrying verdicts settles them. */
+export interface Rides<E> {
+  field: string;
+  body(entry: E): unknown;
+}
+
+/** One queue of the outbox, kept as a list in `kv`. */
+export interface SyncQueue<K extends QueueKey = QueueKey> {
+  key: K;
+  /** Entries kept; the oldest drop first. */
+  bound: number;
+  /**
+   * 'account': each entry carries the account present when it was queued (none for a visitor). A player sends its
+   * own entries and a visitor's; sign-out takes away the same ones.
+   */
+  owner: 'account';
+  send: Requests<QueueEntries[K]> | Rides<QueueEntries[K]>;
+}
+
 export function currentOwner(): Owner {
   return state.user ? String(state.user.id) : null;
 }
@@ -39,13 +65,16 @@ export function idOf(entry: QueueTag): string {
 // from several places at once, and a flush rewriting what it sent, never lose an entry.
 const chains = new Map<string, Promise<unknown>>();
 
-export function updateKv<K extends KvKey>(
+/** A change giving nothing removes the key. */
+export function updateKv<K extends KvKey, R extends KvValues[K] | undefined>(
   key: K,
-  change: (current: KvValues[K] | undefined) => KvValues[K],
-): Promise<KvValues[K]> {
+  change: (current: KvValues[K] | undefined) => R,
+): Promise<R> {
   const run = (chains.get(key) ?? Promise.resolve()).then(async () => {
     const next = change(await db.get('kv', key));
-    await db.set('kv', key, next);
+    // Nothing left is no key at all, so an emptied device holds no empty lists.
+    if (next === undefined) await db.del('kv', key);
+    else await db.set('kv', key, next);
     return next;
   });
   chains.set(
@@ -68,10 +97,10 @@ export async function readList<K extends QueueKey>(key: K): Promise<Queue<K>> {
   return asQueue<K>(await db.get('kv', key));
 }
 
-/** Appends an entry tagged with the present account and keeps the last `bound` (the oldest drop first). */
-export function appendBounded<K extends QueueKey>(key: K, entry: QueueEntries[K], bound: number): Promise<Queue<K>> {
+/** Appends an entry tagged with the present account and keeps the queue's last `bound`. */
+export function enqueue<K extends QueueKey>(queue: SyncQueue<K>, entry: QueueEntries[K]): Promise<Queue<K>> {
   const tagged = { ...entry, owner: currentOwner(), qid: entryId() };
-  return updateList(key, (list) => [...list, tagged].slice(-bound));
+  return updateList(queue.key, (list) => [...list, tagged].slice(-queue.bound));
 }
 
 /** Removes the given entries (by identity), keeping everything added meanwhile. */

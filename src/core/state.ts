@@ -1,3 +1,5 @@
+import type { AuthMode } from './prompts.ts';
+
 export interface User {
   id: number | string;
   name: string;
@@ -42,6 +44,12 @@ export interface AppState {
 /** Result of one attempt as graded by the server; completed by the outbox. */
 export type ServerResultMap = Record<string, unknown>;
 
+/** The player's place in the weekly league, as an answer of POST `sync` gives it. */
+export interface LeagueRank {
+  rank?: number | null;
+  division?: string | null;
+}
+
 export interface BusEvents {
   user: User | null;
   'auth:lost': undefined;
@@ -52,6 +60,10 @@ export interface BusEvents {
   packs: undefined;
   'profile:changed': unknown;
   'companion:closed': undefined;
+  /** The league rank after a send; the app shows a note when it got better. */
+  league: LeagueRank;
+  /** A visitor is asked to sign in; the app opens the sign-in screen. */
+  'auth:ask': { mode: AuthMode; message: string };
 }
 
 type Listener<K extends keyof BusEvents> = (payload: BusEvents[K]) => void;

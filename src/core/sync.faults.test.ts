@@ -16,8 +16,6 @@ const STEPS = 40;
 // Seeds that once failed: 13 signed the previous player back in from a late answer.
 const REGRESSIONS: number[] = [13];
 
-vi.mock('../views/league.ts', () => ({ leaguePing: () => {} }));
-
 async function page() {
   vi.resetModules();
   const [sync, state, dbm] = await Promise.all([import('./sync.ts'), import('./state.ts'), import('./db.ts')]);

@@ -2,19 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Attempt, ServerResult } from './sync.ts';
 import { type FakeApi, type FakeRequest, fakeApi, type Reply, settle } from './testing/fake-api.ts';
 
-const ping = vi.hoisted(() => vi.fn());
-vi.mock('../views/league.ts', () => ({ leaguePing: ping }));
+const ping = vi.fn();
 
 /** A fresh page: new module state over the same device database. */
 async function page() {
   vi.resetModules();
-  const [sync, state, dbm, career] = await Promise.all([
+  const [sync, state, dbm, career, queues, table] = await Promise.all([
     import('./sync.ts'),
     import('./state.ts'),
     import('./db.ts'),
     import('./career.ts'),
+    import('./queues.ts'),
+    import('./sync-queues.ts'),
   ]);
-  return { ...sync, ...state, ...career, db: dbm.db, STORES: dbm.STORES };
+  state.bus.on('league', ping);
+  return { ...sync, ...state, ...career, ...queues, ...table, db: dbm.db, STORES: dbm.STORES };
 }
 type Page = Awaited<ReturnType<typeof page>>;
 
@@ -326,17 +328,14 @@ describe('re-send queues', () => {
 
   it('runs the special actions’ hook first, and a re-send that hangs ends the flush with everything kept', async () => {
     const order: string[] = [];
-    p.setFlushPowers(async () => {
-      order.push('powers');
-      return false;
-    });
     p.setUser(null);
+    await p.enqueue(p.POWER_USES, { id: 'use-1', action: 'hint', game: 'fruits' });
     await p.queueLevel('pack:a', 1, 1);
     await p.queueLevel('pack:a', 2, 1);
     await putOutbox([attempt()]);
     p.setUser(PLAYER);
     api.handler = (req) => {
-      order.push(req.path);
+      order.push(req.path === 'powers/use' ? 'powers' : req.path);
       return req.path === 'career/level' ? 'hang' : server()(req);
     };
     const running = p.flush();

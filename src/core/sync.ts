@@ -1,32 +1,33 @@
 import { ApiError, post } from './api.ts';
 import { syncContent } from './content.ts';
-import { db, type Queue, type QueueKey } from './db.ts';
+import { db } from './db.ts';
 import { deviceOnline, TIMED_OUT, withDeadline } from './net.ts';
 import {
-  appendBounded,
   currentOwner,
+  enqueue,
   idOf,
   type Owner,
   type QueueTag,
+  type Requests,
+  type Rides,
   readList,
   removeEntries,
+  type SyncQueue,
   sendableBy,
+  updateKv,
 } from './queues.ts';
-import { bus, setUser, state, type User } from './state.ts';
+import { bus, type LeagueRank, setUser, state, type User } from './state.ts';
+import { JOURNEY_STEPS, LEVELS, PARTNER_EVENTS, type PartnerEventType, QUEUES } from './sync-queues.ts';
 
 /**
  * The outbox: nothing played is sent directly. Attempts wait in the `outbox` store, partner events and failed
- * re-sends in small `kv` queues, and one flush at a time sends them when a signed-in player has a network.
- * An attempt leaves the outbox only once the server has decided on it (accepted, or refused for good).
+ * re-sends in the `kv` queues of `QUEUES`, and one flush at a time sends them when a signed-in player has a
+ * network. An attempt leaves the outbox only once the server has decided on it (accepted, or refused for good).
  */
 const BATCH = 50; // attempts per POST `sync`
 const FOLLOW_UP = 500; // ms before the next batch after a full one
 const STEP_DEADLINE = 60_000; // ms a request of the flush may take before it counts as a lost network
 const AUTO_EVERY = 60_000; // ms between two automatic flushes while the page is visible
-
-const EVENTS = { key: 'events', bound: 300 } as const;
-const LEVELS = { key: 'level_queue', bound: 200 } as const;
-const JOURNEYS = { key: 'journey_queue', bound: 50 } as const;
 
 export type AttemptKind = 'practice' | 'exam' | 'daily' | 'bonus' | 'sponsored' | 'institution' | 'game';
 
@@ -59,27 +60,6 @@ export interface Attempt {
 /** An attempt as the outbox keeps it: the account that played it stays on the device and is never sent. */
 type Queued = Attempt & { owner?: Owner };
 
-export type PartnerEventType = 'impression' | 'open' | 'cta_click' | 'whatsapp_click';
-
-export interface PartnerEvent {
-  campaign_id: number | string;
-  type: PartnerEventType;
-  at: string;
-}
-
-export interface LevelEntry {
-  track: string;
-  level: number;
-  stars: number;
-}
-
-export interface JourneyEntry {
-  journeyId: string;
-  index: number;
-  score: number;
-  ok: boolean;
-}
-
 export interface ServerResult {
   id: string;
   ok: boolean;
@@ -103,11 +83,6 @@ export interface ServerResult {
 
 export type SyncedMap = Record<string, ServerResult>;
 
-export interface LeagueRank {
-  rank?: number | null;
-  division?: string | null;
-}
-
 interface SyncAnswer {
   results?: unknown;
   user?: User;
@@ -126,17 +101,17 @@ export async function queueAttempt(attempt: Attempt): Promise<void> {
 
 /** An impression waits for the next send; every other event starts one. */
 export async function queueEvent(campaignId: number | string, type: PartnerEventType): Promise<void> {
-  await appendBounded(EVENTS.key, { campaign_id: campaignId, type, at: new Date().toISOString() }, EVENTS.bound);
+  await enqueue(PARTNER_EVENTS, { campaign_id: campaignId, type, at: new Date().toISOString() });
   if (type !== 'impression') void flush();
 }
 
 export async function queueLevel(track: string, level: number, stars: number): Promise<void> {
-  await appendBounded(LEVELS.key, { track, level, stars }, LEVELS.bound);
+  await enqueue(LEVELS, { track, level, stars });
   void flush();
 }
 
 export async function queueJourneyStep(journeyId: string, index: number, score: number, ok: boolean): Promise<void> {
-  await appendBounded(JOURNEYS.key, { journeyId, index, score, ok }, JOURNEYS.bound);
+  await enqueue(JOURNEY_STEPS, { journeyId, index, score, ok });
   void flush();
 }
 
@@ -155,67 +130,71 @@ export async function refreshPending(): Promise<number> {
   return n;
 }
 
-// ---- re-send queues --------------------------------------------------------------------------------------------
-
-/** Levels and journey steps stay after a missing network or a server error; any other answer settles them. */
-export const staysOnServerError = (err: unknown): boolean =>
-  !(err instanceof ApiError) || err.offline || err.status >= 500;
+// ---- sign-out ------------------------------------------------------------------------------------------------
 
 /**
- * Sends the entries of a `kv` queue that `owner` may send, one request at a time in queue order, and removes
- * those that were answered (accepted, or refused in a way `stays` does not keep). Entries added meanwhile stay.
+ * What sign-out takes from the device database: the leaving player's attempts and queue entries, and a visitor's
+ * (its warning counted them), every result and every other `kv` value (copies, me, config…). Entries of other
+ * accounts stay, with the local results of their attempts, to be sent when their owner signs in again.
+ */
+export async function forgetAccount(owner: Owner): Promise<void> {
+  const kept = new Set<string>();
+  for (const id of await db.keys('outbox')) {
+    if (othersEntry(owner, await db.get('outbox', id))) kept.add(id);
+    else await db.del('outbox', id);
+  }
+  for (const id of await db.keys('results')) if (!kept.has(id)) await db.del('results', id);
+  const queues = new Set<string>(QUEUES.map((q) => q.key));
+  for (const key of await db.keys('kv')) if (!queues.has(key)) await db.del('kv', key);
+  for (const { key } of QUEUES) {
+    await updateKv(key, (list) => {
+      const left = (Array.isArray(list) ? list : []).filter((e: unknown) => othersEntry(owner, e));
+      return left.length ? (left as typeof list) : undefined;
+    });
+  }
+  await refreshPending();
+}
+
+/** An entry another account queued; anything unreadable goes with the leaving player. */
+const othersEntry = (owner: Owner, entry: unknown): boolean =>
+  !!entry && typeof entry === 'object' && !sendableBy(owner, entry);
+
+// ---- request queues -------------------------------------------------------------------------------------------
+
+const requestsOf = (q: SyncQueue): Requests<object> | null => ('request' in q.send ? q.send : null);
+const ridesOf = (q: SyncQueue): Rides<object> | null => ('field' in q.send ? q.send : null);
+
+/**
+ * Sends the entries of a request queue that `owner` may send, one request at a time in queue order, and removes
+ * those that were answered (accepted, or refused in a way the queue does not keep). Entries added meanwhile stay.
  * Resolves true when a request did not answer in time: the rest of the queue then waits for the next flush.
  */
-export async function resendQueue<K extends QueueKey>(
-  key: K,
-  owner: Owner,
-  send: (entry: Queue<K>[number]) => Promise<unknown>,
-  stays: (err: unknown) => boolean = staysOnServerError,
-): Promise<boolean> {
+export async function sendQueue(queue: SyncQueue, owner: Owner): Promise<boolean> {
+  const send = requestsOf(queue);
+  if (!send) return false;
   const gone = new Set<string>();
   let timedOut = false;
-  for (const entry of await readList(key)) {
+  for (const entry of await readList(queue.key)) {
     if (!sendableBy(owner, entry)) continue;
     try {
-      await withDeadline(send(entry), STEP_DEADLINE);
+      await withDeadline(send.request(entry), STEP_DEADLINE);
       gone.add(idOf(entry));
     } catch (err) {
       if (err === TIMED_OUT) {
         timedOut = true;
         break;
       }
-      if (!stays(err)) gone.add(idOf(entry));
+      if (!send.keeps(err)) gone.add(idOf(entry));
     }
   }
-  await removeEntries(key, gone);
+  await removeEntries(queue.key, gone);
   return timedOut;
 }
 
-/** Resolves true when one of its requests timed out. */
-type PowersFlusher = (owner: Owner) => Promise<boolean | undefined>;
-// The special actions' own module sends their queue; it is loaded only when a use waits in it.
-let flushPowers: PowersFlusher | null = async (owner) => {
-  if (!(await readList('power_queue')).length) return false;
-  return (await import('./powers.ts')).flushPowers(owner);
-};
-
-/** The special actions plug their queue (`power_queue`) in here; the flush sends it first. */
-export function setFlushPowers(fn: PowersFlusher | null): void {
-  flushPowers = fn;
-}
-
-const sendLevel = (e: LevelEntry): Promise<unknown> =>
-  post('career/level', { track: e.track, level: e.level, stars: e.stars });
-
-const sendJourney = (e: JourneyEntry): Promise<unknown> =>
-  post(`journeys/${encodeURIComponent(String(e.journeyId))}/step`, { index: e.index, score: e.score, ok: e.ok });
-
-/** Step 2 of a flush; resolves true when it ended on a time-out. */
-async function resendAll(owner: Owner): Promise<boolean> {
+/** Step 1 of a flush; resolves true when it ended on a time-out. */
+async function sendRequests(owner: Owner): Promise<boolean> {
   try {
-    if (flushPowers && (await withDeadline(Promise.resolve(flushPowers(owner)), STEP_DEADLINE))) return true;
-    if (await resendQueue(LEVELS.key, owner, sendLevel)) return true;
-    if (await resendQueue(JOURNEYS.key, owner, sendJourney)) return true;
+    for (const queue of QUEUES) if (await sendQueue(queue, owner)) return true;
   } catch (err) {
     if (err === TIMED_OUT) return true;
     // anything else ends the re-sends; the attempts still go
@@ -238,11 +217,6 @@ const byAge = (a: Queued, b: Queued): number => {
 };
 
 const asSent = ({ owner: _owner, ...attempt }: Queued): Attempt => attempt;
-const eventAsSent = (e: PartnerEvent & QueueTag): PartnerEvent => ({
-  campaign_id: e.campaign_id,
-  type: e.type,
-  at: e.at,
-});
 
 const isResult = (r: unknown): r is ServerResult =>
   !!r && typeof r === 'object' && typeof (r as { id?: unknown }).id === 'string';
@@ -258,9 +232,9 @@ let running: Promise<SyncedMap> | null = null;
 let followUp = false; // set by a full batch that settled something
 
 /**
- * Sends what is queued: re-send queues first, then up to 50 attempts (oldest first) with the partner events in
- * one POST `sync`. Single flight: a call while a flush runs gets that flush's promise. Resolves with the
- * attempts the server accepted or refused for good in this run; never rejects.
+ * Sends what is queued: the request queues first, then up to 50 attempts (oldest first) with the riding queues
+ * (partner events) in one POST `sync`. Single flight: a call while a flush runs gets that flush's promise.
+ * Resolves with the attempts the server accepted or refused for good in this run; never rejects.
  */
 export function flush(): Promise<SyncedMap> {
   // Nothing to do takes no slot, so a sign-in right after a visitor's quiz never waits behind an empty run.
@@ -285,7 +259,7 @@ async function runFlush(): Promise<SyncedMap> {
   const map: SyncedMap = {};
   const owner = currentOwner();
 
-  if (await resendAll(owner)) {
+  if (await sendRequests(owner)) {
     await refreshPending();
     return map;
   }
@@ -294,17 +268,22 @@ async function runFlush(): Promise<SyncedMap> {
     .filter((a) => typeof a?.id === 'string' && sendableBy(owner, a))
     .sort(byAge)
     .slice(0, BATCH);
-  const events = (await readList(EVENTS.key)).filter((e) => sendableBy(owner, e));
-  if (!batch.length && !events.length) return map;
+  const riders: { queue: SyncQueue; rides: Rides<object>; entries: QueueTag[] }[] = [];
+  for (const queue of QUEUES) {
+    const rides = ridesOf(queue);
+    if (!rides) continue;
+    const entries = (await readList(queue.key)).filter((e) => sendableBy(owner, e));
+    riders.push({ queue, rides, entries });
+  }
+  if (!batch.length && riders.every((r) => !r.entries.length)) return map;
   // Another account signed in while the re-sends ran: its session must not carry this player's quizzes.
   if (currentOwner() !== owner) return map;
 
+  const body: Record<string, unknown[]> = { attempts: batch.map(asSent) };
+  for (const { rides, entries } of riders) body[rides.field] = entries.map((e) => rides.body(e));
   let answer: SyncAnswer;
   try {
-    answer = await withDeadline(
-      post<SyncAnswer>('sync', { attempts: batch.map(asSent), events: events.map(eventAsSent) }),
-      STEP_DEADLINE,
-    );
+    answer = await withDeadline(post<SyncAnswer>('sync', body), STEP_DEADLINE);
   } catch (err) {
     if (err !== TIMED_OUT && !(err instanceof ApiError && err.offline)) {
       console.warn('[sync]', err instanceof Error ? err.message : String(err));
@@ -319,14 +298,11 @@ async function runFlush(): Promise<SyncedMap> {
     return map;
   }
 
-  await removeEntries(EVENTS.key, new Set(events.map(idOf)));
+  for (const { queue, entries } of riders) await removeEntries(queue.key, new Set(entries.map(idOf)));
   // The answer speaks for the account that sent; if the player changed meanwhile, it is not theirs to show, and a
   // late answer must never sign the previous player back in.
   const sameAccount = (): boolean => currentOwner() === owner;
-  if (answer.league && sameAccount()) {
-    const league = answer.league;
-    import('../views/league.ts').then((m) => m.leaguePing(league)).catch(() => {});
-  }
+  if (answer.league && sameAccount()) bus.emit('league', answer.league);
 
   const sent = new Set(batch.map((a) => a.id));
   let settled = 0;

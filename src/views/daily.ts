@@ -240,7 +240,13 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
     () => {
       if (!shown?.isConnected) return;
       const left = next - Date.now();
-      const action = tickAction({ left, today: today(), date: day, online: deviceOnline(), reloadedFor: getPref(PREFS.dailyReloaded) });
+      const action = tickAction({
+        left,
+        today: today(),
+        date: day,
+        online: deviceOnline(),
+        reloadedFor: getPref(PREFS.dailyReloaded),
+      });
       // Without a mark that outlives the reload, a slow server would bring the old day back and reload again.
       if (action === 'reload' && mark(day)) {
         stop();

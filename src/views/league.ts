@@ -1,6 +1,6 @@
 import { getPref, PREFS, setPref } from '../core/prefs.ts';
 import { play } from '../core/sound.ts';
-import type { LeagueRank } from '../core/sync.ts';
+import type { LeagueRank } from '../core/state.ts';
 import { html, mount, ord } from '../core/ui/index.ts';
 
 /** The weekly league. For now, the note that the player moved up, shown after a send. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { wireCoreEvents } from '../../app/core-events.ts';
 import { levelDef } from '../../core/career.ts';
 import { db } from '../../core/db.ts';
 import type { SavedParty } from '../../core/saves.ts';
@@ -11,6 +12,8 @@ import { examSeconds, shiftDay } from './rules.ts';
 import type { QuizConfig, SavedQuiz } from './types.ts';
 
 const go = vi.fn();
+// The sign-in sheet a visitor is asked for is opened by the app.
+wireCoreEvents();
 
 beforeEach(async () => {
   go.mockReset();

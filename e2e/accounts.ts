@@ -1,0 +1,30 @@
+import type { Page } from '@playwright/test';
+import { expect, ready } from './fixtures.ts';
+
+/** A phone number no demo account or earlier test holds. */
+export const freshPhone = (): string => `09${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+export const sheet = (page: Page) => page.locator('.overlay:not(.leaving) .sheet');
+
+/** Signs out from the account menu and waits for the welcome page the sign-out opens afresh. */
+export async function signOut(page: Page): Promise<void> {
+  await page.goto('/bienvenue');
+  await ready(page);
+  await page.getByRole('button', { name: 'Mon compte' }).click();
+  const loaded = page.waitForEvent('load');
+  await page.getByRole('menuitem', { name: 'Déconnexion' }).click();
+  await loaded;
+  await ready(page);
+  await expect(page).toHaveURL(/\/bienvenue$/);
+}
+
+/** Fills the open sign-in sheet with a phone (or e-mail) and a password. */
+export async function passwordSignIn(page: Page, identifier: string, password: string): Promise<void> {
+  const s = sheet(page);
+  await expect(s.getByRole('heading', { name: 'Bon retour !' })).toBeVisible();
+  const phoneButton = s.getByRole('button', { name: 'Avec mon numéro de téléphone' });
+  if (await phoneButton.isVisible()) await phoneButton.click();
+  await s.getByLabel('Téléphone ou e-mail').fill(identifier);
+  await s.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await s.getByRole('button', { name: 'Se connecter' }).click();
+}
