@@ -9,13 +9,7 @@ test.describe('markup of the screens as drawn', () => {
       await page.addInitScript(() => {
         for (const k of ['practice', 'exam']) localStorage.setItem(`coach:quiz:${k}`, '3');
       });
-      let path = screen.path;
-      if (typeof path !== 'string') {
-        await page.goto('/');
-        await ready(page);
-        path = await path(page);
-      }
-      await page.goto(path);
+      await page.goto(typeof screen.path === 'string' ? screen.path : await screen.path(page));
       await ready(page);
       await page.locator(screen.drawn).first().waitFor();
       if (screen.open) {

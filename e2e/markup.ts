@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
-import { writePlayed } from './played.ts';
+import { ready } from './fixtures.ts';
+import { type PlayedOptions, writePlayed } from './played.ts';
 
 /**
  * Structural checks of the markup as drawn: what may stand inside what (no control inside a link or a button),
@@ -36,7 +37,7 @@ export async function markupFaults(page: Page): Promise<string[]> {
 
 export interface Screen {
   name: string;
-  /** The address opened, or a function that prepares the device (on the home page) and gives it. */
+  /** The address opened, or a function that prepares the page and gives it. */
   path: string | ((page: Page) => Promise<string>);
   /** An element that shows the screen is drawn with its data. */
   drawn: string;
@@ -44,6 +45,15 @@ export interface Screen {
   /** Taps, in order, that draw something more (a sheet), then the element that shows it is there. */
   open?: { taps: string[]; drawn: string };
 }
+
+/** A quiz played on the device (written from the home page, whose database the client has opened). */
+const played =
+  (options: PlayedOptions) =>
+  async (page: Page): Promise<string> => {
+    await page.goto('/');
+    await ready(page);
+    return `/resultat/${await writePlayed(page, options)}`;
+  };
 
 /** The screens whose markup the suite checks; a screen joins by adding its row. */
 export const SCREENS: Screen[] = [
@@ -63,13 +73,13 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'result page',
-    path: async (page) => `/resultat/${await writePlayed(page, { slug: 'rdc-histoire', total: 10, right: 6 })}`,
+    path: played({ slug: 'rdc-histoire', total: 10, right: 6 }),
     drawn: '.rs-cmp',
     signedIn: true,
   },
   {
     name: 'error report',
-    path: async (page) => `/resultat/${await writePlayed(page, { slug: 'rdc-histoire', total: 4, right: 2 })}`,
+    path: played({ slug: 'rdc-histoire', total: 4, right: 2 }),
     drawn: '.rs-cmp',
     signedIn: true,
     open: { taps: ['[data-toggle-review]', '.rs-report'], drawn: 'form[data-report]' },
@@ -78,5 +88,14 @@ export const SCREENS: Screen[] = [
   { name: 'registration', path: '/inscription', drawn: 'form' },
   { name: 'welcome', path: '/bienvenue', drawn: 'a, button' },
   { name: 'offline page', path: '/hors-ligne', drawn: '.off-page' },
-  { name: 'notifications', path: '/notifications', drawn: 'a.notif', signedIn: true },
+  {
+    name: 'notifications',
+    path: async (page) => {
+      // The demo player's notifications stay unread for the journey that reads them.
+      await page.route('**/api/notifications/read', (route) => route.fulfill({ json: { ok: true, unread: 0 } }));
+      return '/notifications';
+    },
+    drawn: 'a.notif',
+    signedIn: true,
+  },
 ];
