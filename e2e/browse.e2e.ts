@@ -86,6 +86,29 @@ test.describe('catalogue, pack, lesson and result', () => {
     await expect(page.locator('.pg-try .pg-chip')).toHaveCount(0);
   });
 
+  test('a pack card opens its pack from anywhere but its buttons: share opens the sheet, Jouer the quiz', async ({
+    page,
+  }) => {
+    await guidesSeen(page);
+    await page.goto('/catalogue');
+    await ready(page);
+    const card = page.locator('.cat-grid .pk-card[data-pack="rdc-geographie"]');
+    // Playwright's click fails when the tap would land on something else, such as the card's link.
+    await card.locator('[data-share-pack]').click();
+    await expect(page.locator('.share-sheet').getByRole('heading', { name: 'Géographie de la RDC' })).toBeVisible();
+    await expect(page).toHaveURL(/\/catalogue$/);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.overlay')).toHaveCount(0);
+
+    await card.locator('.pk-play').click();
+    await expect(page).toHaveURL(/\/jouer\/rdc-geographie\?mode=practice$/);
+    await page.goto('/catalogue');
+    await ready(page);
+    // The description lies under the link's cover: a tap there is the link's.
+    await card.locator('.pk-desc').click({ force: true });
+    await expect(page).toHaveURL(/\/pack\/rdc-geographie$/);
+  });
+
   test('a quiz graded by the server only gets its keys through the shuffle', async ({ page, signIn, request }) => {
     // The bonus challenge: graded by the server only, and playable as often as wanted.
     await signIn();

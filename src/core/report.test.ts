@@ -41,6 +41,11 @@ describe('question error report', () => {
     expect(document.querySelector('.overlay:not(.leaving)')).toBeNull();
   });
 
+  it('opens on its first reason, not on the note, so the phone keyboard stays closed', () => {
+    reportQuestion(3);
+    expect(document.activeElement).toBe(form().querySelector('input[name="reason"][value="answer"]'));
+  });
+
   it('offline it stays open with the choice and the note, and sends them once the network is back', async () => {
     vi.stubGlobal(
       'fetch',

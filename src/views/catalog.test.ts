@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogCategory, CatalogPack } from '../core/content.ts';
 import { db } from '../core/db.ts';
 import { state } from '../core/state.ts';
+import { mount } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
-import { render, searchPacks } from './catalog.ts';
+import { packCard, render, searchPacks } from './catalog.ts';
 
 const pack = (slug: string, over: Partial<CatalogPack> = {}): CatalogPack => ({
   slug,
@@ -122,6 +123,26 @@ describe('catalogue search', () => {
     ['', ['a', 'b', 'c']],
   ])('%j finds %j', (search, slugs) => {
     expect(searchPacks(cats, search).map((x) => x.p.slug)).toEqual(slugs);
+  });
+});
+
+describe('pack card', () => {
+  it('has one link to its pack, with the share and play buttons beside it rather than inside', () => {
+    const el = mount(
+      document.createElement('div'),
+      packCard(
+        pack('café au lait', { title: 'Café & co', description: 'd', progress: { seen: 5, accuracy: 80 } }),
+        category('exam', 'Examen', []),
+        true,
+      ),
+    );
+    expect([...el.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.textContent])).toEqual([
+      ['#/pack/caf%C3%A9%20au%20lait', 'Café & co'],
+    ]);
+    expect(el.querySelector('a button, a a, button a, button button')).toBeNull();
+    const share = el.querySelector<HTMLElement>('.pk-cover > button[data-share-pack]');
+    expect({ ...share?.dataset }).toEqual({ sharePack: 'café au lait', title: 'Café & co' });
+    expect(el.querySelector<HTMLElement>('.pk-main > button[data-play-pack]')?.dataset.playPack).toBe('café au lait');
   });
 });
 

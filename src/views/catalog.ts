@@ -49,13 +49,14 @@ export function packCard(p: CatalogPack, c: CatalogCategory | null | undefined, 
     ? Math.min(100, Math.round((100 * (Number(progress.seen) || 0)) / Math.max(1, p.question_count)))
     : 0;
   const shade = cssColor(c?.color);
-  return html`<a class="pk-card" href="${`#/pack/${encodeURIComponent(p.slug)}`}" data-pack="${p.slug}" data-cat="${c?.slug ?? ''}">
+  // The title's link covers the card (its ::after); share and play stand above it, beside the link, not in it.
+  return html`<div class="pk-card" data-pack="${p.slug}" data-cat="${c?.slug ?? ''}">
     <div class="pk-cover">
       ${cover(c ? { title: p.title, color: c.color, icon: c.icon } : { title: p.title }, 'card')}
       <button type="button" class="pk-share" data-share-pack="${p.slug}" data-title="${p.title}" aria-label="Partager ce pack">${icon('share')}</button>
     </div>
     <div class="pk-main">
-      <h3 class="pk-title">${p.title}</h3>
+      <h3 class="pk-title"><a class="pk-link" href="${`#/pack/${encodeURIComponent(p.slug)}`}">${p.title}</a></h3>
       ${p.description ? html`<p class="pk-desc">${p.description}</p>` : ''}
       <div class="pk-chips">
         <span class="pk-chip">${num(p.question_count)} ${t('questions')}</span>
@@ -77,7 +78,7 @@ export function packCard(p: CatalogPack, c: CatalogCategory | null | undefined, 
       }
       <button type="button" class="btn primary pk-play" data-play-pack="${p.slug}">${icon('play')}Jouer</button>
     </div>
-  </a>`;
+  </div>`;
 }
 
 /** The packs of the grid: every pack of the kept categories whose text holds the search (no accent folding). */

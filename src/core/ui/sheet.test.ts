@@ -74,9 +74,18 @@ describe('sheet', () => {
     expect(h.overlay.isConnected).toBe(false);
   });
 
-  it('focuses the first text field', () => {
-    const h = sheet(html`<input type="checkbox" /><input name="n" id="n" />`);
-    expect(document.activeElement).toBe(h.el.querySelector('#n'));
+  it.each([
+    ['the first text field after a tick box', html`<input type="checkbox" /><input name="n" id="n" />`],
+    ['a radio button standing before a text area', html`<input type="radio" name="r" id="n" /><textarea></textarea>`],
+    ['a text area', html`<button type="button">x</button><textarea id="n"></textarea>`],
+    ['a drop-down list', html`<select id="n"><option>a</option></select><input />`],
+    [
+      'nothing when there are only tick boxes and buttons',
+      html`<input type="checkbox" /><button type="button">x</button>`,
+    ],
+  ])('gives its first focus to %s', (_name, content) => {
+    const h = sheet(content);
+    expect(document.activeElement).toBe(h.el.querySelector('#n') ?? document.body);
   });
 });
 

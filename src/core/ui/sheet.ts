@@ -164,9 +164,9 @@ export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
   document.addEventListener('keydown', onKey);
   document.body.appendChild(overlay);
   holdOverlay({ kind: 'sheet', el: overlay, busy: true, close });
-  const first = el.querySelector<HTMLElement>(
-    'input:not([type=checkbox]):not([type=radio]):not([type=hidden]), textarea, select',
-  );
+  // Only tick boxes are passed over: a radio group standing first takes the focus, so a form that opens on
+  // its choices keeps the phone's keyboard closed until its text field is tapped.
+  const first = el.querySelector<HTMLElement>('input:not([type=checkbox]):not([type=hidden]), textarea, select');
   first?.focus({ preventScroll: true });
   open.push(handle);
   return handle;

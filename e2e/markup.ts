@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { HtmlValidate } from 'html-validate';
+import { ready } from './fixtures.ts';
+import { type PlayedOptions, writePlayed } from './played.ts';
+
+/**
+ * Structural checks of the markup as drawn: what may stand inside what (no control inside a link or a button),
+ * unique ids and the references to them, and a name for every control. Style rules are left out: the markup is
+ * the browser's own serialisation, so quoting, case and closing tags say nothing about the templates.
+ */
+const validator = new HtmlValidate({
+  extends: [],
+  rules: {
+    'element-permitted-content': 'error',
+    'element-permitted-occurrences': 'error',
+    'element-permitted-order': 'error',
+    'element-permitted-parent': 'error',
+    'element-required-ancestor': 'error',
+    'element-required-content': 'error',
+    'no-dup-id': 'error',
+    'no-missing-references': 'error',
+    'input-missing-label': 'error',
+    'multiple-labeled-controls': 'error',
+    'text-content': 'error',
+    'wcag/h30': 'error',
+  },
+});
+
+/** One line per fault in the page as drawn (`#app` and the sheets open over it): rule, message and where. */
+export async function markupFaults(page: Page): Promise<string[]> {
+  const markup = await page.evaluate(() =>
+    [...document.querySelectorAll('#app, body > .overlay')].map((el) => el.outerHTML).join('\n'),
+  );
+  const report = await validator.validateString(markup);
+  return report.results.flatMap((r) => r.messages.map((m) => `${m.ruleId}: ${m.message} (${m.selector ?? '?'})`));
+}
+
+export interface Screen {
+  name: string;
+  /** The address opened, or a function that prepares the page and gives it. */
+  path: string | ((page: Page) => Promise<string>);
+  /** An element that shows the screen is drawn with its data. */
+  drawn: string;
+  signedIn?: boolean;
+  /** Taps, in order, that draw something more (a sheet), then the element that shows it is there. */
+  open?: { taps: string[]; drawn: string };
+}
+
+/** A quiz played on the device (written from the home page, whose database the client has opened). */
+const played =
+  (options: PlayedOptions) =>
+  async (page: Page): Promise<string> => {
+    await page.goto('/');
+    await ready(page);
+    return `/resultat/${await writePlayed(page, options)}`;
+  };
+
+/** The screens whose markup the suite checks; a screen joins by adding its row. */
+export const SCREENS: Screen[] = [
+  { name: 'catalogue', path: '/catalogue', drawn: '.pk-card' },
+  { name: 'pack page', path: '/pack/rdc-histoire', drawn: '.pg-lb, .pg-lb-empty' },
+  { name: 'lesson', path: '/cours/rdc-histoire?n=1', drawn: '.ls-card' },
+  { name: 'exam hub', path: '/exetat', drawn: '.ex-hero' },
+  { name: 'exam simulation', path: '/exetat/simulation', drawn: '.btn', signedIn: true },
+  { name: 'institution page', path: '/i/ISC-2025', drawn: '.btn' },
+  { name: 'daily page', path: '/defi', drawn: '.dl-link', signedIn: true },
+  { name: 'quiz question', path: '/jouer/rdc-histoire?mode=practice', drawn: '.player .choice' },
+  {
+    name: 'exam conditions',
+    path: '/jouer/exetat-francais?mode=exam&count=4',
+    drawn: '[data-act="begin"]',
+    signedIn: true,
+  },
+  {
+    name: 'result page',
+    path: played({ slug: 'rdc-histoire', total: 10, right: 6 }),
+    drawn: '.rs-cmp',
+    signedIn: true,
+  },
+  {
+    name: 'error report',
+    path: played({ slug: 'rdc-histoire', total: 4, right: 2 }),
+    drawn: '.rs-cmp',
+    signedIn: true,
+    open: { taps: ['[data-toggle-review]', '.rs-report'], drawn: 'form[data-report]' },
+  },
+  { name: 'sign-in', path: '/connexion', drawn: 'form' },
+  { name: 'registration', path: '/inscription', drawn: 'form' },
+  { name: 'welcome', path: '/bienvenue', drawn: 'a, button' },
+  { name: 'offline page', path: '/hors-ligne', drawn: '.off-page' },
+  {
+    name: 'notifications',
+    path: async (page) => {
+      // The demo player's notifications stay unread for the journey that reads them.
+      await page.route('**/api/notifications/read', (route) => route.fulfill({ json: { ok: true, unread: 0 } }));
+      return '/notifications';
+    },
+    drawn: 'a.notif',
+    signedIn: true,
+  },
+];
