@@ -41,8 +41,13 @@ test.describe('two players on one phone', () => {
     // The network comes back, but A's session is gone: the send is refused and the sign-in opens.
     await context.clearCookies({ name: 'ondaro_sid' });
     await context.unroute('**/api/**');
-    await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect(page).toHaveURL(/\/connexion$/);
+    // A send still running from the offline minutes takes the first 'online' along with it: say it until heard.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.dispatchEvent(new Event('online')));
+        return new URL(page.url()).pathname;
+      })
+      .toBe('/connexion');
 
     // B signs in on the same phone, and out again: A's quiz is not B's to send, nor to throw away.
     await passwordSignIn(page, phoneB, PASSWORD);
