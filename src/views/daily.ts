@@ -6,7 +6,20 @@ import { db } from '../core/db.ts';
 import { icon } from '../core/icons.ts';
 import { deviceOnline } from '../core/net.ts';
 import { state } from '../core/state.ts';
-import { $, countdown, date, dateTime, html, mount, num, on, type Safe, skeleton, today } from '../core/ui/index.ts';
+import {
+  $,
+  countdown,
+  date,
+  dateTime,
+  html,
+  mount,
+  num,
+  on,
+  plural,
+  type Safe,
+  skeleton,
+  today,
+} from '../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../core/view.ts';
 import type { DailyChallenge, ResultRecord } from './play/types.ts';
 
@@ -156,7 +169,7 @@ function playedCard(p: Played, left: number): Safe {
 function openCard(c: DailyChallenge): Safe {
   const players = Number(c.players) || 0;
   const line = `${c.theme ? '10 questions choisies pour votre objectif' : 'Culture générale'} · ${
-    players ? `${num(players)} joueurs aujourd'hui` : 'soyez le premier aujourd’hui'
+    players ? `${plural(players, 'joueur', 'joueurs')} aujourd'hui` : 'soyez le premier aujourd’hui'
   }`;
   return html`<section class="dl-card dl-open">
     <span class="chip dl-chip">${icon('zap')} Défi du jour · ${dayLabel(c.date)}</span>
