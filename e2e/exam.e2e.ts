@@ -74,15 +74,28 @@ test.describe('daily challenge, exam simulation and institution exam', () => {
     await page.locator('.sim-section', { hasText: 'Scientifique' }).click();
 
     const kickers: string[] = [];
+    const greetings: string[] = [];
     for (;;) {
       await expect(go.or(page.locator('.sim-end'))).toBeVisible({ timeout: 15_000 });
       if (await page.locator('.sim-end').isVisible()) break;
-      kickers.push((await page.locator('.scene:not(.leaving) .scene-kicker').textContent()) ?? '');
+      const shown = page.locator('.scene:not(.leaving)');
+      kickers.push((await shown.locator('.scene-kicker').textContent()) ?? '');
+      if (await shown.locator('.scene-stat').count()) {
+        greetings.push(
+          `${await shown.locator('.scene-stat').textContent()} ${await shown.locator('.scene-title').textContent()}`,
+        );
+      }
       await go.click();
       await expect(page).toHaveURL(/\/jouer\/exetat-epreuves-[a-z-]+\?mode=exam&sim=1&count=40$/);
+      // The stand-in's papers hold one question here: the intro says so, and so many are asked.
+      await expect(page.locator('.intro > p.muted')).toHaveText('1 question tirée au hasard · 1 minute au total');
       await page.locator('[data-act="begin"]').click();
+      await expect(page.locator('.q-dots i')).toHaveCount(1);
       await answerUntil(page, /\/exetat\/simulation$/);
     }
+    // One question a paper scores 0 % or 100 %: only the paper passed is praised.
+    expect(greetings).toHaveLength(6);
+    for (const g of greetings) expect(g).toMatch(/^(100 % Bravo !|0 % Continuez à réviser)$/);
     expect(kickers).toEqual([
       'Jour 1 · Culture générale',
       'Jour 1 terminé !',

@@ -54,6 +54,12 @@ describe('registration', () => {
   it.each([
     [{ name: 'A', phone: '0991234567', password: 'secret1' }, 'Écrivez votre nom.'],
     [{ name: 'Ange Mwamba', phone: '099-123-45', password: 'secret1' }, 'Écrivez un numéro de téléphone valide.'],
+    [{ name: '\u200b\u202e\u200b', phone: '0991234567', password: 'secret1' }, 'Écrivez votre nom.'],
+    [{ name: '\u2066\u2069 \u00ad', phone: '0991234567', password: 'secret1' }, 'Écrivez votre nom.'],
+    [{ name: '👨‍👩‍👧🇨🇩', phone: '0991234567', password: 'secret1' }, 'Écrivez votre nom.'],
+    [{ name: 'Ange Mwamba', phone: '099-123-4567', password: 'secret1' }, 'Écrivez un numéro de téléphone valide.'],
+    [{ name: 'Ange Mwamba', phone: '243+991234567', password: 'secret1' }, 'Écrivez un numéro de téléphone valide.'],
+    [{ name: 'Ange Mwamba', phone: '٠٩٩١٢٣٤٥٦٧', password: 'secret1' }, 'Écrivez un numéro de téléphone valide.'],
     [
       { name: 'Ange Mwamba', phone: '0991234567', password: '12345' },
       'Le mot de passe doit compter au moins 6 caractères.',
@@ -79,6 +85,18 @@ describe('registration', () => {
     expect(r.status).toBe(200);
     const me = await app.request('/api/me', { headers: { cookie: r.cookie, 'x-ondaro': '1' } });
     expect(((await me.json()) as { user: unknown }).user).toMatchObject({ name: 'Ange Mwamba', city: 'Goma' });
+  });
+
+  it('keeps a name cut by whole characters, without direction overrides', async () => {
+    const family = '👨‍👩‍👧';
+    for (const [typed, kept, phone] of [
+      [`${'a'.repeat(79)}${family}${family}`, `${'a'.repeat(79)}${family}`, '0991234501'],
+      ['\u202eAnge\u202c   Mwamba', 'Ange Mwamba', '+243 991 234 502'],
+    ]) {
+      const r = await setup().call('auth/register', { name: typed, phone, password: 'secret1', city: 'Goma' });
+      expect(r.status).toBe(200);
+      expect(r.json.name).toBe(kept);
+    }
   });
 });
 

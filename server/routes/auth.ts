@@ -6,6 +6,26 @@ import { phoneKey, publicUser, type UserRow } from '../store.ts';
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 200;
 const PHONE_MIN_DIGITS = 9;
+const NAME_MAX = 80; // characters as a reader counts them
+
+// Direction overrides and isolates would scramble every list the name appears in: they are dropped.
+const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const GRAPHEMES = new Intl.Segmenter('fr', { granularity: 'grapheme' });
+
+/** The name kept for an account: no direction controls, one space between words, at most NAME_MAX characters. */
+function accountName(v: unknown): string {
+  const flat = (typeof v === 'string' ? v : '').replace(BIDI, '').replace(/\s+/g, ' ').trim();
+  const kept = Array.from(GRAPHEMES.segment(flat), (g) => g.segment);
+  return kept.slice(0, NAME_MAX).join('').trim();
+}
+
+/** Two characters at least, and a letter or a digit among them. */
+const nameValid = (name: string): boolean =>
+  Array.from(GRAPHEMES.segment(name)).length >= 2 && /[\p{L}\p{N}]/u.test(name);
+
+/** Digits and spaces, a "+" only in front, and enough digits for a phone. */
+const phoneValid = (phone: string): boolean =>
+  /^\+?[0-9 ]+$/.test(phone) && phone.replace(/\D/g, '').length >= PHONE_MIN_DIGITS;
 
 const TOO_MANY = 'Trop de tentatives. Réessayez dans 15 minutes.';
 const UNKNOWN = 'Aucun compte ne correspond à ce numéro ou à cet e-mail.';
@@ -66,13 +86,12 @@ export function authRoutes(api: Api): void {
 
   api.post('/auth/register', async (c) => {
     const b = await body(c);
-    const name = text(b.name, 80).replace(/\s+/g, ' ');
+    const name = accountName(b.name);
     const phone = text(b.phone, 30);
     const pass = password(b.password);
     const city = text(b.city, 60);
-    if (Array.from(name).length < 2) fail(422, 'Écrivez votre nom.', 'name');
-    if (phone.replace(/\D/g, '').length < PHONE_MIN_DIGITS)
-      fail(422, 'Écrivez un numéro de téléphone valide.', 'phone');
+    if (!nameValid(name)) fail(422, 'Écrivez votre nom.', 'name');
+    if (!phoneValid(phone)) fail(422, 'Écrivez un numéro de téléphone valide.', 'phone');
     if (pass.length < PASSWORD_MIN) fail(422, 'Le mot de passe doit compter au moins 6 caractères.', 'password');
     const store = c.get('store');
     if (store.users.some((u) => u.phone && phoneKey(u.phone) === phoneKey(phone))) {

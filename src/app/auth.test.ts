@@ -86,6 +86,20 @@ describe('logout', () => {
     sessionStorage.setItem('after_login', '/profil');
   };
 
+  it('asks in the singular for one unsent quiz', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply(200)),
+    );
+    state.pending = 1;
+    const done = logout();
+    await vi.waitFor(() =>
+      expect(document.body.textContent).toContain('1 quiz n’est pas encore envoyé et sera perdu.'),
+    );
+    document.querySelector<HTMLButtonElement>('[data-close].btn')?.click();
+    await done;
+  });
+
   it('asks first when quizzes are unsent, and "Annuler" changes nothing', async () => {
     const fetch = vi.fn(async () => reply(200));
     vi.stubGlobal('fetch', fetch);

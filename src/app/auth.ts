@@ -74,7 +74,11 @@ export async function logout(): Promise<void> {
   const owner = currentOwner();
   const n = state.pending;
   if (n > 0) {
-    const ok = await confirmBox(`${n} quiz ne sont pas encore envoyés et seront perdus.`, {
+    const lost =
+      n < 2
+        ? `${n} quiz n’est pas encore envoyé et sera perdu.`
+        : `${n} quiz ne sont pas encore envoyés et seront perdus.`;
+    const ok = await confirmBox(lost, {
       title: 'Confirmation',
       ok: 'Se déconnecter',
       danger: true,

@@ -23,6 +23,7 @@ const SW: ReadonlyMap<string, string> = new Map([
   ['Continuer', 'Endelea'],
   ['Explorer les matières', 'Gundua masomo'],
   ['Voir tout', 'Ona yote'],
+  ['question', 'swali'],
   ['questions', 'maswali'],
   ['S’entraîner', 'Jizoeze'],
   ['Mode examen', 'Hali ya mtihani'],

@@ -126,4 +126,11 @@ describe('special actions', () => {
       'Vous avez utilisé vos 50 actions des 5 dernières heures. Prochaine action dans 1 h 35 min.',
     );
   });
+
+  it('says one action and one hour in the singular', () => {
+    state.config = { power_rules: { hours: 1, per_window: 1 } };
+    expect(limitText({ limit: 1 }, T0)).toBe('Vous avez utilisé votre 1 action de la dernière heure.');
+    state.config = { power_rules: { hours: 2, per_window: 1 } };
+    expect(limitText({ limit: 2 }, T0)).toBe('Vous avez utilisé vos 2 actions des 2 dernières heures.');
+  });
 });

@@ -8,7 +8,7 @@ import { enqueue } from './queues.ts';
 import { play } from './sound.ts';
 import { state } from './state.ts';
 import { metNoNetwork, POWER_USES } from './sync-queues.ts';
-import { countdown, html, raw, type Safe, sheet, toast, uuid } from './ui/index.ts';
+import { countdown, html, plural, raw, type Safe, sheet, toast, uuid } from './ui/index.ts';
 
 /**
  * Special actions: every use of a power-up in a game or a quiz is charged here, against the player's allowance
@@ -120,7 +120,7 @@ export async function usePower(action: string, game: string): Promise<boolean> {
   if (!state.user) {
     const { hours, allowance } = powerRules();
     requireLogin(
-      `Connectez-vous pour utiliser les actions spéciales : ${allowance} toutes les ${hours} heures, gratuitement.`,
+      `Connectez-vous pour utiliser les actions spéciales : ${allowance} ${hours < 2 ? 'par heure' : `toutes les ${hours} heures`}, gratuitement.`,
     );
     return false;
   }
@@ -181,7 +181,8 @@ export function powerBar(actions: readonly PowerButton[], status: Partial<PowerS
 /** The limit message: "Vous avez utilisé vos …" with the wait until the next action when the server gave it. */
 export function limitText(status: Partial<PowerStatus>, now: number = Date.now()): string {
   const { hours } = powerRules();
-  let text = `Vous avez utilisé vos ${n(status.limit)} actions des ${hours} dernières heures.`;
+  const limit = n(status.limit);
+  let text = `Vous avez utilisé ${limit < 2 ? 'votre' : 'vos'} ${plural(limit, 'action', 'actions')} ${hours < 2 ? 'de la dernière heure' : `des ${hours} dernières heures`}.`;
   const at = status.next_at ? Date.parse(status.next_at) : Number.NaN;
   if (Number.isFinite(at)) text += ` Prochaine action dans ${countdown(at - now)}.`;
   return text;

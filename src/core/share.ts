@@ -3,7 +3,7 @@ import { HOSTS } from './hosts.ts';
 import { icon } from './icons.ts';
 import { native } from './native.ts';
 import { state } from './state.ts';
-import { html, mount, type Safe, type SheetHandle, sheet, toast } from './ui/index.ts';
+import { html, mount, plural, type Safe, type SheetHandle, sheet, toast } from './ui/index.ts';
 
 /** What a channel sends: the message (lines joined by newlines) and its link. */
 export interface SharePayload {
@@ -248,7 +248,7 @@ export function shareChallenge(challenge: ShareableChallenge): SheetHandle {
   return shareSheet({
     title: 'Inviter au défi',
     share: {
-      text: `${SWORDS} Je te défie sur ONDARO : ${challenge.label ?? ''}, ${minutes} minutes.\nLe meilleur score gagne. Rejoins-moi maintenant, tu as peur ou quoi ? 😏`,
+      text: `${SWORDS} Je te défie sur ONDARO : ${challenge.label ?? ''}, ${plural(minutes, 'minute', 'minutes')}.\nLe meilleur score gagne. Rejoins-moi maintenant, tu as peur ou quoi ? 😏`,
       url: shareUrl('defi', challenge.id),
     },
   });

@@ -1,6 +1,6 @@
 import { isColor } from './color.ts';
 import { icon, tile } from './icons.ts';
-import { busy, esc, holdOverlay, html, mount, raw, type Safe, toast } from './ui/index.ts';
+import { busy, esc, holdOverlay, html, mount, plural, raw, type Safe, toast } from './ui/index.ts';
 import { safeUrl } from './url.ts';
 
 export type StepData = Record<string, unknown>;
@@ -90,7 +90,8 @@ export function checkStep(step: StepDef, data: StepData): string | null {
     const v = data[f.k];
     if (f.required && blank(v)) return `${name} : à remplir.`;
     if (f.min && (f.required || !blank(v)) && typeof v !== 'boolean' && !(v instanceof Blob)) {
-      if (String(v ?? '').trim().length < f.min) return `${name} : ${f.min} caractères au moins.`;
+      if (String(v ?? '').trim().length < f.min)
+        return `${name} : ${plural(f.min, 'caractère', 'caractères')} au moins.`;
     }
   }
   return step.check?.(data) || null;

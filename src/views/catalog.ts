@@ -15,7 +15,7 @@ import { decodeParam, replaceUrl } from '../core/nav.ts';
 import { deviceOnline } from '../core/net.ts';
 import { buildFeed, noteClick, type ScoredPack, type SuggestionSection } from '../core/recommend.ts';
 import { bus } from '../core/state.ts';
-import { $, append, emptyState, html, mount, num, type Safe, skeleton, toast } from '../core/ui/index.ts';
+import { $, append, emptyState, html, mount, num, plural, type Safe, skeleton, toast } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 
 function downloadLabel(): Safe {
@@ -59,7 +59,7 @@ export function packCard(p: CatalogPack, c: CatalogCategory | null | undefined, 
       <h3 class="pk-title"><a class="pk-link" href="${`#/pack/${encodeURIComponent(p.slug)}`}">${p.title}</a></h3>
       ${p.description ? html`<p class="pk-desc">${p.description}</p>` : ''}
       <div class="pk-chips">
-        <span class="pk-chip">${num(p.question_count)} ${t('questions')}</span>
+        <span class="pk-chip">${plural(p.question_count, t('question'), t('questions'))}</span>
         ${level ? html`<span class="pk-chip">${level}</span>` : ''}
         ${isDownloaded ? html`<span class="pk-chip pk-off" title="${t('Disponible hors ligne')}">${icon('download')}</span>` : ''}
       </div>

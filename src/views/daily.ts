@@ -8,7 +8,20 @@ import { interval, onAbort } from '../core/lifetime.ts';
 import { deviceOnline } from '../core/net.ts';
 import { getPref, PREFS, setPref } from '../core/prefs.ts';
 import { state } from '../core/state.ts';
-import { $, countdown, date, dateTime, html, mount, num, on, type Safe, skeleton, today } from '../core/ui/index.ts';
+import {
+  $,
+  countdown,
+  date,
+  dateTime,
+  html,
+  mount,
+  num,
+  on,
+  plural,
+  type Safe,
+  skeleton,
+  today,
+} from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 import type { DailyChallenge, ResultRecord } from './play/types.ts';
 import { isQuizResult } from './result/types.ts';
@@ -144,7 +157,7 @@ function playedCard(p: Played, left: number): Safe {
 function openCard(c: DailyChallenge): Safe {
   const players = Number(c.players) || 0;
   const line = `${c.theme ? '10 questions choisies pour votre objectif' : 'Culture générale'} · ${
-    players ? `${num(players)} joueurs aujourd'hui` : 'soyez le premier aujourd’hui'
+    players ? `${plural(players, 'joueur', 'joueurs')} aujourd'hui` : 'soyez le premier aujourd’hui'
   }`;
   return html`<section class="dl-card dl-open">
     <span class="chip dl-chip">${icon('zap')} Défi du jour · ${dayLabel(c.date)}</span>

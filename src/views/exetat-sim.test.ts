@@ -153,6 +153,21 @@ describe('announcing the next paper', () => {
     expect(phys.party).toBe(true);
   });
 
+  it.each([
+    [0, 'book', 'Continuez à réviser', false],
+    [49, 'book', 'Continuez à réviser', false],
+    [50, 'clap', 'Bravo !', true],
+    [100, 'clap', 'Bravo !', true],
+  ])('greets a paper scored %i %% with the picture %s and %j', (percent, emoji, title, party) => {
+    const a = announcement(
+      at('exetat-epreuves-biologie'),
+      'exetat-epreuves-culture-generale',
+      { 'exetat-epreuves-culture-generale': result(percent) },
+      titleOf,
+    );
+    expect(a).toMatchObject({ emoji, title, party, kicker: 'Jour 1 terminé !', stat: `${percent} %` });
+  });
+
   it('without a paper just done (or its result gone), announces the paper on its own', () => {
     for (const done of [undefined, 'exetat-epreuves-biologie']) {
       expect(announcement(at('exetat-epreuves-anglais'), done, {}, titleOf)).toMatchObject({

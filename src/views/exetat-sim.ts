@@ -125,15 +125,17 @@ export function announcement(
   if (done) {
     const sameDay = next.day.papers.includes(justDone as string);
     const percent = Number(done.percent) || 0;
+    // Praise and its star only for a paper passed, as the end of the simulation and its confetti judge it.
+    const passed = percent >= PASS;
     return {
-      emoji: 'clap',
+      emoji: passed ? 'clap' : 'book',
       kicker: sameDay ? `Jour ${next.day.n} · ${next.day.title}` : `Jour ${Math.max(1, next.day.n - 1)} terminé !`,
-      title: 'Bravo !',
+      title: passed ? 'Bravo !' : 'Continuez à réviser',
       stat: `${percent} %`,
       text: `Épreuve suivante${sameDay ? '' : `, jour ${next.day.n}`} : ${title}.${hint}`,
       cta: 'Continuer',
       later: 'Faire une pause',
-      party: percent >= PASS,
+      party: passed,
     };
   }
   return {

@@ -115,7 +115,13 @@ describe('the welcome test', () => {
   it('asks three questions; a second tap is ignored; an explained answer stays 2200 ms, a plain one 1200 ms', async () => {
     fake.picks = [question(1, 'La **bonne** réponse.'), question(2), question(3)];
     await welcomeExam(hub, 72);
-    expect(document.querySelector('.ex-onb-feat b')?.textContent).toBe('📚 72 items corrigés');
+    // Drawn marks, not emoji: a phone without an emoji font shows them all the same.
+    expect([...document.querySelectorAll('.ex-onb-feat b')].map((f) => f.textContent)).toEqual([
+      '72 items corrigés',
+      'Mode examen',
+      'Simulation des 4 jours',
+    ]);
+    expect(document.querySelectorAll('.ex-onb-feat b > svg.ex-onb-ic')).toHaveLength(3);
     document.querySelector<HTMLElement>('[data-onb="test"]')?.click();
     await vi.advanceTimersByTimeAsync(0);
 
@@ -138,7 +144,7 @@ describe('the welcome test', () => {
     choiceButton(false)?.click();
     await vi.advanceTimersByTimeAsync(1250);
 
-    expect(document.querySelector('.ex-onb h2')?.textContent).toBe('1/3 bonnes réponses');
+    expect(document.querySelector('.ex-onb h2')?.textContent).toBe('1/3 bonne réponse');
     expect(document.querySelector('.ex-onb-text')?.textContent).toBe(
       'C’est en s’entraînant qu’on progresse : les items corrigés sont faits pour ça.',
     );
@@ -233,7 +239,39 @@ describe('the hub on the page', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(document.querySelector('.ex-onb')).toBeNull();
     await vi.advanceTimersByTimeAsync(100);
-    await vi.waitFor(() => expect(document.querySelector('.ex-onb-feat b')?.textContent).toBe('📚 40 items corrigés'));
+    await vi.waitFor(() => expect(document.querySelector('.ex-onb-feat b')?.textContent).toBe('40 items corrigés'));
     await settle();
+  });
+
+  it('writes one item and one notion in the singular, and brings a skipped welcome back on three openings only', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fakeApi(() => ({
+      body: { catalog_v: 1, categories: [category([pack('exetat-epreuves-chimie', 1), pack('rdc-histoire', 0, 1)])] },
+    }));
+    for (let opening = 1; opening <= 4; opening++) {
+      document.body.innerHTML = '';
+      const el = await open();
+      if (opening === 1) {
+        expect([...el.querySelectorAll('.ex-figs small')].map((f) => f.textContent)).toEqual([
+          'item corrigé',
+          'notion de cours',
+          "jours d'épreuves",
+        ]);
+        expect([...el.querySelectorAll('.ex-pack-n')].map((n) => n.textContent)).toEqual([
+          '0 question · 1 notion',
+          '1 item',
+        ]);
+      }
+      await vi.advanceTimersByTimeAsync(400);
+      await settle();
+      const skip = document.querySelector<HTMLElement>('.ex-onb [data-onb="skip"]');
+      expect(!!skip, `opening ${opening}`).toBe(opening <= 3);
+      if (opening === 1) expect(document.querySelector('.ex-onb-feat b')?.textContent).toBe('1 item corrigé');
+      skip?.click();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(document.querySelector('.ex-onb')).toBeNull();
+      expect(localStorage.getItem(PREFS.examWelcomeDone.key)).toBeNull();
+    }
+    expect(localStorage.getItem(PREFS.examWelcome.key)).toBe('3');
   });
 });

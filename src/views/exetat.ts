@@ -12,6 +12,7 @@ import { getPref, PREFS, setPref } from '../core/prefs.ts';
 import {
   $,
   $$,
+  countNoun,
   emptyState,
   holdOverlay,
   html,
@@ -19,6 +20,7 @@ import {
   mount,
   num,
   overlayOpen,
+  plural,
   type QuestionView,
   raw,
   rich,
@@ -162,7 +164,7 @@ function packTile({ p, c }: Found, day: ExamDay): Safe {
   return html`<a class="ex-pack" href="${`#/pack/${encodeURIComponent(p.slug)}`}">
     ${cover({ title: p.title, color: c.color, icon: c.icon }, 'card')}
     <span class="ex-pack-t">${p.title}</span>
-    <small class="ex-pack-n">${num(p.question_count)} ${past ? 'items' : 'questions'}${lessons ? ` · ${num(lessons)} notions` : ''}</small>
+    <small class="ex-pack-n">${past ? plural(p.question_count, 'item', 'items') : plural(p.question_count, 'question', 'questions')}${lessons ? ` · ${plural(lessons, 'notion', 'notions')}` : ''}</small>
     ${seen !== null ? html`<span class="ex-bar"><i style="${`width:${seen}%;background:${day.color}`}"></i></span>` : ''}
   </a>`;
 }
@@ -207,8 +209,8 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
         <h1>Réussis ton <em>EXETAT</em>.</h1>
         <p>La préparation complète, organisée comme le vrai examen : 4 jours d'épreuves, des cours courts, des milliers d'items des années passées corrigés et des examens blancs chronométrés.</p>
         <div class="ex-figs">
-          <div><b>${num(items)}</b><small>items corrigés</small></div>
-          <div><b>${num(notions)}</b><small>notions de cours</small></div>
+          <div><b>${num(items)}</b><small>${countNoun(items, 'item corrigé', 'items corrigés')}</small></div>
+          <div><b>${num(notions)}</b><small>${countNoun(notions, 'notion de cours', 'notions de cours')}</small></div>
           <div><b>4</b><small>jours d'épreuves</small></div>
         </div>
       </section>
@@ -270,9 +272,9 @@ export async function welcomeExam(el: HTMLElement, totalItems: number): Promise<
 
   draw(html`<div class="ex-onb-head">${face('wink', 84)}<div><small>Examen d'État · RDC</small><h2>Bienvenue dans ta préparation</h2></div></div>
     <div class="ex-onb-feats">
-      <div class="ex-onb-feat" style="animation-delay:.1s"><b>📚 ${num(totalItems)} items corrigés</b><span>Les épreuves des années passées, avec la bonne réponse expliquée.</span></div>
-      <div class="ex-onb-feat" style="animation-delay:.25s"><b>⏱️ Mode examen</b><span>Chronométré, sans aide, comme le jour J.</span></div>
-      <div class="ex-onb-feat" style="animation-delay:.4s"><b>🗓️ Simulation des 4 jours</b><span>Culture générale, sciences, options, langues : dans l'ordre du vrai examen.</span></div>
+      <div class="ex-onb-feat" style="animation-delay:.1s"><b>${icon('book', 'ex-onb-ic')}${plural(totalItems, 'item corrigé', 'items corrigés')}</b><span>Les épreuves des années passées, avec la bonne réponse expliquée.</span></div>
+      <div class="ex-onb-feat" style="animation-delay:.25s"><b>${icon('clock', 'ex-onb-ic')}Mode examen</b><span>Chronométré, sans aide, comme le jour J.</span></div>
+      <div class="ex-onb-feat" style="animation-delay:.4s"><b>${icon('calendar', 'ex-onb-ic')}Simulation des 4 jours</b><span>Culture générale, sciences, options, langues : dans l'ordre du vrai examen.</span></div>
     </div>
     <button type="button" class="btn primary block ex-onb-go" data-onb="test">Faire un premier test (3 questions)</button>
     <button type="button" class="btn block ex-onb-skip" data-onb="skip">Voir directement les épreuves</button>`);
@@ -349,7 +351,7 @@ export async function welcomeExam(el: HTMLElement, totalItems: number): Promise<
     setPref(PREFS.examWelcomeDone, true);
     confetti({ count: success ? 140 : 60 });
     play(success ? 'record' : 'level');
-    draw(html`<div class="ex-onb-head">${face(success ? 'wink' : 'happy', 84)}<div><small>Premier test terminé</small><h2>${good}/${total} bonnes réponses</h2></div></div>
+    draw(html`<div class="ex-onb-head">${face(success ? 'wink' : 'happy', 84)}<div><small>Premier test terminé</small><h2>${good}/${total} ${countNoun(good, 'bonne réponse', 'bonnes réponses')}</h2></div></div>
       <p class="ex-onb-text">${
         success
           ? 'Très bon départ ! Continue avec les épreuves du jour 1.'

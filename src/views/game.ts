@@ -1,7 +1,7 @@
 import { confetti } from '../core/fx.ts';
 import { oreko } from '../core/mascot.ts';
 import { play } from '../core/sound.ts';
-import { html, mount, num, raw } from '../core/ui/index.ts';
+import { html, mount, plural, raw } from '../core/ui/index.ts';
 
 /**
  * The game room's host. Until the room itself is part of this build, this module holds the step transition that
@@ -19,7 +19,7 @@ export function journeyTransition(ok: boolean, score: number): void {
     html`<div class="jr-trans-card">
       ${raw(oreko({ mood: ok ? 'wink' : 'sad', size: 120 }))}
       <h2>${ok ? 'Épreuve réussie !' : 'Presque…'}</h2>
-      <p class="jr-trans-score">${num(score)} points</p>
+      <p class="jr-trans-score">${plural(score, 'point', 'points')}</p>
     </div>`,
   );
   document.body.appendChild(el);

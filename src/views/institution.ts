@@ -10,7 +10,7 @@ import { segment } from '../core/nav.ts';
 import { requireLogin } from '../core/prompts.ts';
 import { shareSheet, shareUrl } from '../core/share.ts';
 import { state } from '../core/state.ts';
-import { avatar, emptyState, html, mount, num, on, type Safe } from '../core/ui/index.ts';
+import { avatar, emptyState, html, mount, num, on, plural, type Safe } from '../core/ui/index.ts';
 import { safeSrc } from '../core/url.ts';
 import type { ViewContext } from '../core/view.ts';
 import type { InstitutionExamView } from './play/types.ts';
@@ -40,8 +40,8 @@ function header(exam: InstitutionExamView): Safe {
     <small class="in-name">${name}</small>
     <h1 class="in-title">${exam.title}</h1>
     <ul class="in-facts">
-      <li>${icon('book')} ${num(exam.question_count)} questions</li>
-      <li>${icon('clock')} ${num(exam.duration_min)} minutes</li>
+      <li>${icon('book')} ${plural(exam.question_count, 'question', 'questions')}</li>
+      <li>${icon('clock')} ${plural(exam.duration_min, 'minute', 'minutes')}</li>
       <li>${icon('shieldCheck')} Une seule tentative</li>
     </ul>
   </header>`;

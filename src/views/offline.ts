@@ -12,7 +12,7 @@ import { onAbort } from '../core/lifetime.ts';
 import { native } from '../core/native.ts';
 import { bus, state } from '../core/state.ts';
 import { flush, refreshPending } from '../core/sync.ts';
-import { ago, busy, emptyState, html, mount, num, on, toast, topbar } from '../core/ui/index.ts';
+import { ago, busy, countNoun, emptyState, html, mount, num, on, plural, toast, topbar } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 
 const MIB = 1048576;
@@ -46,7 +46,7 @@ function page({ packs, usedKb, reserve }: Readings) {
   return html`${topbar({ title: 'Contenu hors ligne', back: state.user ? '#/profil' : '#/catalogue' })}
     <div class="narrow off-page">
       <div class="off-figs">
-        <div class="off-fig">${icon('download')}<b>${num(questions)}</b><span>questions sur l'appareil</span></div>
+        <div class="off-fig">${icon('download')}<b>${num(questions)}</b><span>${countNoun(questions, 'question', 'questions')} sur l'appareil</span></div>
         <div class="off-fig">${icon('cloud')}<b>${num(state.pending)}</b><span>quiz à synchroniser</span></div>
       </div>
       ${usedKb === null ? '' : html`<p class="muted off-usage">Espace utilisé par ONDARO : ${num(usedKb)} Ko.</p>`}
@@ -57,7 +57,7 @@ function page({ packs, usedKb, reserve }: Readings) {
               <div>
                 <b>Réserve de l'application</b>
                 <small class="muted"
-                  >${num(reserve.files)} images, sons et vidéos gardés sur le téléphone ·
+                  >${plural(reserve.files, 'image, son ou vidéo gardé', 'images, sons et vidéos gardés')} sur le téléphone ·
                   ${num(Math.round(reserve.bytes / MIB))} Mo</small
                 >
               </div>
@@ -80,7 +80,7 @@ function page({ packs, usedKb, reserve }: Readings) {
                 (p) => html`<li class="off-row">
                   <div class="off-row-t">
                     <b>${p.pack.title}</b>
-                    <small class="muted">${num(p.questions?.length ?? 0)} questions · mis à jour ${ago(new Date(p.savedAt))}</small>
+                    <small class="muted">${plural(p.questions?.length ?? 0, 'question', 'questions')} · mis à jour ${ago(new Date(p.savedAt))}</small>
                   </div>
                   <button type="button" class="off-rm" data-rm="${p.pack.slug}" aria-label="Retirer">${icon('trash')}</button>
                 </li>`,

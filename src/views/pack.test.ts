@@ -102,7 +102,7 @@ describe('pack page', () => {
     expect(el.querySelector('.subbar-back')?.getAttribute('href')).toBe('#/exetat');
     expect(el.textContent).toContain("Version enregistrée sur l'appareil.");
     expect(el.textContent).toContain("Niveau 1 sur 1000 : montez d'un niveau à chaque réussite");
-    expect(el.textContent).toContain('1 questions enregistrées sur ce téléphone.');
+    expect(el.textContent).toContain('1 question enregistrée sur ce téléphone.');
     const tries = Array.from(el.querySelectorAll('.pg-try')).map((a) => [
       a.getAttribute('href'),
       a.querySelector('.pg-try-main')?.textContent,

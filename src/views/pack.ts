@@ -20,6 +20,7 @@ import {
   mount,
   num,
   ord,
+  plural,
   replace,
   type Safe,
   skeleton,
@@ -109,7 +110,7 @@ function page(loaded: LoadedPack, level: number, like: { liked: boolean; likes: 
     <div class="pg-hero">${cover({ title: p.title, subtitle: cat.name, color: cat.color, icon: cat.icon }, 'hero')}</div>
     <div class="pg-chips">
       ${levelName ? html`<span class="pg-chip">${icon('star')}${levelName}</span>` : ''}
-      <span class="pg-chip">${icon('layers')}${num(p.question_count)} ${t('questions')}</span>
+      <span class="pg-chip">${icon('layers')}${plural(p.question_count, t('question'), t('questions'))}</span>
       <span class="pg-chip">${icon('clock')}${num(p.time_per_question)} s / question</span>
     </div>
     ${p.description ? html`<p class="pg-desc">${p.description}</p>` : ''}
@@ -144,14 +145,14 @@ function page(loaded: LoadedPack, level: number, like: { liked: boolean; likes: 
       lessons > 0
         ? html`<a class="pg-card pg-lessons" href="${`#/cours/${enc}`}">
             ${tile('book', 'var(--sky)')}
-            <span class="pg-mode-txt"><b>Lire le cours</b><small>${lessons} notions courtes à lire avant de vous tester</small></span>
+            <span class="pg-mode-txt"><b>Lire le cours</b><small>${plural(lessons, 'notion courte', 'notions courtes')} à lire avant de vous tester</small></span>
             ${icon('right', 'pg-mode-go')}
           </a>`
         : ''
     }
     <section class="pg-card pg-device">
       ${tile('download', 'var(--ok)')}
-      <span class="pg-mode-txt"><b>${t('Disponible hors ligne')}</b><small>${num(saved)} questions enregistrées sur ce téléphone.</small></span>
+      <span class="pg-mode-txt"><b>${t('Disponible hors ligne')}</b><small>${plural(saved, 'question enregistrée', 'questions enregistrées')} sur ce téléphone.</small></span>
       <button type="button" class="btn plain pg-remove" data-remove>Retirer</button>
     </section>
     ${

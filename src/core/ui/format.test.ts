@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { ago, cdf, countdown, date, dateTime, initials, num, ord, pct, today, usd, uuid } from './format.ts';
+import { ago, cdf, countdown, date, dateTime, initials, num, ord, pct, plural, today, usd, uuid } from './format.ts';
 
 // Dates are read in the device's zone: pin a Congo zone so the results do not depend on the machine.
 const machineZone = process.env.TZ;
@@ -47,6 +47,24 @@ describe('numbers and money', () => {
     [pct, null, '0 %'],
   ] as const)('%o(%o) = %o', (format, value, expected) => {
     expect((format as (v: unknown) => string)(value)).toBe(expected);
+  });
+});
+
+describe('counts with their noun', () => {
+  test.each([
+    [0, '0 notion'],
+    [1, '1 notion'],
+    [1.4, '1 notion'],
+    [-1, '-1 notion'],
+    [2, '2 notions'],
+    [1.6, '2 notions'],
+    [-2, '-2 notions'],
+    [1200, `1${NNBSP}200 notions`],
+    [null, '0 notion'],
+    ['abc', '0 notion'],
+    ['3', '3 notions'],
+  ] as const)('%o → %o', (n, expected) => {
+    expect(plural(n, 'notion', 'notions')).toBe(expected);
   });
 });
 

@@ -38,6 +38,16 @@ export function num(n: unknown): string {
   return WHOLE.format(whole(n));
 }
 
+/** The noun that goes with a count: French keeps the singular for 0 and 1, as for any count under 2. */
+export function countNoun(n: unknown, one: string, many: string): string {
+  return Math.abs(whole(n)) < 2 ? one : many;
+}
+
+/** A count with its noun: "1 notion", "0 notion", "2 notions", "1 200 questions". */
+export function plural(n: unknown, one: string, many: string): string {
+  return `${num(n)} ${countNoun(n, one, many)}`;
+}
+
 export function cdf(n: unknown): string {
   return `${num(n)} FC`;
 }

@@ -1,7 +1,23 @@
 export { busy, emptyState, skeleton } from './blocks.ts';
 export { type BarsOptions, bars, fitBoard, type RingOptions, ring } from './charts.ts';
 export { CITIES } from './cities.ts';
-export { ago, cdf, countdown, date, dateTime, initials, num, ord, parseDate, pct, today, usd, uuid } from './format.ts';
+export {
+  ago,
+  cdf,
+  countdown,
+  countNoun,
+  date,
+  dateTime,
+  initials,
+  num,
+  ord,
+  parseDate,
+  pct,
+  plural,
+  today,
+  usd,
+  uuid,
+} from './format.ts';
 export { avatar, HNAV, header, logo, NAV, type NavKey, type TopbarOptions, topbar } from './header.ts';
 export { $, $$, append, esc, type FormValue, formData, html, mount, on, raw, replace, Safe } from './html.ts';
 export {

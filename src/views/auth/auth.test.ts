@@ -80,6 +80,9 @@ describe('registration', () => {
   it.each([
     [' A ', '0991234567', 'Écrivez votre nom.'],
     ['Merveille Kalenga', '099-123-45', 'Écrivez un numéro de téléphone valide.'],
+    ['\u200b\u202e\u2066\u200b', '0991234567', 'Écrivez votre nom.'],
+    ['😀😀', '0991234567', 'Écrivez votre nom.'],
+    ['Merveille Kalenga', '099-123-4567', 'Écrivez un numéro de téléphone valide.'],
   ])('refuses name %j and phone %j', (name, phone, message) => {
     openAuth('register');
     field('name').value = name;

@@ -9,11 +9,11 @@ import { $, busy, formData, mount, type SheetHandle, sheet, toast } from '../../
 import type { ViewContext } from '../../core/view.ts';
 import { googleButtonShown, googleOffered, mountGoogle, nativeRequest } from './google.ts';
 import { firstWord, type SheetState, sheetBody } from './markup.ts';
+import { cleanName, nameOk, phoneOk } from './rules.ts';
 
 const GOOGLE_ONLY =
   'Ce compte utilise Google : la connexion Google est indisponible ici. Utilisez « Mot de passe oublié » pour lui créer un mot de passe.';
 const OFFLINE = 'Pas de connexion internet. Réessayez dans un instant.';
-const PHONE_MIN_DIGITS = 9;
 const MODES: readonly AuthMode[] = ['choice', 'login', 'register', 'forgot', 'code'];
 
 let current: SheetHandle | null = null;
@@ -133,11 +133,10 @@ export function openAuth(mode: AuthMode = 'login', { message = '' }: { message?:
     const values = formData(form);
     $<HTMLElement>('.auth-err', root)?.setAttribute('hidden', '');
     if (kind === 'reg1') {
-      const name = str(values.name);
+      const name = cleanName(str(values.name));
       const phone = str(values.phone);
-      if (Array.from(name).length < 2) return showError('Écrivez votre nom.');
-      if (phone.replace(/\D/g, '').length < PHONE_MIN_DIGITS)
-        return showError('Écrivez un numéro de téléphone valide.');
+      if (!nameOk(name)) return showError('Écrivez votre nom.');
+      if (!phoneOk(phone)) return showError('Écrivez un numéro de téléphone valide.');
       st.reg = { ...st.reg, step: 2, name, phone };
       paint();
       $<HTMLInputElement>('input[name=password]', root)?.focus({ preventScroll: true });

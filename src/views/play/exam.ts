@@ -7,7 +7,7 @@ import { icon } from '../../core/icons.ts';
 import { interval, listen, timeout } from '../../core/lifetime.ts';
 import { play } from '../../core/sound.ts';
 import { queueEvent } from '../../core/sync.ts';
-import { html, mount, rich, sheet } from '../../core/ui/index.ts';
+import { html, mount, plural, rich, sheet } from '../../core/ui/index.ts';
 import { outsideLink, safeSrc } from '../../core/url.ts';
 import { MAX_FOCUS_LOSS, NOTICE_EXITS, type Run } from './types.ts';
 
@@ -43,9 +43,9 @@ export function intro(r: Run): void {
         ${brandBlock(r)}
         <div class="intro-seal">${icon('shieldCheck')}</div>
         <h2>Conditions d'examen</h2>
-        <p class="muted">${r.n} questions tirées au hasard · ${minutes} minutes au total</p>
+        <p class="muted">${plural(r.n, 'question tirée', 'questions tirées')} au hasard · ${plural(minutes, 'minute', 'minutes')} au total</p>
         <ul class="intro-rules">
-          <li>${icon('clock')}<span><b>${config.perQuestion} secondes par question</b> : la barre du haut se vide, la question passe automatiquement à zéro.</span></li>
+          <li>${icon('clock')}<span><b>${plural(config.perQuestion, 'seconde', 'secondes')} par question</b> : la barre du haut se vide, la question passe automatiquement à zéro.</span></li>
           <li>${icon('chart')}<span><b>Chrono de session</b> : la barre du bas se remplit jusqu'à la fin de l'épreuve.</span></li>
           <li>${icon('alert')}<span><b>Restez dans l'application</b> : à la ${MAX_FOCUS_LOSS}ᵉ sortie, l'examen s'arrête.</span></li>
           <li>${icon('eye')}<span>Correction complète à la fin, comme le jour J.</span></li>
@@ -174,7 +174,7 @@ export function reading(r: Run): void {
     r.el,
     html`<header class="q-top rd-top">
         <button type="button" class="q-x" data-act="quit" aria-label="Fermer">${icon('x')}</button>
-        <div class="rd-who"><b>${c.company}</b><span>Quiz partenaire · ${count} questions après lecture</span></div>
+        <div class="rd-who"><b>${c.company}</b><span>Quiz partenaire · ${plural(count, 'question', 'questions')} après lecture</span></div>
         <span class="chip rd-xp">+${Number(c.xp) || 0} XP</span>
       </header>
       <main class="rd-body">

@@ -3,7 +3,7 @@ import { MAX_LEVEL } from '../../core/career.ts';
 import { t } from '../../core/i18n.ts';
 import { icon } from '../../core/icons.ts';
 import { state } from '../../core/state.ts';
-import { html, LETTERS, num, ord, rich, ring, type Safe } from '../../core/ui/index.ts';
+import { countNoun, html, LETTERS, num, ord, plural, rich, ring, type Safe } from '../../core/ui/index.ts';
 import { appRoute, safeUrl } from '../../core/url.ts';
 import { resultRule } from '../play/kinds.ts';
 import { percentOf } from './merge.ts';
@@ -109,7 +109,7 @@ function scoreRing(r: ResultRecord): Safe {
 function stars(r: ResultRecord): Safe | '' {
   if (!r.level?.passed) return '';
   const lit = Math.max(0, Math.min(3, r.level.stars));
-  return html`<div class="rs-stars" aria-label="${`${lit} étoile${lit > 1 ? 's' : ''} sur 3`}">${[0, 1, 2].map(
+  return html`<div class="rs-stars" aria-label="${`${plural(lit, 'étoile', 'étoiles')} sur 3`}">${[0, 1, 2].map(
     (i) =>
       html`<span class="rs-star${i < lit ? ' lit' : ''}" style="animation-delay:${i * 0.15}s">${art('star')}</span>`,
   )}</div>`;
@@ -122,9 +122,10 @@ function compareBox(r: ResultRecord): Safe | '' {
   const cell = (label: string, value: string): Safe =>
     html`<div class="rs-cell"><b>${value}</b><small>${label}</small></div>`;
   const next = c.next;
+  const gap = next && typeof next.score === 'number' ? next.score - (c.week_best ?? 0) + 1 : null;
   const ahead =
-    next && typeof next.score === 'number'
-      ? html`<p class="rs-next">Encore <b>${num(next.score - (c.week_best ?? 0) + 1)}</b> points pour dépasser <b>${
+    next && gap !== null
+      ? html`<p class="rs-next">Encore <b>${num(gap)}</b> ${countNoun(gap, 'point', 'points')} pour dépasser <b>${
           next.name ?? ''
         }</b> cette semaine.</p>`
       : c.rank === 1
@@ -144,18 +145,22 @@ function chips(r: ResultRecord): Safe {
   const out: Safe[] = [];
   if (s && typeof s.tokens === 'number' && s.tokens > 0) {
     out.push(
-      html`<span class="rs-chip gold">${icon('zap')}8 sur 10 : +${s.tokens} action spéciale pour vos jeux</span>`,
+      html`<span class="rs-chip gold">${icon('zap')}8 sur 10 : +${plural(s.tokens, 'action spéciale', 'actions spéciales')} pour vos jeux</span>`,
     );
   }
   if (r.level && r.level.tokens > 0) {
-    out.push(html`<span class="rs-chip gold">${icon('zap')}+${r.level.tokens} action spéciale</span>`);
+    out.push(
+      html`<span class="rs-chip gold">${icon('zap')}+${plural(r.level.tokens, 'action spéciale', 'actions spéciales')}</span>`,
+    );
   }
   if (s?.xp === undefined && !r.guest && user) {
     out.push(html`<span class="rs-chip">${icon('cloud')}XP calculés à la synchronisation</span>`);
   }
   const streak = Number(user?.streak) || 0;
   if (s && streak > 0) {
-    out.push(html`<span class="rs-chip flame">${icon('flame')}${streak} ${streak === 1 ? 'jour' : t('jours')}</span>`);
+    out.push(
+      html`<span class="rs-chip flame">${icon('flame')}${streak} ${countNoun(streak, 'jour', t('jours'))}</span>`,
+    );
   }
   return out.length ? html`<div class="rs-chips">${out}</div>` : html``;
 }
