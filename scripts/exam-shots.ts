@@ -1,7 +1,8 @@
 /**
  * Screenshots of the daily challenge page (before and after playing), the exam hub with its welcome test, every
- * step of the four-day simulation and the institution landing page (before, after, ranking), in light and dark,
- * on a phone and a desktop. Needs the stand-in with its test switches (ONDARO_TEST=1).
+ * step of the four-day simulation, the institution landing page (before, after, ranking) and a practice quiz, in
+ * light, forced dark and automatic on a dark device ("auto"), on a phone and a desktop. Needs the stand-in with its
+ * test switches (ONDARO_TEST=1). ONLY picks one part (daily, hub, sim, inst, quiz), THEMES a comma-separated subset.
  * Usage: BASE=http://127.0.0.1:8823 tsx scripts/exam-shots.ts [outdir]
  */
 import { randomUUID } from 'node:crypto';
@@ -17,7 +18,10 @@ const SIZES = [
   { w: 360, h: 740 },
   { w: 1280, h: 800 },
 ];
-const THEMES = ['light', 'dark'] as const;
+type Theme = 'light' | 'dark' | 'auto';
+const ALL_THEMES: readonly Theme[] = ['light', 'dark', 'auto'];
+const THEMES = process.env.THEMES ? ALL_THEMES.filter((t) => process.env.THEMES?.split(',').includes(t)) : ALL_THEMES;
+const QUIZ = 'rdc-histoire';
 const H = { 'X-ONDARO': '1' };
 
 async function ready(page: Page): Promise<void> {
@@ -48,15 +52,24 @@ const browser = await chromium.launch({ ...(executablePath ? { executablePath } 
 try {
   for (const theme of THEMES) {
     for (const s of SIZES) {
-      const context = await browser.newContext({ viewport: { width: s.w, height: s.h }, locale: 'fr-FR' });
+      // "auto" stores no mode: the page follows the device, which prefers dark.
+      const context = await browser.newContext({
+        viewport: { width: s.w, height: s.h },
+        locale: 'fr-FR',
+        colorScheme: theme === 'light' ? 'light' : 'dark',
+      });
       const scope = randomUUID();
       await context.addCookies([{ name: 'ondaro_test', value: scope, url: base }]);
       await context.request.post(`${base}/__test/switches?scope=${scope}`, { data: { paperSize: 1 } });
+      const forced =
+        theme === 'auto'
+          ? ''
+          : `localStorage.setItem('theme', '${theme}');
+        addEventListener('DOMContentLoaded', () => document.documentElement.setAttribute('data-theme', '${theme}'));`;
       await context.addInitScript(`
-        localStorage.setItem('theme', '${theme}');
+        ${forced}
         for (const k of ['practice', 'exam', 'daily', 'bonus', 'institution']) localStorage.setItem('coach:quiz:' + k, '3');
         localStorage.setItem('onb:music', '1');
-        addEventListener('DOMContentLoaded', () => document.documentElement.setAttribute('data-theme', '${theme}'));
       `);
       await register(context, 'Bienvenu Kalala');
       const page = await context.newPage();
@@ -193,6 +206,17 @@ try {
         await page.locator('.in-head').waitFor();
         await page.waitForTimeout(500);
         await shot('inst-closed', true);
+      }
+
+      if (!only || only === 'quiz') {
+        await page.goto(`${base}/jouer/${QUIZ}?mode=practice`);
+        await ready(page);
+        await page.locator('.choice').first().waitFor();
+        await page.waitForTimeout(400);
+        await shot('quiz-question');
+        await page.locator('.choice').first().click();
+        await page.waitForTimeout(900);
+        await shot('quiz-answered');
       }
       await context.close();
     }

@@ -1,5 +1,5 @@
 import '../styles/theme.css';
-import '../styles/exam.css';
+import '../styles/institution.css';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../core/testing/fake-api.ts';
 import { screenContext } from '../core/testing/screen.ts';
