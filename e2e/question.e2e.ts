@@ -45,7 +45,7 @@ function controls(page: Page): Promise<(Box & { name: string })[]> {
 
 /** The guide covers no control, and a tap at the centre of `target` reaches it. */
 async function tipHidesNothing(page: Page, target: string): Promise<{ x: number; y: number }> {
-  const tip = page.locator('.player .coach');
+  const tip = page.locator('.coach');
   await expect(tip).toBeVisible();
   const card = (await tip.boundingBox()) as Box;
   for (const c of await controls(page)) expect([c.name, overlap(card, c)]).toEqual([c.name, false]);
@@ -130,7 +130,7 @@ test.describe('question screen', () => {
     await expect(page.locator('.q-foot')).toBeVisible();
     const skip = await tipHidesNothing(page, '[data-act="skip"]');
     const bar = (await page.locator('.q-etime').boundingBox()) as Box;
-    expect(overlap((await page.locator('.player .coach').boundingBox()) as Box, bar)).toBe(false);
+    expect(overlap((await page.locator('.coach').boundingBox()) as Box, bar)).toBe(false);
     await page.mouse.click(skip.x, skip.y);
     await expect(page.locator('.q-num')).toHaveText('Question 2 / 3');
   });
