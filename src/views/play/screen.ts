@@ -34,7 +34,7 @@ const LOW_QUESTION = 5; // s
 const keyed = (q: QuestionView): boolean => q.correct_index !== undefined && q.correct_index !== null;
 
 /** Every choice is a picture of the site's own media: a grid of pictures, their texts kept for the correction. */
-export const onlyPictures = (q: Pick<QuestionView, 'choice_images'>): boolean =>
+const onlyPictures = (q: Pick<QuestionView, 'choice_images'>): boolean =>
   !!q.choice_images?.length && q.choice_images.every((src) => typeof src === 'string' && src.startsWith('media/'));
 
 const isVideoFile = (q: QuestionView): boolean =>
