@@ -21,7 +21,18 @@ const GUIDES: Record<string, readonly string[]> = {
   'quiz:sponsored': ['Lisez le message, puis répondez aux questions.'],
 };
 
-export function coach(id: string, { force = false }: { force?: boolean } = {}): Promise<boolean> {
+export interface CoachOptions {
+  /** Shown even when already seen the allowed number of times (the help button). */
+  force?: boolean;
+  /**
+   * A place in the screen's own flow, where the guide hides nothing and takes no tap meant for a control; without
+   * one it floats over the page's foot. In the flow it keeps one height for all its steps and leaves its space
+   * behind when it ends, so nothing moves under a finger.
+   */
+  host?: HTMLElement;
+}
+
+export function coach(id: string, { force = false, host }: CoachOptions = {}): Promise<boolean> {
   const steps = GUIDES[id];
   if (!steps?.length) return Promise.resolve(false);
   if (!force) {
@@ -32,22 +43,31 @@ export function coach(id: string, { force = false }: { force?: boolean } = {}): 
   }
   document.querySelector('.coach')?.remove();
   const el = document.createElement('div');
-  el.className = 'coach';
-  document.body.appendChild(el);
-  holdOverlay({ kind: 'coach', el, close: () => el.remove() });
+  el.className = host ? 'coach in-flow' : 'coach';
+  if (host) host.replaceChildren(el);
+  else document.body.appendChild(el);
+  const release = holdOverlay({ kind: 'coach', el, close: () => el.remove() });
   return new Promise((resolve) => {
     let i = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const show = (): void => {
       clearTimeout(timer);
       if (i >= steps.length || !el.isConnected) {
-        el.remove();
+        if (host && el.isConnected) {
+          // Its space stays until the next drawing, but the guide is over: nothing waits for it any more.
+          release();
+          el.className = 'coach-gone';
+          el.setAttribute('aria-hidden', 'true');
+        } else el.remove();
+        el.removeEventListener('click', next);
         resolve(true);
         return;
       }
       mount(
         el,
-        html`<div class="coach-card" role="status">${icon('info')}<p>${steps[i]}</p
+        html`<div class="coach-card" role="status">${icon('info')}<span class="coach-steps">${steps.map(
+          (text, k) => html`<p class="${k === i ? 'on' : ''}" ${k === i ? '' : 'aria-hidden="true"'}>${text}</p>`,
+        )}</span
           ><span class="coach-dots">${steps.map((_, k) => html`<i class="${k === i ? 'on' : ''}"></i>`)}</span></div>`,
       );
       timer = setTimeout(next, STEP_MS);

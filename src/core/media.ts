@@ -62,18 +62,38 @@ export interface ImgBoxOptions {
   alt?: string;
   label?: string;
   zoom?: boolean;
+  lazy?: boolean;
 }
 
 /** Any picture in a loading box; an address that is neither of the site nor http(s) leaves the picture empty. */
 export function imgBox(
   src: unknown,
-  { cls = '', alt = '', label = MEDIA_TEXTS.image, zoom = false }: ImgBoxOptions = {},
+  { cls = '', alt = '', label = MEDIA_TEXTS.image, zoom = false, lazy = false }: ImgBoxOptions = {},
 ): Safe {
   const url = safeUrl(src);
   return html`<span class="mbox is-loading${cls ? ` ${cls}` : ''}">
-    <img ${url ? html`src="${url}" ` : ''}alt="${alt}" decoding="async"${zoom ? html` data-zoom` : ''}>
+    <img ${url ? html`src="${url}" ` : ''}alt="${alt}" decoding="async"${lazy ? html` loading="lazy"` : ''}${zoom ? html` data-zoom` : ''}>
     ${indicator(label)}
   </span>`;
+}
+
+/**
+ * A picture inside a control (an answer button), which may hold no other control: the picture, its spinner and
+ * its message go inside, `retryHtml()` beside the control, and an element around both carries the box's state
+ * classes, `is-loading` to begin with.
+ */
+export function pictureInControl(src: unknown, { cls = '', alt = '', label = '' }: ImgBoxOptions = {}): Safe {
+  const url = safeUrl(src);
+  return html`<span class="mpic${cls ? ` ${cls}` : ''}">
+    <img ${url ? html`src="${url}" ` : ''}alt="${alt}" decoding="async">
+    <span class="spinner" aria-hidden="true"></span>
+    <span class="mbox-msg" data-label="${label}">${label}</span>
+  </span>`;
+}
+
+/** The retry control of a picture inside a control, to stand beside that control. */
+export function retryHtml(): Safe {
+  return html`<button type="button" class="mbox-retry" data-retry>${icon('refresh')}${MEDIA_TEXTS.retry}</button>`;
 }
 
 type MediaQuestion = Pick<Question, 'image' | 'media'>;

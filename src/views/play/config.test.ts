@@ -104,6 +104,13 @@ describe('quiz configurations', () => {
       href: '#/jouer/rdc-histoire?mode=practice&n=7&journey=j-12&step=2&pass=60&count=5',
     });
 
+    // The level comes from the number the save key was made of; a journey's pass mark of 0 stays 0.
+    const odd = await packConfig('rdc-histoire', 'practice', go, { n: '05', journey: 'j-3', pass: '0' }, false);
+    expect([odd?.levelN, odd?.level?.n, odd?.journey]).toEqual([5, 5, { id: 'j-3', step: 0, pass: 0 }]);
+    expect(odd?.href).toBe('#/jouer/rdc-histoire?mode=practice&n=5&journey=j-3&step=0&pass=0&count=5');
+    const word = await packConfig('rdc-histoire', 'practice', go, { n: 'abc' }, false);
+    expect([word?.level, word?.levelN, word?.back]).toEqual([null, null, '#/pack/rdc-histoire']);
+
     const sim = await packConfig('rdc-histoire', 'exam', go, { mode: 'exam', sim: '1', count: '40' }, false);
     expect([sim?.sim, sim?.back, sim?.href]).toEqual([
       true,
@@ -173,6 +180,12 @@ describe('quiz configurations', () => {
     expect((await sponsoredConfig('2')).title).toBe('Congo Solaire');
     await expect(sponsoredConfig('99')).rejects.toThrow(
       'Ce quiz partenaire n’est plus disponible ou vous y avez déjà répondu.',
+    );
+
+    // Offline with no copy of the list: the network is missing, the quiz is not gone.
+    await db.clear('kv');
+    await expect(sponsoredConfig('2')).rejects.toThrow(
+      'Pas de connexion internet. Vos actions seront synchronisées plus tard.',
     );
   });
 

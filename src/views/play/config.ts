@@ -1,7 +1,7 @@
 // How each kind of quiz builds the description of its run, from the route and what the server or the device
 // holds. Each operation gives the QuizConfig, or null once it has sent the player elsewhere.
 import { api, cached } from '../../core/api.ts';
-import { isQuizGate, levelDef, MAX_LEVEL } from '../../core/career.ts';
+import { isQuizGate, levelDef } from '../../core/career.ts';
 import { loadPack, type Question } from '../../core/content.ts';
 import { db } from '../../core/db.ts';
 import { t } from '../../core/i18n.ts';
@@ -11,7 +11,7 @@ import { state } from '../../core/state.ts';
 import { shuffle, shuffleChoices, today } from '../../core/ui/index.ts';
 import type { Go } from '../../core/view.ts';
 import { isQuizResult } from '../result/types.ts';
-import { KINDS, kindOf } from './kinds.ts';
+import { KINDS, kindOf, packAddress, wholeNumber } from './kinds.ts';
 import { examSeconds, shiftDay } from './rules.ts';
 import {
   type BonusSet,
@@ -27,7 +27,6 @@ const LOGIN_DELAY = 300; // ms after leaving for the pack page, so the sign-in s
 const DEFAULT_TIME = 30; // s per question of a pack
 const CHALLENGE_TIME = 20; // s per question of the daily and bonus challenges
 const PARTNER_TIME = 30; // s per question of a partner quiz
-const JOURNEY_PASS = 60; // %
 const JOURNEY_COUNT = 5; // questions of a journey step when its address gives none
 
 /** A refusal of the player itself, whose message the failure screen shows as it is. */
@@ -53,12 +52,6 @@ const shuffled = (questions: readonly Question[] | undefined): QuizConfig['quest
 const positive = (v: unknown, fallback: number): number =>
   typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback;
 
-const wholeOf = (text: string | undefined): number | null => {
-  if (text === undefined || text === '') return null;
-  const n = Number(text);
-  return Number.isInteger(n) ? n : null;
-};
-
 export async function packConfig(
   slug: string,
   mode: string,
@@ -82,17 +75,12 @@ export async function packConfig(
   }
   const data = await loadPack(slug);
 
-  const n = wholeOf(query.n);
-  const levelN = n !== null && n >= 1 && n <= MAX_LEVEL ? n : null;
+  const { levelN, journey, sim } = packAddress(query);
   const level =
     levelN !== null
       ? { ...levelDef(`pack:${slug}`, levelN), ...(isQuizGate(levelN) && !resuming ? { gate: true } : {}) }
       : null;
-  const journey = query.journey
-    ? { id: query.journey, step: wholeOf(query.step) ?? 0, pass: Number(query.pass) || JOURNEY_PASS }
-    : null;
-  const sim = !!query.sim;
-  const asked = wholeOf(query.count);
+  const asked = wholeNumber(query.count);
   const size = level ? level.count : asked !== null && asked > 0 ? asked : exam ? EXAM_SIZE : PRACTICE_SIZE;
 
   const questions = shuffle(Array.isArray(data.questions) ? data.questions : [])
@@ -205,13 +193,8 @@ const findCampaign = (feed: unknown, id: string): CampaignCard | undefined => {
 
 export async function sponsoredConfig(id: string): Promise<QuizConfig> {
   let campaign = findCampaign((await db.get('kv', 'feed'))?.data, id);
-  if (!campaign) {
-    try {
-      campaign = findCampaign((await cached('feed/campaigns', 'feed')).data, id);
-    } catch {
-      campaign = undefined;
-    }
-  }
+  // No copy and no network is the network's failure, told as such; only a list without it means it is gone.
+  campaign ??= findCampaign((await cached('feed/campaigns', 'feed')).data, id);
   if (!campaign) throw new Refusal('Ce quiz partenaire n’est plus disponible ou vous y avez déjà répondu.');
   return {
     ...base(),

@@ -1,6 +1,7 @@
 // What each kind of quiz run is, in one table read by the player (save, clocks, exam conditions, look) and by the
 // result page (where it leads, what it shows). A level, a journey step and a simulation paper are pack runs
 // (practice or exam) that their address marks; their save keys are the pack rows' rule.
+import { MAX_LEVEL } from '../../core/career.ts';
 
 export type QuizKind = 'practice' | 'exam' | 'daily' | 'bonus' | 'sponsored' | 'institution';
 
@@ -47,14 +48,47 @@ export interface KindRule {
   };
 }
 
+const JOURNEY_PASS = 60; // % when the address gives none
+
+/** A whole number written with digits only ("05" is 5); anything else, "5.0", "-1", "1e1" or "", is none. */
+export function wholeNumber(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : null;
+}
+
+/** A percentage written with digits (decimals allowed), up to 100; anything else is none. */
+function percentOf(text: string | undefined): number | null {
+  return text !== undefined && /^\d{1,3}(\.\d+)?$/.test(text) ? Math.min(100, Number(text)) : null;
+}
+
+/** What a pack run's address marks it as: a level, a journey step, a simulation paper. */
+export interface PackAddress {
+  /** The level of the pack's level path, or null for a run outside it. */
+  levelN: number | null;
+  journey: { id: string; step: number; pass: number } | null;
+  sim: boolean;
+}
+
+/** Read once for the save key and the run alike, so both name the same level and step. */
+export function packAddress(query: Record<string, string>): PackAddress {
+  const n = wholeNumber(query.n);
+  return {
+    levelN: n !== null && n >= 1 && n <= MAX_LEVEL ? n : null,
+    journey: query.journey
+      ? { id: query.journey, step: wholeNumber(query.step) ?? 0, pass: percentOf(query.pass) ?? JOURNEY_PASS }
+      : null,
+    sim: !!query.sim,
+  };
+}
+
 /** A pack run's save: its mode and pack, then the journey step, the level or the simulation it belongs to. */
 const packSave =
   (kind: 'practice' | 'exam') =>
   ({ params, query }: RunAddress): string => {
+    const { levelN, journey, sim } = packAddress(query);
     let suffix = '';
-    if (query.journey) suffix = `:j${query.journey}:${Number(query.step) || 0}`;
-    else if (query.n) suffix = `:n${query.n}`;
-    else if (query.sim) suffix = ':sim';
+    if (journey) suffix = `:j${journey.id}:${journey.step}`;
+    else if (levelN !== null) suffix = `:n${levelN}`;
+    else if (sim) suffix = ':sim';
     return `quiz:${kind}:${params.slug ?? ''}${suffix}`;
   };
 

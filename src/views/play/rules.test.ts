@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { levelDef } from '../../core/career.ts';
 import { levelOutcome } from './finish.ts';
-import { saveKeyFor } from './kinds.ts';
-import { examSeconds, fiftyFifty, fmt, keyChoice, liveScore, passageSeconds, shiftDay } from './rules.ts';
+import { packAddress, saveKeyFor } from './kinds.ts';
+import { examSeconds, fiftyFifty, fmt, keyChoice, liveScore, passageSeconds, powerOpen, shiftDay } from './rules.ts';
 
 describe('quiz rules', () => {
   it('writes clock times', () => {
@@ -40,6 +40,21 @@ describe('quiz rules', () => {
       expect(gone).not.toContain(1);
     }
     expect(fiftyFifty({ choices: ['a', 'b'], correct_index: null })).toEqual([]);
+  });
+
+  it('offers 50/50 once per question and no action once the question is answered', () => {
+    const waiting = { i: 2, picked: null, revealed: false, fiftyAt: null };
+    const table: [Parameters<typeof powerOpen>[1], fifty: boolean, time: boolean][] = [
+      [waiting, true, true],
+      [{ ...waiting, fiftyAt: 2 }, false, true],
+      [{ ...waiting, fiftyAt: 1 }, true, true],
+      [{ ...waiting, picked: 0 }, false, false],
+      [{ ...waiting, picked: -1 }, false, false],
+      [{ ...waiting, revealed: true }, false, false],
+    ];
+    for (const [s, fifty, time] of table) {
+      expect([s, powerOpen('fifty', s), powerOpen('time', s)]).toEqual([s, fifty, time]);
+    }
   });
 
   it('maps keys to choices shown on screen', () => {
@@ -83,7 +98,16 @@ describe('quiz rules', () => {
       ['pack', { slug: 'rdc-histoire' }, { mode: 'examen' }, 'quiz:practice:rdc-histoire'],
       ['pack', { slug: 'rdc-histoire' }, { mode: 'exam' }, 'quiz:exam:rdc-histoire'],
       ['pack', { slug: 'rdc-histoire' }, { mode: 'practice', n: '5', count: '9' }, 'quiz:practice:rdc-histoire:n5'],
+      ['pack', { slug: 'p' }, { n: '05' }, 'quiz:practice:p:n5'],
+      ['pack', { slug: 'p' }, { n: 'abc' }, 'quiz:practice:p'],
+      ['pack', { slug: 'p' }, { n: '0' }, 'quiz:practice:p'],
+      ['pack', { slug: 'p' }, { n: '1001' }, 'quiz:practice:p'],
+      ['pack', { slug: 'p' }, { n: '5.0' }, 'quiz:practice:p'],
+      ['pack', { slug: 'p' }, { n: '1e1' }, 'quiz:practice:p'],
+      ['pack', { slug: 'p' }, { mode: 'exam', n: 'x', sim: '1' }, 'quiz:exam:p:sim'],
       ['pack', { slug: 'p' }, { journey: 'j7', step: '2', n: '5' }, 'quiz:practice:p:jj7:2'],
+      ['pack', { slug: 'p' }, { journey: 'j7', step: '02' }, 'quiz:practice:p:jj7:2'],
+      ['pack', { slug: 'p' }, { journey: 'j7', step: '1.5' }, 'quiz:practice:p:jj7:0'],
       ['pack', { slug: 'p' }, { mode: 'exam', sim: '1', count: '40' }, 'quiz:exam:p:sim'],
       ['daily', {}, {}, 'quiz:daily:2025-06-02'],
       ['bonus', {}, {}, 'quiz:bonus'],
@@ -92,6 +116,39 @@ describe('quiz rules', () => {
     ];
     for (const [mode, params, query, key] of table) expect(saveKeyFor(mode, params, query, day)).toBe(key);
     expect(shiftDay('2025-03-01', -2)).toBe('2025-02-27');
+  });
+
+  it('reads the level, the journey step and its pass mark once from the address', () => {
+    const table: [Record<string, string>, ReturnType<typeof packAddress>][] = [
+      [{ n: '05' }, { levelN: 5, journey: null, sim: false }],
+      [
+        { n: 'abc', sim: '1' },
+        { levelN: null, journey: null, sim: true },
+      ],
+      [
+        { journey: 'j', step: '3', pass: '0' },
+        { levelN: null, journey: { id: 'j', step: 3, pass: 0 }, sim: false },
+      ],
+      [
+        { journey: 'j', pass: '75' },
+        { levelN: null, journey: { id: 'j', step: 0, pass: 75 }, sim: false },
+      ],
+      [{ journey: 'j' }, { levelN: null, journey: { id: 'j', step: 0, pass: 60 }, sim: false }],
+      [
+        { journey: 'j', pass: '' },
+        { levelN: null, journey: { id: 'j', step: 0, pass: 60 }, sim: false },
+      ],
+      [
+        { journey: 'j', pass: 'abc' },
+        { levelN: null, journey: { id: 'j', step: 0, pass: 60 }, sim: false },
+      ],
+      [
+        { journey: 'j', pass: '250', n: '7' },
+        { levelN: 7, journey: { id: 'j', step: 0, pass: 100 }, sim: false },
+      ],
+      [{ pass: '0' }, { levelN: null, journey: null, sim: false }],
+    ];
+    for (const [query, address] of table) expect([query, packAddress(query)]).toEqual([query, address]);
     expect(shiftDay('2024-12-31', 1)).toBe('2025-01-01');
   });
 });

@@ -3,7 +3,7 @@
 import type { Random } from '../../core/ui/index.ts';
 import { shuffle } from '../../core/ui/index.ts';
 import type { QuestionView } from '../../core/ui/question.ts';
-import type { AnswerEntry, ReviewItem } from './types.ts';
+import type { AnswerEntry, QuizRunState, ReviewItem } from './types.ts';
 import { EXAM_PACE } from './types.ts';
 
 const PASSAGE_MAX = 120; // s of extra time for a reading passage
@@ -44,6 +44,15 @@ export function fiftyFifty(q: Pick<QuestionView, 'choices' | 'correct_index'>, r
   const wrong = q.choices.map((_, k) => k).filter((k) => k !== right);
   if (!wrong.length) return [];
   return shuffle(wrong, random).slice(0, Math.max(1, wrong.length - 1));
+}
+
+/** A special action may be asked for while the question waits for its answer, and 50/50 once per question. */
+export function powerOpen(
+  action: 'fifty' | 'time',
+  s: Pick<QuizRunState, 'i' | 'picked' | 'revealed' | 'fiftyAt'>,
+): boolean {
+  if (s.picked !== null || s.revealed) return false;
+  return action !== 'fifty' || s.fiftyAt !== s.i;
 }
 
 /** The display index a key picks ("1"–"4", "A"–"E" either case), or null when it picks nothing on screen. */

@@ -14,8 +14,8 @@ import type { Cleanup, Go } from '../../core/view.ts';
 import { examClock, guard, intro, reading, startQuestions } from './exam.ts';
 import { finish, partyMeta, snapshotOf } from './finish.ts';
 import { KINDS } from './kinds.ts';
-import { fiftyFifty, keyChoice, liveScore, passageSeconds, unanswered } from './rules.ts';
-import { afterPaint, draw, paint, theory } from './screen.ts';
+import { fiftyFifty, keyChoice, liveScore, passageSeconds, powerOpen, unanswered } from './rules.ts';
+import { afterPaint, draw, paint, paintPowers, theory, tipHost } from './screen.ts';
 import type { Notice, QuizConfig, QuizRunState, Run, SavedQuiz } from './types.ts';
 
 const AUTO_NEXT = 1800; // ms after a right practice answer
@@ -49,6 +49,7 @@ function initialState(config: QuizConfig, saved: SavedQuiz | null): QuizRunState
     passageOpenAt: null,
     correct: saved?.correct ?? 0,
     hidden: new Set(),
+    fiftyAt: null,
     switching: false,
     lastShown: null,
     attemptId: saved?.attemptId || uuid(),
@@ -88,6 +89,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     power: null,
     hudEl: null,
     hud: null,
+    tipEl: null,
     media: null,
     n: config.questions.length,
     exam: rule.exam,
@@ -196,7 +198,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     draw(r);
     startQuestionClock();
     persist();
-    if (!s.resumed) void coach(`quiz:${kind}`);
+    if (!s.resumed) void coach(`quiz:${kind}`, { host: tipHost(r) });
     if (r.live) void refreshPower();
     if (!r.exam) startMusic({ vibe: 'focus' });
   }
@@ -293,10 +295,17 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
   }
 
   async function usePowerNow(key: string): Promise<void> {
-    if (s.picked !== null || s.revealed || !r.live) return;
-    const at = s.i;
     const action = key === 'time' ? 'time' : 'fifty';
-    if (!(await usePower(action, config.slug ?? kind))) return;
+    if (!r.live || !powerOpen(action, s)) return;
+    const at = s.i;
+    // Spent from the tap on, so a second tap while the server answers is not charged again.
+    if (action === 'fifty') s.fiftyAt = at;
+    paintPowers(r);
+    if (!(await usePower(action, config.slug ?? kind))) {
+      if (action === 'fifty' && s.fiftyAt === at) s.fiftyAt = null;
+      if (alive) paintPowers(r);
+      return;
+    }
     if (!alive || s.finished || s.i !== at || s.picked !== null) return;
     const q = current();
     if (!q) return;
@@ -413,7 +422,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
       return;
     }
     if (act === 'help') {
-      void coach(`quiz:${kind}`, { force: true });
+      void coach(`quiz:${kind}`, { force: true, host: tipHost(r) });
       return;
     }
     const power = target?.closest<HTMLElement>('[data-power]');

@@ -5,14 +5,23 @@ import type { Lesson } from '../../core/content.ts';
 import { t } from '../../core/i18n.ts';
 import { icon } from '../../core/icons.ts';
 import { liveHud } from '../../core/livehud.ts';
-import { bindMedia, creditHtml, mediaHtml, mediaType } from '../../core/media.ts';
+import {
+  bindMedia,
+  creditHtml,
+  imgBox,
+  mediaHtml,
+  mediaType,
+  pictureInControl,
+  retryHtml,
+  settleMedia,
+} from '../../core/media.ts';
 import { totalLeft } from '../../core/powers.ts';
 import { html, LETTERS, mount, rich, type Safe, sheet } from '../../core/ui/index.ts';
 import type { QuestionView } from '../../core/ui/question.ts';
 import { safeSrc } from '../../core/url.ts';
 import { brandColor } from './exam.ts';
 import { KINDS } from './kinds.ts';
-import { fmt, liveScore } from './rules.ts';
+import { fmt, liveScore, powerOpen } from './rules.ts';
 import type { Run } from './types.ts';
 
 const WARN_LEFT = 0.5;
@@ -24,7 +33,8 @@ const LOW_QUESTION = 5; // s
 
 const keyed = (q: QuestionView): boolean => q.correct_index !== undefined && q.correct_index !== null;
 
-const onlyPictures = (q: QuestionView): boolean =>
+/** Every choice is a picture of the site's own media: a grid of pictures, their texts kept for the correction. */
+const onlyPictures = (q: Pick<QuestionView, 'choice_images'>): boolean =>
   !!q.choice_images?.length && q.choice_images.every((src) => typeof src === 'string' && src.startsWith('media/'));
 
 const isVideoFile = (q: QuestionView): boolean =>
@@ -86,14 +96,15 @@ function choices(r: Run, q: QuestionView): Safe {
   return html`<div class="q-choices${grid ? ' grid' : ''}">
     ${q.choices.map((c, k) => {
       const src = safeSrc(q.choice_images?.[k]);
-      const pictureOnly = grid && !!src && src.startsWith('media/') && !s.revealed;
       const letter = LETTERS[k] ?? '';
-      return html`<button type="button" class="choice${choiceClass(r, q, k)}${src ? ' has-pic' : ''}" data-act="choice"
+      const button = html`<button type="button" class="choice${choiceClass(r, q, k)}${src ? ' has-pic' : ''}" data-act="choice"
         data-k="${k}" ${locked || s.hidden.has(k) ? 'disabled' : ''}>
         <span class="choice-letter">${letter}</span>
-        ${src ? html`<img class="choice-pic" src="${src}" alt="${`Réponse ${letter}`}" loading="lazy">` : ''}
-        ${pictureOnly ? '' : html`<span class="choice-text">${rich(c)}</span>`}
+        ${src ? pictureInControl(src, { cls: 'choice-pic', alt: `Réponse ${letter}` }) : ''}
+        ${grid && !s.revealed ? '' : html`<span class="choice-text">${rich(c)}</span>`}
       </button>`;
+      // The retry of a picture that did not come may not sit inside the answer's button.
+      return src ? html`<div class="choice-cell is-loading">${button}${retryHtml()}</div>` : button;
     })}
   </div>`;
 }
@@ -127,7 +138,7 @@ export function feedback(r: Run, q: QuestionView): Safe {
 function powerBar(r: Run): Safe {
   const left = r.power ? totalLeft(r.power) : null;
   return html`<div class="powerbar q-powers">
-    <button type="button" class="pw" data-power="fifty" title="50/50"><span class="pw-pic">½</span><span class="pw-label">50/50</span></button>
+    <button type="button" class="pw" data-power="fifty" title="50/50" ${powerOpen('fifty', r.state) ? '' : 'disabled'}><span class="pw-pic">½</span><span class="pw-label">50/50</span></button>
     ${
       r.config.perQuestion > 0
         ? html`<button type="button" class="pw" data-power="time" title="+15 s"><span class="pw-pic">${icon('clock')}</span><span class="pw-label">+15 s</span></button>`
@@ -146,6 +157,12 @@ function examFoot(r: Run): Safe | string {
     </div>
     <button type="button" class="btn secondary q-skip" data-act="skip" ${r.state.picked !== null ? 'disabled' : ''}>${icon('skip')} Passer cette question</button>
   </footer>`;
+}
+
+/** The special actions' buttons as the run allows them now, between two drawings. */
+export function paintPowers(r: Run): void {
+  const fifty = r.el.querySelector<HTMLButtonElement>('[data-power="fifty"]');
+  if (fifty) fifty.disabled = !powerOpen('fifty', r.state);
 }
 
 /** Credit, correction and special actions: what follows the choices. */
@@ -190,6 +207,13 @@ function redrawAnswer(r: Run, q: QuestionView): boolean {
   return true;
 }
 
+/** Where the guides of the run show: in the screen's flow, under its top bar, hiding none of its controls. */
+export function tipHost(r: Run): HTMLElement {
+  if (!r.tipEl) r.tipEl = document.createElement('div');
+  if (!r.tipEl.isConnected) r.el.querySelector('[data-tip-slot]')?.appendChild(r.tipEl);
+  return r.tipEl;
+}
+
 /** After the frame that shows the answer: work that reads the layout or is not seen at once. */
 export function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
@@ -227,6 +251,7 @@ export function draw(r: Run): void {
     html`${topBar(r)}
     ${brand ? html`<div class="q-inst">${logo ? html`<img src="${logo}" alt="">` : ''}<b>${brand.name}</b></div>` : ''}
     ${config.perQuestion > 0 ? html`<div class="q-bar"><i data-qbar></i></div>` : ''}
+    <div class="q-tip" data-tip-slot></div>
     ${r.live && config.board ? html`<div class="q-hud" data-hud-slot></div>` : ''}
     ${
       level
@@ -241,8 +266,8 @@ export function draw(r: Run): void {
       ${q.media ? mediaHtml({ media: q.media, image: video ? (q.image ?? null) : null }) : ''}
       ${
         image && !video
-          ? html`<figure class="q-figure"><img src="${image}" alt="Figure de la question" loading="lazy" data-zoom
-              ><figcaption>Touchez la figure pour l’agrandir</figcaption></figure>`
+          ? html`<figure class="q-figure">${imgBox(image, { cls: 'q-figure-pic', alt: 'Figure de la question', zoom: true, lazy: true })}<figcaption
+              >Touchez la figure pour l’agrandir</figcaption></figure>`
           : ''
       }
       ${choices(r, q)}
@@ -251,6 +276,10 @@ export function draw(r: Run): void {
     ${examFoot(r)}`,
   );
 
+  settleMedia(r.el);
+  // A guide that ended kept its space until now, when the whole screen is made anew anyway.
+  if (r.tipEl && !r.tipEl.querySelector('.coach')) r.tipEl = null;
+  if (r.tipEl) r.el.querySelector('[data-tip-slot]')?.appendChild(r.tipEl);
   const slot = r.el.querySelector<HTMLElement>('[data-hud-slot]');
   if (slot && config.board) {
     if (!r.hudEl) {

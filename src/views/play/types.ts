@@ -182,6 +182,8 @@ export interface QuizRunState {
   passageOpenAt: number | null;
   correct: number;
   hidden: Set<number>;
+  /** The question on which 50/50 was asked for: it is spent there, even while the server has not answered. */
+  fiftyAt: number | null;
   switching: boolean;
   lastShown: number | null;
   attemptId: string;
@@ -213,6 +215,8 @@ export interface Run {
   /** The live score panel's element, put back into every drawing. */
   hudEl: HTMLElement | null;
   hud: { set(score: number, options?: { from?: { x: number; y: number } }): void; stop(): void } | null;
+  /** The guide's place in the screen, put back into every drawing while the guide shows. */
+  tipEl: HTMLElement | null;
   media: { activate(card: Element): void; release(): void } | null;
   readonly n: number;
   readonly exam: boolean;
