@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -81,11 +81,15 @@ describe('stand-in files', () => {
     'assets/img/logo.png': 'x'.repeat(5000),
     'assets/img/screens/home-screen.png': 'x'.repeat(5000),
     'assets/js/tiny-Zz9Zz9Zz.js': 'export{};',
+    // same size, same time of writing
+    'assets/katex/one.js': text(100).replaceAll('1', 'a'),
+    'assets/katex/two.js': text(100).replaceAll('1', 'b'),
   };
   const dist = mkdtempSync(join(tmpdir(), 'ondaro-dist-'));
   for (const [name, body] of Object.entries(files)) {
     mkdirSync(dirname(join(dist, name)), { recursive: true });
     writeFileSync(join(dist, name), body);
+    utimesSync(join(dist, name), 1e9, 1e9);
   }
   const { app } = createApp({ settings, dist, log: () => {} });
   const get = (path: string, headers: Record<string, string> = {}) => app.request(path, { headers });
@@ -124,6 +128,11 @@ describe('stand-in files', () => {
   });
 
   it('sends the same compressed file again from memory, and "unchanged" to a browser that has it', async () => {
+    for (const name of ['one', 'two', 'one']) {
+      expect(await decoded(await get(`/assets/katex/${name}.js`, { 'accept-encoding': 'br' }))).toBe(
+        files[`assets/katex/${name}.js`],
+      );
+    }
     const first = await get('/assets/js/app.js', { 'accept-encoding': 'br' });
     const again = await get('/assets/js/app.js', { 'accept-encoding': 'br' });
     expect(Buffer.from(await again.arrayBuffer())).toEqual(Buffer.from(await first.arrayBuffer()));

@@ -1,9 +1,10 @@
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { MiddlewareHandler } from 'hono';
 
 const MIN_BYTES = 1024; // a body smaller than a packet gains nothing from compression
-const KEPT_BYTES = 32 * 1024 * 1024; // compressed files held in memory, found again by their ETag
+const KEPT_BYTES = 32 * 1024 * 1024; // compressed files held in memory, found again by their content
 // Text formats only: pictures, sound, fonts (woff2 is brotli inside) and archives are compressed already.
 const COMPRESSIBLE = /^(?:text\/|image\/svg\+xml|application\/(?:json|javascript|manifest\+json|xml|ld\+json))/i;
 
@@ -31,7 +32,8 @@ export function pickEncoding(accept: string | undefined): Encoding | undefined {
 
 /**
  * Compresses text answers for the browsers that ask. A file (an answer with an ETag) is compressed once, as small
- * as it gets, and kept; any other answer (the API's) is compressed quickly each time.
+ * as it gets, and kept by a digest of its bytes (two files may share size and time); any other answer (the API's)
+ * is compressed quickly each time.
  */
 export function compression(): MiddlewareHandler {
   const kept = new Map<string, Uint8Array<ArrayBuffer>>();
@@ -45,8 +47,9 @@ export function compression(): MiddlewareHandler {
     if (!encoding) return;
     const body = new Uint8Array(await c.res.arrayBuffer());
     const res = c.res;
-    const tag = res.headers.get('etag');
-    const key = tag ? `${encoding} ${tag}` : undefined;
+    const key = res.headers.has('etag')
+      ? `${encoding} ${createHash('sha256').update(body).digest('base64')}`
+      : undefined;
     let out = key ? kept.get(key) : undefined;
     if (!out && body.length >= MIN_BYTES) {
       out = await encode(body, encoding, !!key);
