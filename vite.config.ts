@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { SITE, VERSION } from './scripts/version.ts';
+import { cspPlugin } from './scripts/vite-csp.ts';
 import { katexPlugin } from './scripts/vite-katex.ts';
 import { swPlugin } from './scripts/vite-sw.ts';
 import { versionPlugin } from './scripts/vite-version.ts';
@@ -8,10 +9,11 @@ export default defineConfig({
   base: './',
   publicDir: 'web',
   define: { __OV__: JSON.stringify(VERSION) },
-  // The typesetter's files come first, so the worker can precache them.
+  // The typesetter's files and the page's policy come first, so the worker can precache them as shipped.
   plugins: [
     versionPlugin(VERSION, ['index.html', 'manifest.webmanifest'], { __SITE__: SITE }),
     katexPlugin(),
+    cspPlugin(),
     swPlugin(VERSION),
   ],
   build: {

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { test as base, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
 
 export const DEMO = {
   player: process.env.DEMO_PLAYER || '0810000001',
@@ -18,7 +20,21 @@ export interface Switches {
   paperSize?: number;
 }
 
+/** A breach of the page's content policy, as the browser reports it. */
+export interface Violation {
+  directive: string;
+  blocked: string;
+  source: string;
+  line: number;
+  sample: string;
+}
+
 interface Fixtures {
+  /**
+   * Breaches of the content policy seen in this test's pages; any left at the end fails the test. A test that
+   * provokes one on purpose checks it here and empties the list.
+   */
+  cspViolations: Violation[];
   /** This test's own scope for the stand-in's switches (a cookie), so tests can run side by side. */
   scope: string;
   switches: (s: Switches) => Promise<void>;
@@ -26,6 +42,31 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  cspViolations: [
+    async ({ context }, use) => {
+      const seen: Violation[] = [];
+      await context.exposeBinding('__ondaroCsp', (_source, v: Violation) => void seen.push(v));
+      await context.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            const report = (window as unknown as { __ondaroCsp?: (v: Violation) => void }).__ondaroCsp;
+            report?.({
+              directive: e.effectiveDirective,
+              blocked: e.blockedURI,
+              source: e.sourceFile,
+              line: e.lineNumber,
+              sample: e.sample,
+            });
+          },
+          true,
+        );
+      });
+      await use(seen);
+      expect(seen, 'content policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   scope: async ({ context, baseURL }, use) => {
     const scope = randomUUID();
     await context.addCookies([{ name: 'ondaro_test', value: scope, url: baseURL ?? 'http://127.0.0.1' }]);
@@ -47,8 +88,6 @@ export const test = base.extend<Fixtures>({
     });
   },
 });
-
-export { expect } from '@playwright/test';
 
 /** Waits until the client has drawn its first screen. */
 export async function ready(page: Page): Promise<void> {

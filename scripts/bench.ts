@@ -7,8 +7,6 @@
  */
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
-import { compress } from 'hono/compress';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createApp } from '../server/app.ts';
 import { benchQuiz } from './bench-quiz.ts';
@@ -84,12 +82,9 @@ const median = (xs: number[]): number => {
 async function main(): Promise<void> {
   const { firstScreenGzip } = sizeReport();
 
-  // The stand-in behind gzip, as a real deployment serves it.
+  // The stand-in compresses and sets cache lifetimes as a real deployment does.
   const { app } = createApp({ log: () => {} });
-  const outer = new Hono();
-  outer.use(compress());
-  outer.route('/', app);
-  const server = serve({ fetch: outer.fetch, port: 0, hostname: '127.0.0.1' });
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise((r) => server.once('listening', r));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 

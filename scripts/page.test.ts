@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { inlineHashes, POLICY_MARK } from './csp.ts';
 
 const page = readFileSync('web/index.html', 'utf8');
 // The page's own inline code (not its structured data).
@@ -29,6 +30,12 @@ describe('the page', () => {
     ['for…of', /for\s*\([^)]*\bof\b/],
   ])('inline scripts use no %s', (_name, re) => {
     for (const s of scripts) expect(code(s)).not.toMatch(re);
+  });
+
+  it('carries its content policy mark before any script, and every inline block is hashed', () => {
+    expect(page).toContain(`<meta http-equiv="Content-Security-Policy" content="${POLICY_MARK}">`);
+    expect(page.indexOf(POLICY_MARK)).toBeLessThan(page.indexOf('<script'));
+    expect(inlineHashes(page)).toMatchObject({ scripts: { length: 4 }, styles: { length: 2 } });
   });
 
   it('inline scripts parse', () => {

@@ -1,5 +1,10 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { VERSION } from '../scripts/version.ts';
 import { createApp } from './app.ts';
 
 const settings = { demoPlayer: '0810000001', demoAdmin: '0810000009', demoPassword: 'secret-demo' };
@@ -59,5 +64,108 @@ describe('stand-in API', () => {
     const res = await client()('GET', '/api/me', undefined, false);
     expect(res.status).toBe(403);
     expect(res.json.code).toBe('marker');
+  });
+});
+
+describe('stand-in files', () => {
+  const KEEP = 'public, max-age=31536000, immutable';
+  const text = (n: number): string => 'const ondaro = 1;\n'.repeat(n);
+  const page = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="x"><script>start()</script></head><body>${'<p>ONDARO</p>'.repeat(200)}</body></html>`;
+  const files: Record<string, string> = {
+    'index.html': page,
+    'sw.js': text(200),
+    'manifest.webmanifest': `{"name":"ONDARO","x":"${'x'.repeat(2000)}"}`,
+    'assets/js/app.js': text(300),
+    'assets/js/play-Ab_d12-4.js': text(300),
+    'assets/css/app.css': `a{color:red}\n`.repeat(300),
+    'assets/img/logo.png': 'x'.repeat(5000),
+    'assets/img/screens/home-screen.png': 'x'.repeat(5000),
+    'assets/js/tiny-Zz9Zz9Zz.js': 'export{};',
+    // same size, same time of writing
+    'assets/katex/one.js': text(100).replaceAll('1', 'a'),
+    'assets/katex/two.js': text(100).replaceAll('1', 'b'),
+  };
+  const dist = mkdtempSync(join(tmpdir(), 'ondaro-dist-'));
+  for (const [name, body] of Object.entries(files)) {
+    mkdirSync(dirname(join(dist, name)), { recursive: true });
+    writeFileSync(join(dist, name), body);
+    utimesSync(join(dist, name), 1e9, 1e9);
+  }
+  const { app } = createApp({ settings, dist, log: () => {} });
+  const get = (path: string, headers: Record<string, string> = {}) => app.request(path, { headers });
+  const decoded = async (res: Response): Promise<string> => {
+    const body = Buffer.from(await res.arrayBuffer());
+    const enc = res.headers.get('content-encoding');
+    return (enc === 'br' ? brotliDecompressSync(body) : enc === 'gzip' ? gunzipSync(body) : body).toString('utf8');
+  };
+
+  it.each([
+    // address, Accept-Encoding, file, cache-control, encoding
+    [`/assets/js/app.js?v=${VERSION}`, 'gzip, deflate, br', 'assets/js/app.js', KEEP, 'br'],
+    ['/ondaro/assets/js/play-Ab_d12-4.js', 'gzip', 'assets/js/play-Ab_d12-4.js', KEEP, 'gzip'],
+    [`/assets/css/app.css?v=${VERSION}`, 'br;q=0, gzip', 'assets/css/app.css', KEEP, 'gzip'],
+    ['/assets/css/app.css?v=1.0.0', 'br', 'assets/css/app.css', 'no-cache', 'br'],
+    ['/assets/js/app.js', 'br', 'assets/js/app.js', 'no-cache', 'br'],
+    ['/assets/js/app.js', 'identity', 'assets/js/app.js', 'no-cache', null],
+    ['/assets/js/app.js', '*;q=0.5', 'assets/js/app.js', 'no-cache', 'br'],
+    ['/sw.js', 'br', 'sw.js', 'no-cache', 'br'],
+    [`/sw.js?v=${VERSION}`, 'gzip', 'sw.js', 'no-cache', 'gzip'],
+    ['/manifest.webmanifest', 'br', 'manifest.webmanifest', 'no-cache', 'br'],
+    ['/', 'br', 'index.html', 'no-cache', 'br'],
+    ['/index.html', 'gzip', 'index.html', 'no-cache', 'gzip'],
+    [`/ondaro/quiz/histoire?v=${VERSION}`, 'br', 'index.html', 'no-cache', 'br'],
+    ['/assets/img/logo.png', 'br', 'assets/img/logo.png', 'no-cache', null],
+    ['/assets/img/screens/home-screen.png', 'br', 'assets/img/screens/home-screen.png', 'no-cache', null],
+    ['/assets/js/tiny-Zz9Zz9Zz.js', 'br', 'assets/js/tiny-Zz9Zz9Zz.js', KEEP, null],
+  ])('%s asked with %s: the file, %s… kept as %s, sent as %s', async (path, accept, file, caching, encoding) => {
+    const res = await get(path, { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(caching);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    if (!/\.png$/.test(file)) expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(await decoded(res)).toBe(files[file]);
+  });
+
+  it('sends the same compressed file again from memory, and "unchanged" to a browser that has it', async () => {
+    for (const name of ['one', 'two', 'one']) {
+      expect(await decoded(await get(`/assets/katex/${name}.js`, { 'accept-encoding': 'br' }))).toBe(
+        files[`assets/katex/${name}.js`],
+      );
+    }
+    const first = await get('/assets/js/app.js', { 'accept-encoding': 'br' });
+    const again = await get('/assets/js/app.js', { 'accept-encoding': 'br' });
+    expect(Buffer.from(await again.arrayBuffer())).toEqual(Buffer.from(await first.arrayBuffer()));
+    const tag = first.headers.get('etag') ?? '';
+    expect(tag).toMatch(/^W\/"/);
+    for (const path of ['/assets/js/app.js', '/sw.js', '/']) {
+      const known = (await get(path)).headers.get('etag') ?? '';
+      const res = await get(path, { 'if-none-match': known });
+      expect(res.status).toBe(304);
+      expect(await res.text()).toBe('');
+    }
+  });
+
+  it('gives the page its content policy as a header, with the framing rule a meta element cannot carry', async () => {
+    for (const path of ['/', '/index.html', '/catalogue', '/ondaro/']) {
+      const policy = (await get(path)).headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("frame-ancestors 'self'");
+      expect(policy).toContain("object-src 'none'");
+      // sha-256 of the fixture page's one inline script, `start()`
+      expect(policy).toContain(
+        "script-src 'self' 'sha256-DIm7WJS6ZKDYe5qFLPy+h4JFI9Bol5QmYC57mt3Fb00=' https://accounts.google.com/gsi/client;",
+      );
+    }
+  });
+
+  it('compresses the API quickly and never lets it be kept', async () => {
+    const res = await get('/api/catalog', { 'X-ONDARO': '1', 'accept-encoding': 'gzip, br' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(JSON.parse(await decoded(res))).toHaveProperty('categories');
+    const refused = await get('/api/me', { 'accept-encoding': 'br' });
+    expect(refused.status).toBe(403);
+    expect(refused.headers.get('cache-control')).toBe('no-store');
   });
 });

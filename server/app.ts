@@ -1,10 +1,12 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, type Stats, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
+import { pagePolicy } from '../scripts/csp.ts';
 import { VERSION } from '../scripts/version.ts';
 import { type Api, type Env, SESSION_COOKIE } from './context.ts';
 import { googleTestRoutes } from './google-test.ts';
+import { compression } from './lib/compress.ts';
 import { HttpError } from './lib/http.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { syncTestRoutes } from './routes/sync.ts';
@@ -54,6 +56,18 @@ const TYPES: Record<string, string> = {
 
 const BASES = ['/ondaro/', '/'];
 
+const KEEP = 'public, max-age=31536000, immutable';
+// What the build names by content: chunks, split style sheets and media under their hash (`name-<hash>.ext`).
+const HASHED = /^assets\/(?:js|css|media)\/.+-[\w-]{8}\.[a-z\d]+$/i;
+
+/**
+ * How long a browser keeps a file of the site: an address that changes with its content (this version's `?v=`,
+ * a hashed name) for good; the page, the worker, the manifest and the unversioned files are checked each time.
+ */
+export function fileCaching(rest: string, version: string | undefined): string {
+  return rest.startsWith('assets/') && (version === VERSION || HASHED.test(rest)) ? KEEP : 'no-cache';
+}
+
 export function createApp(options: AppOptions = {}) {
   const dist = resolve(options.dist ?? 'dist');
   const store = new Store(options.settings ?? settingsFromEnv());
@@ -67,8 +81,18 @@ export function createApp(options: AppOptions = {}) {
   const switchesOf = (scope: string | undefined): TestSwitches | undefined =>
     options.testSwitches ? switches.get(scope ?? '') : undefined;
   const app = new Hono<Env>();
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('x-content-type-options', 'nosniff');
+  });
+  app.use('*', compression());
 
   const api: Api = new Hono<Env>();
+  // Answers about the player are never kept by the browser or a proxy; the client keeps its own copies.
+  api.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('cache-control', 'no-store');
+  });
   api.use('*', async (c, next) => {
     c.set('store', store);
     c.set('log', log);
@@ -105,9 +129,16 @@ export function createApp(options: AppOptions = {}) {
 
   for (const base of BASES) app.route(`${base}api`, api);
 
-  const page = (): string | undefined => {
-    const p = join(dist, 'index.html');
-    return existsSync(p) ? readFileSync(p, 'utf8') : undefined;
+  const pageFile = join(dist, 'index.html');
+  let policy = { page: '', header: '' };
+  // The page's own policy, with what only a header can say; worked out again when the page is rebuilt.
+  const pageHeaders = (html: string): Record<string, string> => {
+    if (policy.page !== html) policy = { page: html, header: pagePolicy(html, { header: true }) };
+    return {
+      'content-type': TYPES['.html'] as string,
+      'cache-control': 'no-cache',
+      'content-security-policy': policy.header,
+    };
   };
 
   app.get('*', (c) => {
@@ -119,28 +150,41 @@ export function createApp(options: AppOptions = {}) {
     const sectionHtml = section && rest.endsWith('/') ? sectionPage(base, section) : undefined;
     if (sectionHtml) return c.html(sectionHtml);
     if (section && rest === section && sectionPage(base, section)) return c.redirect(`${base}${section}/`);
-    const file = rest ? safeJoin(dist, rest) : undefined;
-    if (file && existsSync(file) && statSync(file).isFile()) {
+    const file = rest && rest !== 'index.html' ? safeJoin(dist, rest) : undefined;
+    const found = file && existsSync(file) ? statSync(file) : undefined;
+    if (file && found?.isFile()) {
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
-      const headers: Record<string, string> = { 'content-type': type };
-      // Versioned and hashed addresses never change; the page and the worker must always be fresh.
-      headers['cache-control'] =
-        rest.startsWith('assets/') && rest !== 'assets/js/app.js' ? 'public, max-age=31536000, immutable' : 'no-cache';
+      const headers: Record<string, string> = {
+        'content-type': type,
+        'cache-control': fileCaching(rest, c.req.query('v')),
+      };
       if (rest === 'sw.js') {
         headers['service-worker-allowed'] = base;
         const next = switchesOf(getCookie(c, TEST_COOKIE))?.workerVersion;
         if (next) return c.body(readFileSync(file, 'utf8').replaceAll(VERSION, next), 200, headers);
       }
+      headers.etag = tagOf(found);
+      if (unchanged(c.req.header('if-none-match'), headers.etag)) return c.body(null, 304, headers);
       return c.body(readFileSync(file), 200, headers);
     }
-    if (/\.[a-z0-9]{2,5}$/i.test(rest)) return c.text('Fichier introuvable.', 404);
-    const html = page();
-    if (!html) return c.text('Le client n’est pas construit : lancez « npm run build ».', 503);
-    return c.html(html, 200, { 'cache-control': 'no-cache' });
+    if (/\.[a-z0-9]{2,5}$/i.test(rest) && rest !== 'index.html') return c.text('Fichier introuvable.', 404);
+    // The page itself, under its own name or any route of the client.
+    const built = existsSync(pageFile) ? statSync(pageFile) : undefined;
+    if (!built) return c.text('Le client n’est pas construit : lancez « npm run build ».', 503);
+    const html = readFileSync(pageFile, 'utf8');
+    const headers = { ...pageHeaders(html), etag: tagOf(built) };
+    if (unchanged(c.req.header('if-none-match'), headers.etag)) return c.body(null, 304, headers);
+    return c.body(html, 200, headers);
   });
 
   return { app, store, switches, log };
 }
+
+/** A weak validator of a file: its size and time of writing, enough for the browser's "is it still the same?". */
+const tagOf = (st: Stats): string => `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+
+const unchanged = (ifNoneMatch: string | undefined, tag: string): boolean =>
+  !!ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim() === tag || t.trim() === '*');
 
 function decodeURIComponentSafe(p: string): string {
   try {
