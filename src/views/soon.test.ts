@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ViewContext } from '../core/view.ts';
+import { screenContext } from '../core/testing/screen.ts';
 import { render } from './soon.ts';
 
 afterEach(() => history.replaceState(null, '', '/'));
@@ -17,7 +17,7 @@ describe('a screen not in this version', () => {
   ])('%s says so plainly and leads on', (route, text, label, href) => {
     history.replaceState(null, '', route);
     const el = document.createElement('div');
-    render({ el } as ViewContext);
+    render(screenContext(el).ctx);
     expect(el.querySelector('h3')?.textContent).toBe('Bientôt disponible');
     expect(el.querySelector('p')?.textContent).toBe(text);
     expect(el.textContent).not.toMatch(/connexion|indisponible/i);
