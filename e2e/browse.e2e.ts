@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, ready, test } from './fixtures.ts';
+import { expect, goInApp, ready, test } from './fixtures.ts';
 import { expectRightAnswer, type Played, packKeys, playThrough } from './quiz.ts';
 
 // Quizzes are played on the player's own screen, by tapping answers; the keys come from the stand-in.
@@ -12,14 +12,6 @@ async function guidesSeen(page: Page): Promise<void> {
 }
 
 const attemptId = (page: Page): string => decodeURIComponent(/\/resultat\/([^/?#]+)/.exec(page.url())?.[1] ?? '');
-
-/** An in-app move, as a tap on a link: the page stays, so it works offline too. */
-async function goInApp(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    history.pushState(null, '', r);
-    window.dispatchEvent(new Event('routechange'));
-  }, route);
-}
 
 test.describe('catalogue, pack, lesson and result', () => {
   test('browse and search, open a pack, read its lesson, play it and see the server’s correction', async ({
@@ -127,6 +119,35 @@ test.describe('catalogue, pack, lesson and result', () => {
     for (let i = 1; i < played.length; i++) {
       await expectRightAnswer(page.locator('.rs-item').nth(i).locator('.rs-good'), played[i] as Played);
     }
+  });
+
+  test('offline, the catalogue marks the packs not on the device and opens only those that are', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/catalogue/culture-generale');
+    await ready(page);
+    // Opening a pack keeps it on the device; its screen's code is then in the page too.
+    await goInApp(page, '/pack/rdc-histoire');
+    await expect(page.locator('#view.pg-in')).toBeVisible();
+    await goInApp(page, '/catalogue/culture-generale');
+    const card = (slug: string) => page.locator(`.pk-card[data-pack="${slug}"]`);
+    await expect(card('rdc-geographie').locator('.pk-absent')).toHaveCount(0);
+
+    await context.setOffline(true);
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await expect(card('rdc-geographie').locator('.pk-absent')).toHaveText('Pas sur l’appareil');
+    await expect(card('rdc-histoire').locator('.pk-absent')).toHaveCount(0);
+    await expect(card('rdc-histoire').locator('.pk-off')).toBeVisible();
+    await card('rdc-geographie').locator('.pk-title').click();
+    await expect(page.locator('.toast').first()).toHaveText(
+      'Ce pack n’est pas sur l’appareil : ouvrez-le une fois avec internet pour le garder.',
+    );
+    await card('rdc-geographie').getByRole('button', { name: 'Jouer' }).click();
+    await expect(page.locator('.toast')).toHaveCount(2);
+    await expect(page).toHaveURL(/\/catalogue\/culture-generale$/);
+    await card('rdc-histoire').locator('.pk-title').click();
+    await expect(page.getByText("Version enregistrée sur l'appareil.")).toBeVisible();
   });
 
   test('download every pack, go offline and play one of them', async ({ page, context, signIn, request }) => {

@@ -93,3 +93,11 @@ export const test = base.extend<Fixtures>({
 export async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
 }
+
+/** An in-app move, as a tap on a link: the page stays, so it works offline too. */
+export async function goInApp(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    history.pushState(null, '', r);
+    window.dispatchEvent(new Event('routechange'));
+  }, route);
+}

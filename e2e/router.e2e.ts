@@ -29,6 +29,14 @@ test.describe('router', () => {
       await tapLink(page, '#/jeux');
       await expect(page).toHaveURL(new RegExp(`${base}jeux$`));
       await expect(page).toHaveTitle('Jeux éducatifs | ONDARO');
+      // A screen not in this version says so, and leads home.
+      await expect(page.getByRole('heading', { name: 'Bientôt disponible' })).toBeVisible();
+      await expect(page.locator('#view')).not.toContainText('connexion');
+      await page.locator('#view').getByRole('link', { name: 'Retour à l’accueil' }).click();
+      await expect(page).toHaveURL(new RegExp(`${base}$`));
+      await expect(page.locator('#view').getByRole('link', { name: 'Voir le catalogue' })).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(new RegExp(`${base}jeux$`));
       await tapLink(page, '#/catalogue');
       await expect(page).toHaveTitle('Catalogue de quiz | ONDARO');
       await page.goBack();
@@ -60,6 +68,7 @@ test.describe('router', () => {
     await page.goto('/admin/reglages');
     await ready(page);
     expect(path(page.url())).toBe('/');
+    await expect(page.locator('.toast')).toHaveText('Cette page est réservée aux administrateurs.');
     await page.goBack();
     expect(path(page.url())).not.toBe('/admin/reglages');
   });

@@ -56,7 +56,8 @@ test.describe('two players on one phone', () => {
     expect(await held()).toEqual([]);
 
     await page.getByRole('button', { name: 'Se connecter' }).click();
-    await expect(sheet(page).getByText('Choisissez votre compte.')).toBeVisible();
+    // The sign-in screen's code loads on this first tap after a fresh page: on a busy machine that takes a while.
+    await expect(sheet(page).getByText('Choisissez votre compte.')).toBeVisible({ timeout: 15_000 });
     await passwordSignIn(page, phoneA, PASSWORD);
     await expect
       .poll(held, { timeout: 15_000 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, ready, test } from './fixtures.ts';
+import { expect, goInApp, ready, test } from './fixtures.ts';
 
 const active = (page: Page) => page.locator('.bnav-a.active .bnav-l');
 
@@ -36,6 +36,41 @@ test.describe('page shell', () => {
     await context.setOffline(false);
     await expect(page.locator('.net-pill')).toHaveCount(0);
     await expect(page.locator('.toast.ok')).toHaveText('Connexion rétablie');
+  });
+
+  test('offline, the pill hides no control of the screen, phone size', async ({ page, context }) => {
+    /** The visible controls whose box meets the pill's. */
+    const underPill = (): Promise<string[]> =>
+      page.evaluate(() => {
+        const pill = document.querySelector('.net-pill')?.getBoundingClientRect();
+        if (!pill) return ['no pill'];
+        return [...document.querySelectorAll('#app a, #app button, #app input, #app [role="tab"]')]
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return (
+              r.width > 0 && r.left < pill.right && r.right > pill.left && r.top < pill.bottom && r.bottom > pill.top
+            );
+          })
+          .map((el) => el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName);
+      });
+    await page.goto('/catalogue');
+    await ready(page);
+    // Each screen's code is fetched once while online, and the pack kept on the device.
+    for (const route of ['/pack/rdc-histoire', '/jouer/rdc-histoire?mode=practice', '/hors-ligne']) {
+      await goInApp(page, route);
+      await expect(page.locator('#view.pg-in')).toBeVisible();
+    }
+    await context.setOffline(true);
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await expect(page.locator('.net-pill')).toBeVisible();
+    expect(await underPill()).toEqual([]);
+    await page.getByRole('link', { name: 'Retour' }).click();
+    await expect(page).toHaveURL(/\/catalogue$/);
+    await expect(page.getByRole('heading', { name: 'Catalogue', level: 1 })).toBeVisible();
+    expect(await underPill()).toEqual([]);
+    await goInApp(page, '/jouer/rdc-histoire?mode=practice');
+    await expect(page.locator('.player [data-act="choice"]').first()).toBeVisible();
+    expect(await underPill()).toEqual([]);
   });
 
   test('the account menu opens, keeps its head, closes on an entry or outside', async ({ page, signIn }) => {

@@ -89,7 +89,7 @@ test.describe('start-up', () => {
       expect(st.online).toBe(false);
       expect(await page.evaluate(() => document.baseURI)).toMatch(new RegExp(`${base.replaceAll('/', '\\/')}$`));
       await expect(page.locator('#splash')).toHaveCount(0);
-      await expect(page.getByRole('heading', { name: 'Page indisponible' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Bientôt disponible' })).toBeVisible();
       expect(new URL(page.url()).pathname).toBe(`${base}jeux/blocs`);
       expect(leaks).toEqual([]);
     });

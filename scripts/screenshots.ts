@@ -1,6 +1,6 @@
 /**
  * Takes the web manifest's store screenshots from the running client (`npm run build`, then the stand-in on
- * PORT) and lists them in web/manifest.webmanifest. A screen that is not available yet (its error card shows) is
+ * PORT) and lists them in web/manifest.webmanifest. A screen that is not in this version or fails (its card shows) is
  * left out, so the manifest only ever shows real screens. Run: `PORT=8080 npx tsx scripts/screenshots.ts`.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
     await page.goto(ORIGIN + shot.route);
     await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
     await page.waitForTimeout(1500);
-    if (await page.locator('.err-card').count()) {
+    if (await page.locator('.err-card, .soon-card').count()) {
       console.log(`${shot.label} (${shot.form}): screen not available, left out`);
       await context.close();
       continue;

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUser } from '../core/state.ts';
 import { holdOverlay, html, openSheets, overlayOpen, sheet } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
-import { match, render } from './router.ts';
+import { match, RESERVED_MESSAGE, render } from './router.ts';
 import { routes } from './routes.ts';
 
 // Every screen still to be built shares this module: here it records the context the router gave it.
@@ -95,5 +96,40 @@ describe('a screen’s lifetime', () => {
     expect(openSheets()).not.toContain(gate);
     expect(overlayOpen('coach')).toBe(false);
     expect(overlayOpen('scene')).toBe(true);
+  });
+});
+
+describe('what the router tells', () => {
+  const open = async (route: string): Promise<void> => {
+    history.replaceState(null, '', route);
+    await render();
+  };
+  const toasts = (): string[] => [...document.querySelectorAll('.toast')].map((t) => t.textContent ?? '');
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="app"></div>';
+  });
+  afterEach(() => {
+    setUser(null);
+    screens.drawing = undefined;
+  });
+
+  it.each([
+    ['a player', 'player', '/', [RESERVED_MESSAGE]],
+    ['an administrator', 'admin', '/admin/reglages', []],
+  ] as const)('%s opening the back office: lands on %s, told %j', async (_, role, path, told) => {
+    setUser({ id: 1, name: 'Ruth', role });
+    await open('/admin/reglages');
+    expect(location.pathname).toBe(path);
+    expect(toasts()).toEqual(told);
+  });
+
+  it('keeps the error card, with the connection advice, for a screen that fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    screens.drawing = Promise.reject(new Error('chunk lost'));
+    await open('/creer');
+    expect(document.querySelector('#view h3')?.textContent).toBe('Page indisponible');
+    expect(document.querySelector('#view p')?.textContent).toBe(
+      'Un problème est survenu. Vérifiez votre connexion et réessayez.',
+    );
   });
 });

@@ -4,7 +4,7 @@ import { icon } from '../core/icons.ts';
 import { currentRoute, nav } from '../core/nav.ts';
 import { PREFS, setPref } from '../core/prefs.ts';
 import { state } from '../core/state.ts';
-import { $, closeOverlays, html, mount } from '../core/ui/index.ts';
+import { $, closeOverlays, html, mount, toast } from '../core/ui/index.ts';
 import type { Cleanup, RouteOptions } from '../core/view.ts';
 import { loader, pageLoader } from './loader.ts';
 import { DEFAULT_TITLE, type Route, routes, TITLES } from './routes.ts';
@@ -24,6 +24,7 @@ export interface RouteMatch {
 }
 
 const FALLBACK_MESSAGE = 'Un problème est survenu. Vérifiez votre connexion et réessayez.';
+export const RESERVED_MESSAGE = 'Cette page est réservée aux administrateurs.';
 
 const compiled = routes.map((r) => {
   const names: string[] = [];
@@ -88,6 +89,8 @@ function guard(opts: RouteOptions, route: string): boolean {
     return false;
   }
   if (opts.role && state.user?.role !== opts.role) {
+    // Back must not lead into the refused page, so the refusal is told on the way home.
+    toast(RESERVED_MESSAGE);
     go('/', { replace: true });
     return false;
   }

@@ -4,7 +4,7 @@ import { db } from '../core/db.ts';
 import { state } from '../core/state.ts';
 import { mount } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
-import { packCard, render, searchPacks } from './catalog.ts';
+import { AWAY_MESSAGE, packCard, render, searchPacks } from './catalog.ts';
 
 const pack = (slug: string, over: Partial<CatalogPack> = {}): CatalogPack => ({
   slug,
@@ -39,7 +39,7 @@ const packAnswer = (slug: string) => ({
     slug,
     title: slug,
     description: '',
-    level: '',
+    level: '' as const,
     question_count: 1,
     time_per_question: 30,
     version: 1,
@@ -218,6 +218,42 @@ describe('catalogue page', () => {
     });
     el.querySelector<HTMLElement>('[data-download-all]')?.click();
     await vi.waitFor(() => expect(toasts()).toEqual([[kind, text]]));
+  });
+
+  it('offline, marks the packs not on the device, whose taps say so instead of opening an error', async () => {
+    await db.set('packs', 'a', { ...packAnswer('a'), savedAt: 1 });
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const { el } = await open([category('exam', 'Examen', [pack('a'), pack('b')])], 'exam');
+    const marks = () =>
+      [...el.querySelectorAll<HTMLElement>('.pk-card')].map((c) => [
+        c.dataset.pack,
+        c.classList.contains('pk-away'),
+        c.querySelector('.pk-absent')?.textContent ?? null,
+      ]);
+    expect(marks()).toEqual([
+      ['a', false, null],
+      ['b', true, 'Pas sur l’appareil'],
+    ]);
+
+    // What reaches the page-wide handling (links, play and share buttons) after the page has seen the tap.
+    const reached: string[] = [];
+    const seen = (ev: Event): void => {
+      if (!ev.defaultPrevented) reached.push((ev.target as HTMLElement).className);
+    };
+    document.addEventListener('click', seen);
+    for (const slug of ['a', 'b'])
+      for (const part of ['.pk-link', '.pk-play', '.pk-share'])
+        el.querySelector<HTMLElement>(`[data-pack="${slug}"] ${part}`)?.click();
+    document.removeEventListener('click', seen);
+    expect(reached).toEqual(['pk-link', 'btn primary pk-play', 'pk-share', 'pk-share']);
+    expect(toasts()).toEqual([
+      ['toast', AWAY_MESSAGE],
+      ['toast', AWAY_MESSAGE],
+    ]);
+
+    onLine.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    expect(marks().filter(([, away]) => away)).toEqual([]);
   });
 
   it('downloads nothing offline', async () => {

@@ -42,15 +42,24 @@ type Entry = { p: CatalogPack; c: CatalogCategory | null };
 const levelLabel = (level: unknown): string =>
   typeof level === 'string' && Object.hasOwn(LEVELS, level) ? (LEVELS[level] ?? '') : '';
 
-export function packCard(p: CatalogPack, c: CatalogCategory | null | undefined, isDownloaded: boolean): Safe {
+/** Offline, a pack that is not on the device cannot open: its card says so instead of leading to an error. */
+export const AWAY_MESSAGE = 'Ce pack n’est pas sur l’appareil : ouvrez-le une fois avec internet pour le garder.';
+
+export function packCard(
+  p: CatalogPack,
+  c: CatalogCategory | null | undefined,
+  isDownloaded: boolean,
+  offline = false,
+): Safe {
   const level = levelLabel(p.level);
+  const away = offline && !isDownloaded;
   const progress = p.progress;
   const done = progress
     ? Math.min(100, Math.round((100 * (Number(progress.seen) || 0)) / Math.max(1, p.question_count)))
     : 0;
   const shade = cssColor(c?.color);
   // The title's link covers the card (its ::after); share and play stand above it, beside the link, not in it.
-  return html`<div class="pk-card" data-pack="${p.slug}" data-cat="${c?.slug ?? ''}">
+  return html`<div class="pk-card${away ? ' pk-away' : ''}" data-pack="${p.slug}" data-cat="${c?.slug ?? ''}">
     <div class="pk-cover">
       ${cover(c ? { title: p.title, color: c.color, icon: c.icon } : { title: p.title }, 'card')}
       <button type="button" class="pk-share" data-share-pack="${p.slug}" data-title="${p.title}" aria-label="Partager ce pack">${icon('share')}</button>
@@ -62,6 +71,7 @@ export function packCard(p: CatalogPack, c: CatalogCategory | null | undefined, 
         <span class="pk-chip">${plural(p.question_count, t('question'), t('questions'))}</span>
         ${level ? html`<span class="pk-chip">${level}</span>` : ''}
         ${isDownloaded ? html`<span class="pk-chip pk-off" title="${t('Disponible hors ligne')}">${icon('download')}</span>` : ''}
+        ${away ? html`<span class="pk-chip pk-absent">${icon('wifiOff')}Pas sur l’appareil</span>` : ''}
       </div>
       <div class="pk-stats">
         <span title="Vues">${icon('eye')}${num(p.views)}</span>
@@ -91,10 +101,10 @@ export function searchPacks(categories: readonly CatalogCategory[], search: stri
   );
 }
 
-function sectionRow(s: SuggestionSection, downloaded: Set<string>): Safe {
+function sectionRow(s: SuggestionSection, downloaded: Set<string>, offline: boolean): Safe {
   return html`<section class="cat-sec">
     <h2 class="cat-h">${icon(s.ic)}${s.title}</h2>
-    <div class="cat-row">${s.items.map((x) => packCard(x.p, x.c, downloaded.has(x.p.slug)))}</div>
+    <div class="cat-row">${s.items.map((x) => packCard(x.p, x.c, downloaded.has(x.p.slug), offline))}</div>
   </section>`;
 }
 
@@ -128,6 +138,7 @@ export async function render({ el, params, signal }: ViewContext): Promise<void>
   let search = '';
   let list: (Entry | ScoredPack)[] = [];
   let added = 0;
+  let offline = !deviceOnline();
   let observer: IntersectionObserver | null = null;
   let stopSearch = (): void => {};
 
@@ -169,7 +180,8 @@ export async function render({ el, params, signal }: ViewContext): Promise<void>
     const marker = $('.cat-more', listEl);
     const slice = list.slice(added, added + PAGE);
     added += slice.length;
-    if (grid && slice.length) append(grid, html`${slice.map((x) => packCard(x.p, x.c, downloaded.has(x.p.slug)))}`);
+    if (grid && slice.length)
+      append(grid, html`${slice.map((x) => packCard(x.p, x.c, downloaded.has(x.p.slug), offline))}`);
     if (marker && added >= list.length) marker.hidden = true;
   };
 
@@ -183,12 +195,13 @@ export async function render({ el, params, signal }: ViewContext): Promise<void>
       list = feed.rest;
     } else list = searchPacks(kept, search);
     added = 0;
+    offline = !deviceOnline();
     const head = browsing
       ? html`<h2 class="cat-h">${icon('layers')}Tout le catalogue</h2>`
       : html`<p class="cat-count">${list.length} ${list.length === 1 ? 'résultat' : 'résultats'}</p>`;
     mount(
       listEl,
-      html`${sections.map((s) => sectionRow(s, downloaded))}
+      html`${sections.map((s) => sectionRow(s, downloaded, offline))}
       ${!sections.length && !list.length ? emptyState(icon('search'), 'Aucun résultat', 'Essayez un autre mot-clé.') : ''}
       ${list.length ? html`${head}<div class="cat-grid"></div>` : ''}
       <div class="cat-more"><span class="spinner"></span></div>`,
@@ -266,7 +279,14 @@ export async function render({ el, params, signal }: ViewContext): Promise<void>
       return;
     }
     const card = target.closest<HTMLElement>('.pk-card');
-    if (card) noteClick(card.dataset.pack ?? '', card.dataset.cat ?? '');
+    if (!card) return;
+    noteClick(card.dataset.pack ?? '', card.dataset.cat ?? '');
+    // Sharing needs no copy of the pack; opening and playing do.
+    if (card.classList.contains('pk-away') && !target.closest('[data-share-pack]')) {
+      ev.preventDefault();
+      ev.stopPropagation();
+      toast(AWAY_MESSAGE);
+    }
   };
   const onInput = (ev: Event): void => {
     const input = ev.target;
@@ -283,6 +303,8 @@ export async function render({ el, params, signal }: ViewContext): Promise<void>
   };
   listen(signal, el, 'click', onClick);
   listen(signal, el, 'input', onInput);
+  listen(signal, window, 'online', () => rebuild());
+  listen(signal, window, 'offline', () => rebuild());
   onAbort(signal, () => observer?.disconnect());
   onAbort(
     signal,
