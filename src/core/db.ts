@@ -9,11 +9,11 @@ import type { CompareBoard } from './compare.ts';
 import type { CatalogData, DownloadedPack } from './content.ts';
 import type { MusicEntry } from './music.ts';
 import type { PowerStatus, PowerUse } from './powers.ts';
-import type { Owner, QueueTag } from './queues.ts';
+import type { QueueTag } from './queues.ts';
 import type { SavedParty } from './saves.ts';
 import { catalogData, isRecord, notificationList } from './shapes.ts';
 import type { PublicConfig, User } from './state.ts';
-import type { Attempt, ServerResult } from './sync.ts';
+import type { Queued, ServerResult } from './sync.ts';
 import type { JourneyEntry, LevelEntry, PartnerEvent } from './sync-queues.ts';
 
 export const DB_NAME = 'ondaro';
@@ -66,8 +66,8 @@ export interface SettledAttempt {
 export interface DeviceSchema extends DBSchema {
   kv: { key: KvKey; value: KvValues[KvKey] };
   packs: { key: string; value: DownloadedPack };
-  /** Attempts waiting to be sent, with the account that played them (kept on the device, never sent). */
-  outbox: { key: string; value: Attempt & { owner?: Owner } };
+  /** Attempts waiting to be sent, with device-only fields (their account, answers that left them undecided). */
+  outbox: { key: string; value: Queued };
   results: { key: string; value: ResultRecord | SettledAttempt };
   saves: { key: string; value: SavedParty };
   music: { key: string; value: MusicEntry };
