@@ -7,6 +7,22 @@ function putAttempt(page: Page, attempt: Record<string, unknown>): Promise<void>
   return device.put(page, { store: 'outbox', key: String(attempt.id), value: attempt });
 }
 
+/** A tap on an in-app link: the page stays, so it works offline too. */
+function goInApp(page: Page, route: string): Promise<void> {
+  return page.evaluate((r) => {
+    history.pushState(null, '', r);
+    window.dispatchEvent(new Event('routechange'));
+  }, route);
+}
+
+/** Opens a pack once with the network, which keeps it on the device. */
+async function openPack(page: Page, slug: string): Promise<void> {
+  await page.goto(`/pack/${slug}`);
+  await ready(page);
+  await expect(page.locator('.pg-hero')).toBeVisible();
+  await expect.poll(() => device.keys(page, 'packs')).toContain(slug);
+}
+
 test.describe('offline content page', () => {
   test('downloads every pack and still lists them offline', async ({ page, context }) => {
     await page.goto('/hors-ligne');
@@ -62,5 +78,54 @@ test.describe('offline content page', () => {
     await expect(page.locator('.toast.ok')).toHaveText('Synchronisation terminée');
     await expect(page.locator('.off-fig b').nth(1)).toHaveText('0');
     await expect(page.getByRole('button', { name: 'Synchroniser' })).toBeDisabled();
+  });
+});
+
+test.describe('broken and slow content', () => {
+  test('shows damaged pack records with their remove button, online and offline, beside the sound ones', async ({
+    page,
+    context,
+  }) => {
+    await openPack(page, 'rdc-histoire');
+    await device.put(
+      page,
+      { store: 'packs', key: 'abime', value: 'pas un pack' },
+      { store: 'packs', key: 'sans-pack', value: { pack: null, questions: [], savedAt: 1 } },
+    );
+    await page.goto('/hors-ligne');
+    await ready(page);
+    const damaged = page.locator('.off-row.off-damaged');
+    await expect(damaged.locator('b')).toHaveText(['abime', 'sans-pack']);
+    await expect(damaged.first().locator('small')).toHaveText(
+      'Copie endommagée : retirez-la, puis rouvrez ce pack avec internet.',
+    );
+    await expect(page.locator('.off-row:not(.off-damaged) b')).toHaveText(['Histoire de la RDC']);
+
+    await context.setOffline(true);
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await goInApp(page, '/catalogue');
+    await expect(page.locator('.cat-page')).toBeVisible();
+    await goInApp(page, '/hors-ligne');
+    await expect(damaged).toHaveCount(2);
+    await damaged.filter({ hasText: 'abime' }).getByRole('button', { name: 'Retirer' }).click();
+    await expect(damaged.locator('b')).toHaveText(['sans-pack']);
+    expect(await device.keys(page, 'packs')).toEqual(['rdc-histoire', 'sans-pack']);
+  });
+
+  test('a downloaded pack opens from the device at once on a network that answers after 30 s', async ({
+    page,
+    switches,
+  }) => {
+    await openPack(page, 'rdc-histoire');
+    await goInApp(page, '/hors-ligne');
+    await expect(page.locator('.off-row b')).toHaveText(['Histoire de la RDC']);
+    await switches({ delayMs: 30_000 });
+    const asked = Date.now();
+    await goInApp(page, '/pack/rdc-histoire');
+    await expect(page.locator('.pg-banner', { hasText: "Version enregistrée sur l'appareil." })).toBeVisible({
+      timeout: 8000,
+    });
+    expect(Date.now() - asked).toBeLessThan(8000);
+    await expect(page.locator('.pg-hero')).toContainText('Histoire de la RDC');
   });
 });

@@ -65,6 +65,29 @@ describe('afterLogin', () => {
     expect(sessionStorage.getItem('after_login')).toBeNull();
     expect(location.pathname).toBe('/defi');
   });
+
+  it('goes back at once while the server is slow to take the outbox, which still goes for this account', async () => {
+    const sent: { attempts: { id: string }[] }[] = [];
+    let answer = (_: Response): void => {};
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit = {}) => {
+        if (!url.endsWith('/api/sync')) return reply(200);
+        sent.push(JSON.parse(String(init.body)));
+        return new Promise<Response>((resolve) => {
+          answer = resolve;
+        });
+      }),
+    );
+    const at = new Date().toISOString();
+    await untyped.set('outbox', 'q1', { id: 'q1', kind: 'practice', started_at: at, finished_at: at, answers: [] });
+    sessionStorage.setItem('after_login', '#/defi');
+    await afterLogin({ id: 7, name: 'Ruth Ngalula', phone: '0991112233' });
+    expect(location.pathname).toBe('/defi');
+    await vi.waitFor(() => expect(sent.map((b) => b.attempts.map((a) => a.id))).toEqual([['q1']]));
+    answer(reply(200, { results: [{ id: 'q1', ok: true }] }));
+    await vi.waitFor(async () => expect(await db.keys('outbox')).toEqual([]));
+  });
 });
 
 describe('logout', () => {

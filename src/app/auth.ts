@@ -19,18 +19,20 @@ export function returnRoute(stored: string | null | undefined): string {
   return !r || SIGN_IN_PAGES.some((p) => r.includes(p)) ? '/' : r;
 }
 
-/** The common end of every successful sign-in. The device key goes to the saved accounts, never to the state. */
+/**
+ * The common end of every successful sign-in. The device key goes to the saved accounts, never to the state; what
+ * waits in the outbox is sent for this account, without holding up the return.
+ */
 export async function afterLogin(payload: SignInAnswer): Promise<void> {
   const { device_token: key, ...user } = payload;
   dropPref(PREFS.googleNoAuto);
   dropPref(PREFS.logoutPending);
   setUser(user);
   await rememberAccount(user, key ?? null);
-  try {
-    await flush();
-  } catch {
+  // The send goes on behind the next screen: a server that hangs must not hold the player on the sign-in page.
+  flush().catch(() => {
     // the outbox keeps what it could not send
-  }
+  });
   const stored = getPref(PREFS.afterLogin);
   dropPref(PREFS.afterLogin);
   go(returnRoute(stored));

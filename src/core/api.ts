@@ -23,6 +23,9 @@ export class ApiError extends Error {
 
 const offlineError = (): ApiError => new ApiError(OFFLINE_MESSAGE, 0, 'offline');
 
+/** An answer that is not what was asked for: it fails as a bad gateway would, so device copies still answer. */
+export const badAnswer = (): ApiError => new ApiError(GENERIC_MESSAGE, 502, 'bad_answer');
+
 export interface ApiOptions {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: unknown;
@@ -119,7 +122,10 @@ export interface CachedRead<T = unknown> {
 
 const fallsBack = (e: unknown): boolean => e instanceof ApiError && (e.offline || e.status === 502 || e.status === 503);
 
-/** Network first; the device copy answers when the server is late (with `slow`) or unreachable. */
+/**
+ * Network first; the device copy answers when the server is late (with `slow`), unreachable, or sends an answer
+ * that fails the copy's check (which is then not kept).
+ */
 export async function cached<K extends CopyKey>(
   path: string,
   key: K,
@@ -127,7 +133,9 @@ export async function cached<K extends CopyKey>(
 ): Promise<CachedRead<ApiCopies[K]>> {
   type T = ApiCopies[K];
   const wait = options.wait ?? CACHED_WAIT;
-  const request = api<T>(path, options.signal ? { signal: options.signal } : {}).then((data) => {
+  const request = api<unknown>(path, options.signal ? { signal: options.signal } : {}).then((answer) => {
+    const data = copies.accept(key, answer);
+    if (data === undefined) throw badAnswer();
     void copies.set(key, data);
     return data;
   });

@@ -2,16 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from './api.ts';
 import {
   type CatalogData,
+  catalog,
   type DownloadedPack,
   downloadAll,
   downloadedPacks,
   downloadedSlugs,
   loadPack,
   type PackData,
+  packShelf,
   syncContent,
 } from './content.ts';
 import { db } from './db.ts';
 import { bus } from './state.ts';
+import { untyped } from './testing/device.ts';
 import { emptyDevice, type FakeApi, fakeApi, type Reply } from './testing/fake-api.ts';
 
 const pack = (slug: string, version = 1): PackData => ({
@@ -91,6 +94,34 @@ describe('loadPack', () => {
     await onDevice('rdc-histoire');
     serve({ 'packs/rdc-histoire': { body: { error: 'maintenance' } } });
     expect(await loadPack('rdc-histoire')).toMatchObject({ offline: true, savedAt: 1 });
+  });
+
+  it('opens a downloaded pack from the device once the network is slow, and the late answer refreshes it', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(now);
+    await onDevice('rdc-histoire', 1);
+    let answer = (_: Reply): void => {};
+    api.handler = (req) =>
+      req.path === 'packs/jamais-ouvert'
+        ? { body: pack('jamais-ouvert') }
+        : new Promise<Reply>((resolve) => {
+            answer = resolve;
+          });
+    const opening = loadPack('rdc-histoire');
+    await vi.advanceTimersByTimeAsync(2499);
+    let got: DownloadedPack | null = null;
+    void opening.then((p) => {
+      got = p;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await opening).toMatchObject({ offline: true, pack: { version: 1 } });
+    answer({ body: pack('rdc-histoire', 2) });
+    await vi.waitFor(async () => expect((await db.get('packs', 'rdc-histoire'))?.pack.version).toBe(2));
+    expect(events).toEqual(['packs']);
+    // A pack never opened has no copy to fall back on: it waits for the network.
+    expect(await loadPack('jamais-ouvert')).toMatchObject({ offline: false });
   });
 });
 
@@ -204,5 +235,122 @@ describe('syncContent', () => {
     serve({ 'sync/manifest': { body: { catalog_v: 4, packs: {} } } });
     expect(await syncContent()).toBe(true);
     expect((await downloadedSlugs()).size).toBe(0);
+  });
+});
+
+describe('broken records and answers', () => {
+  const sound = pack('garde');
+  it.each([
+    ['a text', 'pack'],
+    ['null', null],
+    ['a list', [sound]],
+    ['no pack record', { questions: [] }],
+    ['a pack that is null', { pack: null, questions: [], savedAt: 1 }],
+    ['a pack without slug', { ...sound, pack: { ...sound.pack, slug: undefined } }],
+    ['a title that is not text', { ...sound, pack: { ...sound.pack, slug: 'abime', title: { fr: 'Histoire' } } }],
+    ['questions that are not a list', { ...pack('abime'), questions: { 1: 'x' } }],
+    ['the pack of another slug', { ...pack('autre'), savedAt: 1 }],
+  ])('a packs record that is %s is listed as damaged and never opened or synced', async (_, record) => {
+    await onDevice('garde', 1, 5);
+    await untyped.set('packs', 'abime', record);
+    const shelf = await packShelf();
+    expect(shelf.packs.map((p) => p.pack.slug)).toEqual(['garde']);
+    expect(shelf.damaged.map((d) => d.key)).toEqual(['abime']);
+    expect([...(await downloadedSlugs())]).toEqual(['garde']);
+    serve({ 'packs/abime': 'offline', 'sync/manifest': { body: { catalog_v: 1, packs: { garde: 2 } } } });
+    await expect(loadPack('abime')).rejects.toSatisfy((e) => e instanceof ApiError && e.offline);
+    await db.set('kv', 'catalog', catalogCopy(1));
+    await syncContent({ force: true });
+    expect(await db.keys('packs')).toEqual(['abime', 'garde']);
+  });
+
+  it.each([
+    ['an error record', { error: 'maintenance' }],
+    ['a pack that is null', { pack: null, questions: [] }],
+    ['questions that are null', { ...pack('rdc-histoire'), questions: null }],
+    ['the pack of another slug', pack('autre')],
+  ])('a pack answer that is %s is not stored', async (_, body) => {
+    serve({ 'packs/rdc-histoire': { body } });
+    await expect(loadPack('rdc-histoire')).rejects.toMatchObject({ status: 502, code: 'bad_answer' });
+    expect(await db.keys('packs')).toEqual([]);
+  });
+
+  it('keeps of a stored pack only what the screens can read', async () => {
+    const body = {
+      ...pack('rdc-histoire'),
+      questions: [null, 'Q', pack('x').questions[0]],
+      lessons: [{ id: 1, title: 'Le fleuve', body: 'Texte' }, null],
+      passages: { 1: 'Un texte', 2: { html: '<p>' } },
+    };
+    body.pack = { ...body.pack, description: { fr: 'x' } as never, category: null as never };
+    serve({ 'packs/rdc-histoire': { body } });
+    const got = await loadPack('rdc-histoire');
+    expect(got.questions).toHaveLength(1);
+    expect(got.lessons.map((l) => l.title)).toEqual(['Le fleuve']);
+    expect(got.passages).toEqual({ 1: 'Un texte' });
+    expect(got.pack).toMatchObject({ description: '', category: { name: '', color: '', icon: '' } });
+    expect(await db.get('packs', 'rdc-histoire')).toMatchObject({ questions: got.questions, passages: got.passages });
+  });
+
+  const good = { slug: 'culture', name: 'Culture générale', color: '#0BB39B', icon: 'globe', kind: 'culture' };
+  const cardOf = (slug: string) => ({ slug, title: `Pack ${slug}`, question_count: 4 });
+  it.each([
+    ['a null category', [null, { ...good, packs: [cardOf('a')] }], ['culture:a']],
+    ['a null pack', [{ ...good, packs: [null, cardOf('a'), 'b'] }], ['culture:a']],
+    ['a category without slug', [{ ...good, slug: null, packs: [cardOf('a')] }], []],
+    ['packs that are not a list', [{ ...good, packs: null }], ['culture:']],
+    [
+      'a pack whose title is a record',
+      [{ ...good, packs: [{ ...cardOf('a'), title: { fr: 'x' } }, cardOf('b')] }],
+      ['culture:b'],
+    ],
+  ])('a catalogue answer with %s is kept without it, and so is its device copy', async (_, categories, kept) => {
+    serve({ catalog: { body: { catalog_v: 2, categories } } });
+    const slugs = (d: CatalogData) => d.categories.map((c) => `${c.slug}:${c.packs.map((p) => p.slug).join()}`);
+    expect(slugs((await catalog()).data)).toEqual(kept);
+    serve({ catalog: 'offline' });
+    const copy = await catalog();
+    expect(copy.stale).toBe(true);
+    expect(slugs(copy.data)).toEqual(kept);
+  });
+
+  it('gives every shown field of a catalogue pack its kind', async () => {
+    const odd = { ...cardOf('a'), description: 7, level: 'expert', views: '12', progress: { seen: 'x' }, liked: 'yes' };
+    serve({ catalog: { body: { catalog_v: 2, categories: [{ ...good, color: null, packs: [odd] }] } } });
+    const [category] = (await catalog()).data.categories;
+    expect(category).toMatchObject({ color: '', kind: 'culture' });
+    expect(category?.packs[0]).toMatchObject({
+      description: '',
+      level: '',
+      views: 0,
+      likes: 0,
+      liked: false,
+      progress: { seen: 0, accuracy: 0 },
+    });
+  });
+
+  it.each([
+    ['categories that are null', { catalog_v: 3, categories: null }],
+    ['an error record', { error: 'maintenance' }],
+    ['a list', []],
+  ])('a catalogue answer with %s is refused and the device copy answers', async (_, body) => {
+    await db.set('kv', 'catalog', catalogCopy(4));
+    serve({ catalog: { body } });
+    expect(await catalog()).toMatchObject({ stale: true, data: { catalog_v: 4 } });
+    expect(await db.get('kv', 'catalog')).toEqual(catalogCopy(4));
+  });
+
+  it.each([
+    ['a text', 'catalog'],
+    ['a copy without data', { at: 1 }],
+    ['data that is null', { data: null, at: 1 }],
+    ['categories that are a record', { data: { catalog_v: 1, categories: { a: 1 } }, at: 1 }],
+  ])('a device copy of the catalogue that is %s counts as none', async (_, copy) => {
+    await untyped.set('kv', 'catalog', copy);
+    serve({ catalog: 'offline', 'sync/manifest': { body: { catalog_v: 1, packs: {} } } });
+    await expect(catalog(() => {})).rejects.toSatisfy((e) => e instanceof ApiError && e.offline);
+    // The sync reads it as missing and asks for the catalogue again.
+    await syncContent({ force: true });
+    expect(api.to('catalog').length).toBeGreaterThan(1);
   });
 });

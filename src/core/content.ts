@@ -1,6 +1,7 @@
-import { ApiError, api, type CachedRead, cached, localFirst } from './api.ts';
-import { db } from './db.ts';
+import { api, badAnswer, type CachedRead, cached, localFirst } from './api.ts';
+import { copies, db } from './db.ts';
 import { deviceOnline } from './net.ts';
+import { downloadedPack, isRecord, packData } from './shapes.ts';
 import { bus } from './state.ts';
 import type { Question } from './ui/question.ts';
 
@@ -9,6 +10,7 @@ import type { Question } from './ui/question.ts';
  * (the `packs` store), kept in step with the server's manifest so that it all plays without a network.
  */
 const SYNC_EVERY = 300_000; // ms between two manifest checks, unless forced
+const PACK_WAIT = 2500; // ms a screen waits for the network before a downloaded pack opens from the device
 
 export type Id = number | string;
 
@@ -97,44 +99,86 @@ export interface ContentManifest {
   packs: Record<string, number | string>;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 /** Only a real manifest may delete packs: a broken answer must never read as "every pack is gone". */
 export function isManifest(v: unknown): v is ContentManifest {
   if (!isRecord(v) || !isRecord(v.packs)) return false;
   return Object.values(v.packs).every((ver) => typeof ver === 'number' || typeof ver === 'string');
 }
 
-const isPackData = (v: unknown): v is PackData =>
-  isRecord(v) && isRecord(v.pack) && Array.isArray(v.questions) && typeof v.pack.slug === 'string';
-
 /** Device copy answers at once with `onFresh` for a newer one; without it, network first. */
 export function catalog(onFresh?: (data: CatalogData) => void): Promise<CachedRead<CatalogData>> {
   return onFresh ? localFirst('catalog', 'catalog', onFresh) : cached('catalog', 'catalog');
 }
 
-/** The pack from the network (and stored), else the device copy with `offline` true. */
-export async function loadPack(slug: string): Promise<LoadedPack> {
-  try {
-    const answer = await api<unknown>(`packs/${encodeURIComponent(slug)}`);
-    if (!isPackData(answer)) throw new ApiError('Une erreur est survenue.', 502, 'bad_answer');
-    const saved: DownloadedPack = { ...answer, savedAt: Date.now() };
-    await db.set('packs', slug, saved);
-    bus.emit('packs');
-    return { ...saved, offline: false };
-  } catch (err) {
-    const copy = await db.get('packs', slug);
-    if (copy) return { ...copy, offline: true };
-    throw err;
-  }
+/** GET `packs/<slug>`, stored and announced; fails with the request's ApiError, or as a bad answer. */
+async function fetchPack(slug: string): Promise<DownloadedPack> {
+  const data = packData(await api<unknown>(`packs/${encodeURIComponent(slug)}`), slug);
+  if (!data) throw badAnswer();
+  const saved: DownloadedPack = { ...data, savedAt: Date.now() };
+  await db.set('packs', slug, saved);
+  bus.emit('packs');
+  return saved;
 }
 
+/** The device's sound copy of a pack; a damaged record counts as none. */
+async function packCopy(slug: string): Promise<DownloadedPack | undefined> {
+  return downloadedPack(await db.get('packs', slug), slug);
+}
+
+/**
+ * The pack from the network (and stored), else the device copy with `offline` true: on a failure of the request,
+ * and, for a pack already on the device, once the network has taken `wait` ms; that request goes on and its
+ * answer refreshes the copy for the next opening.
+ */
+export async function loadPack(slug: string, { wait = PACK_WAIT }: { wait?: number } = {}): Promise<LoadedPack> {
+  const request = fetchPack(slug);
+  // Its failure is read below, or not at all when the copy answered first.
+  request.catch(() => {});
+  const copy = await packCopy(slug);
+  if (!copy) return { ...(await request), offline: false };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), wait);
+  });
+  try {
+    const fresh = await Promise.race([request, late]);
+    if (fresh) return { ...fresh, offline: false };
+  } catch {
+    // the device copy answers
+  } finally {
+    clearTimeout(timer);
+  }
+  return { ...copy, offline: true };
+}
+
+/** What the `packs` store holds: the sound copies, newest download first, and the records no screen can read. */
+export interface PackShelf {
+  packs: DownloadedPack[];
+  /** Kept until the player removes them; `title` is the record's own when it has one, else its key. */
+  damaged: { key: string; title: string }[];
+}
+
+export async function packShelf(): Promise<PackShelf> {
+  const shelf: PackShelf = { packs: [], damaged: [] };
+  for (const [key, value] of await db.entries('packs')) {
+    const pack = downloadedPack(value, key);
+    if (pack) shelf.packs.push(pack);
+    else {
+      const title = isRecord(value) && isRecord(value.pack) ? value.pack.title : null;
+      shelf.damaged.push({ key, title: typeof title === 'string' && title ? title : key });
+    }
+  }
+  shelf.packs.sort((a, b) => b.savedAt - a.savedAt);
+  return shelf;
+}
+
+/** Slugs of the packs that open without a network. */
 export async function downloadedSlugs(): Promise<Set<string>> {
-  return new Set(await db.keys('packs'));
+  return new Set((await packShelf()).packs.map((p) => p.pack.slug));
 }
 
 export async function downloadedPacks(): Promise<DownloadedPack[]> {
-  return (await db.all('packs')).sort((a, b) => (b.savedAt ?? 0) - (a.savedAt ?? 0));
+  return (await packShelf()).packs;
 }
 
 export async function removePack(slug: string): Promise<void> {
@@ -151,7 +195,7 @@ export async function downloadAll(
   let done = 0;
   for (const slug of slugs) {
     try {
-      await loadPack(slug);
+      await fetchPack(slug);
     } catch {
       // skipped; the next full download tries again
     }
@@ -180,8 +224,8 @@ export async function syncContent({ force = false }: { force?: boolean } = {}): 
   if (!isManifest(manifest)) return false;
 
   let changed = false;
-  const copy = await db.get('kv', 'catalog');
-  if (!copy || copy.data?.catalog_v !== manifest.catalog_v) {
+  const copy = await copies.get('catalog');
+  if (!copy || copy.data.catalog_v !== manifest.catalog_v) {
     try {
       await cached('catalog', 'catalog');
     } catch {
@@ -190,16 +234,18 @@ export async function syncContent({ force = false }: { force?: boolean } = {}): 
     changed = true;
   }
 
-  for (const key of await db.keys('packs')) {
-    const stored = await db.get('packs', key);
-    const slug = stored?.pack?.slug;
-    if (!slug) continue;
+  // A damaged record is left to the player (the offline page shows it); only sound copies follow the manifest.
+  for (const [key, value] of await db.entries('packs')) {
+    const stored = downloadedPack(value, key);
+    if (!stored) continue;
+    const slug = stored.pack.slug;
     if (!Object.hasOwn(manifest.packs, slug)) {
-      await removePack(key);
+      await removePack(slug);
       changed = true;
     } else if (manifest.packs[slug] !== stored.pack.version) {
       try {
-        if (!(await loadPack(slug)).offline) changed = true;
+        await fetchPack(slug);
+        changed = true;
       } catch {
         // the old copy stays until the next sync
       }

@@ -1,5 +1,6 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import type { SimState } from '../views/exetat-sim.ts';
+import type { AppNotification } from '../views/notifications.ts';
 import type { DailyChallenge } from '../views/play/types.ts';
 import type { ResultRecord } from '../views/result/types.ts';
 import type { CachedCopy } from './api.ts';
@@ -8,10 +9,11 @@ import type { CompareBoard } from './compare.ts';
 import type { CatalogData, DownloadedPack } from './content.ts';
 import type { MusicEntry } from './music.ts';
 import type { PowerStatus, PowerUse } from './powers.ts';
-import type { Owner, QueueTag } from './queues.ts';
+import type { QueueTag } from './queues.ts';
 import type { SavedParty } from './saves.ts';
+import { catalogData, isRecord, notificationList } from './shapes.ts';
 import type { PublicConfig, User } from './state.ts';
-import type { Attempt, ServerResult } from './sync.ts';
+import type { Queued, ServerResult } from './sync.ts';
 import type { JourneyEntry, LevelEntry, PartnerEvent } from './sync-queues.ts';
 
 export const DB_NAME = 'ondaro';
@@ -24,7 +26,7 @@ export interface ApiCopies {
   catalog: CatalogData;
   daily: DailyChallenge;
   feed: unknown;
-  notifications: { items?: unknown };
+  notifications: { items: AppNotification[] };
   [board: `cmp:${string}`]: CompareBoard;
 }
 export type CopyKey = keyof ApiCopies;
@@ -64,8 +66,8 @@ export interface SettledAttempt {
 export interface DeviceSchema extends DBSchema {
   kv: { key: KvKey; value: KvValues[KvKey] };
   packs: { key: string; value: DownloadedPack };
-  /** Attempts waiting to be sent, with the account that played them (kept on the device, never sent). */
-  outbox: { key: string; value: Attempt & { owner?: Owner } };
+  /** Attempts waiting to be sent, with device-only fields (their account, answers that left them undecided). */
+  outbox: { key: string; value: Queued };
   results: { key: string; value: ResultRecord | SettledAttempt };
   saves: { key: string; value: SavedParty };
   music: { key: string; value: MusicEntry };
@@ -153,6 +155,14 @@ export const db = {
   keys(store: Store): Promise<string[]> {
     return run<string[]>([], async (d) => (await d.getAllKeys(store)).map(String));
   },
+  /** Keys and values together, in key order, read in one transaction so that they always match. */
+  entries<S extends Store>(store: S): Promise<[string, ValueOf<S>][]> {
+    return run([], async (d) => {
+      const tx = d.transaction(store);
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      return keys.map((k, i): [string, ValueOf<S>] => [String(k), values[i] as ValueOf<S>]);
+    });
+  },
   clear(store: Store): Promise<void> {
     return run(undefined, async (d) => {
       const tx = d.transaction(store, 'readwrite');
@@ -161,11 +171,27 @@ export const db = {
   },
 };
 
+type Shape<T> = (v: unknown) => T | undefined;
+
+/** The copies whose screens read more than any JSON: an answer or a copy that fails its check is none. */
+const COPY_SHAPES: { [K in CopyKey]?: Shape<ApiCopies[K]> } = {
+  catalog: catalogData,
+  notifications: notificationList,
+};
+
 // Generic over the key, the copy's type is out of the compiler's reach through `KvValues`: it is stated here once.
 /** The device's copies of API answers. */
 export const copies = {
-  get<K extends CopyKey>(key: K): Promise<CachedCopy<ApiCopies[K]> | undefined> {
-    return db.get('kv', key) as Promise<CachedCopy<ApiCopies[K]> | undefined>;
+  /** What may be kept and shown of a server's answer for `key`; nothing when it is broken. */
+  accept<K extends CopyKey>(key: K, data: unknown): ApiCopies[K] | undefined {
+    const shape = (COPY_SHAPES as Record<string, Shape<unknown> | undefined>)[key];
+    return (shape ? shape(data) : data) as ApiCopies[K] | undefined;
+  },
+  async get<K extends CopyKey>(key: K): Promise<CachedCopy<ApiCopies[K]> | undefined> {
+    const copy: unknown = await db.get('kv', key);
+    if (!isRecord(copy)) return undefined;
+    const data = copies.accept(key, copy.data);
+    return data === undefined ? undefined : { data, at: Number(copy.at) || 0 };
   },
   set<K extends CopyKey>(key: K, data: ApiCopies[K]): Promise<void> {
     return db.set('kv', key, { data, at: Date.now() } as KvValues[K]);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seeded as mulberry32 } from './random.ts';
-import type { Attempt } from './sync.ts';
+import { type Attempt, SET_ASIDE_AFTER } from './sync.ts';
 import { type FakeRequest, fakeApi, type Reply, settle } from './testing/fake-api.ts';
 
 /**
@@ -8,6 +8,10 @@ import { type FakeRequest, fakeApi, type Reply, settle } from './testing/fake-ap
  * duplicated deliveries, permanent refusals, account changes and page reloads (a fresh module state over the same
  * database), checking after every step that each queued attempt is accepted by the server once (and for the
  * account that played it), or refused for good and recorded so, or still in the outbox — and nothing else.
+ * Beside them the device holds records the server never settles (ids it ignores, records kept under a key that is
+ * not their id): each is set aside once SET_ASIDE_AFTER answers it received left it undecided, stays on the
+ * device, is never sent again and no longer counts as waiting. Those extra records draw from their own generator,
+ * so every seed replays the same steps and faults as before they existed.
  * SYNC_SEEDS=2000 runs more seeds; SYNC_SEED=<n> replays one.
  */
 const SEEDS = Number(process.env.SYNC_SEEDS || 300);
@@ -50,6 +54,7 @@ interface Held {
 
 async function scenario(seed: number): Promise<void> {
   const rnd = mulberry32(seed);
+  const extra = mulberry32(seed + 0x9e3779b9);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
   const log: string[] = [];
 
@@ -60,6 +65,10 @@ async function scenario(seed: number): Promise<void> {
   const held = new Map<string, Held>();
   const permanent = new Set<string>();
   const events: { id: number; user: number }[] = [];
+  const ignored = new Set<string>(); // ids the server never gives a verdict on
+  const strayKeys = new Map<string, string>(); // id → the key it is kept under on the device
+  const undecidedSeen = new Map<string, number>(); // device key → answers it received without a way out
+  const sentAside: string[] = [];
   const levels: { level: number; user: number }[] = [];
 
   const handle = (req: FakeRequest, user: number): Reply => {
@@ -70,12 +79,20 @@ async function scenario(seed: number): Promise<void> {
     const body = req.body as { attempts: Record<string, unknown>[]; events: { campaign_id: number }[] };
     const results: Record<string, unknown>[] = [];
     for (const a of body.attempts) {
-      if ('owner' in a) throw new Error('the device-only owner travelled in the body');
+      if ('owner' in a || 'unsettled' in a) throw new Error('a device-only field travelled in the body');
       const id = String(a.id);
+      const key = strayKeys.get(id) ?? id;
+      if ((undecidedSeen.get(key) ?? 0) >= SET_ASIDE_AFTER) sentAside.push(key);
       const h = held.get(id);
       if (h) {
         h.deliveries += 1;
         results.push(h.result);
+      } else if (ignored.has(id)) {
+        // never a verdict
+      } else if (strayKeys.has(id)) {
+        const result = { id, ok: true, score: 500, xp: 50 };
+        held.set(id, { user, result, deliveries: 1 });
+        results.push(result);
       } else if (permanent.has(id)) {
         results.push({ id, ok: false, permanent: true, message: 'Partie refusée.' });
       } else if (faultsOn && rnd() < 0.1) {
@@ -89,6 +106,18 @@ async function scenario(seed: number): Promise<void> {
     for (const e of body.events) events.push({ id: e.campaign_id, user });
     return { body: { results, user: USERS.find((u) => u.id === user) } };
   };
+
+  /** What the device learns from an answer it received: which of the records it sent found no way out. */
+  const received = (req: FakeRequest, reply: Reply): Reply => {
+    if (req.path !== 'sync' || typeof reply !== 'object') return reply;
+    const answered = new Set((reply.body as { results: { id: string }[] }).results.map((r) => r.id));
+    for (const a of (req.body as { attempts: { id: string }[] }).attempts) {
+      const key = strayKeys.get(a.id) ?? a.id;
+      if (key !== a.id || !answered.has(a.id)) undecidedSeen.set(key, (undecidedSeen.get(key) ?? 0) + 1);
+    }
+    return reply;
+  };
+  const setAside = (key: string): boolean => (undecidedSeen.get(key) ?? 0) >= SET_ASIDE_AFTER;
 
   fakeApi((req) => {
     if (req.method === 'GET') return { body: { catalog_v: 1, packs: {}, categories: [] } };
@@ -108,8 +137,7 @@ async function scenario(seed: number): Promise<void> {
       hanging += 1;
       return 'hang';
     }
-    if (fault === 'dup') return handle(req, user);
-    return answer;
+    return received(req, fault === 'dup' ? handle(req, user) : answer);
   });
 
   // ---- the device's side --------------------------------------------------------------------------------------
@@ -120,6 +148,8 @@ async function scenario(seed: number): Promise<void> {
   p.startAutoSync();
   let signedIn: (typeof USERS)[number] | null = null;
   const queued = new Map<string, string | null>();
+  const strays = new Map<string, string | null>(); // device key → owner
+  let extras = 0;
   const queuedEvents = new Map<number, string | null>();
   const queuedLevels = new Map<number, string | null>();
   let n = 0;
@@ -166,13 +196,45 @@ async function scenario(seed: number): Promise<void> {
         );
       }
     }
-    expect([...outbox].every((id) => queued.has(id))).toBe(true);
+    expect([...outbox].every((id) => queued.has(id) || strays.has(id))).toBe(true);
+    for (const key of [...queued.keys(), ...strays.keys()])
+      if (setAside(key)) expect(outbox.has(key), `${key} set aside yet gone`).toBe(true);
+    for (const key of strays.keys()) expect(outbox.has(key), `stray ${key} gone`).toBe(true);
+    expect(sentAside, 'sent after being set aside').toEqual([]);
     const me = signedIn ? String(signedIn.id) : null;
     const sendable = [...outbox].filter((id) => {
-      const o = queued.get(id);
-      return o === null || o === me;
+      const o = queued.has(id) ? queued.get(id) : strays.get(id);
+      return (o === null || o === me) && !setAside(id);
     }).length;
     expect(p.state.pending, 'pending count').toBe(sendable);
+  };
+
+  /** Now and then, a record the server will never settle lands in the outbox beside the attempt. */
+  const strayOrIgnored = async (at: string): Promise<void> => {
+    const roll = extra();
+    if (roll >= 0.16) return;
+    extras += 1;
+    const id = `s${seed}-x${String(extras).padStart(2, '0')}-4000-8000-00000000`;
+    const owner = signedIn ? String(signedIn.id) : null;
+    const record: Attempt & { owner: string | null } = {
+      id,
+      kind: 'practice',
+      started_at: at,
+      finished_at: at,
+      answers: [],
+      pack_id: 1,
+      owner,
+    };
+    if (roll < 0.08) {
+      ignored.add(id);
+      queued.set(id, owner);
+      await p.db.set('outbox', id, record);
+    } else {
+      const key = `stray-${extras}`;
+      strayKeys.set(id, key);
+      strays.set(key, owner);
+      await p.db.set('outbox', key, record);
+    }
   };
 
   const steps: Record<string, () => Promise<void>> = {
@@ -189,6 +251,7 @@ async function scenario(seed: number): Promise<void> {
       };
       if (rnd() < 0.12) permanent.add(a.id);
       queued.set(a.id, signedIn ? String(signedIn.id) : null);
+      await strayOrIgnored(at);
       const queuing = p.queueAttempt(a);
       await queuing;
       await drive(p.flush());
@@ -270,8 +333,10 @@ async function scenario(seed: number): Promise<void> {
     await check();
     for (const [id] of queued) {
       const h = held.get(id);
-      expect(!!h || permanent.has(id), `${id} never reached the server`).toBe(true);
+      expect(!!h || permanent.has(id) || setAside(id), `${id} never reached the server`).toBe(true);
+      if (ignored.has(id)) expect(setAside(id), `ignored ${id} still sent`).toBe(true);
     }
+    for (const key of strays.keys()) expect(setAside(key), `stray ${key} still sent`).toBe(true);
     for (const [id, owner] of queuedEvents) {
       const got = events.filter((e) => e.id === id);
       expect(got.length, `event ${id} lost`).toBeGreaterThan(0);

@@ -169,6 +169,39 @@ describe('flush', () => {
     expect(sent(api.to('sync')[1] as FakeRequest).map((a) => a.id)).toEqual([undecided.id]);
   });
 
+  it('sets aside after 3 answers an attempt the server never settles, kept on the device and no longer counted', async () => {
+    const ignored = attempt();
+    const stray = attempt();
+    const later = attempt();
+    api.handler = server((a) =>
+      a.id === ignored.id
+        ? null
+        : a.id === later.id
+          ? { id: a.id, ok: false, permanent: false }
+          : { id: a.id, ok: true },
+    );
+    await putOutbox([ignored, later]);
+    // Kept under a key that is not its id: a verdict on the id can never take it out.
+    await p.db.set('outbox', 'cle-ailleurs', { ...stray, owner: null });
+    const counts: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      counts.push(await p.refreshPending());
+      await p.flush();
+    }
+    counts.push(p.state.pending);
+    expect(counts).toEqual([3, 3, 3, 1, 1]);
+    const sentIds = api.to('sync').map((r) => sent(r).map((a) => a.id));
+    expect(sentIds.slice(0, 3).every((ids) => ids.length === 3)).toBe(true);
+    expect(sentIds[3]).toEqual([later.id]);
+    expect(api.to('sync').every((r) => sent(r).every((a) => !('unsettled' in a)))).toBe(true);
+    expect((await p.db.keys('outbox')).sort()).toEqual([ignored.id, later.id, 'cle-ailleurs'].sort());
+    expect(await p.db.get('results', stray.id)).toMatchObject({ synced: true, server: { ok: true } });
+    // A new page keeps them aside.
+    p = await page();
+    p.setUser(PLAYER);
+    expect(await p.refreshPending()).toBe(1);
+  });
+
   it('ignores verdicts on attempts it did not send', async () => {
     const mine = attempt();
     const elsewhere = attempt();

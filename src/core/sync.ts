@@ -28,6 +28,7 @@ const BATCH = 50; // attempts per POST `sync`
 const FOLLOW_UP = 500; // ms before the next batch after a full one
 const STEP_DEADLINE = 60_000; // ms a request of the flush may take before it counts as a lost network
 const AUTO_EVERY = 60_000; // ms between two automatic flushes while the page is visible
+export const SET_ASIDE_AFTER = 3; // answers of the server that leave an attempt undecided before it is no longer sent
 
 export type AttemptKind = 'practice' | 'exam' | 'daily' | 'bonus' | 'sponsored' | 'institution' | 'game';
 
@@ -57,8 +58,19 @@ export interface Attempt {
   score?: number;
 }
 
-/** An attempt as the outbox keeps it: the account that played it stays on the device and is never sent. */
-type Queued = Attempt & { owner?: Owner };
+/**
+ * An attempt as the outbox keeps it, with device-only fields that are never sent: the account that played it, and
+ * how many answers of the server left it undecided (no verdict on its id, or kept under a key that is not its id,
+ * so that no verdict can take it out). From `SET_ASIDE_AFTER` on it is set aside: kept, but neither sent nor
+ * counted as waiting.
+ */
+export type Queued = Attempt & { owner?: Owner; unsettled?: number };
+
+const setAside = (a: Queued): boolean => (Number(a.unsettled) || 0) >= SET_ASIDE_AFTER;
+
+/** What `owner`'s flush sends and counts: a readable attempt of theirs (or a visitor's) not set aside. */
+const waits = (owner: Owner, a: Queued | undefined): a is Queued =>
+  typeof a?.id === 'string' && sendableBy(owner, a) && !setAside(a);
 
 export interface ServerResult {
   id: string;
@@ -121,7 +133,7 @@ let recounts = 0;
 export async function refreshPending(): Promise<number> {
   const mine = ++recounts;
   const owner = currentOwner();
-  const n = (await db.all('outbox')).filter((a) => sendableBy(owner, a)).length;
+  const n = (await db.all('outbox')).filter((a) => waits(owner, a)).length;
   // Recounts can overlap (a flush ending while the player changes): the last one begun read the latest outbox.
   if (mine === recounts) {
     state.pending = n;
@@ -216,7 +228,7 @@ const byAge = (a: Queued, b: Queued): number => {
   return fa < fb ? -1 : fa > fb ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 };
 
-const asSent = ({ owner: _owner, ...attempt }: Queued): Attempt => attempt;
+const asSent = ({ owner: _owner, unsettled: _unsettled, ...attempt }: Queued): Attempt => attempt;
 
 const isResult = (r: unknown): r is ServerResult =>
   !!r && typeof r === 'object' && typeof (r as { id?: unknown }).id === 'string';
@@ -226,6 +238,11 @@ async function merge(r: ServerResult, verdict: { server: ServerResult } | { reje
   await db.set('results', r.id, { ...record, ...verdict, synced: true });
   // The result first, the outbox second: a stop in between only means the same verdict comes back once more.
   await db.del('outbox', r.id);
+}
+
+async function noteUnsettled(key: string): Promise<void> {
+  const a = await db.get('outbox', key);
+  if (a) await db.set('outbox', key, { ...a, unsettled: (Number(a.unsettled) || 0) + 1 });
 }
 
 let running: Promise<SyncedMap> | null = null;
@@ -264,9 +281,9 @@ async function runFlush(): Promise<SyncedMap> {
     return map;
   }
 
-  const batch = (await db.all('outbox'))
-    .filter((a) => typeof a?.id === 'string' && sendableBy(owner, a))
-    .sort(byAge)
+  const batch = (await db.entries('outbox'))
+    .filter((e): e is [string, Queued] => waits(owner, e[1]))
+    .sort(([, a], [, b]) => byAge(a, b))
     .slice(0, BATCH);
   const riders: { queue: SyncQueue; rides: Rides<object>; entries: QueueTag[] }[] = [];
   for (const queue of QUEUES) {
@@ -279,7 +296,7 @@ async function runFlush(): Promise<SyncedMap> {
   // Another account signed in while the re-sends ran: its session must not carry this player's quizzes.
   if (currentOwner() !== owner) return map;
 
-  const body: Record<string, unknown[]> = { attempts: batch.map(asSent) };
+  const body: Record<string, unknown[]> = { attempts: batch.map(([, a]) => asSent(a)) };
   for (const { rides, entries } of riders) body[rides.field] = entries.map((e) => rides.body(e));
   let answer: SyncAnswer;
   try {
@@ -304,10 +321,12 @@ async function runFlush(): Promise<SyncedMap> {
   const sameAccount = (): boolean => currentOwner() === owner;
   if (answer.league && sameAccount()) bus.emit('league', answer.league);
 
-  const sent = new Set(batch.map((a) => a.id));
+  const sent = new Set(batch.map(([, a]) => a.id));
+  const answered = new Set<string>();
   let settled = 0;
   for (const r of answer.results) {
     if (!isResult(r) || !sent.has(r.id)) continue;
+    answered.add(r.id);
     if (r.ok) await merge(r, { server: r });
     else if (r.permanent) await merge(r, { rejected: typeof r.message === 'string' ? r.message : '' });
     else continue;
@@ -316,6 +335,8 @@ async function runFlush(): Promise<SyncedMap> {
     settled += 1;
   }
   for (const id of sent) if (!(id in map)) undecided.add(id);
+  // A refusal for now is a verdict to come; silence, or a verdict that cannot reach the record, is not.
+  for (const [key, a] of batch) if (key !== a.id || !answered.has(a.id)) await noteUnsettled(key);
 
   if (answer.user && typeof answer.user === 'object' && sameAccount()) setUser(answer.user);
   bus.emit('synced', map);

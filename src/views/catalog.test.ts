@@ -256,6 +256,16 @@ describe('catalogue page', () => {
     expect(marks().filter(([, away]) => away)).toEqual([]);
   });
 
+  it('draws offline from a device copy holding a null category and a null pack', async () => {
+    const broken = [null, { ...category('exam', 'Examen', [pack('a')]), packs: [null, pack('a')] }];
+    const { el } = await open(broken as never, undefined, async () => {
+      throw new TypeError('network');
+    });
+    expect(el.querySelector('.empty')).toBeNull();
+    expect([...el.querySelectorAll('.cat-tab')].map((t) => t.textContent)).toEqual(['Pour vous', 'Examen']);
+    expect(el.querySelector('[data-pack="a"]')).not.toBeNull();
+  });
+
   it('downloads nothing offline', async () => {
     const { el } = await open([category('exam', 'Examen', [pack('a')])]);
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);

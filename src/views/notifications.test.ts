@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../core/db.ts';
 import { bus, state } from '../core/state.ts';
+import { untyped } from '../core/testing/device.ts';
 import type { ViewContext } from '../core/view.ts';
 import { notifLink, plainTitle, render } from './notifications.ts';
 
@@ -99,6 +100,33 @@ describe('notifications screen', () => {
     expect(links[0]?.querySelector('.notif-age')?.textContent).toBe('à l’instant');
     expect(seen).toEqual(['GET api/notifications', 'POST api/notifications/read']);
     expect(state.user?.unread).toBe(0);
+  });
+
+  it.each([
+    ['from the server', true],
+    ['from the device copy offline', false],
+  ])('never shows a title or body that is not text, %s', async (_, online) => {
+    const items = [
+      null,
+      'Bravo',
+      { title: { fr: 'Objet' }, body: { html: '<b>x</b>' }, created_at: 5 },
+      { title: 'Défi', body: ['a'], link: { to: '/' } },
+    ];
+    if (online) vi.spyOn(globalThis, 'fetch').mockResolvedValue(reply(200, { items }));
+    else {
+      await untyped.set('kv', 'notifications', { data: { items }, at: 1 });
+      vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
+    }
+    const el = document.createElement('div');
+    await render(ctx(el));
+    const shown = [...el.querySelectorAll('a.notif')];
+    expect(
+      shown.map((a) => [a.querySelector('b')?.textContent, a.querySelector('.notif-body'), a.getAttribute('href')]),
+    ).toEqual([
+      ['', null, '#/'],
+      ['Défi', null, '#/'],
+    ]);
+    expect(el.textContent).not.toContain('[object');
   });
 
   it('sends no mark-read with nothing unread, and shows the empty block when the read fails', async () => {

@@ -49,9 +49,7 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
   mount(el, html`${bar}<div class="narrow">${skeleton(3)}</div>`);
   let items: AppNotification[] = [];
   try {
-    const r = await cached('notifications', 'notifications', { signal });
-    if (Array.isArray(r.data?.items))
-      items = r.data.items.filter((n): n is AppNotification => !!n && typeof n === 'object');
+    items = (await cached('notifications', 'notifications', { signal })).data.items;
   } catch {
     // no network and no copy, or a server error: the empty list says it
   }

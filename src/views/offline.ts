@@ -1,11 +1,4 @@
-import {
-  type CatalogData,
-  catalog,
-  type DownloadedPack,
-  downloadAll,
-  downloadedPacks,
-  removePack,
-} from '../core/content.ts';
+import { type CatalogData, catalog, downloadAll, type PackShelf, packShelf, removePack } from '../core/content.ts';
 import { storageUsage } from '../core/db.ts';
 import { icon } from '../core/icons.ts';
 import { onAbort } from '../core/lifetime.ts';
@@ -17,18 +10,13 @@ import type { ViewContext } from '../core/view.ts';
 
 const MIB = 1048576;
 
-interface Readings {
-  packs: DownloadedPack[];
+interface Readings extends PackShelf {
   usedKb: number | null;
   reserve: { files: number; bytes: number } | null;
 }
 
 async function read(): Promise<Readings> {
-  const [packs, usage] = await Promise.all([
-    downloadedPacks(),
-    storageUsage().catch(() => undefined),
-    refreshPending(),
-  ]);
+  const [shelf, usage] = await Promise.all([packShelf(), storageUsage().catch(() => undefined), refreshPending()]);
   let reserve: Readings['reserve'] = null;
   try {
     const info = native()?.cacheInfo?.();
@@ -36,12 +24,11 @@ async function read(): Promise<Readings> {
   } catch {
     // an older wrapper without the figures
   }
-  packs.sort((a, b) => (b.savedAt ?? 0) - (a.savedAt ?? 0));
-  return { packs, usedKb: usage ? usage.usedKb : null, reserve };
+  return { ...shelf, usedKb: usage ? usage.usedKb : null, reserve };
 }
 
-function page({ packs, usedKb, reserve }: Readings) {
-  const questions = packs.reduce((n, p) => n + (p.questions?.length ?? 0), 0);
+function page({ packs, damaged, usedKb, reserve }: Readings) {
+  const questions = packs.reduce((n, p) => n + p.questions.length, 0);
   const canSync = state.pending > 0 && !!state.user;
   return html`${topbar({ title: 'Contenu hors ligne', back: state.user ? '#/profil' : '#/catalogue' })}
     <div class="narrow off-page">
@@ -74,13 +61,22 @@ function page({ packs, usedKb, reserve }: Readings) {
         </button>
       </div>
       ${
-        packs.length
+        packs.length || damaged.length
           ? html`<ul class="off-list">
+              ${damaged.map(
+                (d) => html`<li class="off-row off-damaged">
+                  <div class="off-row-t">
+                    <b>${d.title}</b>
+                    <small class="muted">Copie endommagée : retirez-la, puis rouvrez ce pack avec internet.</small>
+                  </div>
+                  <button type="button" class="off-rm" data-rm="${d.key}" aria-label="Retirer">${icon('trash')}</button>
+                </li>`,
+              )}
               ${packs.map(
                 (p) => html`<li class="off-row">
                   <div class="off-row-t">
                     <b>${p.pack.title}</b>
-                    <small class="muted">${plural(p.questions?.length ?? 0, 'question', 'questions')} · mis à jour ${ago(new Date(p.savedAt))}</small>
+                    <small class="muted">${plural(p.questions.length, 'question', 'questions')} · mis à jour ${ago(new Date(p.savedAt))}</small>
                   </div>
                   <button type="button" class="off-rm" data-rm="${p.pack.slug}" aria-label="Retirer">${icon('trash')}</button>
                 </li>`,

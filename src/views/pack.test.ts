@@ -132,6 +132,24 @@ describe('pack page', () => {
     expect(el.querySelector('.empty h3')?.textContent).toBe(title);
   });
 
+  it('opens offline beside a device copy of the catalogue with a null category', async () => {
+    await untyped.set('packs', 'rdc-histoire', { ...packData('rdc-histoire'), savedAt: 1 });
+    await untyped.set('kv', 'catalog', {
+      data: {
+        catalog_v: 1,
+        categories: [null, { slug: 'c', name: 'C', packs: [{ slug: 'rdc-histoire', title: 'H', likes: 9 }] }],
+      },
+      at: 1,
+    });
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const el = document.createElement('div');
+    await render(ctx(el, 'rdc-histoire'));
+    expect(el.textContent).toContain("Version enregistrée sur l'appareil.");
+    expect(el.querySelector('[data-like]')?.textContent).toBe('9');
+    await vi.waitFor(() => expect(el.textContent).toContain('Personne encore cette semaine. Prenez la tête !'));
+  });
+
   it('toggles the like from the server answer', async () => {
     state.user = { id: 1, name: 'Grâce' };
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {

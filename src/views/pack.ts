@@ -3,7 +3,7 @@ import { MAX_LEVEL, progress } from '../core/career.ts';
 import { type CompareBoard, loadCompare } from '../core/compare.ts';
 import { type LoadedPack, loadPack, removePack } from '../core/content.ts';
 import { cover } from '../core/cover.ts';
-import { db } from '../core/db.ts';
+import { copies, db } from '../core/db.ts';
 import { t } from '../core/i18n.ts';
 import { icon, tile } from '../core/icons.ts';
 import { listen } from '../core/lifetime.ts';
@@ -58,10 +58,10 @@ async function lastAttempts(slug: string): Promise<ResultRecord[]> {
 }
 
 async function likeState(slug: string): Promise<{ liked: boolean; likes: number }> {
-  const copy = await db.get('kv', 'catalog');
-  for (const c of copy?.data?.categories ?? []) {
-    const p = (c.packs ?? []).find((x) => x.slug === slug);
-    if (p) return { liked: p.liked === true, likes: Number(p.likes) || 0 };
+  const copy = await copies.get('catalog');
+  for (const c of copy?.data.categories ?? []) {
+    const p = c.packs.find((x) => x.slug === slug);
+    if (p) return { liked: p.liked, likes: p.likes };
   }
   return { liked: false, likes: 0 };
 }

@@ -1,0 +1,130 @@
+import type { AppNotification } from '../views/notifications.ts';
+import type {
+  CatalogCategory,
+  CatalogData,
+  CatalogPack,
+  DownloadedPack,
+  Lesson,
+  PackCategory,
+  PackData,
+  PackLevel,
+  PackRecord,
+  Question,
+} from './content.ts';
+
+/**
+ * What the app accepts, from its server or back from the device (where an older version or a broken
+ * write may have left anything). Each check gives a value every screen can draw, or nothing: what identifies an
+ * entry (its slug, its title, its list of questions) must be there, while a shown field of the wrong kind becomes
+ * empty rather than reaching the page as "[object Object]".
+ */
+
+export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const version = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
+const named = (v: unknown): v is string => typeof v === 'string' && v !== '';
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+const PACK_LEVELS: readonly PackLevel[] = ['debutant', 'intermediaire', 'avance'];
+const level = (v: unknown): PackLevel => PACK_LEVELS.find((l) => l === v) ?? '';
+
+const KINDS: readonly CatalogCategory['kind'][] = ['culture', 'exam', 'recruitment', 'language', 'other'];
+
+function catalogPack(v: unknown): CatalogPack | undefined {
+  if (!isRecord(v) || !named(v.slug) || typeof v.title !== 'string') return undefined;
+  const progress = isRecord(v.progress) ? { seen: count(v.progress.seen), accuracy: count(v.progress.accuracy) } : null;
+  return {
+    ...v,
+    slug: v.slug,
+    title: v.title,
+    description: text(v.description),
+    level: level(v.level),
+    question_count: count(v.question_count),
+    ...(v.lesson_count === undefined ? {} : { lesson_count: count(v.lesson_count) }),
+    views: count(v.views),
+    plays: count(v.plays),
+    answered: count(v.answered),
+    likes: count(v.likes),
+    liked: v.liked === true,
+    ...(progress ? { progress } : {}),
+    version: version(v.version),
+  } as CatalogPack;
+}
+
+function catalogCategory(v: unknown): CatalogCategory | undefined {
+  if (!isRecord(v) || !named(v.slug) || typeof v.name !== 'string') return undefined;
+  return {
+    slug: v.slug,
+    name: v.name,
+    color: text(v.color),
+    icon: text(v.icon),
+    kind: KINDS.find((k) => k === v.kind) ?? 'other',
+    packs: list(v.packs).flatMap((p) => catalogPack(p) ?? []),
+  };
+}
+
+/** The catalogue, without the categories and packs that are not ones. */
+export function catalogData(v: unknown): CatalogData | undefined {
+  if (!isRecord(v) || !Array.isArray(v.categories)) return undefined;
+  return { catalog_v: version(v.catalog_v), categories: v.categories.flatMap((c) => catalogCategory(c) ?? []) };
+}
+
+const packCategory = (v: unknown): PackCategory => {
+  const c = isRecord(v) ? v : {};
+  return { ...(named(c.slug) ? { slug: c.slug } : {}), name: text(c.name), color: text(c.color), icon: text(c.icon) };
+};
+
+const question = (v: unknown): v is Question => isRecord(v) && Array.isArray(v.choices);
+const lesson = (v: unknown): v is Lesson => isRecord(v) && typeof v.title === 'string';
+
+/** A pack as GET `packs/<slug>` answers it; `slug`, when given, is the pack it must be. */
+export function packData(v: unknown, slug?: string): PackData | undefined {
+  if (!isRecord(v) || !isRecord(v.pack) || !Array.isArray(v.questions)) return undefined;
+  const p = v.pack;
+  if (!named(p.slug) || typeof p.title !== 'string' || (slug !== undefined && p.slug !== slug)) return undefined;
+  const lessons = list(v.lessons).filter(lesson);
+  const pack: PackRecord = {
+    ...p,
+    id: typeof p.id === 'number' || typeof p.id === 'string' ? p.id : p.slug,
+    slug: p.slug,
+    title: p.title,
+    description: text(p.description),
+    level: level(p.level),
+    question_count: count(p.question_count),
+    time_per_question: count(p.time_per_question),
+    version: version(p.version),
+    category: packCategory(p.category),
+  };
+  const passages = isRecord(v.passages)
+    ? Object.fromEntries(Object.entries(v.passages).filter((e): e is [string, string] => typeof e[1] === 'string'))
+    : {};
+  return {
+    ...v,
+    pack,
+    questions: v.questions.filter(question),
+    lessons,
+    lesson_count: typeof v.lesson_count === 'number' ? count(v.lesson_count) : lessons.length,
+    passages,
+  };
+}
+
+/** A record of the `packs` store, which must be the pack of its key. */
+export function downloadedPack(v: unknown, key: string): DownloadedPack | undefined {
+  const data = packData(v, key);
+  return data && { ...data, savedAt: count((v as { savedAt?: unknown }).savedAt) };
+}
+
+const NOTIFICATION_TEXTS = ['title', 'body', 'link', 'read_at', 'created_at'] as const;
+
+/** The notifications list: each entry keeps only the fields it shows that are text. */
+export function notificationList(v: unknown): { items: AppNotification[] } | undefined {
+  if (!isRecord(v) || !Array.isArray(v.items)) return undefined;
+  const items = v.items.filter(isRecord).map((n) => {
+    const item: AppNotification = {};
+    for (const f of NOTIFICATION_TEXTS) if (typeof n[f] === 'string') item[f] = n[f];
+    return item;
+  });
+  return { items };
+}
