@@ -17,8 +17,9 @@ import { type FakeRequest, fakeApi, type Reply, settle } from './testing/fake-ap
 const SEEDS = Number(process.env.SYNC_SEEDS || 300);
 const ONLY = process.env.SYNC_SEED ? Number(process.env.SYNC_SEED) : null;
 const STEPS = 40;
-// Seeds that once failed: 13 signed the previous player back in from a late answer.
-const REGRESSIONS: number[] = [13];
+// Seeds that once failed: 13 signed the previous player back in from a late answer; 608, 1121 and 2733 sent a
+// player's queued levels under the session of an account that signed in during the flush.
+const REGRESSIONS: number[] = [13, 608, 1121, 2733];
 
 async function page() {
   vi.resetModules();

@@ -187,6 +187,8 @@ export async function sendQueue(queue: SyncQueue, owner: Owner): Promise<boolean
   const gone = new Set<string>();
   let timedOut = false;
   for (const entry of await readList(queue.key)) {
+    // Another account signed in meanwhile: its session must not carry this player's entries.
+    if (currentOwner() !== owner) break;
     if (!sendableBy(owner, entry)) continue;
     try {
       await withDeadline(send.request(entry), STEP_DEADLINE);
