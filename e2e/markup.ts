@@ -41,9 +41,27 @@ export interface Screen {
   path: string | ((page: Page) => Promise<string>);
   /** An element that shows the screen is drawn with its data. */
   drawn: string;
+  /** Shown to signed-in players only. */
   signedIn?: boolean;
+  /** Shown to visitors only (a signed-in player is sent elsewhere). */
+  visitorOnly?: boolean;
   /** Taps, in order, that draw something more (a sheet), then the element that shows it is there. */
   open?: { taps: string[]; drawn: string };
+}
+
+/** Opens the screen as a player finds it, past the tips of a first visit, with its `open` taps done. */
+export async function openScreen(page: Page, screen: Screen): Promise<void> {
+  // The tips of a first visit are not part of the screen.
+  await page.addInitScript(() => {
+    for (const k of ['practice', 'exam']) localStorage.setItem(`coach:quiz:${k}`, '3');
+  });
+  await page.goto(typeof screen.path === 'string' ? screen.path : await screen.path(page));
+  await ready(page);
+  await page.locator(screen.drawn).first().waitFor();
+  if (screen.open) {
+    for (const tap of screen.open.taps) await page.locator(tap).first().click();
+    await page.locator(screen.open.drawn).first().waitFor();
+  }
 }
 
 /** A quiz played on the device (written from the home page, whose database the client has opened). */
@@ -60,11 +78,19 @@ export const SCREENS: Screen[] = [
   { name: 'catalogue', path: '/catalogue', drawn: '.pk-card' },
   { name: 'pack page', path: '/pack/rdc-histoire', drawn: '.pg-lb, .pg-lb-empty' },
   { name: 'lesson', path: '/cours/rdc-histoire?n=1', drawn: '.ls-card' },
-  { name: 'exam hub', path: '/exetat', drawn: '.ex-hero' },
+  // A first visit: the welcome opens over the hub on its own.
+  { name: 'exam hub', path: '/exetat', drawn: '.ex-hero', open: { taps: [], drawn: '.ex-onb-card' } },
   { name: 'exam simulation', path: '/exetat/simulation', drawn: '.btn', signedIn: true },
   { name: 'institution page', path: '/i/ISC-2025', drawn: '.btn' },
   { name: 'daily page', path: '/defi', drawn: '.dl-link', signedIn: true },
   { name: 'quiz question', path: '/jouer/rdc-histoire?mode=practice', drawn: '.player .choice' },
+  {
+    name: 'quiz correction',
+    path: '/jouer/rdc-histoire?mode=practice',
+    drawn: '.player .choice',
+    // A tap in the correction holds it (a right answer would go on by itself).
+    open: { taps: ['.player .choice', '.player .q-fb .q-verdict'], drawn: '.player .q-fb' },
+  },
   {
     name: 'exam conditions',
     path: '/jouer/exetat-francais?mode=exam&count=4',
@@ -84,9 +110,9 @@ export const SCREENS: Screen[] = [
     signedIn: true,
     open: { taps: ['[data-toggle-review]', '.rs-report'], drawn: 'form[data-report]' },
   },
-  { name: 'sign-in', path: '/connexion', drawn: 'form' },
-  { name: 'registration', path: '/inscription', drawn: 'form' },
-  { name: 'welcome', path: '/bienvenue', drawn: 'a, button' },
+  { name: 'sign-in', path: '/connexion', drawn: 'form', visitorOnly: true },
+  { name: 'registration', path: '/inscription', drawn: 'form', visitorOnly: true },
+  { name: 'welcome', path: '/bienvenue', drawn: 'a, button', visitorOnly: true },
   { name: 'offline page', path: '/hors-ligne', drawn: '.off-page' },
   {
     name: 'notifications',

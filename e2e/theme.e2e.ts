@@ -1,3 +1,4 @@
+import { freshPhone } from './accounts.ts';
 import { expect, ready, test } from './fixtures.ts';
 
 const background = (page: import('@playwright/test').Page) =>
@@ -23,4 +24,28 @@ test.describe('appearance', () => {
     await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'));
     await expect.poll(() => background(page)).toBe('rgb(246, 247, 251)');
   });
+
+  for (const dark of ['on a dark device', 'chosen'] as const) {
+    test(`an institution's exam keeps the institution's colour in dark mode, ${dark}`, async ({ page, context }) => {
+      // A candidate of this test alone: the exam takes one attempt per player.
+      const res = await context.request.post('/api/auth/register', {
+        headers: { 'X-ONDARO': '1' },
+        data: { name: 'Esther Ngalula', phone: freshPhone(), password: 'mangue-2024', city: 'Kinshasa', device: 1 },
+      });
+      expect(res.ok()).toBe(true);
+      await page.addInitScript((forced) => {
+        localStorage.setItem('coach:quiz:institution', '3');
+        if (forced) localStorage.setItem('theme', 'dark');
+      }, dark === 'chosen');
+      await page.emulateMedia({ colorScheme: dark === 'chosen' ? 'light' : 'dark' });
+      await page.goto('/i/ISC-2025/passer');
+      await ready(page);
+      expect(await background(page)).toBe('rgb(11, 17, 32)');
+      const blue = 'rgb(29, 78, 216)'; // the seed's #1D4ED8
+      await expect(page.locator('.inst-block')).toHaveCSS('color', blue);
+      await page.locator('[data-act="begin"]').click();
+      await expect(page.locator('.q-inst')).toHaveCSS('background-color', blue);
+      await expect(page.locator('.q-ebar i')).toHaveCSS('background-color', blue);
+    });
+  }
 });

@@ -57,8 +57,8 @@ export async function quickQuestion(
   layer.className = 'quick';
   mount(
     layer,
-    html`<div class="quick-card" role="dialog" aria-modal="true">
-      <div class="quick-head"><b>⚡ ${title}</b><span class="quick-reward">${reward}</span></div>
+    html`<div class="quick-card" role="dialog" aria-modal="true" aria-labelledby="quick-title">
+      <div class="quick-head"><b id="quick-title">⚡ ${title}</b><span class="quick-reward">${reward}</span></div>
       <div class="quick-bar"><i style="animation-duration:${seconds}s"></i></div>
       <div class="quick-q">${rich(view.body)}</div>
       <div class="quick-choices">

@@ -17,6 +17,9 @@ const type = (k: string, value: string) => {
 };
 const key = (k: string, target: EventTarget = document.activeElement ?? document.body) =>
   target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+/** The dialog's name, from the element it is labelled by. */
+const nameOf = (dialog: HTMLElement) =>
+  document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent;
 const toastText = () => document.querySelector('.toast.bad')?.textContent;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -97,6 +100,7 @@ describe('step form', () => {
       ],
     });
     expect(count()).toBe('Étape 1 sur 3');
+    expect(nameOf(top())).toBe('Profil');
     main().click();
     expect(count()).toBe('Étape 2 sur 3');
     expect(main().textContent).toContain('Continuer');

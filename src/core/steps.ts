@@ -105,6 +105,8 @@ export function shortVal(value: unknown, max = 60): Safe {
 const optValue = (o: ChoiceOption | PlainOption): string => String(typeof o === 'object' && o !== null ? o.value : o);
 const optLabel = (o: ChoiceOption | PlainOption): string => String(typeof o === 'object' && o !== null ? o.label : o);
 
+let formsOpened = 0;
+
 /**
  * Opens a step-by-step form above everything and completes once: null when closed, else the data record or
  * `onDone`'s result (the data record when `onDone` gives no result at all).
@@ -128,7 +130,9 @@ export function steps<R = StepData>(options: StepsOptions<R>): Promise<R | StepD
   dialog.className = 'stp';
   dialog.setAttribute('role', 'dialog');
   dialog.setAttribute('aria-modal', 'true');
-  if (title) dialog.setAttribute('aria-label', title);
+  // Named by the form's title, or by the step's own when the form has none.
+  const nameId = `stp-name-${++formsOpened}`;
+  dialog.setAttribute('aria-labelledby', title ? nameId : `${nameId}-step`);
 
   const visible = (): StepDef[] => visibleSteps(defs, data);
   const clampCur = (vis: StepDef[]): void => {
@@ -227,14 +231,14 @@ export function steps<R = StepData>(options: StepsOptions<R>): Promise<R | StepD
       html`<div class="stp-panel"><form class="stp-form" novalidate>
         <div class="stp-head">
           ${back ? html`<button type="button" class="stp-round" data-stp-back aria-label="Étape précédente">${icon('left')}</button>` : html`<span class="stp-round stp-space"></span>`}
-          <div class="stp-progress"><b class="stp-name">${title}</b>
+          <div class="stp-progress"><b class="stp-name" id="${nameId}">${title}</b>
             <div class="stp-bar">${vis.map((_, i) => html`<span class="${i < cur ? 'done' : i === cur ? 'cur' : ''}"></span>`)}</div>
           </div>
           <button type="button" class="stp-round" data-stp-close aria-label="Fermer">${icon('x')}</button>
         </div>
         <div class="stp-body ${dir}">
           <p class="stp-count">Étape ${cur + 1} sur ${vis.length}</p>
-          <h2 class="stp-title">${step.title}</h2>
+          <h2 class="stp-title" id="${nameId}-step">${step.title}</h2>
           ${step.hint ? html`<p class="stp-hint muted">${step.hint}</p>` : ''}
           ${step.render ? step.render(data) : (step.fields ?? []).map(fieldMarkup)}
         </div>

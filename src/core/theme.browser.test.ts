@@ -34,7 +34,17 @@ function look(theme: string | null, accent: string | null): Record<string, strin
   }
   const cs = getComputedStyle(root);
   const out: Record<string, string> = {};
-  for (const v of ['--brand', '--brand-600', '--brand-700', '--brand-50', '--on-brand', '--bg', '--surface', '--ink'])
+  for (const v of [
+    '--brand',
+    '--brand-600',
+    '--brand-700',
+    '--brand-50',
+    '--brand-fill',
+    '--on-brand',
+    '--bg',
+    '--surface',
+    '--ink',
+  ])
     out[v] = cs.getPropertyValue(v).trim().toLowerCase();
   out.scheme = cs.colorScheme;
   return out;
@@ -53,6 +63,7 @@ describe('theme colours', () => {
       '--brand-600': a.s600.toLowerCase(),
       '--brand-700': a.s700.toLowerCase(),
       '--brand-50': a.t50.toLowerCase(),
+      '--brand-fill': a.fill.toLowerCase(),
       '--on-brand': '#fff',
       scheme: 'light',
     });
@@ -87,12 +98,56 @@ describe('theme colours', () => {
       '--brand-600': '#e0b93f',
       '--brand-700': '#f0d060',
       '--brand-50': '#2a2412',
+      '--brand-fill': '#c9a227',
       '--on-brand': '#1a1400',
       '--bg': '#0f0e0a',
       '--surface': '#1a1812',
       '--ink': '#f5f0e1',
       scheme: 'dark',
     });
+  });
+});
+
+/** WCAG contrast ratio of two #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string): number => {
+    const [r = 0, g = 0, bl = 0] = hex(c).map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
+describe('readable colours', () => {
+  const token = (name: string): string => getComputedStyle(root).getPropertyValue(name).trim().toLowerCase();
+  const TEXT_ON = [
+    // text, then the backgrounds it is laid on
+    ['--on-brand', ['--brand-fill']],
+    ['--brand-ink', ['--bg', '--surface', '--surface-2']],
+    ['--muted', ['--bg', '--surface', '--surface-2', '--brand-50']],
+    ['--ok-ink', ['--bg', '--surface']],
+  ] as const;
+  const looks = [null, ...ACCENTS.map((a) => a.key)].flatMap((accent) =>
+    ['light', 'dark'].map((theme) => [accent ?? 'visitor', theme, accent] as const),
+  );
+
+  it.each(looks)('%s in %s: texts read at 4.5:1 at least on what they are laid on', (_who, theme, accent) => {
+    look(theme, accent);
+    const low: string[] = [];
+    for (const [text, backs] of TEXT_ON)
+      for (const back of backs) {
+        const ratio = contrast(token(text), token(back));
+        if (ratio < 4.5) low.push(`${text} on ${back}: ${ratio.toFixed(2)}`);
+      }
+    // White labels on the exam and challenge fills of the quiz player, whatever the accent.
+    for (const fill of ['--kind-exam-fill', '--kind-challenge-fill']) {
+      const ratio = contrast('#ffffff', token(fill));
+      if (ratio < 4.5) low.push(`white on ${fill}: ${ratio.toFixed(2)}`);
+    }
+    expect(low).toEqual([]);
   });
 });
 

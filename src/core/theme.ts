@@ -11,16 +11,42 @@ export interface Accent {
   s600: string;
   s700: string;
   t50: string;
+  /** The fill under the text of buttons: the first of main and its shades that the text reads on at 4.5:1 */
+  fill: string;
 }
 
 /** In the picker's order. The style sheet holds the same colours (and their dark-mode shades) per key. */
 export const ACCENTS = [
-  { key: 'royal', label: 'Royal', main: '#4F46E5', s600: '#4338CA', s700: '#3730A3', t50: '#EEF2FF' },
-  { key: 'emeraude', label: 'Émeraude', main: '#059669', s600: '#047857', s700: '#065F46', t50: '#ECFDF5' },
-  { key: 'rubis', label: 'Rubis', main: '#E11D48', s600: '#BE123C', s700: '#9F1239', t50: '#FFF1F2' },
-  { key: 'ocean', label: 'Océan', main: '#0284C7', s600: '#0369A1', s700: '#075985', t50: '#F0F9FF' },
-  { key: 'soleil', label: 'Soleil', main: '#EA580C', s600: '#C2410C', s700: '#9A3412', t50: '#FFF7ED' },
-  { key: 'nuit', label: 'Nuit et or', main: '#C9A227', s600: '#E0B93F', s700: '#F0D060', t50: '#2A2412' },
+  { key: 'royal', label: 'Royal', main: '#4F46E5', s600: '#4338CA', s700: '#3730A3', t50: '#EEF2FF', fill: '#4F46E5' },
+  {
+    key: 'emeraude',
+    label: 'Émeraude',
+    main: '#059669',
+    s600: '#047857',
+    s700: '#065F46',
+    t50: '#ECFDF5',
+    fill: '#047857',
+  },
+  { key: 'rubis', label: 'Rubis', main: '#E11D48', s600: '#BE123C', s700: '#9F1239', t50: '#FFF1F2', fill: '#E11D48' },
+  { key: 'ocean', label: 'Océan', main: '#0284C7', s600: '#0369A1', s700: '#075985', t50: '#F0F9FF', fill: '#0369A1' },
+  {
+    key: 'soleil',
+    label: 'Soleil',
+    main: '#EA580C',
+    s600: '#C2410C',
+    s700: '#9A3412',
+    t50: '#FFF7ED',
+    fill: '#C2410C',
+  },
+  {
+    key: 'nuit',
+    label: 'Nuit et or',
+    main: '#C9A227',
+    s600: '#E0B93F',
+    s700: '#F0D060',
+    t50: '#2A2412',
+    fill: '#C9A227',
+  },
 ] as const satisfies readonly Accent[];
 
 export type AccentKey = (typeof ACCENTS)[number]['key'];

@@ -71,7 +71,7 @@ describe('lesson reader', () => {
       ['Suivant', '2/3'],
       ['Terminer', '3/3'],
     ]);
-    expect(el.querySelector('.ls-end h2')?.textContent).toBe('Cours terminé !');
+    expect(el.querySelector('.ls-end h1')?.textContent).toBe('Cours terminé !');
     expect(count(el)).toBe('3/3');
     expect(el.querySelector('.ls-next')?.getAttribute('href')).toBe('#/jouer/rdc-histoire?mode=practice');
     expect(el.querySelector('.ls-x')?.getAttribute('href')).toBe('#/pack/rdc-histoire');

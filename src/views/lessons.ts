@@ -67,7 +67,7 @@ export async function render({ el, params, query, signal }: ViewContext): Promis
     } else if (pos >= count) {
       body = html`<div class="ls-end">
         <span class="ls-seal">${icon('check')}</span>
-        <h2>Cours terminé !</h2>
+        <h1>Cours terminé !</h1>
         <p class="muted">Vérifiez maintenant ce que vous avez retenu.</p>
       </div>`;
     } else {
@@ -75,7 +75,7 @@ export async function render({ el, params, query, signal }: ViewContext): Promis
       body = html`<article class="ls-card">
         ${title ? html`<p class="ls-pack">${title}</p>` : ''}
         <span class="ls-chip">${icon('book')}Notion ${pos + 1}</span>
-        <h2 class="ls-title">${lesson.title}</h2>
+        <h1 class="ls-title">${lesson.title}</h1>
         <div class="ls-text">${rich(lesson.body, { block: true })}</div>
       </article>`;
     }

@@ -165,6 +165,8 @@ describe('pack page', () => {
     el.querySelector<HTMLElement>('[data-like]')?.click();
     await vi.waitFor(() => expect(el.querySelector('[data-like]')?.classList.contains('liked')).toBe(true));
     expect(el.querySelector('[data-like]')?.textContent).toBe('211');
+    // Its name holds what it shows, so a player who speaks to the phone can say it.
+    expect(el.querySelector('[data-like]')?.getAttribute('aria-label')).toBe("J'aime : 211");
     await vi.waitFor(() => expect(el.textContent).toContain('Personne encore cette semaine. Prenez la tête !'));
   });
 });

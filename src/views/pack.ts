@@ -94,7 +94,7 @@ function attemptRow(r: ResultRecord): Safe {
 }
 
 function likeButton(liked: boolean, likes: number): Safe {
-  return html`<button type="button" class="btn secondary pg-like${liked ? ' liked' : ''}" data-like aria-label="J'aime" aria-pressed="${liked}">${icon('heart')}<span>${num(likes)}</span></button>`;
+  return html`<button type="button" class="btn secondary pg-like${liked ? ' liked' : ''}" data-like aria-label="J'aime : ${num(likes)}" aria-pressed="${liked}">${icon('heart')}<span>${num(likes)}</span></button>`;
 }
 
 function page(loaded: LoadedPack, level: number, like: { liked: boolean; likes: number }, tries: ResultRecord[]): Safe {

@@ -25,7 +25,7 @@ export function render({ el }: ViewContext): void {
     el,
     html`<div class="welcome">
       ${header()}
-      <div class="wl">
+      <main class="wl">
         <section class="wl-hero">
           <div class="wl-text">
             <span class="chip">${icon('wifiOff')}Marche même sans connexion</span>
@@ -51,7 +51,7 @@ export function render({ el }: ViewContext): void {
           Entreprise ? <a href="entreprises/">Faites lire votre message</a> ·
           <a href="legal/cgu.html" target="_blank" rel="noopener">Conditions</a>
         </footer>
-      </div>
+      </main>
     </div>`,
   );
 }

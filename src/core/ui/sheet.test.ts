@@ -89,6 +89,31 @@ describe('sheet', () => {
   });
 });
 
+describe('dialog names', () => {
+  /** The name a screen reader gives the sheet's dialog. */
+  const nameOf = (h: { overlay: HTMLElement }): string | null | undefined => {
+    const panel = h.overlay.querySelector('[role=dialog]');
+    const by = panel?.getAttribute('aria-labelledby');
+    return by ? document.getElementById(by)?.textContent : panel?.getAttribute('aria-label');
+  };
+
+  it('names each sheet by its first heading, again after a redraw, and by its label when it has none', async () => {
+    const a = sheet(html`<p>intro</p><h3>Apparence</h3><h3>Couleur</h3>`);
+    const b = sheet(html`<h2 id="own">Signaler une erreur</h2>`);
+    expect([nameOf(a), nameOf(b)]).toEqual(['Apparence', 'Signaler une erreur']);
+    a.el.innerHTML = html`<h3>Sons et musique</h3>`.s;
+    await Promise.resolve();
+    expect(nameOf(a)).toBe('Sons et musique');
+    const picture = sheet(html`<img alt="">`, { label: 'Image agrandie' });
+    expect(nameOf(picture)).toBe('Image agrandie');
+  });
+
+  it('names the confirmation by its title', () => {
+    void confirmBox('Supprimer ce pack ?', { title: 'Supprimer' });
+    expect(nameOf(openSheets()[0] as { overlay: HTMLElement })).toBe('Supprimer');
+  });
+});
+
 describe('confirmBox', () => {
   it.each([
     ['the confirm button', (o: HTMLElement) => click(o.querySelector('[data-confirm]')), true],

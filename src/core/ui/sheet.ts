@@ -6,6 +6,8 @@ export interface SheetOptions {
   wide?: boolean;
   sticky?: boolean;
   onClose?: () => void;
+  /** The dialog's name when its content has no heading to take it from. */
+  label?: string;
 }
 
 export interface SheetHandle {
@@ -20,6 +22,23 @@ const REMOVE_FALLBACK = 260; // ms
 const NO_DRAG = 'input, textarea, select, button, a, .choice';
 
 const open: SheetHandle[] = [];
+let opened = 0;
+
+/**
+ * A dialog is named by its title, the first heading of its content (given an id when it has none), so a screen
+ * reader announces what opened. Looked up again whenever the content is redrawn, since a redraw drops the id.
+ */
+function nameDialog(panel: HTMLElement, body: HTMLElement, id: string, label: string): void {
+  const title = body.querySelector('h1, h2, h3, h4, h5, h6');
+  if (title) {
+    if (!title.id) title.id = id;
+    if (panel.getAttribute('aria-labelledby') !== title.id) panel.setAttribute('aria-labelledby', title.id);
+    panel.removeAttribute('aria-label');
+  } else {
+    panel.removeAttribute('aria-labelledby');
+    if (label) panel.setAttribute('aria-label', label);
+  }
+}
 
 export function openSheets(): readonly SheetHandle[] {
   return open;
@@ -27,7 +46,7 @@ export function openSheets(): readonly SheetHandle[] {
 
 /** Opens a bottom sheet (a centred dialog from 640 px up). Content must be trusted markup. */
 export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
-  const { wide = false, sticky = false, onClose } = options;
+  const { wide = false, sticky = false, onClose, label = '' } = options;
   const overlay = document.createElement('div');
   overlay.className = 'overlay';
   const panel = document.createElement('div');
@@ -39,6 +58,10 @@ export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
     ><div class="sheet-body">${content}</div>`.s;
   overlay.appendChild(panel);
   const el = panel.querySelector<HTMLElement>('.sheet-body') as HTMLElement;
+  const titleId = `sheet-title-${++opened}`;
+  nameDialog(panel, el, titleId, label);
+  const renamer = new MutationObserver(() => nameDialog(panel, el, titleId, label));
+  renamer.observe(el, { childList: true, subtree: true });
 
   let closed = false;
   const onKey = (ev: KeyboardEvent): void => {
@@ -51,6 +74,7 @@ export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
     const i = open.indexOf(handle);
     if (i >= 0) open.splice(i, 1);
     document.removeEventListener('keydown', onKey);
+    renamer.disconnect();
     overlay.classList.add('leaving');
     panel.style.transform = '';
     let removed = false;

@@ -7,7 +7,7 @@ export function zoom(img: HTMLImageElement): void {
   const h = sheet(
     html`<figure class="zoom"><img src="${img.currentSrc || img.src}" alt="${img.alt}" /></figure>
       <button type="button" class="btn block" data-close>Fermer</button>`,
-    { wide: true },
+    { wide: true, label: 'Image agrandie' },
   );
   h.el.classList.add('zoom-body');
 }

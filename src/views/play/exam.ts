@@ -9,6 +9,7 @@ import { play } from '../../core/sound.ts';
 import { queueEvent } from '../../core/sync.ts';
 import { html, mount, plural, rich, sheet } from '../../core/ui/index.ts';
 import { outsideLink, safeSrc } from '../../core/url.ts';
+import { KINDS } from './kinds.ts';
 import { MAX_FOCUS_LOSS, NOTICE_EXITS, type Run } from './types.ts';
 
 const BLUR_CHECK = 2000; // ms a window may lose focus before it counts as an exit
@@ -30,7 +31,8 @@ export function brandColor(r: Run): string {
 export function intro(r: Run): void {
   const { config } = r;
   const minutes = Math.round((config.totalSeconds ?? 0) / 60);
-  r.el.className = 'player k-exam';
+  // The kind's own look: an institution's conditions are drawn in its colour, as its questions are.
+  r.el.className = `player ${KINDS[config.kind].look}`;
   const color = brandColor(r);
   if (color) r.el.style.setProperty('--inst', color);
   mount(

@@ -259,7 +259,7 @@ export function draw(r: Run): void {
         : ''
     }
     <main class="q-body${first ? ' slide-in' : ''}${answered ? ' answered' : ''}">
-      <div class="q-count"><span class="q-num">${t('Question')} ${s.i + 1} / ${r.n}</span>${kindChip(r)}</div>
+      <div class="q-count"><h1 class="q-num">${t('Question')} ${s.i + 1} / ${r.n}</h1>${kindChip(r)}</div>
       ${q.source ? html`<p class="q-source">${icon('graduation')} ${String(q.source).startsWith('Item') ? q.source : `Item EXETAT · ${q.source}`}</p>` : ''}
       ${passageBlock(r, q)}
       <div class="q-text">${rich(q.body)}</div>

@@ -269,7 +269,7 @@ export function page(r: ResultRecord, st: PageState): Safe {
   const title = r.title || t('Résultat');
   // Marked `player` like every full-screen play frame: a version reload, the companion and the wrapper's back
   // button leave the result alone while it is shown.
-  return html`<div class="player rs-page">
+  return html`<main class="player rs-page">
     <header class="rs-top">
       <a class="rs-x" href="${`#${closeRoute(r)}`}" aria-label="Fermer">${icon('x')}</a>
       <h1 class="rs-title">${title}</h1>
@@ -285,5 +285,5 @@ export function page(r: ResultRecord, st: PageState): Safe {
     ${banners(r)}
     ${actions(r, st)}
     <ol class="rs-review"${st.open ? '' : html` hidden`}>${r.review.map(reviewItem)}</ol>
-  </div>`;
+  </main>`;
 }

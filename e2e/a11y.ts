@@ -1,0 +1,31 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+const BLOCKING = new Set(['serious', 'critical']);
+/** Rated moderate by axe, but a screen without them cannot be found by landmark or heading: held as faults too. */
+const STRUCTURE = new Set(['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one']);
+
+/**
+ * The serious and critical faults axe finds in the page as drawn, and a screen without one main region and one
+ * top heading, one line per element: rule, summary and where.
+ * `rules` narrows the run (the contrast alone, when only the colours changed).
+ */
+export async function a11yFaults(page: Page, rules?: string[]): Promise<string[]> {
+  // A colour read mid-fade is not the colour the player reads: let the screen's entrances end first.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  const axe = new AxeBuilder({ page });
+  if (rules) axe.withRules(rules);
+  const { violations } = await axe.analyze();
+  return violations
+    .filter((v) => BLOCKING.has(v.impact ?? '') || STRUCTURE.has(v.id))
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')} (${n.target.join(' ')})`),
+    );
+}
