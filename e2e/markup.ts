@@ -88,6 +88,7 @@ export const SCREENS: Screen[] = [
   { name: 'registration', path: '/inscription', drawn: 'form' },
   { name: 'welcome', path: '/bienvenue', drawn: 'a, button' },
   { name: 'offline page', path: '/hors-ligne', drawn: '.off-page' },
+  { name: 'games room', path: '/jeux', drawn: '.gm-tile' },
   {
     name: 'notifications',
     path: async (page) => {
