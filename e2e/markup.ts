@@ -114,6 +114,7 @@ export const SCREENS: Screen[] = [
   { name: 'registration', path: '/inscription', drawn: 'form', visitorOnly: true },
   { name: 'welcome', path: '/bienvenue', drawn: 'a, button', visitorOnly: true },
   { name: 'offline page', path: '/hors-ligne', drawn: '.off-page' },
+  { name: 'games room', path: '/jeux', drawn: '.gm-tile' },
   {
     name: 'notifications',
     path: async (page) => {

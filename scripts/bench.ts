@@ -3,19 +3,22 @@
  * from navigation to the first screen for a first visit, a returning signed-in player online, and the same
  * player with no network. Figures come from Chromium itself: its network and CPU throttling, its paint timing,
  * and its resource timing. Then the quiz screen's answer to a tap (bench-quiz.ts). A benchmark, not a test: it
- * prints its figures and judges nothing. `BENCH_ONLY=quiz` runs the quiz screen's part alone.
+ * prints its figures and judges nothing. `BENCH_ONLY=quiz` runs the quiz screen's part alone, `BENCH_ONLY=games`
+ * the games' frame times (bench-games.ts) alone.
  */
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createApp } from '../server/app.ts';
+import { benchGames } from './bench-games.ts';
 import { benchQuiz } from './bench-quiz.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 import { sizeReport } from './size-report.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-// BENCH_ONLY=quiz measures the quiz screen alone.
-const QUIZ_ONLY = process.env.BENCH_ONLY === 'quiz';
+// BENCH_ONLY=quiz or games measures that part alone.
+const ONLY = process.env.BENCH_ONLY;
+const FIRST_SCREEN = !ONLY;
 // A slow mobile network of the kind ONDARO is used on, and a low-end phone.
 const NETWORK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }; // ms, B/s
 const CPU_SLOWDOWN = 4;
@@ -91,7 +94,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
   const rows: Record<string, Figures[]> = { first: [], online: [], offline: [] };
   try {
-    for (let i = 0; i < (QUIZ_ONLY ? 0 : RUNS); i++) {
+    for (let i = 0; i < (FIRST_SCREEN ? RUNS : 0); i++) {
       const first = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
       await first.addInitScript(MARK_READY);
       const p1 = await first.newPage();
@@ -117,11 +120,15 @@ async function main(): Promise<void> {
       rows.offline?.push(await measure(p4, base));
       await back.close();
     }
-    if (!QUIZ_ONLY) {
+    if (FIRST_SCREEN) {
       printTable(firstScreenGzip, rows);
       console.log('');
     }
-    await benchQuiz(browser, base, Number(process.env.BENCH_TAPS || 30));
+    if (ONLY !== 'games') await benchQuiz(browser, base, Number(process.env.BENCH_TAPS || 30));
+    if (ONLY !== 'quiz') {
+      console.log('');
+      await benchGames(browser, base);
+    }
   } finally {
     await browser.close();
     server.close();

@@ -168,6 +168,49 @@ describe('re-sent levels and journey steps', () => {
     expect((await call('POST', 'career/level', { track: 'pack:x', level: 0, stars: 1 })).status).toBe(422);
   });
 
+  it('take only the game tracks and seeded packs, levels 1 to 1000 and 1 to 3 stars', async () => {
+    for (const [track, level, stars] of [
+      ['pack:pas-de-pack', 3, 1],
+      ['fruits', 3, 1],
+      ['__proto__', 3, 1],
+      ['pack:', 3, 1],
+      ['blocs', 0, 1],
+      ['blocs', 1001, 1],
+      ['blocs', 2.5, 1],
+      ['blocs', 3, 0],
+      ['blocs', 3, 4],
+    ] as const) {
+      expect((await call('POST', 'career/level', { track, level, stars })).status, `${track} ${level} ${stars}`).toBe(
+        422,
+      );
+    }
+    for (const track of [
+      'blocs',
+      'bonbons',
+      'mots',
+      'memoire',
+      'dames',
+      'runner',
+      'fleches',
+      'capitales',
+      'taxi',
+      'basket',
+    ]) {
+      expect((await call('POST', 'career/level', { track, level: 1000, stars: 3 })).status, track).toBe(200);
+    }
+  });
+
+  it('grant a special action on boss and chance squares, spendable through GET powers', async () => {
+    const balance = async (): Promise<number> => (await call('GET', 'powers')).body.balance;
+    expect(await balance()).toBe(0);
+    const tokens = [];
+    for (const level of [5, 7, 10, 14, 35]) {
+      tokens.push((await call('POST', 'career/level', { track: 'mots', level, stars: 1 })).body.tokens);
+    }
+    expect(tokens).toEqual([0, 1, 1, 1, 1]);
+    expect(await balance()).toBe(4);
+  });
+
   it('keep the best of a journey step sent twice', async () => {
     await call('POST', 'journeys/semaine-3/step', { index: 1, score: 800, ok: true });
     const again = await call('POST', 'journeys/semaine-3/step', { index: 1, score: 400, ok: false });

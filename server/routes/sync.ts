@@ -31,6 +31,23 @@ export function weekStart(now: number): number {
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - day);
 }
 
+const GAME_TRACKS = new Set([
+  'blocs',
+  'bonbons',
+  'mots',
+  'memoire',
+  'dames',
+  'runner',
+  'fleches',
+  'capitales',
+  'taxi',
+  'basket',
+]);
+
+/** A level path: one of the ten games, or `pack:<slug>` of a pack the stand-in holds. */
+const knownTrack = (store: Store, track: string): boolean =>
+  GAME_TRACKS.has(track) || (track.startsWith('pack:') && store.packs.some((p) => `pack:${p.slug}` === track));
+
 const refuse = (id: string, message: string): Result => ({ id, ok: false, permanent: true, message });
 
 function compareOn(store: Store, user: UserRow, board: string, now: number) {
@@ -233,7 +250,7 @@ export function syncRoutes(api: Api): void {
     const store = c.get('store');
     const b = await body(c);
     const track = text(b.track, 80);
-    if (!/^[\w:-]+$/.test(track) || !whole(b.level, 1, 1000) || !whole(b.stars, 0, 3)) {
+    if (!knownTrack(store, track) || !whole(b.level, 1, 1000) || !whole(b.stars, 1, 3)) {
       fail(422, 'Ce niveau est invalide.', 'bad_level');
     }
     const level = b.level as number;
@@ -245,7 +262,10 @@ export function syncRoutes(api: Api): void {
     if (had && level <= had.level) return c.json({ xp: 0, tokens: 0, track: had });
     tracks[track] = { level, stars: (had?.stars ?? 0) + stars };
     const xp = 10 + 5 * stars;
-    const tokens = level % 10 === 0 ? 1 : 0;
+    // One special action on boss and chance squares, added to what the player has to spend (GET `powers`).
+    const boss = level % 10 === 0;
+    const tokens = boss || level % 7 === 0 ? 1 : 0;
+    if (tokens) store.powerBalance.set(user.id, (store.powerBalance.get(user.id) ?? 0) + tokens);
     user.xp += xp;
     return c.json({ xp, tokens, track: tracks[track] });
   });

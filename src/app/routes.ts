@@ -72,7 +72,7 @@ export const routes: Route[] = [
   row('/cours/:slug', () => import('../views/lessons.ts'), BARE),
   row('/partenaire/:id', play, { ...U, ...BARE, mode: 'sponsored' }),
   row('/resultat/:id', () => import('../views/result/index.ts'), BARE),
-  row('/jeux', soon, { nav: 'jeux' }),
+  row('/jeux', () => import('../views/games.ts'), { nav: 'jeux' }),
   row('/jeux/:game', soon, BARE),
   row('/progres', soon, U),
   row('/classement', soon, { nav: 'classement' }),

@@ -1,6 +1,13 @@
+import { art } from '../core/art.ts';
+import { icon } from '../core/icons.ts';
+import { getPref, PREFS } from '../core/prefs.ts';
+import { html, mount, num, type Safe } from '../core/ui/index.ts';
+import type { ViewContext } from '../core/view.ts';
+import type { GameModule, GameSlug } from '../games/contract.ts';
+
 /** One game of the games room: its slug names its module, its route, its level track and its weekly board. */
 export interface GameEntry {
-  slug: string;
+  slug: GameSlug;
   name: string;
   desc: string;
   bg: string;
@@ -61,4 +68,70 @@ export const GAMES: readonly GameEntry[] = [
 
 export function gameBySlug(slug: string): GameEntry | undefined {
   return GAMES.find((g) => g.slug === slug);
+}
+
+// One import per game, so that each game is its own chunk and only the slugs of this table can ever load.
+// Games not yet part of this build show that they are coming.
+const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
+  blocs: () => import('../games/coming.ts'),
+  bonbons: () => import('../games/coming.ts'),
+  mots: () => import('../games/coming.ts'),
+  dames: () => import('../games/coming.ts'),
+  memoire: () => import('../games/coming.ts'),
+  runner: () => import('../games/runner.ts'),
+  capitales: () => import('../games/coming.ts'),
+  taxi: () => import('../games/taxi.ts'),
+  basket: () => import('../games/basket.ts'),
+  fleches: () => import('../games/coming.ts'),
+};
+
+/**
+ * The game module of a slug. A slug comes from an address, a save or a server answer: only the ten of the table
+ * import anything, and any other text fails like a module that cannot be loaded.
+ */
+export function loadGame(slug: string): Promise<GameModule> {
+  if (!Object.hasOwn(MODULES, slug)) return Promise.reject(new Error(`no game ${JSON.stringify(slug)}`));
+  return MODULES[slug as GameSlug]();
+}
+
+/** The player's record of a game on this device, from its key or the older one; 0 when neither holds a number. */
+export function best(slug: string): number {
+  return getPref(PREFS.best.at('game', slug)) || getPref(PREFS.best.at(slug));
+}
+
+export function gameTile(g: GameEntry): Safe {
+  const record = best(g.slug);
+  // The link covers the tile (its ::after); the share button stands above it, beside the link, not in it.
+  return html`<div class="gm-tile" style="${`background:${g.bg}`}">
+    <button type="button" class="gm-share" data-share-game="${g.slug}" aria-label="${`Partager ${g.name}`}">${icon('share')}</button>
+    ${g.isNew ? html`<span class="gm-new">Nouveau</span>` : ''}
+    ${art(g.slug === 'bonbons' ? 'fruits' : g.slug, 'gm-art')}
+    <h2 class="gm-name"><a class="gm-link" href="${`#/jeux/${g.slug}`}">${g.name}</a></h2>
+    <p class="gm-desc">${g.desc}</p>
+    ${record > 0 ? html`<span class="gm-best">${icon('star')}${num(record)}</span>` : ''}
+  </div>`;
+}
+
+export function render({ el }: ViewContext): void {
+  mount(
+    el,
+    html`<div class="gm-page">
+      <div class="gm-head">
+        <div>
+          <h1>Jeux</h1>
+          <p class="muted">Chaque partie compte au classement de la semaine.</p>
+        </div>
+        <a class="btn secondary gm-defis" href="#/defis">${icon('swords')}Défis</a>
+      </div>
+      <button type="button" class="gm-dare" data-new-challenge>
+        <span class="gm-dare-ic">${icon('swords')}</span>
+        <span class="gm-dare-txt"><b>Défier des amis</b><small>Jusqu'à 10 joueurs, en temps réel</small></span>
+      </button>
+      <ul class="gm-why">
+        <li>${icon('brain')}Des questions éclair dans chaque jeu : bonne réponse = bonus</li>
+        <li>${icon('trophy')}Chaque partie compte au classement de la semaine</li>
+      </ul>
+      <div class="gm-grid">${GAMES.map(gameTile)}</div>
+    </div>`,
+  );
 }

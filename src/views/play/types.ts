@@ -1,6 +1,6 @@
 // The records of one quiz run, shared by the player's modules (entry, engine, screen, exam rules, finish) and by
 // the screens that read what a run leaves behind (result page, pack page, daily page, progress page).
-import type { LevelDef } from '../../core/career.ts';
+import type { PackLevel } from '../../core/career.ts';
 import type { Id, Lesson, Question } from '../../core/content.ts';
 import type { PowerStatus } from '../../core/powers.ts';
 import type { QuestionView } from '../../core/ui/index.ts';
@@ -123,7 +123,7 @@ export interface QuizConfig {
   passages: Record<string, string>;
   meta: QuizMeta;
   board?: string;
-  level: (LevelDef & { gate?: boolean }) | null;
+  level: (PackLevel & { gate?: boolean }) | null;
   levelN: number | null;
   journey: JourneyRef | null;
   sim: boolean;
