@@ -52,6 +52,8 @@ test.describe('two players on one phone', () => {
     // B signs in on the same phone, and out again: A's quiz is not B's to send, nor to throw away.
     await passwordSignIn(page, phoneB, PASSWORD);
     await expect(page.getByText('Connecté', { exact: true })).toBeVisible();
+    // The sign-in leaves its page once the account is saved on the phone: only then may the page change.
+    await expect(page).not.toHaveURL(/\/connexion$/);
     await signOut(page);
     expect(await held()).toEqual([]);
 
