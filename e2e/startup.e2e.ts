@@ -95,8 +95,19 @@ test.describe('start-up', () => {
     });
   }
 
-  test('a formula renders offline from the worker’s cache', async ({ page, context }) => {
+  test('a formula renders offline from the worker’s cache once a pack with formulas is downloaded', async ({
+    page,
+    context,
+  }) => {
     await installWorker(page, '/');
+    const typesetterKept = () =>
+      page.evaluate(async () => !!(await caches.match(new URL('assets/katex/katex.min.js', document.baseURI).href)));
+    // A first visit leaves the typesetter out; opening a pack with formulas keeps it, before any formula shows.
+    expect(await typesetterKept()).toBe(false);
+    await page.goto('/pack/exetat-mathematiques');
+    await ready(page);
+    await expect.poll(typesetterKept, { timeout: 15_000 }).toBe(true);
+    expect(await page.evaluate(() => !!document.querySelector('script[data-katex]'))).toBe(false);
     const leaks = await cutNetwork(context);
     await page.reload();
     await ready(page);
@@ -140,7 +151,7 @@ test.describe('start-up', () => {
     expect((await appState(page)).user).toBeNull();
   });
 
-  test('the wait for a silent server: 6 s on a first visit, 3 s with a known configuration', async ({
+  test('the wait for a silent server: 6 s on a first visit; with a known configuration none, 3 s for a reserved page', async ({
     page,
     switches,
   }) => {
@@ -161,9 +172,45 @@ test.describe('start-up', () => {
       .toBe(true);
     await switches({ hang: true });
     await page.reload();
+    expect(await timeToReady(page)).toBeLessThan(2500);
+    // A page for signed-in players gives a session opened meanwhile its chance before the guard decides.
+    await page.goto('/profil');
     const known = await timeToReady(page);
     expect(known).toBeGreaterThan(2900);
     expect(known).toBeLessThan(5500);
+    expect(new URL(page.url()).pathname).toBe('/connexion');
+  });
+
+  test('a returning visitor’s first screen comes from the device at once, then follows a late answer', async ({
+    page,
+    signIn,
+  }) => {
+    await page.goto('/catalogue');
+    await ready(page);
+    await expect
+      .poll(async () => (await device.get(page, 'kv', 'config')) !== undefined, { timeout: 30_000 })
+      .toBe(true);
+    // A session opened elsewhere meanwhile, which this device has not heard of; the server is slow to say so.
+    await signIn('player');
+    let answered = Number.POSITIVE_INFINITY;
+    await page.route('**/api/me', async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      const res = await route.fetch();
+      answered = Date.now();
+      await route.fulfill({ response: res });
+    });
+    await page.reload();
+    await ready(page);
+    const drawnAt = Date.now();
+    expect(drawnAt).toBeLessThan(answered);
+    expect((await appState(page)).user).toBeNull();
+    await expect(page.locator('#view .pk-card').first()).toBeVisible();
+    await expect(page.locator('#topbar .hdr-login')).toBeVisible();
+    // The late answer signs the player in and the screen is drawn again for them.
+    await expect.poll(async () => (await appState(page)).user?.phone, { timeout: 10_000 }).toBe(DEMO.player);
+    await expect(page.locator('#topbar .hdr-login')).toHaveCount(0);
+    await expect(page.locator('#view .pk-card').first()).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/catalogue');
   });
 
   test('a slow start says so at 6 s, and nothing is repaired without a worker', async ({ page }) => {

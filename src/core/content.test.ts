@@ -92,6 +92,37 @@ describe('loadPack', () => {
     serve({ 'packs/rdc-histoire': { body: { error: 'maintenance' } } });
     expect(await loadPack('rdc-histoire')).toMatchObject({ offline: true, savedAt: 1 });
   });
+
+  it('asks the worker once to keep the typesetter when a downloaded pack holds formulas', async () => {
+    const postMessage = vi.fn();
+    Object.defineProperty(navigator, 'serviceWorker', {
+      value: { ready: Promise.resolve({ active: { postMessage } }) },
+      configurable: true,
+    });
+    const withFormula = (slug: string, where: 'choice' | 'lesson'): PackData => {
+      const p = pack(slug);
+      if (where === 'choice')
+        p.questions = [{ id: 2, body: 'Dérivée de x² ?', choices: ['\\(2x\\)', '\\(x\\)'], correct_index: 0 }];
+      else p.lessons = [{ id: 1, title: 'Dérivées', body: 'On pose \\[ f(x) = \\frac{1}{x} \\] pour x ≠ 0.' }];
+      return p;
+    };
+    serve({
+      'packs/plain': { body: { ...pack('plain'), passages: { p1: 'Un chemin C:\\dossier (sans formule).' } } },
+      'packs/maths': { body: withFormula('maths', 'choice') },
+      'packs/physique': { body: withFormula('physique', 'lesson') },
+    });
+    try {
+      await loadPack('plain');
+      await Promise.resolve();
+      expect(postMessage).not.toHaveBeenCalled();
+      await loadPack('maths');
+      await loadPack('physique');
+      await vi.waitFor(() => expect(postMessage).toHaveBeenCalledWith({ type: 'keep-typesetter' }));
+      expect(postMessage).toHaveBeenCalledOnce();
+    } finally {
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+    }
+  });
 });
 
 describe('downloads', () => {
