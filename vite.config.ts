@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { SITE, VERSION } from './scripts/version.ts';
 import { katexPlugin } from './scripts/vite-katex.ts';
+import { preloadPlugin } from './scripts/vite-preload.ts';
 import { swPlugin } from './scripts/vite-sw.ts';
 import { versionPlugin } from './scripts/vite-version.ts';
 
@@ -11,6 +12,7 @@ export default defineConfig({
   // The typesetter's files come first, so the worker can precache them.
   plugins: [
     versionPlugin(VERSION, ['index.html', 'manifest.webmanifest'], { __SITE__: SITE }),
+    preloadPlugin('src/app/routes.ts'),
     katexPlugin(),
     swPlugin(VERSION),
   ],

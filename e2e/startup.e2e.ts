@@ -228,6 +228,39 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('ondaro:repair'))).toBeNull();
   });
 
+  test('the page asks for the runtime and the first screen’s chunk beside the entry, each module once and versioned', async ({
+    page,
+  }) => {
+    for (const [path, screen] of [
+      ['/catalogue', 'catalog-'],
+      ['/ondaro/pack/rdc-histoire', 'pack-'],
+      ['/jouer/rdc-histoire?mode=practice', 'play-'],
+    ] as const) {
+      const scripts: string[] = [];
+      const listen = (r: import('@playwright/test').Request) => {
+        if (/\.js(\?|$)/.test(r.url()) && !r.serviceWorker()) scripts.push(r.url());
+      };
+      page.on('request', listen);
+      await page.goto(path);
+      await ready(page);
+      page.off('request', listen);
+      const base = path.startsWith('/ondaro/') ? '/ondaro/' : '/';
+      const preloads = await page.$$eval('link[rel=modulepreload]', (ls) => ls.map((l) => (l as HTMLLinkElement).href));
+      const names = preloads.map((href) => new URL(href).pathname.replace(/.*\//, ''));
+      expect(
+        names.some((n) => n.startsWith('rolldown-runtime-')),
+        path,
+      ).toBe(true);
+      expect(
+        names.some((n) => n.startsWith(screen)),
+        path,
+      ).toBe(true);
+      for (const href of preloads) expect(new URL(href).pathname.startsWith(`${base}assets/js/`)).toBe(true);
+      for (const url of [...preloads, ...scripts]) expect(url, path).toMatch(new RegExp(`\\?v=${VERSION}$`));
+      expect(scripts.length, path).toBe(new Set(scripts).size);
+    }
+  });
+
   test('an old #/ address is shown as a clean path before the first render', async ({ page, signIn }) => {
     await signIn('player');
     await page.addInitScript(() => {

@@ -119,6 +119,39 @@ export interface CachedRead<T = unknown> {
 
 const fallsBack = (e: unknown): boolean => e instanceof ApiError && (e.offline || e.status === 502 || e.status === 503);
 
+// Network-first reads of one address share the request while it runs: the content check and the screen that
+// opens with it ask for the catalogue together. A read bound to a screen's lifetime keeps a request of its own.
+const running = new Map<string, Promise<unknown>>();
+
+/** The server's answer, written as the device copy; joined while another read of the same address runs. */
+function fetchCopy<K extends CopyKey>(path: string, key: K, signal?: AbortSignal): Promise<ApiCopies[K]> {
+  type T = ApiCopies[K];
+  if (signal) {
+    return api<T>(path, { signal }).then((data) => {
+      void copies.set(key, data);
+      return data;
+    });
+  }
+  const shared = running.get(path) as Promise<T> | undefined;
+  if (shared) return shared;
+  let written: Promise<unknown> = Promise.resolve();
+  const request = api<T>(path).then((data) => {
+    written = copies.set(key, data).catch(() => {});
+    return data;
+  });
+  running.set(path, request);
+  // Shared until the copy is written, so a reader who finds no copy yet joins this answer instead of asking again.
+  void request
+    .then(
+      () => written,
+      () => {},
+    )
+    .then(() => {
+      if (running.get(path) === request) running.delete(path);
+    });
+  return request;
+}
+
 /** Network first; the device copy answers when the server is late (with `slow`) or unreachable. */
 export async function cached<K extends CopyKey>(
   path: string,
@@ -127,10 +160,7 @@ export async function cached<K extends CopyKey>(
 ): Promise<CachedRead<ApiCopies[K]>> {
   type T = ApiCopies[K];
   const wait = options.wait ?? CACHED_WAIT;
-  const request = api<T>(path, options.signal ? { signal: options.signal } : {}).then((data) => {
-    void copies.set(key, data);
-    return data;
-  });
+  const request = fetchCopy(path, key, options.signal);
   const fromCopy = async (e: unknown): Promise<CachedRead<T>> => {
     if (fallsBack(e)) {
       const copy = await copies.get(key);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from './api.ts';
 import {
   type CatalogData,
+  catalog,
   type DownloadedPack,
   downloadAll,
   downloadedPacks,
@@ -12,7 +13,7 @@ import {
 } from './content.ts';
 import { db } from './db.ts';
 import { bus } from './state.ts';
-import { emptyDevice, type FakeApi, fakeApi, type Reply } from './testing/fake-api.ts';
+import { emptyDevice, type FakeApi, fakeApi, type Reply, settle } from './testing/fake-api.ts';
 
 const pack = (slug: string, version = 1): PackData => ({
   pack: {
@@ -202,6 +203,32 @@ describe('syncContent', () => {
     expect(await syncContent({ force: true })).toBe(false);
     expect(api.to('packs/maths')).toHaveLength(2);
     expect(events).not.toContain('content:changed');
+  });
+
+  it('shares one catalogue request with the screen that opens meanwhile, then asks afresh', async () => {
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((r) => {
+      answer = r;
+    });
+    const fresh = { catalog_v: 5, categories: [] };
+    api.handler = async (req) => {
+      if (req.path === 'sync/manifest') return { body: { catalog_v: 5, packs: {} } };
+      await answered;
+      return { body: fresh };
+    };
+    // A first visit: no device copy; the screen reads the catalogue while the content check runs.
+    const check = syncContent({ force: true });
+    const screen = catalog(() => {});
+    await vi.waitFor(() => expect(api.to('sync/manifest')).toHaveLength(1));
+    await settle();
+    answer();
+    expect((await screen).data).toEqual(fresh);
+    expect(await check).toBe(true);
+    expect(api.to('catalog')).toHaveLength(1);
+    expect((await db.get('kv', 'catalog'))?.data).toEqual(fresh);
+    // Once answered and written, the next read asks the server again.
+    await catalog();
+    expect(api.to('catalog')).toHaveLength(2);
   });
 
   it('announces a new catalogue version even when reading the catalogue fails, keeping the copy', async () => {
