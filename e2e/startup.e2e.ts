@@ -127,6 +127,35 @@ test.describe('start-up', () => {
     expect(leaks).toEqual([]);
   });
 
+  test('an update keeps the typesetter for a device whose earlier worker had kept it', async ({ page, switches }) => {
+    await installWorker(page, '/');
+    await page.reload(); // the worker controls the page from its start: an update is followed
+    await ready(page);
+    // What an earlier build left: its own cache, holding the typesetter a downloaded pack asked for.
+    await page.evaluate(async () => {
+      const older = await caches.open('ondaro:/:older-build');
+      await older.put(new URL('assets/katex/katex.min.js', document.baseURI).href, new Response('/* older */'));
+    });
+    await switches({ workerVersion: '6.6.1' });
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const kept = async () => {
+      try {
+        return await page.evaluate(async () => {
+          const names = await caches.keys();
+          const current = names.filter((n) => n.startsWith('ondaro:/:'));
+          if (current.length !== 1) return `caches: ${names.join(', ')}`;
+          const res = await caches.match(new URL('assets/katex/katex.min.js', document.baseURI).href, {
+            cacheName: current[0] as string,
+          });
+          return res ? `${(await res.text()).length > 100_000}` : 'missing';
+        });
+      } catch {
+        return 'reloading'; // the page reloads once the new worker has taken over
+      }
+    };
+    await expect.poll(kept, { timeout: 20_000 }).toBe('true');
+  });
+
   test('the worker answers client routes with the page, and nothing else', async ({ page, context }) => {
     await installWorker(page, '/');
     await cutNetwork(context);
