@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { SITE, VERSION } from './scripts/version.ts';
 import { cspPlugin } from './scripts/vite-csp.ts';
 import { katexPlugin } from './scripts/vite-katex.ts';
+import { preloadPlugin } from './scripts/vite-preload.ts';
 import { swPlugin } from './scripts/vite-sw.ts';
 import { versionPlugin } from './scripts/vite-version.ts';
 
@@ -12,6 +13,7 @@ export default defineConfig({
   // The typesetter's files and the page's policy come first, so the worker can precache them as shipped.
   plugins: [
     versionPlugin(VERSION, ['index.html', 'manifest.webmanifest'], { __SITE__: SITE }),
+    preloadPlugin('src/app/routes.ts'),
     katexPlugin(),
     cspPlugin(),
     swPlugin(VERSION),

@@ -52,6 +52,10 @@ test.describe('quiz player', () => {
     await expect(page.locator('.overlay')).toContainText('Le mode examen demande un compte');
 
     await signIn();
+    // The device hears of the session opened meanwhile from GET `me`, after its first screen.
+    await page.reload();
+    await ready(page);
+    await expect.poll(() => idb(page, 'kv', 'me')).not.toBeNull();
     await page.goto('/jouer/exetat-francais?mode=exam&count=4');
     await ready(page);
     await expect(page.getByRole('heading', { name: "Conditions d'examen" })).toBeVisible();

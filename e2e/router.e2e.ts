@@ -64,7 +64,8 @@ test.describe('router', () => {
     await signIn('player');
     await page.goto('/connexion');
     await ready(page);
-    expect(path(page.url())).toBe('/');
+    // The device hears of the new session from GET `me`, maybe after its first screen: the guard follows it.
+    await expect.poll(() => path(page.url())).toBe('/');
     await page.goto('/admin/reglages');
     await ready(page);
     expect(path(page.url())).toBe('/');

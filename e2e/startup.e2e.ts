@@ -95,8 +95,19 @@ test.describe('start-up', () => {
     });
   }
 
-  test('a formula renders offline from the worker’s cache', async ({ page, context }) => {
+  test('a formula renders offline from the worker’s cache once a pack with formulas is downloaded', async ({
+    page,
+    context,
+  }) => {
     await installWorker(page, '/');
+    const typesetterKept = () =>
+      page.evaluate(async () => !!(await caches.match(new URL('assets/katex/katex.min.js', document.baseURI).href)));
+    // A first visit leaves the typesetter out; opening a pack with formulas keeps it, before any formula shows.
+    expect(await typesetterKept()).toBe(false);
+    await page.goto('/pack/exetat-mathematiques');
+    await ready(page);
+    await expect.poll(typesetterKept, { timeout: 15_000 }).toBe(true);
+    expect(await page.evaluate(() => !!document.querySelector('script[data-katex]'))).toBe(false);
     const leaks = await cutNetwork(context);
     await page.reload();
     await ready(page);
@@ -114,6 +125,35 @@ test.describe('start-up', () => {
     const font = await page.evaluate(() => document.fonts.check('16px KaTeX_Main'));
     expect(font).toBe(true);
     expect(leaks).toEqual([]);
+  });
+
+  test('an update keeps the typesetter for a device whose earlier worker had kept it', async ({ page, switches }) => {
+    await installWorker(page, '/');
+    await page.reload(); // the worker controls the page from its start: an update is followed
+    await ready(page);
+    // What an earlier build left: its own cache, holding the typesetter a downloaded pack asked for.
+    await page.evaluate(async () => {
+      const older = await caches.open('ondaro:/:older-build');
+      await older.put(new URL('assets/katex/katex.min.js', document.baseURI).href, new Response('/* older */'));
+    });
+    await switches({ workerVersion: '6.6.1' });
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const kept = async () => {
+      try {
+        return await page.evaluate(async () => {
+          const names = await caches.keys();
+          const current = names.filter((n) => n.startsWith('ondaro:/:'));
+          if (current.length !== 1) return `caches: ${names.join(', ')}`;
+          const res = await caches.match(new URL('assets/katex/katex.min.js', document.baseURI).href, {
+            cacheName: current[0] as string,
+          });
+          return res ? `${(await res.text()).length > 100_000}` : 'missing';
+        });
+      } catch {
+        return 'reloading'; // the page reloads once the new worker has taken over
+      }
+    };
+    await expect.poll(kept, { timeout: 20_000 }).toBe('true');
   });
 
   test('the worker answers client routes with the page, and nothing else', async ({ page, context }) => {
@@ -140,7 +180,7 @@ test.describe('start-up', () => {
     expect((await appState(page)).user).toBeNull();
   });
 
-  test('the wait for a silent server: 6 s on a first visit, 3 s with a known configuration', async ({
+  test('the wait for a silent server: 6 s on a first visit; with a known configuration none, 3 s for a reserved page', async ({
     page,
     switches,
   }) => {
@@ -161,9 +201,45 @@ test.describe('start-up', () => {
       .toBe(true);
     await switches({ hang: true });
     await page.reload();
+    expect(await timeToReady(page)).toBeLessThan(2500);
+    // A page for signed-in players gives a session opened meanwhile its chance before the guard decides.
+    await page.goto('/profil');
     const known = await timeToReady(page);
     expect(known).toBeGreaterThan(2900);
     expect(known).toBeLessThan(5500);
+    expect(new URL(page.url()).pathname).toBe('/connexion');
+  });
+
+  test('a returning visitor’s first screen comes from the device at once, then follows a late answer', async ({
+    page,
+    signIn,
+  }) => {
+    await page.goto('/catalogue');
+    await ready(page);
+    await expect
+      .poll(async () => (await device.get(page, 'kv', 'config')) !== undefined, { timeout: 30_000 })
+      .toBe(true);
+    // A session opened elsewhere meanwhile, which this device has not heard of; the server is slow to say so.
+    await signIn('player');
+    let answered = Number.POSITIVE_INFINITY;
+    await page.route('**/api/me', async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      const res = await route.fetch();
+      answered = Date.now();
+      await route.fulfill({ response: res });
+    });
+    await page.reload();
+    await ready(page);
+    const drawnAt = Date.now();
+    expect(drawnAt).toBeLessThan(answered);
+    expect((await appState(page)).user).toBeNull();
+    await expect(page.locator('#view .pk-card').first()).toBeVisible();
+    await expect(page.locator('#topbar .hdr-login')).toBeVisible();
+    // The late answer signs the player in and the screen is drawn again for them.
+    await expect.poll(async () => (await appState(page)).user?.phone, { timeout: 10_000 }).toBe(DEMO.player);
+    await expect(page.locator('#topbar .hdr-login')).toHaveCount(0);
+    await expect(page.locator('#view .pk-card').first()).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/catalogue');
   });
 
   test('a slow start says so at 6 s, and nothing is repaired without a worker', async ({ page }) => {
@@ -179,6 +255,39 @@ test.describe('start-up', () => {
     await page.waitForTimeout(5000);
     expect(loads()).toBe(1);
     expect(await page.evaluate(() => sessionStorage.getItem('ondaro:repair'))).toBeNull();
+  });
+
+  test('the page asks for the runtime and the first screen’s chunk beside the entry, each module once and versioned', async ({
+    page,
+  }) => {
+    for (const [path, screen] of [
+      ['/catalogue', 'catalog-'],
+      ['/ondaro/pack/rdc-histoire', 'pack-'],
+      ['/jouer/rdc-histoire?mode=practice', 'play-'],
+    ] as const) {
+      const scripts: string[] = [];
+      const listen = (r: import('@playwright/test').Request) => {
+        if (/\.js(\?|$)/.test(r.url()) && !r.serviceWorker()) scripts.push(r.url());
+      };
+      page.on('request', listen);
+      await page.goto(path);
+      await ready(page);
+      page.off('request', listen);
+      const base = path.startsWith('/ondaro/') ? '/ondaro/' : '/';
+      const preloads = await page.$$eval('link[rel=modulepreload]', (ls) => ls.map((l) => (l as HTMLLinkElement).href));
+      const names = preloads.map((href) => new URL(href).pathname.replace(/.*\//, ''));
+      expect(
+        names.some((n) => n.startsWith('rolldown-runtime-')),
+        path,
+      ).toBe(true);
+      expect(
+        names.some((n) => n.startsWith(screen)),
+        path,
+      ).toBe(true);
+      for (const href of preloads) expect(new URL(href).pathname.startsWith(`${base}assets/js/`)).toBe(true);
+      for (const url of [...preloads, ...scripts]) expect(url, path).toMatch(new RegExp(`\\?v=${VERSION}$`));
+      expect(scripts.length, path).toBe(new Set(scripts).size);
+    }
   });
 
   test('an old #/ address is shown as a clean path before the first render', async ({ page, signIn }) => {

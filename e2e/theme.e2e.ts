@@ -17,6 +17,30 @@ test.describe('appearance', () => {
     await expect.poll(() => background(page)).toBe('rgb(246, 247, 251)');
   });
 
+  for (const [scheme, shown, other] of [
+    ['light', 'logo.png', 'logo-white.png'],
+    ['dark', 'logo-white.png', 'logo.png'],
+  ] as const) {
+    test(`only the ${scheme} logo is fetched while it is the one on show`, async ({ page }) => {
+      const logos: string[] = [];
+      page.on('request', (r) => {
+        const m = /assets\/img\/(logo[\w-]*\.png)$/.exec(r.url());
+        if (m?.[1] && !r.serviceWorker()) logos.push(m[1]);
+      });
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/catalogue');
+      await ready(page);
+      await expect(page.locator('#topbar .logo img:visible')).toHaveCount(1);
+      await page.waitForTimeout(500);
+      expect([...new Set(logos)]).toEqual([shown]);
+      // The other one comes when the theme changes.
+      await page.emulateMedia({ colorScheme: scheme === 'light' ? 'dark' : 'light' });
+      const visible = page.locator('#topbar .logo img:visible');
+      await expect.poll(() => visible.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+      expect(logos).toContain(other);
+    });
+  }
+
   test('a forced mode wins over the device preference', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/');

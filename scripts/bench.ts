@@ -1,8 +1,9 @@
 /**
  * First-screen benchmark (`npm run bench`, after a build): the JavaScript the first screen loads, and the time
- * from navigation to the first screen for a first visit, a returning signed-in player online, and the same
- * player with no network. Figures come from Chromium itself: its network and CPU throttling, its paint timing,
- * and its resource timing. Then the quiz screen's answer to a tap (bench-quiz.ts). A benchmark, not a test: it
+ * from navigation to the first screen for a first visit, a returning signed-in player online, the same player
+ * with no network, and a returning visitor whose GET `me` is slow; then the bytes the worker keeps on a first
+ * visit. Figures come from Chromium itself: its network and CPU throttling, its paint timing, and its resource
+ * timing. Then the quiz screen's answer to a tap (bench-quiz.ts). A benchmark, not a test: it
  * prints its figures and judges nothing. `BENCH_ONLY=quiz` runs the quiz screen's part alone, `BENCH_ONLY=games`
  * the games' frame times (bench-games.ts) alone.
  */
@@ -22,6 +23,7 @@ const FIRST_SCREEN = !ONLY;
 // A slow mobile network of the kind ONDARO is used on, and a low-end phone.
 const NETWORK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }; // ms, B/s
 const CPU_SLOWDOWN = 4;
+const SLOW_ME = 2500; // ms the server takes to answer GET `me` to the returning visitor
 const PLAYER = {
   identifier: process.env.DEMO_PLAYER || '0810000001',
   password: process.env.DEMO_PASSWORD || 'ondaro-demo',
@@ -77,6 +79,21 @@ async function signIn(context: BrowserContext, base: string): Promise<void> {
   if (!res.ok()) throw new Error(`sign-in failed: ${res.status()}`);
 }
 
+/** Bytes in the worker's caches once it is active: what a first visit downloads for later. */
+async function keptBytes(page: Page): Promise<number> {
+  // Claimed once active, that is once its install list is all kept.
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  await page.waitForFunction(async () => (await caches.keys()).length > 0);
+  return page.evaluate(async () => {
+    let total = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) total += (await (await cache.match(req))?.blob())?.size ?? 0;
+    }
+    return total;
+  });
+}
+
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? Number.NaN;
@@ -92,7 +109,8 @@ async function main(): Promise<void> {
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
-  const rows: Record<string, Figures[]> = { first: [], online: [], offline: [] };
+  const rows: Record<string, Figures[]> = { first: [], online: [], offline: [], visitor: [] };
+  const kept: number[] = [];
   try {
     for (let i = 0; i < (FIRST_SCREEN ? RUNS : 0); i++) {
       const first = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
@@ -119,9 +137,26 @@ async function main(): Promise<void> {
       await throttle(p4, back, true);
       rows.offline?.push(await measure(p4, base));
       await back.close();
+
+      // A visitor who came once: the device knows the configuration but no account.
+      const visitor = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
+      await visitor.addInitScript(MARK_READY);
+      const v1 = await visitor.newPage();
+      await measure(v1, base);
+      kept.push(await keptBytes(v1));
+      await v1.close();
+      const v2 = await visitor.newPage();
+      await throttle(v2, visitor);
+      await v2.route('**/api/me', async (route) => {
+        await new Promise((r) => setTimeout(r, SLOW_ME));
+        await route.continue();
+      });
+      rows.visitor?.push(await measure(v2, base));
+      await visitor.close();
     }
     if (FIRST_SCREEN) {
       printTable(firstScreenGzip, rows);
+      console.log(`\nKept by the worker on a first visit: ${(median(kept) / 1024).toFixed(1)} KB`);
       console.log('');
     }
     if (ONLY !== 'games') await benchQuiz(browser, base, Number(process.env.BENCH_TAPS || 30));
@@ -140,6 +175,7 @@ function printTable(firstScreenGzip: number, rows: Record<string, Figures[]>): v
     first: '(a) first visit, 1.6 Mbit/s, 150 ms, CPU ×4',
     online: '(b) returning player, online (same throttling)',
     offline: '(c) returning player, offline (service worker)',
+    visitor: `(d) returning visitor, GET me in ${SLOW_ME / 1000} s (throttled)`,
   };
   const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
   console.log(`\nFirst screen: ${kb(firstScreenGzip)} of gzipped JavaScript (entry + home screen; budget 100 KB)`);

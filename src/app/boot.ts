@@ -63,6 +63,12 @@ function navKey(): string {
   return match(currentRoute())?.route.opts.nav ?? '';
 }
 
+/** The route asked for is kept from visitors by its guard. */
+function reservedRoute(): boolean {
+  const opts = match(currentRoute())?.route.opts;
+  return !!opts && (opts.auth === 'user' || !!opts.role);
+}
+
 function listen(): void {
   bus.on('user', (user) => {
     void db.set('kv', 'me', user);
@@ -91,7 +97,7 @@ export async function boot(): Promise<void> {
   const knownUser = logoutPending() ? null : (storedUser ?? null);
   const answer = askServer();
 
-  const wait = openingWait(knownConfig !== undefined, knownUser !== null);
+  const wait = openingWait(knownConfig !== undefined, knownUser !== null, reservedRoute());
   let inTime: MeAnswer | null = null;
   if (wait > 0) {
     let timer: ReturnType<typeof setTimeout> | undefined;

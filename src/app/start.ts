@@ -10,12 +10,13 @@ export const WAIT_KNOWN_CONFIG = 3000; // ms: long enough for a session opened m
 export const WAIT_FIRST_OPENING = 6000; // ms
 
 /**
- * How long the first screen may wait for the server, counted from the start of boot: not at all when the
- * device knows both the configuration and the user.
+ * How long the first screen may wait for the server, counted from the start of boot. A device that knows the
+ * configuration opens at once on its copy and lets the late answer redraw; only a page reserved to signed-in
+ * players waits, since its guard would send a session opened meanwhile away to the sign-in page.
  */
-export function openingWait(hasConfig: boolean, hasUser: boolean): number {
-  if (hasConfig && hasUser) return 0;
-  return hasConfig ? WAIT_KNOWN_CONFIG : WAIT_FIRST_OPENING;
+export function openingWait(hasConfig: boolean, hasUser: boolean, reserved: boolean): number {
+  if (!hasConfig) return WAIT_FIRST_OPENING;
+  return hasUser || !reserved ? 0 : WAIT_KNOWN_CONFIG;
 }
 
 /** Users compared as the server wrote them. */

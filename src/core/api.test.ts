@@ -177,6 +177,20 @@ describe('cached and localFirst', () => {
     await vi.waitFor(() => expect(onB).toHaveBeenCalledWith({ n: 2 }));
     expect(onA).not.toHaveBeenCalled();
   });
+
+  it('reads running together share a failure too, and a read bound to a screen has its own request', async () => {
+    replies = [{ status: 500 }, { body: '"own"' }, { body: '"next"' }];
+    const screen = new AbortController();
+    const [a, b, own] = await Promise.allSettled([
+      cached('p', 'feed'),
+      cached('p', 'feed'),
+      cached('p', 'feed', { signal: screen.signal }),
+    ]);
+    expect([a.status, b.status]).toEqual(['rejected', 'rejected']);
+    expect(own).toEqual({ status: 'fulfilled', value: { data: 'own', stale: false } });
+    expect(await cached('p', 'feed')).toEqual({ data: 'next', stale: false });
+    expect(calls).toHaveLength(3);
+  });
 });
 
 describe('state and bus', () => {

@@ -122,6 +122,37 @@ export interface CachedRead<T = unknown> {
 
 const fallsBack = (e: unknown): boolean => e instanceof ApiError && (e.offline || e.status === 502 || e.status === 503);
 
+// Network-first reads of one address share the request while it runs: the content check and the screen that
+// opens with it ask for the catalogue together. A read bound to a screen's lifetime keeps a request of its own.
+const running = new Map<string, Promise<unknown>>();
+
+/** The server's answer, written as the device copy; joined while another read of the same address runs. */
+function fetchCopy<K extends CopyKey>(path: string, key: K, signal?: AbortSignal): Promise<ApiCopies[K]> {
+  type T = ApiCopies[K];
+  // An answer that fails the copy's check is not kept, and fails as a bad answer.
+  const checked = (answer: unknown): T => {
+    const data = copies.accept(key, answer);
+    if (data === undefined) throw badAnswer();
+    return data;
+  };
+  if (!signal) {
+    const shared = running.get(path) as Promise<T> | undefined;
+    if (shared) return shared;
+  }
+  const request = api<unknown>(path, signal ? { signal } : {}).then((answer) => {
+    const data = checked(answer);
+    void copies.set(key, data);
+    return data;
+  });
+  if (signal) return request;
+  running.set(path, request);
+  const done = (): void => {
+    if (running.get(path) === request) running.delete(path);
+  };
+  request.then(done, done);
+  return request;
+}
+
 /**
  * Network first; the device copy answers when the server is late (with `slow`), unreachable, or sends an answer
  * that fails the copy's check (which is then not kept).
@@ -133,12 +164,7 @@ export async function cached<K extends CopyKey>(
 ): Promise<CachedRead<ApiCopies[K]>> {
   type T = ApiCopies[K];
   const wait = options.wait ?? CACHED_WAIT;
-  const request = api<unknown>(path, options.signal ? { signal: options.signal } : {}).then((answer) => {
-    const data = copies.accept(key, answer);
-    if (data === undefined) throw badAnswer();
-    void copies.set(key, data);
-    return data;
-  });
+  const request = fetchCopy(path, key, options.signal);
   const fromCopy = async (e: unknown): Promise<CachedRead<T>> => {
     if (fallsBack(e)) {
       const copy = await copies.get(key);

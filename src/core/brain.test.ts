@@ -148,7 +148,12 @@ describe('knowledge questions', () => {
 
   it('lets the player through after 6 s without a question', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.stubGlobal('fetch', () => new Promise(() => {}));
+    // A server that never answers; the request ends only when the client gives up on it, as a browser's would.
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init?: RequestInit) =>
+        new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
     let passed: boolean | null = null;
     void brainGate().then((v) => {
       passed = v;
@@ -165,6 +170,8 @@ describe('knowledge questions', () => {
     await idle();
     expect(passed).toBe(true);
     expect(document.querySelector('.gate-wait')).toBeNull();
+    vi.advanceTimersByTime(20_000);
+    await idle();
     vi.useRealTimers();
   });
 

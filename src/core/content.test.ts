@@ -15,7 +15,7 @@ import {
 import { db } from './db.ts';
 import { bus } from './state.ts';
 import { untyped } from './testing/device.ts';
-import { emptyDevice, type FakeApi, fakeApi, type Reply } from './testing/fake-api.ts';
+import { emptyDevice, type FakeApi, fakeApi, type Reply, settle } from './testing/fake-api.ts';
 
 const pack = (slug: string, version = 1): PackData => ({
   pack: {
@@ -123,6 +123,37 @@ describe('loadPack', () => {
     // A pack never opened has no copy to fall back on: it waits for the network.
     expect(await loadPack('jamais-ouvert')).toMatchObject({ offline: false });
   });
+
+  it('asks the worker once to keep the typesetter when a downloaded pack holds formulas', async () => {
+    const postMessage = vi.fn();
+    Object.defineProperty(navigator, 'serviceWorker', {
+      value: { ready: Promise.resolve({ active: { postMessage } }) },
+      configurable: true,
+    });
+    const withFormula = (slug: string, where: 'choice' | 'lesson'): PackData => {
+      const p = pack(slug);
+      if (where === 'choice')
+        p.questions = [{ id: 2, body: 'Dérivée de x² ?', choices: ['\\(2x\\)', '\\(x\\)'], correct_index: 0 }];
+      else p.lessons = [{ id: 1, title: 'Dérivées', body: 'On pose \\[ f(x) = \\frac{1}{x} \\] pour x ≠ 0.' }];
+      return p;
+    };
+    serve({
+      'packs/plain': { body: { ...pack('plain'), passages: { p1: 'Un chemin C:\\dossier (sans formule).' } } },
+      'packs/maths': { body: withFormula('maths', 'choice') },
+      'packs/physique': { body: withFormula('physique', 'lesson') },
+    });
+    try {
+      await loadPack('plain');
+      await Promise.resolve();
+      expect(postMessage).not.toHaveBeenCalled();
+      await loadPack('maths');
+      await loadPack('physique');
+      await vi.waitFor(() => expect(postMessage).toHaveBeenCalledWith({ type: 'keep-typesetter' }));
+      expect(postMessage).toHaveBeenCalledOnce();
+    } finally {
+      Reflect.deleteProperty(navigator, 'serviceWorker');
+    }
+  });
 });
 
 describe('downloads', () => {
@@ -202,6 +233,32 @@ describe('syncContent', () => {
     expect(await syncContent({ force: true })).toBe(false);
     expect(api.to('packs/maths')).toHaveLength(2);
     expect(events).not.toContain('content:changed');
+  });
+
+  it('shares one catalogue request with the screen that opens meanwhile, then asks afresh', async () => {
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((r) => {
+      answer = r;
+    });
+    const fresh = { catalog_v: 5, categories: [] };
+    api.handler = async (req) => {
+      if (req.path === 'sync/manifest') return { body: { catalog_v: 5, packs: {} } };
+      await answered;
+      return { body: fresh };
+    };
+    // A first visit: no device copy; the screen reads the catalogue while the content check runs.
+    const check = syncContent({ force: true });
+    const screen = catalog(() => {});
+    await vi.waitFor(() => expect(api.to('sync/manifest')).toHaveLength(1));
+    await settle();
+    answer();
+    expect((await screen).data).toEqual(fresh);
+    expect(await check).toBe(true);
+    expect(api.to('catalog')).toHaveLength(1);
+    expect((await db.get('kv', 'catalog'))?.data).toEqual(fresh);
+    // Once answered and written, the next read asks the server again.
+    await catalog();
+    expect(api.to('catalog')).toHaveLength(2);
   });
 
   it('announces a new catalogue version even when reading the catalogue fails, keeping the copy', async () => {

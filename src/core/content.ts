@@ -110,6 +110,23 @@ export function catalog(onFresh?: (data: CatalogData) => void): Promise<CachedRe
   return onFresh ? localFirst('catalog', 'catalog', onFresh) : cached('catalog', 'catalog');
 }
 
+let typesetterAsked = false;
+
+/**
+ * Asks the service worker, once per page, to keep the formula typesetter when a downloaded pack holds formulas:
+ * they must render offline even if none was shown online. Without a worker nothing is kept, and nothing fails.
+ */
+async function keepFormulasOffline(pack: PackData): Promise<void> {
+  const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  if (typesetterAsked || !container) return;
+  // The rich-text rules travel with the screens that draw packs, not with the first screen.
+  const { hasFormula } = await import('./ui/rich.ts');
+  // The JSON text keeps each formula's marks (a backslash before the bracket), wherever in the pack it stands.
+  if (typesetterAsked || !hasFormula(JSON.stringify(pack))) return;
+  typesetterAsked = true;
+  (await container.ready).active?.postMessage({ type: 'keep-typesetter' });
+}
+
 /** GET `packs/<slug>`, stored and announced; fails with the request's ApiError, or as a bad answer. */
 async function fetchPack(slug: string): Promise<DownloadedPack> {
   const data = packData(await api<unknown>(`packs/${encodeURIComponent(slug)}`), slug);
@@ -117,6 +134,7 @@ async function fetchPack(slug: string): Promise<DownloadedPack> {
   const saved: DownloadedPack = { ...data, savedAt: Date.now() };
   await db.set('packs', slug, saved);
   bus.emit('packs');
+  void keepFormulasOffline(data).catch(() => {});
   return saved;
 }
 

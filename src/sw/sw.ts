@@ -3,8 +3,11 @@ import { clientRoute, linkAddress, type RouteRules } from './routes.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
-/** Written by the build: the code version, a digest of the files, the files to keep, the route rules. */
-declare const __SW__: { version: string; build: string; files: string[] } & RouteRules;
+/**
+ * Written by the build: the code version, a digest of the files, the files to keep, the formula typesetter's
+ * files (kept only for a player who needs them), the route rules.
+ */
+declare const __SW__: { version: string; build: string; files: string[]; typesetter: string[] } & RouteRules;
 
 const PREFIX = 'ondaro:';
 const scope = self.registration.scope;
@@ -14,11 +17,32 @@ const OWN = `${PREFIX}${scopePath}:`;
 const CACHE = `${OWN}${__SW__.build}`;
 const PAGE = new URL('index.html', scope).href;
 
+const fresh = (files: string[]): Request[] =>
+  files.map((f) => new Request(new URL(f, scope).href, { cache: 'reload' }));
+const TYPESETTER = __SW__.typesetter[0] ? new URL(__SW__.typesetter[0], scope).href : '';
+
+/** Keeps the typesetter in this build's cache unless it is there already. */
+async function keepTypesetter(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  if (!TYPESETTER || (await cache.match(TYPESETTER))) return;
+  await cache.addAll(fresh(__SW__.typesetter));
+}
+
+/** Whether an earlier build of this site kept the typesetter: the device has formulas to show offline. */
+async function hadTypesetter(): Promise<boolean> {
+  for (const name of await caches.keys()) {
+    if (name.startsWith(OWN) && name !== CACHE && (await caches.match(TYPESETTER, { cacheName: name }))) return true;
+  }
+  return false;
+}
+
 self.addEventListener('install', (ev) => {
   ev.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(__SW__.files.map((f) => new Request(new URL(f, scope).href, { cache: 'reload' })))),
+    (async () => {
+      await (await caches.open(CACHE)).addAll(fresh(__SW__.files));
+      // An update must not lose what a downloaded pack needs; failing here only leaves it to its first use.
+      if (TYPESETTER && (await hadTypesetter())) await keepTypesetter().catch(() => {});
+    })(),
   );
 });
 
@@ -35,7 +59,10 @@ self.addEventListener('activate', (ev) => {
 });
 
 self.addEventListener('message', (ev) => {
-  if ((ev.data as { type?: unknown } | null)?.type === 'skip-waiting') void self.skipWaiting();
+  const type = (ev.data as { type?: unknown } | null)?.type;
+  if (type === 'skip-waiting') void self.skipWaiting();
+  // A pack with formulas was downloaded: they must render offline, before any has been shown.
+  else if (type === 'keep-typesetter') ev.waitUntil(keepTypesetter().catch(() => {}));
 });
 
 async function page(req: Request): Promise<Response> {

@@ -45,14 +45,18 @@ export function avatar(u: Pick<User, 'name' | 'avatar_url'> | null | undefined, 
   return html`<span class="${classes} avatar-ini" aria-hidden="true">${initials(u?.name)}</span>`;
 }
 
-/** The product logo; the style sheet shows the light or the white one for the theme. */
+/**
+ * The product logo; the style sheet shows the light or the white one for the theme. Lazy, because the browser
+ * then fetches only the one on show (a hidden picture is never near the viewport), and the other at a change.
+ */
 export function logo(cls = ''): Safe {
   return html`<span class="logo${cls ? ` ${cls}` : ''}"
-    ><img class="logo-light" src="assets/img/logo.png" alt="ONDARO" height="24" draggable="false" /><img
+    ><img class="logo-light" src="assets/img/logo.png" alt="ONDARO" height="24" loading="lazy" draggable="false" /><img
       class="logo-dark"
       src="assets/img/logo-white.png"
       alt="ONDARO"
       height="24"
+      loading="lazy"
       draggable="false"
   /></span>`;
 }

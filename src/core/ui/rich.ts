@@ -12,6 +12,11 @@ export interface RichOptions {
 // Shortest \( … \) or \[ … \], across lines; an opening mark with no closing mark does not match and stays text.
 const FORMULA = /\\\(([\s\S]*?)\\\)|\\\[([\s\S]*?)\\\]/g;
 
+/** Whether the text holds a formula that the typesetter will draw. */
+export function hasFormula(text: string): boolean {
+  return new RegExp(FORMULA.source).test(text);
+}
+
 // Commands that start like cos, sin, tan, ln, log or exp but are whole commands of their own: no space goes in.
 const LONGER_COMMANDS = new Set(['sinh', 'cosh', 'tanh', 'lnot', 'lneq', 'lneqq', 'lnsim', 'lnapprox']);
 

@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { precacheList } from './vite-sw.ts';
+
+const KB = 1024;
+
+/** A built site in miniature: each file with the size that decides whether a first visit downloads it. */
+function site(files: Record<string, number>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ondaro-sw-'));
+  for (const [name, size] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), Buffer.alloc(size, 1));
+  }
+  return dir;
+}
+
+describe('what the worker keeps on a first visit', () => {
+  const dir = site({
+    'index.html': 9 * KB,
+    'manifest.webmanifest': 2 * KB,
+    'sw.js': 9 * KB,
+    'assets/js/app.js': 74 * KB,
+    'assets/js/app.js.map': 200 * KB,
+    'assets/js/three-a1.js': 600 * KB,
+    'assets/css/app.css': 114 * KB,
+    'assets/img/logo.png': 17 * KB,
+    'assets/img/oreko/front.webp': 22 * KB,
+    'assets/img/icon-192.png': 40 * KB,
+    'assets/img/screens/catalogue-narrow.png': 420 * KB,
+    'assets/img/og.jpg': 84 * KB,
+    'assets/katex/katex.min.js': 267 * KB,
+    'assets/katex/katex.min.css': 22 * KB,
+    'assets/katex/fonts/KaTeX_Main-Regular.woff2': 26 * KB,
+    'assets/katex/files.json': 1 * KB,
+  });
+  const list = precacheList(dir, '6.6.0', new Set(['assets/js/app.js', 'assets/js/three-a1.js', 'assets/css/app.css']));
+
+  // The typesetter, large chunks and large pictures are left to their first use.
+  it('keeps the code and the small pictures a start needs, under the addresses the page asks for', () => {
+    expect(list).toEqual([
+      'assets/css/app.css?v=6.6.0',
+      'assets/img/logo.png',
+      'assets/img/oreko/front.webp',
+      'assets/js/app.js?v=6.6.0',
+      'index.html',
+      'manifest.webmanifest',
+    ]);
+  });
+});
