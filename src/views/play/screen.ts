@@ -1,10 +1,10 @@
 // The question screen: drawn whole from the run's state at each change (first showing, answer, resume); only the
 // live score panel survives from one drawing to the next. The clocks' moving parts are updated by `paint`.
 
+import { liveHud } from '../../core/compare/index.ts';
 import type { Lesson } from '../../core/content.ts';
 import { t } from '../../core/i18n.ts';
 import { icon } from '../../core/icons.ts';
-import { liveHud } from '../../core/livehud.ts';
 import {
   bindMedia,
   creditHtml,
