@@ -17,8 +17,13 @@ describe('a guide over a game', () => {
     stage.style.cssText = 'position:fixed;inset:0';
     const slot = stage.appendChild(document.createElement('div'));
     const got: string[] = [];
-    for (const type of ['pointerdown', 'pointerup', 'mousedown', 'click', 'touchstart'])
-      stage.addEventListener(type, () => got.push(type));
+    // A game listens on its stage, or on the whole page for drags that leave it.
+    const listeners = ['pointerdown', 'pointerup', 'mousedown', 'click', 'touchstart'].map((type) => {
+      const heard = (): number => got.push(type);
+      stage.addEventListener(type, heard);
+      document.addEventListener(type, heard);
+      return () => document.removeEventListener(type, heard);
+    });
     const done = coach('dames', { force: true, ...(inFlow ? { host: slot } : {}) });
     const card = document.querySelector<HTMLElement>('.coach-card');
     const box = card?.getBoundingClientRect();
@@ -28,6 +33,7 @@ describe('a guide over a game', () => {
     expect(document.querySelector('.coach-steps p.on')?.textContent).toContain('La prise est obligatoire');
     await userEvent.click(document.querySelector<HTMLElement>('.coach-next') as HTMLElement);
     expect(await done).toBe(true);
+    for (const remove of listeners) remove();
     expect(got).toEqual([]);
   });
 });
