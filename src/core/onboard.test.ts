@@ -71,7 +71,8 @@ describe('one-time tip', () => {
   const button = (top: number, left = 100, width = 80): HTMLElement => {
     const b = document.body.appendChild(document.createElement('button'));
     b.id = 'go';
-    b.getBoundingClientRect = () => ({ top, left, width, height: 40, bottom: top + 40, right: left + width }) as DOMRect;
+    b.getBoundingClientRect = () =>
+      ({ top, left, width, height: 40, bottom: top + 40, right: left + width }) as DOMRect;
     return b;
   };
 
@@ -125,12 +126,48 @@ describe('the line about the week', () => {
     { name: 'Amani', xp: 120 },
   ];
   it.each([
-    ['rank 1', {}, { me: { rank: 1, xp: 200 }, items }, 'Amani, tu es 1er de la semaine ! Les autres arrivent… on garde la place ?', 'wink'],
-    ['rank 2 at 120 behind 150', {}, { me: { rank: 2, xp: 120 }, items }, 'Tu es 2ᵉ pour le moment. Encore 31 XP et tu passes devant Merveille !', 'happy'],
-    ['rank 3 with one entry', {}, { me: { rank: 3, xp: 10 }, items: items.slice(0, 1) }, 'Tu es 3ᵉ pour le moment. Fais un effort, le podium est à toi !', 'happy'],
-    ['rank 8', {}, { me: { rank: 8 }, items }, "Tu es 8ᵉ cette semaine. Un parcours aujourd'hui et tu grimpes de plusieurs places.", 'happy'],
-    ['a streak', { streak: 4 }, { me: { rank: null }, items: [] }, "4 jours d'affilée, bravo ! Une partie aujourd'hui garde ta série en vie.", 'wink'],
-    ['the default', { streak: 1 }, { me: { rank: null }, items: [] }, "Content de te revoir, Amani ! Ton aventure du jour t'attend.", 'happy'],
+    [
+      'rank 1',
+      {},
+      { me: { rank: 1, xp: 200 }, items },
+      'Amani, tu es 1er de la semaine ! Les autres arrivent… on garde la place ?',
+      'wink',
+    ],
+    [
+      'rank 2 at 120 behind 150',
+      {},
+      { me: { rank: 2, xp: 120 }, items },
+      'Tu es 2ᵉ pour le moment. Encore 31 XP et tu passes devant Merveille !',
+      'happy',
+    ],
+    [
+      'rank 3 with one entry',
+      {},
+      { me: { rank: 3, xp: 10 }, items: items.slice(0, 1) },
+      'Tu es 3ᵉ pour le moment. Fais un effort, le podium est à toi !',
+      'happy',
+    ],
+    [
+      'rank 8',
+      {},
+      { me: { rank: 8 }, items },
+      "Tu es 8ᵉ cette semaine. Un parcours aujourd'hui et tu grimpes de plusieurs places.",
+      'happy',
+    ],
+    [
+      'a streak',
+      { streak: 4 },
+      { me: { rank: null }, items: [] },
+      "4 jours d'affilée, bravo ! Une partie aujourd'hui garde ta série en vie.",
+      'wink',
+    ],
+    [
+      'the default',
+      { streak: 1 },
+      { me: { rank: null }, items: [] },
+      "Content de te revoir, Amani ! Ton aventure du jour t'attend.",
+      'happy',
+    ],
     ['no board', { streak: 0 }, null, "Content de te revoir, Amani ! Ton aventure du jour t'attend.", 'happy'],
   ])('%s', (_, user, week, text, mood) => {
     player(user);
@@ -143,8 +180,14 @@ describe('the line about the week', () => {
     ambient(week);
     ambient({ me: { rank: 6 }, items });
     expect(said).toEqual([
-      ['Tu es 5ᵉ cette semaine. Un parcours aujourd\'hui et tu grimpes de plusieurs places.', { mood: 'happy', ms: 6000 }],
-      ['Tu es 6ᵉ cette semaine. Un parcours aujourd\'hui et tu grimpes de plusieurs places.', { mood: 'happy', ms: 6000 }],
+      [
+        "Tu es 5ᵉ cette semaine. Un parcours aujourd'hui et tu grimpes de plusieurs places.",
+        { mood: 'happy', ms: 6000 },
+      ],
+      [
+        "Tu es 6ᵉ cette semaine. Un parcours aujourd'hui et tu grimpes de plusieurs places.",
+        { mood: 'happy', ms: 6000 },
+      ],
     ]);
     setUser(null);
     ambient({ me: { rank: 1 }, items });
