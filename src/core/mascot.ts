@@ -1,5 +1,6 @@
 import { cssColor } from './color.ts';
 import { icon } from './icons.ts';
+import { POSE_SIZES as POSES } from './poses.ts';
 import { html, mount, overlayOpen, raw } from './ui/index.ts';
 import { appRoute, outsideLink } from './url.ts';
 
@@ -14,16 +15,6 @@ export interface OrekoOptions {
   pose?: string;
 }
 
-/** Drawing size of each pose's picture, so the page keeps its place before the picture arrives. */
-const POSES: Readonly<Record<string, readonly [number, number]>> = {
-  face: [360, 476],
-  front: [420, 776],
-  side: [460, 702],
-  back: [420, 833],
-  hoodie: [520, 543],
-  'hoodie-ok': [520, 543],
-  'hoodie-ok2': [520, 543],
-};
 const MOODS = new Set<string>(['happy', 'wink', 'wow', 'sad']);
 
 export const moodOf = (m: unknown): Mood => (typeof m === 'string' && MOODS.has(m) ? (m as Mood) : 'happy');
