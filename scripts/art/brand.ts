@@ -1,4 +1,6 @@
 /** The ONDARO brand pictures: wordmark, app icons, shortcut icons, social preview, and the mascot's poses. */
+
+import { POSE_SIZES } from '../../src/core/poses.ts';
 import type { Picture } from '../draw-art.ts';
 import { C, head, POSES } from './oreko.ts';
 
@@ -85,16 +87,6 @@ function favicon(): string {
   <g transform="translate(1.5 0) scale(0.2)">${head()}</g></svg>`;
 }
 
-const SIZES: Record<string, [number, number]> = {
-  face: [360, 476],
-  front: [420, 776],
-  side: [460, 702],
-  back: [420, 833],
-  hoodie: [520, 543],
-  'hoodie-ok': [520, 543],
-  'hoodie-ok2': [520, 543],
-};
-
 export function ART(): Picture[] {
   const pics: Picture[] = [
     { file: 'logo.png', svg: logo(TEAL), width: 660, height: 120 },
@@ -112,7 +104,7 @@ export function ART(): Picture[] {
     pics.push({ file: `shortcut-${name}.png`, svg: shortcut(name), width: 96, height: 96 });
   }
   for (const [pose, draw] of Object.entries(POSES)) {
-    const [width, height] = SIZES[pose] ?? [360, 476];
+    const [width, height] = POSE_SIZES[pose] ?? [360, 476];
     pics.push({ file: `oreko/${pose}.webp`, svg: draw(), width, height });
   }
   return pics;

@@ -70,8 +70,8 @@ describe('stand-in: results, boards, likes and dares', () => {
     const { call } = client();
     const visitor = await call('GET', 'compare?board=pack:rdc-histoire');
     expect(visitor.json.ladder.slice(0, 2)).toEqual([
-      { rank: 1, name: 'Merveille Kanku', score: 900 },
-      { rank: 2, name: 'Jonathan Mukendi', score: 700 },
+      { rank: 1, name: 'Merveille Kanku', score: 900, avatar_url: null, place: 'Mbuji-Mayi' },
+      { rank: 2, name: 'Jonathan Mukendi', score: 700, avatar_url: null, place: 'Kinshasa' },
     ]);
     expect(visitor.json.me).toEqual({ rank: null, week_best: 0, all_best: 0 });
     expect((await call('GET', 'compare?board=career:pack:rdc-histoire')).status).toBe(200);

@@ -39,12 +39,17 @@ export function boardOf(store: Store, board: string, user: UserRow | undefined, 
     if (!had || row.score > had.score) week.set(row.user_id, { score: row.score, at: row.received_at });
   }
   const order = [...week.entries()].sort((a, b) => b[1].score - a[1].score || a[1].at - b[1].at);
-  const ladder = order.map(([id, e], i) => ({
-    rank: i + 1,
-    name: store.users.find((u) => u.id === id)?.name ?? 'Un joueur',
-    score: e.score,
-    ...(user && id === user.id ? { is_me: true } : {}),
-  }));
+  const ladder = order.map(([id, e], i) => {
+    const who = store.users.find((u) => u.id === id);
+    return {
+      rank: i + 1,
+      name: who?.name ?? 'Un joueur',
+      score: e.score,
+      ...(user && id === user.id ? { is_me: true } : {}),
+      avatar_url: who?.avatar_url || null,
+      place: who?.city ?? '',
+    };
+  });
   const mine = ladder.find((e) => e.is_me);
   return {
     ladder: ladder.slice(0, LADDER),

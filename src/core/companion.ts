@@ -2,7 +2,7 @@ import { ApiError, post } from './api.ts';
 import { GOAL_TAGS } from './goals.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
 import { bus, setUser, state, type User } from './state.ts';
-import { html, overlayOpen, raw, type Safe, sheet, toast } from './ui/index.ts';
+import { html, raw, type Safe, screenBusy, sheet, toast } from './ui/index.ts';
 
 const TICK = 30000; // ms between two looks for a question
 
@@ -14,7 +14,7 @@ export function companionMayAsk(): boolean {
     !!state.user &&
     navigator.onLine !== false &&
     document.visibilityState === 'visible' &&
-    !overlayOpen('player', 'sheet', 'coach')
+    !screenBusy('player', 'sheet', 'coach')
   );
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import type { CompareBoard } from './compare.ts';
+import type { CompareBoard } from './compare/index.ts';
 import { DB_NAME, DB_VERSION, db, resetDbForTests, STORES } from './db.ts';
 import type { User } from './state.ts';
 import { untyped } from './testing/device.ts';

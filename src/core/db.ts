@@ -5,7 +5,7 @@ import type { DailyChallenge } from '../views/play/types.ts';
 import type { ResultRecord } from '../views/result/types.ts';
 import type { CachedCopy } from './api.ts';
 import type { CareerProgress } from './career.ts';
-import type { CompareBoard } from './compare.ts';
+import type { CompareBoard } from './compare/index.ts';
 import type { CatalogData, DownloadedPack } from './content.ts';
 import type { MusicEntry } from './music.ts';
 import type { PowerStatus, PowerUse } from './powers.ts';

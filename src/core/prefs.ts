@@ -59,6 +59,9 @@ const text: Codec<string> = { parse: (raw) => raw, write: (v) => v };
 /** Set when any value is stored ("1" is written); false removes the key. */
 const flag: Codec<boolean> = { parse: () => true, write: (v) => (v ? '1' : null) };
 
+/** Set when any value is stored; true writes the time it was set, in ms. */
+const stamp: Codec<boolean> = { parse: () => true, write: (v) => (v ? String(Date.now()) : null) };
+
 /** "on" and "off"; anything else is the default. */
 const onOff: Codec<boolean> = {
   parse: (raw) => (raw === 'on' ? true : raw === 'off' ? false : undefined),
@@ -192,7 +195,10 @@ export const PREFS = {
   coach: family('local', 'account', 'coach:', num, 0, NEVER_AGAIN),
   companionLast: fixed('local', 'account', 'companion:last', num, 0),
   goalsLater: fixed('local', 'account', 'companion:goals:later', num, 0),
-  musicWelcome: fixed('local', 'account', 'onb:music', flag, false, true),
+  /** When the music welcome was first shown; it is offered once. */
+  musicWelcome: fixed('local', 'account', 'onb:music', stamp, false, true),
+  /** One-time tips already used: `tip:<key>`. */
+  tip: family('local', 'account', 'tip:', flag, false, true),
   examWelcome: fixed('local', 'account', 'exetat:onb', num, 0),
   examWelcomeDone: fixed('local', 'account', 'exetat:onb:done', flag, false),
   pushLater: fixed('local', 'account', 'push:later', num, 0),

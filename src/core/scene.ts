@@ -1,13 +1,15 @@
 import { art } from './art.ts';
+import type { LevelDef } from './career.ts';
 import { confetti } from './fx.ts';
 import { icon } from './icons.ts';
-import { oreko } from './mascot.ts';
+import { moodOf, oreko } from './mascot.ts';
 import { play } from './sound.ts';
 import { holdOverlay, html, mount, raw } from './ui/index.ts';
 
 /** Transition scenes between two steps, and the travel story that goes with levels and journeys. */
 const LEAVE = 240; // ms
 const PARTY = 150; // confetti
+const LEVEL_AUTO = 3500; // ms
 
 export const STOPS = [
   'Lubumbashi',
@@ -55,14 +57,16 @@ let current: { close: (r: 'go' | 'later') => void } | null = null;
 
 function picture(id: string) {
   if (/^(oreko|korbo)/.test(id)) {
-    const mood = id.split(':')[1];
-    const m = mood === 'wink' || mood === 'wow' || mood === 'sad' ? mood : 'happy';
-    return raw(oreko({ mood: m, size: 110 }));
+    return raw(oreko({ mood: moodOf(id.split(':')[1]), size: 110 }));
   }
   return art(id, 'scene-art');
 }
 
-/** A full-screen scene; resolves "go" on its main button (or when `auto` ends), "later" on its second button. */
+/**
+ * A full-screen scene; resolves "go" on its main button (or when `auto` ends), "later" on its second button. A
+ * newer scene replaces it and resolves it "later": its timer never fires behind the new one, and no caller waits
+ * for ever.
+ */
 export function scene({
   emoji = 'rocket',
   kicker = '',
@@ -116,4 +120,27 @@ export function scene({
       if (b) close(b.dataset.scene === 'later' ? 'later' : 'go');
     });
   });
+}
+
+/**
+ * The scene before a level: the crown on bosses, else the game's picture (a pack's book without a game), the goal
+ * and the next stop of the travel story; it goes on by itself after 3.5 s.
+ */
+export function levelScene(level: LevelStart, game?: string): Promise<'go' | 'later'> {
+  return scene(levelSceneOptions(level, game));
+}
+
+type LevelStart = Pick<LevelDef, 'n' | 'boss' | 'goal'>;
+
+export function levelSceneOptions(level: LevelStart, game?: string): SceneOptions {
+  const picture = level.boss ? 'crown' : game ? (game === 'bonbons' ? 'fruits' : game) : 'book';
+  return {
+    emoji: picture,
+    kicker: `Niveau ${level.n}${level.boss ? ' · Boss' : ''}`,
+    title: level.goal,
+    text: storyLine(level.n),
+    cta: 'Jouer',
+    auto: LEVEL_AUTO,
+    sound: 'tap',
+  };
 }

@@ -1,6 +1,6 @@
 import { ApiError, post } from '../core/api.ts';
 import { MAX_LEVEL, progress } from '../core/career.ts';
-import { type CompareBoard, loadCompare } from '../core/compare.ts';
+import { type CompareBoard, loadCompare } from '../core/compare/index.ts';
 import { type LoadedPack, loadPack, removePack } from '../core/content.ts';
 import { cover } from '../core/cover.ts';
 import { copies, db } from '../core/db.ts';

@@ -50,9 +50,12 @@ export function overlayOpen(...kinds: OverlayKind[]): boolean {
   return live().some((o) => kinds.includes(o.kind));
 }
 
-/** True while an overlay that holds the screen busy is open. */
-export function screenBusy(): boolean {
-  return live().some((o) => o.busy === true);
+/**
+ * True while an overlay that holds the screen busy is open, or one of these kinds: each service that waits for a
+ * quiet moment names what it must not interrupt.
+ */
+export function screenBusy(...kinds: OverlayKind[]): boolean {
+  return live().some((o) => o.busy === true || kinds.includes(o.kind));
 }
 
 /** Closes, in the order they opened, the overlays that must not outlive the screen. */

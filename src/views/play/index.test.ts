@@ -12,13 +12,16 @@ import { render } from './index.ts';
 import type { SavedQuiz } from './types.ts';
 
 const seen = vi.hoisted(() => ({ scenes: [] as SceneOptions[], gates: [] as string[], gate: true }));
-vi.mock('../../core/scene.ts', async (real) => ({
-  ...(await real<typeof import('../../core/scene.ts')>()),
-  scene: async (options: SceneOptions) => {
-    seen.scenes.push(options);
-    return 'go';
-  },
-}));
+vi.mock('../../core/scene.ts', async (real) => {
+  const scenes = await real<typeof import('../../core/scene.ts')>();
+  return {
+    ...scenes,
+    levelScene: async (...args: Parameters<typeof scenes.levelScene>) => {
+      seen.scenes.push(scenes.levelSceneOptions(...args));
+      return 'go';
+    },
+  };
+});
 vi.mock('../../core/brain.ts', () => ({
   brainGate: async ({ title }: { title: string }) => {
     seen.gates.push(title);

@@ -5,7 +5,7 @@ import { ApiError } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { decodeParam } from '../../core/nav.ts';
 import { dropParty, loadParty, type SavedParty } from '../../core/saves.ts';
-import { scene, storyLine } from '../../core/scene.ts';
+import { levelScene } from '../../core/scene.ts';
 import { emptyState, holdPlayer, html, mount, toast, today } from '../../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../../core/view.ts';
 import { bonusConfig, dailyConfig, institutionConfig, packConfig, Refusal, sponsoredConfig } from './config.ts';
@@ -13,8 +13,6 @@ import { alreadyFinished, nextScreen } from './finish.ts';
 import { routeMode, saveKeyFor } from './kinds.ts';
 import { run } from './run.ts';
 import type { QuizConfig, SavedQuiz } from './types.ts';
-
-const SCENE_AUTO = 3500; // ms
 
 /** Route parameters arrive undecoded. */
 const decoded = (p: string | undefined): string => decodeParam(p ?? '');
@@ -99,15 +97,7 @@ export async function render({ el, params, query, opts, go, signal }: ViewContex
     }
   }
   if (level && !resuming) {
-    await scene({
-      emoji: level.boss ? 'crown' : 'book',
-      kicker: `Niveau ${level.n}${level.boss ? ' · Boss' : ''}`,
-      title: level.goal,
-      text: storyLine(level.n),
-      cta: 'Jouer',
-      auto: SCENE_AUTO,
-      sound: 'tap',
-    });
+    await levelScene(level);
     if (!el.isConnected) return undefined;
   }
   return run(el, config, go, saved?.data ?? null);

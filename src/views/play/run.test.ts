@@ -549,14 +549,14 @@ describe('question screen', () => {
     const c = config('practice', 3);
     start(c);
     const guide = () => el.querySelector('.q-tip > div > .coach.in-flow');
-    expect(guide()?.textContent).toContain('Touchez une réponse');
+    expect(guide()?.textContent).toContain('Touchez la bonne réponse');
     expect(document.body.querySelector(':scope > .coach')).toBeNull();
     tap(((c.questions[0]?.correct_index as number) + 1) % 4);
     frames();
     el.querySelector<HTMLElement>('[data-act="next"]')?.click();
     vi.advanceTimersByTime(170);
     expect(shown()).toBe('Question 2 / 3');
-    expect(guide()?.querySelector('p.on')?.textContent).toContain('Touchez une réponse');
+    expect(guide()?.querySelector('p.on')?.textContent).toContain('Touchez la bonne réponse');
     vi.advanceTimersByTime(12_000);
     expect(guide()).toBeNull();
     expect(el.querySelector('.q-tip .coach-gone')).not.toBeNull();

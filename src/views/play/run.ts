@@ -421,7 +421,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
       startQuestions(r);
       return;
     }
-    if (act === 'help') {
+    if (target?.closest('[data-help]')) {
       void coach(`quiz:${kind}`, { force: true, host: tipHost(r) });
       return;
     }

@@ -1,10 +1,11 @@
 // The question screen: drawn whole from the run's state at each change (first showing, answer, resume); only the
 // live score panel survives from one drawing to the next. The clocks' moving parts are updated by `paint`.
 
+import { helpButton } from '../../core/coach.ts';
+import { liveHud } from '../../core/compare/index.ts';
 import type { Lesson } from '../../core/content.ts';
 import { t } from '../../core/i18n.ts';
 import { icon } from '../../core/icons.ts';
-import { liveHud } from '../../core/livehud.ts';
 import {
   bindMedia,
   creditHtml,
@@ -53,7 +54,7 @@ function topBar(r: Run): Safe {
     <div class="q-dots" aria-hidden="true">${config.questions.map(
       (_, k) => html`<i class="${k < s.i ? 'done' : k === s.i ? 'now' : ''}"></i>`,
     )}</div>
-    ${r.exam ? '' : html`<button type="button" class="q-help" data-act="help" aria-label="Aide">${icon('info')}</button>`}
+    ${r.exam ? '' : helpButton()}
     ${
       clock
         ? html`<span class="q-clock" data-clock>${icon('clock')}<b data-clock-t>--</b></span>`

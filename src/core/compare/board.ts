@@ -1,12 +1,13 @@
-import { api } from './api.ts';
-import { copies } from './db.ts';
-import { deviceOnline, withDeadline } from './net.ts';
+import { cached } from '../api.ts';
+import { copies } from '../db.ts';
+import { withDeadline } from '../net.ts';
+import { safeUrl } from '../url.ts';
 
 /**
  * The weekly comparison of one board (`game:<slug>`, `pack:<slug>`, `daily`, `career:<track>`): the device copy
  * answers at once, the server's answer follows and replaces it. A screen never waits more than 2.5 s for it.
  */
-const FIRST_WAIT = 2500; // ms without a device copy
+export const FIRST_WAIT = 2500; // ms without a device copy
 
 export interface LadderEntry {
   rank: number;
@@ -50,6 +51,9 @@ export function asBoard(v: unknown): CompareBoard {
         name: typeof e.name === 'string' ? e.name : '',
         score: whole(e.score),
         ...(e.is_me === true ? { is_me: true } : {}),
+        // Another player's picture is shown only from this site or the web, never from another scheme.
+        avatar_url: safeUrl(e.avatar_url),
+        place: typeof e.place === 'string' ? e.place : '',
       }))
     : [];
   const rank = typeof me.rank === 'number' && me.rank > 0 ? me.rank : null;
@@ -60,21 +64,37 @@ export function asBoard(v: unknown): CompareBoard {
   };
 }
 
+export const comparePath = (board: string): string => `compare?board=${encodeURIComponent(board)}`;
+
 /** Never rejects: no copy and no answer in time gives an empty board. */
 export async function loadCompare(board: string): Promise<LoadedCompare> {
   const key = `cmp:${board}` as const;
   const copy = await copies.get(key);
-  const fresh: Promise<CompareBoard | null> = deviceOnline()
-    ? api<unknown>(`compare?board=${encodeURIComponent(board)}`).then(
-        async (answer) => {
-          const data = asBoard(answer);
-          await copies.set(key, data);
-          return data;
-        },
-        () => null,
-      )
-    : Promise.resolve(null);
+  const fresh: Promise<CompareBoard | null> = cached(comparePath(board), key, { wait: FIRST_WAIT }).then(
+    (r) => asBoard(r.data),
+    () => null,
+  );
   if (copy) return { data: asBoard(copy.data), fresh };
   const first = await withDeadline(fresh, FIRST_WAIT).catch(() => null);
   return { data: first ?? emptyBoard(), fresh };
+}
+
+// ---- places on a ladder: the player's own entry never counts against the live score ----
+
+export const others = (ladder: readonly LadderEntry[]): LadderEntry[] => ladder.filter((e) => !e.is_me);
+
+export function rankOf(ladder: readonly LadderEntry[], score: number): number {
+  return 1 + others(ladder).filter((e) => e.score > score).length;
+}
+
+export function nextAbove(ladder: readonly LadderEntry[], score: number): LadderEntry | null {
+  let best: LadderEntry | null = null;
+  for (const e of others(ladder)) if (e.score > score && (!best || e.score < best.score)) best = e;
+  return best;
+}
+
+export function nextBelow(ladder: readonly LadderEntry[], score: number): LadderEntry | null {
+  let best: LadderEntry | null = null;
+  for (const e of others(ladder)) if (e.score <= score && (!best || e.score > best.score)) best = e;
+  return best;
 }
