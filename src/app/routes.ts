@@ -74,7 +74,7 @@ export const routes: Route[] = [
   row('/resultat/:id', () => import('../views/result/index.ts'), BARE),
   row('/jeux', soon, { nav: 'jeux' }),
   row('/jeux/:game', soon, BARE),
-  row('/progres', soon, U),
+  row('/progres', () => import('../views/progress.ts'), U),
   row('/classement', soon, { nav: 'classement' }),
   row('/profil', soon, U),
   row('/hors-ligne', () => import('../views/offline.ts')),
