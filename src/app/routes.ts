@@ -76,7 +76,7 @@ export const routes: Route[] = [
   row('/jeux/:game', soon, BARE),
   row('/progres', () => import('../views/progress.ts'), U),
   row('/classement', soon, { nav: 'classement' }),
-  row('/profil', soon, U),
+  row('/profil', () => import('../views/profile.ts'), U),
   row('/hors-ligne', () => import('../views/offline.ts')),
   row('/notifications', () => import('../views/notifications.ts'), U),
   row('/entreprise', soon, U),
