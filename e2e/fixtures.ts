@@ -6,6 +6,7 @@ export { expect };
 export const DEMO = {
   player: process.env.DEMO_PLAYER || '0810000001',
   admin: process.env.DEMO_ADMIN || '0810000009',
+  second: process.env.DEMO_SECOND || '0810000002',
   password: process.env.DEMO_PASSWORD || 'ondaro-demo',
 };
 
@@ -38,7 +39,7 @@ interface Fixtures {
   /** This test's own scope for the stand-in's switches (a cookie), so tests can run side by side. */
   scope: string;
   switches: (s: Switches) => Promise<void>;
-  signIn: (who?: 'player' | 'admin', page?: Page) => Promise<void>;
+  signIn: (who?: 'player' | 'admin' | 'second', page?: Page) => Promise<void>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -82,7 +83,7 @@ export const test = base.extend<Fixtures>({
     await use(async (who = 'player') => {
       const res = await context.request.post('/api/auth/login', {
         headers: { 'X-ONDARO': '1' },
-        data: { identifier: who === 'admin' ? DEMO.admin : DEMO.player, password: DEMO.password, device: 1 },
+        data: { identifier: DEMO[who], password: DEMO.password, device: 1 },
       });
       if (!res.ok()) throw new Error(`sign-in failed: ${res.status()} ${await res.text()}`);
     });
