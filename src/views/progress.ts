@@ -5,6 +5,9 @@ import { t } from '../core/i18n.ts';
 import { catIcon, icon } from '../core/icons.ts';
 import { ago, bars, emptyState, html, mount, num, type Safe, skeleton } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
+import type { AttemptSummary } from './daily.ts';
+
+export type { AttemptSummary };
 
 export interface UserStats {
   streak?: number;
@@ -17,20 +20,6 @@ export interface UserStats {
   days?: { date?: string; answered?: number }[];
   categories?: { name?: string; icon?: string; color?: string; accuracy?: number }[];
   to_review?: { slug?: string; title?: string; answered?: number; accuracy?: number }[];
-}
-
-/** One played quiz or game as the server's history lists it. */
-export interface AttemptSummary {
-  id: string;
-  kind?: string;
-  game?: string | null;
-  score?: number | null;
-  correct?: number | null;
-  total?: number | null;
-  xp?: number | null;
-  pack_title?: string | null;
-  campaign_title?: string | null;
-  finished_at?: string | null;
 }
 
 /** A result still on the device, waiting for the sync. */
