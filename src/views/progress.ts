@@ -185,7 +185,7 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
       <div class="pg-cols">
         <div class="pg-col">
           <section class="pg-sec">
-            <h2>14 derniers jours <small class="muted">questions répondues</small></h2>
+            <h2>14 derniers jours <small class="muted pg-note">questions répondues</small></h2>
             ${bars(
               days.map((d) => ({ v: d.answered, l: weekdayLetter(d.date) })),
               {},
