@@ -6,6 +6,7 @@ export { expect };
 export const DEMO = {
   player: process.env.DEMO_PLAYER || '0810000001',
   admin: process.env.DEMO_ADMIN || '0810000009',
+  second: process.env.DEMO_SECOND || '0810000002',
   password: process.env.DEMO_PASSWORD || 'ondaro-demo',
 };
 
@@ -31,6 +32,12 @@ export interface Violation {
 
 interface Fixtures {
   /**
+   * A player's very first arrival: the music welcome opens 9 s after it. Off by default, so long journeys meet the
+   * phone of a player who has already seen it; the tests of that welcome turn it on.
+   */
+  firstArrival: boolean;
+  welcomed: undefined;
+  /**
    * Breaches of the content policy seen in this test's pages; any left at the end fails the test. A test that
    * provokes one on purpose checks it here and empties the list.
    */
@@ -38,7 +45,7 @@ interface Fixtures {
   /** This test's own scope for the stand-in's switches (a cookie), so tests can run side by side. */
   scope: string;
   switches: (s: Switches) => Promise<void>;
-  signIn: (who?: 'player' | 'admin', page?: Page) => Promise<void>;
+  signIn: (who?: 'player' | 'admin' | 'second', page?: Page) => Promise<void>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -67,6 +74,18 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  firstArrival: [false, { option: true }],
+  welcomed: [
+    async ({ context, firstArrival }, use) => {
+      if (!firstArrival) {
+        await context.addInitScript(() => {
+          if (localStorage.getItem('onb:music') === null) localStorage.setItem('onb:music', '1');
+        });
+      }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   scope: async ({ context, baseURL }, use) => {
     const scope = randomUUID();
     await context.addCookies([{ name: 'ondaro_test', value: scope, url: baseURL ?? 'http://127.0.0.1' }]);
@@ -82,7 +101,7 @@ export const test = base.extend<Fixtures>({
     await use(async (who = 'player') => {
       const res = await context.request.post('/api/auth/login', {
         headers: { 'X-ONDARO': '1' },
-        data: { identifier: who === 'admin' ? DEMO.admin : DEMO.player, password: DEMO.password, device: 1 },
+        data: { identifier: DEMO[who], password: DEMO.password, device: 1 },
       });
       if (!res.ok()) throw new Error(`sign-in failed: ${res.status()} ${await res.text()}`);
     });

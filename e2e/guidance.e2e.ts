@@ -38,37 +38,41 @@ test.describe('guidance', () => {
     expect(await page.evaluate(() => localStorage.getItem('coach:quiz:practice'))).toBe('3');
   });
 
-  test('the music welcome opens about 9 s after arrival, keeps a mood and the volume, and never comes back', async ({
-    page,
-    signIn,
-  }) => {
-    await signIn();
-    await page.clock.install();
-    await page.goto('/');
-    await ready(page);
-    // The welcome's timer starts once the services after the first screen are loaded.
-    await page.waitForLoadState('networkidle');
-    const welcome = page.locator('.onb-music');
-    await page.clock.runFor(7000);
-    await expect(welcome).toHaveCount(0);
-    await page.clock.runFor(2500);
-    await expect(welcome).toBeVisible();
-    expect(Number(await page.evaluate(() => localStorage.getItem('onb:music')))).toBeGreaterThan(0);
-    await expect(welcome.locator('.onb-bubble b')).toHaveText(/^Salut, \S+ ! Moi c'est Oreko, le renard ONDARO\.$/);
-    await welcome.locator('[data-mood="focus"]').click();
-    await expect(welcome.locator('[data-mood="focus"]')).toHaveAttribute('aria-pressed', 'true');
-    await welcome.locator('[data-vol]').fill('40');
-    await expect(welcome.locator('[data-vol-label]')).toHaveText('40 %');
-    await page.screenshot({ path: test.info().outputPath('welcome.png') });
-    await welcome.getByRole('button', { name: "C'est parti" }).click();
-    await expect(welcome).toHaveCount(0);
-    const kept = () => page.evaluate(() => [localStorage.getItem('music:mood'), localStorage.getItem('music:vol')]);
-    expect(await kept()).toEqual(['focus', '0.4']);
+  test.describe('on a first arrival', () => {
+    test.use({ firstArrival: true });
 
-    await page.reload();
-    await ready(page);
-    await page.clock.runFor(40_000);
-    await expect(welcome).toHaveCount(0);
-    expect(await kept()).toEqual(['focus', '0.4']);
+    test('the music welcome opens about 9 s after arrival, keeps a mood and the volume, and never comes back', async ({
+      page,
+      signIn,
+    }) => {
+      await signIn();
+      await page.clock.install();
+      await page.goto('/');
+      await ready(page);
+      // The welcome's timer starts once the services after the first screen are loaded.
+      await page.waitForLoadState('networkidle');
+      const welcome = page.locator('.onb-music');
+      await page.clock.runFor(7000);
+      await expect(welcome).toHaveCount(0);
+      await page.clock.runFor(2500);
+      await expect(welcome).toBeVisible();
+      expect(Number(await page.evaluate(() => localStorage.getItem('onb:music')))).toBeGreaterThan(0);
+      await expect(welcome.locator('.onb-bubble b')).toHaveText(/^Salut, \S+ ! Moi c'est Oreko, le renard ONDARO\.$/);
+      await welcome.locator('[data-mood="focus"]').click();
+      await expect(welcome.locator('[data-mood="focus"]')).toHaveAttribute('aria-pressed', 'true');
+      await welcome.locator('[data-vol]').fill('40');
+      await expect(welcome.locator('[data-vol-label]')).toHaveText('40 %');
+      await page.screenshot({ path: test.info().outputPath('welcome.png') });
+      await welcome.getByRole('button', { name: "C'est parti" }).click();
+      await expect(welcome).toHaveCount(0);
+      const kept = () => page.evaluate(() => [localStorage.getItem('music:mood'), localStorage.getItem('music:vol')]);
+      expect(await kept()).toEqual(['focus', '0.4']);
+
+      await page.reload();
+      await ready(page);
+      await page.clock.runFor(40_000);
+      await expect(welcome).toHaveCount(0);
+      expect(await kept()).toEqual(['focus', '0.4']);
+    });
   });
 });

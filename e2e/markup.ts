@@ -125,4 +125,13 @@ export const SCREENS: Screen[] = [
     drawn: 'a.notif',
     signedIn: true,
   },
+  { name: 'progress page', path: '/progres', drawn: '.pg-tiles', signedIn: true },
+  { name: 'account screen', path: '/profil', drawn: '.pf-head', signedIn: true },
+  {
+    name: 'companion question',
+    path: '/profil',
+    drawn: '.pf-head',
+    signedIn: true,
+    open: { taps: ['[data-act="goals"]'], drawn: '.cmp-form' },
+  },
 ];

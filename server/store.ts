@@ -13,6 +13,8 @@ export interface Settings {
   demoPlayer: string;
   demoAdmin: string;
   demoPassword: string;
+  /** The second player's number. */
+  demoSecond?: string;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -20,6 +22,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPlayer: env.DEMO_PLAYER || '0810000001',
     demoAdmin: env.DEMO_ADMIN || '0810000009',
     demoPassword: env.DEMO_PASSWORD || 'ondaro-demo',
+    demoSecond: env.DEMO_SECOND || '0810000002',
   };
 }
 
@@ -190,7 +193,12 @@ export class Store {
     for (const u of SEED_USERS) {
       this.addUser({
         name: u.name,
-        phone: u.key === 'admin' ? this.settings.demoAdmin : this.settings.demoPlayer,
+        phone:
+          u.key === 'admin'
+            ? this.settings.demoAdmin
+            : u.key === 'second'
+              ? (this.settings.demoSecond ?? '0810000002')
+              : this.settings.demoPlayer,
         email: u.email,
         role: u.role,
         password: hash,

@@ -3,7 +3,7 @@ import { body, fail, text } from '../lib/http.ts';
 import { checkPassword, hashPassword } from '../lib/passwords.ts';
 import { phoneKey, publicUser, type UserRow } from '../store.ts';
 
-const PASSWORD_MIN = 6;
+export const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 200;
 const PHONE_MIN_DIGITS = 9;
 const NAME_MAX = 80; // characters as a reader counts them
@@ -13,25 +13,25 @@ const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const GRAPHEMES = new Intl.Segmenter('fr', { granularity: 'grapheme' });
 
 /** The name kept for an account: no direction controls, one space between words, at most NAME_MAX characters. */
-function accountName(v: unknown): string {
+export function accountName(v: unknown): string {
   const flat = (typeof v === 'string' ? v : '').replace(BIDI, '').replace(/\s+/g, ' ').trim();
   const kept = Array.from(GRAPHEMES.segment(flat), (g) => g.segment);
   return kept.slice(0, NAME_MAX).join('').trim();
 }
 
 /** Two characters at least, and a letter or a digit among them. */
-const nameValid = (name: string): boolean =>
+export const nameValid = (name: string): boolean =>
   Array.from(GRAPHEMES.segment(name)).length >= 2 && /[\p{L}\p{N}]/u.test(name);
 
 /** Digits and spaces, a "+" only in front, and enough digits for a phone. */
-const phoneValid = (phone: string): boolean =>
+export const phoneValid = (phone: string): boolean =>
   /^\+?[0-9 ]+$/.test(phone) && phone.replace(/\D/g, '').length >= PHONE_MIN_DIGITS;
 
 const TOO_MANY = 'Trop de tentatives. Réessayez dans 15 minutes.';
 const UNKNOWN = 'Aucun compte ne correspond à ce numéro ou à cet e-mail.';
 
 /** Passwords are read as they are (never trimmed, never logged). */
-const password = (v: unknown): string => (typeof v === 'string' ? v.slice(0, PASSWORD_MAX) : '');
+export const password = (v: unknown): string => (typeof v === 'string' ? v.slice(0, PASSWORD_MAX) : '');
 
 /** The identifier's key for counting failures: the account when known, else the written identifier. */
 const failureKey = (identifier: string, user: UserRow | undefined): string =>

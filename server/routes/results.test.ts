@@ -1,28 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
+import { session, TEST_SETTINGS } from '../testing.ts';
 
-const settings = { demoPlayer: '0810000001', demoAdmin: '0810000009', demoPassword: 'secret-demo' };
-
-type App = ReturnType<typeof createApp>['app'];
-
-/** One browser: its own session cookie against a shared stand-in. */
-function session(app: App) {
-  let cookie = '';
-  return async (method: string, path: string, body?: unknown) => {
-    const headers: Record<string, string> = { 'X-ONDARO': '1' };
-    if (cookie) headers.cookie = cookie;
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    const res = await app.request(`/api/${path}`, {
-      method,
-      headers,
-      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-    });
-    const set = res.headers.get('set-cookie');
-    if (set) cookie = set.split(';')[0] ?? '';
-    return { status: res.status, json: await res.json() };
-  };
-}
+const settings = TEST_SETTINGS;
 
 function client() {
   const { app, store } = createApp({ settings, dist: '/nonexistent', log: () => {} });

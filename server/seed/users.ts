@@ -1,6 +1,6 @@
 /** Demo accounts; their phone numbers and password are settings (see README). */
 export interface SeedUser {
-  key: 'player' | 'admin';
+  key: 'player' | 'admin' | 'second';
   name: string;
   email: string;
   role: 'player' | 'admin';
@@ -30,6 +30,17 @@ export const SEED_USERS: SeedUser[] = [
     school: '',
     xp: 300,
     streak: 1,
+  },
+  {
+    // A second player, there to be deleted by the account screen's tests.
+    key: 'second',
+    name: 'Jonas Kalala',
+    email: 'jonas.kalala@example.cd',
+    role: 'player',
+    city: 'Goma',
+    school: '',
+    xp: 80,
+    streak: 0,
   },
 ];
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { savedAccounts } from '../core/accounts.ts';
 import { api } from '../core/api.ts';
 import { db } from '../core/db.ts';
 import { setUser, state } from '../core/state.ts';
 import { refreshPending } from '../core/sync.ts';
 import { untyped } from '../core/testing/device.ts';
-import { savedAccounts } from './accounts.ts';
 import { afterLogin, logout, returnRoute } from './auth.ts';
 import { wireAuthLost } from './lost.ts';
 

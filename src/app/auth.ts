@@ -1,3 +1,4 @@
+import { rememberAccount, type SignInAnswer } from '../core/accounts.ts';
 import { post } from '../core/api.ts';
 import { db } from '../core/db.ts';
 import { toUrl } from '../core/nav.ts';
@@ -7,7 +8,6 @@ import { setUser, state } from '../core/state.ts';
 import { flush, forgetAccount } from '../core/sync.ts';
 import { $, closeAllSheets, confirmBox } from '../core/ui/index.ts';
 import { appRoute } from '../core/url.ts';
-import { rememberAccount, type SignInAnswer } from './accounts.ts';
 import { go } from './router.ts';
 
 const LOGOUT_WAIT = 8000; // ms the server gets to hear of a sign-out

@@ -2,6 +2,7 @@ import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import type { SimState } from '../views/exetat-sim.ts';
 import type { AppNotification } from '../views/notifications.ts';
 import type { DailyChallenge } from '../views/play/types.ts';
+import type { AttemptSummary, UserStats } from '../views/progress.ts';
 import type { ResultRecord } from '../views/result/types.ts';
 import type { CachedCopy } from './api.ts';
 import type { CareerProgress } from './career.ts';
@@ -27,6 +28,8 @@ export interface ApiCopies {
   daily: DailyChallenge;
   feed: unknown;
   notifications: { items: AppNotification[] };
+  stats: UserStats;
+  history: { items?: AttemptSummary[] };
   [board: `cmp:${string}`]: CompareBoard;
 }
 export type CopyKey = keyof ApiCopies;

@@ -118,6 +118,8 @@ function counts(v: unknown): Record<string, number> | undefined {
   return out;
 }
 
+const entryRecord = (v: unknown): Record<string, unknown> | undefined => (isObject(v) ? v : undefined);
+
 function stepResult(v: unknown): JourneyStepResult | undefined {
   if (!isObject(v)) return undefined;
   const { id, step, score, ok } = v;
@@ -193,8 +195,21 @@ export const PREFS = {
   packClicks: fixed('local', 'account', 'pack_clicks', json(counts), {} as Readonly<Record<string, number>>),
   /** How often each guide was shown: `coach:<id>`. */
   coach: family('local', 'account', 'coach:', num, 0, NEVER_AGAIN),
+  /** When the companion last asked a question, and a check-in, in ms. */
   companionLast: fixed('local', 'account', 'companion:last', num, 0),
+  companionCheckin: fixed('local', 'account', 'companion:last:checkin', num, 0),
+  /** Question key → when "Pas maintenant" was tapped. */
+  companionSkip: fixed('local', 'account', 'companion:skip', json(counts), {} as Readonly<Record<string, number>>),
+  /** Older versions' "Pas maintenant" to the goals; no longer read, still cleared with the account. */
   goalsLater: fixed('local', 'account', 'companion:goals:later', num, 0),
+  /** The entry profile picked on the feed, with or without an account; checked by its reader. */
+  entryProfile: fixed(
+    'local',
+    'account',
+    'od:profile',
+    json(entryRecord),
+    null as Readonly<Record<string, unknown>> | null,
+  ),
   /** When the music welcome was first shown; it is offered once. */
   musicWelcome: fixed('local', 'account', 'onb:music', stamp, false, true),
   /** One-time tips already used: `tip:<key>`. */

@@ -202,7 +202,7 @@ describe('the daily page', () => {
     expect(el.querySelector('.dl-chip')?.textContent?.trim()).toBe('Défi du jour · 14 mars');
     expect(el.querySelector('.dl-open .dl-p')?.textContent).toBe('Culture générale · soyez le premier aujourd’hui');
     el.querySelector<HTMLElement>('[data-goals]')?.click();
-    await vi.waitFor(() => expect(document.querySelectorAll('.cmp-goals input')).toHaveLength(12));
+    await vi.waitFor(() => expect(document.querySelectorAll('.cmp-goals [data-opt]')).toHaveLength(12));
     stop();
 
     await db.clear('kv');

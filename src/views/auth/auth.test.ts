@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rememberAccount } from '../../app/accounts.ts';
+import { rememberAccount } from '../../core/accounts.ts';
 import { state } from '../../core/state.ts';
 import { closeAllSheets } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';

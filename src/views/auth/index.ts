@@ -1,5 +1,5 @@
-import { forgetAccount, quickLogin, type SavedAccount, type SignInAnswer, savedAccounts } from '../../app/accounts.ts';
 import { afterLogin } from '../../app/auth.ts';
+import { forgetAccount, quickLogin, type SavedAccount, type SignInAnswer, savedAccounts } from '../../core/accounts.ts';
 import { ApiError, post } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { native } from '../../core/native.ts';

@@ -1,4 +1,4 @@
-import type { SavedAccount } from '../../app/accounts.ts';
+import type { SavedAccount } from '../../core/accounts.ts';
 import { icon } from '../../core/icons.ts';
 import type { AuthMode } from '../../core/prompts.ts';
 import { avatar, CITIES, html, logo, type Safe } from '../../core/ui/index.ts';

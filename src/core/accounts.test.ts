@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { User } from '../core/state.ts';
-import { unseal } from '../core/vault.ts';
 import {
   clearToken,
   forgetAccount,
@@ -9,6 +7,8 @@ import {
   type SavedAccount,
   savedAccounts,
 } from './accounts.ts';
+import type { User } from './state.ts';
+import { unseal } from './vault.ts';
 
 const user = (id: number, extra: Partial<User> = {}): User => ({
   id,

@@ -1,9 +1,9 @@
-import { ApiError, post } from '../core/api.ts';
-import { getPref, PREFS, type SavedAccount, setPref } from '../core/prefs.ts';
-import type { User } from '../core/state.ts';
-import { isSealed, seal, unseal } from '../core/vault.ts';
+import { ApiError, post } from './api.ts';
+import { getPref, PREFS, type SavedAccount, setPref } from './prefs.ts';
+import type { User } from './state.ts';
+import { isSealed, seal, unseal } from './vault.ts';
 
-export type { SavedAccount } from '../core/prefs.ts';
+export type { SavedAccount } from './prefs.ts';
 
 /** A sign-in answer: the User with the device key for one-tap sign-in. */
 export type SignInAnswer = User & { device_token?: string | null };

@@ -1,0 +1,23 @@
+import type { createApp } from './app.ts';
+
+export const TEST_SETTINGS = { demoPlayer: '0810000001', demoAdmin: '0810000009', demoPassword: 'secret-demo' };
+
+type App = ReturnType<typeof createApp>['app'];
+
+/** One browser in a stand-in test: its own session cookie against a shared stand-in. */
+export function session(app: App) {
+  let cookie = '';
+  return async (method: string, path: string, body?: unknown) => {
+    const headers: Record<string, string> = { 'X-ONDARO': '1' };
+    if (cookie) headers.cookie = cookie;
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const res = await app.request(`/api/${path}`, {
+      method,
+      headers,
+      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+    });
+    const set = res.headers.get('set-cookie');
+    if (set) cookie = set.split(';')[0] ?? '';
+    return { status: res.status, json: await res.json() };
+  };
+}
