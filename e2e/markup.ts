@@ -99,3 +99,19 @@ export const SCREENS: Screen[] = [
     signedIn: true,
   },
 ];
+
+/** Opens a screen of `SCREENS` as a player arriving at its address would see it, with what it opens drawn. */
+export async function openScreen(page: Page, screen: Screen, signIn: () => Promise<void>): Promise<void> {
+  if (screen.signedIn) await signIn();
+  // The tips of a first visit are not part of the screen.
+  await page.addInitScript(() => {
+    for (const k of ['practice', 'exam']) localStorage.setItem(`coach:quiz:${k}`, '3');
+  });
+  await page.goto(typeof screen.path === 'string' ? screen.path : await screen.path(page));
+  await ready(page);
+  await page.locator(screen.drawn).first().waitFor();
+  if (screen.open) {
+    for (const tap of screen.open.taps) await page.locator(tap).first().click();
+    await page.locator(screen.open.drawn).first().waitFor();
+  }
+}

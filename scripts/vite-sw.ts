@@ -18,8 +18,8 @@ function walk(dir: string): string[] {
 
 /**
  * The files a returning player needs to start with no network, under the exact addresses the page asks for:
- * code chunks and the style sheet with the version query, the page, the manifest, the page's pictures and the
- * formula typesetter.
+ * code chunks and style sheets (the page's and each screen's) with the version query, the page, the manifest, the
+ * page's pictures and the formula typesetter.
  */
 export function precacheList(outDir: string, version: string, versioned: Set<string>): string[] {
   const out: string[] = [];
@@ -50,7 +50,9 @@ export function swPlugin(version: string): Plugin {
     },
     writeBundle(_options, bundle) {
       for (const f of Object.values(bundle)) {
-        if (f.type === 'chunk' || f.fileName === 'assets/css/app.css') versioned.add(f.fileName);
+        if (f.type === 'chunk' || (f.fileName.startsWith('assets/css/') && f.fileName.endsWith('.css'))) {
+          versioned.add(f.fileName);
+        }
       }
     },
     closeBundle: {

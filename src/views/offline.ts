@@ -1,3 +1,4 @@
+import '../styles/offline.css';
 import {
   type CatalogData,
   catalog,
