@@ -22,19 +22,23 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
-    cssCodeSplit: false,
     reportCompressedSize: false,
     modulePreload: {
       polyfill: false,
       resolveDependencies: (_file, deps) => deps.map((d) => (d.endsWith('.js') ? `${d}?v=${VERSION}` : d)),
     },
     rollupOptions: {
-      input: { app: 'src/app/main.ts' },
+      // The page's sheet is an input of its own, not the entry's: no screen's loader then fetches it again.
+      input: { app: 'src/app/main.ts', page: 'src/styles/app.css' },
       output: {
         entryFileNames: 'assets/js/app.js',
         chunkFileNames: 'assets/js/[name]-[hash].js',
-        assetFileNames: (info) =>
-          (info.names?.[0] ?? '').endsWith('.css') ? 'assets/css/app.css' : 'assets/media/[name]-[hash][extname]',
+        // The page's sheet keeps the address web/index.html links; each screen's sheet comes with its chunk.
+        assetFileNames: (info) => {
+          const name = info.names?.[0] ?? '';
+          if (name === 'page.css') return 'assets/css/app.css';
+          return name.endsWith('.css') ? 'assets/css/[name]-[hash].css' : 'assets/media/[name]-[hash][extname]';
+        },
       },
     },
   },

@@ -33,6 +33,7 @@ interface Figures {
   ready: number; // ms from navigation start to the first screen
   fcp: number; // ms, Chromium's first contentful paint
   jsBytes: number; // bytes of JavaScript taken from the network (compressed as sent)
+  cssBytes: number; // bytes of style sheets taken from the network (compressed as sent)
   requests: number; // requests that left the page for the network
 }
 
@@ -66,6 +67,7 @@ async function measure(page: Page, url: string): Promise<Figures> {
       ready,
       fcp,
       jsBytes: fromNet.filter((r) => /\.js(\?|$)/.test(r.name)).reduce((s, r) => s + r.transferSize, 0),
+      cssBytes: fromNet.filter((r) => /\.css(\?|$)/.test(r.name)).reduce((s, r) => s + r.transferSize, 0),
       requests: fromNet.length,
     };
   });
@@ -100,7 +102,7 @@ const median = (xs: number[]): number => {
 };
 
 async function main(): Promise<void> {
-  const { firstScreenGzip } = sizeReport();
+  const { firstScreenGzip, firstScreenCss } = sizeReport();
 
   // The stand-in compresses and sets cache lifetimes as a real deployment does.
   const { app } = createApp({ log: () => {} });
@@ -155,7 +157,7 @@ async function main(): Promise<void> {
       await visitor.close();
     }
     if (FIRST_SCREEN) {
-      printTable(firstScreenGzip, rows);
+      printTable(firstScreenGzip, firstScreenCss, rows);
       console.log(`\nKept by the worker on a first visit: ${(median(kept) / 1024).toFixed(1)} KB`);
       console.log('');
     }
@@ -170,7 +172,7 @@ async function main(): Promise<void> {
   }
 }
 
-function printTable(firstScreenGzip: number, rows: Record<string, Figures[]>): void {
+function printTable(firstScreenGzip: number, firstScreenCss: number, rows: Record<string, Figures[]>): void {
   const label: Record<string, string> = {
     first: '(a) first visit, 1.6 Mbit/s, 150 ms, CPU ×4',
     online: '(b) returning player, online (same throttling)',
@@ -179,8 +181,9 @@ function printTable(firstScreenGzip: number, rows: Record<string, Figures[]>): v
   };
   const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
   console.log(`\nFirst screen: ${kb(firstScreenGzip)} of gzipped JavaScript (entry + home screen; budget 100 KB)`);
+  console.log(`First screen: ${kb(firstScreenCss)} of gzipped CSS (the page's sheet)`);
   console.log(`Median of ${RUNS} runs, milliseconds from navigation start:\n`);
-  const head = ['scenario'.padEnd(48), 'first screen', '   FCP', ' JS from network', 'requests'];
+  const head = ['scenario'.padEnd(48), 'first screen', '   FCP', ' JS from network', 'CSS from network', 'requests'];
   console.log(head.join('  '));
   for (const [key, list] of Object.entries(rows)) {
     const m = (f: (x: Figures) => number): number => median(list.map(f));
@@ -190,6 +193,7 @@ function printTable(firstScreenGzip: number, rows: Record<string, Figures[]>): v
         `${Math.round(m((x) => x.ready))} ms`.padStart(12),
         `${Math.round(m((x) => x.fcp))} ms`.padStart(8),
         kb(m((x) => x.jsBytes)).padStart(16),
+        kb(m((x) => x.cssBytes)).padStart(16),
         String(m((x) => x.requests)).padStart(8),
       ].join('  '),
     );

@@ -4,6 +4,8 @@ import { gzipSync } from 'node:zlib';
 
 const DIST = 'dist';
 const ENTRY = 'assets/js/app.js';
+// The page's sheet: the shared styles and the first screen's; every other screen's sheet comes with its chunk.
+const PAGE_SHEET = 'assets/css/app.css';
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -15,7 +17,7 @@ function files(dir: string): string[] {
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
 
 /** Raw and gzip size of every chunk and style sheet, and what the first screen loads. */
-export function sizeReport(): { firstScreenGzip: number } {
+export function sizeReport(): { firstScreenGzip: number; firstScreenCss: number } {
   const rows = files(DIST)
     .filter((p) => /\.(js|css|mjs)$/.test(p))
     .map((p) => {
@@ -34,6 +36,7 @@ export function sizeReport(): { firstScreenGzip: number } {
   };
   visit(ENTRY);
   for (const r of rows) if (/^assets\/js\/feed-[\w-]+\.js$/.test(r.name)) visit(r.name);
+  first.add(PAGE_SHEET);
   const pad = Math.max(...rows.map((r) => r.name.length), 10);
   console.log(`\n${'file'.padEnd(pad)}  ${'raw'.padStart(10)}  ${'gzip'.padStart(10)}`);
   for (const r of rows) {
@@ -43,8 +46,9 @@ export function sizeReport(): { firstScreenGzip: number } {
   }
   const js = [...first].map((n) => byName.get(n)).filter((r) => r?.name.endsWith('.js'));
   const total = js.reduce((s, r) => s + (r?.gz ?? 0), 0);
-  console.log(`\nfirst screen (*): ${kb(total)} of gzipped JavaScript (budget 100 KB)`);
-  return { firstScreenGzip: total };
+  const css = byName.get(PAGE_SHEET)?.gz ?? 0;
+  console.log(`\nfirst screen (*): ${kb(total)} of gzipped JavaScript (budget 100 KB), ${kb(css)} of gzipped CSS`);
+  return { firstScreenGzip: total, firstScreenCss: css };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) sizeReport();

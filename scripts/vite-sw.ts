@@ -20,9 +20,9 @@ function walk(dir: string): string[] {
 
 /**
  * The files a returning player needs to start with no network, under the exact addresses the page asks for:
- * code chunks and the style sheet with the version query, the page, the manifest and the page's small pictures.
- * The formula typesetter is not among them: the worker keeps it on its first use, and a downloaded pack with
- * formulas asks for it at once (core/content), so a formula never fails offline.
+ * code chunks and style sheets (the page's and each screen's) with the version query, the page, the manifest and the
+ * page's small pictures. The formula typesetter is not among them: the worker keeps it on its first use, and a
+ * downloaded pack with formulas asks for it at once (core/content), so a formula never fails offline.
  */
 export function precacheList(outDir: string, version: string, versioned: Set<string>): string[] {
   const out: string[] = [];
@@ -57,7 +57,9 @@ export function swPlugin(version: string): Plugin {
     },
     writeBundle(_options, bundle) {
       for (const f of Object.values(bundle)) {
-        if (f.type === 'chunk' || f.fileName === 'assets/css/app.css') versioned.add(f.fileName);
+        if (f.type === 'chunk' || (f.fileName.startsWith('assets/css/') && f.fileName.endsWith('.css'))) {
+          versioned.add(f.fileName);
+        }
       }
     },
     closeBundle: {

@@ -14,11 +14,13 @@ describe('versioned module addresses', () => {
     ['import "./side.js";', 'import "./side.js?v=1.2.3";'],
     ['from"./x.js?v=1.2.3"', 'from"./x.js?v=1.2.3"'],
     ['fetch("./data.json")', 'fetch("./data.json")'],
+    ['m.f=["./a.js?v=1.2.3","../css/a-1.css"]', 'm.f=["./a.js?v=1.2.3","../css/a-1.css?v=1.2.3"]'],
+    ['"assets/katex/katex.min.css"', '"assets/katex/katex.min.css"'],
   ])('%s', (code, out) => {
     expect(versionImports(code, '1.2.3')).toBe(out);
   });
 
-  it('gives every chunk import and every preload address of a real build the version', async () => {
+  it('gives every chunk import and every preload address of a real build the version, style sheets too', async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'ondaro-build-'));
     await build({
       configFile: false,
@@ -43,5 +45,9 @@ describe('versioned module addresses', () => {
     const imports = [...code.matchAll(/["'`](\.{0,2}\/?[\w-]+\.js[^"'`]*)["'`]/g)].map((m) => m[1]);
     expect(imports.length).toBeGreaterThanOrEqual(3);
     for (const address of imports) expect(address).toMatch(/\.js\?v=9\.9\.9$/);
+    // The sheet of the lazy module, which the loader fetches before running it.
+    const sheets = [...code.matchAll(/["'`]([^"'`]+\.css[^"'`]*)["'`]/g)].map((m) => m[1]);
+    expect(sheets).toHaveLength(1);
+    expect(sheets[0]).toMatch(/^\.\/assets\/a-[\w-]+\.css\?v=9\.9\.9$/);
   });
 });

@@ -5,9 +5,14 @@ import type { Plugin } from 'vite';
 // Static and dynamic imports of sibling chunks: `from"./x.js"`, `import("./x.js")`, `import"./x.js"`.
 const IMPORT = /(\bfrom\s*|\bimport\s*\(\s*|\bimport\s*)(["'`])(\.{1,2}\/[^"'`?\s]+\.js)\2/g;
 
-/** Appends `?v=<version>` to a relative import in built code. */
+// Relative style sheet addresses: the sheets a chunk's loader fetches with the chunk (`"../css/x.css"`).
+const SHEET = /(["'`])(\.{1,2}\/[^"'`?\s]+\.css)\1/g;
+
+/** Appends `?v=<version>` to a relative import, and to a relative style sheet address, in built code. */
 export function versionImports(code: string, version: string): string {
-  return code.replace(IMPORT, (_m, lead: string, q: string, path: string) => `${lead}${q}${path}?v=${version}${q}`);
+  return code
+    .replace(IMPORT, (_m, lead: string, q: string, path: string) => `${lead}${q}${path}?v=${version}${q}`)
+    .replace(SHEET, (_m, q: string, path: string) => `${q}${path}?v=${version}${q}`);
 }
 
 /**
@@ -22,10 +27,15 @@ export function versionPlugin(version: string, stamped: string[], settings: Reco
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk') file.code = versionImports(file.code, version);
-      }
+    // After the bundler has written each chunk's list of sheets to load with it, whose addresses skip the
+    // dependency hook.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk') file.code = versionImports(file.code, version);
+        }
+      },
     },
     closeBundle() {
       for (const name of stamped) {

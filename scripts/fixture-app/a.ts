@@ -1,2 +1,3 @@
+import './a.css';
 import { shared } from './shared.ts';
 export const a = (): string => `${shared()}a`;

@@ -1,4 +1,3 @@
-import '../styles/app.css';
 import { boot, wireEntry } from './boot.ts';
 
 // A second evaluation of this module (under another address) must start nothing: not even its listeners.

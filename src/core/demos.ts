@@ -1,3 +1,4 @@
+import '../styles/demos.css';
 import { art } from './art.ts';
 import { html, raw, type Safe } from './ui/index.ts';
 

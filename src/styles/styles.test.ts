@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // The sheets are read as text: the rules below are about how they are written, which no rendered page shows.
@@ -23,19 +23,31 @@ function block(css: string, selector: string, within = ''): Map<string, string> 
   );
 }
 
-function tsSources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+/** The client's modules (tests left out), by path. */
+function tsModules(dir: string): [string, string][] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e): [string, string][] => {
     const p = join(dir, e.name);
-    if (e.isDirectory()) return tsSources(p);
-    return e.name.endsWith('.ts') && !e.name.includes('.test.') ? [readFileSync(p, 'utf8')] : [];
+    if (e.isDirectory()) return tsModules(p);
+    return e.name.endsWith('.ts') && !e.name.includes('.test.') ? [[p, readFileSync(p, 'utf8')]] : [];
   });
 }
+const tsSources = (dir: string): string[] => tsModules(dir).map(([, code]) => code);
 
 describe('style sheets', () => {
-  it('app.css imports every sheet once, so none is left out of the built style sheet', () => {
-    const imported = [...(ALL.get('app.css') ?? '').matchAll(/@import "\.\/([\w.-]+)";/g)].map((m) => m[1]);
+  it('every sheet is imported once, by app.css or by the module of its screen, so none is left out of the build', () => {
+    const byPage = [...(ALL.get('app.css') ?? '').matchAll(/@import "\.\/([\w.-]+)";/g)].map((m) => m[1] ?? '');
+    const byModule = tsModules(join(DIR, '..')).flatMap(([path, code]) =>
+      [...code.matchAll(/^import '(?:\.\.\/)+styles\/([\w.-]+)';$/gm)].map((m) => {
+        // A screen's sheet is named after its module, or after its folder for the folder's index.ts.
+        const owner = basename(path, '.ts') === 'index' ? basename(dirname(path)) : basename(path, '.ts');
+        expect(m[1], path).toBe(`${owner}.css`);
+        return m[1] ?? '';
+      }),
+    );
+    const imported = [...byPage, ...byModule];
     expect([...imported].sort()).toEqual(SHEETS.filter((f) => f !== 'app.css').sort());
     expect(new Set(imported).size).toBe(imported.length);
+    expect(byModule.length).toBeGreaterThan(10);
   });
 
   it('only the token sheet looks at the mode, and its forced and automatic dark blocks set the same values', () => {

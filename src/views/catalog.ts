@@ -1,3 +1,4 @@
+import '../styles/catalog.css';
 import { cssColor } from '../core/color.ts';
 import {
   type CatalogCategory,

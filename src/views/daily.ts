@@ -1,5 +1,6 @@
 // The daily challenge page: today's challenge, or its score with the time left until the next one and the way
 // to a bonus challenge; the goals banner, the daily journey and the history of daily and bonus challenges.
+import '../styles/daily.css';
 import { api, cached } from '../core/api.ts';
 import { askGoals } from '../core/companion.ts';
 import { db } from '../core/db.ts';

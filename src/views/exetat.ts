@@ -2,6 +2,7 @@
 // hub's figures, the way to the four-day simulation and the method; on the first visits, a welcome window with a
 // three-question test. Drawn from the device's catalogue copy, so it works offline once the catalogue is known.
 
+import '../styles/exetat.css';
 import { art } from '../core/art.ts';
 import { cssColor } from '../core/color.ts';
 import { type CatalogCategory, type CatalogPack, catalog } from '../core/content.ts';

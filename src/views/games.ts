@@ -1,3 +1,4 @@
+import '../styles/games.css';
 import { art } from '../core/art.ts';
 import { icon } from '../core/icons.ts';
 import { getPref, PREFS } from '../core/prefs.ts';

@@ -2,6 +2,7 @@
 // ranking of the candidates and the comparison between institutions, and the link to send on. The exam itself
 // runs in the quiz player at `/i/<code>/passer`, which reads the same server answer.
 
+import '../styles/institution.css';
 import { api } from '../core/api.ts';
 import { cssColor } from '../core/color.ts';
 import { icon } from '../core/icons.ts';

@@ -1,3 +1,4 @@
+import '../styles/league.css';
 import { getPref, PREFS, setPref } from '../core/prefs.ts';
 import { play } from '../core/sound.ts';
 import type { LeagueRank } from '../core/state.ts';

@@ -1,3 +1,4 @@
+import '../styles/lessons.css';
 import { type Lesson, loadPack } from '../core/content.ts';
 import { icon } from '../core/icons.ts';
 import { listen } from '../core/lifetime.ts';

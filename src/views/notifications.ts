@@ -1,3 +1,4 @@
+import '../styles/notifications.css';
 import { cached, post } from '../core/api.ts';
 import { icon, tile } from '../core/icons.ts';
 import { setUser, state } from '../core/state.ts';

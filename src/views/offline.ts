@@ -1,3 +1,4 @@
+import '../styles/offline.css';
 import { type CatalogData, catalog, downloadAll, type PackShelf, packShelf, removePack } from '../core/content.ts';
 import { storageUsage } from '../core/db.ts';
 import { icon } from '../core/icons.ts';

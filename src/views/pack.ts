@@ -1,3 +1,4 @@
+import '../styles/pack.css';
 import { ApiError, post } from '../core/api.ts';
 import { MAX_LEVEL, progress } from '../core/career.ts';
 import { type CompareBoard, loadCompare } from '../core/compare/index.ts';

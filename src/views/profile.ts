@@ -1,3 +1,4 @@
+import '../styles/profile.css';
 import { forgetAccount } from '../core/accounts.ts';
 import { del, post, put } from '../core/api.ts';
 import { art } from '../core/art.ts';

@@ -1,3 +1,4 @@
+import '../styles/progress.css';
 import { cached } from '../core/api.ts';
 import { cssColor } from '../core/color.ts';
 import { db } from '../core/db.ts';

@@ -1,3 +1,4 @@
+import '../styles/welcome.css';
 import { icon, tile } from '../core/icons.ts';
 import { header, html, mount } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';

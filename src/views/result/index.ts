@@ -1,3 +1,4 @@
+import '../../styles/result.css';
 import { api, fileUrl } from '../../core/api.ts';
 import { db } from '../../core/db.ts';
 import { burst, buzz, centerOf, confetti, xpBurst } from '../../core/fx.ts';

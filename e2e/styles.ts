@@ -1,0 +1,73 @@
+import { readdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+/**
+ * The computed style of every element of the page and of its ::before and ::after, one line each, with the
+ * animations frozen (finished, or at their start when they never end) so two readings of one page compare.
+ */
+export function styleSnapshot(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      try {
+        a.finish();
+      } catch {
+        a.pause();
+        a.currentTime = 0;
+      }
+    }
+    const lines: string[] = [];
+    const all = [...document.body.querySelectorAll('*')].filter(
+      (el) => !['SCRIPT', 'STYLE', 'LINK'].includes(el.tagName),
+    );
+    all.forEach((el, i) => {
+      const name = `${i} ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+      for (const pseudo of ['', '::before', '::after']) {
+        const cs = getComputedStyle(el, pseudo);
+        if (pseudo && cs.content === 'none') continue;
+        for (let k = 0; k < cs.length; k++) {
+          const prop = cs.item(k);
+          lines.push(`${name}${pseudo} ${prop}: ${cs.getPropertyValue(prop)}`);
+        }
+      }
+    });
+    return lines;
+  });
+}
+
+/** The addresses of the style sheets linked by the page, in their order. */
+export function linkedSheets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => new URL(l.href).pathname),
+  );
+}
+
+/** Links every sheet the build wrote that the page does not have yet, as a visit of every screen would. */
+export async function linkOtherSheets(page: Page): Promise<void> {
+  const built = readdirSync('dist/assets/css').filter((f) => f.endsWith('.css'));
+  await page.evaluate(async (files) => {
+    const have = new Set(
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => new URL(l.href).pathname),
+    );
+    const base = new URL('assets/css/', document.baseURI);
+    const loads = files
+      .map((f) => new URL(f, base))
+      .filter((u) => !have.has(u.pathname))
+      .map((u) => {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = `${u.href}?v=${(window as { OV?: string }).OV}`;
+        document.head.appendChild(link);
+        return new Promise((resolve, reject) => {
+          link.onload = resolve;
+          link.onerror = reject;
+        });
+      });
+    await Promise.all(loads);
+  }, built);
+}
+
+/** The lines of `after` that differ from `before` (same page, same elements). */
+export function changed(before: string[], after: string[]): string[] {
+  const was = new Set(before);
+  return after.filter((line) => !was.has(line));
+}
