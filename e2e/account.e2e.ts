@@ -102,23 +102,23 @@ test.describe('account screen and companion', () => {
     await page.goto('/progres');
     await ready(page);
     await expect(page.locator('.empty h3')).toHaveText('Statistiques indisponibles');
-    await expect(page.locator('.pg-tiles')).toHaveCount(0);
+    await expect(page.locator('.prog-tiles')).toHaveCount(0);
     await context.unrouteAll();
 
     await page.reload();
     await ready(page);
-    await expect(page.locator('.pg-tile').first()).toContainText('jours de série');
-    await expect(page.locator('.pg-none')).toHaveText('Aucun quiz joué pour l’instant.');
+    await expect(page.locator('.prog-tile').first()).toContainText('jours de série');
+    await expect(page.locator('.prog-none')).toHaveText('Aucun quiz joué pour l’instant.');
 
     await offline();
     await writePlayed(page, { slug: 'rdc-histoire', total: 4, right: 3 });
     await page.reload();
     await ready(page);
-    const rows = page.locator('.pg-history .pg-row');
+    const rows = page.locator('.prog-history .prog-row');
     await expect(rows).toHaveCount(1);
-    await expect(rows.first()).toHaveClass(/pg-wait/);
+    await expect(rows.first()).toHaveClass(/prog-wait/);
     await expect(rows.first().locator('small')).toHaveText('Entraînement · en attente d’envoi');
-    await expect(page.locator('.pg-none')).toHaveCount(0);
+    await expect(page.locator('.prog-none')).toHaveCount(0);
 
     await context.unrouteAll();
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/sync') && r.ok());
@@ -129,9 +129,9 @@ test.describe('account screen and companion', () => {
       .toBe(true);
     await page.reload();
     await ready(page);
-    await expect(page.locator('.pg-wait')).toHaveCount(0);
+    await expect(page.locator('.prog-wait')).toHaveCount(0);
     await expect(rows).toHaveCount(1);
-    await expect(rows.first().locator('.pg-end b')).toHaveText('3/4');
+    await expect(rows.first().locator('.prog-end b')).toHaveText('3/4');
   });
 
   test('the second player deletes his account: a wrong password first, then the welcome page and an empty device', async ({

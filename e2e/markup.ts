@@ -125,7 +125,7 @@ export const SCREENS: Screen[] = [
     drawn: 'a.notif',
     signedIn: true,
   },
-  { name: 'progress page', path: '/progres', drawn: '.pg-tiles', signedIn: true },
+  { name: 'progress page', path: '/progres', drawn: '.prog-tiles', signedIn: true },
   { name: 'account screen', path: '/profil', drawn: '.pf-head', signedIn: true },
   {
     name: 'companion question',

@@ -114,34 +114,34 @@ describe('progress page', () => {
     await db.set('results', 'r1', { id: 'r1', title: 'Hors ligne', kind: 'exam', synced: false } as never);
     await db.set('results', 'r2', { id: 'r2', title: 'Envoyé', kind: 'exam', synced: true } as never);
     const el = await open();
-    expect([...el.querySelectorAll('.pg-tile')].map(words)).toEqual([
+    expect([...el.querySelectorAll('.prog-tile')].map(words)).toEqual([
       '4 jours de série (record 9)',
       '1 250 XP cette semaine (12 400 au total)',
       '71 % de bonnes réponses',
       '1 500 minutes · 3 200 questions',
     ]);
     expect([...el.querySelectorAll('.bar-lbl')].map((l) => l.textContent)).toEqual(['D', 'L']);
-    const cats = [...el.querySelectorAll<HTMLElement>('.pg-cat')];
+    const cats = [...el.querySelectorAll<HTMLElement>('.prog-cat')];
     expect(cats[0]?.querySelector('b')?.textContent).toBe('<i>Histoire</i>');
     expect(cats.map((c) => [c.getAttribute('style'), c.querySelector('i')?.getAttribute('style')])).toEqual([
       ['--c:#0ea5e9', 'width:100%'],
       ['--c:var(--brand)', 'width:0%'],
     ]);
-    expect(cats[1]?.querySelector('.pg-cat-ic')?.innerHTML).toContain('<svg');
+    expect(cats[1]?.querySelector('.prog-cat-ic')?.innerHTML).toContain('<svg');
     expect(
-      [...el.querySelectorAll('.pg-acc')].map((c) => [
+      [...el.querySelectorAll('.prog-acc')].map((c) => [
         c.closest('a')?.getAttribute('href'),
         c.className,
         c.textContent,
       ]),
     ).toEqual([
-      ['#/pack/a%20b', 'chip pg-acc low', '49 %'],
-      ['#/pack/c', 'chip pg-acc mid', '50 %'],
+      ['#/pack/a%20b', 'chip prog-acc low', '49 %'],
+      ['#/pack/c', 'chip prog-acc mid', '50 %'],
     ]);
-    expect([...el.querySelectorAll('.pg-history .pg-row')].map((r) => r.getAttribute('href'))).toEqual([
+    expect([...el.querySelectorAll('.prog-history .prog-row')].map((r) => r.getAttribute('href'))).toEqual([
       '#/resultat/r1',
     ]);
-    expect(el.querySelector('.pg-none')).toBeNull();
+    expect(el.querySelector('.prog-none')).toBeNull();
   });
 
   it('without categories invites to the catalogue and hides the review; offline without a copy says so', async () => {
@@ -150,13 +150,13 @@ describe('progress page', () => {
     expect(el.querySelector('.empty h3')?.textContent).toBe('Pas encore de données');
     expect(el.querySelector('.empty a')?.getAttribute('href')).toBe('#/catalogue');
     expect(el.textContent).not.toContain('À revoir en priorité');
-    expect(el.querySelector('.pg-none')?.textContent).toBe('Aucun quiz joué pour l’instant.');
+    expect(el.querySelector('.prog-none')?.textContent).toBe('Aucun quiz joué pour l’instant.');
 
     await emptyDevice();
     await settle();
     fakeApi(() => 'offline');
     el = await open();
     expect(el.querySelector('.empty h3')?.textContent).toBe('Statistiques indisponibles');
-    expect(el.querySelector('.pg-tiles')).toBeNull();
+    expect(el.querySelector('.prog-tiles')).toBeNull();
   });
 });

@@ -64,8 +64,8 @@ const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x): x is T =>
 
 function tiles(s: UserStats): Safe {
   const tileOf = (name: string, value: string, label: string) =>
-    html`<div class="pg-tile">${icon(name)}<b>${value}</b><small>${label}</small></div>`;
-  return html`<div class="pg-tiles">
+    html`<div class="prog-tile">${icon(name)}<b>${value}</b><small>${label}</small></div>`;
+  return html`<div class="prog-tiles">
     ${tileOf('flame', String(s.streak ?? 0), `jours de série (record ${s.best_streak ?? 0})`)}
     ${tileOf('sparkles', num(s.week_xp), `XP cette semaine (${num(s.xp)} au total)`)}
     ${tileOf('target', `${s.accuracy ?? 0} %`, 'de bonnes réponses')}
@@ -83,14 +83,14 @@ function subjects(s: UserStats): Safe {
       html`<a class="btn sm" href="#/catalogue">Ouvrir le catalogue</a>`,
     );
   }
-  return html`<div class="pg-cats">
+  return html`<div class="prog-cats">
     ${cats.map((c) => {
       const color = cssColor(c.color, 'var(--brand)');
-      return html`<div class="pg-cat" style="${`--c:${color}`}">
-        <span class="pg-cat-ic">${catIcon(c.icon)}</span>
-        <span class="pg-cat-main">
-          <span class="pg-cat-row"><b>${c.name ?? ''}</b><span>${num(c.accuracy)} %</span></span>
-          <span class="pg-bar"><i style="${`width:${clampPct(c.accuracy)}%`}"></i></span>
+      return html`<div class="prog-cat" style="${`--c:${color}`}">
+        <span class="prog-cat-ic">${catIcon(c.icon)}</span>
+        <span class="prog-cat-main">
+          <span class="prog-cat-row"><b>${c.name ?? ''}</b><span>${num(c.accuracy)} %</span></span>
+          <span class="prog-bar"><i style="${`width:${clampPct(c.accuracy)}%`}"></i></span>
         </span>
       </div>`;
     })}
@@ -100,12 +100,12 @@ function subjects(s: UserStats): Safe {
 function review(s: UserStats): Safe | '' {
   const packs = list<NonNullable<UserStats['to_review']>[number]>(s.to_review);
   if (!packs.length) return '';
-  return html`<section class="pg-sec">
+  return html`<section class="prog-sec">
     <h2>À revoir en priorité</h2>
     ${packs.map(
-      (p) => html`<a class="pg-row" href="${`#/pack/${encodeURIComponent(String(p.slug ?? ''))}`}">
-        <span class="pg-row-main"><b class="pg-clamp">${p.title ?? ''}</b><small class="muted">${num(p.answered)} réponses</small></span>
-        <span class="chip pg-acc ${Number(p.accuracy) < 50 ? 'low' : 'mid'}">${num(p.accuracy)} %</span>
+      (p) => html`<a class="prog-row" href="${`#/pack/${encodeURIComponent(String(p.slug ?? ''))}`}">
+        <span class="prog-row-main"><b class="prog-clamp">${p.title ?? ''}</b><small class="muted">${num(p.answered)} réponses</small></span>
+        <span class="chip prog-acc ${Number(p.accuracy) < 50 ? 'low' : 'mid'}">${num(p.accuracy)} %</span>
         ${icon('right')}
       </a>`,
     )}
@@ -119,26 +119,26 @@ const KIND_ICON: Readonly<Record<string, [string, string]>> = {
 
 /** The history's rows: what waits on the device first, then the server's list. */
 export function historyRows(waiting: readonly Waiting[], items: readonly AttemptSummary[]): Safe {
-  if (!waiting.length && !items.length) return html`<p class="muted pg-none">Aucun quiz joué pour l’instant.</p>`;
+  if (!waiting.length && !items.length) return html`<p class="muted prog-none">Aucun quiz joué pour l’instant.</p>`;
   return html`${waiting.map(
-    (w) => html`<a class="pg-row pg-wait" href="${`#/resultat/${encodeURIComponent(w.id)}`}">
-      <span class="pg-ic">${icon('cloud')}</span>
-      <span class="pg-row-main"><b>${w.title ?? ''}</b><small class="muted">${kindLabel(w.kind)} · en attente d’envoi</small></span>
+    (w) => html`<a class="prog-row prog-wait" href="${`#/resultat/${encodeURIComponent(w.id)}`}">
+      <span class="prog-ic">${icon('cloud')}</span>
+      <span class="prog-row-main"><b>${w.title ?? ''}</b><small class="muted">${kindLabel(w.kind)} · en attente d’envoi</small></span>
     </a>`,
   )}${items.map((a) => {
     if (a.kind === 'game') {
-      return html`<div class="pg-row pg-game">
-        <span class="pg-ic">${icon('dice')}</span>
-        <span class="pg-row-main"><b>Jeu · ${a.game ?? ''}</b><small class="muted">${ago(a.finished_at)}</small></span>
-        <span class="pg-end"><b>${num(a.score)}</b><small>+${num(a.xp)} XP</small></span>
+      return html`<div class="prog-row prog-game">
+        <span class="prog-ic">${icon('dice')}</span>
+        <span class="prog-row-main"><b>Jeu · ${a.game ?? ''}</b><small class="muted">${ago(a.finished_at)}</small></span>
+        <span class="prog-end"><b>${num(a.score)}</b><small>+${num(a.xp)} XP</small></span>
       </div>`;
     }
     const [name, color] = KIND_ICON[String(a.kind)] ?? ['book', 'var(--brand)'];
     const label = kindLabel(a.kind);
-    return html`<a class="pg-row" href="${`#/resultat/${encodeURIComponent(String(a.id))}`}">
-      <span class="pg-ic" style="${`--c:${color}`}">${icon(name)}</span>
-      <span class="pg-row-main"><b>${a.pack_title || a.campaign_title || label}</b><small class="muted">${label} · ${ago(a.finished_at)}</small></span>
-      <span class="pg-end"><b>${a.correct ?? 0}/${a.total ?? 0}</b><small>+${num(a.xp)} XP</small></span>
+    return html`<a class="prog-row" href="${`#/resultat/${encodeURIComponent(String(a.id))}`}">
+      <span class="prog-ic" style="${`--c:${color}`}">${icon(name)}</span>
+      <span class="prog-row-main"><b>${a.pack_title || a.campaign_title || label}</b><small class="muted">${label} · ${ago(a.finished_at)}</small></span>
+      <span class="prog-end"><b>${a.correct ?? 0}/${a.total ?? 0}</b><small>+${num(a.xp)} XP</small></span>
     </a>`;
   })}`;
 }
@@ -153,7 +153,7 @@ async function waitingResults(): Promise<Waiting[]> {
 }
 
 export async function render({ el, signal }: ViewContext): Promise<void> {
-  mount(el, html`<div class="pg-page">${skeleton(4)}</div>`);
+  mount(el, html`<div class="prog-page">${skeleton(4)}</div>`);
   const [stats, items] = await Promise.all([
     cached('me/stats', 'stats', { signal }).then(
       (r) => (r.data && typeof r.data === 'object' ? r.data : null),
@@ -169,7 +169,7 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
   if (!stats) {
     mount(
       el,
-      html`<div class="pg-page">${emptyState(
+      html`<div class="prog-page">${emptyState(
         icon('wifiOff'),
         'Statistiques indisponibles',
         'Connectez-vous à internet pour les charger une première fois.',
@@ -180,23 +180,23 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
   const days = list<NonNullable<UserStats['days']>[number]>(stats.days);
   mount(
     el,
-    html`<div class="pg-page">
-      <h1 class="pg-h">${t('Progrès')}</h1>
+    html`<div class="prog-page">
+      <h1 class="prog-h">${t('Progrès')}</h1>
       ${tiles(stats)}
-      <div class="pg-cols">
-        <div class="pg-col">
-          <section class="pg-sec">
-            <h2>14 derniers jours <small class="muted pg-note">questions répondues</small></h2>
+      <div class="prog-cols">
+        <div class="prog-col">
+          <section class="prog-sec">
+            <h2>14 derniers jours <small class="muted prog-note">questions répondues</small></h2>
             ${bars(
               days.map((d) => ({ v: d.answered, l: weekdayLetter(d.date) })),
               {},
             )}
           </section>
-          <section class="pg-sec"><h2>Par matière</h2>${subjects(stats)}</section>
+          <section class="prog-sec"><h2>Par matière</h2>${subjects(stats)}</section>
         </div>
-        <div class="pg-col">
+        <div class="prog-col">
           ${review(stats)}
-          <section class="pg-sec pg-history"><h2>Historique</h2>${historyRows(waiting, items)}</section>
+          <section class="prog-sec prog-history"><h2>Historique</h2>${historyRows(waiting, items)}</section>
         </div>
       </div>
     </div>`,
