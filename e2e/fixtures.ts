@@ -37,6 +37,8 @@ interface Fixtures {
    */
   firstArrival: boolean;
   welcomed: undefined;
+  /** The live panel's "Nouveau record !" sheet, which any quiz may raise when its score beats the player's record. */
+  recordSheet: undefined;
   /**
    * Breaches of the content policy seen in this test's pages; any left at the end fails the test. A test that
    * provokes one on purpose checks it here and empties the list.
@@ -82,6 +84,16 @@ export const test = base.extend<Fixtures>({
           if (localStorage.getItem('onb:music') === null) localStorage.setItem('onb:music', '1');
         });
       }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  recordSheet: [
+    async ({ page }, use) => {
+      // The demo player's records move with the other tests: a journey that plays on simply goes on.
+      await page.addLocatorHandler(page.getByRole('button', { name: 'Continuer la partie' }), (button) =>
+        button.click(),
+      );
       await use(undefined);
     },
     { auto: true },
