@@ -77,7 +77,7 @@ const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
   bonbons: () => import('../games/coming.ts'),
   mots: () => import('../games/coming.ts'),
   dames: () => import('../games/coming.ts'),
-  memoire: () => import('../games/coming.ts'),
+  memoire: () => import('../games/memoire.ts'),
   runner: () => import('../games/runner.ts'),
   capitales: () => import('../games/coming.ts'),
   taxi: () => import('../games/taxi.ts'),
