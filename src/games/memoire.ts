@@ -2,10 +2,10 @@
  * Memory: cards face down in a grid, turned two by two; matching pairs stay. Fewer moves and less time give a
  * larger final bonus; a level brings more pairs and a move limit. Saves after every move.
  */
-import { artHtml } from '../core/art.ts';
+import { art } from '../core/art.ts';
 import { burst, buzz, centerOf, confetti } from '../core/fx.ts';
 import { runScope } from '../core/run.ts';
-import { fitBoard } from '../core/ui/index.ts';
+import { fitBoard, html, mount } from '../core/ui/index.ts';
 import type { GameHandle, GameOptions, GameResult } from './contract.ts';
 import {
   type Card,
@@ -64,12 +64,15 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     const side = fitBoard(el, 6, 560);
     const cols = columns(pairs);
     const card = cardSide(pairs, side, el.clientHeight || 640);
-    el.innerHTML = `<div class="mm-grid" style="grid-template-columns:repeat(${cols},${card}px);gap:${GAP}px">${deck
-      .map(
+    const size = `width:${card}px;height:${card}px`;
+    mount(
+      el,
+      html`<div class="mm-grid" style="${`grid-template-columns:repeat(${cols},${card}px);gap:${GAP}px`}">${deck.map(
         (c, i) =>
-          `<button type="button" class="mm-card" data-i="${i}" style="width:${card}px;height:${card}px"><span class="mm-back"></span><span class="mm-front">${artHtml(c.s, 'mm-art')}</span></button>`,
-      )
-      .join('')}</div>`;
+          html`<button type="button" class="mm-card" data-i="${i}" style="${size}"><span class="mm-back"></span
+            ><span class="mm-front">${art(c.s, 'mm-art')}</span></button>`,
+      )}</div>`,
+    );
     redraw();
   }
 

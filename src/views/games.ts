@@ -79,7 +79,7 @@ const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
   dames: () => import('../games/coming.ts'),
   memoire: () => import('../games/memoire.ts'),
   runner: () => import('../games/runner.ts'),
-  capitales: () => import('../games/coming.ts'),
+  capitales: () => import('../games/capitales.ts'),
   taxi: () => import('../games/taxi.ts'),
   basket: () => import('../games/basket.ts'),
   fleches: () => import('../games/coming.ts'),

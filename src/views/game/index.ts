@@ -522,7 +522,7 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
   const saved = await loadParty<GameSave>(addr.saveKey);
   if (!gone(host)) {
     if (saved?.data) void startGame(savedMode(entry, saved.meta.mode), saved);
-    else if (level) void startFresh(defaultMode(host));
+    else if (level || addr.journey) void startFresh(defaultMode(host));
     else void preview();
   }
 
