@@ -21,7 +21,9 @@ async function quietDevice(page: Page): Promise<void> {
 async function pairsOnBoard(page: Page): Promise<[number, number][]> {
   const faces = await page.locator('.mm-card .mm-front').evaluateAll((els) => els.map((e) => e.innerHTML));
   const seen = new Map<string, number[]>();
-  faces.forEach((f, i) => seen.set(f, [...(seen.get(f) ?? []), i]));
+  faces.forEach((f, i) => {
+    seen.set(f, [...(seen.get(f) ?? []), i]);
+  });
   return [...seen.values()].filter((p) => p.length === 2) as [number, number][];
 }
 
@@ -126,5 +128,50 @@ test.describe('game room', () => {
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
+  });
+  test('flags run their 60 seconds, then the sheet counts the right answers', async ({ page }) => {
+    await quietDevice(page);
+    await page.clock.install();
+    await page.goto('/jeux/capitales');
+    await ready(page);
+    await page.getByRole('button', { name: 'Jouer' }).click();
+    await expect(page.locator('.cap-opt')).toHaveCount(4);
+    await expect(page.locator('.cap-flag')).toHaveClass(/is-ready/);
+    const code = await page
+      .locator('.cap-flag img')
+      .evaluate((img) => /flag_(\w+)\.webp/.exec(img.getAttribute('src') ?? '')?.[1]);
+    await page.locator(`.cap-opt[data-code="${code}"]`).click();
+    await page.clock.runFor(500);
+    await expect(page.locator('.cap-time')).toHaveText(/^5\ds$/);
+    await page.clock.runFor(60_000);
+    await expect(page.locator('.gh-end-sheet h2')).toHaveText('1 bonnes réponses en 60 secondes');
+    await expect(page.locator('.gh-end-sheet')).toContainText('Créez un compte');
+  });
+
+  test('a timed journey step hands its points to the journey once', async ({ page, request, signIn }) => {
+    await signIn();
+    await quietDevice(page);
+    await page.clock.install();
+    const journey = `e2e-${Date.now()}`;
+    const reports: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes(`/api/journeys/${journey}/step`)) reports.push(r.url());
+    });
+    await page.goto(`/jeux/memoire?journey=${journey}&step=0&target=100&mins=1`);
+    await ready(page);
+    await expect(page.getByText('Mini-jeu : 1 minute chrono !')).toBeVisible();
+    await expect(page.locator('.gh-goal')).toContainText('Atteignez 100 points');
+    const pairs = await pairsOnBoard(page);
+    for (const pair of pairs.slice(0, 2)) await playPair(page, pair);
+    await page.clock.runFor(60_000);
+    await expect(page.locator('.jr-transition.ok')).toContainText('Épreuve réussie !');
+    await expect(page).toHaveURL(new RegExp(`/parcours/${journey}$`));
+    const steps = async () =>
+      (
+        (await (await request.get('/__test/journey-steps')).json()) as { journey: string; score: number; ok: boolean }[]
+      ).filter((s) => s.journey === journey);
+    await expect.poll(async () => (await steps()).length).toBe(1);
+    expect(await steps()).toMatchObject([{ index: 0, score: 100, ok: true }]);
+    expect(reports).toHaveLength(1);
   });
 });

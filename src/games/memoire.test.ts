@@ -26,7 +26,9 @@ const face = (b: HTMLElement): string => b.querySelector('.mm-front')?.innerHTML
 /** Indices grouped by picture: the pairs of the deck, in deck order. */
 function pairs(c: FakeCaller): [number, number][] {
   const by = new Map<string, number[]>();
-  cards(c).forEach((b, i) => by.set(face(b), [...(by.get(face(b)) ?? []), i]));
+  cards(c).forEach((b, i) => {
+    by.set(face(b), [...(by.get(face(b)) ?? []), i]);
+  });
   return [...by.values()] as [number, number][];
 }
 const tap = (c: FakeCaller, i: number): void => cards(c)[i]?.click();
