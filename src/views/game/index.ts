@@ -152,6 +152,7 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
           <h1>${entry.name}</h1>
           <button type="button" class="gh-ic" data-gh="share" aria-label="Partager">${icon('share')}</button>
         </div>
+        <main class="gh-main">
         <div class="gh-banner" style="${`background:${entry.bg}`}">
           ${art(artOf(slug), 'gh-banner-art')}
           <p class="gh-banner-name">${entry.name}</p>
@@ -179,6 +180,7 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
             <a href="${`#/classement?board=${encodeURIComponent(board)}`}">Tout voir</a></div>
           <div data-gh-top><p class="muted small">…</p></div>
         </section>
+        </main>
       </div>`,
     );
     const { data } = await loadCompare(board);
@@ -251,10 +253,10 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
               <div class="gh-goalbar"><i data-gh-goal style="width:0%"></i></div></div>`
           : ''
       }
-      <div class="gh-body">
+      <main class="gh-body">
         <aside class="gh-side"><div class="gh-hud"></div><div class="gh-powers"></div></aside>
         <div class="gm-stage"></div>
-      </div>
+      </main>
     </div>`;
   }
 
