@@ -35,6 +35,19 @@ async function playPair(page: Page, [a, b]: [number, number]): Promise<void> {
   await expect(cards.nth(b)).toHaveClass(/done/);
 }
 
+/** The game modules this page loads, by name: each game's chunk comes only with its own route. */
+function gameChunks(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (r) => {
+    const m =
+      /\/assets\/js\/(memoire|capitales|coming|blocs|bonbons|mots|dames|fleches|runner|taxi|basket)-[\w-]+\.js/.exec(
+        r.url(),
+      );
+    if (m?.[1] && !names.includes(m[1])) names.push(m[1]);
+  });
+  return names;
+}
+
 /** The id of every game attempt this page sends to POST sync. */
 function sentGames(page: Page): string[] {
   const ids: string[] = [];
@@ -94,6 +107,7 @@ test.describe('game room', () => {
   test('a free memory game played offline arrives once, back online', async ({ page, context, request, signIn }) => {
     await signIn();
     await quietDevice(page);
+    const chunks = gameChunks(page);
     await page.goto('/jeux/memoire');
     await ready(page);
     await expect(page.getByRole('heading', { name: 'Mémoire', level: 1 })).toBeVisible();
@@ -102,6 +116,7 @@ test.describe('game room', () => {
     await context.setOffline(true);
     for (const pair of await pairsOnBoard(page)) await playPair(page, pair);
     await expect(page.locator('.gh-end-sheet h2')).toContainText('Bravo ! 8 coups');
+    expect(chunks).toEqual(['memoire']);
     const waiting = (await device.all<{ id: string; kind: string; game?: string }>(page, 'outbox')).filter(
       (a) => a.kind === 'game',
     );
@@ -131,6 +146,7 @@ test.describe('game room', () => {
   });
   test('flags run their 60 seconds, then the sheet counts the right answers', async ({ page }) => {
     await quietDevice(page);
+    const chunks = gameChunks(page);
     await page.clock.install();
     await page.goto('/jeux/capitales');
     await ready(page);
@@ -146,6 +162,7 @@ test.describe('game room', () => {
     await page.clock.runFor(60_000);
     await expect(page.locator('.gh-end-sheet h2')).toHaveText('1 bonnes réponses en 60 secondes');
     await expect(page.locator('.gh-end-sheet')).toContainText('Créez un compte');
+    expect(chunks).toEqual(['capitales']);
   });
 
   test('a timed journey step hands its points to the journey once', async ({ page, request, signIn }) => {
