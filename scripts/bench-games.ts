@@ -73,9 +73,7 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
         const intervals: number[] = [];
         const busy: number[] = [];
         let last = 0;
-        const taps = move
-          ? setInterval(() => stage.querySelector<HTMLElement>(move)?.click(), every)
-          : undefined;
+        const taps = move ? setInterval(() => stage.querySelector<HTMLElement>(move)?.click(), every) : undefined;
         await new Promise<void>((done) => {
           const end = performance.now() + seconds * 1000;
           const tick = (t: number): void => {

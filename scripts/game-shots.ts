@@ -31,8 +31,14 @@ async function playAll(page: Page): Promise<void> {
     by.set(f, [...(by.get(f) ?? []), i]);
   });
   for (const [a, b] of by.values()) {
-    await page.locator('.mm-card').nth(a ?? 0).click();
-    await page.locator('.mm-card').nth(b ?? 0).click();
+    await page
+      .locator('.mm-card')
+      .nth(a ?? 0)
+      .click();
+    await page
+      .locator('.mm-card')
+      .nth(b ?? 0)
+      .click();
   }
 }
 

@@ -26,6 +26,7 @@ const seen = vi.hoisted(() => ({
   grant: null as null | Promise<boolean>,
   posts: [] as [string, unknown][],
   sounds: [] as string[],
+  steps: [] as [string, number, number, boolean][],
 }));
 
 vi.mock('../games.ts', async (real) => ({
@@ -59,7 +60,9 @@ vi.mock('../../core/sync.ts', () => ({
   queueAttempt: async (a: { id: string }) => {
     seen.attempts.push(a);
   },
-  queueJourneyStep: async () => {},
+  queueJourneyStep: async (id: string, index: number, score: number, ok: boolean) => {
+    seen.steps.push([id, index, score, ok]);
+  },
 }));
 vi.mock('../../core/career.ts', async (real) => ({
   ...(await real<typeof import('../../core/career.ts')>()),
@@ -119,7 +122,16 @@ beforeEach(async () => {
     grant: null,
     game: fakeGame(),
   });
-  for (const list of [seen.scenes, seen.gates, seen.attempts, seen.levels, seen.charges, seen.posts, seen.sounds])
+  for (const list of [
+    seen.scenes,
+    seen.gates,
+    seen.attempts,
+    seen.levels,
+    seen.charges,
+    seen.posts,
+    seen.sounds,
+    seen.steps,
+  ])
     list.length = 0;
   go.mockReset();
   sessionStorage.clear();
@@ -253,6 +265,30 @@ describe('game room: timed journey steps', () => {
     expect(layer?.querySelectorAll('.gh-dots i')).toHaveLength(3);
   });
 
+  it('queues a step report that meets a server error or no network, and drops one the server refuses', async () => {
+    signIn();
+    for (const [journey, fault] of [
+      ['sem-4', 503],
+      ['sem-5', 'offline'],
+      ['sem-6', 422],
+    ] as const) {
+      vi.stubGlobal('fetch', async (input: string | URL, init: RequestInit = {}) => {
+        if (String(input).includes('/step')) {
+          if (fault === 'offline') throw new TypeError('Failed to fetch');
+          return new Response(JSON.stringify({ error: 'Non.', code: 'x' }), { status: fault });
+        }
+        return new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } });
+      });
+      await open('memoire', { journey, step: '1' });
+      await end({ score: 120, won: true });
+      close();
+    }
+    expect(seen.steps).toEqual([
+      ['sem-4', 1, 120, true],
+      ['sem-5', 1, 120, true],
+    ]);
+  });
+
   it('counts a journey id that is not a plain id as no journey', async () => {
     for (const journey of ['..', '%2e%2e', 'a/b', 'x'.repeat(65)]) {
       await open('memoire', { journey, target: '500' });
@@ -376,6 +412,26 @@ describe('game room: end of a run', () => {
     expect(seen.attempts).toHaveLength(1);
     expect(seen.levels).toEqual([]);
     expect(endSheet()).toBeNull();
+  });
+
+  it('chains a surprise journey after a free game, and keeps its button on a refusal', async () => {
+    const kit = standIn();
+    await kit.signIn();
+    await open('memoire');
+    el.querySelector<HTMLElement>('[data-mode="solo"]')?.click();
+    await settle();
+    await end({ score: 240, won: true });
+    const button = (): HTMLButtonElement | null | undefined =>
+      endSheet()?.querySelector<HTMLButtonElement>('[data-end="surprise"]');
+    kit.offline = true;
+    button()?.click();
+    await settle();
+    expect([button()?.disabled, toasts().length > 0]).toEqual([false, true]);
+    kit.offline = false;
+    button()?.click();
+    await settle();
+    expect(kit.calls).toContain('POST /api/journeys');
+    expect(go).toHaveBeenCalledWith('/parcours/surprise-1');
   });
 
   it('writes both share texts', () => {
