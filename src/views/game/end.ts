@@ -30,7 +30,6 @@ const GLOW_AFTER = 5000; // ms
 const ROLL = 900; // ms
 const LEVEL_XP_AFTER = 700; // ms
 const TRANSITION_LIFE = 6000; // ms, unless the journey page removes it first
-const QUESTION_WAIT = 6000; // ms: a second chance with no question found is granted
 const STAR_STEP = 0.15; // s between two stars
 
 /** The text of "Partager": the score, the weekly rank when known, and the dare. */
@@ -81,16 +80,10 @@ export function secondChance(reward: string): Promise<boolean> {
       if (!(ev.target as Element | null)?.closest('[data-second]')) return;
       answering = true;
       h.close();
-      const asked = brainGate({ title: 'Seconde chance', text: 'Une bonne réponse, et la partie continue.', reward });
-      // brainGate waives a square whose question never comes; a second chance is granted the same way.
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<boolean>((r) => {
-        timer = setTimeout(() => r(true), QUESTION_WAIT + 1000);
-      });
-      void Promise.race([asked, late]).then((ok) => {
-        clearTimeout(timer);
-        resolve(ok);
-      });
+      // A question that cannot be found within 6 s is waived by the gate: the second chance is then granted.
+      void brainGate({ title: 'Seconde chance', text: 'Une bonne réponse, et la partie continue.', reward }).then(
+        resolve,
+      );
     });
   });
 }
@@ -174,7 +167,7 @@ export function endSheetHtml(host: Host, s: Settled, title: string): Safe {
       ? html`<button type="button" class="btn primary block" data-end="again">Rejouer</button>`
       : passed && n < MAX_LEVEL
         ? html`<a class="btn primary block gh-next" href="${`#/jeux/${entry.slug}?n=${n + 1}`}" data-end="link"
-              ><i class="gh-follow" aria-hidden="true"></i><span>Niveau ${n + 1}</span></a>
+              ><i class="gh-follow" aria-hidden="true"></i><span class="gh-next-label">Niveau ${n + 1}</span></a>
             <button type="button" class="btn secondary block" data-end="again">Rejouer ce niveau</button>`
         : html`<button type="button" class="btn primary block" data-end="again">Recommencer le niveau</button>`;
   return html`<div class="gh-end">
@@ -182,9 +175,11 @@ export function endSheetHtml(host: Host, s: Settled, title: string): Safe {
     <h2>${title}</h2>
     ${
       passed
-        ? html`<div class="gh-stars" aria-label="${`${s.stars} étoile${s.stars > 1 ? 's' : ''} sur 3`}">${[0, 1, 2].map(
+        ? html`<div class="gh-stars" role="img" aria-label="${`${s.stars} étoile${s.stars > 1 ? 's' : ''} sur 3`}">${[
+            0, 1, 2,
+          ].map(
             (i) =>
-              html`<span class="${i < s.stars ? 'on' : ''}" style="${`animation-delay:${(i * STAR_STEP).toFixed(2)}s`}">${icon('star')}</span>`,
+              html`<span class="${i < s.stars ? 'gh-star on' : 'gh-star'}" style="${`animation-delay:${(i * STAR_STEP).toFixed(2)}s`}">${icon('star')}</span>`,
           )}</div>`
         : ''
     }

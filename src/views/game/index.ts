@@ -461,7 +461,7 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
       p.setAttribute('role', 'status');
       mount(
         p,
-        html`${icon('swords')}<span><b>Tu joues bien !</b> Défie un ami sur ${entry.name}</span>
+        html`${icon('swords')}<span class="gh-pill-text"><b>Tu joues bien !</b> Défie un ami sur ${entry.name}</span>
           <button type="button" class="btn primary small" data-pill="dare">Défier</button>
           <button type="button" class="gh-ic" data-pill="close" aria-label="Fermer">${icon('x')}</button>`,
       );
