@@ -73,6 +73,17 @@ const played =
     return `/resultat/${await writePlayed(page, options)}`;
   };
 
+/** A game opened on a device that had its music welcome and the game's guide, so the board is what shows. */
+const quietGame =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    await page.addInitScript(() => {
+      localStorage.setItem('onb:music', '1');
+      for (const g of ['memoire', 'capitales']) localStorage.setItem(`coach:${g}`, '3');
+    });
+    return path;
+  };
+
 /** The screens whose markup the suite checks; a screen joins by adding its row. */
 export const SCREENS: Screen[] = [
   { name: 'catalogue', path: '/catalogue', drawn: '.pk-card' },
@@ -115,6 +126,19 @@ export const SCREENS: Screen[] = [
   { name: 'welcome', path: '/bienvenue', drawn: 'a, button', visitorOnly: true },
   { name: 'offline page', path: '/hors-ligne', drawn: '.off-page' },
   { name: 'games room', path: '/jeux', drawn: '.gm-tile' },
+  { name: 'game presentation', path: '/jeux/memoire', drawn: '.gh-ladder li' },
+  {
+    name: 'memory game',
+    path: quietGame('/jeux/memoire?n=2'),
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: '.mm-card' },
+  },
+  {
+    name: 'flags game',
+    path: quietGame('/jeux/capitales?n=2'),
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: '.cap-opt' },
+  },
   {
     name: 'notifications',
     path: async (page) => {

@@ -11,6 +11,12 @@ import { GAMES } from '../src/views/games.ts';
 import { VERSION } from './version.ts';
 
 const SLOWDOWN = 4;
+const TAP_EVERY = 300; // ms between two scripted moves
+// Games that draw only on input get a scripted move now and then: the first element of their selector is tapped.
+const MOVES: Partial<Record<string, string>> = {
+  memoire: '.mm-card:not(.up):not(.done)',
+  capitales: '.cap-opt:not([disabled])',
+};
 const SECONDS = Number(process.env.BENCH_GAME_SECONDS || 3);
 
 interface Frames {
@@ -45,7 +51,7 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const frames: Frames = await page.evaluate(
-      async ({ url, slug, seconds }) => {
+      async ({ url, slug, seconds, move, every }) => {
         const room = await import(/* @vite-ignore */ new URL(url, document.baseURI).href);
         const stage = document.createElement('div');
         stage.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#fff';
@@ -67,6 +73,7 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
         const intervals: number[] = [];
         const busy: number[] = [];
         let last = 0;
+        const taps = move ? setInterval(() => stage.querySelector<HTMLElement>(move)?.click(), every) : undefined;
         await new Promise<void>((done) => {
           const end = performance.now() + seconds * 1000;
           const tick = (t: number): void => {
@@ -80,10 +87,11 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
           };
           own(tick);
         });
+        clearInterval(taps);
         stop();
         return { intervals, busy };
       },
-      { url: chunk, slug: g.slug, seconds: SECONDS },
+      { url: chunk, slug: g.slug, seconds: SECONDS, move: MOVES[g.slug] ?? '', every: TAP_EVERY },
     );
     console.log(
       [

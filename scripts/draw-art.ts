@@ -1,18 +1,20 @@
 /**
  * Renders the app's pictures (mascot, logos, icons, social preview) from their vector drawings into
- * web/assets/img, with headless Chromium. Run it after changing a drawing: `npx tsx scripts/draw-art.ts`.
+ * web/assets/img, and the stand-in's flag pictures into server/media/q, with headless Chromium. Run it after changing a drawing: `npx tsx scripts/draw-art.ts`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ART } from './art/brand.ts';
+import { FLAG_PICTURES } from './art/flags.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 const OUT = 'web/assets/img';
 
 export interface Picture {
-  /** Path under web/assets/img; the extension gives the format (png, webp, jpg, ico, svg). */
+  /** Path under `root` (web/assets/img when none); the extension gives the format (png, webp, jpg, ico, svg). */
   file: string;
+  root?: string;
   svg: string;
   width: number;
   height: number;
@@ -23,9 +25,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
   const page = await browser.newPage();
   await page.setContent('<!doctype html><canvas id="c"></canvas>');
-  for (const pic of ART()) {
+  for (const pic of [...ART(), ...FLAG_PICTURES()]) {
     if (only.length && !only.some((o) => pic.file.includes(o))) continue;
-    const path = join(OUT, pic.file);
+    const path = join(pic.root ?? OUT, pic.file);
     mkdirSync(dirname(path), { recursive: true });
     if (pic.file.endsWith('.svg')) {
       writeFileSync(path, pic.svg);

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { VERSION } from '../scripts/version.ts';
+import { C } from '../src/games/capitales-rules.ts';
 import { createApp } from './app.ts';
 
 const settings = { demoPlayer: '0810000001', demoAdmin: '0810000009', demoPassword: 'secret-demo' };
@@ -125,6 +126,17 @@ describe('stand-in files', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     if (!/\.png$/.test(file)) expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
     expect(await decoded(res)).toBe(files[file]);
+  });
+
+  it('serves a flag picture for every country of the world quiz under both bases, and nothing outside its media', async () => {
+    for (const [code] of C) {
+      const res = await get(`/media/q/flag_${code}.webp`);
+      expect(res.status, code).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/webp');
+    }
+    expect((await get('/ondaro/media/q/flag_cd.webp')).status).toBe(200);
+    expect((await get('/media/q/flag_xx.webp')).status).toBe(404);
+    expect((await get('/media/..%2fapp.ts')).status).toBe(404);
   });
 
   it('sends the same compressed file again from memory, and "unchanged" to a browser that has it', async () => {

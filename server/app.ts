@@ -129,6 +129,18 @@ export function createApp(options: AppOptions = {}) {
 
   for (const base of BASES) app.route(`${base}api`, api);
 
+  // The server's own media (question pictures, the quiz's flags), beside the site's files.
+  const media = resolve(import.meta.dirname, 'media');
+  for (const base of BASES)
+    app.get(`${base}media/*`, (c) => {
+      const rest = decodeURIComponentSafe(c.req.path).slice(`${base}media/`.length);
+      const file = safeJoin(media, rest);
+      const found = file && existsSync(file) ? statSync(file) : undefined;
+      if (!file || !found?.isFile()) return c.text('Fichier introuvable.', 404);
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      return c.body(readFileSync(file), 200, { 'content-type': type, 'cache-control': 'public, max-age=86400' });
+    });
+
   const pageFile = join(dist, 'index.html');
   let policy = { page: '', header: '' };
   // The page's own policy, with what only a header can say; worked out again when the page is rebuilt.

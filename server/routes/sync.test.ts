@@ -152,9 +152,36 @@ describe('POST sync', () => {
   });
 
   it('grades a game from its score', async () => {
-    const game = attempt('0f8e2c1a-4444-4aaa-8bbb-000000000004', { kind: 'game', game: 'fruits', score: 2600 });
+    const game = attempt('0f8e2c1a-4444-4aaa-8bbb-000000000004', { kind: 'game', game: 'bonbons', score: 2600 });
     const { body } = await call('POST', 'sync', { attempts: [game] });
     expect(body.results[0]).toMatchObject({ ok: true, score: 2600, xp: 52, compare: { rank: 1 } });
+  });
+
+  it('refuses for good a game that is not one of the ten or a score that is not a whole number, and counts an id once', async () => {
+    const bad = [
+      { game: 'fruits', score: 10 },
+      { game: '__proto__', score: 10 },
+      { game: 'memoire', score: -1 },
+      { game: 'memoire', score: 2.5 },
+      { game: 'memoire', score: '40' },
+    ].map((g, i) => attempt(`0f8e2c1a-5555-4aaa-8bbb-00000000000${i}`, { kind: 'game', ...g }));
+    const { body } = await call('POST', 'sync', { attempts: bad });
+    expect(body.results.map((r: Json) => [r.ok, r.permanent])).toEqual(bad.map(() => [false, true]));
+    const good = attempt('0f8e2c1a-5555-4aaa-8bbb-000000000009', { kind: 'game', game: 'memoire', score: 540 });
+    await call('POST', 'sync', { attempts: [good] });
+    await call('POST', 'sync', { attempts: [good] });
+    const held = await (await app.app.request('/__test/attempts?id=0f8e2c1a-5555-4aaa-8bbb-000000000009')).json();
+    expect(held).toMatchObject([{ deliveries: 2, result: { game: 'memoire', score: 540 } }]);
+    const history = (await call('GET', 'attempts')).body;
+    const rows = history.items;
+    expect(rows.find((r: Json) => r.id === good.id)).toMatchObject({ game: 'memoire', score: 540 });
+  });
+
+  it('shows seeded weekly ladders on game boards, and some boards empty', async () => {
+    const memory = (await call('GET', 'compare?board=game:memoire')).body;
+    expect(memory.ladder.length).toBeGreaterThanOrEqual(3);
+    expect(memory.ladder[0]).toMatchObject({ rank: 1, place: expect.any(String) });
+    expect((await call('GET', 'compare?board=game:taxi')).body.ladder).toEqual([]);
   });
 });
 
@@ -216,5 +243,15 @@ describe('re-sent levels and journey steps', () => {
     const again = await call('POST', 'journeys/semaine-3/step', { index: 1, score: 400, ok: false });
     expect(again.body).toMatchObject({ ok: true, index: 1, score: 800, passed: true });
     expect((await call('POST', 'journeys/semaine-3/step', { index: -1, score: 1, ok: true })).status).toBe(422);
+    // A game step scores beyond a quiz's 1000.
+    expect((await call('POST', 'journeys/semaine-3/step', { index: 2, score: 2600, ok: true })).status).toBe(200);
+    expect((await call('POST', 'journeys/semaine-3/step', { index: 2, score: 2.5, ok: true })).status).toBe(422);
+  });
+
+  it('open a surprise journey on a journey the stand-in holds', async () => {
+    const { status, body } = await call('POST', 'journeys', { steps: 5, after: 'memoire' });
+    expect(status).toBe(200);
+    expect(body.id).toMatch(/^[\w-]{1,64}$/);
+    expect((await call('POST', 'journeys', { steps: 5, after: 'memoire' }, false)).status).toBe(401);
   });
 });

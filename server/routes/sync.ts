@@ -48,6 +48,8 @@ const GAME_TRACKS = new Set([
 const knownTrack = (store: Store, track: string): boolean =>
   GAME_TRACKS.has(track) || (track.startsWith('pack:') && store.packs.some((p) => `pack:${p.slug}` === track));
 
+const SURPRISE_JOURNEY = 'surprise-1';
+
 const refuse = (id: string, message: string): Result => ({ id, ok: false, permanent: true, message });
 
 function compareOn(store: Store, user: UserRow, board: string, now: number) {
@@ -132,14 +134,14 @@ function grade(store: Store, id: string, a: Record<string, unknown>): Graded | R
   const kind = typeof a.kind === 'string' ? a.kind : '';
   if (!KINDS.has(kind)) return refuse(id, 'Ce type de partie n’est pas reconnu.');
   if (kind === 'game') {
-    const game = text(a.game, 40);
+    const game = typeof a.game === 'string' ? a.game : '';
     const score = a.score;
-    if (!/^[a-z0-9-]+$/.test(game) || typeof score !== 'number' || !Number.isFinite(score) || score < 0) {
+    if (!GAME_TRACKS.has(game) || !whole(score, 0, Number.MAX_SAFE_INTEGER)) {
       return refuse(id, 'Cette partie de jeu est illisible.');
     }
     const xp = Math.min(100, Math.floor(score / 50));
     return {
-      result: { id, ok: true, correct: 0, total: 0, score: Math.round(score), xp, tokens: 0 },
+      result: { id, ok: true, correct: 0, total: 0, score, xp, tokens: 0, game },
       pack: null,
       board: `game:${game}`,
       marks: [],
@@ -270,13 +272,21 @@ export function syncRoutes(api: Api): void {
     return c.json({ xp, tokens, track: tracks[track] });
   });
 
+  // A surprise journey after a free game: the stand-in answers with one journey it holds.
+  api.post('/journeys', async (c) => {
+    needUser(c);
+    const b = await body(c);
+    if (!whole(b.steps, 1, 10)) fail(422, 'Ce parcours est invalide.', 'bad_journey');
+    return c.json({ id: SURPRISE_JOURNEY, steps: b.steps, after: text(b.after, 40) });
+  });
+
   api.post('/journeys/:id/step', async (c) => {
     const user = needUser(c);
     const store = c.get('store');
     const journey = c.req.param('id');
     if (!/^[\w-]{1,64}$/.test(journey)) fail(404, 'Ce parcours est introuvable.', 'not_found');
     const b = await body(c);
-    if (!whole(b.index, 0, 100) || !whole(b.score, 0, 1000) || typeof b.ok !== 'boolean') {
+    if (!whole(b.index, 0, 100) || !whole(b.score, 0, Number.MAX_SAFE_INTEGER) || typeof b.ok !== 'boolean') {
       fail(422, 'Cette étape est invalide.', 'bad_step');
     }
     const key = `${user.id}:${journey}:${b.index}`;
@@ -293,7 +303,7 @@ export function syncRoutes(api: Api): void {
   });
 }
 
-/** Test switches only: what the stand-in holds, so end-to-end tests can check that a quiz arrived once. */
+/** Test switches only: what the stand-in holds, so end-to-end tests can check that a quiz, a game or a step arrived once. */
 export function syncTestRoutes(app: Hono<Env>, store: Store): void {
   app.get('/__test/attempts', (c) => {
     const id = c.req.query('id');
@@ -302,4 +312,6 @@ export function syncTestRoutes(app: Hono<Env>, store: Store): void {
       rows.map((r) => ({ id: r.id, user_id: r.user_id, kind: r.kind, deliveries: r.deliveries, result: r.result })),
     );
   });
+  app.get('/__test/journey-steps', (c) => c.json([...store.journeySteps.values()]));
+  app.get('/__test/levels', (c) => c.json(Object.fromEntries(store.careers)));
 }

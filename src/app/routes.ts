@@ -73,7 +73,7 @@ export const routes: Route[] = [
   row('/partenaire/:id', play, { ...U, ...BARE, mode: 'sponsored' }),
   row('/resultat/:id', () => import('../views/result/index.ts'), BARE),
   row('/jeux', () => import('../views/games.ts'), { nav: 'jeux' }),
-  row('/jeux/:game', soon, BARE),
+  row('/jeux/:game', () => import('../views/game/index.ts'), BARE),
   row('/progres', () => import('../views/progress.ts'), U),
   row('/classement', soon, { nav: 'classement' }),
   row('/profil', () => import('../views/profile.ts'), U),

@@ -223,6 +223,10 @@ export const PREFS = {
   afterLogin: fixed('session', 'account', 'after_login', text, ''),
   leagueRank: fixed('session', 'account', 'league:rank', orNull(num), null),
   journeyFlash: fixed('session', 'account', 'jr-flash', orNull(json(stepResult)), null),
+  /** A knowledge square passed in this tab: `gate:<game>:<level>`. */
+  gate: family('session', 'account', 'gate:', flag, false),
+  /** The day a game's dare suggestion was shown: `dare-nudge:<game>:<day>`. */
+  dareNudge: family('local', 'account', 'dare-nudge:', flag, false),
   /** A result whose celebration already played in this tab: `party:<id>`. */
   party: family('session', 'account', 'party:', flag, false),
   /** A result whose coin sound already played in this tab: `coin:<id>`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appRoute, outsideLink, safeUrl, siteRoute } from './url.ts';
+import { appRoute, journeyId, outsideLink, safeUrl, siteRoute } from './url.ts';
 
 const site = (path: string): string => new URL(path, document.baseURI).href;
 
@@ -52,5 +52,20 @@ describe('one check for every address from outside', () => {
     for (const route of ['#//evil.example/x', '/\\evil.example', '\\\\evil.example', '/\t/evil.example', 'x']) {
       expect(new URL(siteRoute(route), 'https://ondaro.example/ondaro/').origin).toBe('https://ondaro.example');
     }
+  });
+
+  it.each([
+    ['semaine-3', 'semaine-3'],
+    ['J_12', 'J_12'],
+    ['x'.repeat(64), 'x'.repeat(64)],
+    ['x'.repeat(65), null],
+    ['..', null],
+    ['%2e%2e', null],
+    ['a/b', null],
+    ['a b', null],
+    ['', null],
+    [7, null],
+  ])('takes the journey id %j as %j', (value, id) => {
+    expect(journeyId(value)).toBe(id);
   });
 });

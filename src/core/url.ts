@@ -73,3 +73,13 @@ export function siteRoute(route: string): string {
   if (r.startsWith('#')) r = r.slice(1);
   return r.replace(/^[/\\]+/, '');
 }
+
+const PLAIN_ID = /^[\w-]{1,64}$/;
+
+/**
+ * A journey id from an address: letters, digits, "-" and "_", at most 64 characters, as the server names them.
+ * It goes into request paths, save keys and routes, so anything else (a "..", an encoded one) counts as none.
+ */
+export function journeyId(value: unknown): string | null {
+  return typeof value === 'string' && PLAIN_ID.test(value) ? value : null;
+}

@@ -108,6 +108,11 @@ describe('quiz configurations', () => {
     const odd = await packConfig('rdc-histoire', 'practice', go, { n: '05', journey: 'j-3', pass: '0' }, false);
     expect([odd?.levelN, odd?.level?.n, odd?.journey]).toEqual([5, 5, { id: 'j-3', step: 0, pass: 0 }]);
     expect(odd?.href).toBe('#/jouer/rdc-histoire?mode=practice&n=5&journey=j-3&step=0&pass=0&count=5');
+    // A journey id that is not a plain id is no journey: it would reach a request path, the save key and routes.
+    for (const journey of ['..', '%2e%2e', 'a/b', 'x'.repeat(65)]) {
+      const hostile = await packConfig('rdc-histoire', 'practice', go, { journey }, false);
+      expect([hostile?.journey, hostile?.back], journey).toEqual([null, '#/pack/rdc-histoire']);
+    }
     const word = await packConfig('rdc-histoire', 'practice', go, { n: 'abc' }, false);
     expect([word?.level, word?.levelN, word?.back]).toEqual([null, null, '#/pack/rdc-histoire']);
 

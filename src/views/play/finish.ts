@@ -6,13 +6,14 @@
 // with the ending, and dropped only last, once the attempt is queued. Every step in between is keyed by the attempt
 // id or keeps only the best, so a finish taken up again from its save does the same things once more, harmlessly;
 // and a save whose attempt already has its result queued or graded is simply dropped when it is opened.
-import { ApiError, post } from '../../core/api.ts';
+import { post } from '../../core/api.ts';
 import { completeLevel, starsFor } from '../../core/career.ts';
 import { db } from '../../core/db.ts';
 import { dropParty, type PartyMeta, saveParty } from '../../core/saves.ts';
 import { play } from '../../core/sound.ts';
 import { state } from '../../core/state.ts';
 import { type Attempt, queueAttempt, queueJourneyStep } from '../../core/sync.ts';
+import { staysOnServerError } from '../../core/sync-queues.ts';
 import { journeyFlash } from '../journeys.ts';
 import { KINDS } from './kinds.ts';
 import { buildReview, countCorrect, resumeAt } from './rules.ts';
@@ -159,9 +160,9 @@ export async function finish(r: Run, notice: Notice, resumed?: SavedQuiz): Promi
     const ok = percent >= pass;
     const points = Math.round(percent * 10);
     journey = { id, ok, pass };
-    import('../game.ts').then((m) => m.journeyTransition(ok, points)).catch(() => {});
+    import('../game/index.ts').then((m) => m.journeyTransition(ok, points)).catch(() => {});
     post(`journeys/${encodeURIComponent(id)}/step`, { index: step, score: points, ok }).catch((err: unknown) => {
-      if (!(err instanceof ApiError) || err.offline) void queueJourneyStep(id, step, points, ok);
+      if (staysOnServerError(err)) void queueJourneyStep(id, step, points, ok);
     });
     journeyFlash(id, step, points, ok);
   }

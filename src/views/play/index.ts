@@ -11,7 +11,7 @@ import { emptyState, holdPlayer, html, mount, toast, today } from '../../core/ui
 import type { Cleanup, ViewContext } from '../../core/view.ts';
 import { bonusConfig, dailyConfig, institutionConfig, packConfig, Refusal, sponsoredConfig } from './config.ts';
 import { alreadyFinished, nextScreen } from './finish.ts';
-import { routeMode, saveKeyFor } from './kinds.ts';
+import { packAddress, routeMode, saveKeyFor } from './kinds.ts';
 import { run } from './run.ts';
 import type { QuizConfig, SavedQuiz } from './types.ts';
 
@@ -50,15 +50,9 @@ export async function render({ el, params, query, opts, go, signal }: ViewContex
   // A run whose finish reached the queue is over, even if its save survived a page closed at the last moment.
   if (key && saved && (await alreadyFinished(saved.data))) {
     await dropParty(key);
-    go(
-      nextScreen(
-        { journey: query.journey ? { id: query.journey, step: 0, pass: 0 } : null, sim: !!query.sim },
-        saved.data.attemptId,
-      ),
-      {
-        replace: true,
-      },
-    );
+    go(nextScreen({ journey: packAddress(query).journey, sim: !!query.sim }, saved.data.attemptId), {
+      replace: true,
+    });
     return undefined;
   }
 

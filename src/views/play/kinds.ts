@@ -2,6 +2,7 @@
 // result page (where it leads, what it shows). A level, a journey step and a simulation paper are pack runs
 // (practice or exam) that their address marks; their save keys are the pack rows' rule.
 import { MAX_LEVEL } from '../../core/career.ts';
+import { journeyId } from '../../core/url.ts';
 
 export type QuizKind = 'practice' | 'exam' | 'daily' | 'bonus' | 'sponsored' | 'institution';
 
@@ -71,11 +72,10 @@ export interface PackAddress {
 /** Read once for the save key and the run alike, so both name the same level and step. */
 export function packAddress(query: Record<string, string>): PackAddress {
   const n = wholeNumber(query.n);
+  const id = journeyId(query.journey);
   return {
     levelN: n !== null && n >= 1 && n <= MAX_LEVEL ? n : null,
-    journey: query.journey
-      ? { id: query.journey, step: wholeNumber(query.step) ?? 0, pass: percentOf(query.pass) ?? JOURNEY_PASS }
-      : null,
+    journey: id ? { id, step: wholeNumber(query.step) ?? 0, pass: percentOf(query.pass) ?? JOURNEY_PASS } : null,
     sim: !!query.sim,
   };
 }

@@ -403,6 +403,30 @@ describe('quiz run', () => {
     expect(result?.correct).toBe(c.questions[0]?.correct_index === 1 ? 1 : 0);
   });
 
+  it('queues a journey step whose report meets a server error, as one that met no network', async () => {
+    for (const fault of [503, 'offline'] as const) {
+      const server = globalThis.fetch;
+      vi.stubGlobal('fetch', async (input: string | URL, init?: RequestInit) => {
+        if (!String(input).includes('/step')) return server(input, init);
+        if (fault === 'offline') throw new TypeError('Failed to fetch');
+        return new Response(JSON.stringify({ error: 'Indisponible.', code: 'down' }), { status: fault });
+      });
+      await db.set('kv', 'journey_queue', []);
+      const c = config('practice', 1, { journey: { id: `j-${fault}`, step: 3, pass: 60 } });
+      start(c);
+      tap(c.questions[0]?.correct_index as number);
+      frames();
+      vi.advanceTimersByTime(5000);
+      await vi.waitFor(() => expect(go).toHaveBeenCalledWith(`/parcours/j-${fault}`, { replace: true }));
+      await vi.waitFor(async () =>
+        expect(await db.get('kv', 'journey_queue')).toMatchObject([{ journeyId: `j-${fault}`, index: 3, ok: true }]),
+      );
+      stops.pop()?.();
+      go.mockReset();
+      vi.stubGlobal('fetch', server);
+    }
+  });
+
   it('never loses nor doubles a quiz whose finish is cut short at any step', async () => {
     const steps = FINISH_STEPS;
     for (const step of steps) {
