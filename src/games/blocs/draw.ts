@@ -56,6 +56,8 @@ export function slotMarkup(
 /** Gives one cell element the look of its record. */
 export function paintCell(el: HTMLElement, cell: Cell): void {
   el.classList.toggle('full', cell !== null);
+  // A cleared or removed cell keeps its vanished look only until it is emptied.
+  if (cell === null) el.classList.remove('clear', 'vanish');
   el.classList.toggle('rock', isRock(cell));
   el.classList.toggle('gem', isGem(cell));
   if (cell === null) el.style.removeProperty('--c');
