@@ -112,7 +112,10 @@ test.describe('board games in the built page', () => {
     await page.goto('/jeux');
     await ready(page);
     const b: number[][] = Array.from({ length: 8 }, (_, r) =>
-      Array.from({ length: 8 }, (_, c) => ({ '4,3': 2, '5,2': 1, '6,5': 1 })[`${r},${c}`] ?? 0),
+      Array.from(
+        { length: 8 },
+        (_, c) => (({ '4,3': 2, '5,2': 1, '6,5': 1 }) as Record<string, number>)[`${r},${c}`] ?? 0,
+      ),
     );
     await startGame(page, 'dames', { mode: 'ai', level: levelDef('dames', 1), saved: { b, turn: 1, last: null } });
     await expect(page.locator('.dm-must')).toHaveText('Prise obligatoire');
