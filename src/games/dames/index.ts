@@ -115,7 +115,7 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
           }</div>
           ${counter(1)}
         </div>
-        <div class="dm-board" role="grid" aria-label="Damier">${squares}</div>
+        <div class="dm-board" role="group" aria-label="Damier">${squares}</div>
       </div>`,
     );
     slide(sq);
