@@ -13,6 +13,7 @@ import {
   fullLines,
   groupOf,
   lineCells,
+  linesText,
   moveCells,
   moveTargets,
   N,
@@ -164,7 +165,7 @@ export function bindModes(g: Blocs): void {
     }
     g.c.lines += n;
     g.o.onEvent?.('lines', g.c.lines);
-    if (g.level?.lines) g.o.stat?.('Lignes', `Lignes ${Math.min(g.c.lines, g.level.lines)}/${g.level.lines}`);
+    if (g.level?.lines) g.o.stat?.('Lignes', linesText(g.c.lines, g.level.lines));
     const cells = lineCells(rows, cols);
     for (const [i, j] of cells) {
       const el = g.cellEl(i, j);

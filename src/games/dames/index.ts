@@ -204,6 +204,17 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
     run.timeout(aiTurn, thinkMs(rand()));
   };
 
+  /** Takes a whole position: from before a move (an undo, a move the server refused) or from the server. */
+  function restore(entry: Entry): void {
+    pos.b = entry.b;
+    pos.turn = entry.turn;
+    pos.last = entry.last;
+    pos.chain = null;
+    sel = null;
+    ghost = null;
+    draw();
+  }
+
   /** A finished online move counts once the server took it; refused, the position before it comes back. */
   async function send(before: Entry, winner: Side | null): Promise<void> {
     const link = o.online;
@@ -218,13 +229,7 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
     sending = false;
     if (over) return;
     if (!taken) {
-      pos.b = before.b;
-      pos.turn = before.turn;
-      pos.last = before.last;
-      pos.chain = null;
-      sel = null;
-      ghost = null;
-      draw();
+      restore(before);
       return;
     }
     if (winner) finish(winner);
@@ -305,15 +310,9 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
         const next = readState(s);
         if (!next || over) return;
         if (next.turn === pos.turn && JSON.stringify(next.board) === JSON.stringify(pos.b)) return;
-        pos.b = next.board;
-        pos.turn = next.turn;
-        pos.last = next.last;
-        pos.chain = null;
-        sel = null;
-        ghost = null;
         sound('pop');
+        restore({ b: next.board, turn: next.turn, last: next.last });
         if (next.winner) finish(next.winner);
-        else draw();
       },
     },
     mode === 'ai'
@@ -324,13 +323,7 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
             if (over || pos.turn !== me) return;
             const entry = history.pop();
             if (!entry) return;
-            pos.b = entry.b;
-            pos.turn = entry.turn;
-            pos.last = entry.last;
-            pos.chain = null;
-            sel = null;
-            ghost = null;
-            draw();
+            restore(entry);
             save();
           },
         }
