@@ -12,6 +12,8 @@ import { bindGestures } from './gestures.ts';
 import { bindModes, POWERS } from './modes.ts';
 import {
   type BlocsGoals,
+  type Cell,
+  type Counters,
   copyGrid,
   emptyGrid,
   FRESH,
@@ -26,6 +28,7 @@ import {
   linesText,
   N,
   newTray,
+  type Piece,
   PRAISE,
   placeScore,
   ROCK_COLOR,
@@ -377,12 +380,9 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
   return handle;
 }
 
-type Cell = import('./rules.ts').Cell;
-type Piece = import('./rules.ts').Piece;
-
 const colorOfCell = (cell: Cell): string => (typeof cell === 'string' ? cell : (cell?.color ?? '#fff'));
 
-function pickCounters(s: import('./rules.ts').Counters) {
+function pickCounters(s: Counters): Counters {
   const { score, combo, lines, pieceId, gems, placed, mission } = s;
   return { score, combo, lines, pieceId, gems, placed, mission };
 }
