@@ -296,6 +296,31 @@ describe('blocs special actions', () => {
     expect(f.saves()).toHaveLength(1);
   });
 
+  it('a charge answered after the stop, and a removal pending at the stop, call nothing', async () => {
+    const grid = emptyGrid();
+    (grid[0] as Cell[])[0] = { color: A, id: 9 };
+    for (const answerFirst of [false, true]) {
+      let answer: (v: boolean) => void = () => {};
+      const f = play({
+        saved: save({ grid: grid.map((r) => [...r]) }),
+        askPower: () =>
+          new Promise<boolean>((r) => {
+            answer = r;
+          }),
+      });
+      f.power('remove');
+      cell(f, 0, 0).dispatchEvent(pointer('pointerdown'));
+      if (answerFirst) {
+        answer(true);
+        await settle(10);
+      }
+      f.stop();
+      answer(true);
+      await settle();
+      expect(f.late()).toEqual([]);
+    }
+  });
+
   it('marks the host’s buttons inside the nearest player frame only', () => {
     const frame = document.createElement('div');
     frame.className = 'player';

@@ -61,6 +61,15 @@ describe('draughts against the computer', () => {
     expect(f.ends()).toEqual([{ score: 240 + 500 + 40, won: true, message: 'Vous avez gagné !', ratio: 1 + 2 / 12 }]);
   });
 
+  it('a stop during the 900 ms before the end calls nothing', async () => {
+    const f = play({ mode: 'ai', saved: { b: ONE_TO_WIN, turn: 1, last: null } });
+    move(f, 5, 2, 3, 4);
+    f.stop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(f.late()).toEqual([]);
+    expect(f.ends()).toEqual([]);
+  });
+
   it('the computer answers 1.1 to 2 s after the player; an undo then gives back the position before the move', async () => {
     const f = play({ mode: 'ai' });
     expect(f.handle.powers?.map((p) => p.key)).toEqual(['undo']);
