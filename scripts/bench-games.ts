@@ -69,7 +69,59 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
             }
           });
         const game = await room.loadGame(slug);
-        const stop = game.start(stage, { mode: 'solo', onEnd: () => {} });
+        // The board games draw only on input: they are played by script, one pointer event per frame.
+        const mode = slug === 'dames' ? 'duo' : 'solo';
+        const stop = game.start(stage, { mode, onEnd: () => {} });
+        const fire = (target: EventTarget, type: string, x: number, y: number): void => {
+          target.dispatchEvent(
+            new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerType: 'touch' }),
+          );
+        };
+        const centre = (el: Element): [number, number] => {
+          const r = el.getBoundingClientRect();
+          return [r.left + r.width / 2, r.top + r.height / 2];
+        };
+        let held = 0;
+        let n = 0;
+        const drive: Record<string, () => void> = {
+          // A tray piece dragged across the board for 40 frames, then dropped; every third drag moves placed blocks.
+          blocs: () => {
+            const board = stage.querySelector('.bl-board');
+            if (!board) return;
+            const b = board.getBoundingClientRect();
+            if (held === 0) {
+              n++;
+              const block = stage.querySelector('.bl-cell.full:not(.rock)');
+              if (n % 3 === 0 && block) {
+                if (!stage.querySelector('.bl-banner:not([hidden])')) stop.power?.('move');
+                fire(block, 'pointerdown', ...centre(block));
+              } else {
+                const slot = stage.querySelector('.bl-slot:not(.empty)');
+                if (!slot) return;
+                fire(slot, 'pointerdown', ...centre(slot));
+              }
+            }
+            held++;
+            const t = held / 40;
+            fire(window, 'pointermove', b.left + b.width * t, b.top + b.height * (0.3 + 0.5 * Math.sin(t * 6)));
+            if (held >= 40) {
+              fire(window, 'pointerup', b.left + b.width * Math.random(), b.top + b.height * Math.random() + 60);
+              held = 0;
+            }
+          },
+          // A move every 25 frames, so the step slides run back to back.
+          dames: () => {
+            if (++held < 25) return;
+            held = 0;
+            const piece = stage.querySelector('.dm-piece.movable');
+            if (!piece) return;
+            fire(piece, 'pointerdown', 0, 0);
+            fire(window, 'pointerup', 0, 0);
+            const dot = stage.querySelector('.dm-dot');
+            if (dot) fire(dot, 'pointerdown', 0, 0);
+            fire(window, 'pointerup', 0, 0);
+          },
+        };
         const intervals: number[] = [];
         const busy: number[] = [];
         let last = 0;
@@ -82,6 +134,7 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
               busy.push(spent.get(last) ?? 0);
             }
             last = t;
+            drive[slug]?.();
             if (performance.now() < end) own(tick);
             else done();
           };

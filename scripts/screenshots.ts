@@ -4,7 +4,7 @@
  * left out, so the manifest only ever shows real screens. Run: `PORT=8080 npx tsx scripts/screenshots.ts`.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 const ORIGIN = `http://127.0.0.1:${process.env.PORT || 8080}`;
@@ -17,10 +17,23 @@ const FORMS = {
   wide: { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1.5, sizes: '1920x1080' },
 } as const;
 
-const SHOTS: { label: string; route: string; form: keyof typeof FORMS }[] = [
+/** Puts a board in play: the first pieces of the tray placed where they fit, tapped then tapped. */
+async function blocsInPlay(page: Page): Promise<void> {
+  if (!(await page.locator('.bl-board').count())) return;
+  for (const [slot, cell] of [
+    [0, 56],
+    [1, 60],
+  ] as const) {
+    await page.locator(`.bl-slot[data-slot="${slot}"]`).click();
+    await page.locator(`.bl-cell[data-i="${cell}"]`).click();
+    await page.waitForTimeout(500);
+  }
+}
+
+const SHOTS: { label: string; route: string; form: keyof typeof FORMS; prepare?: (page: Page) => Promise<void> }[] = [
   { label: 'Accueil', route: '/', form: 'narrow' },
   { label: 'Fruits', route: '/jeux/bonbons', form: 'narrow' },
-  { label: 'Blocs', route: '/jeux/blocs', form: 'narrow' },
+  { label: 'Blocs', route: '/jeux/blocs', form: 'narrow', prepare: blocsInPlay },
   { label: 'Catalogue', route: '/catalogue', form: 'narrow' },
   { label: 'Questions', route: `/jouer/${process.env.SHOT_PACK || 'rdc-histoire'}`, form: 'narrow' },
   { label: 'Accueil', route: '/', form: 'wide' },
@@ -57,6 +70,7 @@ async function main(): Promise<void> {
       await context.close();
       continue;
     }
+    await shot.prepare?.(page);
     const file = `${slug(shot.label)}-${shot.form}.png`;
     await page.screenshot({ path: `${DIR}/${file}` });
     taken.push({

@@ -43,11 +43,18 @@ export interface DraughtsState {
   moves: number;
 }
 
-/** Draughts in the challenge room: the player's seat and the match's moves through the server. */
+/**
+ * Draughts in the challenge room: the player's seat and the match's moves through the server. `send` answers
+ * whether the server took the move; a move it did not take is played again from the position before it.
+ */
 export interface OnlineLink {
   seat: 1 | 2;
   state?: DraughtsState;
-  send(move: { board: number[][]; winner: 1 | 2 | null; last: [number, number, number, number] | null }): void;
+  send(move: {
+    board: number[][];
+    winner: 1 | 2 | null;
+    last: [number, number, number, number] | null;
+  }): Promise<boolean>;
 }
 
 export type GameEvent = 'goal' | 'lines' | 'word' | 'pair' | 'good';

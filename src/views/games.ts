@@ -74,10 +74,10 @@ export function gameBySlug(slug: string): GameEntry | undefined {
 // One import per game, so that each game is its own chunk and only the slugs of this table can ever load.
 // Games not yet part of this build show that they are coming.
 const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
-  blocs: () => import('../games/coming.ts'),
+  blocs: () => import('../games/blocs/index.ts'),
   bonbons: () => import('../games/coming.ts'),
   mots: () => import('../games/coming.ts'),
-  dames: () => import('../games/coming.ts'),
+  dames: () => import('../games/dames/index.ts'),
   memoire: () => import('../games/memoire.ts'),
   runner: () => import('../games/runner.ts'),
   capitales: () => import('../games/capitales.ts'),
