@@ -75,14 +75,14 @@ export function gameBySlug(slug: string): GameEntry | undefined {
 const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
   blocs: () => import('../games/coming.ts'),
   bonbons: () => import('../games/coming.ts'),
-  mots: () => import('../games/coming.ts'),
+  mots: () => import('../games/mots.ts'),
   dames: () => import('../games/coming.ts'),
   memoire: () => import('../games/coming.ts'),
   runner: () => import('../games/runner.ts'),
   capitales: () => import('../games/coming.ts'),
   taxi: () => import('../games/taxi.ts'),
   basket: () => import('../games/basket.ts'),
-  fleches: () => import('../games/coming.ts'),
+  fleches: () => import('../games/fleches.ts'),
 };
 
 /**
