@@ -115,6 +115,14 @@ export const SCREENS: Screen[] = [
   { name: 'welcome', path: '/bienvenue', drawn: 'a, button', visitorOnly: true },
   { name: 'offline page', path: '/hors-ligne', drawn: '.off-page' },
   { name: 'games room', path: '/jeux', drawn: '.gm-tile' },
+  { name: 'guest trial', path: '/decouvrir', drawn: '.gt-slide', visitorOnly: true },
+  {
+    name: 'guest trial start',
+    path: '/decouvrir',
+    drawn: '.gt-slide',
+    visitorOnly: true,
+    open: { taps: ['[data-act="skip"]'], drawn: '.gt-start' },
+  },
   {
     name: 'notifications',
     path: async (page) => {

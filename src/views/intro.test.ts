@@ -55,7 +55,7 @@ const open = (go = vi.fn()) => {
 };
 const click = (selector: string): void => el.querySelector<HTMLElement>(selector)?.click();
 const slideShown = (): string | undefined => el.querySelector<HTMLElement>('[data-slide]')?.dataset.slide;
-const label = (): string => el.querySelector('.in-step-label')?.textContent ?? '';
+const label = (): string => el.querySelector('.gt-step-label')?.textContent ?? '';
 /** Opens the page and goes straight to the trial. */
 const startTrial = async (): Promise<void> => {
   open();
@@ -78,8 +78,8 @@ describe('guest trial: visits', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(slideShown()).toBe('quiz');
     await vi.advanceTimersByTimeAsync(1900 * 4);
-    expect(el.querySelector('.in-title')?.textContent).toBe('On essaie ensemble ?');
-    expect(el.querySelector('.in-row')).toBeNull();
+    expect(el.querySelector('.gt-title')?.textContent).toBe('On essaie ensemble ?');
+    expect(el.querySelector('.gt-row')).toBeNull();
     leave();
 
     open(); // a reload in the same tab
@@ -92,8 +92,8 @@ describe('guest trial: visits', () => {
     await vi.advanceTimersByTimeAsync(1300);
     expect(slideShown()).toBe('quiz');
     await vi.advanceTimersByTimeAsync(1300 * 4);
-    expect(el.querySelector('.in-title')?.textContent).toBe('Content de te revoir !');
-    expect(el.querySelector('.in-row [data-act="register"]')).not.toBeNull();
+    expect(el.querySelector('.gt-title')?.textContent).toBe('Content de te revoir !');
+    expect(el.querySelector('.gt-row [data-act="register"]')).not.toBeNull();
   });
 
   it('reads a count that is not a number as 0, and gives a first visit where storage refuses writes', () => {
@@ -135,7 +135,7 @@ describe('guest trial: the journey', () => {
 
     // A game that ends itself: the turn ends once, 500 ms later.
     runner?.score(30);
-    expect(el.querySelector('.in-pts')?.textContent).toBe('30 pts');
+    expect(el.querySelector('.gt-pts')?.textContent).toBe('30 pts');
     runner?.end({ score: 30, won: null });
     await vi.advanceTimersByTimeAsync(499);
     expect(label()).toMatch(/Oreko/);
@@ -148,10 +148,10 @@ describe('guest trial: the journey', () => {
     const blocs = games.blocs.run;
     blocs?.score(50);
     blocs?.score(20);
-    expect(el.querySelector('.in-pts')?.textContent).toBe('50 pts');
+    expect(el.querySelector('.gt-pts')?.textContent).toBe('50 pts');
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(el.querySelector('.in-count')?.classList.contains('low')).toBe(true);
-    expect(el.querySelector('.in-tip')?.classList.contains('gone')).toBe(true);
+    expect(el.querySelector('.gt-count')?.classList.contains('low')).toBe(true);
+    expect(el.querySelector('.gt-tip')?.classList.contains('gone')).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     await answerRight();
 
@@ -161,7 +161,7 @@ describe('guest trial: the journey', () => {
     expect(label()).toBe('Flèches · 20 s');
     await vi.advanceTimersByTimeAsync(20_000);
 
-    expect(el.querySelector('.in-end .in-title')?.textContent).toBe('Tu as tout essayé !');
+    expect(el.querySelector('.gt-end .gt-title')?.textContent).toBe('Tu as tout essayé !');
     expect(el.querySelector('[data-points]')?.textContent).toBe(String(30 + 20 + 77 + 0));
     expect(t.sounds.at(-1)).toBe('record');
     expect(Object.values(games).map((g) => g.runs.length)).toEqual([1, 1, 1, 1]);
@@ -197,7 +197,7 @@ describe('guest trial: the journey', () => {
     t.pick = () => Promise.reject(new Error('offline'));
     await startTrial();
     await vi.advanceTimersByTimeAsync(0);
-    expect(el.querySelector('.in-end [data-right]')?.textContent).toBe('0/3');
+    expect(el.querySelector('.gt-end [data-right]')?.textContent).toBe('0/3');
     t.pick = () => new Promise(() => {});
     leave();
     await startTrial();
@@ -206,8 +206,8 @@ describe('guest trial: the journey', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(label()).toBe('Question 2 sur 3');
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(el.querySelector('.in-end [data-right]')?.textContent).toBe('0/3');
-    expect(el.querySelector('.in-end [data-points]')?.textContent).toBe('0');
+    expect(el.querySelector('.gt-end [data-right]')?.textContent).toBe('0/3');
+    expect(el.querySelector('.gt-end [data-points]')?.textContent).toBe('0');
   });
 
   it('leads "Essayer sans compte" to the games room', async () => {

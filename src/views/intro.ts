@@ -93,25 +93,25 @@ const SHOWN_GAMES = ['runner', 'fleches', 'blocs', 'fruits', 'mots', 'memoire'];
 function picture(key: SlideKey): Safe {
   switch (key) {
     case 'hello':
-      return html`<div class="in-pic in-hello">${raw(oreko({ mood: 'wow', size: 190, pose: 'hoodie-ok' }))}</div>`;
+      return html`<div class="gt-pic gt-hello">${raw(oreko({ mood: 'wow', size: 190, pose: 'hoodie-ok' }))}</div>`;
     case 'quiz':
-      return html`<div class="in-pic in-sample">
-        <p class="in-sample-q">${SAMPLE.q}</p>
+      return html`<div class="gt-pic gt-sample">
+        <p class="gt-sample-q">${SAMPLE.q}</p>
         ${SAMPLE.answers.map(
           (a, k) =>
-            html`<span class="${`in-sample-a${k === SAMPLE.right ? ' right' : ''}`}" style="${`animation-delay:${0.25 + 0.15 * k}s`}">${LETTERS[k]} · ${a}</span>`,
+            html`<span class="${`gt-sample-a${k === SAMPLE.right ? ' right' : ''}`}" style="${`animation-delay:${0.25 + 0.15 * k}s`}">${LETTERS[k]} · ${a}</span>`,
         )}
       </div>`;
     case 'games':
-      return html`<div class="in-pic in-games">${SHOWN_GAMES.map(
-        (g, k) => html`<span style="${`animation-delay:${0.1 * k}s`}">${art(g, 'in-game-art')}</span>`,
+      return html`<div class="gt-pic gt-games">${SHOWN_GAMES.map(
+        (g, k) => html`<span style="${`animation-delay:${0.1 * k}s`}">${art(g, 'gt-game-art')}</span>`,
       )}</div>`;
     case 'defis':
-      return html`<div class="in-pic in-defis">
-        <span class="in-badge a">A</span><span class="in-badge b">B</span><span class="in-badge c">C</span><b class="in-vs">VS</b>
+      return html`<div class="gt-pic gt-defis">
+        <span class="gt-badge a">A</span><span class="gt-badge b">B</span><span class="gt-badge c">C</span><b class="gt-vs">VS</b>
       </div>`;
     case 'exetat':
-      return html`<div class="in-pic in-exam">${art('exetat', 'in-exam-art')}<span class="in-fig"><b>2 865</b><small>items corrigés</small></span></div>`;
+      return html`<div class="gt-pic gt-exam">${art('exetat', 'gt-exam-art')}<span class="gt-fig"><b>2 865</b><small>items corrigés</small></span></div>`;
   }
 }
 
@@ -126,8 +126,8 @@ export function render({ el, go, signal }: ViewContext): Cleanup {
   let choose: ((k: number) => void) | null = null;
   let started = false;
 
-  mount(el, html`<main class="in-page" aria-label="Découvrir ONDARO"></main>`);
-  const page = el.querySelector('.in-page') as HTMLElement;
+  mount(el, html`<main class="gt-page" aria-label="Découvrir ONDARO"></main>`);
+  const page = el.querySelector('.gt-page') as HTMLElement;
   const show = (content: Safe): void => {
     mount(page, content);
   };
@@ -138,48 +138,48 @@ export function render({ el, go, signal }: ViewContext): Cleanup {
       startScreen();
       return;
     }
-    show(html`<section class="in-slide" data-slide="${s.key}">
-      <div class="in-marks">${SLIDES.map(
+    show(html`<section class="gt-slide" data-slide="${s.key}">
+      <div class="gt-marks">${SLIDES.map(
         (_, k) =>
-          html`<span class="${`in-mark${k < i ? ' full' : k === i ? ' on' : ''}`}"><i style="${k === i ? `animation-duration:${slideMs}ms` : ''}"></i></span>`,
+          html`<span class="${`gt-mark${k < i ? ' full' : k === i ? ' on' : ''}`}"><i style="${k === i ? `animation-duration:${slideMs}ms` : ''}"></i></span>`,
       )}</div>
-      <button type="button" class="linkbtn in-skip" data-act="skip">Passer</button>
+      <button type="button" class="linkbtn gt-skip" data-act="skip">Passer</button>
       ${picture(s.key)}
-      <h1 class="in-title">${s.title}</h1>
-      <p class="in-sub">${s.sub}</p>
+      <h1 class="gt-title">${s.title}</h1>
+      <p class="gt-sub">${s.sub}</p>
     </section>`);
     play('tap');
     stopSlides = scope.timeout(() => slide(i + 1), slideMs);
   };
 
   const signUp =
-    (): Safe => html`<button type="button" class="btn primary in-wide in-pulse" data-act="register">Commencer gratuitement</button>
-    <button type="button" class="btn secondary in-wide in-blink" data-act="free">Essayer sans compte</button>`;
+    (): Safe => html`<button type="button" class="btn primary gt-wide gt-pulse" data-act="register">Commencer gratuitement</button>
+    <button type="button" class="btn secondary gt-wide gt-blink" data-act="free">Essayer sans compte</button>`;
 
   function startScreen(): void {
     stopSlides?.();
     stopSlides = null;
-    show(html`<section class="in-start">
+    show(html`<section class="gt-start">
       ${raw(oreko({ mood: 'happy', size: 130 }))}
-      <h1 class="in-title">${short ? 'Content de te revoir !' : 'On essaie ensemble ?'}</h1>
-      <p class="in-sub">3 questions et 4 petits jeux, moins de 3 minutes. Aucun compte demandé.</p>
-      <button type="button" class="btn primary in-go in-pulse" data-act="start">Commencer${icon('arrow')}</button>
-      ${short ? html`<div class="in-row">${signUp()}</div>` : ''}
+      <h1 class="gt-title">${short ? 'Content de te revoir !' : 'On essaie ensemble ?'}</h1>
+      <p class="gt-sub">3 questions et 4 petits jeux, moins de 3 minutes. Aucun compte demandé.</p>
+      <button type="button" class="btn primary gt-go gt-pulse" data-act="start">Commencer${icon('arrow')}</button>
+      ${short ? html`<div class="gt-row">${signUp()}</div>` : ''}
       <button type="button" class="linkbtn" data-act="login">J’ai déjà un compte</button>
     </section>`);
     play('level');
   }
 
-  const steps = (at: number, label: string): Safe => html`<div class="in-steps">
-    <div class="in-step-marks">${TRIAL.map(
-      (_, k) => html`<span class="${`in-step${k < at ? ' done' : k === at ? ' on' : ''}`}"></span>`,
+  const steps = (at: number, label: string): Safe => html`<div class="gt-steps">
+    <div class="gt-step-marks">${TRIAL.map(
+      (_, k) => html`<span class="${`gt-step${k < at ? ' done' : k === at ? ' on' : ''}`}"></span>`,
     )}</div>
-    <h1 class="in-step-label">${label}</h1>
+    <h1 class="gt-step-label">${label}</h1>
   </div>`;
 
   const question = async (at: number, n: number): Promise<void> => {
-    show(html`<section class="in-q">${steps(at, `Question ${n} sur ${QUESTIONS}`)}
-      <div class="in-wait">${raw(oreko({ size: 90 }))}<p>Oreko choisit ta question…</p></div>
+    show(html`<section class="gt-q">${steps(at, `Question ${n} sur ${QUESTIONS}`)}
+      <div class="gt-wait">${raw(oreko({ size: 90 }))}<p>Oreko choisit ta question…</p></div>
     </section>`);
     const pick = await scope.wait(pickWithin(QUESTION_WAIT, () => pickQuestion()));
     if (!pick) {
@@ -187,12 +187,12 @@ export function render({ el, go, signal }: ViewContext): Cleanup {
       return;
     }
     const view = shuffleChoices(pick.q);
-    show(html`<section class="in-q">${steps(at, `Question ${n} sur ${QUESTIONS}`)}
-      ${pick.pack?.title ? html`<p class="in-pack">${pick.pack.title}</p>` : ''}
-      <div class="in-qtext">${rich(view.body)}</div>
-      <div class="in-choices">${view.choices.map(
+    show(html`<section class="gt-q">${steps(at, `Question ${n} sur ${QUESTIONS}`)}
+      ${pick.pack?.title ? html`<p class="gt-pack">${pick.pack.title}</p>` : ''}
+      <div class="gt-qtext">${rich(view.body)}</div>
+      <div class="gt-choices">${view.choices.map(
         (c, k) =>
-          html`<button type="button" class="choice in-choice" data-choice="${k}" style="${`animation-delay:${0.08 * k}s`}"><span class="choice-letter">${LETTERS[k] ?? ''}</span><span class="choice-text">${rich(c)}</span></button>`,
+          html`<button type="button" class="choice gt-choice" data-choice="${k}" style="${`animation-delay:${0.08 * k}s`}"><span class="choice-letter">${LETTERS[k] ?? ''}</span><span class="choice-text">${rich(c)}</span></button>`,
       )}</div>
     </section>`);
     await scope.wait(
@@ -218,16 +218,16 @@ export function render({ el, go, signal }: ViewContext): Cleanup {
   const turn = (at: number, game: TrialGame): Promise<void> =>
     scope.wait(
       new Promise<void>((done) => {
-        show(html`<section class="in-game">${steps(at, `${game.name} · ${game.secs} s`)}
-          <div class="in-box">
-            <div class="in-hud"><span class="in-count" aria-live="off">${game.secs}</span><span class="in-pts">0 pt</span></div>
-            <div class="in-stage"></div>
-            <p class="in-tip">${game.tip}</p>
+        show(html`<section class="gt-game">${steps(at, `${game.name} · ${game.secs} s`)}
+          <div class="gt-box">
+            <div class="gt-hud"><span class="gt-count" aria-live="off">${game.secs}</span><span class="gt-pts">0 pt</span></div>
+            <div class="gt-stage"></div>
+            <p class="gt-tip">${game.tip}</p>
           </div>
         </section>`);
-        const stage = page.querySelector('.in-stage') as HTMLElement;
-        const count = page.querySelector('.in-count') as HTMLElement;
-        const pts = page.querySelector('.in-pts') as HTMLElement;
+        const stage = page.querySelector('.gt-stage') as HTMLElement;
+        const count = page.querySelector('.gt-count') as HTMLElement;
+        const pts = page.querySelector('.gt-pts') as HTMLElement;
         let current = 0;
         let over = false;
         let left = game.secs;
@@ -246,7 +246,7 @@ export function render({ el, go, signal }: ViewContext): Cleanup {
           left -= 1;
           count.textContent = String(left);
           count.classList.toggle('low', left <= LOW);
-          if (game.secs - left === TIP_FADE) page.querySelector('.in-tip')?.classList.add('gone');
+          if (game.secs - left === TIP_FADE) page.querySelector('.gt-tip')?.classList.add('gone');
           if (left > 0) return;
           let final = current;
           try {
@@ -299,14 +299,14 @@ export function render({ el, go, signal }: ViewContext): Cleanup {
   function endScreen(): void {
     const right = answers.filter((a) => a === true).length;
     const total = TRIAL_GAMES.reduce((sum, g) => sum + (scores[g.slug] ?? 0), 0);
-    show(html`<section class="in-end">
+    show(html`<section class="gt-end">
       ${raw(oreko({ mood: 'wink', size: 120 }))}
-      <h1 class="in-title">Tu as tout essayé !</h1>
-      <div class="in-figs">
-        <p class="in-fig"><b data-right>${right}/${QUESTIONS}</b><small>bonnes réponses</small></p>
-        <p class="in-fig"><b data-points>${total}</b><small>points dans 4 jeux</small></p>
+      <h1 class="gt-title">Tu as tout essayé !</h1>
+      <div class="gt-figs">
+        <p class="gt-fig"><b data-right>${right}/${QUESTIONS}</b><small>bonnes réponses</small></p>
+        <p class="gt-fig"><b data-points>${total}</b><small>points dans 4 jeux</small></p>
       </div>
-      <p class="in-sub">Crée ton compte gratuit pour garder tes points, entrer au classement de la semaine et défier tes amis.</p>
+      <p class="gt-sub">Crée ton compte gratuit pour garder tes points, entrer au classement de la semaine et défier tes amis.</p>
       ${signUp()}
       <button type="button" class="linkbtn" data-act="login">J’ai déjà un compte</button>
     </section>`);
