@@ -134,6 +134,17 @@ describe('arrow escape: exits, bumps and hearts', () => {
     expect(g.ends()).toEqual([{ score: 50, won: null }]);
   });
 
+  it('knocks the blocker, drawn red for 450 ms, and slides the tapped arrow back to rest', () => {
+    const g = begin();
+    tap(g, 5);
+    vi.advanceTimersByTime(120);
+    expect(g.el.querySelector('[data-arrow="6"]')?.classList.contains('blocker')).toBe(true);
+    vi.advanceTimersByTime(450);
+    expect(g.el.querySelector('[data-arrow="6"]')?.classList.contains('blocker')).toBe(false);
+    expect(g.el.querySelector('[data-arrow="5"] polyline')?.getAttribute('points')).toBe('0.5,5.5 1.5,5.5');
+    expect(hearts(g)).toEqual(['♥', '♥', '-']);
+  });
+
   it('gives two hearts back on a revive', () => {
     const g = begin({ saved: saved({ hearts: 1 }) });
     tap(g, 5);

@@ -89,7 +89,14 @@ function trackOf(arrow: Arrow, size: number): Cell[] {
   return track;
 }
 
-function arrowShape(arrow: Arrow, move: Move | undefined, flags: { hint: boolean; blocker: boolean }): Safe {
+interface Shape {
+  line: string;
+  head: string;
+  color: string;
+  cls: string;
+}
+
+function shapeOf(arrow: Arrow, move: Move | undefined, flags: { hint: boolean; blocker: boolean }): Shape {
   // Points as (row, column); drawn as x = column + 0.5, y = row + 0.5.
   let points: [number, number][];
   if (move) {
@@ -108,9 +115,28 @@ function arrowShape(arrow: Arrow, move: Move | undefined, flags: { hint: boolean
   const by = hy - uy * 0.05;
   const left = `${round(bx - uy * 0.26)},${round(by + ux * 0.26)}`;
   const right = `${round(bx + uy * 0.26)},${round(by - ux * 0.26)}`;
-  const color = flags.blocker ? '#EF4444' : arrow.color;
-  const cls = `fl-arrow${flags.hint ? ' hint' : ''}${flags.blocker ? ' blocker' : ''}`;
-  return html`<g class="${cls}" data-arrow="${arrow.id}"><polyline points="${xy.map(([x, y]) => `${round(x)},${round(y)}`).join(' ')}" stroke="${color}"></polyline><polygon points="${`${tip} ${left} ${right}`}" fill="${color}"></polygon></g>`;
+  return {
+    line: xy.map(([x, y]) => `${round(x)},${round(y)}`).join(' '),
+    head: `${tip} ${left} ${right}`,
+    color: flags.blocker ? '#EF4444' : arrow.color,
+    cls: `fl-arrow${flags.hint ? ' hint' : ''}${flags.blocker ? ' blocker' : ''}`,
+  };
+}
+
+function arrowShape(arrow: Arrow, move: Move | undefined, flags: { hint: boolean; blocker: boolean }): Safe {
+  const { line, head, color, cls } = shapeOf(arrow, move, flags);
+  return html`<g class="${cls}" data-arrow="${arrow.id}"><polyline points="${line}" stroke="${color}"></polyline><polygon points="${head}" fill="${color}"></polygon></g>`;
+}
+
+/** Moves one drawn arrow in place: an animation step touches only the arrows that move. */
+function reshape(g: Element, shape: Shape): void {
+  g.setAttribute('class', shape.cls);
+  const line = g.firstElementChild;
+  const head = g.lastElementChild;
+  line?.setAttribute('points', shape.line);
+  line?.setAttribute('stroke', shape.color);
+  head?.setAttribute('points', shape.head);
+  head?.setAttribute('fill', shape.color);
 }
 
 const heartIcon = (full: boolean, lost: boolean): Safe =>
@@ -170,12 +196,16 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   const stat = (): void => options.stat?.('Flèches', String(arrows.length));
   const leaving = (): Set<number> => new Set([...moves.values()].filter((m) => m.leaving).map((m) => m.arrow.id));
 
+  const flagsOf = (id: number) => ({ hint: hints.has(id), blocker: blockers.has(id) });
   const drawArrows = (): void => {
-    mount(
-      layer,
-      html`${arrows.map((a) => arrowShape(a, moves.get(a.id), { hint: hints.has(a.id), blocker: blockers.has(a.id) }))}`,
-    );
+    mount(layer, html`${arrows.map((a) => arrowShape(a, moves.get(a.id), flagsOf(a.id)))}`);
   };
+  const redraw = (id: number): void => {
+    const arrow = arrows.find((a) => a.id === id);
+    const drawnArrow = layer.querySelector(`[data-arrow="${id}"]`);
+    if (arrow && drawnArrow) reshape(drawnArrow, shapeOf(arrow, moves.get(id), flagsOf(id)));
+  };
+  const labelText = (): string => `Grille ${boards ? `${board}/${boards}` : board} · ${arrows.length} flèches`;
   const drawHearts = (): void => {
     if (hearts === shownHearts) return;
     const lost = hearts < shownHearts ? hearts : -1;
@@ -198,7 +228,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
       mount(dots, html`${centres}`);
     }
     drawHearts();
-    label.textContent = `Grille ${boards ? `${board}/${boards}` : board} · ${arrows.length} flèches`;
+    label.textContent = labelText();
     drawArrows();
   };
 
@@ -278,8 +308,11 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
         m.s -= BUMP_BACK * dt;
         if (m.s <= 0) moves.delete(m.arrow.id);
       }
+      const drawnArrow = layer.querySelector(`[data-arrow="${m.arrow.id}"]`);
+      if (!arrows.includes(m.arrow)) drawnArrow?.remove();
+      else if (drawnArrow) reshape(drawnArrow, shapeOf(m.arrow, moves.get(m.arrow.id), flagsOf(m.arrow.id)));
     }
-    repaint();
+    label.textContent = labelText();
     loop();
   };
   const loop = (): void => {
@@ -290,9 +323,10 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   const knock = (id: number | null): void => {
     if (id !== null) {
       blockers.add(id);
+      redraw(id);
       scope.timeout(() => {
         blockers.delete(id);
-        if (!moves.size) drawArrows();
+        redraw(id);
       }, BLOCKER_MS);
     }
     play('wrong');
