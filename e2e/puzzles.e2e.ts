@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { DIRS } from '../src/games/words-grid.ts';
 import { expect, ready, test } from './fixtures.ts';
 
 /** The built chunk of the games room, which holds the app's game loader. */
@@ -70,16 +71,7 @@ test.describe('puzzle games in a real browser', () => {
       const n = grid.length;
       for (let r = 0; r < n; r++)
         for (let c = 0; c < n; c++)
-          for (const [dr, dc] of [
-            [0, 1],
-            [1, 0],
-            [1, 1],
-            [-1, 1],
-            [0, -1],
-            [-1, 0],
-            [-1, -1],
-            [1, -1],
-          ] as const) {
+          for (const [dr, dc] of DIRS) {
             if ([...w].every((ch, i) => grid[r + dr * i]?.[c + dc * i] === ch))
               return [r, c, r + dr * (w.length - 1), c + dc * (w.length - 1)];
           }
