@@ -115,9 +115,9 @@ export const SCREENS: Screen[] = [
   { name: 'welcome', path: '/bienvenue', drawn: 'a, button', visitorOnly: true },
   { name: 'offline page', path: '/hors-ligne', drawn: '.off-page' },
   { name: 'games room', path: '/jeux', drawn: '.gm-tile' },
-  { name: 'guest trial', path: '/decouvrir', drawn: '.gt-slide', visitorOnly: true },
   {
-    name: 'guest trial start',
+    // Its start screen, past the presentation, whose slides move on by themselves.
+    name: 'guest trial',
     path: '/decouvrir',
     drawn: '.gt-slide',
     visitorOnly: true,
