@@ -140,6 +140,14 @@ export const SCREENS: Screen[] = [
     open: { taps: ['.scene [data-scene="go"]'], drawn: '.cap-opt' },
   },
   {
+    // Its start screen, past the presentation, whose slides move on by themselves.
+    name: 'guest trial',
+    path: '/decouvrir',
+    drawn: '.gt-slide',
+    visitorOnly: true,
+    open: { taps: ['[data-act="skip"]'], drawn: '.gt-start' },
+  },
+  {
     name: 'notifications',
     path: async (page) => {
       // The demo player's notifications stay unread for the journey that reads them.

@@ -77,9 +77,9 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
             new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerType: 'touch' }),
           );
         };
-        const centre = (el: Element): [number, number] => {
-          const r = el.getBoundingClientRect();
-          return [r.left + r.width / 2, r.top + r.height / 2];
+        const centre = (el: Element | null): [number, number] => {
+          const r = el?.getBoundingClientRect();
+          return r ? [r.left + r.width / 2, r.top + r.height / 2] : [0, 0];
         };
         let held = 0;
         let n = 0;
@@ -122,6 +122,45 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
             fire(window, 'pointerup', 0, 0);
           },
         };
+        // The puzzles are driven on timers: arrows sent out three at a time, a finger sliding on the letters.
+        const timed = { timer: 0 };
+        if (slug === 'fleches') {
+          const board = stage.querySelector('.fl-board') as SVGSVGElement;
+          const ids = [...stage.querySelectorAll('[data-arrow]')]
+            .map((e) => Number(e.getAttribute('data-arrow')))
+            .sort((a, b) => b - a);
+          const n = Number(board.getAttribute('viewBox')?.split(' ')[2]);
+          timed.timer = window.setInterval(() => {
+            const box = board.getBoundingClientRect();
+            for (const id of ids.splice(0, 3)) {
+              const head = stage
+                .querySelector(`[data-arrow="${id}"] polyline`)
+                ?.getAttribute('points')
+                ?.split(' ')
+                .at(-1);
+              const [x = 0, y = 0] = (head ?? '0,0').split(',').map(Number);
+              const at = { clientX: box.left + (x / n) * box.width, clientY: box.top + (y / n) * box.height };
+              board.dispatchEvent(new PointerEvent('pointerdown', { ...at, bubbles: true, cancelable: true }));
+            }
+          }, 300);
+        }
+        if (slug === 'mots') {
+          const size = stage.querySelectorAll('.wd-row').length;
+          let k = 0;
+          timed.timer = window.setInterval(() => {
+            const r = Math.floor(k / size) % size;
+            const c = k % size;
+            k++;
+            const cell = stage.querySelector(`[data-r="${r}"][data-c="${c}"]`);
+            const [x, y] = centre(cell);
+            if (c === 0)
+              cell?.dispatchEvent(
+                new PointerEvent('pointerdown', { clientX: x, clientY: y, bubbles: true, cancelable: true }),
+              );
+            else window.dispatchEvent(new PointerEvent('pointermove', { clientX: x, clientY: y }));
+            if (c === size - 1) window.dispatchEvent(new PointerEvent('pointerup', { clientX: x, clientY: y }));
+          }, 16);
+        }
         const intervals: number[] = [];
         const busy: number[] = [];
         let last = 0;
@@ -141,6 +180,7 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
           own(tick);
         });
         clearInterval(taps);
+        clearInterval(timed.timer);
         stop();
         return { intervals, busy };
       },

@@ -48,7 +48,7 @@ export const routes: Route[] = [
   row('/decouverte', soon, BARE),
   row('/voix', soon, { nav: 'creer' }),
   row('/voix/:code', soon, BARE),
-  row('/decouvrir', soon, { ...BARE, auth: 'guest' }),
+  row('/decouvrir', () => import('../views/intro.ts'), { ...BARE, auth: 'guest' }),
   row('/connexion', () => import('../views/auth/index.ts'), { auth: 'guest', ...BARE, mode: 'login' }),
   row('/inscription', () => import('../views/auth/index.ts'), { auth: 'guest', ...BARE, mode: 'register' }),
   row('/mot-de-passe', () => import('../views/auth/index.ts'), { ...BARE, mode: 'forgot' }),

@@ -185,6 +185,10 @@ export const PREFS = {
   twa: fixed('session', 'device', 'twa', flag, false),
   /** The challenge date whose end already reloaded this tab: a guard against reload loops, whoever plays. */
   dailyReloaded: fixed('session', 'device', 'daily:reloaded', text, ''),
+  /** Visits of the guest trial counted on this device, one per tab. */
+  guestVisits: fixed('local', 'device', 'guest:visits', num, 0),
+  /** This tab's visit of the guest trial is counted. */
+  guestCounted: fixed('session', 'device', 'guest:counted', flag, false),
 
   // What the player did or was shown.
   /** Times of the special actions used offline. */

@@ -76,14 +76,14 @@ export function gameBySlug(slug: string): GameEntry | undefined {
 const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
   blocs: () => import('../games/blocs/index.ts'),
   bonbons: () => import('../games/coming.ts'),
-  mots: () => import('../games/coming.ts'),
+  mots: () => import('../games/mots.ts'),
   dames: () => import('../games/dames/index.ts'),
   memoire: () => import('../games/memoire.ts'),
   runner: () => import('../games/runner.ts'),
   capitales: () => import('../games/capitales.ts'),
   taxi: () => import('../games/taxi.ts'),
   basket: () => import('../games/basket.ts'),
-  fleches: () => import('../games/coming.ts'),
+  fleches: () => import('../games/fleches.ts'),
 };
 
 /**
