@@ -73,3 +73,13 @@ export function siteRoute(route: string): string {
   if (r.startsWith('#')) r = r.slice(1);
   return r.replace(/^[/\\]+/, '');
 }
+
+const PLAIN_ID = /^[\w-]{1,64}$/;
+
+/**
+ * A journey id from an address or a stored result, used in request paths, save keys and routes: only a plain id
+ * (letters, digits, "-", "_", at most 64 characters); anything else, "..", "%2e%2e" included, is no journey.
+ */
+export function journeyId(value: unknown): string | null {
+  return typeof value === 'string' && PLAIN_ID.test(value) ? value : null;
+}
