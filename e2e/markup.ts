@@ -116,6 +116,21 @@ export const SCREENS: Screen[] = [
   { name: 'offline page', path: '/hors-ligne', drawn: '.off-page' },
   { name: 'games room', path: '/jeux', drawn: '.gm-tile' },
   {
+    name: 'journey',
+    path: async (page) => {
+      const made = await page
+        .context()
+        .request.post('/api/journeys', { headers: { 'X-ONDARO': '1' }, data: { steps: 5 } });
+      return `/parcours/${(await made.json()).id}`;
+    },
+    drawn: '.jr-node.current',
+    signedIn: true,
+  },
+  { name: 'level map', path: '/niveaux/blocs', drawn: '.lv-sq.current' },
+  { name: 'leaderboard', path: '/classement', drawn: '.lb-tab.active' },
+  { name: 'leaderboard history', path: '/classement?scope=historique', drawn: '.lb-filter' },
+  { name: 'leaderboard by game', path: '/classement?board=daily', drawn: '.lb-pick' },
+  {
     name: 'notifications',
     path: async (page) => {
       // The demo player's notifications stay unread for the journey that reads them.

@@ -158,8 +158,8 @@ describe('leagueView', () => {
     );
     const unders = [...box.querySelectorAll('.lg-who small')];
     expect(unders.map((u) => u.textContent)).toEqual(['Saphir', 'École B', 'Ailleurs']);
-    expect((unders[0] as HTMLElement).style.color).toMatch(/#2563eb|rgb\(37, 99, 235\)/i);
-    expect((unders[2] as HTMLElement).style.color).toMatch(/#64748b|rgb\(100, 116, 139\)/i);
+    expect((unders[0] as HTMLElement).style.getPropertyValue('--lg-c')).toBe('#2563EB');
+    expect((unders[2] as HTMLElement).style.getPropertyValue('--lg-c')).toBe('#64748B');
     expect(box.querySelector('.lg-who b')?.textContent).toBe('<b>x</b>');
   });
 

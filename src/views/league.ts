@@ -132,10 +132,10 @@ function zoneOf(rank: number, upCut: number, downFrom: number): Zone {
 
 function separator(rank: number, upCut: number, downFrom: number): Safe | '' {
   if (upCut && rank === upCut + 1) {
-    return html`<li class="lg-sep up" role="presentation">${icon('arrow', 'lg-up')}Zone de promotion</li>`;
+    return html`<li class="lg-sep up">${icon('arrow', 'lg-up')}Zone de promotion</li>`;
   }
   if (downFrom && rank === downFrom) {
-    return html`<li class="lg-sep down" role="presentation">${icon('arrow', 'lg-down')}Zone de relégation</li>`;
+    return html`<li class="lg-sep down">${icon('arrow', 'lg-down')}Zone de relégation</li>`;
   }
   return '';
 }
@@ -145,7 +145,7 @@ function row(r: LeagueRow, d: LeagueStanding, upCut: number, downFrom: number): 
   const zone = zoneOf(rank, upCut, downFrom);
   const other = typeof r.division === 'number' && r.division !== d.division;
   const under = other
-    ? html`<small class="lg-div" style="${`color:${divColor(r.division)}`}">${r.division_name ?? ''}</small>`
+    ? html`<small class="lg-div" style="${`--lg-c:${divColor(r.division)}`}">${r.division_name ?? ''}</small>`
     : r.school
       ? html`<small class="muted">${r.school}</small>`
       : '';
