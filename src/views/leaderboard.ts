@@ -359,6 +359,7 @@ export function render({ el, query }: ViewContext): () => void {
       const on = b.dataset.lbTab === scope;
       b.classList.toggle('active', on);
       b.setAttribute('aria-selected', String(on));
+      if (on) b.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
     }
     if (SIGNED_IN_ONLY.has(scope) && !state.user) {
       mount(box, signUp());
