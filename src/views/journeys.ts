@@ -178,12 +178,12 @@ function path(j: Journey, day: number): Safe {
     <ol class="jr-path">${steps.map(node)}</ol>
     ${
       group.length
-        ? html`<section class="jr-group"><h2>Classement</h2><ol>${group.map(
+        ? html`<section class="jr-group"><h2>Classement</h2><ol class="rank-list">${group.map(
             (g) =>
-              html`<li class="${g.is_me ? 'me' : ''}"><span class="jr-rank">${whole(g.rank)}</span>${avatar(
+              html`<li class="${g.is_me ? 'me' : ''}"><span class="rank-n">${whole(g.rank)}</span>${avatar(
                 { name: String(g.name ?? ''), avatar_url: g.avatar_url ?? null },
                 'sm',
-              )}<span class="jr-name">${g.name ?? ''}${g.is_me ? ' (vous)' : ''}</span><b>${num(g.score)}</b></li>`,
+              )}<span class="rank-name">${g.name ?? ''}${g.is_me ? ' (vous)' : ''}</span><b>${num(g.score)}</b></li>`,
           )}</ol></section>`
         : ''
     }

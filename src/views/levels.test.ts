@@ -82,14 +82,14 @@ describe('level map screen', () => {
       'Savoir : une question pour passer',
     ]);
     expect(el.querySelector('[data-lv="prev"]')).toBeNull();
-    expect([...el.querySelectorAll('.lv-rivals li')].map((l) => l.querySelector('.lv-name')?.textContent)).toEqual([
+    expect([...el.querySelectorAll('.lv-rivals li')].map((l) => l.querySelector('.rank-name')?.textContent)).toEqual([
       'R1',
       'R2',
       'R3',
       'R4',
       'R5',
     ]);
-    expect(el.querySelector('.lv-rivals li.me .lv-name')?.textContent).toBe('R3');
+    expect(el.querySelector('.lv-rivals li.me .rank-name')?.textContent).toBe('R3');
   });
 
   it('decodes a pack track once, encodes the slug in its links, and keeps the last window at 1000', async () => {

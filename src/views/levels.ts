@@ -86,14 +86,14 @@ function square(track: Track, n: number, reached: number, current: number): Safe
 
 function rivals(ladder: readonly LadderEntry[]): Safe {
   if (!ladder.length) return html`<p class="muted">Soyez le premier sur ce parcours.</p>`;
-  return html`<ol class="lv-rivals">${ladder
+  return html`<ol class="rank-list lv-rivals">${ladder
     .slice(0, RIVALS)
     .map(
       (e) =>
-        html`<li class="${e.is_me ? 'me' : ''}"><span class="lv-rank">${e.rank}</span>${avatar(
+        html`<li class="${e.is_me ? 'me' : ''}"><span class="rank-n">${e.rank}</span>${avatar(
           { name: e.name, avatar_url: e.avatar_url ?? null },
           'sm',
-        )}<span class="lv-name">${e.name}</span><span class="chip">Niveau ${num(e.score)}</span></li>`,
+        )}<span class="rank-name">${e.name}</span><span class="chip">Niveau ${num(e.score)}</span></li>`,
     )}</ol>`;
 }
 
