@@ -10,6 +10,7 @@ import {
   cityOf,
   type Journey,
   journeyFlash,
+  newJourney,
   render,
   sceneFor,
   stepHref,
@@ -122,6 +123,16 @@ describe('journey rules', () => {
   it('writes the passed step into the scene texts', () => {
     const s = sceneFor(journey({ current_step: 3 }), { id: 'j-1', step: 2, score: 800, ok: true }, 5);
     expect(s?.kicker).toBe('Étape 3 réussie');
+  });
+});
+
+describe('newJourney', () => {
+  it('names the game played after, and refuses an id that is not a plain one', async () => {
+    const api = fakeApi((req) => ({ body: { id: (req.body as { after?: string }).after ? 'j-7' : '../x' } }));
+    expect(await newJourney('blocs')).toBe('j-7');
+    expect(api.calls[0]).toMatchObject({ method: 'POST', path: 'journeys', body: { steps: 5, after: 'blocs' } });
+    await expect(newJourney()).rejects.toThrow();
+    expect(api.calls[1]?.body).toEqual({ steps: 5 });
   });
 });
 

@@ -3,7 +3,7 @@
  * adventure, explains the step and launches it; a passed step that comes back moves the journey on at once on the
  * device, and the next step follows by itself.
  */
-import { ApiError, api, cached, post } from '../core/api.ts';
+import { api, badAnswer, cached, post } from '../core/api.ts';
 import { art } from '../core/art.ts';
 import { db } from '../core/db.ts';
 import { confetti } from '../core/fx.ts';
@@ -258,6 +258,17 @@ export function sceneFor(j: Journey, played: JourneyStepResult | null, day: numb
   };
 }
 
+/**
+ * Creates a five-step journey and gives its id, checked as a plain id. The game host's end sheet names the game
+ * just played as `after`; its page then opens at `/parcours/<id>`.
+ */
+export async function newJourney(after?: string): Promise<string> {
+  const j = await post<Journey>('journeys', after ? { steps: 5, after } : { steps: 5 });
+  const id = journeyId(String(j?.id ?? ''));
+  if (!id) throw badAnswer();
+  return id;
+}
+
 const failure = (text: string): Safe => emptyState(icon('wifiOff'), 'Parcours indisponible', text);
 const message = (e: unknown): string => (e instanceof Error && e.message) || 'Une erreur est survenue.';
 
@@ -269,12 +280,7 @@ export function render({ el, params, go }: ViewContext): () => void {
   };
   let shown: Element | null = null;
 
-  const create = async (): Promise<string> => {
-    const j = await post<Journey>('journeys', { steps: 5 });
-    const id = journeyId(String(j?.id ?? ''));
-    if (!id) throw new ApiError('Une erreur est survenue.', 502, 'bad_answer');
-    return id;
-  };
+  const create = (): Promise<string> => newJourney();
   const renew = (): void => {
     create().then(
       (id) => alive && go(`/parcours/${enc(id)}`),
