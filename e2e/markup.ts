@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
-import { ready } from './fixtures.ts';
+import { DEMO, ready } from './fixtures.ts';
 import { type PlayedOptions, writePlayed } from './played.ts';
 
 /**
@@ -118,12 +118,14 @@ export const SCREENS: Screen[] = [
   {
     name: 'journey',
     path: async (page) => {
-      const made = await page
-        .context()
-        .request.post('/api/journeys', { headers: { 'X-ONDARO': '1' }, data: { steps: 5 } });
-      return `/parcours/${(await made.json()).id}`;
+      // The administrator's seeded group journey: the demo player's own journeys stay as the other tests left them.
+      await page.context().request.post('/api/auth/login', {
+        headers: { 'X-ONDARO': '1' },
+        data: { identifier: DEMO.admin, password: DEMO.password, device: 1 },
+      });
+      return '/parcours/j-groupe-kin';
     },
-    drawn: '.jr-node.current',
+    drawn: '.jr-group',
     signedIn: true,
   },
   { name: 'level map', path: '/niveaux/blocs', drawn: '.lv-sq.current' },

@@ -17,12 +17,20 @@ async function journeyOf(page: Page, id: string): Promise<{ current_step: number
 
 test.describe.configure({ mode: 'serial' });
 
+/** A record beaten mid-quiz (the pack played before in this run) opens its sheet: close it and go on. */
+async function closeRecords(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.locator('.hud-record'), async () => {
+    await page.locator('.hud-record [data-close]').click();
+  });
+}
+
 test.describe('journeys', () => {
   test('a new journey: its first quiz passed moves it on, and the next step opens by itself', async ({
     page,
     signIn,
   }) => {
     await signIn('player');
+    await closeRecords(page);
     await page.goto('/parcours');
     await ready(page);
     await expect(page).toHaveURL(/\/parcours\/j-[\w-]+$/);
@@ -50,6 +58,7 @@ test.describe('journeys', () => {
     signIn,
   }) => {
     await signIn('player');
+    await closeRecords(page);
     const made = await (await context.request.post('/api/journeys', { headers: HEADERS, data: { steps: 5 } })).json();
     const id = made.id as string;
     const keys = await packKeys(page.request, [made.steps[0].pack]);
