@@ -106,7 +106,7 @@ describe('level map screen', () => {
     expect(current?.getAttribute('href')).toBe('#/jouer/caf%20%C3%A9?mode=practice&n=1000');
     expect(el.querySelector('.subbar-back')?.getAttribute('href')).toBe('#/pack/caf%20%C3%A9');
     expect(el.querySelector('[data-lv="next"]')).toBeNull();
-    expect(el.querySelector<HTMLElement>('.lv-head')?.getAttribute('style')).toBe('');
+    expect(el.querySelector<HTMLElement>('.lv-head')?.getAttribute('style')).toBe('--lv-accent:#64748B');
     expect(el.querySelector('.lv-rivals-box')?.textContent).toContain('Soyez le premier sur ce parcours.');
   });
 });

@@ -13,6 +13,7 @@ export const WINDOW = 40;
 const BELOW_CURRENT = 6;
 const RIVALS = 5;
 const PACK = 'pack-';
+const NEUTRAL = '#64748B';
 
 export const SQUARE_LABELS = {
   boss: { icon: 'crown', label: 'Boss' },
@@ -146,7 +147,8 @@ async function resolveTrack(raw: string): Promise<Track> {
       pack: true,
       name: String(p.pack?.title ?? slug),
       picture: 'questions',
-      color: cssColor(p.pack?.category?.color, ''),
+      // a colour that is there but unreadable takes the neutral one
+      color: p.pack?.category?.color ? cssColor(p.pack.category.color, NEUTRAL) : '',
     };
   }
   const game = GAME_TRACKS.find((g) => g.key === key);
