@@ -364,6 +364,7 @@ export function seedJourneys(store: Store, owner: UserRow | undefined): void {
   row.title = 'Le défi de la classe';
   row.subtitle = 'Une aventure à plusieurs, chacun son score';
   row.current_step = 2;
+  row.steps = newSteps('', 0);
   const [first, second] = row.steps;
   if (first) first.score = 720;
   if (second) second.score = 1500;
