@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
-import { ready } from './fixtures.ts';
+import { DEMO, ready } from './fixtures.ts';
 import { type PlayedOptions, writePlayed } from './played.ts';
 
 /**
@@ -147,6 +147,23 @@ export const SCREENS: Screen[] = [
     visitorOnly: true,
     open: { taps: ['[data-act="skip"]'], drawn: '.gt-start' },
   },
+  {
+    name: 'journey',
+    path: async (page) => {
+      // The administrator's seeded group journey: the demo player's own journeys stay as the other tests left them.
+      await page.context().request.post('/api/auth/login', {
+        headers: { 'X-ONDARO': '1' },
+        data: { identifier: DEMO.admin, password: DEMO.password, device: 1 },
+      });
+      return '/parcours/j-groupe-kin';
+    },
+    drawn: '.jr-group',
+    signedIn: true,
+  },
+  { name: 'level map', path: '/niveaux/blocs', drawn: '.lv-sq.current' },
+  { name: 'leaderboard', path: '/classement', drawn: '.lb-tab.active' },
+  { name: 'leaderboard history', path: '/classement?scope=historique', drawn: '.lb-filter' },
+  { name: 'leaderboard by game', path: '/classement?board=daily', drawn: '.lb-pick' },
   {
     name: 'notifications',
     path: async (page) => {

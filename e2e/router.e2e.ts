@@ -26,9 +26,9 @@ test.describe('router', () => {
       // The screen gets the parameter undecoded and asks the server for that one pack.
       await expect(page.getByRole('heading', { name: 'Pack indisponible' })).toBeVisible();
       await expect(page.getByText('Ce pack n’existe pas ou n’est plus disponible.')).toBeVisible();
-      await tapLink(page, '#/classement');
-      await expect(page).toHaveURL(new RegExp(`${base}classement$`));
-      await expect(page).toHaveTitle('Classement de la semaine | ONDARO');
+      await tapLink(page, '#/defis');
+      await expect(page).toHaveURL(new RegExp(`${base}defis$`));
+      await expect(page).toHaveTitle('Défis entre joueurs | ONDARO');
       // A screen not in this version says so, and leads home.
       await expect(page.getByRole('heading', { name: 'Bientôt disponible' })).toBeVisible();
       await expect(page.locator('#view')).not.toContainText('connexion');
@@ -36,12 +36,12 @@ test.describe('router', () => {
       await expect(page).toHaveURL(new RegExp(`${base}$`));
       await expect(page.locator('#view').getByRole('link', { name: 'Voir le catalogue' })).toBeVisible();
       await page.goBack();
-      await expect(page).toHaveURL(new RegExp(`${base}classement$`));
+      await expect(page).toHaveURL(new RegExp(`${base}defis$`));
       await tapLink(page, '#/catalogue');
       await expect(page).toHaveTitle('Catalogue de quiz | ONDARO');
       await page.goBack();
-      await expect(page).toHaveURL(new RegExp(`${base}classement$`));
-      await expect(page).toHaveTitle('Classement de la semaine | ONDARO');
+      await expect(page).toHaveURL(new RegExp(`${base}defis$`));
+      await expect(page).toHaveTitle('Défis entre joueurs | ONDARO');
       await page.goForward();
       await expect(page).toHaveURL(new RegExp(`${base}catalogue$`));
       await page.goto(`${base}nulle/part/du/tout`);

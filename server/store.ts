@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { AuthMemory } from './auth-store.ts';
 import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
+import { seedJourneys } from './routes/progress.ts';
 import { seedCandidates } from './seed/candidates.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
@@ -136,6 +137,22 @@ export interface AttemptRow {
   challenge_date?: string;
 }
 
+/** A journey as the stand-in holds it: its owner, and for a group journey the other members' scores. */
+export interface JourneyRow {
+  id: string;
+  user_id: number;
+  members: { name: string; score: number }[];
+  title: string;
+  subtitle: string;
+  kind: string;
+  status: 'active' | 'done' | 'expired';
+  current_step: number;
+  steps: { type: string; title: string; score?: number; [field: string]: unknown }[];
+  score: number;
+  xp: number;
+  created_at: string;
+}
+
 /** The stand-in's whole memory; `reset` reseeds it. Later features add their own tables here. */
 export class Store {
   users: UserRow[] = [];
@@ -152,6 +169,9 @@ export class Store {
   partnerEvents: { user_id: number; campaign_id: number | string; type: string; at: string }[] = [];
   careers = new Map<number, Record<string, { level: number; stars: number }>>();
   journeySteps = new Map<string, { user_id: number; journey: string; index: number; score: number; ok: boolean }>();
+  journeys = new Map<string, JourneyRow>();
+  /** Players told of last week's league result. */
+  leagueSeen = new Set<number>();
   /** Sign-in memory (device keys, reset codes, failed attempts): see server/auth-store.ts. */
   auth = new AuthMemory();
   /** The stand-in for Google's identity service, whose credentials `auth/google` accepts. */
@@ -185,6 +205,8 @@ export class Store {
     this.partnerEvents = [];
     this.careers.clear();
     this.journeySteps.clear();
+    this.journeys.clear();
+    this.leagueSeen.clear();
     this.challenges.clear();
     ({ campaigns: this.campaigns, institutionExams: this.institutionExams } = seedPlay(this.packs));
     this.powerUses.clear();
@@ -211,6 +233,10 @@ export class Store {
     this.seedNotifications();
     seedRivals(this);
     seedCandidates(this);
+    seedJourneys(
+      this,
+      this.users.find((u) => u.phone === this.settings.demoAdmin),
+    );
   }
 
   private seedNotifications(): void {

@@ -6,6 +6,7 @@ import { contentRoutes } from './content.ts';
 import { notificationRoutes } from './notifications.ts';
 import { packRoutes } from './packs.ts';
 import { playRoutes } from './play.ts';
+import { progressRoutes } from './progress.ts';
 import { pushRoutes } from './push.ts';
 import { reportRoutes } from './reports.ts';
 import { resultRoutes } from './results.ts';
@@ -24,4 +25,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   packRoutes,
   challengeRoutes,
   playRoutes,
+  progressRoutes,
 ];

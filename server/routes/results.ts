@@ -1,6 +1,7 @@
 import { type Api, currentUser, needUser } from '../context.ts';
 import { fail, text } from '../lib/http.ts';
 import type { AttemptRow, QuestionRow, Store, UserRow } from '../store.ts';
+import { careerBoard } from './progress.ts';
 import { weekStart } from './sync.ts';
 
 /** Graded attempts read back (one, or the player's history) and the weekly comparison of a board. */
@@ -117,6 +118,8 @@ export function resultRoutes(api: Api): void {
   api.get('/compare', (c) => {
     const board = text(c.req.query('board'), 120);
     if (!BOARD.test(board)) fail(422, 'Ce classement est inconnu.', 'bad_board');
+    if (board.startsWith('career:'))
+      return c.json(careerBoard(c.get('store'), currentUser(c), board.slice('career:'.length)));
     return c.json(boardOf(c.get('store'), board, currentUser(c), Date.now()));
   });
 }

@@ -5,6 +5,7 @@ import { body, fail, text } from '../lib/http.ts';
 import { type AttemptRow, type PackRow, publicUser, type QuestionRow, type Store, type UserRow } from '../store.ts';
 import { secondAttempt } from './institution.ts';
 import { attemptMeta, quizKeys } from './play.ts';
+import { leagueRank, moveJourney } from './progress.ts';
 
 /**
  * What the outbox sends: played quizzes and games graded from the stand-in's own answer key, partner events,
@@ -48,8 +49,6 @@ const GAME_TRACKS = new Set([
 const knownTrack = (store: Store, track: string): boolean =>
   GAME_TRACKS.has(track) || (track.startsWith('pack:') && store.packs.some((p) => `pack:${p.slug}` === track));
 
-const SURPRISE_JOURNEY = 'surprise-1';
-
 const refuse = (id: string, message: string): Result => ({ id, ok: false, permanent: true, message });
 
 function compareOn(store: Store, user: UserRow, board: string, now: number) {
@@ -72,18 +71,6 @@ function compareOn(store: Store, user: UserRow, board: string, now: number) {
     all_best: allBest,
     ...(next ? { next: { score: next[1], name: nextName ?? 'Un joueur' } } : {}),
   };
-}
-
-function league(store: Store, user: UserRow, now: number): { rank: number; division: string } | undefined {
-  const since = weekStart(now);
-  const xp = new Map<number, number>();
-  for (const row of store.attempts.values()) {
-    if (row.received_at >= since && row.xp > 0) xp.set(row.user_id, (xp.get(row.user_id) ?? 0) + row.xp);
-  }
-  const mine = xp.get(user.id);
-  if (!mine) return undefined;
-  const rank = 1 + [...xp.values()].filter((v) => v > mine).length;
-  return { rank, division: 'Bronze' };
 }
 
 interface Graded {
@@ -238,7 +225,7 @@ export function syncRoutes(api: Api): void {
       const r = settle(store, user, raw, now);
       if (r) results.push(r);
     }
-    const rank = league(store, user, now);
+    const rank = leagueRank(store, user, now);
     return c.json({ results, user: publicUser(user), ...(rank ? { league: rank } : {}) });
   });
 
@@ -272,14 +259,6 @@ export function syncRoutes(api: Api): void {
     return c.json({ xp, tokens, track: tracks[track] });
   });
 
-  // A surprise journey after a free game: the stand-in answers with one journey it holds.
-  api.post('/journeys', async (c) => {
-    needUser(c);
-    const b = await body(c);
-    if (!whole(b.steps, 1, 10)) fail(422, 'Ce parcours est invalide.', 'bad_journey');
-    return c.json({ id: SURPRISE_JOURNEY, steps: b.steps, after: text(b.after, 40) });
-  });
-
   api.post('/journeys/:id/step', async (c) => {
     const user = needUser(c);
     const store = c.get('store');
@@ -299,6 +278,7 @@ export function syncRoutes(api: Api): void {
       ok: (had?.ok ?? false) || (b.ok as boolean),
     };
     store.journeySteps.set(key, step);
+    moveJourney(store, user, journey, step.index, b.score as number, b.ok as boolean);
     return c.json({ ok: true, journey, index: step.index, score: step.score, passed: step.ok });
   });
 }

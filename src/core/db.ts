@@ -1,5 +1,8 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import type { SimState } from '../views/exetat-sim.ts';
+import type { Journey, JourneyList } from '../views/journeys.ts';
+import type { ChallengeList, WeekBoard } from '../views/leaderboard.ts';
+import type { LeagueStanding } from '../views/league.ts';
 import type { AppNotification } from '../views/notifications.ts';
 import type { DailyChallenge } from '../views/play/types.ts';
 import type { AttemptSummary, UserStats } from '../views/progress.ts';
@@ -30,7 +33,12 @@ export interface ApiCopies {
   notifications: { items: AppNotification[] };
   stats: UserStats;
   history: { items?: AttemptSummary[] };
+  journeys: JourneyList;
+  league: LeagueStanding;
+  challenges: ChallengeList;
   [board: `cmp:${string}`]: CompareBoard;
+  /** `lb-<scope>` for the current week, the week's first day appended for a past one. */
+  [board: `lb-${string}`]: WeekBoard;
 }
 export type CopyKey = keyof ApiCopies;
 
@@ -55,6 +63,11 @@ export type KvValues = { [K in CopyKey]: CachedCopy<ApiCopies[K]> } & { [K in Qu
   career: CareerProgress;
   powers: PowerStatus;
   exetat_sim: SimState;
+} & {
+  /** A journey as last read or moved on by a step played on the device (the record itself). */
+  [journey: `journey:${string}`]: Journey;
+  /** Last week's league result was shown on this device. */
+  [week: `league:shown:${string}`]: 1;
 };
 export type KvKey = keyof KvValues;
 

@@ -120,9 +120,9 @@ export async function surpriseJourney(button: HTMLButtonElement, slug: string, g
   }
   button.disabled = true;
   try {
-    const answer = await post<{ id?: unknown }>('journeys', { steps: 5, after: slug });
+    const id = await (await import('../journeys.ts')).newJourney(slug);
     closeAllSheets();
-    go(`/parcours/${encodeURIComponent(String(answer.id ?? ''))}`);
+    go(`/parcours/${encodeURIComponent(id)}`);
   } catch (err) {
     toast(err instanceof Error ? err.message : 'Une erreur est survenue.', 'bad');
     button.disabled = false;

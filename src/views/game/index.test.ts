@@ -431,7 +431,7 @@ describe('game room: end of a run', () => {
     button()?.click();
     await settle();
     expect(kit.calls).toContain('POST /api/journeys');
-    expect(go).toHaveBeenCalledWith('/parcours/surprise-1');
+    await vi.waitFor(() => expect(go).toHaveBeenCalledWith(expect.stringMatching(/^\/parcours\/j-[\da-f]+$/)));
   });
 
   it('writes both share texts', () => {
