@@ -16,8 +16,9 @@ export function styleSnapshot(page: Page): Promise<string[]> {
       }
     }
     const lines: string[] = [];
+    // What is not rendered (a closed fold's content) has no settled layout to compare.
     const all = [...document.body.querySelectorAll('*')].filter(
-      (el) => !['SCRIPT', 'STYLE', 'LINK'].includes(el.tagName),
+      (el) => !['SCRIPT', 'STYLE', 'LINK'].includes(el.tagName) && el.checkVisibility(),
     );
     all.forEach((el, i) => {
       const name = `${i} ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;

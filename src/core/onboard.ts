@@ -75,6 +75,7 @@ export function musicWelcome({ force = false }: { force?: boolean } = {}): Promi
   return new Promise((resolve) => {
     let previewing = false;
     const h = sheet(html`<div class="onb-wrap"></div>`, {
+      label: 'Sons et musique',
       onClose: () => {
         // The delayed stop: a game that starts its own music right after keeps it going.
         if (previewing) stopMusic();

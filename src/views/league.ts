@@ -167,7 +167,7 @@ export function leagueView(d: LeagueStanding, now: number = Date.now()): Safe {
   const downFrom = count(d.down_from);
   const place = rank ? html`<b>${ord(rank)}</b> sur ${players}` : html`${players} joueur${players > 1 ? 's' : ''}`;
   const tint = cssColor(d.color, NEUTRAL);
-  return html`<div class="lg">
+  return html`<div class="lg-view">
     <div class="lg-head" style="${`--lg-tint:${tint}`}">
       ${crest(division, 64)}
       <div>
