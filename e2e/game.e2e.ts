@@ -9,11 +9,15 @@ interface HeldAttempt {
   result: { game?: string; score?: number };
 }
 
-/** A device that has had its music welcome and the memory guide, so nothing floats over the board. */
+/**
+ * A device that has had its music welcome and the memory guide, and holds a record no run beats (the record sheet
+ * would open over the board), so nothing floats over the board.
+ */
 async function quietDevice(page: Page): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('onb:music', '1');
     localStorage.setItem('coach:memoire', '3');
+    for (const g of ['memoire', 'capitales']) localStorage.setItem(`best:game:${g}`, '999999');
   });
 }
 

@@ -54,6 +54,7 @@ export async function openScreen(page: Page, screen: Screen): Promise<void> {
   // The tips of a first visit are not part of the screen.
   await page.addInitScript(() => {
     for (const k of ['practice', 'exam']) localStorage.setItem(`coach:quiz:${k}`, '3');
+    localStorage.setItem('onb:music', '1');
   });
   await page.goto(typeof screen.path === 'string' ? screen.path : await screen.path(page));
   await ready(page);
@@ -73,12 +74,11 @@ const played =
     return `/resultat/${await writePlayed(page, options)}`;
   };
 
-/** A game opened on a device that had its music welcome and the game's guide, so the board is what shows. */
+/** A game opened on a device that had the game's guide, so the board is what shows. */
 const quietGame =
   (path: string) =>
   async (page: Page): Promise<string> => {
     await page.addInitScript(() => {
-      localStorage.setItem('onb:music', '1');
       for (const g of ['memoire', 'capitales']) localStorage.setItem(`coach:${g}`, '3');
     });
     return path;
