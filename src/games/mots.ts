@@ -156,12 +156,11 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
       html`<div class="wd-stage">
         <p class="wd-theme"><b>${theme}</b><span class="wd-count"></span></p>
         <div class="wd-myst"></div>
-        <div class="wd-grid" style="${`grid-template-columns:repeat(${S},${cell}px);font-size:${font}px`}" role="grid" aria-label="Grille de lettres">
+        <div class="wd-grid" style="${`grid-template-columns:repeat(${S},${cell}px);font-size:${font}px;--wd-cell:${cell}px`}" role="grid" aria-label="Grille de lettres">
           ${g.map(
             (row, r) =>
               html`<div class="wd-row" role="row">${row.map(
-                (ch, c) =>
-                  html`<span class="wd-cell" role="gridcell" data-r="${r}" data-c="${c}" style="${`width:${cell}px;height:${cell}px`}">${ch}</span>`,
+                (ch, c) => html`<span class="wd-cell" role="gridcell" data-r="${r}" data-c="${c}">${ch}</span>`,
               )}</div>`,
           )}
         </div>
