@@ -14,6 +14,8 @@ export interface Picture {
   /** Path under web/assets/img; the extension gives the format (png, webp, jpg, ico, svg). */
   file: string;
   svg: string;
+  /** A text file written as given (a layout beside its picture). */
+  text?: string;
   width: number;
   height: number;
 }
@@ -27,6 +29,10 @@ async function main(): Promise<void> {
     if (only.length && !only.some((o) => pic.file.includes(o))) continue;
     const path = join(OUT, pic.file);
     mkdirSync(dirname(path), { recursive: true });
+    if (pic.text !== undefined) {
+      writeFileSync(path, pic.text);
+      continue;
+    }
     if (pic.file.endsWith('.svg')) {
       writeFileSync(path, pic.svg);
       continue;

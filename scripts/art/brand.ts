@@ -1,5 +1,6 @@
 /** The ONDARO brand pictures: wordmark, app icons, shortcut icons, social preview, and the mascot's poses. */
 import type { Picture } from '../draw-art.ts';
+import { fruitLayout, fruitSheet, SHEET_SIZE } from './fruits.ts';
 import { C, head, POSES } from './oreko.ts';
 
 const TEAL = '#0BB39B';
@@ -115,5 +116,9 @@ export function ART(): Picture[] {
     const [width, height] = SIZES[pose] ?? [360, 476];
     pics.push({ file: `oreko/${pose}.webp`, svg: draw(), width, height });
   }
+  pics.push(
+    { file: 'fruits3d.webp', svg: fruitSheet(), ...SHEET_SIZE },
+    { file: 'fruits3d.json', svg: '', text: fruitLayout(), ...SHEET_SIZE },
+  );
   return pics;
 }

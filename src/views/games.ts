@@ -74,7 +74,7 @@ export function gameBySlug(slug: string): GameEntry | undefined {
 // Games not yet part of this build show that they are coming.
 const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
   blocs: () => import('../games/coming.ts'),
-  bonbons: () => import('../games/coming.ts'),
+  bonbons: () => import('../games/bonbons/flow.ts'),
   mots: () => import('../games/coming.ts'),
   dames: () => import('../games/coming.ts'),
   memoire: () => import('../games/coming.ts'),
