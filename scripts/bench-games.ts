@@ -24,7 +24,7 @@ const p95 = (xs: number[]): number => {
 };
 
 /** The built chunk of the games room, which holds the loader. */
-function roomChunk(): string {
+export function roomChunk(): string {
   const dir = join(import.meta.dirname, '..', 'dist', 'assets', 'js');
   const file = readdirSync(dir).find((f) => /^games-[\w-]+\.js$/.test(f));
   if (!file) throw new Error('no games room chunk: run the build first');

@@ -108,8 +108,9 @@ const crate = (iron: boolean): string =>
 const ice = (thick: boolean): string =>
   `<rect x="4" y="4" width="120" height="120" rx="14" fill="${thick ? 'rgba(165,214,255,.78)' : 'rgba(200,232,255,.55)'}" stroke="#e0f2fe" stroke-width="4"/><path d="M18 30l20-14M18 52l40-36M86 112l26-24" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity=".8"/>${thick ? '<path d="M64 20l-8 30 14 12-10 34M64 62l30-10" stroke="#7cc1f5" stroke-width="3" fill="none"/>' : ''}`;
 
+// Kept off the cell's edges, so that no neighbour of the sheet bleeds into it when scaled.
 const vine = (): string =>
-  `<path d="M0 30C30 50 50 10 80 34s40 10 48 0M0 98c28-24 48 10 76-10s38-6 52 8M20 0c20 40-14 76 12 128M104 0c-18 40 14 80-6 128" stroke="#2f7a12" stroke-width="9" fill="none" stroke-linecap="round"/><path d="M0 30C30 50 50 10 80 34s40 10 48 0M0 98c28-24 48 10 76-10s38-6 52 8" stroke="#7ccf4a" stroke-width="3" fill="none"/>${leaf(40, 26, 20)}${leaf(90, 88, -40)}${leaf(20, 70, 60)}${leaf(100, 40, 120)}`;
+  `<g transform="translate(5 5) scale(0.92)"><path d="M0 30C30 50 50 10 80 34s40 10 48 0M0 98c28-24 48 10 76-10s38-6 52 8M20 0c20 40-14 76 12 128M104 0c-18 40 14 80-6 128" stroke="#2f7a12" stroke-width="9" fill="none" stroke-linecap="round"/><path d="M0 30C30 50 50 10 80 34s40 10 48 0M0 98c28-24 48 10 76-10s38-6 52 8" stroke="#7ccf4a" stroke-width="3" fill="none"/>${leaf(40, 26, 20)}${leaf(90, 88, -40)}${leaf(20, 70, 60)}${leaf(100, 40, 120)}</g>`;
 
 const bramble = (): string => {
   const thorns = [...Array(16)]

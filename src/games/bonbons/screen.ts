@@ -133,7 +133,8 @@ export interface Screen {
 export function screen(el: HTMLElement, b: Board, scope: RunScope): Screen {
   mount(
     el,
-    html`<div class="fr-stage" style="${`--fr-sheet:url(${SHEET_URL})`}">
+    // A url() inside a custom property resolves against the sheet that reads it: give it whole.
+    html`<div class="fr-stage" style="${`--fr-sheet:url(${new URL(SHEET_URL, document.baseURI).href})`}">
       <div class="fr-top">
         <div class="fr-goals" data-goals></div>
         <div class="fr-moves"><small>Coups</small><b data-moves>—</b></div>
