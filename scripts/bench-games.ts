@@ -7,6 +7,11 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { levelDef } from '../src/core/career.ts';
+import { board, type Power } from '../src/games/bonbons/engine.ts';
+import { writeSave } from '../src/games/bonbons/save.ts';
+import { patterned } from '../src/games/bonbons/testing.ts';
+import type { GameOptions } from '../src/games/contract.ts';
 import { GAMES } from '../src/views/games.ts';
 import { VERSION } from './version.ts';
 
@@ -31,6 +36,30 @@ export function roomChunk(): string {
   return `assets/js/${file}?v=${VERSION}`;
 }
 
+/**
+ * A fruit level heavy in cascades: a resumed board where every third cell holds a power piece, played by taps
+ * (which fire them), swipes (power swaps) and hammers.
+ */
+function heavyFruits(): Partial<GameOptions> {
+  const level = levelDef('bonbons', 30);
+  const b = patterned(board(level.cells));
+  const powers: Power[] = ['lh', 'lv', 'bomb', 'drone'];
+  b.grid.forEach((p, i) => {
+    if (p && i % 3 === 0) p.sp = powers[(i / 3) % 4] as Power;
+  });
+  b.goals = level.goals.map((g) => ({ ...g, left: g.n * 50 }));
+  b.goals.forEach((g) => {
+    g.n = g.left;
+  });
+  b.bossHp = b.bossMax = level.bossHp;
+  return { level, saved: writeSave(b, { moves: 200, moveLimit: 200, mission: 0, moveCount: 1, n: 30 }) };
+}
+
+/** What each game needs to be measured at work rather than idle. */
+const SCENES: Partial<Record<string, { options: Partial<GameOptions>; drive: boolean; seconds: number }>> = {
+  bonbons: { options: heavyFruits(), drive: true, seconds: Math.max(SECONDS, 10) },
+};
+
 export async function benchGames(browser: Browser, base: string): Promise<void> {
   const chunk = roomChunk();
   console.log(`Games: frames over ${SECONDS} s each, 360×740, CPU ×${SLOWDOWN} (ms)\n`);
@@ -44,8 +73,9 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
     await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const scene = SCENES[g.slug];
     const frames: Frames = await page.evaluate(
-      async ({ url, slug, seconds }) => {
+      async ({ url, slug, seconds, options, drive }) => {
         const room = await import(/* @vite-ignore */ new URL(url, document.baseURI).href);
         const stage = document.createElement('div');
         stage.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#fff';
@@ -63,7 +93,28 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
             }
           });
         const game = await room.loadGame(slug);
-        const stop = game.start(stage, { mode: 'solo', onEnd: () => {} });
+        const stop = game.start(stage, { mode: 'solo', ...options, onEnd: () => {} });
+        // Scripted play for a game that only draws on input: taps, swipes and tools on random cells.
+        let k = 0;
+        const driver = drive
+          ? setInterval(() => {
+              const boardEl = stage.querySelector<HTMLElement>('[data-board]');
+              if (!boardEl || !stop.canPower?.()) return;
+              const r = boardEl.getBoundingClientRect();
+              const step = (r.width - 12) / 8;
+              const x = r.left + 6 + (Math.floor(Math.random() * 8) + 0.5) * step;
+              const y = r.top + 6 + (Math.floor(Math.random() * 9) + 0.5) * step;
+              const send = (type: string, dx = 0) =>
+                boardEl.dispatchEvent(
+                  new PointerEvent(type, { clientX: x + dx, clientY: y, bubbles: true, cancelable: true }),
+                );
+              k++;
+              if (k % 3 === 0) stop.power?.('hammer');
+              send('pointerdown');
+              if (k % 3 === 1) send('pointermove', step / 2);
+              send('pointerup');
+            }, 300)
+          : 0;
         const intervals: number[] = [];
         const busy: number[] = [];
         let last = 0;
@@ -80,10 +131,17 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
           };
           own(tick);
         });
+        clearInterval(driver);
         stop();
         return { intervals, busy };
       },
-      { url: chunk, slug: g.slug, seconds: SECONDS },
+      {
+        url: chunk,
+        slug: g.slug,
+        seconds: scene?.seconds ?? SECONDS,
+        options: scene?.options ?? {},
+        drive: scene?.drive ?? false,
+      },
     );
     console.log(
       [

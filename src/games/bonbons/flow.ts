@@ -199,9 +199,10 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
       await wait(20);
       scr.place();
       await wait(240);
-      b.grid.forEach((p, i) => {
-        if (p && before.get(p.id) !== i) motion(scr.pieceEl(p.id), 'fr-land');
-      });
+      motion(
+        b.grid.flatMap((p, i) => (p && before.get(p.id) !== i ? [scr.pieceEl(p.id)] : [])),
+        'fr-land',
+      );
       const fx: Fx[] = [];
       const n = collectCoconuts(b, fx);
       show(fx);
@@ -341,7 +342,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     scr.aim(null);
     begin(true);
     const c = scr.centre(i);
-    const br = scr.board.getBoundingClientRect();
+    const br = scr.rect();
     const seed: number[] = [];
     if (tool === 'hammer') {
       seed.push(i);
@@ -446,7 +447,10 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
       for (const i of list) (b.grid[i] as Piece).t = Math.floor(rnd() * TYPES);
       if (!matches(b.grid).length && findMove(b)) break;
     }
-    for (const i of list) motion(scr.drawPiece(i, b.grid[i] as Piece), 'fr-born');
+    motion(
+      list.map((i) => scr.drawPiece(i, b.grid[i] as Piece)),
+      'fr-born',
+    );
     flash();
     await wait(450);
   }
@@ -725,7 +729,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   }, IDLE_MS);
   scope.listen(window, 'resize', () => {
     scr.measure();
-    scr.place();
+    scr.place(true);
   });
   void run();
 

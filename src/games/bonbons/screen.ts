@@ -87,11 +87,14 @@ export function measureBoard(stageW: number, stageH: number, topBar: number, bos
 const MOTIONS = ['fr-born', 'fr-land', 'fr-hop', 'fr-drop'] as const;
 export type Motion = (typeof MOTIONS)[number];
 
-/** Restarts one motion on an element; the other motions go first. */
-export function motion(el: Element | null | undefined, name: Motion): void {
-  if (!el) return;
-  for (const m of MOTIONS) if (m !== name) el.classList.remove(m);
-  kick(el, name);
+/** Restarts one motion on elements; the other motions go first. One layout read for the whole batch. */
+export function motion(els: Element | null | undefined | readonly (Element | null | undefined)[], name: Motion): void {
+  const list = (Array.isArray(els) ? els : [els]).filter((e): e is Element => !!e);
+  if (!list.length) return;
+  for (const el of list) for (const m of MOTIONS) el.classList.remove(m);
+  // Reading the layout once lets every removed animation end before the class comes back.
+  void list[0]?.getBoundingClientRect();
+  for (const el of list) el.classList.add(name);
 }
 
 export interface Screen {
@@ -103,7 +106,8 @@ export interface Screen {
   drawCell(i: number): void;
   drawPiece(i: number, p: Piece, from?: { above: number }): HTMLElement;
   pieceEl(id: number): HTMLElement | undefined;
-  place(): void;
+  /** Moves every piece to its cell; with `all`, the cells' own elements too (after a new measure). */
+  place(all?: boolean): void;
   redrawAll(drop: boolean): void;
   paintGoals(goals: readonly GoalState[], mission: number, missions: boolean): void;
   /** True when the chip turned done just now. */
@@ -112,6 +116,7 @@ export interface Screen {
   paintMoves(moves: number, counted: boolean): void;
   paintBoss(): void;
   centre(i: number): Point;
+  rect(): DOMRect;
   pop(text: string, i: number, style?: 'big' | 'huge'): void;
   banner(text: string, sub?: string): void;
   card(markup: Safe): Promise<string>;
@@ -167,6 +172,17 @@ export function screen(el: HTMLElement, b: Board, scope: RunScope): Screen {
     for (const f of flying) f.remove();
   });
 
+  // The board's place on the page, read once per burst of effects rather than after every change of the DOM.
+  let rect: DOMRect | null = null;
+  let rectAt = 0;
+  const boardRect = (): DOMRect => {
+    const now = performance.now();
+    if (!rect || now - rectAt > 250) {
+      rect = boardEl.getBoundingClientRect();
+      rectAt = now;
+    }
+    return rect;
+  };
   const xy = (i: number, rows = rowOf(i)): string =>
     `translate(${s.geo.pad + colOf(i) * s.geo.step}px, ${s.geo.pad + rows * s.geo.step}px)`;
   const make = (cls: string, parent: HTMLElement, i: number): HTMLElement => {
@@ -220,6 +236,7 @@ export function screen(el: HTMLElement, b: Board, scope: RunScope): Screen {
       const boss = q<HTMLElement>('[data-boss]');
       s.geo = measureBoard(root.clientWidth, root.clientHeight, topBar, boss.hidden ? 0 : boss.offsetHeight);
       root.style.setProperty('--step', `${s.geo.step}px`);
+      rect = null;
       boardEl.style.width = `${s.geo.step * C + 2 * s.geo.pad}px`;
       boardEl.style.height = `${s.geo.step * R + 2 * s.geo.pad}px`;
     },
@@ -274,21 +291,24 @@ export function screen(el: HTMLElement, b: Board, scope: RunScope): Screen {
       return e;
     },
     pieceEl: (id) => pieceEls.get(id),
-    place() {
+    place(all = false) {
       const seen = new Set<number>();
       b.grid.forEach((p, i) => {
         if (!p) return;
         seen.add(p.id);
         const e = pieceEls.get(p.id) ?? s.drawPiece(i, p);
-        e.style.transform = xy(i);
+        // Only what moved gets a new transform: an unchanged piece costs no style work.
+        const to = xy(i);
+        if (e.style.transform !== to) e.style.transform = to;
       });
       for (const [id, e] of pieceEls)
         if (!seen.has(id)) {
           e.remove();
           pieceEls.delete(id);
         }
-      for (const [i, els] of cellEls)
-        for (const e of [els.frame, els.tile, els.wall, els.vine]) if (e) e.style.transform = xy(i);
+      if (all)
+        for (const [i, els] of cellEls)
+          for (const e of [els.frame, els.tile, els.wall, els.vine]) if (e) e.style.transform = xy(i);
     },
     redrawAll(drop) {
       for (const layer of [frames, tiles, piecesL, covers]) layer.replaceChildren();
@@ -330,7 +350,8 @@ export function screen(el: HTMLElement, b: Board, scope: RunScope): Screen {
     },
     flyGoal(index, kind, from) {
       const chip = root.querySelector(`[data-goal="${index}"]`);
-      if (!chip || effects.childElementCount > 40 || reducedMotion()) return;
+      // The icons in flight count among the board's effects: a blast of the whole board sends no crowd of them.
+      if (!chip || effects.childElementCount + flying.size > 40 || reducedMotion()) return;
       const f = document.createElement('div');
       f.className = 'fr-fly';
       if (kind === 'boss') f.textContent = '💥';
@@ -370,8 +391,9 @@ export function screen(el: HTMLElement, b: Board, scope: RunScope): Screen {
       (panel.querySelector('.fr-hp i') as HTMLElement).style.width = `${(Math.max(0, b.bossHp) / b.bossMax) * 100}%`;
       (panel.querySelector('[data-hp]') as HTMLElement).textContent = String(Math.max(0, Math.ceil(b.bossHp)));
     },
+    rect: () => boardRect(),
     centre(i) {
-      const r = boardEl.getBoundingClientRect();
+      const r = boardRect();
       return {
         x: r.left + s.geo.pad + (colOf(i) + 0.5) * s.geo.step,
         y: r.top + s.geo.pad + (rowOf(i) + 0.5) * s.geo.step,
@@ -409,7 +431,7 @@ export function screen(el: HTMLElement, b: Board, scope: RunScope): Screen {
     fxFor(i, sp, t, play, buzz) {
       const p = s.centre(i);
       const color = COLORS[t] ?? '#fff';
-      const br = boardEl.getBoundingClientRect();
+      const br = boardRect();
       if (sp === 'lh' || sp === 'lv') {
         if (sp === 'lh') beam(br.left, p.y - s.geo.step / 4, br.width, s.geo.step / 2, '#FFF3A0');
         else beam(p.x - s.geo.step / 4, br.top, s.geo.step / 2, br.height, '#FFF3A0');
