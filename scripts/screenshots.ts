@@ -5,6 +5,8 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { OBSTACLES } from '../src/core/fruitlevels.ts';
+import { roomChunk } from './bench-games.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 const ORIGIN = `http://127.0.0.1:${process.env.PORT || 8080}`;
@@ -17,14 +19,15 @@ const FORMS = {
   wide: { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1.5, sizes: '1920x1080' },
 } as const;
 
-const SHOTS: { label: string; route: string; form: keyof typeof FORMS }[] = [
+// A game shot shows a board in play, started through the games room's own loader over its page.
+const SHOTS: { label: string; route: string; form: keyof typeof FORMS; game?: string }[] = [
   { label: 'Accueil', route: '/', form: 'narrow' },
-  { label: 'Fruits', route: '/jeux/bonbons', form: 'narrow' },
+  { label: 'Fruits', route: '/jeux', form: 'narrow', game: 'bonbons' },
   { label: 'Blocs', route: '/jeux/blocs', form: 'narrow' },
   { label: 'Catalogue', route: '/catalogue', form: 'narrow' },
   { label: 'Questions', route: `/jouer/${process.env.SHOT_PACK || 'rdc-histoire'}`, form: 'narrow' },
   { label: 'Accueil', route: '/', form: 'wide' },
-  { label: 'Fruits', route: '/jeux/bonbons', form: 'wide' },
+  { label: 'Fruits', route: '/jeux', form: 'wide', game: 'bonbons' },
 ];
 
 const slug = (s: string): string =>
@@ -45,12 +48,29 @@ async function main(): Promise<void> {
       locale: 'fr-FR',
     });
     // Store pictures show the screens themselves, not the first-visit guides over them.
-    await context.addInitScript(() => {
-      for (const k of ['practice', 'exam', 'daily']) localStorage.setItem(`coach:quiz:${k}`, '3');
-    });
+    await context.addInitScript(
+      ({ seen }) => {
+        for (const k of ['practice', 'exam', 'daily']) localStorage.setItem(`coach:quiz:${k}`, '3');
+        for (const k of seen) localStorage.setItem(`fr:seen:${k}`, '1');
+        localStorage.setItem('onb:music', '1');
+        (window as { __name?: unknown }).__name = (f: unknown) => f;
+      },
+      { seen: OBSTACLES.map((o) => o.key) },
+    );
     const page = await context.newPage();
     await page.goto(ORIGIN + shot.route);
     await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
+    if (shot.game)
+      await page.evaluate(
+        async ({ url, slug }) => {
+          const room = await import(/* @vite-ignore */ new URL(url, document.baseURI).href);
+          const stage = document.createElement('div');
+          stage.style.cssText = 'position:fixed;inset:0;z-index:9999';
+          document.body.appendChild(stage);
+          (await room.loadGame(slug)).start(stage, { mode: 'solo', onEnd: () => {} });
+        },
+        { url: roomChunk(), slug: shot.game },
+      );
     await page.waitForTimeout(1500);
     if (await page.locator('.err-card, .soon-card').count()) {
       console.log(`${shot.label} (${shot.form}): screen not available, left out`);
