@@ -6,7 +6,7 @@
  */
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { levelDef } from '../src/core/career.ts';
 import { board, type Power } from '../src/games/bonbons/engine.ts';
 import { writeSave } from '../src/games/bonbons/save.ts';
@@ -34,6 +34,21 @@ export function roomChunk(): string {
   const file = readdirSync(dir).find((f) => /^games-[\w-]+\.js$/.test(f));
   if (!file) throw new Error('no games room chunk: run the build first');
   return `assets/js/${file}?v=${VERSION}`;
+}
+
+/** Starts a game through the games room's loader in a full-page stage over the page (pictures of a game in play). */
+export async function startOver(page: Page, slug: string, options: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    async ({ url, slug, options }) => {
+      const room = await import(/* @vite-ignore */ new URL(url, document.baseURI).href);
+      const stage = document.createElement('div');
+      stage.style.cssText = 'position:fixed;inset:0;z-index:9999';
+      document.body.appendChild(stage);
+      const game = await room.loadGame(slug);
+      game.start(stage, { mode: 'solo', askPower: async () => true, ...options, onEnd: () => {} });
+    },
+    { url: roomChunk(), slug, options },
+  );
 }
 
 /**

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { levelDef } from '../src/core/career.ts';
 import { OBSTACLES } from '../src/core/fruitlevels.ts';
-import { roomChunk } from './bench-games.ts';
+import { startOver } from './bench-games.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 const out = process.argv[2] ?? '/tmp';
@@ -54,17 +54,7 @@ try {
         await page.goto(`${base}/jeux`);
         await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
         await page.waitForTimeout(shot.signedIn ? 1200 : 300);
-        await page.evaluate(
-          async ({ url, level }) => {
-            const room = await import(/* @vite-ignore */ new URL(url, document.baseURI).href);
-            const stage = document.createElement('div');
-            stage.style.cssText = 'position:fixed;inset:0;z-index:9999';
-            document.body.appendChild(stage);
-            const game = await room.loadGame('bonbons');
-            game.start(stage, { mode: 'solo', level, askPower: async () => true, onEnd: () => {} });
-          },
-          { url: roomChunk(), level: levelDef('bonbons', shot.n) },
-        );
+        await startOver(page, 'bonbons', { level: levelDef('bonbons', shot.n) });
         await page.waitForTimeout(1800);
         const file = join(out, `fruits-${shot.name}-${theme}-${s.w}.png`);
         await page.screenshot({ path: file });

@@ -6,7 +6,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { OBSTACLES } from '../src/core/fruitlevels.ts';
-import { roomChunk } from './bench-games.ts';
+import { startOver } from './bench-games.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 const ORIGIN = `http://127.0.0.1:${process.env.PORT || 8080}`;
@@ -60,17 +60,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(ORIGIN + shot.route);
     await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
-    if (shot.game)
-      await page.evaluate(
-        async ({ url, slug }) => {
-          const room = await import(/* @vite-ignore */ new URL(url, document.baseURI).href);
-          const stage = document.createElement('div');
-          stage.style.cssText = 'position:fixed;inset:0;z-index:9999';
-          document.body.appendChild(stage);
-          (await room.loadGame(slug)).start(stage, { mode: 'solo', onEnd: () => {} });
-        },
-        { url: roomChunk(), slug: shot.game },
-      );
+    if (shot.game) await startOver(page, shot.game);
     await page.waitForTimeout(1500);
     if (await page.locator('.err-card, .soon-card').count()) {
       console.log(`${shot.label} (${shot.form}): screen not available, left out`);

@@ -1,28 +1,14 @@
+import { COLORS } from '../../src/games/bonbons/engine.ts';
+import { ITEMS, SHEET_CELL, SHEET_COLS, SHEET_ROWS } from '../../src/games/bonbons/sprites.ts';
+
 /**
  * The fruit game's sprite sheet: 28 vector drawings on a 7 × 4 grid of 128-pixel cells, in the order the game
  * reads them, with a layout file naming each cell. Shaded with gradients so the pieces read as round objects.
  */
-const CELL = 128;
-const COLS = 7;
-const ROWS = 4;
-
-const COLORS = ['#F43F3F', '#FF9A1F', '#FFD000', '#5CC92E', '#2F8FFF', '#A63DF0'];
+const CELL = SHEET_CELL;
+const COLS = SHEET_COLS;
+const ROWS = SHEET_ROWS;
 const DARK = ['#A3161B', '#C2610A', '#C79A00', '#2F7A12', '#1452B8', '#5E1C9A'];
-
-export const ITEMS: readonly string[] = [
-  ...COLORS.map((_, t) => `fruit${t}`),
-  'bomb',
-  'prism',
-  'nova',
-  ...COLORS.flatMap((_, t) => [`rk${t}`, `dr${t}`]),
-  'crate1',
-  'crate2',
-  'ice1',
-  'ice2',
-  'vine',
-  'bramble',
-  'coco',
-];
 
 const shine = (cx: number, cy: number, rx: number, ry: number): string =>
   `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="url(#shine)"/>`;

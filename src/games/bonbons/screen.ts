@@ -3,29 +3,13 @@ import { beam, burst, flash, kick, type Point, reducedMotion, ring } from '../..
 import type { RunScope } from '../../core/run.ts';
 import { html, mount, raw, type Safe } from '../../core/ui/index.ts';
 import { type Board, COCO_COLOR, COLORS, colOf, type GoalState, type Piece, type Power, rowOf } from './engine.ts';
+import { ITEMS, SHEET_COLS, SHEET_ROWS } from './sprites.ts';
 
 /**
  * What the player of the fruit game sees and touches: the stage and its layers, pictures from the sprite sheet
  * (or coloured dots without it), chips, counters, texts, cards and the gestures that become swaps and taps.
  */
 
-/** The pictures of the sprite sheet, in cell order. */
-export const ITEMS: readonly string[] = [
-  ...[0, 1, 2, 3, 4, 5].map((t) => `fruit${t}`),
-  'bomb',
-  'prism',
-  'nova',
-  ...[0, 1, 2, 3, 4, 5].flatMap((t) => [`rk${t}`, `dr${t}`]),
-  'crate1',
-  'crate2',
-  'ice1',
-  'ice2',
-  'vine',
-  'bramble',
-  'coco',
-];
-export const SHEET_COLS = 7;
-export const SHEET_ROWS = 4;
 export const SHEET_URL = `assets/img/fruits3d.webp?v=${__OV__}`;
 const SHEET_WAIT = 15_000;
 
