@@ -186,6 +186,34 @@ describe('actions and their end', () => {
   });
 });
 
+describe('missions and brambles', () => {
+  it('a mission asks for the crates it could place: free cells (plain fruit, no ice) in rows 2 to 8', async () => {
+    const b = oneMatch([{ kind: 'fruit0', n: 12, left: 1 }]);
+    const free = [at(3, 1), at(3, 4), at(5, 6)];
+    b.cells.forEach((cell, i) => {
+      if (!free.includes(i)) cell.ice = 2;
+    });
+    const c = await run({ saved: saveOf(b, { mission: 1 }) });
+    swipe(c.el, ...SWAP);
+    await vi.advanceTimersByTimeAsync(20_000);
+    const last = c.saves().at(-1) as GameSave & { goals: { kind: string; n: number }[]; cells: number[][][] };
+    expect(last.goals).toEqual([{ kind: 'crate', n: 3, left: 3 }]);
+    expect(free.map((i) => last.cells[Math.floor(i / C)]?.[i % C]?.[2])).toEqual([1, 1, 1]);
+  });
+
+  it('an open bramble goal with no bramble left grows one in rows 2 to 6 at the next action that pulls none', async () => {
+    const b = oneMatch([{ kind: 'bramble', n: 6, left: 4 }]);
+    const c = await run({ saved: saveOf(b, { mission: 6 }) });
+    swipe(c.el, ...SWAP);
+    await vi.advanceTimersByTimeAsync(20_000);
+    const cells = (c.saves().at(-1) as GameSave & { cells: number[][][] }).cells;
+    const grown = cells.flatMap((row, r) => row.flatMap((cell, col) => (cell[4] ? [[r, col]] : [])));
+    expect(grown).toHaveLength(1);
+    expect(grown[0]?.[0]).toBeGreaterThanOrEqual(2);
+    expect(grown[0]?.[0]).toBeLessThanOrEqual(6);
+  });
+});
+
 describe('resuming', () => {
   it('a level resumed with no move left ends 600 ms after its start, lost', async () => {
     const b = oneMatch([{ kind: 'fruit0', n: 10, left: 4 }]);
