@@ -2,7 +2,7 @@ import { expect, ready, test } from './fixtures.ts';
 
 // The chunks of game modules: the games room lists the games without loading any of them.
 const GAME_CHUNK =
-  /\/assets\/js\/(coming|runner|taxi|basket|blocs|bonbons|mots|dames|memoire|capitales|fleches)-[\w-]+\.js/;
+  /\/assets\/js\/(coming|runner|taxi|basket|blocs|bonbons|flow|mots|dames|memoire|capitales|fleches)-[\w-]+\.js/;
 
 test.describe('games room', () => {
   test('shares a game without leaving the room, opens the challenge wizard and leads to each game', async ({

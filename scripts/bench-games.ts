@@ -6,7 +6,12 @@
  */
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { levelDef } from '../src/core/career.ts';
+import { board, type Power } from '../src/games/bonbons/engine.ts';
+import { writeSave } from '../src/games/bonbons/save.ts';
+import { patterned } from '../src/games/bonbons/testing.ts';
+import type { GameOptions } from '../src/games/contract.ts';
 import { GAMES } from '../src/views/games.ts';
 import { VERSION } from './version.ts';
 
@@ -30,12 +35,51 @@ const p95 = (xs: number[]): number => {
 };
 
 /** The built chunk of the games room, which holds the loader. */
-function roomChunk(): string {
+export function roomChunk(): string {
   const dir = join(import.meta.dirname, '..', 'dist', 'assets', 'js');
   const file = readdirSync(dir).find((f) => /^games-[\w-]+\.js$/.test(f));
   if (!file) throw new Error('no games room chunk: run the build first');
   return `assets/js/${file}?v=${VERSION}`;
 }
+
+/** Starts a game through the games room's loader in a full-page stage over the page (pictures of a game in play). */
+export async function startOver(page: Page, slug: string, options: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    async ({ url, slug, options }) => {
+      const room = await import(/* @vite-ignore */ new URL(url, document.baseURI).href);
+      const stage = document.createElement('div');
+      stage.style.cssText = 'position:fixed;inset:0;z-index:9999';
+      document.body.appendChild(stage);
+      const game = await room.loadGame(slug);
+      game.start(stage, { mode: 'solo', askPower: async () => true, ...options, onEnd: () => {} });
+    },
+    { url: roomChunk(), slug, options },
+  );
+}
+
+/**
+ * A fruit level heavy in cascades: a resumed board where every third cell holds a power piece, played by taps
+ * (which fire them), swipes (power swaps) and hammers.
+ */
+function heavyFruits(): Partial<GameOptions> {
+  const level = levelDef('bonbons', 30);
+  const b = patterned(board(level.cells));
+  const powers: Power[] = ['lh', 'lv', 'bomb', 'drone'];
+  b.grid.forEach((p, i) => {
+    if (p && i % 3 === 0) p.sp = powers[(i / 3) % 4] as Power;
+  });
+  b.goals = level.goals.map((g) => ({ ...g, left: g.n * 50 }));
+  b.goals.forEach((g) => {
+    g.n = g.left;
+  });
+  b.bossHp = b.bossMax = level.bossHp;
+  return { level, saved: writeSave(b, { moves: 200, moveLimit: 200, mission: 0, moveCount: 1, n: 30 }) };
+}
+
+/** What each game needs to be measured at work rather than idle. */
+const SCENES: Partial<Record<string, { options: Partial<GameOptions>; drive: boolean; seconds: number }>> = {
+  bonbons: { options: heavyFruits(), drive: true, seconds: Math.max(SECONDS, 10) },
+};
 
 export async function benchGames(browser: Browser, base: string): Promise<void> {
   const chunk = roomChunk();
@@ -50,8 +94,9 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
     await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const scene = SCENES[g.slug];
     const frames: Frames = await page.evaluate(
-      async ({ url, slug, seconds, move, every }) => {
+      async ({ url, slug, seconds, move, every, options, fruitDrive }) => {
         const room = await import(/* @vite-ignore */ new URL(url, document.baseURI).href);
         const stage = document.createElement('div');
         stage.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#fff';
@@ -71,7 +116,7 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
         const game = await room.loadGame(slug);
         // The board games draw only on input: they are played by script, one pointer event per frame.
         const mode = slug === 'dames' ? 'duo' : 'solo';
-        const stop = game.start(stage, { mode, onEnd: () => {} });
+        const stop = game.start(stage, { mode, ...options, onEnd: () => {} });
         const fire = (target: EventTarget, type: string, x: number, y: number): void => {
           target.dispatchEvent(
             new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerType: 'touch' }),
@@ -161,6 +206,27 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
             if (c === size - 1) window.dispatchEvent(new PointerEvent('pointerup', { clientX: x, clientY: y }));
           }, 16);
         }
+        // Scripted play for a game that only draws on input: taps, swipes and tools on random cells.
+        let k = 0;
+        const driver = fruitDrive
+          ? setInterval(() => {
+              const boardEl = stage.querySelector<HTMLElement>('[data-board]');
+              if (!boardEl || !stop.canPower?.()) return;
+              const r = boardEl.getBoundingClientRect();
+              const step = (r.width - 12) / 8;
+              const x = r.left + 6 + (Math.floor(Math.random() * 8) + 0.5) * step;
+              const y = r.top + 6 + (Math.floor(Math.random() * 9) + 0.5) * step;
+              const send = (type: string, dx = 0) =>
+                boardEl.dispatchEvent(
+                  new PointerEvent(type, { clientX: x + dx, clientY: y, bubbles: true, cancelable: true }),
+                );
+              k++;
+              if (k % 3 === 0) stop.power?.('hammer');
+              send('pointerdown');
+              if (k % 3 === 1) send('pointermove', step / 2);
+              send('pointerup');
+            }, 300)
+          : 0;
         const intervals: number[] = [];
         const busy: number[] = [];
         let last = 0;
@@ -181,10 +247,19 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
         });
         clearInterval(taps);
         clearInterval(timed.timer);
+        clearInterval(driver);
         stop();
         return { intervals, busy };
       },
-      { url: chunk, slug: g.slug, seconds: SECONDS, move: MOVES[g.slug] ?? '', every: TAP_EVERY },
+      {
+        url: chunk,
+        slug: g.slug,
+        seconds: scene?.seconds ?? SECONDS,
+        move: MOVES[g.slug] ?? '',
+        every: TAP_EVERY,
+        options: scene?.options ?? {},
+        fruitDrive: scene?.drive ?? false,
+      },
     );
     console.log(
       [

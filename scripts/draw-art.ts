@@ -16,6 +16,8 @@ export interface Picture {
   file: string;
   root?: string;
   svg: string;
+  /** A text file written as given (a layout beside its picture). */
+  text?: string;
   width: number;
   height: number;
 }
@@ -29,6 +31,10 @@ async function main(): Promise<void> {
     if (only.length && !only.some((o) => pic.file.includes(o))) continue;
     const path = join(pic.root ?? OUT, pic.file);
     mkdirSync(dirname(path), { recursive: true });
+    if (pic.text !== undefined) {
+      writeFileSync(path, pic.text);
+      continue;
+    }
     if (pic.file.endsWith('.svg')) {
       writeFileSync(path, pic.svg);
       continue;

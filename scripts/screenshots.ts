@@ -5,6 +5,8 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
+import { OBSTACLES } from '../src/core/fruitlevels.ts';
+import { startOver } from './bench-games.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 const ORIGIN = `http://127.0.0.1:${process.env.PORT || 8080}`;
@@ -30,14 +32,22 @@ async function blocsInPlay(page: Page): Promise<void> {
   }
 }
 
-const SHOTS: { label: string; route: string; form: keyof typeof FORMS; prepare?: (page: Page) => Promise<void> }[] = [
+// A game shot shows a board in play: the fruit game started through the games room's own loader over its page, the
+// block game on its route with the first pieces placed.
+const SHOTS: {
+  label: string;
+  route: string;
+  form: keyof typeof FORMS;
+  game?: string;
+  prepare?: (page: Page) => Promise<void>;
+}[] = [
   { label: 'Accueil', route: '/', form: 'narrow' },
-  { label: 'Fruits', route: '/jeux/bonbons', form: 'narrow' },
+  { label: 'Fruits', route: '/jeux', form: 'narrow', game: 'bonbons' },
   { label: 'Blocs', route: '/jeux/blocs', form: 'narrow', prepare: blocsInPlay },
   { label: 'Catalogue', route: '/catalogue', form: 'narrow' },
   { label: 'Questions', route: `/jouer/${process.env.SHOT_PACK || 'rdc-histoire'}`, form: 'narrow' },
   { label: 'Accueil', route: '/', form: 'wide' },
-  { label: 'Fruits', route: '/jeux/bonbons', form: 'wide' },
+  { label: 'Fruits', route: '/jeux', form: 'wide', game: 'bonbons' },
 ];
 
 const slug = (s: string): string =>
@@ -58,12 +68,19 @@ async function main(): Promise<void> {
       locale: 'fr-FR',
     });
     // Store pictures show the screens themselves, not the first-visit guides over them.
-    await context.addInitScript(() => {
-      for (const k of ['practice', 'exam', 'daily']) localStorage.setItem(`coach:quiz:${k}`, '3');
-    });
+    await context.addInitScript(
+      ({ seen }) => {
+        for (const k of ['practice', 'exam', 'daily']) localStorage.setItem(`coach:quiz:${k}`, '3');
+        for (const k of seen) localStorage.setItem(`fr:seen:${k}`, '1');
+        localStorage.setItem('onb:music', '1');
+        (window as { __name?: unknown }).__name = (f: unknown) => f;
+      },
+      { seen: OBSTACLES.map((o) => o.key) },
+    );
     const page = await context.newPage();
     await page.goto(ORIGIN + shot.route);
     await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
+    if (shot.game) await startOver(page, shot.game);
     await page.waitForTimeout(1500);
     if (await page.locator('.err-card, .soon-card').count()) {
       console.log(`${shot.label} (${shot.form}): screen not available, left out`);

@@ -2,6 +2,7 @@
 
 import { POSE_SIZES } from '../../src/core/poses.ts';
 import type { Picture } from '../draw-art.ts';
+import { fruitLayout, fruitSheet, SHEET_SIZE } from './fruits.ts';
 import { C, head, POSES } from './oreko.ts';
 
 const TEAL = '#0BB39B';
@@ -107,5 +108,9 @@ export function ART(): Picture[] {
     const [width, height] = POSE_SIZES[pose] ?? [360, 476];
     pics.push({ file: `oreko/${pose}.webp`, svg: draw(), width, height });
   }
+  pics.push(
+    { file: 'fruits3d.webp', svg: fruitSheet(), ...SHEET_SIZE },
+    { file: 'fruits3d.json', svg: '', text: fruitLayout(), ...SHEET_SIZE },
+  );
   return pics;
 }

@@ -177,6 +177,8 @@ export const PREFS = {
   logoutPending: fixed('local', 'device', 'logout:pending', flag, false),
   /** No one-tap Google sign-in after a sign-out on this device. */
   googleNoAuto: fixed('local', 'device', 'gsi:noauto', flag, false),
+  /** The fruit game's first meeting with an obstacle was shown: `fr:seen:<kind>`. */
+  fruitSeen: family('local', 'device', 'fr:seen:', flag, false, true),
   /** Views are counted per pack, device and UTC day: `viewed:<slug>:<day>`. */
   viewed: family('local', 'device', 'viewed:', flag, false),
   /** Written by the page's own start-up script (a repair reload at most every so often); declared to keep it. */

@@ -38,9 +38,9 @@ describe('style sheets', () => {
     const byPage = [...(ALL.get('app.css') ?? '').matchAll(/@import "\.\/([\w.-]+)";/g)].map((m) => m[1] ?? '');
     const byModule = tsModules(join(DIR, '..')).flatMap(([path, code]) =>
       [...code.matchAll(/^import '(?:\.\.\/)+styles\/([\w.-]+)';$/gm)].map((m) => {
-        // A screen's sheet is named after its module, or after its folder for the folder's index.ts.
-        const owner = basename(path, '.ts') === 'index' ? basename(dirname(path)) : basename(path, '.ts');
-        expect(m[1], path).toBe(`${owner}.css`);
+        // A screen's sheet is named after its module, or after the folder a game or screen module stands in.
+        const owners = [basename(path, '.ts'), basename(dirname(path))].map((o) => `${o}.css`);
+        expect(owners, path).toContain(m[1]);
         return m[1] ?? '';
       }),
     );

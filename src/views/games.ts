@@ -75,7 +75,7 @@ export function gameBySlug(slug: string): GameEntry | undefined {
 // Games not yet part of this build show that they are coming.
 const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
   blocs: () => import('../games/blocs/index.ts'),
-  bonbons: () => import('../games/coming.ts'),
+  bonbons: () => import('../games/bonbons/flow.ts'),
   mots: () => import('../games/mots.ts'),
   dames: () => import('../games/dames/index.ts'),
   memoire: () => import('../games/memoire.ts'),

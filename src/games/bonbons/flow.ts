@@ -1,0 +1,779 @@
+import '../../styles/bonbons.css';
+import type { FruitTrackLevel } from '../../core/career.ts';
+import { type Cell, FRUIT_NAMES, type GoalKind, OBSTACLES, type ObstacleKey } from '../../core/fruitlevels.ts';
+import { buzz, confetti, flash, kick, ring } from '../../core/fx.ts';
+import { getPref, PREFS, setPref } from '../../core/prefs.ts';
+import { runScope } from '../../core/run.ts';
+import { state } from '../../core/state.ts';
+import { html, raw } from '../../core/ui/index.ts';
+import type { GameHandle, GameOptions, GameResult } from '../contract.ts';
+import {
+  at,
+  type Board,
+  blastOf,
+  board,
+  C,
+  COLORS,
+  collectCoconuts,
+  colOf,
+  destroy,
+  exists,
+  type Fx,
+  fill,
+  findMove,
+  goalRatio,
+  goalsMet,
+  gravity,
+  isPlain,
+  matches,
+  matchStep,
+  neighbours,
+  newPiece,
+  type Piece,
+  type Power,
+  R,
+  removeDoomed,
+  rowOf,
+  seedBlast,
+  TYPES,
+} from './engine.ts';
+import { readSave, writeSave } from './save.ts';
+import { BOSS_SVG, gestures, goalPicture, loadSheet, motion, type Screen, screen, spritePos } from './screen.ts';
+
+/**
+ * The fruit game behind the game-module contract: swaps, taps, tools and extra moves, the end of every action
+ * (regrowth, the boss, shuffles, saving, missions, the level win, running out of moves), saving and resuming.
+ */
+
+export const MISSION_PLAN: readonly MissionKind[] = ['fruit', 'crate', 'ice', 'vine', 'coco', 'bramble'];
+type MissionKind = 'fruit' | 'crate' | 'ice' | 'vine' | 'coco' | 'bramble';
+const MISSION_BASE: Readonly<Record<Exclude<MissionKind, 'fruit'>, number>> = {
+  crate: 7,
+  ice: 9,
+  vine: 6,
+  coco: 2,
+  bramble: 3,
+};
+const FREE_MOVES = 30;
+const HINT_MS = 6000;
+const IDLE_MS = 1500;
+
+const MACHETE = `<svg viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M4 20l3-3"/><path d="M7 17l1.5 1.5"/><path d="M8 16C12 9 16 5 21 3c-1 5-5 10-11 15z"/></svg>`;
+const PESTLE = `<svg viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M3 13h18c0 4-4 7-9 7s-9-3-9-7z"/><path d="M14 13l5-9"/><circle cx="19.5" cy="3.5" r="1.5"/></svg>`;
+
+type Tool = 'hammer' | 'machette' | 'pilon';
+const AIM: Readonly<Record<Tool, string>> = {
+  hammer: 'Touche le fruit ou l’obstacle à casser',
+  machette: 'Touche une ligne à trancher',
+  pilon: 'Touche une colonne à piler',
+};
+
+const obstacleOf = (kind: string) => OBSTACLES.find((o) => o.key === kind);
+/** A goal's plural: the fruit's or the obstacle's, whatever the number. */
+export function goalPlural(kind: GoalKind): string {
+  if (kind.startsWith('fruit')) return FRUIT_NAMES[Number(kind.slice(5))]?.[1] ?? '';
+  return obstacleOf(kind)?.plural ?? '';
+}
+
+const pickOne = <T>(list: readonly T[]): T | undefined => list[Math.floor(Math.random() * list.length)];
+function shuffled<T>(list: T[]): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [list[i], list[j]] = [list[j] as T, list[i] as T];
+  }
+  return list;
+}
+
+export function start(el: HTMLElement, options: GameOptions): GameHandle {
+  const rnd = (): number => Math.random();
+  const scope = runScope();
+  const lv = options.level;
+  const fruit = lv && 'fruits' in lv && lv.fruits ? (lv as FruitTrackLevel) : null;
+  const target = lv && 'target' in lv ? lv.target : 0;
+  // A journey step with a points target: a full board, counted moves, won once the score reaches it.
+  const journey = !fruit && typeof target === 'number' && target > 0 ? target : 0;
+  const mode = options.mode ?? 'solo';
+  const counted = mode !== 'challenge' && mode !== 'trial';
+  const missions = !fruit && !journey;
+  const levelN = fruit?.n ?? 0;
+  const play = (name: string): void => options.play?.(name);
+
+  const b: Board = board(fruit?.cells);
+  let moves = 0;
+  let moveLimit = 0;
+  let moveCount = 0;
+  let mission = 0;
+  let busy = true;
+  let ended = false;
+  let fled = false;
+  let restored = false;
+  let selected: number | null = null;
+  let armed: Tool | null = null;
+  let saveLater = false;
+  let stopHint: (() => void) | null = null;
+  const scr: Screen = screen(el, b, scope);
+  scr.loading(true);
+
+  const wait = (ms: number): Promise<void> => scope.wait(new Promise<void>((done) => scope.timeout(done, ms)));
+  const paintMoves = (): void => scr.paintMoves(moves, counted);
+  const paintGoals = (): void => scr.paintGoals(b.goals, mission, missions);
+  const report = (i?: number): void => options.onScore?.(b.score, i === undefined ? undefined : scr.centre(i));
+  const save = (): void => {
+    if (ended) return;
+    saveLater = false;
+    options.onSave?.(writeSave(b, { moves, moveLimit, mission, moveCount, n: levelN }));
+  };
+  const clearHint = (): void => {
+    stopHint?.();
+    stopHint = null;
+    scr.hint(null);
+  };
+  const armHint = (): void => {
+    clearHint();
+    stopHint = scope.timeout(() => {
+      if (busy || ended) return;
+      const m = findMove(b);
+      if (m) scr.hint(m);
+    }, HINT_MS);
+  };
+  const release = (): void => {
+    busy = false;
+    if (saveLater) save();
+    armHint();
+  };
+
+  function show(fx: readonly Fx[]): void {
+    for (const f of fx) {
+      if (f.k === 'sound') play(f.name);
+      else if (f.k === 'buzz') buzz(f.name);
+      else if (f.k === 'cell') scr.drawCell(f.i);
+      else if (f.k === 'shake') scr.shakeCell(f.i);
+      else if (f.k === 'bits') scr.bits(f.i, f.color, f.count);
+      else if (f.k === 'power') scr.fxFor(f.i, f.sp, f.t, play, buzz);
+      else if (f.k === 'vanish') scr.vanish(f.id);
+      else if (f.k === 'boss') {
+        scr.paintBoss();
+        if (f.flinch) scr.bossMotion('fr-flinch');
+      } else if (f.k === 'born') {
+        const p = b.grid[f.i];
+        if (!p) continue;
+        motion(scr.drawPiece(f.i, p), 'fr-born');
+        const c = scr.centre(f.i);
+        ring(c.x, c.y, COLORS[p.t] ?? '#fff');
+      } else if (f.k === 'word') scr.pop(f.text, f.i, f.huge ? 'huge' : 'big');
+      else if (f.k === 'goal') goalShown(f.index, f.i);
+    }
+  }
+
+  function goalShown(index: number, i: number | null): void {
+    const goal = b.goals[index];
+    if (!goal) return;
+    if (i !== null) scr.flyGoal(index, goal.kind, scr.centre(i));
+    const goals = b.goals;
+    scope.timeout(() => {
+      if (goals !== b.goals) return;
+      const done = scr.goalNumber(index, goal);
+      if (done) {
+        play('correct');
+        buzz('ok');
+      }
+      options.onEvent?.('goal', goalRatio(b.goals));
+    }, 600);
+  }
+
+  async function removeGone(doomed: Map<number, Piece>): Promise<void> {
+    await wait(200);
+    removeDoomed(b, doomed);
+  }
+
+  async function settle(): Promise<void> {
+    for (;;) {
+      const before = new Map<number, number>();
+      b.grid.forEach((p, i) => {
+        if (p) before.set(p.id, i);
+      });
+      const arrivals = gravity(b, rnd);
+      for (const a of arrivals) {
+        const p = b.grid[a.i];
+        if (p) scr.drawPiece(a.i, p, { above: a.above });
+      }
+      await wait(20);
+      scr.place();
+      await wait(240);
+      motion(
+        b.grid.flatMap((p, i) => (p && before.get(p.id) !== i ? [scr.pieceEl(p.id)] : [])),
+        'fr-land',
+      );
+      const fx: Fx[] = [];
+      const n = collectCoconuts(b, fx);
+      show(fx);
+      if (!n) return;
+      await wait(230);
+    }
+  }
+
+  async function resolve(focus: readonly number[], seed?: readonly number[]): Promise<void> {
+    let combo = 1;
+    if (seed?.length) {
+      const fx: Fx[] = [];
+      const st = seedBlast(
+        b,
+        seed.filter((i) => exists(b, i)),
+        rnd,
+        fx,
+      );
+      show(fx);
+      report(st.spot);
+      await removeGone(st.doomed);
+      await settle();
+      combo = 2;
+    }
+    for (;;) {
+      const fx: Fx[] = [];
+      const st = matchStep(b, combo, focus, rnd, fx);
+      if (!st) return;
+      show(fx);
+      report(st.spot);
+      await removeGone(st.doomed);
+      await settle();
+      combo++;
+    }
+  }
+
+  const spend = (): void => {
+    moveCount++;
+    if (counted) moves--;
+    paintMoves();
+  };
+  const begin = (pulled: boolean): void => {
+    busy = true;
+    b.pulled = pulled;
+    clearHint();
+    selected = null;
+    scr.select(null);
+  };
+  const unpower = (i: number, p: Piece): void => {
+    p.sp = '';
+    scr.drawPiece(i, p);
+  };
+
+  async function trySwap(a: number, c: number): Promise<void> {
+    const p = b.grid[a];
+    const q = b.grid[c];
+    if (busy || ended || !p || !q || (counted && moves <= 0)) return;
+    const vined = b.cells[a]?.vine ? a : b.cells[c]?.vine ? c : -1;
+    if (vined >= 0) {
+      scr.shakeVine(vined);
+      play('wrong');
+      scr.pop('Prise dans la liane !', vined);
+      return;
+    }
+    begin(false);
+    b.grid[a] = q;
+    b.grid[c] = p;
+    scr.place();
+    play('swap');
+    buzz('tap');
+    await wait(190);
+    const wide = (x: Piece): boolean => x.sp === 'prism' || x.sp === 'nova';
+    if (p.sp && q.sp) {
+      flash('rgba(255,255,255,.5)');
+      const mega = wide(p) || wide(q);
+      const seed: number[] = [];
+      if (mega) for (let i = 0; i < R * C; i++) seed.push(i);
+      else {
+        for (const i of [a, c]) {
+          for (let k = 0; k < C; k++) seed.push(at(rowOf(i), k));
+          for (let k = 0; k < R; k++) seed.push(at(k, colOf(i)));
+        }
+        for (let dr = -2; dr <= 2; dr++)
+          for (let dc = -2; dc <= 2; dc++) {
+            const r = rowOf(c) + dr;
+            const cc = colOf(c) + dc;
+            if (r >= 0 && r < R && cc >= 0 && cc < C) seed.push(at(r, cc));
+          }
+      }
+      unpower(c, p);
+      unpower(a, q);
+      scr.pop(mega ? 'MÉGA !' : 'Combo géant !', c, 'huge');
+      kick(scr.root, 'fx-shake-hard');
+      play('nova');
+      buzz('boom');
+      spend();
+      await resolve([], seed);
+    } else if ((wide(p) && isPlain(q)) || (wide(q) && isPlain(p))) {
+      const [power, where, other] = wide(p) ? [p, c, q] : [q, a, p];
+      scr.fxFor(where, power.sp, power.t, play, buzz);
+      const seed = blastOf(b, power.sp, where, other.t, rnd);
+      unpower(where, power);
+      spend();
+      await resolve([], seed);
+    } else if (!matches(b.grid).length) {
+      b.grid[a] = p;
+      b.grid[c] = q;
+      scr.place();
+      scr.wobble([p.id, q.id]);
+      play('wrong');
+      buzz('tap');
+      await wait(200);
+      release();
+      return;
+    } else {
+      spend();
+      await resolve([a, c]);
+    }
+    await after();
+  }
+
+  async function fire(i: number): Promise<void> {
+    const p = b.grid[i];
+    if (busy || ended || !p?.sp || (counted && moves <= 0)) return;
+    begin(false);
+    spend();
+    scr.fxFor(i, p.sp, p.t, play, buzz);
+    const seed = blastOf(b, p.sp, i, undefined, rnd);
+    unpower(i, p);
+    await resolve([], seed);
+    await after();
+  }
+
+  async function useTool(i: number): Promise<void> {
+    const tool = armed as Tool;
+    armed = null;
+    scr.aim(null);
+    begin(true);
+    const c = scr.centre(i);
+    const br = scr.rect();
+    const seed: number[] = [];
+    if (tool === 'hammer') {
+      seed.push(i);
+      ring(c.x, c.y, '#fff');
+      kick(scr.root, 'fx-shake');
+      play('bomb');
+      buzz('boom');
+    } else if (tool === 'machette') {
+      for (let k = 0; k < C; k++) seed.push(at(rowOf(i), k));
+      scr.beam(br.left, c.y - scr.geo.step / 3, br.width, (scr.geo.step * 2) / 3, '#F8FAFF');
+      play('laser');
+      buzz('power');
+    } else {
+      for (let k = 0; k < R; k++) seed.push(at(k, colOf(i)));
+      scr.beam(c.x - scr.geo.step / 4, br.top, scr.geo.step / 2, br.height, '#FFF3A0');
+      kick(scr.root, 'fx-shake');
+      play('bomb');
+      buzz('boom');
+    }
+    await resolve([], seed);
+    await after();
+  }
+
+  function tap(i: number): void {
+    if (busy || ended) return;
+    if (armed) {
+      void useTool(i);
+      return;
+    }
+    const p = b.grid[i];
+    if (selected !== null && p && neighbours(selected).includes(i)) {
+      const a = selected;
+      void trySwap(a, i);
+      return;
+    }
+    if (p?.sp && selected === null) {
+      void fire(i);
+      return;
+    }
+    if (!p) return;
+    selected = selected === i ? null : i;
+    scr.select(selected);
+  }
+
+  function grow(i: number): void {
+    const p = b.grid[i];
+    if (p) scr.vanish(p.id);
+    b.grid[i] = null;
+    (b.cells[i] as Cell).bramble = 1;
+    scr.drawCell(i);
+    play('wrong');
+    buzz('bad');
+    scr.pop('Les ronces repoussent !', i);
+  }
+  const growable = (i: number): boolean => isPlain(b.grid[i]) && !b.cells[i]?.vine;
+
+  function spreadBrambles(): void {
+    if (b.pulled) return;
+    const brambles = b.cells.flatMap((cell, i) => (cell.on && cell.bramble ? [i] : []));
+    if (!brambles.length) {
+      // Brambles only grow from a standing one: an open goal with none left would never be met.
+      if (!b.goals.some((g) => g.kind === 'bramble' && g.left > 0)) return;
+      const spot = pickOne(b.cells.flatMap((_, i) => (rowOf(i) >= 2 && rowOf(i) <= 6 && growable(i) ? [i] : [])));
+      if (spot !== undefined) grow(spot);
+      return;
+    }
+    for (let k = 0; k < 12; k++) {
+      const from = pickOne(brambles) as number;
+      const spot = pickOne(neighbours(from).filter(growable));
+      if (spot === undefined) continue;
+      grow(spot);
+      return;
+    }
+  }
+
+  async function bossTurn(): Promise<void> {
+    if (!(b.bossMax > 0 && b.bossHp > 0 && moveCount % 4 === 0)) return;
+    scr.bossMotion('fr-throw');
+    play('swap');
+    await wait(350);
+    const cands = b.grid.flatMap((_, i) => (growable(i) ? [i] : []));
+    for (let k = 0; k < 2 && cands.length; k++) {
+      const i = cands.splice(Math.floor(rnd() * cands.length), 1)[0] as number;
+      const p = b.grid[i];
+      if (p) scr.vanish(p.id);
+      b.grid[i] = null;
+      const cell = b.cells[i] as Cell;
+      if (levelN >= 22) cell.bramble = 1;
+      else cell.crate = 1;
+      scr.drawCell(i);
+    }
+    scr.banner('Le Babouin lance des obstacles !');
+    buzz('bad');
+    await wait(500);
+  }
+
+  async function shuffle(): Promise<void> {
+    scr.banner('Mélange !');
+    await wait(500);
+    const list = b.grid.flatMap((p, i) => (isPlain(p) && !b.cells[i]?.vine ? [i] : []));
+    for (let k = 0; k < 30; k++) {
+      for (const i of list) (b.grid[i] as Piece).t = Math.floor(rnd() * TYPES);
+      if (!matches(b.grid).length && findMove(b)) break;
+    }
+    motion(
+      list.map((i) => scr.drawPiece(i, b.grid[i] as Piece)),
+      'fr-born',
+    );
+    flash();
+    await wait(450);
+  }
+
+  function outOfMoves(): GameResult {
+    if (!fruit) return { score: b.score, won: null, message: `Mission ${mission} : plus de coups` };
+    const open = b.goals
+      .filter((g) => g.left > 0)
+      .map((g) => (g.kind === 'boss' ? 'le Babouin' : `${g.left} ${goalPlural(g.kind)}`));
+    return { score: b.score, won: false, message: `Il restait ${open.join(', ')}` };
+  }
+
+  async function end(result: GameResult, ms: number): Promise<void> {
+    ended = true;
+    await wait(ms);
+    options.onEnd(result);
+  }
+
+  async function after(): Promise<void> {
+    if (b.bossMax > 0 && b.bossHp <= 0 && !fled && !ended) {
+      fled = true;
+      scr.banner('Le Babouin s’enfuit !', 'Le verger est sauvé');
+      scr.bossMotion('fr-flee');
+    }
+    if (!ended && !goalsMet(b.goals)) {
+      spreadBrambles();
+      await bossTurn();
+      await resolve([]);
+    }
+    paintMoves();
+    if (!findMove(b)) await shuffle();
+    save();
+    if (goalsMet(b.goals) && !ended) {
+      if (missions) {
+        await nextMission();
+        release();
+        return;
+      }
+      if (fruit) {
+        await winLevel();
+        return;
+      }
+    }
+    if (journey && !ended && b.score >= journey) {
+      await end({ score: b.score, won: true, ratio: b.score / journey }, 500);
+      return;
+    }
+    if (counted && moves <= 0 && !ended) {
+      await end(outOfMoves(), 500);
+      return;
+    }
+    if (counted && moves === 5 && !ended) {
+      scr.banner('Plus que 5 coups !');
+      play('tock');
+      buzz('bad');
+    }
+    if (ended) return;
+    release();
+  }
+
+  async function winLevel(): Promise<void> {
+    ended = true;
+    busy = true;
+    const left = counted ? moves : 0;
+    scr.banner('Objectifs atteints !', left > 0 ? `${left} coups restants = fusées bonus` : undefined);
+    play('level');
+    buzz('win');
+    confetti({ count: 90 });
+    await wait(900);
+    for (let k = 0; k < Math.min(left, 14); k++) {
+      const i = pickOne(b.grid.flatMap((p, j) => (isPlain(p) ? [j] : [])));
+      if (i === undefined) break;
+      const p = b.grid[i] as Piece;
+      p.sp = rnd() < 0.5 ? 'lh' : 'lv';
+      motion(scr.drawPiece(i, p), 'fr-born');
+      moves--;
+      paintMoves();
+      b.score += 100;
+      await wait(110);
+    }
+    for (let i = 0; i < R * C; i++) {
+      if (!b.grid[i]?.sp) continue;
+      const fx: Fx[] = [];
+      const st = destroy(b, [i], 2, { blast: true }, rnd, fx);
+      b.score += st.points;
+      show(fx);
+      await removeGone(st.doomed);
+      await settle();
+    }
+    options.onScore?.(b.score);
+    await wait(500);
+    options.onEnd({
+      score: b.score,
+      won: true,
+      ratio: 1 + left / Math.max(1, moveLimit),
+      message: left ? `${left} coups d’avance !` : 'Juste à temps !',
+    });
+  }
+
+  async function nextMission(): Promise<void> {
+    if (mission > 0) {
+      const bonus = 250 * mission;
+      b.score += bonus;
+      report();
+      if (counted) moves += 8;
+      scr.banner(`Mission ${mission} accomplie !`, counted ? `+${bonus} points · +8 coups` : `+${bonus} points`);
+      play('level');
+      buzz('win');
+      confetti({ count: 60 });
+      paintMoves();
+      await wait(1100);
+    }
+    mission++;
+    let kinds: MissionKind[];
+    if (mission <= MISSION_PLAN.length) kinds = [MISSION_PLAN[mission - 1] as MissionKind];
+    else {
+      const one = MISSION_PLAN[Math.floor(rnd() * 6)] as MissionKind;
+      const two = MISSION_PLAN[1 + Math.floor(rnd() * 5)] as MissionKind;
+      kinds = one === two ? [one] : [one, two];
+    }
+    const scale = 1 + Math.max(0, mission - 6) * 0.15;
+    b.goals = [];
+    for (const kind of kinds) {
+      if (kind === 'fruit') {
+        const t1 = Math.floor(rnd() * TYPES);
+        let t2 = Math.floor(rnd() * TYPES);
+        while (t2 === t1) t2 = Math.floor(rnd() * TYPES);
+        for (const t of [t1, t2]) {
+          const n = Math.round(12 * scale);
+          b.goals.push({ kind: `fruit${t}` as GoalKind, n, left: n });
+        }
+        continue;
+      }
+      const planned = Math.round(MISSION_BASE[kind] * scale);
+      const free = shuffled(b.grid.flatMap((p, i) => (isPlain(p) && !b.cells[i]?.vine && !b.cells[i]?.ice ? [i] : [])));
+      let placed = 0;
+      if (kind === 'coco') {
+        b.cocoPending += planned;
+        placed = planned;
+      } else {
+        const from = kind === 'ice' ? 4 : kind === 'vine' ? 0 : 2;
+        for (const i of free) {
+          if (placed >= planned) break;
+          if (rowOf(i) < from) continue;
+          const cell = b.cells[i] as Cell;
+          if (kind === 'crate' || kind === 'bramble') {
+            const p = b.grid[i];
+            if (p) scr.vanish(p.id);
+            b.grid[i] = null;
+            if (kind === 'crate') cell.crate = mission >= 9 && rnd() < 0.4 ? 2 : 1;
+            else cell.bramble = 1;
+          } else if (kind === 'ice') cell.ice = 1;
+          else cell.vine = 1;
+          scr.drawCell(i);
+          placed++;
+        }
+      }
+      // The goal asks for what was placed; brambles regrow, so twice as many.
+      const n = kind === 'bramble' ? placed * 2 : placed;
+      if (n > 0) b.goals.push({ kind, n, left: n });
+    }
+    if (!b.goals.length) b.goals.push({ kind: 'fruit0', n: 12, left: 12 });
+    paintGoals();
+    await settle();
+    if (mission >= 2) scr.banner(`Mission ${mission}`, b.goals.map((g) => `${g.n} ${goalPlural(g.kind)}`).join(' · '));
+    if (!findMove(b)) await shuffle();
+    save();
+  }
+
+  async function introObstacle(kind: ObstacleKey): Promise<void> {
+    const seen = PREFS.fruitSeen.at(kind);
+    if (getPref(seen)) return;
+    setPref(seen, true);
+    const o = obstacleOf(kind);
+    if (!o) return;
+    const pic =
+      kind === 'boss'
+        ? html`<span class="fr-card-pic fr-boss-pic">${raw(BOSS_SVG)}</span>`
+        : html`<span class="fr-card-pic fr-sp" style="${`background-position:${spritePos(kind === 'crate2' || kind === 'ice2' ? kind : goalPicture(kind))}`}"></span>`;
+    await scr.card(
+      html`<p class="fr-kicker">Nouvel obstacle</p>
+        <p class="fr-card-title">${o.name.charAt(0).toUpperCase() + o.name.slice(1)} !</p>
+        ${pic}
+        <p>${o.tip}</p>
+        <button type="button" class="btn btn-primary" data-go="ok">J’ai compris</button>`,
+    );
+  }
+
+  async function boosters(): Promise<void> {
+    if (!fruit || fruit.n < 5 || !state.user || !options.askPower) return;
+    const choice = (go: string, pic: string, label: string) =>
+      html`<button type="button" class="fr-boost" data-go="${go}"
+        ><span class="fr-sp fr-card-pic" style="${`background-position:${spritePos(pic)}`}"></span>${label}</button
+      >`;
+    const go = await scr.card(
+      html`<p class="fr-kicker">Avant de jouer</p>
+        <p class="fr-card-title">Un bonus de départ ?</p>
+        <p>Une action spéciale chacun : la pièce t’attend sur le plateau.</p>
+        <div class="fr-boosts">
+          ${choice('bomb', 'bomb', 'Bombe')}${choice('rk2', 'rk2', 'Fusée')}${choice('prism', 'prism', 'Arc-en-ciel')}
+        </div>
+        <button type="button" class="btn btn-ghost" data-go="">Jouer sans bonus</button>`,
+    );
+    if (!go) return;
+    const granted = await scope.wait(options.askPower(`fruits-${go}`));
+    if (!granted) return;
+    const i = pickOne(b.grid.flatMap((p, j) => (isPlain(p) && !b.cells[j]?.vine ? [j] : [])));
+    if (i === undefined) return;
+    const p = b.grid[i] as Piece;
+    p.sp = (go === 'rk2' ? (rnd() < 0.5 ? 'lh' : 'lv') : go) as Power;
+    motion(scr.drawPiece(i, p), 'fr-born');
+    const c = scr.centre(i);
+    ring(c.x, c.y, '#FBBF24');
+    play('create');
+  }
+
+  function newGame(): void {
+    if (fruit) {
+      b.goals = fruit.goals.map((g) => ({ kind: g.kind, n: g.n, left: g.n }));
+      moves = moveLimit = fruit.moves;
+      b.cocoPending = fruit.coco;
+      b.bossHp = b.bossMax = fruit.bossHp;
+      for (const c of [1, 6].slice(0, Math.min(2, fruit.coco))) {
+        for (let r = 0; r < R; r++) {
+          const cell = b.cells[at(r, c)] as Cell;
+          if (!cell.on || cell.crate || cell.bramble) continue;
+          b.grid[at(r, c)] = newPiece(b, -1, '', 'coco');
+          b.cocoPending--;
+          break;
+        }
+      }
+    } else moves = moveLimit = mode === 'trial' ? 0 : FREE_MOVES;
+    fill(b, rnd);
+  }
+
+  async function run(): Promise<void> {
+    scr.sheetOk = await scope.wait(loadSheet());
+    scr.loading(false);
+    const got = readSave(options.saved, levelN);
+    if (got) {
+      restored = true;
+      Object.assign(b, got.board);
+      ({ moves, moveLimit, mission, moveCount } = got);
+      fled = b.bossMax > 0 && b.bossHp <= 0;
+    } else newGame();
+    scr.measure();
+    scr.paintBoss();
+    scr.measure();
+    scr.redrawAll(!restored);
+    paintMoves();
+    if (missions && !restored) await nextMission();
+    else paintGoals();
+    if (restored && b.score > 0) report();
+    options.onEvent?.('goal', goalRatio(b.goals));
+    if (fruit && !restored) {
+      if (fruit.intro) await introObstacle(fruit.intro);
+      await boosters();
+    }
+    busy = false;
+    armHint();
+    if (restored && counted && moves <= 0) await end({ score: b.score, won: fruit ? false : null }, 600);
+  }
+
+  gestures(scr, b, scope, {
+    busy: () => busy || ended,
+    armed: () => armed !== null,
+    swipe: (a, c) => {
+      if (c !== null && b.grid[a] && b.grid[c]) void trySwap(a, c);
+    },
+    tap,
+  });
+  scope.interval(() => {
+    if (busy || ended || document.visibilityState !== 'visible') return;
+    const p = b.grid[Math.floor(rnd() * R * C)];
+    if (p) motion(scr.pieceEl(p.id), 'fr-hop');
+  }, IDLE_MS);
+  scope.listen(window, 'resize', () => {
+    scr.measure();
+    scr.place(true);
+  });
+  void run();
+
+  const handle: GameHandle = Object.assign(
+    () => {
+      ended = true;
+      scope.stop();
+      scr.clear();
+    },
+    {
+      powers: [
+        { key: 'hammer', ic: 'hammer', label: 'Marteau' },
+        { key: 'machette', emoji: MACHETE, label: 'Machette' },
+        { key: 'pilon', emoji: PESTLE, label: 'Pilon' },
+        ...(counted ? [{ key: 'moves', ic: 'plus', label: '+5 coups' }] : []),
+      ],
+      power: (key: string) => {
+        // A power granted while an action runs waits for it; only an ended run drops it.
+        if (ended) return;
+        if (key === 'moves') {
+          if (!counted) return;
+          moves += 5;
+          paintMoves();
+          scr.banner('+5 coups');
+          if (busy) saveLater = true;
+          else save();
+        } else if (key in AIM) {
+          armed = key as Tool;
+          scr.aim(AIM[armed]);
+        }
+      },
+      canPower: () => !busy && !ended,
+      revive: () => {
+        ended = false;
+        busy = false;
+        moves += 5;
+        paintMoves();
+        save();
+        armHint();
+      },
+      reviveLabel: '+5 coups',
+      score: () => b.score,
+    },
+  );
+  return handle;
+}
