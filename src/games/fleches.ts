@@ -1,6 +1,7 @@
 import '../styles/fleches.css';
 import { buzz, confetti, flash, kick, shake } from '../core/fx.ts';
 import { icon } from '../core/icons.ts';
+import { shout } from '../core/mascot.ts';
 import { musicTension } from '../core/music.ts';
 import { preloadQuestion, quickQuestion } from '../core/quick.ts';
 import { runScope } from '../core/run.ts';
@@ -42,7 +43,6 @@ const BUMP_REACH = 0.12; // cells past the free ones, where the head touches the
 const GRID_BONUS = 200;
 const QUESTION_BONUS = 300;
 const FIRST_SIZE = 9;
-const ANNOUNCE_MS = 1900;
 
 interface Move {
   arrow: Arrow;
@@ -60,15 +60,6 @@ interface ArrowsLevelFields {
   size?: number;
   boards?: number;
   target?: number;
-}
-
-/** A big centred line over the page, gone after a moment. */
-function announce(text: string, sub?: string): void {
-  const el = document.createElement('div');
-  el.className = 'fl-shout';
-  mount(el, html`<b>${text}</b>${sub ? html`<small>${sub}</small>` : ''}`);
-  document.body.appendChild(el);
-  setTimeout(() => el.remove(), ANNOUNCE_MS);
 }
 
 const round = (v: number): number => Math.round(v * 1000) / 1000;
@@ -254,7 +245,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     changing = true;
     confetti({ count: 120 });
     play('level');
-    announce('Grille vidée !', `+${GRID_BONUS}`);
+    shout('Grille vidée !', { sub: `+${GRID_BONUS}` });
     if (addScore(GRID_BONUS)) return;
     if (boards && board >= boards) {
       const s = boards > 1 ? 's' : '';
@@ -267,7 +258,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
         quickQuestion(stage, { title: 'Question bonus', reward: `+${QUESTION_BONUS} points` }).catch(() => null),
       );
       if (outcome?.ok) {
-        announce(`+${QUESTION_BONUS} !`);
+        shout(`+${QUESTION_BONUS} !`);
         if (addScore(QUESTION_BONUS)) return;
       }
     }
@@ -422,12 +413,12 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     } else if (key === 'remove') {
       aiming = true;
       stage.classList.add('aiming');
-      announce('Touchez la flèche à retirer');
+      shout('Touchez la flèche à retirer');
     } else if (key === 'heart') {
       hearts += 1;
       repaint();
       save();
-      announce('+1 cœur');
+      shout('+1 cœur');
       kick(heartsEl);
     }
   };

@@ -3,7 +3,7 @@ import { art } from '../core/art.ts';
 import { pickQuestion, pickWithin } from '../core/brain.ts';
 import { buzz, confetti, kick } from '../core/fx.ts';
 import { icon } from '../core/icons.ts';
-import { oreko } from '../core/mascot.ts';
+import { oreko, sefa } from '../core/mascot.ts';
 import { getPref, PREFS, setPref } from '../core/prefs.ts';
 import { type GameRun, runGame, runScope } from '../core/run.ts';
 import { play } from '../core/sound.ts';
@@ -94,7 +94,7 @@ const SHOWN_GAMES = ['runner', 'fleches', 'blocs', 'fruits', 'mots', 'memoire'];
 function picture(key: SlideKey): Safe {
   switch (key) {
     case 'hello':
-      return html`<div class="gt-pic gt-hello">${raw(oreko({ mood: 'wow', size: 190, pose: 'hoodie-ok' }))}</div>`;
+      return html`<div class="gt-pic gt-hello">${raw(oreko({ mood: 'wow', size: 190, pose: 'hoodie-ok' }))}${raw(sefa({ size: 64 }))}</div>`;
     case 'quiz':
       return html`<div class="gt-pic gt-sample">
         <p class="gt-sample-q">${SAMPLE.q}</p>
@@ -301,7 +301,7 @@ export function render({ el, go, signal }: ViewContext): Cleanup {
     const right = answers.filter((a) => a === true).length;
     const total = TRIAL_GAMES.reduce((sum, g) => sum + (scores[g.slug] ?? 0), 0);
     show(html`<section class="gt-end">
-      ${raw(oreko({ mood: 'wink', size: 120 }))}
+      <div class="gt-end-pics">${raw(oreko({ mood: 'wink', size: 120 }))}${raw(sefa({ size: 56 }))}</div>
       <h1 class="gt-title">Tu as tout essayé !</h1>
       <div class="gt-figs">
         <p class="gt-fig"><b data-right>${right}/${QUESTIONS}</b><small>bonnes réponses</small></p>
