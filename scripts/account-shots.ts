@@ -4,23 +4,14 @@
  * Usage: PORT=8822 tsx scripts/account-shots.ts [outdir]
  */
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
 import { writePlayed } from '../e2e/played.ts';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+import { launchChromium, ready, SIZES } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = `http://127.0.0.1:${Number(process.env.PORT || 8822)}`;
-const executablePath = chromiumPath();
-const SIZES = [
-  { w: 360, h: 740 },
-  { w: 1280, h: 800 },
-];
 const API = { 'X-ONDARO': '1' };
 
-const ready = (page: Page) =>
-  page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
-
-const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: CHROMIUM_ARGS });
+const browser = await launchChromium();
 let seeded = false;
 try {
   for (const theme of ['light', 'dark']) {

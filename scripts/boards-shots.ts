@@ -7,16 +7,11 @@
  */
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+import type { Page } from 'playwright-core';
+import { launchChromium, SIZES } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = `http://127.0.0.1:${Number(process.env.PORT || 8822)}`;
-const executablePath = chromiumPath();
-const SIZES = [
-  { w: 360, h: 740 },
-  { w: 1280, h: 800 },
-];
 const chunk = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets', 'js')).find((f) =>
   /^games-[\w-]+\.js$/.test(f),
 );
@@ -122,7 +117,7 @@ async function stage(page: Page, slug: string, saved: Record<string, unknown>): 
   );
 }
 
-const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: CHROMIUM_ARGS });
+const browser = await launchChromium();
 try {
   for (const theme of ['light', 'dark']) {
     for (const s of SIZES) {

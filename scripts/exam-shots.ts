@@ -7,17 +7,12 @@
  */
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchChromium, SIZES } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = process.env.BASE ?? 'http://127.0.0.1:8823';
 const only = process.env.ONLY ?? '';
-const executablePath = chromiumPath();
-const SIZES = [
-  { w: 360, h: 740 },
-  { w: 1280, h: 800 },
-];
 type Theme = 'light' | 'dark' | 'auto';
 const ALL_THEMES: readonly Theme[] = ['light', 'dark', 'auto'];
 const THEMES = process.env.THEMES ? ALL_THEMES.filter((t) => process.env.THEMES?.split(',').includes(t)) : ALL_THEMES;
@@ -48,7 +43,7 @@ async function answerAll(page: Page): Promise<void> {
   }
 }
 
-const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: CHROMIUM_ARGS });
+const browser = await launchChromium();
 try {
   for (const theme of THEMES) {
     for (const s of SIZES) {

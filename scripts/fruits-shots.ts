@@ -5,18 +5,13 @@
  * loader in a full-page stage. PNGs go to [outdir] (default /tmp). Usage: PORT=8822 tsx scripts/fruits-shots.ts
  */
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { levelDef } from '../src/core/career.ts';
 import { OBSTACLES } from '../src/core/fruitlevels.ts';
 import { startOver } from './bench-games.ts';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+import { launchChromium, SIZES } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = `http://127.0.0.1:${Number(process.env.PORT || 8822)}`;
-const SIZES = [
-  { w: 360, h: 740 },
-  { w: 1280, h: 800 },
-];
 const SHOTS = [
   { name: 'boss', n: 10 },
   { name: 'ronces', n: 22 },
@@ -25,8 +20,7 @@ const SHOTS = [
 ];
 const seen = OBSTACLES.map((o) => `localStorage.setItem('fr:seen:${o.key}','1');`).join('');
 
-const executablePath = chromiumPath();
-const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: CHROMIUM_ARGS });
+const browser = await launchChromium();
 try {
   for (const theme of ['light', 'dark'])
     for (const s of SIZES)

@@ -6,16 +6,11 @@
  * Usage: BASE=http://127.0.0.1:8820 tsx scripts/play-shots.ts [outdir]
  */
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+import type { Page } from 'playwright-core';
+import { launchChromium, SIZES } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = process.env.BASE ?? 'http://127.0.0.1:8820';
-const executablePath = chromiumPath();
-const SIZES = [
-  { w: 360, h: 740 },
-  { w: 1280, h: 800 },
-];
 const THEMES = ['light', 'dark'] as const;
 const PACK = 'rdc-histoire';
 
@@ -41,7 +36,7 @@ async function choiceFor(page: Page, questions: ServerQuestion[], right: boolean
   return k;
 }
 
-const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: CHROMIUM_ARGS });
+const browser = await launchChromium();
 try {
   for (const theme of THEMES) {
     for (const s of SIZES) {

@@ -4,20 +4,12 @@
  * Usage: PORT=8822 tsx scripts/progress-shots.ts [outdir]
  */
 import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+import type { BrowserContext } from 'playwright-core';
+import { launchChromium, ready, SIZES } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = `http://127.0.0.1:${Number(process.env.PORT || 8822)}`;
-const executablePath = chromiumPath();
-const SIZES = [
-  { w: 360, h: 740 },
-  { w: 1280, h: 800 },
-];
 const HEADERS = { 'X-ONDARO': '1' };
-
-const ready = (page: Page) =>
-  page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
 
 async function signIn(context: BrowserContext, phone: string): Promise<void> {
   await context.request.post(`${base}/api/auth/login`, {
@@ -49,7 +41,7 @@ const SHOTS: Shot[] = [
   { name: 'classement-historique', who: 'player', path: '/classement?scope=historique', drawn: '.lb-week, .empty' },
 ];
 
-const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: CHROMIUM_ARGS });
+const browser = await launchChromium();
 try {
   for (const theme of ['light', 'dark']) {
     for (const s of SIZES) {

@@ -5,22 +5,14 @@
  */
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+import type { Page } from 'playwright-core';
+import { launchChromium, ready, SIZES } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = `http://127.0.0.1:${Number(process.env.PORT || 8822)}`;
-const executablePath = chromiumPath();
-const SIZES = [
-  { w: 360, h: 740 },
-  { w: 1280, h: 800 },
-];
 const room = readdirSync(join(import.meta.dirname, '..', 'dist', 'assets', 'js')).find((f) =>
   /^games-[\w-]+\.js$/.test(f),
 );
-
-const ready = (page: Page) =>
-  page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
 
 /** Starts a game of the room in a full-page stage, through the app's own loader. */
 async function startGame(page: Page, slug: string): Promise<void> {
@@ -38,7 +30,7 @@ async function startGame(page: Page, slug: string): Promise<void> {
   );
 }
 
-const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: CHROMIUM_ARGS });
+const browser = await launchChromium();
 try {
   for (const theme of ['light', 'dark']) {
     for (const s of SIZES) {

@@ -4,14 +4,12 @@
  * Usage: PORT=8812 tsx scripts/theme-shots.ts [outdir]
  */
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+import { launchChromium, SIZES } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const port = Number(process.env.PORT || 8812);
 const base = `http://127.0.0.1:${port}`;
-const executablePath = chromiumPath();
 
 const HARNESS = `<!doctype html><html lang="fr"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="app"></div>
@@ -46,14 +44,10 @@ const CASES = [
   { name: 'nuit-light', query: 'theme=light&accent=nuit&user=1' },
   { name: 'auto-visitor', query: '', colorScheme: 'dark' as const },
 ];
-const SIZES = [
-  { w: 360, h: 740 },
-  { w: 1280, h: 800 },
-];
 
 const server = await createServer({ logLevel: 'error', server: { port, host: '127.0.0.1', strictPort: true } });
 await server.listen();
-const browser = await chromium.launch({ ...(executablePath ? { executablePath } : {}), args: CHROMIUM_ARGS });
+const browser = await launchChromium();
 try {
   for (const c of CASES) {
     for (const s of SIZES) {

@@ -35,7 +35,7 @@ const crescent = (cx: number, cy: number, r: number, fill: string, bg: string): 
 const RED = '#CE1126';
 const GREEN = '#009A44';
 const YELLOW = '#FCD116';
-const BLUE = '#0038A8';
+const _BLUE = '#0038A8';
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 
@@ -104,7 +104,7 @@ const FLAGS: Record<string, string> = {
   ci: v('#F77F00', WHITE, '#009E60'),
   cm: v('#007A5E', '#CE1126', '#FCD116') + star(30, 20, 6, '#FCD116'),
   ga: h('#009E60', '#FCD116', '#3A75C4'),
-  eg: h(RED, WHITE, BLACK) + `<path d="M27 17 h6 l-1 6 h-4 z" fill="#C09300"/>`,
+  eg: `${h(RED, WHITE, BLACK)}<path d="M27 17 h6 l-1 6 h-4 z" fill="#C09300"/>`,
   ma:
     rect(0, 0, W, H, '#C1272D') +
     `<polygon points="30,11 32.6,18.8 40.6,18.8 34.1,23.6 36.6,31.4 30,26.6 23.4,31.4 25.9,23.6 19.4,18.8 27.4,18.8" fill="none" stroke="#006233" stroke-width="1.6"/>`,
