@@ -12,14 +12,22 @@ const STRUCTURE = new Set(['landmark-one-main', 'landmark-no-duplicate-main', 'p
  */
 export async function a11yFaults(page: Page, rules?: string[]): Promise<string[]> {
   // A colour read mid-fade is not the colour the player reads: let the screen's entrances end first.
-  await page.evaluate(() =>
-    Promise.all(
+  // Some screens start their entrances one after another (a journey's steps): wait until none is left to start.
+  await page.evaluate(async () => {
+    const ending = () =>
       document
         .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+        .filter((a) => a.playState !== 'finished' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
+    const until = performance.now() + 4000;
+    for (let left = ending(); performance.now() < until; left = ending()) {
+      if (!left.length) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        if (!ending().length) break;
+        continue;
+      }
+      await Promise.all(left.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
   const axe = new AxeBuilder({ page });
   if (rules) axe.withRules(rules);
   const { violations } = await axe.analyze();

@@ -14,9 +14,20 @@ test.describe('style sheets of the screens', () => {
       const sheets = await linkedSheets(page);
       expect(sheets).toContain('/assets/css/app.css');
       expect(new Set(sheets).size).toBe(sheets.length);
-      const own = await styleSnapshot(page);
+      // A screen still moving on its own (a score rolling up after a right answer) is read once it has settled.
+      const settled = async (): Promise<string[]> => {
+        let last = await styleSnapshot(page);
+        for (let i = 0; i < 10; i++) {
+          await page.waitForTimeout(300);
+          const now = await styleSnapshot(page);
+          if (!changed(last, now).length) return now;
+          last = now;
+        }
+        return last;
+      };
+      const own = await settled();
       await linkOtherSheets(page);
-      expect(changed(own, await styleSnapshot(page))).toEqual([]);
+      expect(changed(own, await settled())).toEqual([]);
     });
   }
 });

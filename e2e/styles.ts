@@ -21,7 +21,8 @@ export function styleSnapshot(page: Page): Promise<string[]> {
       (el) => !['SCRIPT', 'STYLE', 'LINK'].includes(el.tagName) && el.checkVisibility(),
     );
     all.forEach((el, i) => {
-      const name = `${i} ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+      // An effect's class (`fx-…`) comes and goes with the score: not part of the screen's own look.
+      const name = `${i} ${el.tagName.toLowerCase()}.${[...el.classList].filter((c) => !c.startsWith('fx-')).join('.')}`;
       for (const pseudo of ['', '::before', '::after']) {
         const cs = getComputedStyle(el, pseudo);
         if (pseudo && cs.content === 'none') continue;

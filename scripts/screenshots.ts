@@ -21,6 +21,16 @@ const FORMS = {
 
 /** Puts a board in play: the first pieces of the tray placed where they fit, tapped then tapped. */
 async function blocsInPlay(page: Page): Promise<void> {
+  // The game room opens on its presentation: the board comes with "Jouer".
+  const play = page.locator('[data-mode="solo"]');
+  if (await play.count()) {
+    await play.first().click();
+    await page
+      .locator('.bl-board')
+      .waitFor({ timeout: 10_000 })
+      .catch(() => {});
+    await page.waitForTimeout(1500);
+  }
   if (!(await page.locator('.bl-board').count())) return;
   for (const [slot, cell] of [
     [0, 56],
