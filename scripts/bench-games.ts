@@ -12,7 +12,7 @@ import { board, type Power } from '../src/games/bonbons/engine.ts';
 import { writeSave } from '../src/games/bonbons/save.ts';
 import { patterned } from '../src/games/bonbons/testing.ts';
 import type { GameOptions } from '../src/games/contract.ts';
-import { GAMES } from '../src/views/games.ts';
+import { GAMES } from '../src/games/registry.ts';
 import { VERSION } from './version.ts';
 
 const SLOWDOWN = 4;

@@ -18,7 +18,7 @@ async function quietly(task: () => Promise<void>): Promise<void> {
 
 async function shareGame(slug: string): Promise<void> {
   const [{ GAMES }, share, wizard] = await Promise.all([
-    import('../views/games.ts'),
+    import('../games/registry.ts'),
     import('../core/share.ts'),
     import('../core/challenge-wizard.ts'),
   ]);

@@ -14,7 +14,7 @@ vi.mock('../core/brain.ts', async (real) => ({
   ...(await real<typeof import('../core/brain.ts')>()),
   pickQuestion: () => t.pick(),
 }));
-vi.mock('./games.ts', () => ({
+vi.mock('../games/registry.ts', () => ({
   loadGame: async (slug: string) => {
     const g = t.games[slug];
     if (!g) throw new Error('no chunk');

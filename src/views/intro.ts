@@ -10,7 +10,7 @@ import { play } from '../core/sound.ts';
 import { html, LETTERS, mount, raw, rich, type Safe, shuffleChoices } from '../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../core/view.ts';
 import type { GameSlug } from '../games/contract.ts';
-import { loadGame } from './games.ts';
+import { loadGame } from '../games/registry.ts';
 
 /**
  * The guest trial: a short presentation, then three questions and four short games without an account, and an

@@ -9,7 +9,7 @@ import { shareWeek } from '../core/share.ts';
 import { state } from '../core/state.ts';
 import { avatar, date, emptyState, html, mount, num, ord, type Safe, skeleton } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
-import { GAMES } from './games.ts';
+import { GAMES } from '../games/registry.ts';
 
 /** Every ranking of the service in seven tabs; weekly totals start again each Monday. */
 export const SCOPES = [

@@ -7,7 +7,7 @@ import { saveKey } from '../../core/saves.ts';
 import { num } from '../../core/ui/index.ts';
 import { journeyId } from '../../core/url.ts';
 import type { JourneyLevel } from '../../games/contract.ts';
-import type { GameEntry } from '../games.ts';
+import type { GameEntry } from '../../games/registry.ts';
 
 const MAX_MINUTES = 5;
 const JOURNEY_STARS: [number, number, number] = [1, 1.3, 1.7];

@@ -1,6 +1,6 @@
 import { quickDare } from '../../core/challenge-wizard.ts';
 import { dareGame, type SharePayload, shareGame } from '../../core/share.ts';
-import type { GameEntry } from '../games.ts';
+import type { GameEntry } from '../../games/registry.ts';
 
 /** The dare link: a public two-player dare for the game, made when a channel of the dare tab is chosen. */
 export async function dareLink(entry: GameEntry): Promise<SharePayload | null> {

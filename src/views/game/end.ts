@@ -20,7 +20,7 @@ import { queueAttempt, queueJourneyStep, type ServerResult } from '../../core/sy
 import { staysOnServerError } from '../../core/sync-queues.ts';
 import { closeAllSheets, html, mount, num, ord, raw, type Safe, sheet, toast, uuid } from '../../core/ui/index.ts';
 import type { GameMode, GameResult } from '../../games/contract.ts';
-import { best } from '../games.ts';
+import { best } from '../../games/registry.ts';
 import { journeyFlash } from '../journeys.ts';
 import { shareWithDare } from './dare.ts';
 import { gone, type Host } from './host.ts';

@@ -4,7 +4,7 @@ import type { GameRun, RunScope } from '../../core/run.ts';
 import type { Saver } from '../../core/saves.ts';
 import type { Go } from '../../core/view.ts';
 import type { GameMode, GameSave } from '../../games/contract.ts';
-import type { GameEntry } from '../games.ts';
+import type { GameEntry } from '../../games/registry.ts';
 import type { GameAddress } from './address.ts';
 
 export interface Party {

@@ -29,8 +29,8 @@ const seen = vi.hoisted(() => ({
   steps: [] as [string, number, number, boolean][],
 }));
 
-vi.mock('../games.ts', async (real) => ({
-  ...(await real<typeof import('../games.ts')>()),
+vi.mock('../../games/registry.ts', async (real) => ({
+  ...(await real<typeof import('../../games/registry.ts')>()),
   loadGame: () => (seen.load === 'ok' ? Promise.resolve(seen.game) : Promise.reject(new Error('offline'))),
 }));
 vi.mock('../../core/scene.ts', async (real) => {

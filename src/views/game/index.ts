@@ -39,7 +39,7 @@ import {
 } from '../../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../../core/view.ts';
 import type { GameMode, GameModule, GameResult, GameSave } from '../../games/contract.ts';
-import { best, type GameEntry, gameBySlug, loadGame } from '../games.ts';
+import { best, type GameEntry, gameBySlug, loadGame } from '../../games/registry.ts';
 import { gameAddress } from './address.ts';
 import { shareWithDare } from './dare.ts';
 import { finish } from './end.ts';
