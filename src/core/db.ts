@@ -1,12 +1,4 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import type { SimState } from '../views/exetat-sim.ts';
-import type { Journey, JourneyList } from '../views/journeys.ts';
-import type { ChallengeList, WeekBoard } from '../views/leaderboard.ts';
-import type { LeagueStanding } from '../views/league.ts';
-import type { AppNotification } from '../views/notifications.ts';
-import type { DailyChallenge } from '../views/play/types.ts';
-import type { AttemptSummary, UserStats } from '../views/progress.ts';
-import type { ResultRecord } from '../views/result/types.ts';
 import type { CachedCopy } from './api.ts';
 import type { CareerProgress } from './career.ts';
 import type { CompareBoard } from './compare/index.ts';
@@ -15,6 +7,7 @@ import type { MusicEntry } from './music.ts';
 import type { PowerStatus, PowerUse } from './powers.ts';
 import type { QueueTag } from './queues.ts';
 import type { SavedParty } from './saves.ts';
+import type { AppNotification } from './shapes.ts';
 import { catalogData, isRecord, notificationList } from './shapes.ts';
 import type { PublicConfig, User } from './state.ts';
 import type { Queued, ServerResult } from './sync.ts';
@@ -25,20 +18,15 @@ export const DB_VERSION = 3;
 export const STORES = ['kv', 'packs', 'outbox', 'results', 'saves', 'music'] as const;
 export type Store = (typeof STORES)[number];
 
-/** Answers of the API kept on the device, by the `kv` key `cached`/`localFirst` keep them under. */
+/**
+ * Answers of the API kept on the device, by the `kv` key `cached`/`localFirst` keep them under. A screen that keeps
+ * its own copy declares its key beside its types (`declare module` on this file), so the database knows no screen.
+ */
 export interface ApiCopies {
   catalog: CatalogData;
-  daily: DailyChallenge;
   feed: unknown;
   notifications: { items: AppNotification[] };
-  stats: UserStats;
-  history: { items?: AttemptSummary[] };
-  journeys: JourneyList;
-  league: LeagueStanding;
-  challenges: ChallengeList;
   [board: `cmp:${string}`]: CompareBoard;
-  /** `lb-<scope>` for the current week, the week's first day appended for a past one. */
-  [board: `lb-${string}`]: WeekBoard;
 }
 export type CopyKey = keyof ApiCopies;
 
@@ -57,18 +45,20 @@ export type Queue<K extends QueueKey> = (QueueEntries[K] & QueueTag)[];
  * Everything `kv` holds, by key. The types say what the app writes; what is read back may come from an older
  * version or be broken, so readers still check what they use.
  */
-export type KvValues = { [K in CopyKey]: CachedCopy<ApiCopies[K]> } & { [K in QueueKey]: Queue<K> } & {
+export type KvValues = { [K in CopyKey]: CachedCopy<ApiCopies[K]> } & { [K in QueueKey]: Queue<K> } & KvRecords;
+
+/** The other records of `kv`; screens declare theirs beside their types, as for `ApiCopies`. */
+export interface KvRecords {
   me: User | null;
   config: PublicConfig;
   career: CareerProgress;
   powers: PowerStatus;
-  exetat_sim: SimState;
-} & {
-  /** A journey as last read or moved on by a step played on the device (the record itself). */
-  [journey: `journey:${string}`]: Journey;
-  /** Last week's league result was shown on this device. */
-  [week: `league:shown:${string}`]: 1;
-};
+}
+
+/** What `results` holds, by kind; the quiz result is declared by the result page's types. */
+export interface ResultValues {
+  settled: SettledAttempt;
+}
 export type KvKey = keyof KvValues;
 
 /** What a send leaves in `results` for an attempt the device kept no result of (a game): the verdict only. */
@@ -84,7 +74,7 @@ export interface DeviceSchema extends DBSchema {
   packs: { key: string; value: DownloadedPack };
   /** Attempts waiting to be sent, with device-only fields (their account, answers that left them undecided). */
   outbox: { key: string; value: Queued };
-  results: { key: string; value: ResultRecord | SettledAttempt };
+  results: { key: string; value: ResultValues[keyof ResultValues] };
   saves: { key: string; value: SavedParty };
   music: { key: string; value: MusicEntry };
 }

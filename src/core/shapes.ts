@@ -1,4 +1,3 @@
-import type { AppNotification } from '../views/notifications.ts';
 import type {
   CatalogCategory,
   CatalogData,
@@ -119,6 +118,15 @@ export function downloadedPack(v: unknown, key: string): DownloadedPack | undefi
 const NOTIFICATION_TEXTS = ['title', 'body', 'link', 'read_at', 'created_at'] as const;
 
 /** The notifications list: each entry keeps only the fields it shows that are text. */
+/** One notification as the list shows it. */
+export interface AppNotification {
+  title?: string;
+  body?: string;
+  link?: string | null;
+  read_at?: string | null;
+  created_at?: string;
+}
+
 export function notificationList(v: unknown): { items: AppNotification[] } | undefined {
   if (!isRecord(v) || !Array.isArray(v.items)) return undefined;
   const items = v.items.filter(isRecord).map((n) => {

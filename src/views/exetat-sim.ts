@@ -313,3 +313,9 @@ export async function render({ el, go, signal }: ViewContext): Promise<void> {
   else if (!sim.section) choose();
   else void flow();
 }
+
+declare module '../core/db.ts' {
+  interface KvRecords {
+    exetat_sim: SimState;
+  }
+}

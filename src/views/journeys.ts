@@ -410,3 +410,13 @@ export function render({ el, params, go }: ViewContext): () => void {
     shown?.remove();
   };
 }
+
+declare module '../core/db.ts' {
+  interface ApiCopies {
+    journeys: JourneyList;
+  }
+  interface KvRecords {
+    /** A journey as last read or moved on by a step played on the device (the record itself). */
+    [journey: `journey:${string}`]: Journey;
+  }
+}

@@ -456,3 +456,11 @@ export function render({ el, query }: ViewContext): () => void {
     controller.abort();
   };
 }
+
+declare module '../core/db.ts' {
+  interface ApiCopies {
+    challenges: ChallengeList;
+    /** `lb-<scope>` for the current week, the week's first day appended for a past one. */
+    [board: `lb-${string}`]: WeekBoard;
+  }
+}

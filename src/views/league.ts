@@ -282,3 +282,13 @@ export function leaguePing(league: LeagueRank | null | undefined): void {
     // a pill that cannot show changes nothing else
   }
 }
+
+declare module '../core/db.ts' {
+  interface ApiCopies {
+    league: LeagueStanding;
+  }
+  interface KvRecords {
+    /** Last week's league result was shown on this device. */
+    [week: `league:shown:${string}`]: 1;
+  }
+}

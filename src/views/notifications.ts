@@ -1,18 +1,13 @@
 import '../styles/notifications.css';
 import { cached, post } from '../core/api.ts';
 import { icon, tile } from '../core/icons.ts';
+import type { AppNotification } from '../core/shapes.ts';
 import { setUser, state } from '../core/state.ts';
 import { ago, emptyState, html, mount, skeleton, topbar } from '../core/ui/index.ts';
 import { appRoute, outsideLink } from '../core/url.ts';
 import type { ViewContext } from '../core/view.ts';
 
-export interface AppNotification {
-  title?: string;
-  body?: string;
-  link?: string | null;
-  read_at?: string | null;
-  created_at?: string;
-}
+export type { AppNotification };
 
 const HOME = '#/';
 

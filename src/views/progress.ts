@@ -202,3 +202,10 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
     </div>`,
   );
 }
+
+declare module '../core/db.ts' {
+  interface ApiCopies {
+    stats: UserStats;
+    history: { items?: AttemptSummary[] };
+  }
+}

@@ -1,4 +1,5 @@
 /** Gestures of the block game: a tray piece dragged onto the board, or tapped and then placed with a tap. */
+import { mount } from '../../core/ui/index.ts';
 import { pieceMarkup } from './draw.ts';
 import type { Blocs } from './game.ts';
 import { N, type Piece, size } from './rules.ts';
@@ -55,7 +56,7 @@ export function bindGestures(g: Blocs): void {
     let at: [number, number] | null = null;
     const copy = document.createElement('div');
     copy.className = 'bl-float';
-    copy.innerHTML = pieceMarkup(piece, g.size.cell, 3).s;
+    mount(copy, pieceMarkup(piece, g.size.cell, 3));
     document.body.append(copy);
     slot.classList.add('lifted');
     g.sound('tap');

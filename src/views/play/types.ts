@@ -235,3 +235,9 @@ export interface Run {
   /** The run's lifetime: aborts at `stop`, so the listeners and timers the run's modules hang on it stop too. */
   signal: AbortSignal;
 }
+
+declare module '../../core/db.ts' {
+  interface ApiCopies {
+    daily: DailyChallenge;
+  }
+}

@@ -70,3 +70,9 @@ export interface ResultRecord {
 /** A quiz's own result, as opposed to the bare verdict a send leaves for an attempt kept without one (a game). */
 export const isQuizResult = (r: ResultRecord | SettledAttempt | null | undefined): r is ResultRecord =>
   !!r && typeof r === 'object' && 'kind' in r && typeof r.kind === 'string';
+
+declare module '../../core/db.ts' {
+  interface ResultValues {
+    quiz: ResultRecord;
+  }
+}
