@@ -50,7 +50,7 @@ async function act(action: string | null): Promise<void> {
   try {
     if (action === 'music') (await import('../core/music.ts')).openMusicPicker();
     else if (action === 'theme') (await import('../core/theme.ts')).openThemePicker();
-    else if (action === 'logout') await (await import('./auth.ts')).logout();
+    else if (action === 'logout') await (await import('../core/session.ts')).logout();
   } catch (err) {
     console.error(err);
   }

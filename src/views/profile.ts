@@ -422,7 +422,7 @@ export function render({ el }: ViewContext): () => void {
     goals: () => askGoals(),
     password: () => state.user && changePassword(state.user),
     delete: () => state.user && askDeletion(state.user),
-    logout: () => void import('../app/auth.ts').then(({ logout }) => logout()),
+    logout: () => void import('../core/session.ts').then(({ logout }) => logout()),
     install: () => void install(draw),
     check: () => {
       native()?.checkUpdate?.();

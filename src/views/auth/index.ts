@@ -1,10 +1,10 @@
-import { afterLogin } from '../../app/auth.ts';
 import { forgetAccount, quickLogin, type SavedAccount, type SignInAnswer, savedAccounts } from '../../core/accounts.ts';
 import { ApiError, post } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { native } from '../../core/native.ts';
 import { getPref, PREFS } from '../../core/prefs.ts';
 import type { AuthMode } from '../../core/prompts.ts';
+import { afterLogin } from '../../core/session.ts';
 import { $, busy, formData, mount, type SheetHandle, sheet, toast } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { googleButtonShown, googleOffered, mountGoogle, nativeRequest } from './google.ts';

@@ -1,14 +1,13 @@
-import { rememberAccount, type SignInAnswer } from '../core/accounts.ts';
-import { post } from '../core/api.ts';
-import { db } from '../core/db.ts';
-import { toUrl } from '../core/nav.ts';
-import { clearAccountPrefs, dropPref, getPref, PREFS, setPref } from '../core/prefs.ts';
-import { currentOwner } from '../core/queues.ts';
-import { setUser, state } from '../core/state.ts';
-import { flush, forgetAccount } from '../core/sync.ts';
-import { $, closeAllSheets, confirmBox } from '../core/ui/index.ts';
-import { appRoute } from '../core/url.ts';
-import { go } from './router.ts';
+import { rememberAccount, type SignInAnswer } from './accounts.ts';
+import { post } from './api.ts';
+import { db } from './db.ts';
+import { currentRoute, nav, toUrl } from './nav.ts';
+import { clearAccountPrefs, dropPref, getPref, PREFS, setPref } from './prefs.ts';
+import { currentOwner } from './queues.ts';
+import { setUser, state } from './state.ts';
+import { flush, forgetAccount } from './sync.ts';
+import { $, closeAllSheets, confirmBox } from './ui/index.ts';
+import { appRoute } from './url.ts';
 
 const LOGOUT_WAIT = 8000; // ms the server gets to hear of a sign-out
 const SIGN_IN_PAGES = ['connexion', 'inscription', 'bienvenue'];
@@ -35,7 +34,10 @@ export async function afterLogin(payload: SignInAnswer): Promise<void> {
   });
   const stored = getPref(PREFS.afterLogin);
   dropPref(PREFS.afterLogin);
-  go(returnRoute(stored));
+  const to = returnRoute(stored);
+  // The same route again is drawn afresh for the account now signed in, without a second history entry.
+  if (to === currentRoute()) window.dispatchEvent(new Event('routechange'));
+  else nav(to);
 }
 
 function veil(): void {

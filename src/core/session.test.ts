@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { savedAccounts } from '../core/accounts.ts';
-import { api } from '../core/api.ts';
-import { db } from '../core/db.ts';
-import { setUser, state } from '../core/state.ts';
-import { refreshPending } from '../core/sync.ts';
-import { untyped } from '../core/testing/device.ts';
-import { afterLogin, logout, returnRoute } from './auth.ts';
-import { wireAuthLost } from './lost.ts';
+import { wireAuthLost } from '../app/lost.ts';
+import { savedAccounts } from './accounts.ts';
+import { api } from './api.ts';
+import { db } from './db.ts';
+import { afterLogin, logout, returnRoute } from './session.ts';
+import { setUser, state } from './state.ts';
+import { refreshPending } from './sync.ts';
+import { untyped } from './testing/device.ts';
 
 const reply = (status: number, body: unknown = {}) => new Response(JSON.stringify(body), { status });
 let replace: ReturnType<typeof vi.fn>;
