@@ -52,6 +52,22 @@ export interface JourneyStepResult {
   ok: boolean;
 }
 
+/** One domain of the feed's mastery: a pack's slug, or "culture" for questions without a pack. */
+export interface MasteryDomain {
+  /** Title and colour of the domain's first answer, never changed afterwards. */
+  t: string;
+  ok: number;
+  n: number;
+  c: string;
+}
+
+export interface MasteryState {
+  answers: number;
+  streak: number;
+  best: number;
+  domains: Record<string, MasteryDomain>;
+}
+
 // ---- codecs -----------------------------------------------------------------------------------------------------
 
 const text: Codec<string> = { parse: (raw) => raw, write: (v) => v };
@@ -119,6 +135,26 @@ function counts(v: unknown): Record<string, number> | undefined {
 }
 
 const entryRecord = (v: unknown): Record<string, unknown> | undefined => (isObject(v) ? v : undefined);
+
+const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+
+/** A stored mastery state, its damaged parts read as empty rather than the whole state thrown away. */
+function masteryState(v: unknown): MasteryState | undefined {
+  if (!isObject(v)) return undefined;
+  const domains: Record<string, MasteryDomain> = {};
+  if (isObject(v.domains)) {
+    for (const [key, d] of Object.entries(v.domains)) {
+      if (!isObject(d)) continue;
+      domains[key] = {
+        t: typeof d.t === 'string' ? d.t : '',
+        ok: count(d.ok),
+        n: count(d.n),
+        c: typeof d.c === 'string' ? d.c : '',
+      };
+    }
+  }
+  return { answers: count(v.answers), streak: count(v.streak), best: count(v.best), domains };
+}
 
 function stepResult(v: unknown): JourneyStepResult | undefined {
   if (!isObject(v)) return undefined;
@@ -229,6 +265,13 @@ export const PREFS = {
   afterLogin: fixed('session', 'account', 'after_login', text, ''),
   leagueRank: fixed('session', 'account', 'league:rank', orNull(num), null),
   journeyFlash: fixed('session', 'account', 'jr-flash', orNull(json(stepResult)), null),
+  /** The feed's streak and domain ranks: one per device, whoever plays on it. */
+  mastery: fixed('local', 'device', 'mastery:v1', json(masteryState), {
+    answers: 0,
+    streak: 0,
+    best: 0,
+    domains: {},
+  } as MasteryState),
   /** A knowledge square passed in this tab: `gate:<game>:<level>`. */
   gate: family('session', 'account', 'gate:', flag, false),
   /** The day a game's dare suggestion was shown: `dare-nudge:<game>:<day>`. */
