@@ -46,16 +46,7 @@ describe('ranks of a domain', () => {
   });
 
   it('names the eight ranks in order with their thresholds', () => {
-    expect(RANKS).toEqual([
-      'Curieux',
-      'Apprenti',
-      'Initié',
-      'Confirmé',
-      'Expert',
-      'Maître',
-      'Grand maître',
-      'Légende',
-    ]);
+    expect(RANKS).toEqual(['Curieux', 'Apprenti', 'Initié', 'Confirmé', 'Expert', 'Maître', 'Grand maître', 'Légende']);
     expect(STEPS).toEqual([0, 3, 8, 15, 25, 40, 60, 90]);
   });
 });
