@@ -155,10 +155,11 @@ export function startApkPromo(): void {
   if (!isAndroidWeb()) return;
   void readSize();
   drawStrips();
+  // The first visit on this device: the first popup comes at the first test a minute later. Stamped before the
+  // timer starts, so that test is never a millisecond short.
+  if (getPref(PREFS.apkLast) === null) setPref(PREFS.apkLast, Date.now() - EVERY + FIRST_POPUP);
   if (timer) clearInterval(timer);
   timer = setInterval(() => {
     if (popupDue()) apkPopup();
   }, TEST_EVERY);
-  // The first visit on this device: the first popup comes at the first test a minute later.
-  if (getPref(PREFS.apkLast) === null) setPref(PREFS.apkLast, Date.now() - EVERY + FIRST_POPUP);
 }
