@@ -4,7 +4,7 @@
  * Usage: PORT=8822 tsx scripts/home-shots.ts [outdir]
  */
 import { join } from 'node:path';
-import { launchChromium, ready, SIZES } from './shots.ts';
+import { launchChromium, ready, SIZES, themedContext } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = `http://127.0.0.1:${Number(process.env.PORT || 8822)}`;
@@ -26,20 +26,13 @@ const SHOTS: Shot[] = [
 
 const browser = await launchChromium();
 try {
-  for (const theme of ['light', 'dark']) {
+  for (const theme of ['light', 'dark'] as const) {
     for (const s of SIZES) {
       for (const shot of SHOTS) {
-        const context = await browser.newContext({
-          viewport: { width: s.w, height: s.h },
-          colorScheme: theme === 'dark' ? 'dark' : 'light',
-          reducedMotion: 'reduce',
-          locale: 'fr-FR',
-          ...(shot.android ? { userAgent: ANDROID } : {}),
-        });
+        const context = await themedContext(browser, s, theme, shot.android ? { userAgent: ANDROID } : {});
         // A returning player on their fourth visit, the guide bubble already seen, the popup due at its first test.
         await context.addInitScript({
-          content: `(function(){function s(){if(document.documentElement)document.documentElement.dataset.theme='${theme}'}s();document.addEventListener('readystatechange',s);
-localStorage.setItem('onb:music','1');localStorage.setItem('tip:home-go','1');localStorage.setItem('visits','3');localStorage.setItem('apk:last','${shot.popup ? '1' : String(Date.now() + 3_600_000)}');})()`,
+          content: `localStorage.setItem('onb:music','1');localStorage.setItem('tip:home-go','1');localStorage.setItem('visits','3');localStorage.setItem('apk:last','${shot.popup ? '1' : String(Date.now() + 3_600_000)}');`,
         });
         await context.request.post(`${base}/api/auth/login`, {
           headers: { 'X-ONDARO': '1' },

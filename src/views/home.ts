@@ -51,6 +51,8 @@ const TIP = 'Touche ici : ton aventure du jour commence, questions et jeux s’e
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const records = <T>(v: unknown): T[] => list<T>(v).filter((x) => !!x && typeof x === 'object');
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+// Server and device records are read loosely: a name that is not text shows as nothing.
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const enc = encodeURIComponent;
 
 /** The large button: what was left in the middle first, then the day's journey. */
@@ -87,7 +89,7 @@ export function weekStrip(board: WeekBoard | null | undefined): Safe | '' {
     rank === 1
       ? 'Vous êtes en tête !'
       : above
-        ? `Encore ${num(whole(above.xp) - whole(me.xp) + 1)} XP pour dépasser ${above.name ?? ''}`
+        ? `Encore ${num(whole(above.xp) - whole(me.xp) + 1)} XP pour dépasser ${str(above.name)}`
         : 'Jouez pour entrer au classement';
   return html`<a class="hm-week" href="#/classement">
     <span class="hm-rank">${rank === null ? '–' : html`${rank}<sup>${rank === 1 ? 'er' : 'ᵉ'}</sup>`}</span>
@@ -100,10 +102,10 @@ export function partnerCard(card: CampaignCard): Safe {
   const picture = safeUrl(card.image_url);
   return html`<a class="hm-partner" href="#/partenaire/${enc(String(card.id))}">
     ${picture ? html`<img class="hm-partner-img" src="${picture}" alt="" loading="lazy" />` : ''}
-    <span class="hm-partner-co">${icon('megaphone')} ${card.company}</span>
-    <b class="hm-partner-t">${card.title}</b>
+    <span class="hm-partner-co">${icon('megaphone')} ${str(card.company)}</span>
+    <b class="hm-partner-t">${str(card.title)}</b>
     <span class="hm-chips"><span class="hm-chip">+${whole(card.xp)} XP</span>${
-      card.reward_text ? html`<span class="hm-chip gift">${icon('gift')} Lot à gagner</span>` : ''
+      str(card.reward_text) ? html`<span class="hm-chip gift">${icon('gift')} Lot à gagner</span>` : ''
     }</span>
   </a>`;
 }
@@ -135,7 +137,7 @@ export function merchNudge(items: readonly ShopProduct[], now: number = Date.now
   if (!pick) return '';
   return html`<a class="hm-merch" href="${`${basePath()}boutique/${enc(pick.p.slug)}`}">
     <img src="${pick.picture}" alt="" loading="lazy" />
-    <span class="hm-merch-t"><b>${pick.p.name ?? ''}</b><small>${pick.p.subtitle || 'Dans la boutique ONDARO'}</small></span>
+    <span class="hm-merch-t"><b>${str(pick.p.name)}</b><small>${str(pick.p.subtitle) || 'Dans la boutique ONDARO'}</small></span>
     ${icon('right')}
   </a>`;
 }
@@ -241,7 +243,8 @@ export async function render({ el, go, signal }: ViewContext): Promise<() => voi
   // The shop is never waited for: its refresh serves the next drawing, and the next opening through the copy.
   cached('shop', 'shop', { wait: SHOP_WAIT }).then(
     (r) => {
-      shop = records<ShopProduct>(r.data?.items);
+      // An answer without a list is no refresh.
+      if (Array.isArray(r.data?.items)) shop = records<ShopProduct>(r.data.items);
     },
     () => {},
   );
