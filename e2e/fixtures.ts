@@ -37,6 +37,12 @@ interface Fixtures {
    */
   firstArrival: boolean;
   welcomed: undefined;
+  /**
+   * The Android-app strips and popup, which the phone of these tests (an Android user agent) would get. Off by
+   * default, so no strip or popup lies over what a journey taps; the promotion's own tests turn it on.
+   */
+  androidPromo: boolean;
+  promoSettled: undefined;
   /** The live panel's "Nouveau record !" sheet, which any quiz may raise when its score beats the player's record. */
   recordSheet: undefined;
   /**
@@ -82,6 +88,19 @@ export const test = base.extend<Fixtures>({
       if (!firstArrival) {
         await context.addInitScript(() => {
           if (localStorage.getItem('onb:music') === null) localStorage.setItem('onb:music', '1');
+        });
+      }
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  androidPromo: [false, { option: true }],
+  promoSettled: [
+    async ({ context, androidPromo }, use) => {
+      if (!androidPromo) {
+        await context.addInitScript(() => {
+          sessionStorage.setItem('apk:closed', '1');
+          localStorage.setItem('apk:last', String(Number.MAX_SAFE_INTEGER));
         });
       }
       await use(undefined);

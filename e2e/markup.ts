@@ -174,6 +174,7 @@ export const SCREENS: Screen[] = [
     drawn: 'a.notif',
     signedIn: true,
   },
+  { name: 'dashboard', path: '/tableau', drawn: '.hm-go', signedIn: true },
   { name: 'progress page', path: '/progres', drawn: '.prog-tiles', signedIn: true },
   { name: 'account screen', path: '/profil', drawn: '.pf-head', signedIn: true },
   {

@@ -1,5 +1,5 @@
 /** What the screenshot scripts share: the two sizes every screen is looked at, a browser, and the ready wait. */
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 /** A phone and a desktop. */
@@ -17,3 +17,23 @@ export function launchChromium(): Promise<Browser> {
 /** Until the client has drawn its first screen. */
 export const ready = (page: Page) =>
   page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
+
+/** A context of one size and theme (the page's own theme setting forced as well), motion reduced, in French. */
+export async function themedContext(
+  browser: Browser,
+  size: { w: number; h: number },
+  theme: 'light' | 'dark',
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: size.w, height: size.h },
+    colorScheme: theme,
+    reducedMotion: 'reduce',
+    locale: 'fr-FR',
+    ...options,
+  });
+  await context.addInitScript({
+    content: `(function(){function s(){if(document.documentElement)document.documentElement.dataset.theme='${theme}'}s();document.addEventListener('readystatechange',s)})()`,
+  });
+  return context;
+}

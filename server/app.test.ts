@@ -128,6 +128,23 @@ describe('stand-in files', () => {
     expect(await decoded(res)).toBe(files[file]);
   });
 
+  it("stands in for the sibling sections: the shop's product pages, the exam page and the app's version file", async () => {
+    for (const [path, section, title] of [
+      ['/boutique/t-shirt-ondaro', 'boutique', 'T-shirt ONDARO'],
+      ['/ondaro/boutique/cahier-exetat', 'boutique', 'Cahier Examen d’État'],
+      ['/examen-etat-rdc/', 'examen-etat-rdc', 'Examen d’État en RD Congo'],
+      ['/guide/', 'guide', 'Guide ONDARO'],
+    ] as const) {
+      const res = await get(path);
+      expect(res.status, path).toBe(200);
+      expect(await decoded(res)).toContain(`<h1 data-section="${section}">${title}</h1>`);
+    }
+    expect((await get('/boutique/inconnu')).status).not.toBe(200);
+    const version = await get('/ondaro/app/version.json');
+    expect(version.headers.get('cache-control')).toBe('no-store');
+    expect(JSON.parse(await decoded(version))).toMatchObject({ size: expect.any(String) });
+  });
+
   it('serves a flag picture for every country of the world quiz under both bases, and nothing outside its media', async () => {
     for (const [code] of C) {
       const res = await get(`/media/q/flag_${code}.webp`);

@@ -11,7 +11,7 @@ import { HttpError } from './lib/http.ts';
 import { answerTestRoutes } from './routes/answers.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { syncTestRoutes } from './routes/sync.ts';
-import { sectionPage } from './sections.ts';
+import { APP_VERSION, productPage, sectionPage } from './sections.ts';
 import { type Settings, Store, settingsFromEnv } from './store.ts';
 
 export interface AppOptions {
@@ -161,6 +161,13 @@ export function createApp(options: AppOptions = {}) {
     const rest = path.slice(base.length - 1).replace(/^\/+/, '');
     const section = rest.split('/')[0] ?? '';
     if (rest.startsWith('api/')) return c.json({ error: 'Adresse inconnue.', code: 'not_found' }, 404);
+    // The app section's version file is read afresh at every start of the page.
+    if (rest === 'app/version.json') return c.json(APP_VERSION, 200, { 'cache-control': 'no-store' });
+    const product = /^boutique\/([\w-]+)\/?$/.exec(rest)?.[1];
+    if (product) {
+      const productHtml = productPage(base, product);
+      return productHtml ? c.html(productHtml) : c.text('Produit introuvable.', 404);
+    }
     const sectionHtml = section && rest.endsWith('/') ? sectionPage(base, section) : undefined;
     if (sectionHtml) return c.html(sectionHtml);
     if (section && rest === section && sectionPage(base, section)) return c.redirect(`${base}${section}/`);

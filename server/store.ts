@@ -4,6 +4,7 @@ import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { seedJourneys } from './routes/progress.ts';
 import { seedCandidates } from './seed/candidates.ts';
+import { type ChallengeRow, seedChallenges } from './seed/challenges.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
 import { type CampaignRow, type InstitutionExamRow, seedPlay } from './seed/play.ts';
@@ -195,7 +196,7 @@ export class Store {
   readonly google = new GoogleStandIn();
   /** The stand-in's clock; tests move it. */
   now = (): number => Date.now();
-  challenges = new Map<string, Record<string, unknown>>();
+  challenges = new Map<string, ChallengeRow>();
   campaigns: CampaignRow[] = [];
   institutionExams: InstitutionExamRow[] = [];
   /** Special actions charged, by use id, so a use sent again is charged once. */
@@ -229,6 +230,7 @@ export class Store {
     this.questionLikes.clear();
     this.follows.clear();
     this.challenges.clear();
+    for (const row of seedChallenges(Date.now())) this.challenges.set(row.id, row);
     ({ campaigns: this.campaigns, institutionExams: this.institutionExams } = seedPlay(this.packs));
     this.powerUses.clear();
     this.powerBalance.clear();

@@ -11,6 +11,7 @@ import { progressRoutes } from './progress.ts';
 import { pushRoutes } from './push.ts';
 import { reportRoutes } from './reports.ts';
 import { resultRoutes } from './results.ts';
+import { shopRoutes } from './shop.ts';
 import { storyRoutes } from './stories.ts';
 import { syncRoutes } from './sync.ts';
 
@@ -30,4 +31,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   progressRoutes,
   answerRoutes,
   storyRoutes,
+  shopRoutes,
 ];

@@ -41,6 +41,8 @@ function challenges(store: Store, user: UserRow | undefined) {
   const mine: Record<string, unknown>[] = [];
   const open: Record<string, unknown>[] = OPEN_CHALLENGES.map((ch) => ({ type: 'open', ...ch }));
   for (const ch of store.challenges.values()) {
+    // Rooms left by players outside the demo are told by the seeded stories above.
+    if (ch.owner_id === null) continue;
     const owner = store.users.find((u) => u.id === ch.owner_id);
     const item = {
       id: ch.id,

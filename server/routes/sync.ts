@@ -293,5 +293,6 @@ export function syncTestRoutes(app: Hono<Env>, store: Store): void {
     );
   });
   app.get('/__test/journey-steps', (c) => c.json([...store.journeySteps.values()]));
+  app.get('/__test/partner-events', (c) => c.json(store.partnerEvents));
   app.get('/__test/levels', (c) => c.json(Object.fromEntries(store.careers)));
 }

@@ -1,7 +1,8 @@
 import { ApiError, post } from './api.ts';
+import { icon } from './icons.ts';
 import { requireLogin } from './prompts.ts';
 import { state } from './state.ts';
-import { html, sheet, toast } from './ui/index.ts';
+import { busy, html, sheet, toast } from './ui/index.ts';
 
 export interface Challenge {
   id: number | string;
@@ -16,6 +17,8 @@ export interface QuickDareOptions {
 
 const QUIZ_MINUTES = 3;
 const PUSH_REASON = 'Je vous préviens dès qu’un adversaire accepte et que la partie démarre.';
+
+const failure = (err: unknown): string => (err instanceof ApiError ? err.message : 'Une erreur est survenue.');
 
 /** A public two-player challenge, made without any window, ready to share; none for a visitor or a refusal. */
 export async function quickDare({
@@ -39,9 +42,57 @@ export async function quickDare({
     void import('./push.ts').then((m) => m.askPush(PUSH_REASON)).catch(() => {});
     return challenge;
   } catch (err) {
-    toast(err instanceof ApiError ? err.message : 'Une erreur est survenue.', 'bad');
+    toast(failure(err), 'bad');
     return undefined;
   }
+}
+
+/** What joining reads of a challenge or of a challenge in a list. */
+export interface JoinableChallenge {
+  id: number | string;
+  label?: string;
+  duration_sec?: number | null;
+}
+
+/**
+ * Asks "Rejoindre ce défi ?", then joins. Resolves the joined challenge only when the server took the player in:
+ * a refusal (full room, finished match), a failure or a sheet closed otherwise give nothing, so no caller opens a
+ * room the player is not in.
+ */
+export function joinChallenge(challenge: JoinableChallenge): Promise<Challenge | undefined> {
+  const id = encodeURIComponent(String(challenge.id));
+  if (!state.user) {
+    requireLogin('Créez un compte gratuit pour rejoindre ce défi.', { next: `/defis/${id}` });
+    return Promise.resolve(undefined);
+  }
+  const minutes = Math.round((Number(challenge.duration_sec) || 180) / 60);
+  return new Promise((resolve) => {
+    let joined: Challenge | undefined;
+    const h = sheet(
+      html`<div class="join-ic">${icon('swords')}</div>
+        <h3>Rejoindre ce défi ?</h3>
+        <p class="muted"><b>${challenge.label ?? ''}</b> · ${minutes} minutes. Le meilleur score gagne.</p>
+        <div class="row2">
+          <button type="button" class="btn secondary" data-close>Annuler</button>
+          <button type="button" class="btn primary" data-join>${icon('check')} Oui, je rejoins</button>
+        </div>`,
+      { onClose: () => resolve(joined) },
+    );
+    h.el.addEventListener('click', (ev) => {
+      const button = (ev.target as Element | null)?.closest<HTMLButtonElement>('[data-join]');
+      if (!button || button.disabled) return;
+      void busy(button, async () => {
+        try {
+          const answer = await post<Challenge>(`challenges/${id}/join`);
+          if (answer && typeof answer === 'object') joined = answer;
+          h.close();
+        } catch (err) {
+          h.close();
+          toast(failure(err), 'bad');
+        }
+      });
+    });
+  });
 }
 
 /** Opens the challenge creation sheet, preset with a game; a visitor is asked to sign in first. */

@@ -227,6 +227,18 @@ export const PREFS = {
   guestVisits: fixed('local', 'device', 'guest:visits', num, 0),
   /** This tab's visit of the guest trial is counted. */
   guestCounted: fixed('session', 'device', 'guest:counted', flag, false),
+  /** Dashboard visits on this device, one per tab, as the merchandise reminder counts them. */
+  visits: fixed('local', 'device', 'visits', num, 0),
+  /** This tab's dashboard visit is counted. */
+  visitCounted: fixed('session', 'device', 'visit-counted', flag, false),
+  /** When the merchandise reminder was last shown, in ms. */
+  merchLast: fixed('local', 'device', 'merch:last', num, 0),
+  /** The merchandise reminder was shown in this tab. */
+  merchShown: fixed('session', 'device', 'merch-shown', flag, false),
+  /** When the Android-app popup was last shown, in ms; none before the first visit on this device. */
+  apkLast: fixed('local', 'device', 'apk:last', orNull(num), null),
+  /** The Android-app strips were closed in this tab. */
+  apkClosed: fixed('session', 'device', 'apk:closed', flag, false),
 
   // What the player did or was shown.
   /** Times of the special actions used offline. */

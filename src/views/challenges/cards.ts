@@ -1,0 +1,113 @@
+/**
+ * The card of one open challenge and the binding of its buttons, shared by every list of challenges: "Partager"
+ * opens the challenge's share sheet, "Rejoindre" asks, joins and opens the room only when the join went through.
+ */
+import '../../styles/challenges.css';
+import { art } from '../../core/art.ts';
+import { joinChallenge } from '../../core/challenge-wizard.ts';
+import { icon } from '../../core/icons.ts';
+import { shareChallenge } from '../../core/share.ts';
+import { ago, avatar, html, type Safe } from '../../core/ui/index.ts';
+import type { Go } from '../../core/view.ts';
+
+/** One challenge in a list, as GET `challenges/feed` and GET `challenges` give them in `items`. */
+export interface ChallengeSummary {
+  id: string | number;
+  label?: string;
+  game?: string;
+  /** A display kind that replaces "Questions" / "Jeu". */
+  type?: string;
+  status?: 'waiting' | 'live' | 'finished' | 'cancelled' | string;
+  duration_sec?: number;
+  joined?: number;
+  max_players?: number;
+  questions?: number;
+  creator_name?: string;
+  creator_avatar?: string | null;
+  is_creator?: boolean;
+  created_at?: string;
+  my_status?: 'joined' | 'invited' | null | string;
+  final_rank?: number | null;
+}
+
+/** The card picture of each game; any other takes the challenges' own. */
+export const PIC: Readonly<Record<string, string>> = {
+  quiz: 'questions',
+  blocs: 'blocs',
+  bonbons: 'fruits',
+  mots: 'mots',
+  memoire: 'memoire',
+  dames: 'dames',
+};
+
+const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.round(v)) : 0);
+const room = (id: ChallengeSummary['id']): string => `#/defis/${encodeURIComponent(String(id))}`;
+
+export function challengeCard(c: ChallengeSummary): Safe {
+  const game = typeof c.game === 'string' ? c.game : 'quiz';
+  const live = c.status === 'live';
+  const minutes = Math.round(count(c.duration_sec) / 60);
+  const joined = count(c.joined);
+  const seats = count(c.max_players);
+  const questions = count(c.questions);
+  const kind = c.type || (game === 'quiz' ? 'Questions' : 'Jeu');
+  const by = c.is_creator ? 'Votre défi' : (c.creator_name ?? '');
+  const age = ago(c.created_at);
+  const action =
+    c.my_status === 'joined'
+      ? html`<a class="btn primary sm" href="${room(c.id)}">${icon('play')} Entrer</a>`
+      : joined >= seats && seats > 0
+        ? html`<button type="button" class="btn primary sm" disabled>${icon('swords')} Complet</button>`
+        : html`<button type="button" class="btn primary sm" data-ch-join="${String(c.id)}">${icon('swords')} Rejoindre</button>`;
+  return html`<article class="cc-card${live ? ' live' : ''}">
+    <a class="cc-main" href="${room(c.id)}">
+      <span class="cc-pic">${art(PIC[game] ?? 'defis')}</span>
+      <span class="cc-head">
+        <span class="cc-kind">${kind}</span>
+        <span class="cc-label">${c.label ?? ''}</span>
+        ${
+          live
+            ? html`<span class="cc-chip live"><i class="cc-dot" aria-hidden="true"></i>En direct</span>`
+            : html`<span class="cc-chip">En attente</span>`
+        }
+      </span>
+    </a>
+    <p class="cc-meta">
+      <span>${icon('clock')} ${minutes} min</span>
+      <span>${icon('users')} ${joined}/${seats}</span>
+      ${questions > 0 ? html`<span>${icon('book')} ${questions} questions</span>` : ''}
+    </p>
+    <p class="cc-by">${avatar({ name: c.creator_name ?? '', avatar_url: c.creator_avatar ?? null }, 'cc-av')}<span
+        >${by}${age ? ` · ${age}` : ''}</span
+      ></p>
+    <div class="cc-acts">
+      <button type="button" class="btn secondary sm" data-ch-share="${String(c.id)}">${icon('share')} Partager</button>
+      ${action}
+    </div>
+  </article>`;
+}
+
+/** Delegated handlers of the cards' buttons inside `root`; gives back their removers. */
+export function bindCards(root: HTMLElement, getItems: () => readonly ChallengeSummary[], go: Go): (() => void)[] {
+  const find = (id: string | undefined): ChallengeSummary | undefined =>
+    id === undefined ? undefined : getItems().find((c) => String(c.id) === id);
+  const onClick = (ev: MouseEvent): void => {
+    const target = ev.target as Element | null;
+    const share = target?.closest<HTMLElement>('[data-ch-share]');
+    if (share) {
+      const c = find(share.dataset.chShare);
+      if (c) shareChallenge(c);
+      return;
+    }
+    const join = target?.closest<HTMLElement>('[data-ch-join]');
+    if (!join) return;
+    ev.preventDefault();
+    const c = find(join.dataset.chJoin);
+    if (!c) return;
+    void joinChallenge(c).then((joined) => {
+      if (joined) go(`/defis/${encodeURIComponent(String(c.id))}`);
+    });
+  };
+  root.addEventListener('click', onClick);
+  return [() => root.removeEventListener('click', onClick)];
+}
