@@ -27,6 +27,13 @@ export interface JourneyEntry {
   ok: boolean;
 }
 
+/** A tournament try whose finish did not reach the server; its token makes a second delivery count once. */
+export interface TourneyTry {
+  token: string;
+  /** The blitz picks, each choice in the server's order. */
+  answers: { id: number | string; k: number }[];
+}
+
 /** The request never reached the server. */
 export const metNoNetwork = (err: unknown): boolean => !(err instanceof ApiError) || err.offline;
 
@@ -63,6 +70,13 @@ export const JOURNEY_STEPS: SyncQueue<'journey_queue'> = {
   },
 };
 
+export const TOURNEY_TRIES: SyncQueue<'tourney_queue'> = {
+  key: 'tourney_queue',
+  bound: 10,
+  owner: 'account',
+  send: { request: (e) => post('tourney/finish', { token: e.token, answers: e.answers }), keeps: staysOnServerError },
+};
+
 export const PARTNER_EVENTS: SyncQueue<'events'> = {
   key: 'events',
   bound: 300,
@@ -71,4 +85,4 @@ export const PARTNER_EVENTS: SyncQueue<'events'> = {
 };
 
 /** Every queue; the flush sends the request queues in this order, then the attempts with the riding ones. */
-export const QUEUES: readonly SyncQueue[] = [POWER_USES, LEVELS, JOURNEY_STEPS, PARTNER_EVENTS];
+export const QUEUES: readonly SyncQueue[] = [POWER_USES, LEVELS, JOURNEY_STEPS, TOURNEY_TRIES, PARTNER_EVENTS];
