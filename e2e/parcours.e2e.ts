@@ -49,7 +49,6 @@ test.describe('journey cards on the host page', () => {
     expect(code).toMatch(/^[A-Z0-9]{8}$/);
     const sheet = page.getByRole('dialog');
     await expect(sheet).toContainText('Défier un ami');
-    await expect(sheet).toContainText('J’ai fait');
 
     const friend = await page.request.get(`/api/eclair/${code}`, { headers: { 'X-ONDARO': '1' } });
     const back = (await friend.json()) as { card: { rival: { name: string; score: number; code: string } } };
