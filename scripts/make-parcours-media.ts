@@ -11,6 +11,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { GATE_QUESTIONS, LISTEN_QUESTIONS, STORY_SLIDES } from '../server/seed/parcours.ts';
 import { fnv1a, seeded } from '../src/core/random.ts';
+import { wavFile } from './wav.ts';
 
 const RATE = 11025; // Hz
 const ROOT = 'server';
@@ -178,20 +179,7 @@ export function wav(samples: Float32Array): Buffer {
   samples.forEach((v, i) => {
     data[i] = Math.max(0, Math.min(255, Math.round(128 + v * 127)));
   });
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVEfmt ', 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(RATE, 24);
-  head.writeUInt32LE(RATE, 28);
-  head.writeUInt16LE(1, 32);
-  head.writeUInt16LE(8, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
+  return wavFile(data, RATE, 8);
 }
 
 /** Every recording the seed names, with what it says; a sound that is not speech has its own maker. */
