@@ -294,3 +294,29 @@ describe('the feed’s first screen', () => {
     expect(reached.some((f) => f.endsWith('/parcours/cards.ts'))).toBe(true);
   });
 });
+
+describe('tournament finish line', () => {
+  const tally = (tourney: RunTally['tourney'], good = 4): RunTally => ({
+    good: 0,
+    total: 0,
+    blitz: { good, answered: 6 },
+    picks: [],
+    tourney,
+  });
+  it.each([
+    [{ score: 7, rank: 1, players: 12, record: true, best: 7 }, 'Nouveau record ! Tu es 1er sur 12 joueurs.', 1],
+    [{ score: 5, rank: 4, players: 1, best: 9 }, 'Tu es 4ᵉ sur 1 joueur. Ton meilleur : 9.', 0.4],
+    [{ score: 5, rank: 8, players: 9, record: true }, 'Nouveau record ! Tu es 8ᵉ sur 9 joueurs.', 0.8],
+    [{ score: 5 }, 'Score enregistré.', 0.4],
+    [
+      { score: 4, left: 1, note: 'Score pas encore envoyé : il partira dès que la connexion revient.' },
+      'Score pas encore envoyé : il partira dès que la connexion revient.',
+      0.4,
+    ],
+  ])('%o → %s', async (result, line, rate) => {
+    const { finishValues } = await import('./finish.ts');
+    const v = finishValues({ type: 'tourney' }, tally(result));
+    expect([v.line, v.rate]).toEqual([line, rate]);
+    expect(v.share).toContain(`🏆 Tournoi Éclair ONDARO : ${result.score} bonnes réponses en 30 s`);
+  });
+});
