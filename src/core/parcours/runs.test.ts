@@ -214,6 +214,26 @@ describe('story', () => {
     expect(h.text()).toContain('Question 1 / 1');
   });
 
+  it('a tap in the left 30 % goes back; on the first slide it shows that slide again from its start', async () => {
+    const h = hostCard({ ...story(), slides: [{ text: 'Un' }, { text: 'Deux' }, { text: 'Trois' }] });
+    await h.start();
+    const panel = h.card.querySelector('.fc-in') as HTMLElement;
+    vi.spyOn(panel, 'getBoundingClientRect').mockReturnValue({ left: 0, width: 100 } as DOMRect);
+    const tapAt = (x: number) =>
+      panel.querySelector('.pc-story')?.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x }));
+    await run(5000);
+    tapAt(29);
+    expect(h.text()).toContain('Un');
+    await run(6999); // the delay started again with the slide
+    expect(h.text()).toContain('Un');
+    await run(1);
+    expect(h.text()).toContain('Deux');
+    tapAt(31);
+    expect(h.text()).toContain('Trois');
+    tapAt(10);
+    expect(h.text()).toContain('Deux');
+  });
+
   it('a narration that did not play leaves 6 s to read', async () => {
     const h = hostCard(story());
     await h.start();
