@@ -292,6 +292,12 @@ export const PREFS = {
   party: family('session', 'account', 'party:', flag, false),
   /** A result whose coin sound already played in this tab: `coin:<id>`. */
   coin: family('session', 'account', 'coin:', flag, false),
+  /** A journey card kind's best on this device: `pc:best:<kind>` (only `blitz` is kept). */
+  journeyBest: family('local', 'device', 'pc:best:', num, 0),
+  /** "0" turns story narration off; anything else, or nothing, leaves it on. */
+  storyVoice: fixed('local', 'device', 'story:voice', text, ''),
+  /** The name a visitor's friend challenges carry; no screen asks for it yet. */
+  guestName: fixed('local', 'device', 'guest:name', text, ''),
 } as const;
 
 // ---- reading and writing ----------------------------------------------------------------------------------------
