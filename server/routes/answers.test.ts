@@ -22,7 +22,7 @@ const idsOf = (slug: string): number[] =>
   stand.store.packs.find((p) => p.slug === slug)?.questions.map((q) => q.id) ?? [];
 
 beforeEach(async () => {
-  stand = createApp({ settings: TEST_SETTINGS, testSwitches: true, log: () => {} });
+  stand = createApp({ settings: { ...TEST_SETTINGS }, testSwitches: true, log: () => {} });
   player = await signedIn(TEST_SETTINGS.demoPlayer);
   visitor = session(stand.app);
 });
@@ -161,7 +161,7 @@ describe('GET stream/stories', () => {
     expect(kinds(seen)).not.toContain('mine');
   });
 
-  it('marks the daily challenge done once played, and the tournament closed on weekdays', async () => {
+  it('marks the daily challenge done once played, and the tournament as the stand-in setting says', async () => {
     const day = (await player('GET', 'daily')).json;
     const answers = day.questions.map((q: { id: number }) => ({ q: q.id, c: 0, t: 2000 }));
     await player('POST', 'sync', {
@@ -183,6 +183,7 @@ describe('GET stream/stories', () => {
     });
     expect((await visitor('GET', 'stream/stories')).json.items[0]).toMatchObject({ done: false, players: 1 });
     stand.store.now = () => TUESDAY;
+    stand.store.settings.tourney = 'closed';
     const { items } = (await player('GET', 'stream/stories')).json;
     expect(items.find((s: { type: string }) => s.type === 'tourney')).toMatchObject({
       live: false,

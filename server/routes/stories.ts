@@ -21,12 +21,6 @@ import { challengeDay } from './play.ts';
  */
 const KINSHASA = 3_600_000; // ms ahead of UTC: the weekend is Kinshasa's
 
-/** The weekend tournament runs on Saturday and Sunday, Kinshasa time. */
-export function tourneyLive(now: number): boolean {
-  const day = new Date(now + KINSHASA).getUTCDay();
-  return day === 6 || day === 0;
-}
-
 function daily(store: Store, user: UserRow | undefined, now: number) {
   const date = challengeDay(now);
   const players = new Set<number>();
@@ -60,8 +54,8 @@ function challenges(store: Store, user: UserRow | undefined) {
   return [...mine, ...open];
 }
 
-function tourney(now: number) {
-  const live = tourneyLive(now);
+// Open or closed by the same setting as the tournament's own routes, whatever the weekday.
+function tourney(now: number, live: boolean) {
   return {
     type: 'tourney',
     id: challengeDay(now - ((new Date(now + KINSHASA).getUTCDay() + 1) % 7) * 86_400_000),
@@ -99,13 +93,14 @@ export function storyItems(
   user: UserRow | undefined,
   config: Record<string, unknown>,
   now: number,
+  live: boolean,
 ): Record<string, unknown>[] {
   const prize = typeof config.weekly_prize === 'string' ? config.weekly_prize : '';
   return [
     daily(store, user, now),
     ...challenges(store, user),
     ...(prize ? [{ type: 'prize', id: 'semaine', title: PRIZE_TITLE, text: prize }] : []),
-    tourney(now),
+    tourney(now, live),
     { type: 'discover', id: 'decouverte', ...DISCOVER_STORY },
     ...packs(store, user),
   ];
@@ -114,6 +109,6 @@ export function storyItems(
 export function storyRoutes(api: Api): void {
   api.get('/stream/stories', (c) => {
     const store = c.get('store');
-    return c.json({ items: storyItems(store, currentUser(c), c.get('config'), store.now()) });
+    return c.json({ items: storyItems(store, currentUser(c), c.get('config'), store.now(), c.get('tourneyOpen')) });
   });
 }
