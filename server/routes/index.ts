@@ -3,6 +3,7 @@ import { accountRoutes } from './account.ts';
 import { authRoutes } from './auth.ts';
 import { challengeRoutes } from './challenges.ts';
 import { contentRoutes } from './content.ts';
+import { discoverRoutes } from './discover.ts';
 import { notificationRoutes } from './notifications.ts';
 import { packRoutes } from './packs.ts';
 import { parcoursRoutes } from './parcours.ts';
@@ -28,4 +29,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   playRoutes,
   progressRoutes,
   parcoursRoutes,
+  discoverRoutes,
 ];
