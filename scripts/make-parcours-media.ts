@@ -9,8 +9,9 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fnv1a, seeded } from '../src/core/random.ts';
+import { DISCOVER_STORIES } from '../server/seed/discover.ts';
 import { GATE_QUESTIONS, LISTEN_QUESTIONS, STORY_SLIDES } from '../server/seed/parcours.ts';
+import { fnv1a, seeded } from '../src/core/random.ts';
 
 const RATE = 11025; // Hz
 const ROOT = 'server';
@@ -64,7 +65,8 @@ function segments(sentence: string): Segment[] {
         const m = rest.match(v[0]);
         const f = FORMANTS[v[1]] as [number, number, number];
         // A mute e at a word's end is not said.
-        if (!(v[1] === 'e' && m?.[0] === 'e' && i + 1 === word.length && word.length > 2)) out.push({ kind: 'vowel', f, dur: VOWEL });
+        if (!(v[1] === 'e' && m?.[0] === 'e' && i + 1 === word.length && word.length > 2))
+          out.push({ kind: 'vowel', f, dur: VOWEL });
         last = f;
         i += m?.[0].length ?? 1;
         continue;
@@ -119,7 +121,7 @@ export function voice(sentence: string): Float32Array {
   const noiseRes = new Resonator();
   let phase = 0;
   let at = 0;
-  let cur: [number, number, number] = [...(segs[0]?.f ?? [500, 1500, 2500])];
+  const cur: [number, number, number] = [...(segs[0]?.f ?? [500, 1500, 2500])];
   for (const seg of segs) {
     const n = Math.round(seg.dur * RATE);
     for (let i = 0; i < n; i++, at++) {
@@ -201,7 +203,8 @@ function recordings(): [string, () => Float32Array][] {
     const said = q.spoken;
     out.push([q.media, said ? () => voice(said) : drums]);
   }
-  for (const s of STORY_SLIDES) if (s.audio?.startsWith('media/l/')) out.push([s.audio, () => voice(s.text)]);
+  for (const s of [...STORY_SLIDES, ...DISCOVER_STORIES.flatMap((d) => d.slides)])
+    if (s.audio?.startsWith('media/l/')) out.push([s.audio, () => voice(s.text)]);
   return out;
 }
 
@@ -214,7 +217,9 @@ function main(): void {
     console.log(`${path}  ${(bytes.length / RATE).toFixed(1)} s`);
   }
   // The story pictures are drawings like the app's own: the picture renderer makes them.
-  const drawn = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/draw-art.ts', 'media/s/'], { stdio: 'inherit' });
+  const drawn = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/draw-art.ts', 'media/s/'], {
+    stdio: 'inherit',
+  });
   if (drawn.status !== 0) process.exit(drawn.status ?? 1);
 }
 

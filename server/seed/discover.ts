@@ -69,7 +69,12 @@ export const DISCOVER_STORIES: SeedStory[] = [
       'Sa langue est si longue qu’il peut se nettoyer les yeux et les oreilles avec elle ! L’okapi est un **symbole national** du pays.',
     ],
     [
-      q(76003, 'De quel animal l’okapi est-il le plus proche cousin ?', ['Le zèbre', 'Le cheval', 'L’antilope', 'La girafe'], 3),
+      q(
+        76003,
+        'De quel animal l’okapi est-il le plus proche cousin ?',
+        ['Le zèbre', 'Le cheval', 'L’antilope', 'La girafe'],
+        3,
+      ),
       q(
         76004,
         'Où vit l’okapi à l’état sauvage ?',

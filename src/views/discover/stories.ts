@@ -62,17 +62,18 @@ export function withRead(read: readonly StoryId[], id: unknown): StoryId[] | nul
 const card = (kind: string, inner: Safe): Safe =>
   html`<section class="fcard disc-card ${kind}"><div class="fc-in">${inner}</div></section>`;
 
-const badge = (ic: string, text: string): Safe => html`<p class="disc-badge">${icon(ic)}<span>${text}</span></p>`;
+// The journey cards' badge, title and text, so the screen's own cards read as the stories between them.
+const badge = (ic: string, text: string): Safe => html`<p class="pc-badge">${icon(ic)}<span>${text}</span></p>`;
 
 export function introCard(n: number, left: number): Safe {
   return card(
     'disc-intro',
     html`${badge('sparkles', 'Découverte')}
-      <h2 class="disc-title">${n} histoires vraies</h2>
-      <p class="disc-text">Chaque histoire est racontée à voix haute, en trois images, puis deux questions. ${
+      <h2 class="pc-title">${n} histoires vraies</h2>
+      <p class="pc-text">Chaque histoire est racontée à voix haute, en trois images, puis deux questions. ${
         left > 0 ? `${left} à découvrir.` : 'Tu les as toutes écoutées : réécoute tes préférées !'
       }</p>
-      <p class="disc-small">${icon('volume')}Monte le son, ou coupe la voix en haut à droite pour lire.</p>
+      <p class="pc-small">${icon('volume')}Monte le son, ou coupe la voix en haut à droite pour lire.</p>
       <button type="button" class="disc-down" data-down aria-label="Commencer">${icon('arrow')}</button>`,
   );
 }
@@ -81,8 +82,8 @@ export function endCard(): Safe {
   return card(
     'disc-end',
     html`${badge('check', 'Fin des histoires')}
-      <h2 class="disc-title">À ton tour de raconter !</h2>
-      <p class="disc-text">Enregistre une devinette avec ta voix et envoie-la à tes amis : « Qui suis-je ? »</p>
+      <h2 class="pc-title">À ton tour de raconter !</h2>
+      <p class="pc-text">Enregistre une devinette avec ta voix et envoie-la à tes amis : « Qui suis-je ? »</p>
       <div class="disc-actions">
         <a class="btn primary block" href="#/voix">${icon('mic')}<span>Ma devinette vocale</span></a>
         <a class="btn secondary block" href="#/">Retour au fil</a>
@@ -93,11 +94,11 @@ export function endCard(): Safe {
 export function loadingCard(): Safe {
   return card(
     'disc-wait',
-    html`<div class="disc-sk pic" aria-hidden="true"></div>
-      <div class="disc-sk line" aria-hidden="true"></div>
-      <div class="disc-sk line short" aria-hidden="true"></div>
-      <div class="disc-sk btn" aria-hidden="true"></div>
-      <p class="disc-small" role="status">Les histoires arrivent…</p>`,
+    html`<div class="sk disc-sk pic" aria-hidden="true"></div>
+      <div class="sk disc-sk line" aria-hidden="true"></div>
+      <div class="sk disc-sk line short" aria-hidden="true"></div>
+      <div class="sk disc-sk btn" aria-hidden="true"></div>
+      <p class="pc-small" role="status">Les histoires arrivent…</p>`,
   );
 }
 
@@ -105,7 +106,7 @@ export function failedCard(): Safe {
   return card(
     'disc-failed',
     html`${badge('wifiOff', 'Connexion lente')}
-      <h2 class="disc-title">Les histoires n’ont pas pu se charger</h2>
+      <h2 class="pc-title">Les histoires n’ont pas pu se charger</h2>
       <button type="button" class="btn primary block" data-retry>${icon('refresh')}<span>Réessayer</span></button>`,
   );
 }
@@ -115,7 +116,7 @@ export function emptyCard(): Safe {
   return card(
     'disc-empty',
     html`${badge('sparkles', 'Découverte')}
-      <h2 class="disc-title">Aucune histoire pour l’instant</h2>
+      <h2 class="pc-title">Aucune histoire pour l’instant</h2>
       <a class="btn primary block" href="#/">Retour au fil</a>`,
   );
 }
