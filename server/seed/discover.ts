@@ -42,7 +42,7 @@ export const DISCOVER_STORIES: SeedStory[] = [
   story(
     'virunga',
     'Virunga, le plus vieux parc d’Afrique',
-    '#16a34a',
+    '#15803d',
     [
       'En **1925**, le parc national Albert est créé dans l’est du Congo : c’est le **premier parc national d’Afrique**. On l’appelle aujourd’hui le parc des **Virunga**.',
       'Ses forêts de montagne abritent une grande part des **gorilles de montagne** qui restent sur la planète.',
@@ -106,7 +106,7 @@ export const DISCOVER_STORIES: SeedStory[] = [
   story(
     'rumba',
     'La rumba congolaise, trésor du monde',
-    '#db2777',
+    '#be185d',
     [
       'Née dans les années 1940 à **Kinshasa** et à **Brazzaville**, la **rumba congolaise** mêle guitares, percussions et chants en lingala.',
       'En **1960**, Grand Kallé et l’African Jazz chantent « **Indépendance Cha Cha** », qui fête l’indépendance du pays.',
