@@ -183,4 +183,5 @@ export const SCREENS: Screen[] = [
     signedIn: true,
     open: { taps: ['[data-act="goals"]'], drawn: '.cmp-form' },
   },
+  { name: 'discovery stories', path: '/decouverte', drawn: '.disc-intro, .pcx.story' },
 ];

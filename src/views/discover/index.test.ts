@@ -185,7 +185,12 @@ describe('discovery screen', () => {
     expect(root.style.getPropertyValue('--fc')).toBe('#0BB39B');
     expect(getPref(PREFS.storiesRead)).toHaveLength(60);
 
+    // Started just before it settled in view, while the intro was still the current card.
+    (s1.querySelector('[data-pc-start]') as HTMLElement).click();
+    await settle();
     watch.show(s1);
+    expect(s1.classList.contains('running')).toBe(true);
+    expect(list(el).classList.contains('locked')).toBe(true);
     expect(s1.classList.contains('in') && s1.classList.contains('seen')).toBe(true);
     expect(root.style.getPropertyValue('--fc')).toBe('#be185d');
     const read = getPref(PREFS.storiesRead);
@@ -193,9 +198,6 @@ describe('discovery screen', () => {
     expect([read[0], read.at(-1)]).toEqual(['old1', 's1']);
     expect(play).toHaveBeenCalledWith('swipe');
 
-    (s1.querySelector('[data-pc-start]') as HTMLElement).click();
-    await settle();
-    expect(s1.classList.contains('running')).toBe(true);
     // Scrolled away all the same (the scroll bar): the run stops and the feed is free again.
     watch.show(s1, 0.2);
     watch.show(s2);
@@ -249,8 +251,8 @@ describe('discovery screen', () => {
     expect(scroll).toHaveBeenCalledTimes(2);
     (s1.querySelector('[data-pc-start]') as HTMLElement).click();
     await settle();
-    key('ArrowDown');
-    key('ArrowUp');
+    // Held: the browser's own key scrolling is kept from the feed too.
+    expect([key('ArrowDown'), key('ArrowUp'), key('PageDown')]).toEqual([false, false, false]);
     expect(scroll).toHaveBeenCalledTimes(2);
   });
 

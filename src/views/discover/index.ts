@@ -39,6 +39,7 @@ import {
 // `/decouverte`: a feed made only of narrated true stories, played in place, kept on the device for the next visit.
 
 const VISIBLE = 0.6; // share of a card inside the story feed for it to count as the current one
+const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'Home', 'End']);
 
 const voiceIcon = (): Safe => icon(voiceOn() ? 'volume' : 'mute');
 
@@ -79,6 +80,8 @@ export async function render({ el, go, signal }: ViewContext): Promise<Cleanup> 
     media,
     record() {},
     lock(on) {
+      // A start during a scroll holds the feed on this card, not wherever the scroll had got to.
+      if (on) list.scrollTop = card.offsetTop;
       card.classList.toggle('running', on);
       list.classList.toggle('locked', on);
     },
@@ -94,9 +97,10 @@ export async function render({ el, go, signal }: ViewContext): Promise<Cleanup> 
       play('swipe');
       stopParcours(current);
       current.classList.remove('running');
-      list.classList.remove('locked');
     }
     current = card;
+    // A card started just before it settled in view keeps the feed held.
+    list.classList.toggle('locked', card.classList.contains('running'));
     card.classList.add('in', 'seen');
     const story = storyOf(card);
     root.style.setProperty('--fc', story ? cssColor(story.color) || STORY_ACCENT : CARD_ACCENT);
@@ -172,9 +176,14 @@ export async function render({ el, go, signal }: ViewContext): Promise<Cleanup> 
   };
 
   const onKey = (ev: KeyboardEvent): void => {
-    if (ev.key !== 'ArrowDown' && ev.key !== 'ArrowUp') return;
-    if (!current || locked() || ev.altKey || ev.ctrlKey || ev.metaKey || overlayOpen('sheet', 'menu')) return;
+    if (!SCROLL_KEYS.has(ev.key) || overlayOpen('sheet', 'menu')) return;
     if (ev.target instanceof Element && ev.target.closest('input, textarea, select, [contenteditable]')) return;
+    // The browser scrolls a held feed by keys all the same: they are kept from it.
+    if (locked()) {
+      ev.preventDefault();
+      return;
+    }
+    if (!current || (ev.key !== 'ArrowDown' && ev.key !== 'ArrowUp') || ev.altKey || ev.ctrlKey || ev.metaKey) return;
     ev.preventDefault();
     scrollTo(ev.key === 'ArrowDown' ? current.nextElementSibling : current.previousElementSibling);
   };
