@@ -30,13 +30,7 @@ function harnessBundle(): Promise<{ code: string; css: string }> {
   return bundle;
 }
 
-export interface HostCall {
-  call: string;
-  id?: number | string;
-  ok?: boolean;
-  on?: boolean;
-  game?: string;
-}
+import type { HostCall } from './harness/parcours.ts';
 
 export interface JourneyHost {
   show: (card: unknown) => void;

@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import { DISCOVER_STORIES } from '../server/seed/discover.ts';
 import { GATE_QUESTIONS, LISTEN_QUESTIONS, STORY_SLIDES } from '../server/seed/parcours.ts';
 import { fnv1a, seeded } from '../src/core/random.ts';
+import { wavFile } from './wav.ts';
 
 const RATE = 11025; // Hz
 const ROOT = 'server';
@@ -117,7 +118,7 @@ export function voice(sentence: string): Float32Array {
   const total = segs.reduce((n, s) => n + s.dur, 0) + 0.15;
   const out = new Float32Array(Math.ceil(total * RATE));
   const question = sentence.trim().endsWith('?');
-  const res = [new Resonator(), new Resonator(), new Resonator()];
+  const [r1, r2, r3] = [new Resonator(), new Resonator(), new Resonator()];
   const noiseRes = new Resonator();
   let phase = 0;
   let at = 0;
@@ -138,7 +139,7 @@ export function voice(sentence: string): Float32Array {
       if (seg.kind === 'vowel' || seg.kind === 'liquid' || seg.kind === 'nasal') {
         const src = glottal * (seg.kind === 'vowel' ? 1 : 0.5);
         const [f1, f2, f3] = seg.kind === 'nasal' ? [260, 1100, 2400] : seg.kind === 'liquid' ? [380, 1200, 2500] : cur;
-        s = res[0]!.step(src, f1, 80) * 1.0 + res[1]!.step(src, f2, 110) * 0.55 + res[2]!.step(src, f3, 160) * 0.3;
+        s = r1.step(src, f1, 80) + r2.step(src, f2, 110) * 0.55 + r3.step(src, f3, 160) * 0.3;
       } else if (seg.kind === 'fric') s = noiseRes.step(noise, 4200, 1400) * 0.5;
       else if (seg.kind === 'stop') s = i > n * 0.6 ? noiseRes.step(noise, 2500, 1800) * 0.6 : 0;
       out[at] = s * env;
@@ -179,20 +180,7 @@ export function wav(samples: Float32Array): Buffer {
   samples.forEach((v, i) => {
     data[i] = Math.max(0, Math.min(255, Math.round(128 + v * 127)));
   });
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVEfmt ', 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(RATE, 24);
-  head.writeUInt32LE(RATE, 28);
-  head.writeUInt16LE(1, 32);
-  head.writeUInt16LE(8, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
+  return wavFile(data, RATE, 8);
 }
 
 /** Every recording the seed names, with what it says; a sound that is not speech has its own maker. */
