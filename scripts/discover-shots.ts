@@ -5,7 +5,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium, ready, SIZES } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp/disc-shots';
@@ -20,17 +20,24 @@ const toCard = (page: Page, i: number) =>
   }, i);
 
 const browser = await launchChromium();
+
+/** A fresh visitor's phone or desktop in the given theme, past the music welcome. */
+async function themed(theme: string, s: { w: number; h: number }): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: s.w, height: s.h },
+    colorScheme: theme === 'dark' ? 'dark' : 'light',
+    locale: 'fr-FR',
+  });
+  await context.addInitScript({
+    content: `(function(){function s(){if(document.documentElement)document.documentElement.dataset.theme='${theme}'}s();document.addEventListener('readystatechange',s);localStorage.setItem('onb:music','1')})()`,
+  });
+  return context;
+}
+
 try {
   for (const theme of ['light', 'dark']) {
     for (const s of SIZES) {
-      const context = await browser.newContext({
-        viewport: { width: s.w, height: s.h },
-        colorScheme: theme === 'dark' ? 'dark' : 'light',
-        locale: 'fr-FR',
-      });
-      await context.addInitScript({
-        content: `(function(){function s(){if(document.documentElement)document.documentElement.dataset.theme='${theme}'}s();document.addEventListener('readystatechange',s);localStorage.setItem('onb:music','1')})()`,
-      });
+      const context = await themed(theme, s);
       const page = await context.newPage();
       const shot = async (name: string): Promise<void> => {
         await page.waitForTimeout(700);
@@ -50,14 +57,8 @@ try {
       await page.locator('.pcx.story.in button[data-k]').first().waitFor();
       await shot('decouverte-question');
       await context.close();
-      const again = await browser.newContext({
-        viewport: { width: s.w, height: s.h },
-        colorScheme: theme === 'dark' ? 'dark' : 'light',
-        locale: 'fr-FR',
-      });
-      await again.addInitScript({
-        content: `(function(){function s(){if(document.documentElement)document.documentElement.dataset.theme='${theme}'}s();document.addEventListener('readystatechange',s);localStorage.setItem('onb:music','1')})()`,
-      });
+      // A fresh opening, scrolled to its end card.
+      const again = await themed(theme, s);
       const end = await again.newPage();
       await end.goto(`${base}/decouverte`);
       await ready(end);
