@@ -184,4 +184,5 @@ export const SCREENS: Screen[] = [
     signedIn: true,
     open: { taps: ['[data-act="goals"]'], drawn: '.cmp-form' },
   },
+  { name: 'discovery stories', path: '/decouverte', drawn: '.disc-intro, .pcx.story' },
 ];

@@ -9,6 +9,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { DISCOVER_STORIES } from '../server/seed/discover.ts';
 import { GATE_QUESTIONS, LISTEN_QUESTIONS, STORY_SLIDES } from '../server/seed/parcours.ts';
 import { fnv1a, seeded } from '../src/core/random.ts';
 import { wavFile } from './wav.ts';
@@ -190,7 +191,8 @@ function recordings(): [string, () => Float32Array][] {
     const said = q.spoken;
     out.push([q.media, said ? () => voice(said) : drums]);
   }
-  for (const s of STORY_SLIDES) if (s.audio?.startsWith('media/l/')) out.push([s.audio, () => voice(s.text)]);
+  for (const s of [...STORY_SLIDES, ...DISCOVER_STORIES.flatMap((d) => d.slides)])
+    if (s.audio?.startsWith('media/l/')) out.push([s.audio, () => voice(s.text)]);
   return out;
 }
 

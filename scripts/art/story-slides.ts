@@ -3,6 +3,7 @@
  * its drawings to DRAWINGS under the file names its slides give in server/seed/parcours.ts.
  */
 import type { Picture } from '../draw-art.ts';
+import { DISCOVER_DRAWINGS } from './discover.ts';
 
 const W = 640;
 const H = 400;
@@ -65,6 +66,7 @@ const DRAWINGS: Record<string, () => string> = {
   'media/s/fleuve-2.webp': depth,
   'media/s/fleuve-3.webp': equator,
   'media/s/fleuve-4.webp': dam,
+  ...DISCOVER_DRAWINGS,
 };
 
 export function SLIDE_PICTURES(): Picture[] {

@@ -4,6 +4,7 @@ import { answerRoutes } from './answers.ts';
 import { authRoutes } from './auth.ts';
 import { challengeRoutes } from './challenges.ts';
 import { contentRoutes } from './content.ts';
+import { discoverRoutes } from './discover.ts';
 import { notificationRoutes } from './notifications.ts';
 import { packRoutes } from './packs.ts';
 import { parcoursRoutes } from './parcours.ts';
@@ -34,4 +35,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   storyRoutes,
   shopRoutes,
   parcoursRoutes,
+  discoverRoutes,
 ];

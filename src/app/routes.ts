@@ -45,7 +45,7 @@ export const routes: Route[] = [
   row('/direct/:pin', soon, BARE),
   row('/animer/:id', soon, { ...U, ...BARE }),
   row('/bienvenue', () => import('../views/welcome.ts'), BARE),
-  row('/decouverte', soon, BARE),
+  row('/decouverte', () => import('../views/discover/index.ts'), BARE),
   row('/voix', soon, { nav: 'creer' }),
   row('/voix/:code', soon, BARE),
   row('/decouvrir', () => import('../views/intro.ts'), { ...BARE, auth: 'guest' }),

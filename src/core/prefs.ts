@@ -136,6 +136,14 @@ function counts(v: unknown): Record<string, number> | undefined {
 
 const entryRecord = (v: unknown): Record<string, unknown> | undefined => (isObject(v) ? v : undefined);
 
+const isId = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && v !== '');
+
+/** A JSON list of which writing keeps only the last `n` entries. */
+const lastOf = <T>(n: number, keep: (item: unknown) => item is T): Codec<readonly T[]> => ({
+  parse: json(listOf(keep)).parse,
+  write: (v) => JSON.stringify(v.slice(-n)),
+});
+
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 
 /** A stored mastery state, its damaged parts read as empty rather than the whole state thrown away. */
@@ -296,6 +304,8 @@ export const PREFS = {
   journeyBest: family('local', 'device', 'pc:best:', num, 0),
   /** "0" turns story narration off; anything else, or nothing, leaves it on. */
   storyVoice: fixed('local', 'device', 'story:voice', text, ''),
+  /** Story cards already shown, in the feed or on the discovery screen, oldest first. */
+  storiesRead: fixed('local', 'account', 'feed:stories-read', lastOf(60, isId), [] as readonly (number | string)[]),
   /** The name a visitor's friend challenges carry; no screen asks for it yet. */
   guestName: fixed('local', 'device', 'guest:name', text, ''),
 } as const;
