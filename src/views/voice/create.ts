@@ -113,7 +113,7 @@ export function create({ el, signal }: ViewContext): void {
 
   const recordStep = (): Safe => {
     const r = flow.recording;
-    return html`<span class="vx-badge">${icon('mic')} Devinette vocale</span>
+    return html`<span class="chip brand vx-badge">${icon('mic')} Devinette vocale</span>
       <h1 class="vx-h">Enregistre ta devinette</h1>
       <p class="vx-p">« Je suis un animal qui… Qui suis-je ? » : ${MAX_SEC} secondes au plus. Parle près du téléphone.</p>
       <div class="vx-ring" style="${`--rec-sec:${MAX_SEC}s`}">
@@ -172,7 +172,7 @@ export function create({ el, signal }: ViewContext): void {
     ${progress(STEPS)}
     <span class="vx-check" aria-hidden="true">${icon('check')}</span>
     <h1 class="vx-h">Ta devinette est prête !</h1>
-    <p class="vx-p">Envoie-la à tes amis : ils entendront ta voix et devront trouver « ${flow.choices[0]} ».</p>
+    <p class="vx-p">Envoie-la à tes amis : ils entendront ta voix et devront trouver <b>« ${flow.choices[0]} »</b>.</p>
     <button type="button" class="btn primary block" data-act="send">${icon('share')} Envoyer à mes amis</button>
     <a class="btn secondary block" href="${`#/voix/${encodeURIComponent(code)}`}">${icon('play')} L’écouter comme eux</a>
     <button type="button" class="vx-link" data-act="another">Enregistrer une autre devinette</button>

@@ -42,7 +42,7 @@ const promptLine = (seconds: number): string =>
 
 function riddleCard(r: VoiceRiddle, choices: readonly string[]): Safe {
   return html`<section class="vx-card vx-hear">
-    <span class="vx-badge">${icon('mic')} Devinette vocale</span>
+    <span class="chip brand vx-badge">${icon('mic')} Devinette vocale</span>
     ${who(r)}
     ${r.hint ? html`<p class="vx-hint">${icon('bulb')} ${r.hint}</p>` : ''}
     <div class="vx-ring">
