@@ -25,7 +25,7 @@ function riddleForm(
   over: { audio?: Uint8Array; name?: string; choices?: string[]; hint?: string; seconds?: string } = {},
 ): FormData {
   const form = new FormData();
-  form.append('audio', new Blob([over.audio ?? WEBM]), over.name ?? 'voix.webm');
+  form.append('audio', new Blob([(over.audio ?? WEBM) as Uint8Array<ArrayBuffer>]), over.name ?? 'voix.webm');
   for (const c of over.choices ?? ANSWERS) form.append('choices[]', c);
   form.append('hint', over.hint ?? 'Un animal de chez nous');
   form.append('seconds', over.seconds ?? '3');

@@ -296,7 +296,7 @@ export function create({ el, signal }: ViewContext): void {
       mount(button, html`<span class="spinner" aria-hidden="true"></span> Envoi de ta voix…`);
     }
     const form = new FormData();
-    form.append('audio', recording.blob, `voix.${extensionOf(recording.type)}`);
+    form.append('audio', new File([recording.blob], `voix.${extensionOf(recording.type)}`, { type: recording.type }));
     for (const c of flow.choices) form.append('choices[]', c);
     form.append('hint', flow.hint);
     form.append('seconds', String(recording.seconds));
