@@ -34,7 +34,7 @@ function who(r: VoiceRiddle): Safe {
   const face = r.avatar
     ? html`<img class="vx-face" src="${r.avatar}" alt="" referrerpolicy="no-referrer" />`
     : html`<span class="vx-face vx-ini" aria-hidden="true">${name.charAt(0).toUpperCase()}</span>`;
-  return html`<div class="vx-who">${face}<p><b>${name}</b> t’a laissé une devinette</p></div>`;
+  return html`<div class="vx-who">${face}<h1 class="vx-who-h"><b>${name}</b> t’a laissé une devinette</h1></div>`;
 }
 
 const promptLine = (seconds: number): string =>
