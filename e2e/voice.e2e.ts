@@ -108,7 +108,11 @@ test.describe('voice riddles', () => {
 
   for (const [label, body, message] of [
     ['a 5 MB upload', Buffer.alloc(5 * 1024 * 1024, 0x1a), 'Ton enregistrement est trop lourd (1 Mo au plus).'],
-    ['a file that is not audio', Buffer.from('<html>bonjour</html>'), 'Ce fichier n’est pas un enregistrement de voix.'],
+    [
+      'a file that is not audio',
+      Buffer.from('<html>bonjour</html>'),
+      'Ce fichier n’est pas un enregistrement de voix.',
+    ],
   ] as const) {
     test(`the page shows the stand-in’s refusal of ${label}`, async ({ page, signIn }) => {
       await signIn();
