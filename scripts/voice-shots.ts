@@ -36,7 +36,7 @@ try {
       await context.addInitScript({ content: quiet });
       const page = await context.newPage();
       const shot = (name: string) =>
-        page.screenshot({ path: join(out, `voice-${name}-${theme}-${s.w}.png`), fullPage: true });
+        page.screenshot({ path: join(out, `voice-${name}-${theme}-${s.w}.png`) });
 
       await open(page, '/voix', '.vx-guest');
       await shot('guest');
@@ -47,6 +47,8 @@ try {
       await page.locator('.vx-ans').first().click();
       await page.locator('.vx-stats').waitFor();
       await shot('listen-answered');
+      await page.locator('.vx-report').scrollIntoViewIfNeeded();
+      await shot('listen-answered-end');
       await open(page, '/voix/INCONNU', '.vx-fail');
       await shot('listen-missing');
 
@@ -85,6 +87,7 @@ try {
         data: { identifier: '0810000001', password: process.env.DEMO_PASSWORD || 'ondaro-demo', device: 1 },
       });
       await open(page, '/voix', '.vx-mine');
+      await page.locator('.vx-mine').scrollIntoViewIfNeeded();
       await shot('record-mine');
       await context.close();
     }

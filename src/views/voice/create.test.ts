@@ -119,6 +119,17 @@ describe('the creation flow', () => {
     expect(el.querySelector('[data-act="next"]')?.textContent?.trim()).toBe('C’est bon');
   });
 
+  it('gives back the playback address and the music when the screen is left after a recording', async () => {
+    const made = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:voix-1');
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const { el, leave } = screen(() => ({ body: { items: [] } }));
+    await recordToLimit(el);
+    expect(made).toHaveBeenCalledTimes(1);
+    leave();
+    expect(revoked).toHaveBeenCalledWith('blob:voix-1');
+    expect(musicDuck).toHaveBeenLastCalledWith(false);
+  });
+
   it('asks again when the microphone is refused, and opens it once for a double touch', async () => {
     let grant = (_s: MediaStream): void => {};
     microphone.open = vi
@@ -256,6 +267,13 @@ describe('my riddles', () => {
     expect(rows.map((r) => r.classList.contains('off'))).toEqual([false, true]);
     expect(el.querySelector('img')).toBeNull();
     expect(el.querySelector('[data-mine]')).toBeNull();
+  });
+
+  it('shares a riddle of the list without an author', async () => {
+    const { el } = screen(() => ({ body: mine }));
+    await settle();
+    tap(el, '[data-act="share"][data-code="AB12CD"]');
+    expect(document.querySelector('.share-sheet h3')?.textContent).toBe('Partager la devinette');
   });
 
   it.each([
