@@ -35,8 +35,7 @@ try {
       const context = await themedContext(browser, s, theme, { permissions: ['microphone'] });
       await context.addInitScript({ content: quiet });
       const page = await context.newPage();
-      const shot = (name: string) =>
-        page.screenshot({ path: join(out, `voice-${name}-${theme}-${s.w}.png`) });
+      const shot = (name: string) => page.screenshot({ path: join(out, `voice-${name}-${theme}-${s.w}.png`) });
 
       await open(page, '/voix', '.vx-guest');
       await shot('guest');
