@@ -84,6 +84,23 @@ const quietGame =
     return path;
   };
 
+/** A microphone that hums (an oscillator's stream), so the voice riddle's recording needs no device. */
+const humming =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const ac = new AudioContext();
+        const osc = ac.createOscillator();
+        const out = ac.createMediaStreamDestination();
+        osc.connect(out);
+        osc.start();
+        return out.stream;
+      };
+    });
+    return path;
+  };
+
 /** The screens whose markup the suite checks; a screen joins by adding its row. */
 export const SCREENS: Screen[] = [
   { name: 'catalogue', path: '/catalogue', drawn: '.pk-card' },
@@ -185,4 +202,21 @@ export const SCREENS: Screen[] = [
     open: { taps: ['[data-act="goals"]'], drawn: '.cmp-form' },
   },
   { name: 'discovery stories', path: '/decouverte', drawn: '.disc-intro, .pcx.story' },
+  // A visitor gets the invitation to sign up, a player the record step with his riddles.
+  { name: 'voice riddle', path: '/voix', drawn: '.vx-guest, .vx-mine' },
+  {
+    name: 'voice riddle answer step',
+    path: humming('/voix'),
+    drawn: '.vx-rec',
+    signedIn: true,
+    open: { taps: ['.vx-rec', '.vx-rec.on', '[data-act="next"]'], drawn: '#vx-c0' },
+  },
+  { name: 'voice riddle listening', path: '/voix/OKAPI7', drawn: '.vx-play' },
+  {
+    name: 'voice riddle answered',
+    path: '/voix/OKAPI7',
+    drawn: '.vx-play',
+    open: { taps: ['.vx-play', '.vx-ans:not([disabled])'], drawn: '.vx-result' },
+  },
+  { name: 'voice riddle missing', path: '/voix/INCONNU', drawn: '.vx-fail' },
 ];

@@ -12,6 +12,7 @@ import { answerTestRoutes } from './routes/answers.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { parcoursTestRoutes } from './routes/parcours.ts';
 import { syncTestRoutes } from './routes/sync.ts';
+import { voiceFiles } from './routes/voice.ts';
 import { APP_VERSION, productPage, sectionPage } from './sections.ts';
 import { type Settings, Store, settingsFromEnv } from './store.ts';
 
@@ -136,6 +137,8 @@ export function createApp(options: AppOptions = {}) {
   }
 
   for (const base of BASES) app.route(`${base}api`, api);
+
+  for (const base of BASES) voiceFiles(app, store, base);
 
   // The server's own media (question pictures, the quiz's flags), beside the site's files.
   const media = resolve(import.meta.dirname, 'media');

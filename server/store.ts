@@ -10,6 +10,7 @@ import { seedContent } from './seed/packs.ts';
 import { type CampaignRow, type InstitutionExamRow, seedPlay } from './seed/play.ts';
 import { seedRivals } from './seed/rivals.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
+import { seedVoice, type VoiceRow } from './seed/voice.ts';
 
 export interface Settings {
   demoPlayer: string;
@@ -206,6 +207,8 @@ export class Store {
   powerUses = new Map<string, { user_id: number; at: number; from: 'window' | 'balance' }>();
   /** Extra special actions earned by playing. */
   powerBalance = new Map<number, number>();
+  /** Voice riddles by code. */
+  voice = new Map<string, VoiceRow>();
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -259,6 +262,10 @@ export class Store {
     this.seedNotifications();
     seedRivals(this);
     seedCandidates(this);
+    this.voice.clear();
+    const byKey = { player: this.settings.demoPlayer, admin: this.settings.demoAdmin };
+    for (const row of seedVoice((k) => this.users.find((u) => u.phone === byKey[k])?.id, Date.now()))
+      this.voice.set(row.code, row);
     seedJourneys(
       this,
       this.users.find((u) => u.phone === this.settings.demoAdmin),

@@ -16,6 +16,7 @@ import { resultRoutes } from './results.ts';
 import { shopRoutes } from './shop.ts';
 import { storyRoutes } from './stories.ts';
 import { syncRoutes } from './sync.ts';
+import { voiceRoutes } from './voice.ts';
 
 /** Every group of API routes; each feature adds its own file here. */
 export const ROUTE_GROUPS: ((api: Api) => void)[] = [
@@ -36,4 +37,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   shopRoutes,
   parcoursRoutes,
   discoverRoutes,
+  voiceRoutes,
 ];

@@ -10,6 +10,7 @@ export interface Route {
 // Screens still to be built share one module whose render fails, so they show the error card.
 const soon = (): Promise<ScreenModule> => import('../views/soon.ts');
 const play = (): Promise<ScreenModule> => import('../views/play/index.ts');
+const voice = (): Promise<ScreenModule> => import('../views/voice/index.ts');
 
 /** Leaves the single page for a sibling section of the site, by a full page load. */
 const sibling = (section: string) => (): Promise<ScreenModule> =>
@@ -46,8 +47,8 @@ export const routes: Route[] = [
   row('/animer/:id', soon, { ...U, ...BARE }),
   row('/bienvenue', () => import('../views/welcome.ts'), BARE),
   row('/decouverte', () => import('../views/discover/index.ts'), BARE),
-  row('/voix', soon, { nav: 'creer' }),
-  row('/voix/:code', soon, BARE),
+  row('/voix', voice, { nav: 'creer' }),
+  row('/voix/:code', voice, BARE),
   row('/decouvrir', () => import('../views/intro.ts'), { ...BARE, auth: 'guest' }),
   row('/connexion', () => import('../views/auth/index.ts'), { auth: 'guest', ...BARE, mode: 'login' }),
   row('/inscription', () => import('../views/auth/index.ts'), { auth: 'guest', ...BARE, mode: 'register' }),
