@@ -8,7 +8,9 @@ import { type Api, type Env, SESSION_COOKIE } from './context.ts';
 import { googleTestRoutes } from './google-test.ts';
 import { compression } from './lib/compress.ts';
 import { HttpError } from './lib/http.ts';
+import { hashPassword } from './lib/passwords.ts';
 import { answerTestRoutes } from './routes/answers.ts';
+import { challengeTestRoutes } from './routes/challenges.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { syncTestRoutes } from './routes/sync.ts';
 import { APP_VERSION, productPage, sectionPage } from './sections.ts';
@@ -34,6 +36,9 @@ export interface TestSwitches {
   config?: Record<string, unknown>;
   /** Shortens the exam papers served to this scope to so many questions, so a whole simulation plays quickly. */
   paperSize?: number;
+  /** Matches made in this scope count down and last so many seconds. */
+  countdownSeconds?: number;
+  matchSeconds?: number;
 }
 
 const TYPES: Record<string, string> = {
@@ -101,6 +106,12 @@ export function createApp(options: AppOptions = {}) {
     const sw = switchesOf(getCookie(c, TEST_COOKIE));
     c.set('config', sw?.config ? { ...store.config, ...sw.config } : store.config);
     c.set('paperSize', Math.max(0, Math.floor(Number(sw?.paperSize) || 0)));
+    c.set(
+      'matchClock',
+      sw?.countdownSeconds || sw?.matchSeconds
+        ? { countdownMs: (Number(sw.countdownSeconds) || 0) * 1000, lengthMs: (Number(sw.matchSeconds) || 0) * 1000 }
+        : undefined,
+    );
     if (sw?.hang) await new Promise(() => {});
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.down) return c.json({ error: 'Service indisponible.', code: 'down' }, 503);
@@ -126,6 +137,7 @@ export function createApp(options: AppOptions = {}) {
     app.get('/__test/log', (c) => c.json(testLog));
     syncTestRoutes(app, store);
     answerTestRoutes(app, store);
+    challengeTestRoutes(app, store, () => hashPassword(store.settings.demoPassword));
     googleTestRoutes(app, store);
   }
 
@@ -154,6 +166,13 @@ export function createApp(options: AppOptions = {}) {
       'content-security-policy': policy.header,
     };
   };
+
+  // A challenge's share link opens its room; an id not in UUID form goes to the challenges page.
+  for (const base of BASES)
+    app.get(`${base}s/defi/:id`, (c) => {
+      const id = c.req.param('id');
+      return c.redirect(/^[0-9a-f-]{36}$/.test(id) ? `${base}defis/${id}` : `${base}defis`);
+    });
 
   app.get('*', (c) => {
     const path = decodeURIComponentSafe(c.req.path);

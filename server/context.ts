@@ -14,6 +14,8 @@ export interface Env {
     config: Record<string, unknown>;
     /** Questions kept per exam paper (`exetat-epreuves-…` packs) for this test scope; 0 keeps them all. */
     paperSize: number;
+    /** Shortened match countdowns and lengths for this test scope, or none. */
+    matchClock: { countdownMs: number; lengthMs: number } | undefined;
   };
 }
 
