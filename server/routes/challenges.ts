@@ -86,9 +86,7 @@ function finish(store: Store, row: ChallengeRow): void {
     .map((id) => ({ id, seat: seatOf(row, id) }))
     .sort(
       (a, b) =>
-        b.seat.score - a.seat.score ||
-        (a.seat.done_at ?? a.seat.scored_at) - (b.seat.done_at ?? b.seat.scored_at) ||
-        0,
+        b.seat.score - a.seat.score || (a.seat.done_at ?? a.seat.scored_at) - (b.seat.done_at ?? b.seat.scored_at) || 0,
     );
   ranked.forEach(({ id, seat }, i) => {
     seat.rank = i + 1;
@@ -230,7 +228,11 @@ export function challengeRoutes(api: Api): void {
   };
   const playing = (c: Ctx, row: ChallengeRow): void => {
     const now = c.get('store').now();
-    if (row.status === 'finished' || row.status === 'cancelled' || (row.ends_at && now >= Date.parse(row.ends_at) + GRACE))
+    if (
+      row.status === 'finished' ||
+      row.status === 'cancelled' ||
+      (row.ends_at && now >= Date.parse(row.ends_at) + GRACE)
+    )
       fail(409, 'Ce défi est terminé.', 'finished');
     if (row.status !== 'live' || !row.starts_at || now < Date.parse(row.starts_at))
       fail(409, 'La partie n’a pas encore commencé.', 'not_started');
@@ -305,7 +307,10 @@ export function challengeRoutes(api: Api): void {
   api.get('/challenges/feed', (c) => {
     const user = currentUser(c);
     const store = c.get('store');
-    const rows = [...store.challenges.values()].map((r) => settle(store, r)).filter(open).reverse();
+    const rows = [...store.challenges.values()]
+      .map((r) => settle(store, r))
+      .filter(open)
+      .reverse();
     const random = Math.trunc(Number(c.req.query('random')));
     if (random > 0) {
       const drawn = [...rows].sort(() => Math.random() - 0.5).slice(0, Math.min(random, MAX_RANDOM));
@@ -448,7 +453,8 @@ export function challengeRoutes(api: Api): void {
       fail(422, 'Ce coup n’est pas permis.', 'illegal');
     const after = board as Board;
     const turn = state.turn === 1 ? 2 : 1;
-    const last = Array.isArray(b.last) && b.last.length === 4 && b.last.every((x) => Number.isInteger(x)) ? b.last : null;
+    const last =
+      Array.isArray(b.last) && b.last.length === 4 && b.last.every((x) => Number.isInteger(x)) ? b.last : null;
     const winner = winnerNow({ b: after, turn, last: null, chain: null });
     row.state = {
       board: after,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createApp } from '../app.ts';
 import { startBoard } from '../../src/games/dames/rules.ts';
+import { createApp } from '../app.ts';
 import { session, TEST_SETTINGS } from '../testing.ts';
 
 type Call = ReturnType<typeof session>;
@@ -37,7 +37,12 @@ async function match(game = 'quiz', extra: Record<string, unknown> = {}) {
 describe('a match on the stand-in clock', () => {
   it('fills, counts down, plays and ends, with server_time on every reply', async () => {
     const m = await match('blocs');
-    expect(m.created.json).toMatchObject({ status: 'waiting', game: 'blocs', label: 'Blocs', me: { status: 'joined' } });
+    expect(m.created.json).toMatchObject({
+      status: 'waiting',
+      game: 'blocs',
+      label: 'Blocs',
+      me: { status: 'joined' },
+    });
     expect(m.created.json.server_time).toBe('2027-01-01T12:00:00.000Z');
     const joined = await m.b.call('POST', `challenges/${m.id}/join`, {});
     expect(joined.json).toMatchObject({ status: 'live', me: { status: 'joined', seat: 2 } });
@@ -105,14 +110,21 @@ describe('a match on the stand-in clock', () => {
     await m.b.call('POST', `challenges/${m.id}/join`, {});
     m.wait(11_000);
     const board = startBoard();
-    const moved = board.map((r) => [...r]);
-    moved[5][0] = 0;
-    moved[4][1] = 1;
+    const put = (b: number[][], cells: [number, number, number][]) => {
+      const out = b.map((r) => [...r]);
+      for (const [r, c, v] of cells) (out[r] as number[])[c] = v;
+      return out;
+    };
+    const moved = put(board, [
+      [5, 0, 0],
+      [4, 1, 1],
+    ]);
     const move = { board: moved, winner: null, last: [5, 0, 4, 1] };
     expect((await m.b.call('POST', `challenges/${m.id}/move`, move)).json.code).toBe('not_your_turn');
-    const jump = board.map((r) => [...r]);
-    jump[5][0] = 0;
-    jump[3][0] = 1;
+    const jump = put(board, [
+      [5, 0, 0],
+      [3, 0, 1],
+    ]);
     expect((await m.a.call('POST', `challenges/${m.id}/move`, { ...move, board: jump })).json.code).toBe('illegal');
     const taken = await m.a.call('POST', `challenges/${m.id}/move`, { ...move, winner: 1 });
     expect(taken.json.state).toMatchObject({ turn: 2, moves: 1, winner: null, last: [5, 0, 4, 1] });

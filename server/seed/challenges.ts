@@ -135,7 +135,9 @@ export function seedChallenges(now: number): ChallengeRow[] {
       players: [],
       ...freshMatch(),
       // The live seed runs on long after the stand-in starts, so its room stays open to join.
-      ...(live ? { starts_at: new Date(startsAt).toISOString(), ends_at: new Date(now + 24 * 60 * MIN).toISOString() } : {}),
+      ...(live
+        ? { starts_at: new Date(startsAt).toISOString(), ends_at: new Date(now + 24 * 60 * MIN).toISOString() }
+        : {}),
     };
   });
 }

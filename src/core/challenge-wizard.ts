@@ -1,12 +1,43 @@
+import type { DraughtsState } from '../games/contract.ts';
 import { ApiError, post } from './api.ts';
 import { icon } from './icons.ts';
 import { requireLogin } from './prompts.ts';
 import { state } from './state.ts';
 import { busy, html, sheet, toast } from './ui/index.ts';
+import type { Question } from './ui/question.ts';
 
+/** One player of a match, as the server ranks and scores them. */
+export interface ChallengePlayer {
+  name: string;
+  avatar_url: string | null;
+  status: 'joined' | 'invited';
+  score: number;
+  /** 1 = first; 0 or absent until ranked. */
+  rank?: number;
+  xp?: number;
+  is_me?: boolean;
+  /** Quiz: has answered every question. */
+  finished?: boolean;
+}
+
+/** One match as the server gives it; its times are on the server's clock. */
 export interface Challenge {
-  id: number | string;
-  [field: string]: unknown;
+  id: string;
+  label: string;
+  /** "quiz", or a code of `WIZARD_GAMES`. */
+  game: string;
+  status: 'waiting' | 'live' | 'finished' | 'cancelled';
+  max_players: number;
+  duration_sec: number;
+  starts_at?: string | null;
+  ends_at?: string | null;
+  server_time?: string;
+  is_creator?: boolean;
+  me: { status: 'joined' | 'invited'; seat?: 1 | 2 | null } | null;
+  players: ChallengePlayer[];
+  questions: Pick<Question, 'id' | 'body' | 'choices'>[];
+  answered: (string | number)[];
+  state?: DraughtsState | null;
 }
 
 export interface QuickDareOptions {
