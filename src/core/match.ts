@@ -10,11 +10,15 @@ export function challengeId(v: unknown): string | null {
   return typeof v === 'string' && CHALLENGE_ID.test(v) ? v : null;
 }
 
-/** The room's route of a checked id: such an id needs no encoding. */
-export const roomRoute = (id: string): string => `/defis/${id}`;
+/** The one place a challenge id is encoded into a path (a checked id comes out as it went in). */
+const segment = (id: string | number): string => encodeURIComponent(String(id));
 
-/** The API path of a checked id, with an optional sub-call (`join`, `score`…). */
-export const challengePath = (id: string, call = ''): string => `challenges/${id}${call ? `/${call}` : ''}`;
+/** The room's route of a challenge. */
+export const roomRoute = (id: string | number): string => `/defis/${segment(id)}`;
+
+/** The API path of a challenge, with an optional sub-call (`join`, `score`…). */
+export const challengePath = (id: string | number, call = ''): string =>
+  `challenges/${segment(id)}${call ? `/${call}` : ''}`;
 
 /** A date-time text as milliseconds, or NaN when it does not parse. */
 export const timeOf = (v: unknown): number => (typeof v === 'string' && v ? Date.parse(v) : Number.NaN);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Challenge } from '../../core/challenge-wizard.ts';
 import { setUser } from '../../core/state.ts';
-import { fakeApi, type FakeRequest, settle } from '../../core/testing/fake-api.ts';
+import { type FakeRequest, fakeApi, settle } from '../../core/testing/fake-api.ts';
 import { screenContext } from '../../core/testing/screen.ts';
 import type { DraughtsState, GameOptions } from '../../games/contract.ts';
 import { render } from './index.ts';
@@ -200,7 +200,14 @@ describe('the quiz duel', () => {
       req.path.endsWith('/answer') ? { body: { correct: false, correct_index: 0, done: true, waiting: 0 } } : undefined;
     const { el } = open();
     await settle();
-    match = { ...match, status: 'finished', players: [{ ...me, rank: 2 }, { ...rival, rank: 1, score: 100 }] };
+    match = {
+      ...match,
+      status: 'finished',
+      players: [
+        { ...me, rank: 2 },
+        { ...rival, rank: 1, score: 100 },
+      ],
+    };
     el.querySelector<HTMLButtonElement>('[data-choice]')?.click();
     await settle();
     await step(750);
