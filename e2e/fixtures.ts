@@ -19,6 +19,9 @@ export interface Switches {
   config?: Record<string, unknown>;
   /** Questions kept per exam paper of the simulation (`exetat-epreuves-…` packs). */
   paperSize?: number;
+  /** Matches made in this scope count down and last so many seconds. */
+  countdownSeconds?: number;
+  matchSeconds?: number;
 }
 
 /** A breach of the page's content policy, as the browser reports it. */

@@ -184,4 +184,24 @@ export const SCREENS: Screen[] = [
     signedIn: true,
     open: { taps: ['[data-act="goals"]'], drawn: '.cmp-form' },
   },
+  {
+    name: 'challenge lobby',
+    // a room of its own, with seats to spare, so that it stays in its lobby
+    path: async (page) => {
+      const made = await page.request.post('/api/challenges', {
+        headers: { 'X-ONDARO': '1' },
+        data: { game: 'quiz', minutes: 3, max_players: 4 },
+      });
+      return `/defis/${((await made.json()) as { id: string }).id}`;
+    },
+    drawn: '.ch-ring',
+    signedIn: true,
+  },
+  {
+    name: 'challenge wizard',
+    path: '/jeux',
+    drawn: '.gm-tile',
+    signedIn: true,
+    open: { taps: ['.gm-dare', '[data-type="game"]', '[data-code="dames"]'], drawn: '.wz-pills' },
+  },
 ];

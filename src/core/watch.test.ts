@@ -146,3 +146,23 @@ describe('the challenge watcher', () => {
     expect(document.querySelector('.wa-banner')).toBeNull();
   });
 });
+
+describe('the watcher’s chunk', () => {
+  it('reaches neither the room nor the launcher through its imports', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { dirname, resolve } = await import('node:path');
+    const seen = new Set<string>();
+    const walk = (file: string): void => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const code = readFileSync(file, 'utf8');
+      // static imports only: what loads on demand is another chunk
+      for (const m of code.matchAll(/^(?:import|export)\s[^'"]*?from\s+'(\.[^']+\.ts)'/gm))
+        walk(resolve(dirname(file), m[1] as string));
+    };
+    walk(resolve(import.meta.dirname, 'watch.ts'));
+    const reached = [...seen].map((f) => f.replace(/^.*\/src\//, ''));
+    expect(reached).toContain('core/match.ts');
+    expect(reached.filter((f) => f.includes('challenge'))).toEqual([]);
+  });
+});

@@ -15,13 +15,13 @@ export const failure = (err: unknown): string => (err instanceof ApiError ? err.
 export function unavailable(el: HTMLElement, message: string): void {
   mount(
     el,
-    html`<section class="ch-room ch-gone">
+    html`<main class="ch-room ch-gone">
       <a class="ch-icon-btn ch-close" href="#/defis" aria-label="Fermer">${icon('x')}</a>
       <div class="card ch-gone-card">
         <h1>Défi indisponible</h1>
         <p class="muted">${message}</p>
       </div>
-    </section>`,
+    </main>`,
   );
 }
 

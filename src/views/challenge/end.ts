@@ -21,13 +21,13 @@ export function enterCountdown(room: Room): void {
   markSeen(room.id);
   mount(
     room.ctx.el,
-    html`<section class="ch-room ch-count">
+    html`<main class="ch-room ch-count">
       <p class="muted">${c.label}</p>
       <p class="ch-count-lead">La partie commence dans</p>
       <p class="ch-count-n" aria-live="polite">…</p>
       <p class="ch-count-players">${joinedOf(c).map((p) => avatar(p, 'sm'))}</p>
       <p class="ch-count-ready">Préparez-vous, tout le monde est là !</p>
-    </section>`,
+    </main>`,
   );
   const number = room.ctx.el.querySelector<HTMLElement>('.ch-count-n');
   let shown = Number.NaN;
@@ -60,10 +60,10 @@ export function endingSoon(room: Room): void {
   stopGame(room);
   mount(
     room.ctx.el,
-    html`<section class="ch-room ch-wait">
+    html`<main class="ch-room ch-wait">
       <div class="spinner" aria-hidden="true"></div>
       <p>Temps écoulé ! Calcul du classement…</p>
-    </section>`,
+    </main>`,
   );
   if (room.copy && isMini(room.copy)) pushScore(room, true);
   timeout(
@@ -106,7 +106,7 @@ export function showResults(room: Room): void {
   const heading = rank === 1 ? 'Victoire !' : rank > 1 ? `${ord(rank)} place` : 'Partie terminée';
   mount(
     room.ctx.el,
-    html`<section class="ch-room ch-end">
+    html`<main class="ch-room ch-end">
       <header class="ch-top">
         <a class="ch-icon-btn" href="#/defis" aria-label="Fermer">${icon('x')}</a>
         <h1 class="ch-title">${c.label}</h1>
@@ -125,9 +125,9 @@ export function showResults(room: Room): void {
             </li>`,
           )}
         </ol>
-        <button type="button" class="btn primary lg block" data-new-challenge data-game="${c.game}">${icon('swords')} Nouveau défi</button>
+        <button type="button" class="btn primary ch-big block" data-new-challenge data-game="${c.game}">${icon('swords')} Nouveau défi</button>
         <a class="btn ghost" href="#/classement?scope=defis">${icon('trophy')} Classement du mois</a>
       </div>
-    </section>`,
+    </main>`,
   );
 }

@@ -94,7 +94,7 @@ export function render(ctx: ViewContext): Cleanup | undefined {
   onAbort(ctx.signal, () => stopGame(room));
   mount(
     ctx.el,
-    html`<section class="ch-room ch-wait"><div class="spinner" role="status" aria-label="Chargement"></div></section>`,
+    html`<main class="ch-room ch-wait"><div class="spinner" role="status" aria-label="Chargement"></div></main>`,
   );
   const onClick = (ev: MouseEvent): void => {
     const button = (ev.target as Element | null)?.closest<HTMLButtonElement>('button[data-act]');

@@ -33,7 +33,7 @@ export function enterLive(room: Room): void {
   play('win');
   mount(
     room.ctx.el,
-    html`<section class="ch-room ch-live">
+    html`<main class="ch-room ch-live">
       <header class="ch-top">
         <button type="button" class="ch-icon-btn" data-act="quit" aria-label="Quitter">${icon('x')}</button>
         <h1 class="ch-title">${c.label}</h1>
@@ -42,7 +42,7 @@ export function enterLive(room: Room): void {
       <div class="ch-bar"><i class="ch-fill"></i></div>
       <div class="ch-rank" aria-live="polite"></div>
       <div class="ch-arena"></div>
-    </section>`,
+    </main>`,
   );
   renderRank(room);
   room.stopClock();

@@ -31,17 +31,17 @@ export function lobbyView(room: Room): Safe {
         : 'La partie démarre toute seule dès que la salle est complète. Chaque arrivée est annoncée à tous.';
   const arc = (RING * Math.min(joined.length, c.max_players)) / Math.max(1, c.max_players);
   const footer = !c.me
-    ? html`<button type="button" class="btn primary lg block" data-act="join">${icon('swords')} Rejoindre la partie</button>`
+    ? html`<button type="button" class="btn primary ch-big block" data-act="join">${icon('swords')} Rejoindre la partie</button>`
     : c.me.status === 'invited'
       ? html`<div class="row2">
           <button type="button" class="btn secondary" data-act="decline">Refuser</button>
-          <button type="button" class="btn primary lg" data-act="join">${icon('check')} Accepter le défi</button>
+          <button type="button" class="btn primary ch-big" data-act="join">${icon('check')} Accepter le défi</button>
         </div>`
       : c.status === 'waiting'
-        ? html`<button type="button" class="btn primary lg block" data-act="invite">${icon('share')} Inviter des amis pour lancer plus vite</button>`
+        ? html`<button type="button" class="btn primary ch-big block" data-act="invite">${icon('share')} Inviter des amis pour lancer plus vite</button>`
         : html`<div class="ch-dots" aria-hidden="true"><i></i><i></i><i></i></div>`;
   const canStart = c.is_creator && c.status === 'waiting' && joined.length >= 2 && missing > 0;
-  return html`<section class="ch-room ch-lobby">
+  return html`<main class="ch-room ch-lobby">
     <header class="ch-top">
       <a class="ch-icon-btn" href="#/defis" aria-label="Retour">${icon('left')}</a>
       <h1 class="ch-title">${c.label}</h1>
@@ -77,7 +77,7 @@ export function lobbyView(room: Room): Safe {
       }
     </div>
     <footer class="ch-foot">${footer}</footer>
-  </section>`;
+  </main>`;
 }
 
 /** Draws the lobby from the copy; an arrival since the last drawing rings. */
