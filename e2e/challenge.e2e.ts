@@ -33,8 +33,11 @@ async function player(context: BrowserContext, name: string): Promise<Player> {
 }
 
 /** A second browser, with this test's scope so the stand-in's switches reach it too. */
+const contextOf = (browser: Browser, baseURL: string | undefined): Promise<BrowserContext> =>
+  browser.newContext({ ...(baseURL ? { baseURL } : {}), viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
+
 async function second(browser: Browser, scope: string, baseURL: string | undefined): Promise<BrowserContext> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
+  const context = await contextOf(browser, baseURL);
   await context.addCookies([{ name: 'ondaro_test', value: scope, url: baseURL ?? 'http://127.0.0.1' }]);
   return context;
 }
@@ -152,7 +155,7 @@ test.describe('challenge rooms', () => {
   }) => {
     const a = await player(context, 'Aline Kabeya');
     // B stands outside A's scope, so that the stand-in stays up for B
-    const other = await browser.newContext({ baseURL, viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
+    const other = await contextOf(browser, baseURL);
     const b = await player(other, 'Bruno Tshala');
     const id = await create(a, { game: 'dames', minutes: 10, max_players: 2 });
     await join(b, id);
