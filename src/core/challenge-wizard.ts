@@ -346,7 +346,7 @@ export function wizardView(s: WizardState, packs: readonly WizardPack[]): Safe {
       </div>`;
   if (s.step === 2)
     return html`${headView(s, 'Quelles questions ?', 'Étape 2 sur 3')}
-      <input class="input wz-search" type="search" data-wz-input="packs" placeholder="Chercher un pack, une matière…" aria-label="Chercher un pack" value="${s.search}" />
+      <input class="wz-input wz-search" type="search" data-wz-input="packs" placeholder="Chercher un pack, une matière…" aria-label="Chercher un pack" value="${s.search}" />
       <div class="wz-list" data-wz-list>${packRows(s, packs)}</div>`;
   if (s.step === 3) {
     const max = s.type === 'game' ? (s.game?.max ?? 10) : 10;
@@ -366,7 +366,7 @@ export function wizardView(s: WizardState, packs: readonly WizardPack[]): Safe {
           (p) =>
             html`<span class="chip">${p.name}<button type="button" class="wz-x" data-wz="remove" data-id="${String(p.id)}" aria-label="Retirer">${icon('x')}</button></span>`,
         )}</div>
-        <input class="input" type="search" data-wz-input="players" placeholder="Nom, téléphone ou e-mail" aria-label="Inviter un joueur" />
+        <input class="wz-input" type="search" data-wz-input="players" placeholder="Nom, téléphone ou e-mail" aria-label="Inviter un joueur" />
         <div class="wz-hits" data-wz-hits></div>
       </div>
       <button type="button" class="btn primary block wz-create" data-wz="create">${icon('swords')} Créer le défi</button>`;
