@@ -105,7 +105,8 @@ export function render(ctx: ViewContext): Cleanup | undefined {
   void fetchState(room).then((c) => {
     if (!c || room.left) return;
     route(room);
-    if (room.phase !== 'end') startPolling(room);
+    // no polling under the results, the cancelled room's included (whose phase is cleared)
+    if (targetPhase(c, room.clock.now()) !== 'end') startPolling(room);
   });
   return () => {
     ctx.el.removeEventListener('click', onClick);

@@ -11,9 +11,12 @@ import { targetPhase } from './room.ts';
 const games = vi.hoisted(() => ({
   runs: [] as { options: GameOptions; stopped: boolean; updates: unknown[] }[],
   fail: false,
+  /** When set, the module's load waits for it. */
+  gate: null as Promise<void> | null,
 }));
 vi.mock('../../games/registry.ts', () => ({
   loadGame: async () => {
+    if (games.gate) await games.gate;
     if (games.fail) throw new Error('offline');
     return {
       start(_el: HTMLElement, options: GameOptions) {
@@ -88,6 +91,7 @@ beforeEach(() => {
   document.body.innerHTML = '';
   games.runs = [];
   games.fail = false;
+  games.gate = null;
   handler = () => undefined;
   setUser({ id: 1, name: 'Aline' } as never);
 });
@@ -164,6 +168,51 @@ describe('the room picks its phase on the server clock', () => {
     expect(el.querySelector('.ch-lobby')).toBeNull();
     expect(games.runs).toHaveLength(1);
     expect(games.runs[0]?.stopped).toBe(false);
+  });
+});
+
+describe('leaving and closed rooms', () => {
+  it('never starts a game whose module arrives after the screen was left', async () => {
+    let open_: () => void = () => {};
+    games.gate = new Promise((r) => {
+      open_ = r;
+    });
+    match = live();
+    api();
+    const { leave } = open();
+    await settle();
+    leave();
+    open_();
+    await settle();
+    expect(games.runs).toEqual([]);
+  });
+
+  it('shows a cancelled room without "Inviter", and polls no more', async () => {
+    match = live({ status: 'cancelled' });
+    const fake = api();
+    const { el } = open();
+    await settle();
+    expect(words(el.querySelector('.ch-heading'))).toBe('Défi annulé');
+    expect(words(el.querySelector('.ch-line'))).toBe('Cette salle a été fermée.');
+    expect(el.querySelector('.ch-top [data-act="invite"]')).toBeNull();
+    await step(10_000);
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it('reads names as text, lists that are not lists as empty, and keeps the offset of a bad server time', async () => {
+    match = {
+      ...live({ status: 'waiting', me: null, label: '<img src=x>' }),
+      players: 'x' as never,
+      questions: { a: 1 } as never,
+    };
+    const fake = api();
+    fake.handler = () => ({ body: { ...match, server_time: 'hier' } });
+    const { el } = open();
+    await settle();
+    expect(words(el.querySelector('.ch-title'))).toBe('<img src=x>');
+    expect(el.querySelector('img')).toBeNull();
+    expect(words(el.querySelector('.ch-ring-n'))).toBe('0/2joueurs');
+    expect(words(el.querySelector('.ch-line'))).toBe('Rejoignez la partie : 2 min, le meilleur score gagne.');
   });
 });
 
