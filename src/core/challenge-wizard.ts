@@ -123,7 +123,8 @@ const PUSH_DELAY = 2500; // ms after the creation
 const SEARCH_DELAY = 300; // ms after the last keystroke
 const MAX_PACKS = 30;
 
-const failure = (err: unknown): string => (err instanceof ApiError ? err.message : 'Une erreur est survenue.');
+/** The one rule of the launcher's and the room's failures: the server's message, else a general one. */
+export const failure = (err: unknown): string => (err instanceof ApiError ? err.message : 'Une erreur est survenue.');
 const askPush = (reason: string): void => {
   void import('./push.ts').then((m) => m.askPush(reason)).catch(() => {});
 };

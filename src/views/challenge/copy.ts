@@ -1,6 +1,6 @@
 /** The room's copy of the match: loading it, taking replies, polling and routing again. */
-import { ApiError, api } from '../../core/api.ts';
-import type { Challenge } from '../../core/challenge-wizard.ts';
+import { api } from '../../core/api.ts';
+import { type Challenge, failure } from '../../core/challenge-wizard.ts';
 import { icon } from '../../core/icons.ts';
 import { interval } from '../../core/lifetime.ts';
 import { challengePath, timeOf } from '../../core/match.ts';
@@ -9,8 +9,6 @@ import { type Room, readChallenge } from './room.ts';
 
 const POLL = 3000; // ms
 const POLL_DRAUGHTS = 1500; // ms
-
-export const failure = (err: unknown): string => (err instanceof ApiError ? err.message : 'Une erreur est survenue.');
 
 export function unavailable(el: HTMLElement, message: string): void {
   mount(

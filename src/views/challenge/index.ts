@@ -4,13 +4,13 @@
  */
 import '../../styles/challenge.css';
 import { post } from '../../core/api.ts';
-import { joinChallenge } from '../../core/challenge-wizard.ts';
+import { failure, joinChallenge } from '../../core/challenge-wizard.ts';
 import { onAbort } from '../../core/lifetime.ts';
 import { challengeId, challengePath, serverClock } from '../../core/match.ts';
 import { shareChallenge } from '../../core/share.ts';
 import { busy, confirmBox, html, mount, toast } from '../../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../../core/view.ts';
-import { failure, fetchState, reroute, startPolling, take, unavailable } from './copy.ts';
+import { fetchState, reroute, startPolling, take, unavailable } from './copy.ts';
 import { endingSoon, enterCountdown, showResults } from './end.ts';
 import { enterLive, updateLive } from './live.ts';
 import { drawLobby } from './lobby.ts';

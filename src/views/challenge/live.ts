@@ -1,5 +1,6 @@
 /** Live play: the clock, the ranking and the arena, where the quiz, a mini-game or online draughts runs. */
 import { post } from '../../core/api.ts';
+import { failure } from '../../core/challenge-wizard.ts';
 import { buzz } from '../../core/fx.ts';
 import { icon } from '../../core/icons.ts';
 import { interval, timeout } from '../../core/lifetime.ts';
@@ -19,7 +20,7 @@ import {
 } from '../../core/ui/index.ts';
 import type { DraughtsState, GameModule, OnlineLink } from '../../games/contract.ts';
 import { loadGame } from '../../games/registry.ts';
-import { failure, fetchState, reroute, take } from './copy.ts';
+import { fetchState, reroute, take } from './copy.ts';
 import { isMini, joinedOf, type Room } from './room.ts';
 
 const CLOCK = 250; // ms
