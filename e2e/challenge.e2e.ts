@@ -199,3 +199,26 @@ test.describe('challenge rooms', () => {
     await b.context.close();
   });
 });
+
+test('the worker tells an open page of a notification as soon as it arrives, so the watcher looks at once', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.goto('/catalogue');
+  await ready(page);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  await page.evaluate(() => {
+    const w = window as unknown as { __pushes: number };
+    w.__pushes = 0;
+    navigator.serviceWorker.addEventListener('message', (e) => {
+      if ((e.data as { type?: string } | null)?.type === 'push') w.__pushes += 1;
+    });
+  });
+  const [worker] = context.serviceWorkers();
+  await worker?.evaluate(() => {
+    const data = JSON.stringify({ title: 'Défi', body: 'La salle est complète.' });
+    self.dispatchEvent(new PushEvent('push', { data }));
+  });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __pushes: number }).__pushes)).toBe(1);
+});
