@@ -21,6 +21,9 @@ export interface Switches {
   paperSize?: number;
   /** Opens or closes the weekend tournament for this test. */
   tourney?: 'open' | 'closed';
+  /** Matches made in this scope count down and last so many seconds. */
+  countdownSeconds?: number;
+  matchSeconds?: number;
 }
 
 /** A breach of the page's content policy, as the browser reports it. */

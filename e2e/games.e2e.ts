@@ -25,7 +25,7 @@ test.describe('games room', () => {
     await expect(page.locator('.share-sheet')).toHaveCount(0);
 
     await page.getByRole('button', { name: /Défier des amis/ }).click();
-    await expect(page.locator('.sheet').getByRole('heading', { name: 'Nouveau défi' })).toBeVisible();
+    await expect(page.locator('.sheet').getByRole('heading', { name: 'Quel genre de défi ?' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('.overlay')).toHaveCount(0);
 

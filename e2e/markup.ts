@@ -219,4 +219,24 @@ export const SCREENS: Screen[] = [
     open: { taps: ['.vx-play', '.vx-ans:not([disabled])'], drawn: '.vx-result' },
   },
   { name: 'voice riddle missing', path: '/voix/INCONNU', drawn: '.vx-fail' },
+  {
+    name: 'challenge lobby',
+    // a room of its own, with seats to spare, so that it stays in its lobby
+    path: async (page) => {
+      const made = await page.request.post('/api/challenges', {
+        headers: { 'X-ONDARO': '1' },
+        data: { game: 'quiz', minutes: 3, max_players: 4 },
+      });
+      return `/defis/${((await made.json()) as { id: string }).id}`;
+    },
+    drawn: '.ch-ring',
+    signedIn: true,
+  },
+  {
+    name: 'challenge wizard',
+    path: '/jeux',
+    drawn: '.gm-tile',
+    signedIn: true,
+    open: { taps: ['.gm-dare', '[data-type="game"]', '[data-code="dames"]'], drawn: '.wz-pills' },
+  },
 ];

@@ -8,7 +8,9 @@ import { type Api, type Env, SESSION_COOKIE } from './context.ts';
 import { googleTestRoutes } from './google-test.ts';
 import { compression } from './lib/compress.ts';
 import { HttpError } from './lib/http.ts';
+import { hashPassword } from './lib/passwords.ts';
 import { answerTestRoutes } from './routes/answers.ts';
+import { challengeTestRoutes } from './routes/challenges.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { parcoursTestRoutes } from './routes/parcours.ts';
 import { syncTestRoutes } from './routes/sync.ts';
@@ -38,6 +40,9 @@ export interface TestSwitches {
   paperSize?: number;
   /** Opens or closes the weekend tournament for this scope, whatever the stand-in's setting. */
   tourney?: 'open' | 'closed';
+  /** Matches made in this scope count down and last so many seconds. */
+  countdownSeconds?: number;
+  matchSeconds?: number;
 }
 
 const TYPES: Record<string, string> = {
@@ -107,6 +112,12 @@ export function createApp(options: AppOptions = {}) {
     c.set('config', sw?.config ? { ...store.config, ...sw.config } : store.config);
     c.set('paperSize', Math.max(0, Math.floor(Number(sw?.paperSize) || 0)));
     c.set('tourneyOpen', (sw?.tourney ?? store.settings.tourney ?? 'open') === 'open');
+    c.set(
+      'matchClock',
+      sw?.countdownSeconds || sw?.matchSeconds
+        ? { countdownMs: (Number(sw.countdownSeconds) || 0) * 1000, lengthMs: (Number(sw.matchSeconds) || 0) * 1000 }
+        : undefined,
+    );
     if (sw?.hang) await new Promise(() => {});
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.down) return c.json({ error: 'Service indisponible.', code: 'down' }, 503);
@@ -133,6 +144,7 @@ export function createApp(options: AppOptions = {}) {
     syncTestRoutes(app, store);
     answerTestRoutes(app, store);
     parcoursTestRoutes(app, store);
+    challengeTestRoutes(app, store, () => hashPassword(store.settings.demoPassword));
     googleTestRoutes(app, store);
   }
 
@@ -163,6 +175,13 @@ export function createApp(options: AppOptions = {}) {
       'content-security-policy': policy.header,
     };
   };
+
+  // A challenge's share link opens its room; an id not in UUID form goes to the challenges page.
+  for (const base of BASES)
+    app.get(`${base}s/defi/:id`, (c) => {
+      const id = c.req.param('id');
+      return c.redirect(/^[0-9a-f-]{36}$/.test(id) ? `${base}defis/${id}` : `${base}defis`);
+    });
 
   app.get('*', (c) => {
     const path = decodeURIComponentSafe(c.req.path);

@@ -16,6 +16,8 @@ export interface Env {
     paperSize: number;
     /** Whether the weekend tournament is open for this request (a setting, or a test scope's own). */
     tourneyOpen: boolean;
+    /** Shortened match countdowns and lengths for this test scope, or none. */
+    matchClock: { countdownMs: number; lengthMs: number } | undefined;
   };
 }
 

@@ -62,7 +62,7 @@ export const routes: Route[] = [
   row('/defi/bonus', play, { ...U, ...BARE, mode: 'bonus' }),
   row('/defis', soon, { nav: 'jeux' }),
   row('/defis/nouveau', soon, { nav: 'jeux', wizard: true }),
-  row('/defis/:id', soon, { ...U, ...BARE }),
+  row('/defis/:id', () => import('../views/challenge/index.ts'), { ...U, ...BARE }),
   row('/exetat', () => import('../views/exetat.ts'), { nav: 'catalogue' }),
   row('/exetat/simulation', () => import('../views/exetat-sim.ts'), { ...U, ...BARE }),
   row('/parcours', () => import('../views/journeys.ts'), { ...U, nav: 'jeux' }),

@@ -126,6 +126,7 @@ const isAccount = (a: unknown): a is SavedAccount =>
   isObject(a) && (typeof a.id === 'number' || typeof a.id === 'string') && 'name' in a;
 
 const isTime = (t: unknown): t is number => typeof t === 'number';
+const isWord = (t: unknown): t is string => typeof t === 'string';
 
 function counts(v: unknown): Record<string, number> | undefined {
   if (!isObject(v)) return undefined;
@@ -247,6 +248,8 @@ export const PREFS = {
   apkLast: fixed('local', 'device', 'apk:last', orNull(num), null),
   /** The Android-app strips were closed in this tab. */
   apkClosed: fixed('session', 'device', 'apk:closed', flag, false),
+  /** Challenges the watcher has announced in this tab (or whose countdown the room showed), oldest first. */
+  watchSeen: fixed('session', 'device', 'watch:seen', json(listOf(isWord)), [] as readonly string[]),
 
   // What the player did or was shown.
   /** Times of the special actions used offline. */

@@ -113,13 +113,19 @@ self.addEventListener('push', (ev) => {
   }
   const title = typeof data.title === 'string' && data.title ? data.title : 'ONDARO';
   ev.waitUntil(
-    self.registration.showNotification(title, {
-      body: typeof data.body === 'string' ? data.body : '',
-      icon: new URL('assets/img/icon-192.png', scope).href,
-      badge: new URL('assets/img/icon-48.png', scope).href,
-      lang: 'fr',
-      data: { link: typeof data.link === 'string' ? data.link : '' },
-    }),
+    Promise.all([
+      self.registration.showNotification(title, {
+        body: typeof data.body === 'string' ? data.body : '',
+        icon: new URL('assets/img/icon-192.png', scope).href,
+        badge: new URL('assets/img/icon-48.png', scope).href,
+        lang: 'fr',
+        data: { link: typeof data.link === 'string' ? data.link : '' },
+      }),
+      // An open page looks at its challenges at once: the notification may be a room that just filled.
+      self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((wins) => {
+        for (const w of wins) if (w.url.startsWith(scope)) w.postMessage({ type: 'push' });
+      }),
+    ]),
   );
 });
 

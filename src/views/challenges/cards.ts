@@ -6,6 +6,7 @@ import '../../styles/challenges.css';
 import { art } from '../../core/art.ts';
 import { joinChallenge } from '../../core/challenge-wizard.ts';
 import { icon } from '../../core/icons.ts';
+import { roomRoute } from '../../core/match.ts';
 import { shareChallenge } from '../../core/share.ts';
 import { ago, avatar, html, type Safe } from '../../core/ui/index.ts';
 import type { Go } from '../../core/view.ts';
@@ -41,7 +42,7 @@ export const PIC: Readonly<Record<string, string>> = {
 };
 
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.round(v)) : 0);
-const room = (id: ChallengeSummary['id']): string => `#/defis/${encodeURIComponent(String(id))}`;
+const room = (id: ChallengeSummary['id']): string => `#${roomRoute(id)}`;
 
 export function challengeCard(c: ChallengeSummary): Safe {
   const game = typeof c.game === 'string' ? c.game : 'quiz';
@@ -105,7 +106,7 @@ export function bindCards(root: HTMLElement, getItems: () => readonly ChallengeS
     const c = find(join.dataset.chJoin);
     if (!c) return;
     void joinChallenge(c).then((joined) => {
-      if (joined) go(`/defis/${encodeURIComponent(String(c.id))}`);
+      if (joined) go(roomRoute(c.id));
     });
   };
   root.addEventListener('click', onClick);
