@@ -127,6 +127,15 @@ const isAccount = (a: unknown): a is SavedAccount =>
 
 const isTime = (t: unknown): t is number => typeof t === 'number';
 
+const isId = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && v !== '');
+const isName = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** A JSON list of which writing keeps only the last `n` entries. */
+const lastOf = <T>(n: number, keep: (item: unknown) => item is T): Codec<readonly T[]> => ({
+  parse: json(listOf(keep)).parse,
+  write: (v) => JSON.stringify(v.slice(-n)),
+});
+
 function counts(v: unknown): Record<string, number> | undefined {
   if (!isObject(v)) return undefined;
   const out: Record<string, number> = {};
@@ -272,6 +281,17 @@ export const PREFS = {
     best: 0,
     domains: {},
   } as MasteryState),
+  /** The feed's next page to ask for. */
+  feedPage: fixed('local', 'account', 'feed:page', num, 0),
+  /** Question ids of the feed's cards already shown, sent back so the server picks others. */
+  feedSeen: fixed('local', 'account', 'feed:seen', lastOf(400, isId), [] as readonly (number | string)[]),
+  /** Story cards already shown in the feed (the discovery screen adds its own). */
+  feedStoriesRead: fixed('local', 'account', 'feed:stories-read', lastOf(60, isId), [] as readonly (number | string)[]),
+  /** Packs a visitor follows, and questions a visitor likes. */
+  feedFollows: fixed('local', 'account', 'feed:follows', lastOf(50, isName), [] as readonly string[]),
+  feedLikes: fixed('local', 'account', 'feed:likes', lastOf(400, isId), [] as readonly (number | string)[]),
+  /** A visitor's answers on the feed in this tab. */
+  feedGuestAnswers: fixed('session', 'account', 'feed:guest-answers', num, 0),
   /** A knowledge square passed in this tab: `gate:<game>:<level>`. */
   gate: family('session', 'account', 'gate:', flag, false),
   /** The day a game's dare suggestion was shown: `dare-nudge:<game>:<day>`. */
