@@ -300,6 +300,8 @@ export const PREFS = {
   party: family('session', 'account', 'party:', flag, false),
   /** A result whose coin sound already played in this tab: `coin:<id>`. */
   coin: family('session', 'account', 'coin:', flag, false),
+  /** The best points of each game in the feed's mini-game: `feed:best:<game>`; it never goes down. */
+  feedBest: family('local', 'account', 'feed:best:', num, 0),
 } as const;
 
 // ---- reading and writing ----------------------------------------------------------------------------------------
