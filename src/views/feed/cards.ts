@@ -299,7 +299,7 @@ export function duelCard(c: FeedCardIn, i: number): Safe {
   const theirs = pic
     ? html`<span class="fd-av"><img src="${pic}" alt="" decoding="async"></span>`
     : html`<span class="fd-av">${initials(creator)}</span>`;
-  return html`<section class="fcard duel ring" data-i="${i}" style="${tint(ACCENTS.duel)}">
+  return html`<section class="fcard duel fd-ring" data-i="${i}" style="${tint(ACCENTS.duel)}">
     <div class="fc-in">
       ${shareBtn('duel')}
       ${badge('swords', live ? 'Défi en cours' : 'Défi ouvert', live ? 'live' : '')}
