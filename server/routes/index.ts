@@ -10,6 +10,7 @@ import { progressRoutes } from './progress.ts';
 import { pushRoutes } from './push.ts';
 import { reportRoutes } from './reports.ts';
 import { resultRoutes } from './results.ts';
+import { streamRoutes } from './stream.ts';
 import { syncRoutes } from './sync.ts';
 
 /** Every group of API routes; each feature adds its own file here. */
@@ -26,4 +27,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   challengeRoutes,
   playRoutes,
   progressRoutes,
+  streamRoutes,
 ];
