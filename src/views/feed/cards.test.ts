@@ -136,9 +136,10 @@ describe('the question card', () => {
   });
 
   it('without a pack: no chip, no follow avatar, no pack links', () => {
-    const el = draw(cardHtml({ type: 'question', q: { ...Q, pack: undefined } }, 0));
+    const { pack: _, ...alone } = Q;
+    const el = draw(cardHtml({ type: 'question', q: alone }, 0));
     expect(el?.querySelector('.fq-chip, [data-follow]')).toBeNull();
-    expect(draw(afterHtml(shuffleChoices({ ...Q, pack: undefined }), false))?.querySelector('a')).toBeNull();
+    expect(draw(afterHtml(shuffleChoices(alone), false))?.querySelector('a')).toBeNull();
   });
 });
 

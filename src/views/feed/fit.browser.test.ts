@@ -78,7 +78,7 @@ describe('fitting a card to the screen', () => {
     expect(shown.innerHTML).toBe(el.querySelector('.fc-body')?.innerHTML);
     expect(shown.textContent).toContain(hostile);
     expect(shown.querySelector('img')).toBeNull();
-    (sheet?.el.querySelector('.fc-read [data-close]') as HTMLElement).click();
+    sheet?.el.querySelector<HTMLElement>('.fc-read [data-close]')?.click();
     expect(document.querySelector('.sheet.leaving, .overlay.leaving')).not.toBeNull();
   });
 });
