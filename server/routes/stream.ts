@@ -53,7 +53,8 @@ function deal(cards: readonly StreamCard[], n: number, offset: number, seen: Rea
   const fresh = cards.filter((c) => !seen.has(qid(c)));
   const from = fresh.length >= n ? fresh : [...fresh, ...cards.filter((c) => seen.has(qid(c)))];
   const out: StreamCard[] = [];
-  const start = fresh.length >= n ? 0 : offset;
+  // Unseen cards come in turn from the page's place in the list, so pages differ even without a seen list.
+  const start = fresh.length >= n ? offset % fresh.length : offset;
   for (let k = 0; k < Math.min(n, from.length); k++) out.push(from[(start + k) % from.length] as StreamCard);
   return out;
 }
