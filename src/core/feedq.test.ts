@@ -85,7 +85,7 @@ describe('device reserve', () => {
     await saveReserve('guest', '', many);
     const stored = await loadReserve('guest', '');
     expect(stored).toHaveLength(40);
-    expect((stored[39]?.q as { id: number }).id).toBe(40);
+    expect(stored[39]?.q).toMatchObject({ id: 40 });
     window.OndaroNative = { keepAll: vi.fn() } as unknown as NonNullable<typeof window.OndaroNative>;
     resetFeedqForTests();
     await saveReserve('guest', '', many);
