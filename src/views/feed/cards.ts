@@ -243,6 +243,13 @@ export function factCard(c: FeedCardIn, i: number): Safe {
   </section>`;
 }
 
+const DEFAULT_SECONDS = 30;
+
+/** The length of a timed game run, in whole seconds; a card without a usable one gets the default. */
+export function runSeconds(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 1 ? Math.round(v) : DEFAULT_SECONDS;
+}
+
 /** The best line of a game card, also rewritten in place when a run from the card ends. */
 export function bestLine(best: number, ran = false): string {
   return best > 0 || ran ? `Ton record : ${num(best)}` : 'Bats ton record, puis reviens au fil.';
@@ -257,7 +264,7 @@ export function gameCard(c: FeedCardIn, i: number): Safe {
       <div class="fg-scene">${demo(slug)}</div>
       <h2 class="fc-title">${str(c.name)}</h2>
       ${str(c.text) ? html`<p class="fc-text">${str(c.text)}</p>` : ''}
-      <div class="cta-wrap"><button type="button" class="btn primary fc-main" data-play-game>${icon('play')}Jouer ${num(count(c.seconds))} s</button>${hand()}</div>
+      <div class="cta-wrap"><button type="button" class="btn primary fc-main" data-play-game>${icon('play')}Jouer ${runSeconds(c.seconds)} s</button>${hand()}</div>
       <p class="fg-best" data-best>${bestLine(feedBest(slug))}</p>
     </div>
     ${hint()}
