@@ -1,6 +1,6 @@
 import '../../styles/app.css';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { append, closeAllSheets } from '../../core/ui/index.ts';
+import { append, closeAllSheets, html } from '../../core/ui/index.ts';
 import { cardHtml, type FeedCardIn, tint } from './cards.ts';
 import { fitCard, readMore } from './fit.ts';
 
@@ -66,6 +66,23 @@ describe('fitting a card to the screen', () => {
     fitCard(el);
     expect(el.querySelectorAll('[data-read-more]')).toHaveLength(1);
     expect(body.style.maxHeight).toBe(`${max}px`);
+  });
+
+  it('cuts a journey card’s text or a story slide’s text the same way', () => {
+    for (const cls of ['pc-text', 'pc-slide-text']) {
+      const frame = document.body.appendChild(document.createElement('div'));
+      frame.style.cssText = 'width:360px;height:420px;display:flex';
+      append(
+        frame,
+        html`<section class="fcard pcx story" style="height:100%"><div class="fc-in"><h2>Histoire</h2><div class="${cls}">${long(14)}</div></div></section>`,
+      );
+      const el = frame.firstElementChild as HTMLElement;
+      fitCard(el);
+      expect(el.querySelector(`.${cls}`)?.classList.contains('clamped')).toBe(true);
+      expect(
+        readMore(el.querySelector('[data-read-more]') as Element)?.el.querySelector('.fc-read-t')?.textContent,
+      ).toBe('Histoire');
+    }
   });
 
   it('"Lire la suite" shows the whole text in a sheet, copied, never read back as markup', () => {
