@@ -124,9 +124,11 @@ function packIcon(p: CardPack, cls: string): Safe {
   return html`<span class="${cls}" style="${`--pc:${p.color}`}">${catIcon(p.icon)}</span>`;
 }
 
-export function packChip(p: CardPack | null): Safe {
-  if (!p) return html``;
-  return html`<a class="fq-chip" href="${`#/pack/${seg(p.slug)}`}">${packIcon(p, 'fq-chip-ic')}<span class="fq-chip-t">${p.title}</span></a>`;
+/** The pack chip of a question card: nothing without a pack. */
+export function packChip(p: unknown): Safe {
+  const pack = packOf(p);
+  if (!pack) return html``;
+  return html`<a class="fq-chip" href="${`#/pack/${seg(pack.slug)}`}">${packIcon(pack, 'fq-chip-ic')}<span class="fq-chip-t">${pack.title}</span></a>`;
 }
 
 // ---- question card ------------------------------------------------------------------------------------------
@@ -161,7 +163,7 @@ export function questionCard(c: FeedCardIn, i: number): Safe {
   const q = (c.view as QuestionView | undefined) ?? shuffleChoices(c.q as Question);
   const pack = packOf(q.pack);
   return html`<section class="${`fcard q lay-${layoutOf(q)}`}" data-i="${i}" data-qid="${q.id}" style="${tint(pack?.color)}">
-    <div class="fq-top">${packChip(pack)}</div>
+    <div class="fq-top">${packChip(q.pack)}</div>
     <div class="fq-main">${questionBlock(q)}<div class="fq-after"></div></div>
     <div class="fq-foot"></div>
     ${rail(q)}
@@ -259,7 +261,7 @@ export function gameCard(c: FeedCardIn, i: number): Safe {
   const slug = str(c.game);
   return html`<section class="fcard game" data-i="${i}" style="${tint(ACCENTS.game)}">
     <div class="fc-in">
-      <button type="button" class="fc-share" data-share-game aria-label="Partager">${icon('share')}</button>
+      ${shareBtn('game')}
       ${badge('dice', 'Pause jeu')}
       <div class="fg-scene">${demo(slug)}</div>
       <h2 class="fc-title">${str(c.name)}</h2>
