@@ -88,18 +88,16 @@ export function runGame(
     run = null;
     playing?.stop();
   };
+  // Also how the screen, when it is left, takes the layer away: nothing more happens then, the promise included.
   const remove = (): void => {
     ended = true;
     stopGame();
     scope.stop();
     layer.remove();
-    if (slot && slot.stopGame === leave) slot.stopGame = null;
+    if (slot && slot.stopGame === remove) slot.stopGame = null;
   };
-  // The screen is left: the layer goes and nothing more happens, the promise included.
-  const leave = (): void => remove();
-  const release = holdOverlay({ kind: 'player', el: layer, busy: true, close: leave });
-  scope.onStop(release);
-  if (slot) slot.stopGame = leave;
+  scope.onStop(holdOverlay({ kind: 'player', el: layer, busy: true, close: remove }));
+  if (slot) slot.stopGame = remove;
 
   const endScreen = (best: number, record: boolean): void => {
     mount(
@@ -144,9 +142,11 @@ export function runGame(
     if (left <= 0) end(last);
   }, TICK);
 
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const close = (): void => {
     if (!ended) end(last);
     remove();
+    if (opener?.isConnected) opener.focus();
     settle(points);
   };
 
