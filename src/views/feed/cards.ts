@@ -50,6 +50,13 @@ const ACCENTS = {
 } as const;
 
 const JOURNEYS = new Set(['gate', 'blitz', 'listen', 'story', 'tourney']);
+/** Journey cards are drawn by their own module; their accents are the feed's. */
+const JOURNEY_ACCENTS: Readonly<Record<string, string>> = {
+  gate: '#7C3AED',
+  blitz: '#E11D48',
+  listen: '#0EA5E9',
+  tourney: '#F59E0B',
+};
 
 // ---- readers ------------------------------------------------------------------------------------------------
 
@@ -364,6 +371,16 @@ export function promoCard(c: FeedCardIn, i: number): Safe | null {
     <div class="fc-in">${body}</div>
     ${hint()}
   </section>`;
+}
+
+/** The accent of any card, as its element carries it (`--fc`); for journey cards, whose markup is not drawn here. */
+export function accentOf(c: FeedCardIn): string {
+  if (!isRecord(c)) return ACCENT;
+  if (c.type === 'story') return cssColor(c.color, ACCENT);
+  if (Object.hasOwn(JOURNEY_ACCENTS, c.type)) return JOURNEY_ACCENTS[c.type] ?? ACCENT;
+  if (Object.hasOwn(ACCENTS, c.type)) return ACCENTS[c.type as keyof typeof ACCENTS];
+  const pack = c.type === 'question' && isRecord(c.q) ? c.q.pack : c.pack;
+  return packOf(pack)?.color ?? ACCENT;
 }
 
 // ---- dispatcher ---------------------------------------------------------------------------------------------
