@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { copies, resetDbForTests } from '../../core/db.ts';
 import { setUser, type User } from '../../core/state.ts';
-import { emptyDevice, fakeApi, settle } from '../../core/testing/fake-api.ts';
+import { emptyDevice, fakeApi, type Reply, settle } from '../../core/testing/fake-api.ts';
 import { type FeedState, openState } from './state.ts';
 import { loadLeague, loadStories } from './strip.ts';
 
@@ -38,8 +38,8 @@ describe('the status strip', () => {
   it('puts a player’s league second, from the device copy then the server’s answer, kept even after leaving', async () => {
     setUser({ id: 7, name: 'Amani' } as User);
     await copies.set('league', { division_name: 'Bronze', rank: 9 });
-    let answer: (v: unknown) => void = () => {};
-    fakeApi(() => new Promise((r) => (answer = r)));
+    let answer: (reply: Reply) => void = () => {};
+    fakeApi(() => new Promise<Reply>((r) => (answer = r)));
     const s = screen();
     loadStories(s);
     loadLeague(s);
