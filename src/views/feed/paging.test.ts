@@ -207,6 +207,8 @@ describe('refill', () => {
     await refill();
     expect(s.list.textContent).toContain('Pas de connexion');
     expect(s.list.textContent).toContain(line);
+    await refill();
+    expect(s.list.children).toHaveLength(1);
     const t = screen({ cards: [q(1)] });
     await refill();
     expect(t.list.children).toHaveLength(0);

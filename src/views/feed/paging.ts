@@ -200,10 +200,14 @@ export async function refill(): Promise<void> {
     persistSoon();
   } catch (e) {
     if (s.gone) return;
-    if (s.cards.length === 0) {
+    // One offline card: a later trigger that fails again (the card itself coming into view) adds none.
+    if (s.cards.length === 0 && !s.list.querySelector(':scope > [data-offline]')) {
       removeSkeleton(s);
       const el = elementOf(offlineCard(e instanceof ApiError ? e : badAnswer()));
-      if (el) s.list.append(el);
+      if (el) {
+        el.dataset.offline = '';
+        s.list.append(el);
+      }
     }
     return;
   } finally {
