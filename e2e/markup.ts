@@ -103,6 +103,7 @@ const humming =
 
 /** The screens whose markup the suite checks; a screen joins by adding its row. */
 export const SCREENS: Screen[] = [
+  { name: 'home feed', path: '/', drawn: '.feed-list > .fcard' },
   { name: 'catalogue', path: '/catalogue', drawn: '.pk-card' },
   { name: 'pack page', path: '/pack/rdc-histoire', drawn: '.pg-lb, .pg-lb-empty' },
   { name: 'lesson', path: '/cours/rdc-histoire?n=1', drawn: '.ls-card' },

@@ -15,6 +15,7 @@ import { reportRoutes } from './reports.ts';
 import { resultRoutes } from './results.ts';
 import { shopRoutes } from './shop.ts';
 import { storyRoutes } from './stories.ts';
+import { streamRoutes } from './stream.ts';
 import { syncRoutes } from './sync.ts';
 import { voiceRoutes } from './voice.ts';
 
@@ -38,4 +39,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   parcoursRoutes,
   discoverRoutes,
   voiceRoutes,
+  streamRoutes,
 ];

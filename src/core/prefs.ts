@@ -128,6 +128,15 @@ const isAccount = (a: unknown): a is SavedAccount =>
 const isTime = (t: unknown): t is number => typeof t === 'number';
 const isWord = (t: unknown): t is string => typeof t === 'string';
 
+const isId = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && v !== '');
+const isName = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** A JSON list of which writing keeps only the last `n` entries. */
+const lastOf = <T>(n: number, keep: (item: unknown) => item is T): Codec<readonly T[]> => ({
+  parse: json(listOf(keep)).parse,
+  write: (v) => JSON.stringify(v.slice(-n)),
+});
+
 function counts(v: unknown): Record<string, number> | undefined {
   if (!isObject(v)) return undefined;
   const out: Record<string, number> = {};
@@ -136,14 +145,6 @@ function counts(v: unknown): Record<string, number> | undefined {
 }
 
 const entryRecord = (v: unknown): Record<string, unknown> | undefined => (isObject(v) ? v : undefined);
-
-const isId = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && v !== '');
-
-/** A JSON list of which writing keeps only the last `n` entries. */
-const lastOf = <T>(n: number, keep: (item: unknown) => item is T): Codec<readonly T[]> => ({
-  parse: json(listOf(keep)).parse,
-  write: (v) => JSON.stringify(v.slice(-n)),
-});
 
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 
@@ -295,6 +296,17 @@ export const PREFS = {
     best: 0,
     domains: {},
   } as MasteryState),
+  /** The feed's next page to ask for. */
+  feedPage: fixed('local', 'account', 'feed:page', num, 0),
+  /** Question ids of the feed's cards already shown, sent back so the server picks others. */
+  feedSeen: fixed('local', 'account', 'feed:seen', lastOf(400, isId), [] as readonly (number | string)[]),
+  /** Story cards already shown, in the feed or on the discovery screen, oldest first. */
+  feedStoriesRead: fixed('local', 'account', 'feed:stories-read', lastOf(60, isId), [] as readonly (number | string)[]),
+  /** Packs a visitor follows, and questions a visitor likes. */
+  feedFollows: fixed('local', 'account', 'feed:follows', lastOf(50, isName), [] as readonly string[]),
+  feedLikes: fixed('local', 'account', 'feed:likes', lastOf(400, isId), [] as readonly (number | string)[]),
+  /** A visitor's answers on the feed in this tab. */
+  feedGuestAnswers: fixed('session', 'account', 'feed:guest-answers', num, 0),
   /** A knowledge square passed in this tab: `gate:<game>:<level>`. */
   gate: family('session', 'account', 'gate:', flag, false),
   /** The day a game's dare suggestion was shown: `dare-nudge:<game>:<day>`. */
@@ -307,10 +319,10 @@ export const PREFS = {
   journeyBest: family('local', 'device', 'pc:best:', num, 0),
   /** "0" turns story narration off; anything else, or nothing, leaves it on. */
   storyVoice: fixed('local', 'device', 'story:voice', text, ''),
-  /** Story cards already shown, in the feed or on the discovery screen, oldest first. */
-  storiesRead: fixed('local', 'account', 'feed:stories-read', lastOf(60, isId), [] as readonly (number | string)[]),
   /** The name a visitor's friend challenges carry; no screen asks for it yet. */
   guestName: fixed('local', 'device', 'guest:name', text, ''),
+  /** The best points of each game in the feed's mini-game: `feed:best:<game>`; it never goes down. */
+  feedBest: family('local', 'account', 'feed:best:', num, 0),
 } as const;
 
 // ---- reading and writing ----------------------------------------------------------------------------------------

@@ -81,7 +81,7 @@ afterEach(() => {
 
 describe('discovery screen', () => {
   it('paints the device copy at once, unread first, then the server answer, asking with the read ids', async () => {
-    setPref(PREFS.storiesRead, ['s1', 'a b']);
+    setPref(PREFS.feedStoriesRead, ['s1', 'a b']);
     await db.set('kv', 'discover', { stories: [story('s1'), story('s2')], at: 1 });
     let reply: (r: Reply) => void = () => {};
     api.handler = () => new Promise<Reply>((r) => (reply = r));
@@ -101,7 +101,7 @@ describe('discovery screen', () => {
   });
 
   it('with every story read, the intro invites to listen again', async () => {
-    setPref(PREFS.storiesRead, ['s1', 's2']);
+    setPref(PREFS.feedStoriesRead, ['s1', 's2']);
     answer = { body: { stories: [story('s2'), story('s1')] } };
     const el = await open();
     expect(titles(el)).toEqual(['Histoire s2', 'Histoire s1']);
@@ -170,7 +170,7 @@ describe('discovery screen', () => {
 
   it('a card once visible counts its story read, takes its accent, and a new current card stops the former run', async () => {
     setPref(
-      PREFS.storiesRead,
+      PREFS.feedStoriesRead,
       Array.from({ length: 60 }, (_, i) => `old${i}`),
     );
     answer = { body: { stories: [story('s1'), story('s2', { color: 'red; background: url(x)' })] } };
@@ -183,7 +183,7 @@ describe('discovery screen', () => {
 
     watch.show(intro);
     expect(root.style.getPropertyValue('--fc')).toBe('#0BB39B');
-    expect(getPref(PREFS.storiesRead)).toHaveLength(60);
+    expect(getPref(PREFS.feedStoriesRead)).toHaveLength(60);
 
     // Started just before it settled in view, while the intro was still the current card.
     (s1.querySelector('[data-pc-start]') as HTMLElement).click();
@@ -193,7 +193,7 @@ describe('discovery screen', () => {
     expect(list(el).classList.contains('locked')).toBe(true);
     expect(s1.classList.contains('in') && s1.classList.contains('seen')).toBe(true);
     expect(root.style.getPropertyValue('--fc')).toBe('#be185d');
-    const read = getPref(PREFS.storiesRead);
+    const read = getPref(PREFS.feedStoriesRead);
     expect(read).toHaveLength(60);
     expect([read[0], read.at(-1)]).toEqual(['old1', 's1']);
     expect(play).toHaveBeenCalledWith('swipe');
@@ -205,11 +205,11 @@ describe('discovery screen', () => {
     expect(s1.classList.contains('running')).toBe(false);
     expect(list(el).classList.contains('locked')).toBe(false);
     expect(root.style.getPropertyValue('--fc')).toBe('#7C3AED');
-    expect(getPref(PREFS.storiesRead).slice(-2)).toEqual(['s1', 's2']);
+    expect(getPref(PREFS.feedStoriesRead).slice(-2)).toEqual(['s1', 's2']);
   });
 
   it('plays a story through its context: nothing credited, no XP chip, "Continuer" goes to the next card', async () => {
-    setPref(PREFS.storiesRead, []);
+    setPref(PREFS.feedStoriesRead, []);
     answer = { body: { stories: [story('s1', { xp: 20 }), story('s2')] } };
     await import('../../core/parcours/start.ts');
     const el = await open();

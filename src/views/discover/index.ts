@@ -105,8 +105,8 @@ export async function render({ el, go, signal }: ViewContext): Promise<Cleanup> 
     const story = storyOf(card);
     root.style.setProperty('--fc', story ? cssColor(story.color) || STORY_ACCENT : CARD_ACCENT);
     if (story) {
-      const read = withRead(getPref(PREFS.storiesRead), story.id);
-      if (read) setPref(PREFS.storiesRead, read);
+      const read = withRead(getPref(PREFS.feedStoriesRead), story.id);
+      if (read) setPref(PREFS.feedStoriesRead, read);
     }
     media.activate(card);
   };
@@ -140,7 +140,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<Cleanup> 
   };
 
   const paint = (from: readonly JourneyCard[]): void => {
-    const read = getPref(PREFS.storiesRead);
+    const read = getPref(PREFS.feedStoriesRead);
     stories = orderStories(from, read);
     show(
       html`${introCard(stories.length, unreadCount(stories, read))}${stories.map((s, i) => parcoursCard(s, i))}${endCard()}`,
@@ -225,7 +225,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<Cleanup> 
   const kept = storyList(copy);
   if (kept.length) paint(kept);
 
-  void api<unknown>(discoverPath(getPref(PREFS.storiesRead)), { signal }).then(
+  void api<unknown>(discoverPath(getPref(PREFS.feedStoriesRead)), { signal }).then(
     (answer) => {
       const fresh = storyList(answer);
       if (gone || signal.aborted) return;
