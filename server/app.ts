@@ -8,6 +8,7 @@ import { type Api, type Env, SESSION_COOKIE } from './context.ts';
 import { googleTestRoutes } from './google-test.ts';
 import { compression } from './lib/compress.ts';
 import { HttpError } from './lib/http.ts';
+import { answerTestRoutes } from './routes/answers.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { syncTestRoutes } from './routes/sync.ts';
 import { sectionPage } from './sections.ts';
@@ -124,6 +125,7 @@ export function createApp(options: AppOptions = {}) {
     });
     app.get('/__test/log', (c) => c.json(testLog));
     syncTestRoutes(app, store);
+    answerTestRoutes(app, store);
     googleTestRoutes(app, store);
   }
 

@@ -153,6 +153,18 @@ export interface JourneyRow {
   created_at: string;
 }
 
+/** A question of the feed as one player answered it: held once per player and question, however often sent. */
+export interface FeedAnswerRow {
+  user_id: number;
+  question_id: number;
+  ok: boolean;
+  /** XP credited for it: 5 for its first right answer, then nothing more. */
+  xp: number;
+  at: number;
+  /** How many sends carried an answer to it. */
+  deliveries: number;
+}
+
 /** The stand-in's whole memory; `reset` reseeds it. Later features add their own tables here. */
 export class Store {
   users: UserRow[] = [];
@@ -170,6 +182,11 @@ export class Store {
   careers = new Map<number, Record<string, { level: number; stars: number }>>();
   journeySteps = new Map<string, { user_id: number; journey: string; index: number; score: number; ok: boolean }>();
   journeys = new Map<string, JourneyRow>();
+  /** Feed answers by `<user id>:<question id>`, journey cards finished in the feed by player. */
+  feedAnswers = new Map<string, FeedAnswerRow>();
+  feedGates = new Map<number, number>();
+  questionLikes = new Set<string>(); // `<user id>:<question id>`
+  follows = new Set<string>(); // `<user id>:<pack slug>`
   /** Players told of last week's league result. */
   leagueSeen = new Set<number>();
   /** Sign-in memory (device keys, reset codes, failed attempts): see server/auth-store.ts. */
@@ -207,6 +224,10 @@ export class Store {
     this.journeySteps.clear();
     this.journeys.clear();
     this.leagueSeen.clear();
+    this.feedAnswers.clear();
+    this.feedGates.clear();
+    this.questionLikes.clear();
+    this.follows.clear();
     this.challenges.clear();
     ({ campaigns: this.campaigns, institutionExams: this.institutionExams } = seedPlay(this.packs));
     this.powerUses.clear();

@@ -62,6 +62,10 @@ function removeAccount(store: Store, user: UserRow): void {
   store.partnerEvents = store.partnerEvents.filter((e) => e.user_id !== user.id);
   for (const r of store.reports) if (r.user_id === user.id) r.user_id = null;
   for (const like of store.likes) if (like.startsWith(`${user.id}:`)) store.likes.delete(like);
+  for (const set of [store.questionLikes, store.follows])
+    for (const k of set) if (k.startsWith(`${user.id}:`)) set.delete(k);
+  for (const [k, a] of store.feedAnswers) if (a.user_id === user.id) store.feedAnswers.delete(k);
+  store.feedGates.delete(user.id);
   store.careers.delete(user.id);
   for (const [k, s] of store.journeySteps) if (s.user_id === user.id) store.journeySteps.delete(k);
   for (const [k, u] of store.powerUses) if (u.user_id === user.id) store.powerUses.delete(k);

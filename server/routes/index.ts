@@ -1,5 +1,6 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { answerRoutes } from './answers.ts';
 import { authRoutes } from './auth.ts';
 import { challengeRoutes } from './challenges.ts';
 import { contentRoutes } from './content.ts';
@@ -10,6 +11,7 @@ import { progressRoutes } from './progress.ts';
 import { pushRoutes } from './push.ts';
 import { reportRoutes } from './reports.ts';
 import { resultRoutes } from './results.ts';
+import { storyRoutes } from './stories.ts';
 import { syncRoutes } from './sync.ts';
 
 /** Every group of API routes; each feature adds its own file here. */
@@ -26,4 +28,6 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   challengeRoutes,
   playRoutes,
   progressRoutes,
+  answerRoutes,
+  storyRoutes,
 ];

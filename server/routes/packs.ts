@@ -4,7 +4,7 @@ import { fail } from '../lib/http.ts';
 import type { PackRow } from '../store.ts';
 
 /** A pack's public counters: views (one a day per device, counted by the client) and likes. */
-function packOf(c: Ctx): PackRow {
+export function packOf(c: Ctx): PackRow {
   const slug = c.req.param('slug');
   return (
     c.get('store').packs.find((p) => p.slug === slug) ??

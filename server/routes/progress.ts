@@ -41,6 +41,7 @@ const mondayOf = (now: number): number => {
 function xpSince(store: Store, userId: number, since: number): number {
   let xp = 0;
   for (const row of store.attempts.values()) if (row.user_id === userId && row.received_at >= since) xp += row.xp;
+  for (const row of store.feedAnswers.values()) if (row.user_id === userId && row.at >= since) xp += row.xp;
   return xp;
 }
 

@@ -91,15 +91,17 @@ function read(): MasteryState {
   return { ...s, domains: { ...s.domains } };
 }
 
+// A stored domain whose title or colour was damaged reads as a new one would be named.
 function domainResult(key: string, d: MasteryDomain): DomainResult {
-  return { key, title: d.t, color: d.c, ...domainInfo(d.ok) };
+  const title = d.t || (key === CULTURE ? CULTURE_TITLE : key);
+  return { key, title, color: d.c || DEFAULT_COLOR, ...domainInfo(d.ok) };
 }
 
 /** Counts one answer and says what it changed: streak, the domain's rank, a milestone, a summary due. */
-export function recordMastery(q: MasteryQuestion, ok: boolean): MasteryResult {
+export function recordMastery(q: MasteryQuestion | null | undefined, ok: boolean): MasteryResult {
   const s = read();
   s.answers += 1;
-  const pack = q.pack && typeof q.pack === 'object' ? q.pack : null;
+  const pack = q?.pack && typeof q.pack === 'object' ? q.pack : null;
   const slug = pack && typeof pack.slug === 'string' && pack.slug ? pack.slug : '';
   const key = slug || CULTURE;
   const known = s.domains[key];

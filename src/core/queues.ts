@@ -26,6 +26,14 @@ export interface Rides<E> {
   body(entry: E): unknown;
 }
 
+/**
+ * The queue sends its entries itself, several to a request, with its own rules for what a reply settles; the flush
+ * only asks it to send what `owner` queued. Never rejects.
+ */
+export interface Batches {
+  batch(owner: Owner): Promise<void>;
+}
+
 /** One queue of the outbox, kept as a list in `kv`. */
 export interface SyncQueue<K extends QueueKey = QueueKey> {
   key: K;
@@ -36,7 +44,7 @@ export interface SyncQueue<K extends QueueKey = QueueKey> {
    * own entries and a visitor's; sign-out takes away the same ones.
    */
   owner: 'account';
-  send: Requests<QueueEntries[K]> | Rides<QueueEntries[K]>;
+  send: Requests<QueueEntries[K]> | Rides<QueueEntries[K]> | Batches;
 }
 
 export function currentOwner(): Owner {

@@ -14,17 +14,23 @@ interface Finish {
   cup: string;
   rank: number;
 }
+interface Tally {
+  round: number;
+}
 
 // A later feature's queue brings the type of its entries to the device schema, beside its row.
 declare module './db.ts' {
   interface QueueEntries {
     answer_queue: Answer;
     finish_queue: Finish;
+    tally_queue: Tally;
   }
 }
 
 // Two queues a later feature would add, each as one row of the table.
-const rows = vi.hoisted(() => ({ answers: null as unknown, finishes: null as unknown }));
+const rows = vi.hoisted(() => ({ answers: null as unknown, finishes: null as unknown, tallies: null as unknown }));
+// What the batch queue was asked to send, by owner, in the order of the flush's requests.
+const asked = vi.hoisted(() => [] as unknown[]);
 vi.mock('./sync-queues.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('./sync-queues.ts')>();
   const { post } = await import('./api.ts');
@@ -40,15 +46,28 @@ vi.mock('./sync-queues.ts', async (importOriginal) => {
     owner: 'account',
     send: { field: 'finishes', body: (e) => ({ cup: e.cup, rank: e.rank }) },
   };
+  const tallies: SyncQueue<'tally_queue'> = {
+    key: 'tally_queue',
+    bound: 10,
+    owner: 'account',
+    send: {
+      batch: async (owner) => {
+        asked.push(owner);
+        await post('feed/tally', {});
+      },
+    },
+  };
   rows.answers = answers;
   rows.finishes = finishes;
-  return { ...real, QUEUES: [...real.QUEUES, answers, finishes] };
+  rows.tallies = tallies;
+  return { ...real, QUEUES: [...real.QUEUES, answers, tallies, finishes] };
 });
 
 const PLAYER = { id: 7, name: 'Grâce Mbuyi' };
 const OTHER = { id: 8, name: 'Patrick Ilunga' };
 const answers = () => rows.answers as SyncQueue<'answer_queue'>;
 const finishes = () => rows.finishes as SyncQueue<'finish_queue'>;
+const tallies = () => rows.tallies as SyncQueue<'tally_queue'>;
 
 let calls: FakeRequest[];
 let reply: (req: FakeRequest) => Reply;
@@ -57,6 +76,7 @@ beforeEach(async () => {
   for (const s of STORES) await db.clear(s);
   reply = (req) => (req.path === 'sync' ? { body: { results: [] } } : { body: { ok: true } });
   calls = fakeApi((req) => reply(req)).calls;
+  asked.length = 0;
   setUser(null);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -94,7 +114,14 @@ describe('a queue added as one row', () => {
     };
     await enqueue(finishes(), { cup: 'coupe-kin', rank: 3 });
     await flush();
-    expect(calls.map((c) => c.path)).toEqual(['career/level', 'feed/answer', 'feed/answer', 'feed/answer', 'sync']);
+    expect(calls.map((c) => c.path)).toEqual([
+      'career/level',
+      'feed/answer',
+      'feed/answer',
+      'feed/answer',
+      'feed/tally',
+      'sync',
+    ]);
     expect(calls[1]?.body).toEqual({ card: 2, choice: 0 });
     expect((await readList('answer_queue')).map((e) => e.card)).toEqual([2]);
   });
@@ -113,6 +140,17 @@ describe('a queue added as one row', () => {
     reply = () => ({ body: { results: [] } });
     await flush();
     expect((await readList('finish_queue')).map((e) => e.cup)).toEqual(['coupe-goma']);
+  });
+
+  it('sends itself in batches when the flush asks it, for the flush’s account, and leaves with that account', async () => {
+    setUser(PLAYER);
+    await enqueue(tallies(), { round: 1 });
+    setUser(OTHER);
+    await enqueue(tallies(), { round: 2 });
+    await flush();
+    expect(asked).toEqual(['8']);
+    await forgetAccount(String(OTHER.id));
+    expect((await readList('tally_queue')).map((e) => e.round)).toEqual([1]);
   });
 
   it('is emptied of the leaving player’s and a visitor’s entries at sign-out, another account’s staying', async () => {

@@ -1,4 +1,5 @@
 import { ApiError, post } from './api.ts';
+import { FEED_ANSWERS } from './feed-answers.ts';
 import type { SyncQueue } from './queues.ts';
 
 /**
@@ -70,5 +71,5 @@ export const PARTNER_EVENTS: SyncQueue<'events'> = {
   send: { field: 'events', body: (e) => ({ campaign_id: e.campaign_id, type: e.type, at: e.at }) },
 };
 
-/** Every queue; the flush sends the request queues in this order, then the attempts with the riding ones. */
-export const QUEUES: readonly SyncQueue[] = [POWER_USES, LEVELS, JOURNEY_STEPS, PARTNER_EVENTS];
+/** Every queue; the flush sends the request and batch queues in this order, then the attempts with the riding ones. */
+export const QUEUES: readonly SyncQueue[] = [POWER_USES, LEVELS, JOURNEY_STEPS, PARTNER_EVENTS, FEED_ANSWERS];

@@ -3,6 +3,7 @@ import { syncContent } from './content.ts';
 import { db } from './db.ts';
 import { deviceOnline, TIMED_OUT, withDeadline } from './net.ts';
 import {
+  type Batches,
   currentOwner,
   enqueue,
   idOf,
@@ -174,6 +175,7 @@ const othersEntry = (owner: Owner, entry: unknown): boolean =>
 // ---- request queues -------------------------------------------------------------------------------------------
 
 const requestsOf = (q: SyncQueue): Requests<object> | null => ('request' in q.send ? q.send : null);
+const batchesOf = (q: SyncQueue): Batches | null => ('batch' in q.send ? q.send : null);
 const ridesOf = (q: SyncQueue): Rides<object> | null => ('field' in q.send ? q.send : null);
 
 /**
@@ -208,7 +210,11 @@ export async function sendQueue(queue: SyncQueue, owner: Owner): Promise<boolean
 /** Step 1 of a flush; resolves true when it ended on a time-out. */
 async function sendRequests(owner: Owner): Promise<boolean> {
   try {
-    for (const queue of QUEUES) if (await sendQueue(queue, owner)) return true;
+    for (const queue of QUEUES) {
+      const batches = batchesOf(queue);
+      if (batches) await batches.batch(owner);
+      else if (await sendQueue(queue, owner)) return true;
+    }
   } catch (err) {
     if (err === TIMED_OUT) return true;
     // anything else ends the re-sends; the attempts still go

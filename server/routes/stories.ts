@@ -1,0 +1,117 @@
+import { type Api, currentUser } from '../context.ts';
+import {
+  DAILY_STORY,
+  DISCOVER_STORY,
+  OPEN_CHALLENGES,
+  PRIZE_TITLE,
+  STORY_PACKS,
+  TOURNEY_LAST,
+  TOURNEY_LAST_PLAYERS,
+  TOURNEY_PLAYERS,
+  TOURNEY_PRIZE,
+  TOURNEY_TOP,
+} from '../seed/stories.ts';
+import type { Store, UserRow } from '../store.ts';
+import { follows } from './answers.ts';
+import { challengeDay } from './play.ts';
+
+/**
+ * The feed's strip of stories, in the order it is painted: the daily challenge, the player's own challenges, those
+ * open to all, the week's prize, the weekend tournament, the discovery stories and packs to try.
+ */
+const KINSHASA = 3_600_000; // ms ahead of UTC: the weekend is Kinshasa's
+
+/** The weekend tournament runs on Saturday and Sunday, Kinshasa time. */
+export function tourneyLive(now: number): boolean {
+  const day = new Date(now + KINSHASA).getUTCDay();
+  return day === 6 || day === 0;
+}
+
+function daily(store: Store, user: UserRow | undefined, now: number) {
+  const date = challengeDay(now);
+  const players = new Set<number>();
+  for (const a of store.attempts.values()) {
+    if (a.kind === 'daily' && a.meta?.challenge_date === date) players.add(a.user_id);
+  }
+  // The date in the id: a new day's challenge is a story not yet seen.
+  return { type: 'daily', id: date, ...DAILY_STORY, players: players.size, done: !!user && players.has(user.id) };
+}
+
+function challenges(store: Store, user: UserRow | undefined) {
+  const mine: Record<string, unknown>[] = [];
+  const open: Record<string, unknown>[] = OPEN_CHALLENGES.map((ch) => ({ type: 'open', ...ch }));
+  for (const ch of store.challenges.values()) {
+    const owner = store.users.find((u) => u.id === ch.owner_id);
+    const item = {
+      id: ch.id,
+      ...(owner?.avatar_url ? { avatar: owner.avatar_url } : {}),
+      creator: owner?.name ?? 'Un joueur',
+      label: ch.label,
+      minutes: Math.round(Number(ch.duration_sec) / 60) || 3,
+      joined: 1,
+      max: ch.max_players,
+      status: ch.status,
+    };
+    if (user && ch.owner_id === user.id) mine.push({ type: 'mine', ...item });
+    else if (ch.is_public) open.push({ type: 'open', ...item });
+  }
+  return [...mine, ...open];
+}
+
+function tourney(now: number) {
+  const live = tourneyLive(now);
+  return {
+    type: 'tourney',
+    id: challengeDay(now - ((new Date(now + KINSHASA).getUTCDay() + 1) % 7) * 86_400_000),
+    live,
+    prize: TOURNEY_PRIZE,
+    top: live ? TOURNEY_TOP : [],
+    last: TOURNEY_LAST,
+    players: live ? TOURNEY_PLAYERS : TOURNEY_LAST_PLAYERS,
+  };
+}
+
+function packs(store: Store, user: UserRow | undefined) {
+  return STORY_PACKS.flatMap(({ slug, cover }) => {
+    const p = store.packs.find((x) => x.slug === slug);
+    const cat = p && store.categories.find((k) => k.slug === p.category);
+    if (!p || !cat) return [];
+    return [
+      {
+        type: 'pack',
+        slug: p.slug,
+        title: p.title,
+        text: p.description,
+        ...(cover ? { cover } : {}),
+        color: cat.color,
+        icon: cat.icon,
+        questions: p.questions.length,
+        followed: follows(store, user, p.slug),
+      },
+    ];
+  });
+}
+
+export function storyItems(
+  store: Store,
+  user: UserRow | undefined,
+  config: Record<string, unknown>,
+  now: number,
+): Record<string, unknown>[] {
+  const prize = typeof config.weekly_prize === 'string' ? config.weekly_prize : '';
+  return [
+    daily(store, user, now),
+    ...challenges(store, user),
+    ...(prize ? [{ type: 'prize', id: 'semaine', title: PRIZE_TITLE, text: prize }] : []),
+    tourney(now),
+    { type: 'discover', id: 'decouverte', ...DISCOVER_STORY },
+    ...packs(store, user),
+  ];
+}
+
+export function storyRoutes(api: Api): void {
+  api.get('/stream/stories', (c) => {
+    const store = c.get('store');
+    return c.json({ items: storyItems(store, currentUser(c), c.get('config'), store.now()) });
+  });
+}
