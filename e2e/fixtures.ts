@@ -19,6 +19,8 @@ export interface Switches {
   config?: Record<string, unknown>;
   /** Questions kept per exam paper of the simulation (`exetat-epreuves-…` packs). */
   paperSize?: number;
+  /** Opens or closes the weekend tournament for this test. */
+  tourney?: 'open' | 'closed';
 }
 
 /** A breach of the page's content policy, as the browser reports it. */

@@ -10,6 +10,7 @@ import { compression } from './lib/compress.ts';
 import { HttpError } from './lib/http.ts';
 import { answerTestRoutes } from './routes/answers.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
+import { parcoursTestRoutes } from './routes/parcours.ts';
 import { syncTestRoutes } from './routes/sync.ts';
 import { sectionPage } from './sections.ts';
 import { type Settings, Store, settingsFromEnv } from './store.ts';
@@ -34,6 +35,8 @@ export interface TestSwitches {
   config?: Record<string, unknown>;
   /** Shortens the exam papers served to this scope to so many questions, so a whole simulation plays quickly. */
   paperSize?: number;
+  /** Opens or closes the weekend tournament for this scope, whatever the stand-in's setting. */
+  tourney?: 'open' | 'closed';
 }
 
 const TYPES: Record<string, string> = {
@@ -49,6 +52,7 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
   '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
   '.ttf': 'font/ttf',
@@ -101,6 +105,7 @@ export function createApp(options: AppOptions = {}) {
     const sw = switchesOf(getCookie(c, TEST_COOKIE));
     c.set('config', sw?.config ? { ...store.config, ...sw.config } : store.config);
     c.set('paperSize', Math.max(0, Math.floor(Number(sw?.paperSize) || 0)));
+    c.set('tourneyOpen', (sw?.tourney ?? store.settings.tourney ?? 'open') === 'open');
     if (sw?.hang) await new Promise(() => {});
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.down) return c.json({ error: 'Service indisponible.', code: 'down' }, 503);
@@ -126,6 +131,7 @@ export function createApp(options: AppOptions = {}) {
     app.get('/__test/log', (c) => c.json(testLog));
     syncTestRoutes(app, store);
     answerTestRoutes(app, store);
+    parcoursTestRoutes(app, store);
     googleTestRoutes(app, store);
   }
 

@@ -14,6 +14,8 @@ export interface Env {
     config: Record<string, unknown>;
     /** Questions kept per exam paper (`exetat-epreuves-…` packs) for this test scope; 0 keeps them all. */
     paperSize: number;
+    /** Whether the weekend tournament is open for this request (a setting, or a test scope's own). */
+    tourneyOpen: boolean;
   };
 }
 

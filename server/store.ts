@@ -16,6 +16,8 @@ export interface Settings {
   demoPassword: string;
   /** The second player's number. */
   demoSecond?: string;
+  /** The weekend tournament, open or closed whatever the day (`TOURNEY`, open by default). */
+  tourney?: 'open' | 'closed';
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -24,6 +26,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoAdmin: env.DEMO_ADMIN || '0810000009',
     demoPassword: env.DEMO_PASSWORD || 'ondaro-demo',
     demoSecond: env.DEMO_SECOND || '0810000002',
+    tourney: env.TOURNEY === 'closed' ? 'closed' : 'open',
   };
 }
 

@@ -6,6 +6,7 @@ import { challengeRoutes } from './challenges.ts';
 import { contentRoutes } from './content.ts';
 import { notificationRoutes } from './notifications.ts';
 import { packRoutes } from './packs.ts';
+import { parcoursRoutes } from './parcours.ts';
 import { playRoutes } from './play.ts';
 import { progressRoutes } from './progress.ts';
 import { pushRoutes } from './push.ts';
@@ -30,4 +31,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   progressRoutes,
   answerRoutes,
   storyRoutes,
+  parcoursRoutes,
 ];

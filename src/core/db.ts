@@ -11,7 +11,7 @@ import type { AppNotification } from './shapes.ts';
 import { catalogData, isRecord, notificationList } from './shapes.ts';
 import type { PublicConfig, User } from './state.ts';
 import type { Queued, ServerResult } from './sync.ts';
-import type { JourneyEntry, LevelEntry, PartnerEvent } from './sync-queues.ts';
+import type { JourneyEntry, LevelEntry, PartnerEvent, TourneyTry } from './sync-queues.ts';
 
 export const DB_NAME = 'ondaro';
 export const DB_VERSION = 3;
@@ -35,6 +35,7 @@ export interface QueueEntries {
   events: PartnerEvent;
   level_queue: LevelEntry;
   journey_queue: JourneyEntry;
+  tourney_queue: TourneyTry;
   power_queue: PowerUse;
 }
 export type QueueKey = keyof QueueEntries;

@@ -302,6 +302,12 @@ export const PREFS = {
   coin: family('session', 'account', 'coin:', flag, false),
   /** The best points of each game in the feed's mini-game: `feed:best:<game>`; it never goes down. */
   feedBest: family('local', 'account', 'feed:best:', num, 0),
+  /** A journey card kind's best on this device: `pc:best:<kind>` (only `blitz` is kept). */
+  journeyBest: family('local', 'device', 'pc:best:', num, 0),
+  /** "0" turns story narration off; anything else, or nothing, leaves it on. */
+  storyVoice: fixed('local', 'device', 'story:voice', text, ''),
+  /** The name a visitor's friend challenges carry; no screen asks for it yet. */
+  guestName: fixed('local', 'device', 'guest:name', text, ''),
 } as const;
 
 // ---- reading and writing ----------------------------------------------------------------------------------------

@@ -28,6 +28,13 @@ export interface JourneyEntry {
   ok: boolean;
 }
 
+/** A tournament try whose finish did not reach the server; its token makes a second delivery count once. */
+export interface TourneyTry {
+  token: string;
+  /** The blitz picks, each choice in the server's order. */
+  answers: { id: number | string; k: number }[];
+}
+
 /** The request never reached the server. */
 export const metNoNetwork = (err: unknown): boolean => !(err instanceof ApiError) || err.offline;
 
@@ -64,6 +71,13 @@ export const JOURNEY_STEPS: SyncQueue<'journey_queue'> = {
   },
 };
 
+export const TOURNEY_TRIES: SyncQueue<'tourney_queue'> = {
+  key: 'tourney_queue',
+  bound: 10,
+  owner: 'account',
+  send: { request: (e) => post('tourney/finish', { token: e.token, answers: e.answers }), keeps: staysOnServerError },
+};
+
 export const PARTNER_EVENTS: SyncQueue<'events'> = {
   key: 'events',
   bound: 300,
@@ -72,4 +86,4 @@ export const PARTNER_EVENTS: SyncQueue<'events'> = {
 };
 
 /** Every queue; the flush sends the request and batch queues in this order, then the attempts with the riding ones. */
-export const QUEUES: readonly SyncQueue[] = [POWER_USES, LEVELS, JOURNEY_STEPS, PARTNER_EVENTS, FEED_ANSWERS];
+export const QUEUES: readonly SyncQueue[] = [POWER_USES, LEVELS, JOURNEY_STEPS, TOURNEY_TRIES, PARTNER_EVENTS, FEED_ANSWERS];

@@ -1,30 +1,51 @@
 // Journey cards: the entry cards and the question block are light enough for the feed's first screen; the runs
 // behind them load on the first start.
-import { icon } from '../icons.ts';
-import { html, type Safe } from '../ui/index.ts';
+
+import { introShare } from './cards.ts';
+import { holdStop, keptShare, stopParcours } from './element.ts';
 import type { JourneyCard, ParcoursContext } from './types.ts';
 
+export { parcoursCard, rivalBanner, STEP_IC, voiceOn } from './cards.ts';
+export { stopParcours } from './element.ts';
 export { feedbackHtml, hasPictureChoices, markChoices, questionBlock, textClass } from './question.ts';
+export { tourneyInner } from './tourney-card.ts';
 export type * from './types.ts';
 
+let runs: Promise<typeof import('./start.ts')> | null = null;
+
 /**
- * A journey card's element: `<section class="fcard pcx <type>" data-i>` around its inner panel `.fc-in`, which a
- * run replaces screen by screen. The feed's other cards use the same outer shape.
+ * Plays the card in place. The element is marked and the host locked at once; the run itself starts when its
+ * module has loaded, unless the run was stopped meanwhile. Returns the run's stop, also reached by `stopParcours`.
  */
-export function parcoursCard(c: JourneyCard, i: number): Safe {
-  return html`<section class="fcard pcx ${c.type}" data-i="${i}">
-    <div class="fc-in">
-      <p class="pc-badge">${icon('map')}${c.title ?? ''}</p>
-      <button type="button" class="btn primary" data-pc-start>C’est parti ${icon('arrow')}</button>
-    </div>
-  </section>`;
-}
-
-export function startParcours(card: Element, _c: JourneyCard, ctx: ParcoursContext): void {
+export function startParcours(card: Element, c: JourneyCard, ctx: ParcoursContext): () => void {
+  stopParcours(card);
+  let stopped = false;
+  let stopRun: (() => void) | null = null;
+  const stop = (): void => {
+    stopped = true;
+    stopRun?.();
+  };
+  holdStop(card, stop);
   card.classList.add('started', 'running');
+  card.classList.remove('done');
   ctx.lock(true);
+  runs ??= import('./start.ts');
+  runs.then(
+    (m) => {
+      if (!stopped) stopRun = m.startRun(card, c, ctx);
+    },
+    (err: unknown) => {
+      runs = null;
+      if (stopped) return;
+      card.classList.remove('started', 'running');
+      ctx.lock(false);
+      console.warn('[parcours]', err instanceof Error ? err.message : String(err));
+    },
+  );
+  return stop;
 }
 
-export function parcoursShare(_card: Element, _c: JourneyCard): string {
-  return '';
+/** The finish screen's share text once a run of this element has finished, else the card type's invitation. */
+export function parcoursShare(card: Element, c: JourneyCard): string {
+  return keptShare(card) ?? introShare(c);
 }

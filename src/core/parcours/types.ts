@@ -110,6 +110,8 @@ export interface TourneyResult {
   best?: number;
   top?: TourneyEntry[];
   left?: number;
+  /** Client only: the line shown instead of the rank when the finish did not reach the server. */
+  note?: string;
 }
 
 export interface RunTally {
@@ -141,4 +143,28 @@ export interface ParcoursContext {
   runGame(step: GameRequest): Promise<number>;
   /** False when the host credits no XP (the finish screen then promises none). */
   credits?: boolean;
+}
+
+/** POST `tourney/start`: the try's questions, its duration, its token and the tries left once it is counted. */
+export interface TourneyStart {
+  questions?: Question[];
+  seconds?: number;
+  token?: string;
+  left?: number;
+}
+
+/** A played card as something to beat: right answers, answered questions, and every question id it asked. */
+export interface ComparableScore {
+  score: number;
+  total: number;
+  ids: (number | string)[];
+}
+
+/** The body of POST `eclair`. */
+export interface EclairChallenge extends ComparableScore {
+  kind: 'gate' | 'blitz';
+  parent: string;
+  steps?: ({ game: string; name: string; text: string } | { id: number | string; tag: string })[];
+  blitz?: (number | string)[];
+  name?: string;
 }
