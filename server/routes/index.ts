@@ -13,6 +13,7 @@ import { pushRoutes } from './push.ts';
 import { reportRoutes } from './reports.ts';
 import { resultRoutes } from './results.ts';
 import { storyRoutes } from './stories.ts';
+import { streamRoutes } from './stream.ts';
 import { syncRoutes } from './sync.ts';
 
 /** Every group of API routes; each feature adds its own file here. */
@@ -32,4 +33,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   answerRoutes,
   storyRoutes,
   parcoursRoutes,
+  streamRoutes,
 ];

@@ -28,7 +28,7 @@ const row = (path: string, load: () => Promise<ScreenModule>, opts: RouteOptions
 
 /** First match wins: `/defis/nouveau` stands before `/defis/:id`. */
 export const routes: Route[] = [
-  row('/', soon, { nav: 'accueil' }),
+  row('/', () => import('../views/feed/index.ts'), { nav: 'accueil' }),
   row('/tableau', soon, { ...U, nav: 'accueil' }),
   row('/creer', soon, { nav: 'creer' }),
   row('/mes-packs', soon, { nav: 'packs' }),

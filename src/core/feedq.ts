@@ -54,9 +54,29 @@ export function reserveCap(): number {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
+/**
+ * A card the feed can keep: a record with a type. A question card must carry a question with a statement and 2 to
+ * 5 answers, or it could never be played; a card of an unknown type is kept (it draws nothing).
+ */
+export function keepable(c: unknown): c is FeedCard {
+  if (!isRecord(c) || typeof c.type !== 'string' || !c.type) return false;
+  if (c.type !== 'question') return true;
+  const q = c.q;
+  if (!isRecord(q) || typeof q.body !== 'string' || !q.body.trim()) return false;
+  const choices = q.choices;
+  return (
+    Array.isArray(choices) && choices.length >= 2 && choices.length <= 5 && choices.every((t) => typeof t === 'string')
+  );
+}
+
+/** The cards of a server answer as the feed keeps them, in order, each a copy stamped with its receipt time. */
+export function receive(list: readonly unknown[], now: number = Date.now()): FeedCard[] {
+  return list.filter(keepable).map((c) => ({ ...c, _at: now }));
+}
+
 /** Whether a stored card is still worth drawing at `now`; one with no receipt time is not. */
 export function fresh(c: unknown, now: number = Date.now()): c is FeedCard {
-  if (!isRecord(c) || typeof c.type !== 'string') return false;
+  if (!keepable(c)) return false;
   const at = c._at;
   if (typeof at !== 'number' || !Number.isFinite(at)) return false;
   return now - at < (LIVE.has(c.type) ? LIVE_AGE : AGE);

@@ -6,7 +6,7 @@ import type { Go } from './view.ts';
 /** The private-pack request; a visitor is asked to create an account and comes back to the new request. */
 export async function openWizard({ go }: { go: Go }): Promise<void> {
   if (!state.user) {
-    requireLogin('Créez un compte gratuit pour demander un pack privé.', {
+    requireLogin('Crée ton compte gratuit pour recevoir ton pack privé (il n’est visible que par toi).', {
       mode: 'register',
       next: '/mes-packs?nouveau=1',
     });

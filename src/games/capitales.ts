@@ -1,3 +1,4 @@
+import '../styles/capitales.css';
 /**
  * Tour du monde: a flag, or a country and its flag, and four answers, against the clock. Right answers in a row
  * raise the points up to ×5; in free play a wrong one costs one of three hearts. Africa first, then the world.

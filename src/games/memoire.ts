@@ -1,3 +1,4 @@
+import '../styles/memoire.css';
 /**
  * Memory: cards face down in a grid, turned two by two; matching pairs stay. Fewer moves and less time give a
  * larger final bonus; a level brings more pairs and a move limit. Saves after every move.

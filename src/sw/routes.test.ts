@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { clientRoute, linkAddress, rulesFromSource } from './routes.ts';
+import { clientRoute, linkAddress, mediaPicture, overflowOf, rulesFromSource } from './routes.ts';
 
 const rules = rulesFromSource(readFileSync('src/app/routes.ts', 'utf8'));
 
@@ -51,5 +51,24 @@ describe('a notification link stays on the site', () => {
     [undefined, scope],
   ])('%s → %s', (link, address) => {
     expect(linkAddress(link, scope)).toBe(address);
+  });
+});
+
+describe('the worker keeps the server’s pictures, bounded', () => {
+  it.each([
+    ['media/q/flag_cd.webp', true],
+    ['media/q/photo.JPG', true],
+    ['media/l/voix.mp3', false],
+    ['media/q/clip.mp4', false],
+    ['media/../sw.js', false],
+    ['assets/img/logo.png', false],
+    ['api/media/q/x.webp', false],
+  ])('%s → %s', (rest, kept) => {
+    expect(mediaPicture(rest)).toBe(kept);
+  });
+
+  it('drops the oldest entries beyond the bound', () => {
+    expect(overflowOf([1, 2, 3, 4, 5], 3)).toEqual([1, 2]);
+    expect(overflowOf([1, 2], 3)).toEqual([]);
   });
 });

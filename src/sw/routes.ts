@@ -24,6 +24,21 @@ export function clientRoute(rest: string, rules: RouteRules): boolean {
   return rules.heads.includes(head);
 }
 
+const PICTURE = /\.(webp|jpe?g|png|svg|gif)$/i;
+
+/**
+ * Whether a request for `rest` (the path after the site's base) is one of the server's question pictures, kept so
+ * that cards fetched ahead show offline. Sounds and videos stay with the network and the browser's own cache.
+ */
+export function mediaPicture(rest: string): boolean {
+  return rest.startsWith('media/') && !rest.includes('..') && PICTURE.test(rest);
+}
+
+/** The cache names to drop so that `max` entries are left, oldest first (a cache lists its entries in order). */
+export function overflowOf<T>(entries: readonly T[], max: number): T[] {
+  return entries.slice(0, Math.max(0, entries.length - max));
+}
+
 /** The rules read from the route table's source: every `row('/x…'` and `sibling('x')`. */
 export function rulesFromSource(source: string): RouteRules {
   const heads = new Set<string>();

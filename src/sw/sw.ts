@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { clientRoute, linkAddress, type RouteRules } from './routes.ts';
+import { clientRoute, linkAddress, mediaPicture, overflowOf, type RouteRules } from './routes.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -16,6 +16,9 @@ const scopePath = new URL(scope).pathname;
 const OWN = `${PREFIX}${scopePath}:`;
 const CACHE = `${OWN}${__SW__.build}`;
 const PAGE = new URL('index.html', scope).href;
+// The server's pictures outlive builds (a reserve of cards outlives them too), in a cache of their own.
+const MEDIA = `${PREFIX}media:${scopePath}`;
+const MEDIA_MAX = 400; // pictures; the oldest kept go first
 
 const fresh = (files: string[]): Request[] =>
   files.map((f) => new Request(new URL(f, scope).href, { cache: 'reload' }));
@@ -83,6 +86,23 @@ async function file(req: Request, keep: boolean): Promise<Response> {
   return res;
 }
 
+/** A question picture: the kept copy, else the network, kept on the way. */
+async function picture(req: Request): Promise<Response> {
+  const cache = await caches.open(MEDIA);
+  const kept = await cache.match(req);
+  if (kept) return kept;
+  const res = await fetch(req);
+  if (res.status === 200) {
+    const copy = res.clone();
+    void cache
+      .put(req, copy)
+      .then(() => cache.keys())
+      .then((keys) => Promise.all(overflowOf(keys, MEDIA_MAX).map((k) => cache.delete(k))))
+      .catch(() => {});
+  }
+  return res;
+}
+
 self.addEventListener('fetch', (ev) => {
   const req = ev.request;
   if (req.method !== 'GET') return;
@@ -94,7 +114,12 @@ self.addEventListener('fetch', (ev) => {
     return;
   }
   // Media read by ranges stay with the browser's own handling.
-  if (!rest.startsWith('assets/') || req.headers.has('range')) return;
+  if (req.headers.has('range')) return;
+  if (mediaPicture(rest)) {
+    ev.respondWith(picture(req));
+    return;
+  }
+  if (!rest.startsWith('assets/')) return;
   ev.respondWith(file(req, true));
 });
 

@@ -138,12 +138,12 @@ export function rail(q: QuestionView): Safe {
   return html`<div class="fq-rail">
     ${
       pack
-        ? html`<button type="button" class="${`fr-btn fr-follow${followed ? ' on' : ''}`}" data-follow="${pack.slug}" aria-label="${`Suivre ${pack.title}`}" aria-pressed="${followed}">
+        ? html`<button type="button" class="${`fr-btn fr-follow${followed ? ' on' : ''}`}" data-follow="${pack.slug}" aria-label="${`Suivre ${pack.title}`}" aria-pressed="${String(followed)}">
             ${packIcon(pack, 'fr-av')}<span class="fr-badge">${icon(followed ? 'check' : 'plus')}</span>
           </button>`
         : ''
     }
-    <button type="button" class="${`fr-btn fr-like${liked ? ' on' : ''}`}" data-like="${q.id}" aria-label="J’aime" aria-pressed="${liked}">
+    <button type="button" class="${`fr-btn fr-like${liked ? ' on' : ''}`}" data-like="${q.id}" aria-label="J’aime" aria-pressed="${String(liked)}">
       <span class="fr-ic">${icon('heart')}</span><span class="fr-cap">${num(count(q.likes))}</span>
     </button>
     <button type="button" class="fr-btn" data-share-q aria-label="Partager"><span class="fr-ic">${icon('share')}</span><span class="fr-cap">Partager</span></button>
@@ -299,7 +299,7 @@ export function duelCard(c: FeedCardIn, i: number): Safe {
   const theirs = pic
     ? html`<span class="fd-av"><img src="${pic}" alt="" decoding="async"></span>`
     : html`<span class="fd-av">${initials(creator)}</span>`;
-  return html`<section class="fcard duel ring" data-i="${i}" style="${tint(ACCENTS.duel)}">
+  return html`<section class="fcard duel fd-ring" data-i="${i}" style="${tint(ACCENTS.duel)}">
     <div class="fc-in">
       ${shareBtn('duel')}
       ${badge('swords', live ? 'Défi en cours' : 'Défi ouvert', live ? 'live' : '')}

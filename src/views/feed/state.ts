@@ -62,7 +62,7 @@ export interface FeedState {
   leagueData: LeagueStanding | null;
 }
 
-// biome-ignore lint/style/useConst: replaced at every opening; the feed's modules read the live binding
+// Replaced at every opening; the feed's modules read the live binding.
 export let S: FeedState = null as unknown as FeedState;
 
 export function setState(next: FeedState): void {

@@ -1,0 +1,98 @@
+import '../../styles/app.css';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { append, closeAllSheets } from '../../core/ui/index.ts';
+import { cardHtml, type FeedCardIn, tint } from './cards.ts';
+import { fitCard, readMore } from './fit.ts';
+
+const long = (n: number): string =>
+  Array.from({ length: n }, (_, k) => `Paragraphe ${k + 1} : le fleuve Congo traverse la forêt équatoriale.`).join(
+    '\n\n',
+  );
+
+/** One card in a frame of the feed's size. */
+function place(card: FeedCardIn, height: number): HTMLElement {
+  const frame = document.createElement('div');
+  frame.style.cssText = `width:360px;height:${height}px;display:flex;flex-direction:column`;
+  document.body.appendChild(frame);
+  append(frame, cardHtml(card, 0) ?? (null as never));
+  const el = frame.firstElementChild as HTMLElement;
+  el.style.height = '100%';
+  return el;
+}
+const overflow = (el: HTMLElement): number => {
+  const box = el.querySelector<HTMLElement>(':scope > .fc-in, :scope > .fq-main') as HTMLElement;
+  return box.scrollHeight - box.clientHeight;
+};
+
+afterEach(() => {
+  closeAllSheets();
+  document.body.textContent = '';
+  vi.restoreAllMocks();
+});
+
+describe('fitting a card to the screen', () => {
+  it('leaves a card that fits as it is', () => {
+    const el = place({ type: 'fact', lesson: { title: 'Court', body: 'Une ligne.' } }, 700);
+    fitCard(el);
+    expect(el.className).not.toMatch(/tight/);
+  });
+
+  it('tightens a question card twice and never cuts it', () => {
+    const choice = 'Une réponse assez longue pour prendre deux lignes sur un petit téléphone';
+    const q = { id: 1, body: long(2), choices: [choice, choice, choice, choice, choice], correct_index: 0 };
+    const el = place({ type: 'question', q }, 380);
+    fitCard(el);
+    expect(el.classList.contains('tight') && el.classList.contains('tighter')).toBe(true);
+    expect(el.querySelector('.clamped, [data-read-more]')).toBeNull();
+  });
+
+  it.each([
+    [560, false],
+    [260, true],
+  ])('cuts a fact that still overflows (frame %i px), never below 84 px', (height, floor) => {
+    const el = place({ type: 'fact', lesson: { title: 'Le fleuve', body: long(12) } }, height);
+    const reads = vi.spyOn(Element.prototype, 'scrollHeight', 'get');
+    fitCard(el);
+    expect(reads.mock.calls.length).toBeLessThanOrEqual(3);
+    reads.mockRestore();
+    const body = el.querySelector<HTMLElement>('.fc-body') as HTMLElement;
+    expect(body.classList.contains('clamped')).toBe(true);
+    const max = Number.parseFloat(body.style.maxHeight);
+    expect(max).toBeGreaterThanOrEqual(84);
+    if (floor) expect(max).toBe(84);
+    else expect(overflow(el)).toBeLessThanOrEqual(2);
+    // A new fit (a picture arrived, a resize) starts again from no tightening and keeps the one cut.
+    fitCard(el);
+    fitCard(el);
+    expect(el.querySelectorAll('[data-read-more]')).toHaveLength(1);
+    expect(body.style.maxHeight).toBe(`${max}px`);
+  });
+
+  it('"Lire la suite" shows the whole text in a sheet, copied, never read back as markup', () => {
+    const hostile = '&lt;img src=x onerror=alert(1)&gt; <img src=x>';
+    const el = place({ type: 'fact', lesson: { title: 'Le fleuve', body: `${hostile}\n\n${long(12)}` } }, 420);
+    fitCard(el);
+    const sheet = readMore(el.querySelector('[data-read-more]') as Element);
+    const shown = sheet?.el.querySelector('.fc-read-body') as HTMLElement;
+    expect(sheet?.el.querySelector('.fc-read-t')?.textContent).toBe('Le fleuve');
+    expect(shown.innerHTML).toBe(el.querySelector('.fc-body')?.innerHTML);
+    expect(shown.textContent).toContain(hostile);
+    expect(shown.querySelector('img')).toBeNull();
+    sheet?.el.querySelector<HTMLElement>('.fc-read [data-close]')?.click();
+    expect(document.querySelector('.sheet.leaving, .overlay.leaving')).not.toBeNull();
+  });
+});
+
+describe('card accents', () => {
+  it.each([
+    ['#E11D48', '--fc:#E11D48'],
+    ['rgb(14 165 233)', '--fc:rgb(14 165 233)'],
+    ['red;background:url(//x)', '--fc:#0BB39B'],
+    ['expression(alert(1))', '--fc:#0BB39B'],
+    [undefined, '--fc:#0BB39B'],
+  ])('%s', (color, style) => {
+    expect(tint(color)).toBe(style);
+    const el = place({ type: 'fact', lesson: {}, pack: { slug: 's', color } }, 600);
+    expect(`--fc:${el.style.getPropertyValue('--fc')}`).toBe(style);
+  });
+});

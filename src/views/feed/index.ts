@@ -1,0 +1,182 @@
+import { api } from '../../core/api.ts';
+import { loadReserve, receive } from '../../core/feedq.ts';
+import { icon } from '../../core/icons.ts';
+import { currentStreak } from '../../core/mastery.ts';
+import { bindMedia } from '../../core/media.ts';
+import { musicNow, startMusic, stopMusic } from '../../core/music.ts';
+import { getPref, PREFS } from '../../core/prefs.ts';
+import { hasProfile, myProfile, syncProfileToAccount } from '../../core/profile.ts';
+import { bus } from '../../core/state.ts';
+import { html, mount, toast } from '../../core/ui/index.ts';
+import type { Cleanup, ViewContext } from '../../core/view.ts';
+import { cancelAuto, flushAnswers, onClick, paintStreak, step } from './answers.ts';
+import { profileSlot, skeletonCard, welcomeCard } from './cards.ts';
+import { entryOf } from './entry.ts';
+import { fitCard } from './fit.ts';
+import {
+  DRAW_OPEN,
+  elementOf,
+  owner,
+  persist,
+  placed,
+  pump,
+  refill,
+  skeletonInto,
+  stopSaving,
+  track,
+} from './paging.ts';
+import { type FeedCard, type FeedState, setState } from './state.ts';
+import { loadLeague, loadStories, storiesSkeleton } from './strip.ts';
+import { holdWhenLocked, stripOnScroll, watchCards } from './watch.ts';
+
+const SEND_EVERY = 15000; // ms between answer sends
+
+/** The special card of a friend-challenge link or the weekend tournament, at the head of the reserve. */
+async function specialCard(eclair: string, tournoi: boolean): Promise<FeedCard | null> {
+  if (eclair) {
+    try {
+      const answer = await api<{ card?: unknown }>(`eclair/${eclair}`);
+      return receive([answer?.card])[0] ?? null;
+    } catch {
+      toast('Ce défi n’existe plus : voici le fil.');
+      return null;
+    }
+  }
+  if (!tournoi) return null;
+  try {
+    const answer = await api<Record<string, unknown>>('tourney');
+    return receive([{ ...answer, type: 'tourney' }])[0] ?? null;
+  } catch {
+    toast('Tournoi indisponible pour l’instant.');
+    return null;
+  }
+}
+
+export async function render({ el, go, query, signal }: ViewContext): Promise<Cleanup> {
+  const life = new AbortController();
+  const entry = entryOf(query);
+  if (entry.any) history.replaceState(history.state, '', location.pathname + location.hash);
+
+  mount(
+    el,
+    html`<div class="feed">
+      <div class="feed-frame">
+        <div class="feed-bg" aria-hidden="true"><i></i><i></i><i></i></div>
+        <section class="feed-strip" aria-label="Défis">${storiesSkeleton()}</section>
+        <div class="feed-list"></div>
+        <div class="feed-side">
+          <button type="button" class="feed-step" data-step="-1" aria-label="Carte précédente">${icon('arrow')}</button>
+          <button type="button" class="feed-step" data-step="1" aria-label="Carte suivante">${icon('arrow')}</button>
+        </div>
+      </div>
+      <p class="feed-streak" role="status"><span aria-hidden="true">🔥</span><span class="feed-streak-n">0</span></p>
+    </div>`,
+  );
+  const root = el.querySelector('.feed') as HTMLElement;
+  const list = root.querySelector('.feed-list') as HTMLElement;
+  const s: FeedState = {
+    root,
+    list,
+    strip: root.querySelector('.feed-strip') as HTMLElement,
+    go,
+    signal: life.signal,
+    media: bindMedia(list),
+    cards: [],
+    reserve: [],
+    loading: false,
+    wantMore: false,
+    gone: false,
+    current: null,
+    draft: { ...myProfile() },
+    first: entry.q,
+    firstStory: entry.histoire,
+    pending: [],
+    gatesDone: 0,
+    autoTimer: null,
+    guestAnswers: getPref(PREFS.feedGuestAnswers),
+    stopGame: null,
+    stories: [],
+    leagueData: null,
+  };
+  setState(s);
+  syncProfileToAccount();
+  document.body.classList.add('on-feed');
+  paintStreak(currentStreak());
+  startMusic({ vibe: 'feed' });
+
+  const first = elementOf(hasProfile() ? welcomeCard() : profileSlot(s.draft));
+  if (first) {
+    list.append(first);
+    placed(first);
+  }
+
+  const stopWatch = watchCards(s);
+  let sender: ReturnType<typeof setInterval> | null = null;
+  let offUser: (() => void) | null = null;
+
+  const teardown = (): void => {
+    if (s.gone) return;
+    s.gone = true;
+    void persist(s);
+    cancelAuto();
+    void flushAnswers();
+    if (sender !== null) clearInterval(sender);
+    stopSaving();
+    stopWatch();
+    offUser?.();
+    s.media.release();
+    stopMusic();
+    life.abort();
+    document.body.classList.remove('on-feed');
+    try {
+      s.stopGame?.();
+    } catch {
+      // a game that fails to stop is stopped all the same
+    }
+    s.stopGame = null;
+    for (const layer of Array.from(document.querySelectorAll('.feed-game'))) layer.remove();
+  };
+
+  const reserve = entry.q || entry.histoire ? [] : await loadReserve(owner(), track());
+  const special = await specialCard(entry.eclair, entry.tournoi);
+  if (s.gone || signal.aborted) return teardown;
+  s.reserve = special ? [special, ...reserve] : reserve;
+  if (s.reserve.length > 0) pump(DRAW_OPEN);
+  else {
+    skeletonInto(s, skeletonCard());
+    void refill();
+  }
+  loadStories(s);
+
+  const opts = { signal: life.signal };
+  stripOnScroll(s);
+  holdWhenLocked(s);
+  sender = setInterval(() => void flushAnswers(), SEND_EVERY);
+  document.addEventListener(
+    'visibilitychange',
+    () => {
+      if (document.visibilityState !== 'hidden') return;
+      void persist(s);
+      void flushAnswers();
+    },
+    opts,
+  );
+  list.addEventListener('click', onClick, opts);
+  list.addEventListener('pointerdown', () => cancelAuto(), opts);
+  root.querySelector('.feed-side')?.addEventListener(
+    'click',
+    (ev) => {
+      const b = (ev.target as Element | null)?.closest<HTMLElement>('[data-step]');
+      if (b) step(b.dataset.step === '-1' ? -1 : 1);
+    },
+    opts,
+  );
+  window.addEventListener('od:music', () => root.classList.toggle('music-on', musicNow().playing), opts);
+  window.addEventListener('resize', () => list.querySelectorAll(':scope > .fcard').forEach(fitCard), opts);
+  root.classList.toggle('music-on', musicNow().playing);
+  loadLeague(s);
+  offUser = bus.on('user', (u) => {
+    if (u) syncProfileToAccount();
+  });
+  return teardown;
+}

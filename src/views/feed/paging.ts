@@ -1,0 +1,262 @@
+// Drawing cards from the reserve, refilling it page by page from the server, and saving it on the device.
+import { ApiError, badAnswer, post } from '../../core/api.ts';
+import { type FeedCard, mediaOf, prefetch, receive, saveReserve } from '../../core/feedq.ts';
+import { timeout } from '../../core/lifetime.ts';
+import { settleMedia } from '../../core/media.ts';
+import { native } from '../../core/native.ts';
+import { getPref, PREFS, setPref } from '../../core/prefs.ts';
+import { type EntryProfile, myProfile } from '../../core/profile.ts';
+import { state } from '../../core/state.ts';
+import { mount, type Safe } from '../../core/ui/index.ts';
+import { cardHtml, offlineCard, privatePackCard } from './cards.ts';
+import { fitCard } from './fit.ts';
+import { type FeedState, S } from './state.ts';
+
+const DRAW = 6; // cards drawn as the player nears the end
+export const DRAW_OPEN = 8; // cards drawn at opening and by a refill that had to draw
+const LOW = 10; // reserve size under which a refill starts, in a browser
+const LOW_WRAPPER = 45; // the same inside the wrapper, whose reserve runs far ahead
+const AHEAD = 8; // reserve cards whose media are fetched ahead
+const SAVE_AFTER = 1500; // ms after the last change
+const CHAIN_AFTER = 900; // ms between the wrapper's chained refills
+const SEEN_SENT = 500;
+const STORIES_SENT = 40;
+const PROMO_FIRST = 12; // the private-pack promotion follows this card, then every PROMO_EVERY cards
+const PROMO_EVERY = 30;
+
+/** Journey cards: played in place, they hold the feed while they run. */
+export const PARCOURS: ReadonlySet<string> = new Set(['gate', 'blitz', 'listen', 'story', 'tourney']);
+
+export const lowWater = (): number => (native() ? LOW_WRAPPER : LOW);
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isId = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && v !== '');
+
+/** Question ids of a card, in order: its question, its questions, its steps' questions, its blitz's questions. */
+export function idsOf(c: unknown): (number | string)[] {
+  if (!isRecord(c)) return [];
+  const qs: unknown[] = [c.q];
+  if (Array.isArray(c.questions)) qs.push(...c.questions);
+  if (Array.isArray(c.steps)) for (const s of c.steps) if (isRecord(s)) qs.push(s.q);
+  if (isRecord(c.blitz) && Array.isArray(c.blitz.questions)) qs.push(...c.blitz.questions);
+  return qs.flatMap((q) => (isRecord(q) && isId(q.id) ? [q.id] : []));
+}
+
+const addOnce = <T>(list: readonly T[], item: T): T[] | null => (list.includes(item) ? null : [...list, item]);
+
+export function markSeen(id: number | string): void {
+  const next = addOnce(getPref(PREFS.feedSeen), id);
+  if (next) setPref(PREFS.feedSeen, next);
+}
+
+export function markStoryRead(id: number | string): void {
+  const next = addOnce(getPref(PREFS.feedStoriesRead), id);
+  if (next) setPref(PREFS.feedStoriesRead, next);
+}
+
+/** The body of POST `stream`. */
+export interface StreamRequest {
+  page: number;
+  seen: (number | string)[];
+  stories: (number | string)[];
+  followed: string[];
+  profile?: EntryProfile;
+  first?: number;
+  first_story?: string;
+}
+
+export interface StreamInput {
+  page: number;
+  seen: readonly (number | string)[];
+  storiesRead: readonly (number | string)[];
+  drawn: readonly FeedCard[];
+  reserve: readonly FeedCard[];
+  /** Null for a signed-in player. */
+  visitor: { followed: readonly string[]; profile: EntryProfile } | null;
+  first: number;
+  firstStory: string;
+}
+
+/** What the server is told: seen ids and read stories, newest last, cut to their last 500 and 40. */
+export function streamRequest(i: StreamInput): StreamRequest {
+  const cards = [...i.drawn, ...i.reserve];
+  const seen = [...i.seen, ...cards.flatMap(idsOf)].slice(-SEEN_SENT);
+  const stories = [...i.storiesRead, ...cards.flatMap((c) => (c.type === 'story' && isId(c.id) ? [c.id] : []))].slice(
+    -STORIES_SENT,
+  );
+  const body: StreamRequest = {
+    page: i.first || i.firstStory ? 0 : i.page,
+    seen,
+    stories,
+    followed: i.visitor ? [...i.visitor.followed] : [],
+  };
+  if (i.visitor) body.profile = i.visitor.profile;
+  if (i.first) body.first = i.first;
+  else if (i.firstStory) body.first_story = i.firstStory;
+  return body;
+}
+
+/** Whether the private-pack promotion follows the card that brought the drawn cards to `n`: 12, 42, 72… */
+export function promoDue(n: number): boolean {
+  return n === PROMO_FIRST || (n > PROMO_FIRST && (n - PROMO_FIRST) % PROMO_EVERY === 0);
+}
+
+/** The element of one card's markup. */
+export function elementOf(markup: Safe): HTMLElement | null {
+  return mount(document.createElement('div'), markup).firstElementChild as HTMLElement | null;
+}
+
+const removeSkeleton = (s: FeedState): void => {
+  for (const el of Array.from(s.list.querySelectorAll(':scope > .fcard.skel'))) el.remove();
+};
+
+/** Fits a card now, and again each time one of its pictures arrives. */
+export function placed(el: HTMLElement): void {
+  settleMedia(el);
+  fitCard(el);
+  for (const img of Array.from(el.querySelectorAll('img'))) {
+    if (!img.complete) img.addEventListener('load', () => fitCard(el), { once: true, signal: S.signal });
+  }
+}
+
+/** Draws one card at the end of the feed; a card that draws nothing stays in `cards`. */
+export function addCard(c: FeedCard): void {
+  const s = S;
+  if (typeof c._at !== 'number') c._at = Date.now();
+  s.cards.push(c);
+  const i = s.cards.length - 1;
+  const markup = cardHtml(c, i);
+  const el = markup ? elementOf(markup) : null;
+  if (!el) return;
+  removeSkeleton(s);
+  s.list.append(el);
+  placed(el);
+  if (promoDue(s.cards.length)) {
+    const promo = elementOf(privatePackCard());
+    if (promo) {
+      el.after(promo);
+      placed(promo);
+    }
+  }
+}
+
+/** Draws the next n cards of the reserve; returns how many were drawn. */
+export function pump(n: number = DRAW): number {
+  const s = S;
+  const taken = s.reserve.splice(0, n);
+  for (const c of taken) addCard(c);
+  if (taken.length > 0) prefetchAhead(s);
+  if (s.reserve.length < lowWater()) void refill();
+  if (taken.length === 0) s.wantMore = true;
+  persistSoon();
+  return taken.length;
+}
+
+function prefetchAhead(s: FeedState): void {
+  prefetch(s.reserve.slice(0, AHEAD).flatMap(mediaOf));
+}
+
+/** Cards that show the feed has begun: without one, a refill draws at once. */
+const hasPlayable = (s: FeedState): boolean =>
+  s.cards.some((c) => c.type === 'question' || c.type === 'game' || PARCOURS.has(c.type));
+
+/** Asks the server for the next page of cards; one at a time, and nothing once the screen was left. */
+export async function refill(): Promise<void> {
+  const s = S;
+  if (s.loading || s.gone) return;
+  s.loading = true;
+  const page = getPref(PREFS.feedPage);
+  const visitor = state.user ? null : { followed: getPref(PREFS.feedFollows), profile: myProfile() };
+  const body = streamRequest({
+    page,
+    seen: getPref(PREFS.feedSeen),
+    storiesRead: getPref(PREFS.feedStoriesRead),
+    drawn: s.cards,
+    reserve: s.reserve,
+    visitor,
+    first: s.first,
+    firstStory: s.firstStory,
+  });
+  const shared = body.first !== undefined || body.first_story !== undefined;
+  // The shared card goes out once, whatever becomes of this request.
+  s.first = 0;
+  s.firstStory = '';
+  let brought = 0;
+  try {
+    const answer = await post<{ cards?: unknown }>('stream', body);
+    if (s.gone) return;
+    setPref(PREFS.feedPage, page + 1);
+    if (!Array.isArray(answer?.cards)) throw badAnswer();
+    const cards = receive(answer.cards);
+    brought = cards.length;
+    if (shared) s.reserve.unshift(...cards);
+    else s.reserve.push(...cards);
+    prefetchAhead(s);
+    if (s.wantMore || !hasPlayable(s)) {
+      s.wantMore = false;
+      // Still loading: the drawing's own refill trigger is dropped, so a browser never chains refills.
+      pump(DRAW_OPEN);
+    }
+    persistSoon();
+  } catch (e) {
+    if (s.gone) return;
+    if (s.cards.length === 0) {
+      removeSkeleton(s);
+      const el = elementOf(offlineCard(e instanceof ApiError ? e : badAnswer()));
+      if (el) s.list.append(el);
+    }
+    return;
+  } finally {
+    s.loading = false;
+  }
+  // The wrapper keeps the phone's reserve full while online, so the feed plays on without a network later.
+  if (native() && brought > 0 && s.reserve.length < LOW_WRAPPER && navigator.onLine !== false) {
+    timeout(s.signal, () => void refill(), CHAIN_AFTER);
+  }
+}
+
+export const owner = (): string | number => state.user?.id ?? 'guest';
+export const track = (): string => myProfile().track ?? '';
+
+/** The cards to keep: drawn ones not yet shown (finished journeys left out), then the whole reserve. */
+export function toKeep(s: FeedState): FeedCard[] {
+  const unseen: FeedCard[] = [];
+  for (const el of Array.from(s.list.querySelectorAll<HTMLElement>(':scope > .fcard[data-i]'))) {
+    if (el.classList.contains('seen')) continue;
+    const c = s.cards[Number(el.dataset.i)];
+    if (c && !c._done) unseen.push(c);
+  }
+  return [...unseen, ...s.reserve];
+}
+
+let saveTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** Saves the reserve now, under the owner and track of this moment. */
+export function persist(s: FeedState = S): Promise<void> {
+  if (saveTimer !== null) clearTimeout(saveTimer);
+  saveTimer = null;
+  return saveReserve(owner(), track(), toKeep(s)).catch(() => {});
+}
+
+/** Saves the reserve 1500 ms after the last call. */
+export function persistSoon(): void {
+  const s = S;
+  if (s.gone) return;
+  if (saveTimer !== null) clearTimeout(saveTimer);
+  saveTimer = setTimeout(() => {
+    saveTimer = null;
+    if (!s.gone) void persist(s);
+  }, SAVE_AFTER);
+}
+
+/** Stops a pending save (teardown saves at once instead). */
+export function stopSaving(): void {
+  if (saveTimer !== null) clearTimeout(saveTimer);
+  saveTimer = null;
+}
+
+/** The loading skeleton, until the first cards arrive. */
+export function skeletonInto(s: FeedState, markup: Safe): void {
+  const el = elementOf(markup);
+  if (el) s.list.append(el);
+}
