@@ -1,6 +1,4 @@
 // @vitest-environment node
-import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
 import { session, TEST_SETTINGS } from '../testing.ts';
@@ -198,9 +196,9 @@ describe('GET stream/stories', () => {
     const pictures = items.flatMap((s: { cover?: string; avatar?: string }) => [s.cover, s.avatar]).filter(Boolean);
     expect(pictures.length).toBeGreaterThanOrEqual(5);
     for (const src of pictures) {
-      const file = join(import.meta.dirname, '..', src);
-      expect(existsSync(file), src).toBe(true);
-      expect(statSync(file).size, src).toBeLessThan(16_000);
+      const res = await stand.app.request(`/${src}`);
+      expect([res.status, res.headers.get('content-type')], src).toEqual([200, 'image/webp']);
+      expect((await res.arrayBuffer()).byteLength, src).toBeLessThan(16_000);
     }
   });
 });
