@@ -1,12 +1,13 @@
 /**
  * Renders the app's pictures (mascot, logos, icons, social preview) from their vector drawings into
- * web/assets/img, and the stand-in's flag and story pictures into server/media, with headless Chromium. Run it after changing a drawing: `npx tsx scripts/draw-art.ts`.
+ * web/assets/img, and the stand-in's flag, strip story and story slide pictures into server/media, with headless Chromium. Run it after changing a drawing: `npx tsx scripts/draw-art.ts`.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { ART } from './art/brand.ts';
 import { FLAG_PICTURES } from './art/flags.ts';
+import { SLIDE_PICTURES } from './art/slides.ts';
 import { STORY_PICTURES } from './art/stories.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
   const page = await browser.newPage();
   await page.setContent('<!doctype html><canvas id="c"></canvas>');
-  for (const pic of [...ART(), ...FLAG_PICTURES(), ...STORY_PICTURES()]) {
+  for (const pic of [...ART(), ...FLAG_PICTURES(), ...STORY_PICTURES(), ...SLIDE_PICTURES()]) {
     if (only.length && !only.some((o) => pic.file.includes(o))) continue;
     const path = join(pic.root ?? OUT, pic.file);
     mkdirSync(dirname(path), { recursive: true });

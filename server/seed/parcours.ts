@@ -92,7 +92,6 @@ export const GATE_QUESTIONS: SeedQuestion[] = [
   }),
   q(74003, 'Écoute : quel instrument entends-tu ?', ['Un tambour', 'Une guitare', 'Un likembe', 'Une flûte'], 0, {
     media: 'media/l/gate-son.wav',
-    spoken: 'tambour',
   }),
   q(74004, 'Quel nombre continue la suite : 2, 4, 8, 16… ?', ['18', '24', '32', '20'], 2, {
     explanation: 'Chaque nombre est le double du précédent.',

@@ -31,9 +31,12 @@ function gameStep(run: Run, step: GameStep, next: () => void, top: ReturnType<ty
   run.onTap((_ev, target) => {
     if (!target.closest('[data-play]')) return;
     run.onTap(null);
-    const playing = Promise.resolve()
-      .then(() => run.ctx.runGame({ game: step.game, name, text: step.text ?? '', seconds }))
-      .catch(() => 0);
+    let playing: Promise<number>;
+    try {
+      playing = Promise.resolve(run.ctx.runGame({ game: step.game, name, text: step.text ?? '', seconds })).catch(() => 0);
+    } catch {
+      playing = Promise.resolve(0);
+    }
     void run.wait(playing).then((score) => {
       run.show(html`${top}
         <div class="pc-game-done" role="status">
