@@ -3,7 +3,7 @@ import { api } from '../../core/api.ts';
 import { cssColor } from '../../core/color.ts';
 import { catIcon, icon } from '../../core/icons.ts';
 import { onAbort } from '../../core/lifetime.ts';
-import { imgBox, settleMedia } from '../../core/media.ts';
+import { imgBox, pictureInControl, settleMedia } from '../../core/media.ts';
 import { sharePack } from '../../core/share.ts';
 import { state } from '../../core/state.ts';
 import {
@@ -67,7 +67,7 @@ const TONES: Readonly<Record<string, Tone>> = {
 };
 
 function route(label: string, to: string, ic = '', primary = true): Safe {
-  return html`<button type="button" class="${`btn sv-btn${primary ? ' main' : ''}`}" data-route="${to}">${ic ? icon(ic) : ''}${label}</button>`;
+  return html`<button type="button" class="${`btn sv-btn${primary ? ' sv-lead' : ''}`}" data-route="${to}">${ic ? icon(ic) : ''}${label}</button>`;
 }
 
 function tile(ic: Safe, color = ''): Safe {
@@ -155,8 +155,8 @@ function tourneyScreen(s: Record<string, unknown>): Safe {
       )}</ol>`
     : html``;
   const action = live
-    ? html`<button type="button" class="btn sv-btn main" data-tourney>${icon('zap')}Jouer au tournoi</button>`
-    : html`<button type="button" class="btn sv-btn main" data-close>D’accord, à samedi !</button>`;
+    ? html`<button type="button" class="btn sv-btn sv-lead" data-tourney>${icon('zap')}Jouer au tournoi</button>`
+    : html`<button type="button" class="btn sv-btn sv-lead" data-close>D’accord, à samedi !</button>`;
   return html`<div class="sv-panel">${screen(tile(icon('trophy')), 'Tournoi Éclair du week-end', html`${para(tourneyLine(s))}${board}`, action)}</div>`;
 }
 
@@ -210,7 +210,7 @@ export function duelScreen(s: unknown, mine: boolean): Safe {
   const creator = str(d.creator);
   const pic = safeUrl(d.avatar);
   const theirs = pic
-    ? html`<span class="sv-av">${imgBox(pic, { label: '' })}</span>`
+    ? html`<span class="sv-av is-loading">${pictureInControl(pic)}</span>`
     : html`<span class="sv-av">${initials(creator)}</span>`;
   const minutes = count(d.minutes);
   const where = d.status === 'live' ? 'En cours' : 'En attente de joueurs';
