@@ -270,3 +270,8 @@ export function useFollowToggle(toggle: (btn: HTMLElement) => unknown): void {
 export function followToggle(): ((btn: HTMLElement) => unknown) | null {
   return follow;
 }
+
+/** A follow changed elsewhere: the strip's stories of that pack open on the new state. */
+export function packFollowed(slug: string, followed: boolean, s: FeedState = S): void {
+  for (const it of s.stories) if (isRecord(it) && it.type === 'pack' && it.slug === slug) it.followed = followed;
+}

@@ -3,9 +3,11 @@ import { getPref, PREFS } from '../../core/prefs.ts';
 import { setUser } from '../../core/state.ts';
 import { fakeApi, settle } from '../../core/testing/fake-api.ts';
 import { type FeedState, S, type StoryItem } from './state.ts';
-import { closeStories, openStories, paintStories, useFollowToggle } from './stories.ts';
+import { closeStories, openStories, packFollowed, paintStories, useFollowToggle } from './stories.ts';
 import { feedFixture } from './testing.ts';
-import { closeViewer, discoverLine, leagueLines, openViewer, playTourney, STORY_MS, tourneyLine } from './viewer.ts';
+import { closeViewer, discoverLine, leagueLines, openViewer, playTourney, tourneyLine } from './viewer.ts';
+
+const STORY_MS = 7000; // each story's time, as the player sees it
 
 const shared = vi.hoisted(() => ({ challenge: [] as unknown[], pack: [] as unknown[] }));
 vi.mock('../../core/share.ts', async (actual) => ({
@@ -177,10 +179,17 @@ describe('taps on the story’s controls', () => {
     expect(layer()).not.toBeNull();
   });
 
-  it('a pack followed on this device is shown followed', () => {
-    localStorage.setItem('feed:follows', JSON.stringify(['rdc histoire']));
-    viewing([PACK]);
+  it.each([
+    ['followed on this device', () => localStorage.setItem('feed:follows', JSON.stringify(['rdc histoire']))],
+    ['followed from the feed since the strip was painted', () => packFollowed('rdc histoire', true)],
+  ])('a pack %s is shown followed', (_case, follow) => {
+    const { s } = feedFixture();
+    paintStories([PACK, { ...PACK, slug: 'autre' }], s);
+    follow();
+    openViewer(2, s);
     expect(control('[data-follow]')?.getAttribute('aria-pressed')).toBe('true');
+    key('ArrowRight');
+    expect(control('[data-follow]')?.getAttribute('aria-pressed')).toBe('false');
   });
 
   it('other buttons do nothing more: a tap on them neither moves nor closes', () => {

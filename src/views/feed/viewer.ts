@@ -188,7 +188,7 @@ function packScreen(s: Record<string, unknown>): Safe {
   const followed = isFollowed(s);
   const actions = slug
     ? html`${route('Jouer', `/jouer/${encode(slug)}?mode=practice`, 'play')}
-      <button type="button" class="${`btn sv-btn sv-follow${followed ? ' on' : ''}`}" data-follow="${slug}" aria-pressed="${followed}">${icon('plus')}Suivre ce pack</button>`
+      <button type="button" class="${`btn sv-btn sv-follow${followed ? ' on' : ''}`}" data-follow="${slug}" aria-pressed="${String(followed)}">${icon('plus')}Suivre ce pack</button>`
     : html``;
   return screen(
     cover(s.cover) ?? tile(catIcon(str(s.icon)), cssColor(s.color, PACK_COLOR)),
