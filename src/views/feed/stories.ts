@@ -6,6 +6,7 @@ import { db } from '../../core/db.ts';
 import { catIcon, icon } from '../../core/icons.ts';
 import { pictureInControl, settleMedia } from '../../core/media.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
+import { isRecord } from '../../core/shapes.ts';
 import { html, initials, mount, type Safe } from '../../core/ui/index.ts';
 import { safeUrl } from '../../core/url.ts';
 import { type FeedState, S, type StoryItem } from './state.ts';
@@ -44,7 +45,6 @@ declare module '../../core/db.ts' {
 
 // ---- readers (stories come from the server unchecked) ----------------------------------------------------------
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 export const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
 

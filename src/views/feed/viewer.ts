@@ -4,6 +4,7 @@ import { cssColor } from '../../core/color.ts';
 import { catIcon, icon } from '../../core/icons.ts';
 import { onAbort } from '../../core/lifetime.ts';
 import { imgBox, pictureInControl, settleMedia } from '../../core/media.ts';
+import { isRecord } from '../../core/shapes.ts';
 import { sharePack } from '../../core/share.ts';
 import { state } from '../../core/state.ts';
 import {
@@ -23,7 +24,7 @@ import { cardHtml, isFollowed } from './cards.ts';
 import { fitCard } from './fit.ts';
 import { shareDuel } from './share.ts';
 import { type FeedState, S, type StoryItem } from './state.ts';
-import { count, dimBubble, followToggle, isRecord, kindOf, markStorySeen, str } from './stories.ts';
+import { count, dimBubble, followToggle, kindOf, markStorySeen, str } from './stories.ts';
 
 // The story viewer: one full-screen story at a time over the feed, moving on by itself, each story leading through
 // its buttons to the screen it tells of.
