@@ -86,6 +86,7 @@ const quietGame =
 
 /** The screens whose markup the suite checks; a screen joins by adding its row. */
 export const SCREENS: Screen[] = [
+  { name: 'home feed', path: '/', drawn: '.feed-list > .fcard' },
   { name: 'catalogue', path: '/catalogue', drawn: '.pk-card' },
   { name: 'pack page', path: '/pack/rdc-histoire', drawn: '.pg-lb, .pg-lb-empty' },
   { name: 'lesson', path: '/cours/rdc-histoire?n=1', drawn: '.ls-card' },

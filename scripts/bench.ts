@@ -3,21 +3,23 @@
  * from navigation to the first screen for a first visit, a returning signed-in player online, the same player
  * with no network, and a returning visitor whose GET `me` is slow; then the bytes the worker keeps on a first
  * visit. Figures come from Chromium itself: its network and CPU throttling, its paint timing, and its resource
- * timing. Then the quiz screen's answer to a tap (bench-quiz.ts). A benchmark, not a test: it
- * prints its figures and judges nothing. `BENCH_ONLY=quiz` runs the quiz screen's part alone, `BENCH_ONLY=games`
- * the games' frame times (bench-games.ts) alone.
+ * timing. Then the home feed's first reserve card and its snap scrolling (bench-feed.ts), and the quiz screen's
+ * answer to a tap (bench-quiz.ts). A benchmark, not a test: it prints its figures and judges nothing.
+ * `BENCH_ONLY=feed` runs the feed's part alone, `BENCH_ONLY=quiz` the quiz screen's, `BENCH_ONLY=games` the games'
+ * frame times (bench-games.ts).
  */
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createApp } from '../server/app.ts';
+import { benchFeed } from './bench-feed.ts';
 import { benchGames } from './bench-games.ts';
 import { benchQuiz } from './bench-quiz.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 import { sizeReport } from './size-report.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-// BENCH_ONLY=quiz or games measures that part alone.
+// BENCH_ONLY=feed, quiz or games measures that part alone.
 const ONLY = process.env.BENCH_ONLY;
 const FIRST_SCREEN = !ONLY;
 // A slow mobile network of the kind ONDARO is used on, and a low-end phone.
@@ -161,8 +163,12 @@ async function main(): Promise<void> {
       console.log(`\nKept by the worker on a first visit: ${(median(kept) / 1024).toFixed(1)} KB`);
       console.log('');
     }
-    if (ONLY !== 'games') await benchQuiz(browser, base, Number(process.env.BENCH_TAPS || 30));
-    if (ONLY !== 'quiz') {
+    if (!ONLY || ONLY === 'feed') {
+      await benchFeed(browser, base);
+      console.log('');
+    }
+    if (!ONLY || ONLY === 'quiz') await benchQuiz(browser, base, Number(process.env.BENCH_TAPS || 30));
+    if (!ONLY || ONLY === 'games') {
       console.log('');
       await benchGames(browser, base);
     }

@@ -42,6 +42,24 @@ async function blocsInPlay(page: Page): Promise<void> {
   }
 }
 
+/** The feed one card down: past the welcome card, on the shared question with its picture. */
+async function feedDown(page: Page): Promise<void> {
+  await page.locator('.fcard.q').first().waitFor({ timeout: 10_000 });
+  await page.evaluate(() => {
+    const list = document.querySelector<HTMLElement>('.feed-list');
+    list?.scrollTo({ top: list.clientHeight });
+  });
+  await page.locator('.fcard.q.in img').first().waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(1200);
+}
+
+// The feed opens as a returning player who picked a field finds it, a question with a picture first.
+const FEED = {
+  route: '/?q=90001',
+  storage: { 'od:profile': JSON.stringify({ status: 'eleve', grade: '4h', track: 'math-physique' }) },
+  prepare: feedDown,
+};
+
 // A game shot shows a board in play: the fruit game started through the games room's own loader over its page, the
 // block game on its route with the first pieces placed.
 const SHOTS: {
@@ -49,14 +67,16 @@ const SHOTS: {
   route: string;
   form: keyof typeof FORMS;
   game?: string;
+  /** Local storage the shot opens with. */
+  storage?: Record<string, string>;
   prepare?: (page: Page) => Promise<void>;
 }[] = [
-  { label: 'Accueil', route: '/', form: 'narrow' },
+  { label: 'Accueil', form: 'narrow', ...FEED },
   { label: 'Fruits', route: '/jeux', form: 'narrow', game: 'bonbons' },
   { label: 'Blocs', route: '/jeux/blocs', form: 'narrow', prepare: blocsInPlay },
   { label: 'Catalogue', route: '/catalogue', form: 'narrow' },
   { label: 'Questions', route: `/jouer/${process.env.SHOT_PACK || 'rdc-histoire'}`, form: 'narrow' },
-  { label: 'Accueil', route: '/', form: 'wide' },
+  { label: 'Accueil', form: 'wide', ...FEED },
   { label: 'Fruits', route: '/jeux', form: 'wide', game: 'bonbons' },
 ];
 
@@ -79,13 +99,14 @@ async function main(): Promise<void> {
     });
     // Store pictures show the screens themselves, not the first-visit guides over them.
     await context.addInitScript(
-      ({ seen }) => {
+      ({ seen, storage }) => {
+        for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
         for (const k of ['practice', 'exam', 'daily']) localStorage.setItem(`coach:quiz:${k}`, '3');
         for (const k of seen) localStorage.setItem(`fr:seen:${k}`, '1');
         localStorage.setItem('onb:music', '1');
         (window as { __name?: unknown }).__name = (f: unknown) => f;
       },
-      { seen: OBSTACLES.map((o) => o.key) },
+      { seen: OBSTACLES.map((o) => o.key), storage: shot.storage ?? {} },
     );
     const page = await context.newPage();
     await page.goto(ORIGIN + shot.route);

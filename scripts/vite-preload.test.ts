@@ -8,7 +8,8 @@ describe('the screens of the route table', () => {
   const screens = new Map(routeScreens(readFileSync('src/app/routes.ts', 'utf8'), resolve('src/app')));
 
   it.each([
-    ['', 'src/views/soon.ts'], // through a named loader
+    ['', 'src/views/feed/index.ts'],
+    ['creer', 'src/views/soon.ts'], // through a named loader
     ['catalogue', 'src/views/catalog.ts'],
     ['pack/:slug', 'src/views/pack.ts'],
     ['jouer/:slug', 'src/views/play/index.ts'],

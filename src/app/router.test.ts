@@ -52,7 +52,7 @@ describe('a screen’s lifetime', () => {
   };
   beforeEach(async () => {
     document.body.innerHTML = '<div id="app"></div>';
-    await leave('/');
+    await leave('/mes-packs');
     screens.seen.length = 0;
   });
 
@@ -74,7 +74,7 @@ describe('a screen’s lifetime', () => {
     const slow = render();
     await vi.waitFor(() => expect(screens.seen).toHaveLength(3));
     screens.drawing = undefined;
-    await leave('/');
+    await leave('/mes-packs');
     drawn();
     await slow;
     const [late, last] = screens.seen.slice(-2);

@@ -17,20 +17,20 @@ function blocs(): Safe {
   const cells = Array.from({ length: 15 }, (_, k) => {
     const n = k + 1;
     const col = k % 5;
-    if (n === 15) return html`<span class="bl-cell"><span class="bl-blk bl-drop" style="--i:${col}"></span></span>`;
-    if (n > 10) return html`<span class="bl-cell"><span class="bl-blk bl-row" style="--i:${col}"></span></span>`;
+    if (n === 15) return html`<span class="dbl-cell"><span class="dbl-blk dbl-drop" style="--i:${col}"></span></span>`;
+    if (n > 10) return html`<span class="dbl-cell"><span class="dbl-blk dbl-row" style="--i:${col}"></span></span>`;
     const teal = n === 3 || n === 7 || n === 8;
-    return html`<span class="bl-cell">${teal ? html`<span class="bl-blk bl-teal"></span>` : ''}</span>`;
+    return html`<span class="dbl-cell">${teal ? html`<span class="dbl-blk dbl-teal"></span>` : ''}</span>`;
   });
-  return html`<div class="bl-grid">${cells}</div>${burst('bl-burst')}${pts('+100')}`;
+  return html`<div class="dbl-grid">${cells}</div>${burst('dbl-burst')}${pts('+100')}`;
 }
 
 /** Four cards; the two stars turn over, glow as a pair and turn back. */
 function memoire(): Safe {
   const faces = ['★', '●', '▲', '★'];
-  return html`<div class="mm-row">${faces.map(
+  return html`<div class="dmm-row">${faces.map(
     (f, i) =>
-      html`<span class="mm-card mm-c${i + 1}"><span class="mm-back"></span><span class="mm-face">${f}</span></span>`,
+      html`<span class="dmm-card dmm-c${i + 1}"><span class="dmm-back"></span><span class="dmm-face">${f}</span></span>`,
   )}</div>${pts('Paire !', 'dm-top dm-green')}`;
 }
 

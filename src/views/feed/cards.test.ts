@@ -99,6 +99,15 @@ describe('texts from the server stay text, links are encoded once', () => {
     expect(el?.textContent).toContain(HOSTILE);
   });
 
+  it('a player’s name on the welcome card and the duel face-off', () => {
+    state.user = { id: 1, name: `${HOSTILE} Kabila`, avatar_url: 'javascript:alert(1)' } as User;
+    const hello = draw(welcomeCard());
+    expect(hello?.querySelector('.fc-title')?.textContent).toBe(`Salut <img !`);
+    const duel = draw(cardHtml({ type: 'duel' }, 0));
+    expect(duel?.querySelector('img')).toBeNull();
+    expect(textOf(duel?.querySelector('.fd-av'))).toBe('<S');
+  });
+
   it('pack links carry the slug encoded once', () => {
     const q = draw(cardHtml({ type: 'question', q: Q }, 0));
     expect(q?.querySelector('.fq-chip')?.getAttribute('href')).toBe('#/pack/culture%20rdc%2F1');

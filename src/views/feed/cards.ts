@@ -50,6 +50,13 @@ const ACCENTS = {
 } as const;
 
 const JOURNEYS = new Set(['gate', 'blitz', 'listen', 'story', 'tourney']);
+/** Journey cards are drawn by their own module; their accents are the feed's. */
+const JOURNEY_ACCENTS: Readonly<Record<string, string>> = {
+  gate: '#7C3AED',
+  blitz: '#E11D48',
+  listen: '#0EA5E9',
+  tourney: '#F59E0B',
+};
 
 // ---- readers ------------------------------------------------------------------------------------------------
 
@@ -124,9 +131,11 @@ function packIcon(p: CardPack, cls: string): Safe {
   return html`<span class="${cls}" style="${`--pc:${p.color}`}">${catIcon(p.icon)}</span>`;
 }
 
-export function packChip(p: CardPack | null): Safe {
-  if (!p) return html``;
-  return html`<a class="fq-chip" href="${`#/pack/${seg(p.slug)}`}">${packIcon(p, 'fq-chip-ic')}<span class="fq-chip-t">${p.title}</span></a>`;
+/** The pack chip of a question card: nothing without a pack. */
+export function packChip(p: unknown): Safe {
+  const pack = packOf(p);
+  if (!pack) return html``;
+  return html`<a class="fq-chip" href="${`#/pack/${seg(pack.slug)}`}">${packIcon(pack, 'fq-chip-ic')}<span class="fq-chip-t">${pack.title}</span></a>`;
 }
 
 // ---- question card ------------------------------------------------------------------------------------------
@@ -161,7 +170,7 @@ export function questionCard(c: FeedCardIn, i: number): Safe {
   const q = (c.view as QuestionView | undefined) ?? shuffleChoices(c.q as Question);
   const pack = packOf(q.pack);
   return html`<section class="${`fcard q lay-${layoutOf(q)}`}" data-i="${i}" data-qid="${q.id}" style="${tint(pack?.color)}">
-    <div class="fq-top">${packChip(pack)}</div>
+    <div class="fq-top">${packChip(q.pack)}</div>
     <div class="fq-main">${questionBlock(q)}<div class="fq-after"></div></div>
     <div class="fq-foot"></div>
     ${rail(q)}
@@ -243,6 +252,13 @@ export function factCard(c: FeedCardIn, i: number): Safe {
   </section>`;
 }
 
+const DEFAULT_SECONDS = 30;
+
+/** The length of a timed game run, in whole seconds; a card without a usable one gets the default. */
+export function runSeconds(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 1 ? Math.round(v) : DEFAULT_SECONDS;
+}
+
 /** The best line of a game card, also rewritten in place when a run from the card ends. */
 export function bestLine(best: number, ran = false): string {
   return best > 0 || ran ? `Ton record : ${num(best)}` : 'Bats ton record, puis reviens au fil.';
@@ -252,12 +268,12 @@ export function gameCard(c: FeedCardIn, i: number): Safe {
   const slug = str(c.game);
   return html`<section class="fcard game" data-i="${i}" style="${tint(ACCENTS.game)}">
     <div class="fc-in">
-      <button type="button" class="fc-share" data-share-game aria-label="Partager">${icon('share')}</button>
+      ${shareBtn('game')}
       ${badge('dice', 'Pause jeu')}
       <div class="fg-scene">${demo(slug)}</div>
       <h2 class="fc-title">${str(c.name)}</h2>
       ${str(c.text) ? html`<p class="fc-text">${str(c.text)}</p>` : ''}
-      <div class="cta-wrap"><button type="button" class="btn primary fc-main" data-play-game>${icon('play')}Jouer ${num(count(c.seconds))} s</button>${hand()}</div>
+      <div class="cta-wrap"><button type="button" class="btn primary fc-main" data-play-game>${icon('play')}Jouer ${runSeconds(c.seconds)} s</button>${hand()}</div>
       <p class="fg-best" data-best>${bestLine(feedBest(slug))}</p>
     </div>
     ${hint()}
@@ -355,6 +371,16 @@ export function promoCard(c: FeedCardIn, i: number): Safe | null {
     <div class="fc-in">${body}</div>
     ${hint()}
   </section>`;
+}
+
+/** The accent of any card, as its element carries it (`--fc`); for journey cards, whose markup is not drawn here. */
+export function accentOf(c: FeedCardIn): string {
+  if (!isRecord(c)) return ACCENT;
+  if (c.type === 'story') return cssColor(c.color, ACCENT);
+  if (Object.hasOwn(JOURNEY_ACCENTS, c.type)) return JOURNEY_ACCENTS[c.type] ?? ACCENT;
+  if (Object.hasOwn(ACCENTS, c.type)) return ACCENTS[c.type as keyof typeof ACCENTS];
+  const pack = c.type === 'question' && isRecord(c.q) ? c.q.pack : c.pack;
+  return packOf(pack)?.color ?? ACCENT;
 }
 
 // ---- dispatcher ---------------------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import '../../styles/app.css';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { append, closeAllSheets } from '../../core/ui/index.ts';
-import { cardHtml, type FeedCardIn, tint } from './cards.ts';
+import { append, closeAllSheets, html } from '../../core/ui/index.ts';
+import { accentOf, cardHtml, type FeedCardIn, tint } from './cards.ts';
 import { fitCard, readMore } from './fit.ts';
 
 const long = (n: number): string =>
@@ -68,6 +68,23 @@ describe('fitting a card to the screen', () => {
     expect(body.style.maxHeight).toBe(`${max}px`);
   });
 
+  it('cuts a journey card’s text or a story slide’s text the same way', () => {
+    for (const cls of ['pc-text', 'pc-slide-text']) {
+      const frame = document.body.appendChild(document.createElement('div'));
+      frame.style.cssText = 'width:360px;height:420px;display:flex';
+      append(
+        frame,
+        html`<section class="fcard pcx story" style="height:100%"><div class="fc-in"><h2>Histoire</h2><div class="${cls}">${long(14)}</div></div></section>`,
+      );
+      const el = frame.firstElementChild as HTMLElement;
+      fitCard(el);
+      expect(el.querySelector(`.${cls}`)?.classList.contains('clamped')).toBe(true);
+      expect(
+        readMore(el.querySelector('[data-read-more]') as Element)?.el.querySelector('.fc-read-t')?.textContent,
+      ).toBe('Histoire');
+    }
+  });
+
   it('"Lire la suite" shows the whole text in a sheet, copied, never read back as markup', () => {
     const hostile = '&lt;img src=x onerror=alert(1)&gt; <img src=x>';
     const el = place({ type: 'fact', lesson: { title: 'Le fleuve', body: `${hostile}\n\n${long(12)}` } }, 420);
@@ -94,5 +111,33 @@ describe('card accents', () => {
     expect(tint(color)).toBe(style);
     const el = place({ type: 'fact', lesson: {}, pack: { slug: 's', color } }, 600);
     expect(`--fc:${el.style.getPropertyValue('--fc')}`).toBe(style);
+  });
+
+  it.each([
+    [
+      { type: 'question', q: { id: 1, body: 'Q', choices: ['a', 'b'], pack: { slug: 's', color: '#123456' } } },
+      '#123456',
+    ],
+    [{ type: 'question', q: { id: 1, body: 'Q', choices: ['a', 'b'] } }, '#0BB39B'],
+    [{ type: 'fact', pack: { slug: 's', color: 'url(x)' } }, '#0BB39B'],
+    [{ type: 'game' }, '#0EA5E9'],
+    [{ type: 'duel' }, '#7C3AED'],
+    [{ type: 'event' }, '#E11D48'],
+    [{ type: 'join' }, '#E11D48'],
+    [{ type: 'prize' }, '#F59E0B'],
+    [{ type: 'create' }, '#6C5CE7'],
+    [{ type: 'gate' }, '#7C3AED'],
+    [{ type: 'blitz' }, '#E11D48'],
+    [{ type: 'listen' }, '#0EA5E9'],
+    [{ type: 'tourney' }, '#F59E0B'],
+    [{ type: 'story', color: '#22C55E' }, '#22C55E'],
+    [{ type: 'story', color: 'red;x:url(y)' }, '#0BB39B'],
+  ])('the accent of %o is %s, the one its element carries when drawn here', (card, color) => {
+    expect(accentOf(card as FeedCardIn)).toBe(color);
+    const markup = cardHtml(card as FeedCardIn, 0);
+    if (markup && !(card.type in { gate: 1, blitz: 1, listen: 1, tourney: 1, story: 1 })) {
+      const el = place(card as FeedCardIn, 600);
+      expect(el.style.getPropertyValue('--fc')).toBe(color);
+    }
   });
 });

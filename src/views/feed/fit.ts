@@ -6,6 +6,8 @@ import { html, mount, type SheetHandle, sheet } from '../../core/ui/index.ts';
 const SLACK = 2; // px of overflow that rounding alone can make
 const MIN_TEXT = 84; // px: a cut text keeps at least about four lines
 const FADE_ROOM = 40; // px given back to the "Lire la suite" button under the cut
+/** The long texts a card may cut: a fact's body, a journey card's text, a story slide's text. */
+const LONG_TEXT = '.fc-long, .pc-text, .pc-slide-text';
 
 /** The box that must fit: the centred panel, or the question card's main area. */
 const boxOf = (el: Element): HTMLElement | null => el.querySelector<HTMLElement>(':scope > .fc-in, :scope > .fq-main');
@@ -23,7 +25,7 @@ export function fitCard(el: Element): void {
   el.classList.add('tighter');
   const over = overflow(box);
   if (over <= SLACK) return;
-  const text = box.querySelector<HTMLElement>('.fc-long');
+  const text = box.querySelector<HTMLElement>(LONG_TEXT);
   if (!text || text.classList.contains('clamped')) return;
   text.style.maxHeight = `${Math.max(MIN_TEXT, text.offsetHeight - over - FADE_ROOM)}px`;
   text.classList.add('clamped');
@@ -40,7 +42,7 @@ export function fitCard(el: Element): void {
  */
 export function readMore(button: Element): SheetHandle | null {
   const card = button.closest('.fcard');
-  const text = card?.querySelector('.fc-long.clamped');
+  const text = card?.querySelector('.clamped');
   if (!card || !text) return null;
   const title = card.querySelector('.fc-in h1, .fc-in h2, .fc-in h3')?.textContent?.trim() ?? '';
   const h = sheet(

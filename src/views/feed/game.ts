@@ -8,13 +8,12 @@ import { type GameRun, runScope, runGame as startRun } from '../../core/run.ts';
 import { play } from '../../core/sound.ts';
 import { holdOverlay, html, mount, num } from '../../core/ui/index.ts';
 import { gameBySlug, loadGame } from '../../games/registry.ts';
-import { bestLine } from './cards.ts';
+import { bestLine, runSeconds } from './cards.ts';
 import { scoreShareText, shareThing } from './share.ts';
 
 const TICK = 1000; // ms
 const END_DELAY = 400; // ms after the game reports its end, so its last move shows
 const WARN = 5; // seconds left from which the countdown warns and ticks
-const DEFAULT_SECONDS = 30;
 const RECORD_CONFETTI = 100;
 
 /** What a game card or a journey step asks to play. */
@@ -36,10 +35,6 @@ export interface RunOptions {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-function secondsOf(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) && v >= 1 ? Math.round(v) : DEFAULT_SECONDS;
-}
-
 /**
  * Plays the game of `c` for its seconds. Resolves with the points when the player closes the layer; a stop through
  * the slot (the screen being left) leaves the promise unresolved. A slug outside the games' table never loads
@@ -53,7 +48,7 @@ export function runGame(
   slot?.stopGame?.();
   const slug = str(c.game);
   const name = str(c.name);
-  const seconds = secondsOf(c.seconds);
+  const seconds = runSeconds(c.seconds);
   const known = !!gameBySlug(slug);
   const scope = runScope();
 
@@ -93,18 +88,16 @@ export function runGame(
     run = null;
     playing?.stop();
   };
+  // Also how the screen, when it is left, takes the layer away: nothing more happens then, the promise included.
   const remove = (): void => {
     ended = true;
     stopGame();
     scope.stop();
     layer.remove();
-    if (slot && slot.stopGame === leave) slot.stopGame = null;
+    if (slot && slot.stopGame === remove) slot.stopGame = null;
   };
-  // The screen is left: the layer goes and nothing more happens, the promise included.
-  const leave = (): void => remove();
-  const release = holdOverlay({ kind: 'player', el: layer, busy: true, close: leave });
-  scope.onStop(release);
-  if (slot) slot.stopGame = leave;
+  scope.onStop(holdOverlay({ kind: 'player', el: layer, busy: true, close: remove }));
+  if (slot) slot.stopGame = remove;
 
   const endScreen = (best: number, record: boolean): void => {
     mount(
@@ -149,9 +142,11 @@ export function runGame(
     if (left <= 0) end(last);
   }, TICK);
 
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const close = (): void => {
     if (!ended) end(last);
     remove();
+    if (opener?.isConnected) opener.focus();
     settle(points);
   };
 
