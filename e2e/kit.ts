@@ -3,9 +3,12 @@ import { build, type Rolldown } from 'vite';
 
 let bundle: Promise<string> | undefined;
 
-/** The test kit as one module text, built once per worker from the client's sources. */
-function kitCode(): Promise<string> {
-  bundle ??= build({
+/**
+ * A test page module built from the client's sources as one file (the modules it loads later come with it), with
+ * the style sheets its modules import.
+ */
+export async function bundleEntry(entry: string): Promise<{ code: string; css: string }> {
+  const out = await build({
     configFile: false,
     logLevel: 'silent',
     define: { __OV__: JSON.stringify('test') },
@@ -13,14 +16,22 @@ function kitCode(): Promise<string> {
       write: false,
       minify: false,
       target: 'es2022',
-      lib: { entry: 'e2e/harness/kit.ts', formats: ['es'], fileName: 'kit' },
+      lib: { entry, formats: ['es'], fileName: 'page' },
+      rollupOptions: { output: { inlineDynamicImports: true } },
     },
-  }).then((out) => {
-    const output = (Array.isArray(out) ? out[0] : out) as Rolldown.RolldownOutput;
-    const chunk = output.output.find((o) => o.type === 'chunk');
-    if (chunk?.type !== 'chunk') throw new Error('kit not built');
-    return chunk.code;
   });
+  const output = (Array.isArray(out) ? out[0] : out) as Rolldown.RolldownOutput;
+  const chunk = output.output.find((o) => o.type === 'chunk');
+  if (chunk?.type !== 'chunk') throw new Error(`${entry} not built`);
+  const css = output.output.flatMap((o) =>
+    o.type === 'asset' && o.fileName.endsWith('.css') ? [String(o.source)] : [],
+  );
+  return { code: chunk.code, css: css.join('\n') };
+}
+
+/** The test kit as one module text, built once per worker from the client's sources. */
+function kitCode(): Promise<string> {
+  bundle ??= bundleEntry('e2e/harness/kit.ts').then((b) => b.code);
   return bundle;
 }
 

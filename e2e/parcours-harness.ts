@@ -1,41 +1,13 @@
 import type { Page } from '@playwright/test';
-import { build, type Rolldown } from 'vite';
+import type { HostCall } from './harness/parcours.ts';
+import { bundleEntry } from './kit.ts';
 
 let bundle: Promise<{ code: string; css: string }> | undefined;
 
-/** The journey-card host page as one module and its style sheet, built once per worker from the sources. */
+/** The journey-card host page and its style sheet, built once per worker from the sources. */
 function harnessBundle(): Promise<{ code: string; css: string }> {
-  bundle ??= build({
-    configFile: false,
-    logLevel: 'silent',
-    define: { __OV__: JSON.stringify('test') },
-    build: {
-      write: false,
-      minify: false,
-      target: 'es2022',
-      lib: { entry: 'e2e/harness/parcours.ts', formats: ['es'], fileName: 'parcours' },
-      // One file: the runs the card loads on its first start come with it.
-      rollupOptions: { output: { inlineDynamicImports: true } },
-    },
-  }).then((out) => {
-    const output = (Array.isArray(out) ? out[0] : out) as Rolldown.RolldownOutput;
-    const chunk = output.output.find((o) => o.type === 'chunk');
-    if (chunk?.type !== 'chunk') throw new Error('journey harness not built');
-    const css = output.output
-      .filter((o) => o.type === 'asset' && o.fileName.endsWith('.css'))
-      .map((o) => (o.type === 'asset' ? String(o.source) : ''))
-      .join('\n');
-    return { code: chunk.code, css };
-  });
+  bundle ??= bundleEntry('e2e/harness/parcours.ts');
   return bundle;
-}
-
-export interface HostCall {
-  call: string;
-  id?: number | string;
-  ok?: boolean;
-  on?: boolean;
-  game?: string;
 }
 
 export interface JourneyHost {

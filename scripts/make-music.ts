@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { TRACKS } from '../src/core/music.ts';
 import { fnv1a, seeded as mulberry32 } from '../src/core/random.ts';
+import { wavFile } from './wav.ts';
 
 const RATE = 22050; // Hz, resampled to 16 kHz by the encoder
 const OUT = 'web/assets/music';
@@ -72,20 +73,7 @@ class Mix {
       const edge = Math.min(1, (this.buf.length - i) / fadeOut, i / 64);
       data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v * gain * edge)) * 32767), i * 2);
     });
-    const head = Buffer.alloc(44);
-    head.write('RIFF', 0);
-    head.writeUInt32LE(36 + data.length, 4);
-    head.write('WAVEfmt ', 8);
-    head.writeUInt32LE(16, 16);
-    head.writeUInt16LE(1, 20);
-    head.writeUInt16LE(1, 22);
-    head.writeUInt32LE(RATE, 24);
-    head.writeUInt32LE(RATE * 2, 28);
-    head.writeUInt16LE(2, 32);
-    head.writeUInt16LE(16, 34);
-    head.write('data', 36);
-    head.writeUInt32LE(data.length, 40);
-    return Buffer.concat([head, data]);
+    return wavFile(data, RATE, 16);
   }
 }
 

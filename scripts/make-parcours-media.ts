@@ -9,8 +9,9 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fnv1a, seeded } from '../src/core/random.ts';
 import { GATE_QUESTIONS, LISTEN_QUESTIONS, STORY_SLIDES } from '../server/seed/parcours.ts';
+import { fnv1a, seeded } from '../src/core/random.ts';
+import { wavFile } from './wav.ts';
 
 const RATE = 11025; // Hz
 const ROOT = 'server';
@@ -64,7 +65,8 @@ function segments(sentence: string): Segment[] {
         const m = rest.match(v[0]);
         const f = FORMANTS[v[1]] as [number, number, number];
         // A mute e at a word's end is not said.
-        if (!(v[1] === 'e' && m?.[0] === 'e' && i + 1 === word.length && word.length > 2)) out.push({ kind: 'vowel', f, dur: VOWEL });
+        if (!(v[1] === 'e' && m?.[0] === 'e' && i + 1 === word.length && word.length > 2))
+          out.push({ kind: 'vowel', f, dur: VOWEL });
         last = f;
         i += m?.[0].length ?? 1;
         continue;
@@ -115,11 +117,11 @@ export function voice(sentence: string): Float32Array {
   const total = segs.reduce((n, s) => n + s.dur, 0) + 0.15;
   const out = new Float32Array(Math.ceil(total * RATE));
   const question = sentence.trim().endsWith('?');
-  const res = [new Resonator(), new Resonator(), new Resonator()];
+  const [r1, r2, r3] = [new Resonator(), new Resonator(), new Resonator()];
   const noiseRes = new Resonator();
   let phase = 0;
   let at = 0;
-  let cur: [number, number, number] = [...(segs[0]?.f ?? [500, 1500, 2500])];
+  const cur: [number, number, number] = [...(segs[0]?.f ?? [500, 1500, 2500])];
   for (const seg of segs) {
     const n = Math.round(seg.dur * RATE);
     for (let i = 0; i < n; i++, at++) {
@@ -136,7 +138,7 @@ export function voice(sentence: string): Float32Array {
       if (seg.kind === 'vowel' || seg.kind === 'liquid' || seg.kind === 'nasal') {
         const src = glottal * (seg.kind === 'vowel' ? 1 : 0.5);
         const [f1, f2, f3] = seg.kind === 'nasal' ? [260, 1100, 2400] : seg.kind === 'liquid' ? [380, 1200, 2500] : cur;
-        s = res[0]!.step(src, f1, 80) * 1.0 + res[1]!.step(src, f2, 110) * 0.55 + res[2]!.step(src, f3, 160) * 0.3;
+        s = r1.step(src, f1, 80) + r2.step(src, f2, 110) * 0.55 + r3.step(src, f3, 160) * 0.3;
       } else if (seg.kind === 'fric') s = noiseRes.step(noise, 4200, 1400) * 0.5;
       else if (seg.kind === 'stop') s = i > n * 0.6 ? noiseRes.step(noise, 2500, 1800) * 0.6 : 0;
       out[at] = s * env;
@@ -177,20 +179,7 @@ export function wav(samples: Float32Array): Buffer {
   samples.forEach((v, i) => {
     data[i] = Math.max(0, Math.min(255, Math.round(128 + v * 127)));
   });
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVEfmt ', 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(RATE, 24);
-  head.writeUInt32LE(RATE, 28);
-  head.writeUInt16LE(1, 32);
-  head.writeUInt16LE(8, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
+  return wavFile(data, RATE, 8);
 }
 
 /** Every recording the seed names, with what it says; a sound that is not speech has its own maker. */
@@ -214,7 +203,9 @@ function main(): void {
     console.log(`${path}  ${(bytes.length / RATE).toFixed(1)} s`);
   }
   // The story pictures are drawings like the app's own: the picture renderer makes them.
-  const drawn = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/draw-art.ts', 'media/s/'], { stdio: 'inherit' });
+  const drawn = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/draw-art.ts', 'media/s/'], {
+    stdio: 'inherit',
+  });
   if (drawn.status !== 0) process.exit(drawn.status ?? 1);
 }
 

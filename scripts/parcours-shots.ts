@@ -148,7 +148,10 @@ for (const theme of ['light', 'dark']) {
     }, theme);
     await context.request.post(`${base}/api/auth/login`, {
       headers: { 'X-ONDARO': '1' },
-      data: { identifier: process.env.DEMO_PLAYER || '0810000001', password: process.env.DEMO_PASSWORD || 'ondaro-demo' },
+      data: {
+        identifier: process.env.DEMO_PLAYER || '0810000001',
+        password: process.env.DEMO_PASSWORD || 'ondaro-demo',
+      },
     });
     const page = await context.newPage();
     await page.goto(`${base}/`);

@@ -29,7 +29,7 @@ export interface HostCall {
 }
 
 const calls: HostCall[] = [];
-const host = document.createElement('main');
+const host = document.createElement('div');
 host.className = 'pc-harness';
 document.body.append(host);
 const media = bindMedia(host);
@@ -58,7 +58,10 @@ host.addEventListener('click', (ev) => {
     play('go');
     startParcours(current.el, current.card, ctx);
   } else if (target.closest('[data-pc-share]'))
-    shareSheet({ title: 'Partager', share: { text: parcoursShare(current.el, current.card), url: linkOf(current.card) } });
+    shareSheet({
+      title: 'Partager',
+      share: { text: parcoursShare(current.el, current.card), url: linkOf(current.card) },
+    });
 });
 
 function show(card: JourneyCard): void {

@@ -41,11 +41,26 @@ export const BLITZ_QUESTIONS: SeedQuestion[] = [
   q(71004, 'Combien de provinces compte la RDC ?', ['11', '21', '26', '30'], 2),
   q(71005, 'Monnaie de la RDC ?', ['Le franc congolais', 'Le zaïre', 'Le dollar', 'Le shilling'], 0),
   q(71006, '15 % de 200 = ?', ['15', '20', '30', '45'], 2),
-  q(71007, 'Date de l’indépendance de la RDC ?', ['30 juin 1960', '17 mai 1997', '24 novembre 1965', '1er juillet 1960'], 0),
-  q(71008, 'Quelle langue nationale est parlée à Lubumbashi ?', ['Le lingala', 'Le kiswahili', 'Le tshiluba', 'Le kikongo'], 1),
+  q(
+    71007,
+    'Date de l’indépendance de la RDC ?',
+    ['30 juin 1960', '17 mai 1997', '24 novembre 1965', '1er juillet 1960'],
+    0,
+  ),
+  q(
+    71008,
+    'Quelle langue nationale est parlée à Lubumbashi ?',
+    ['Le lingala', 'Le kiswahili', 'Le tshiluba', 'Le kikongo'],
+    1,
+  ),
   q(71009, 'Le lac qui borde Goma ?', ['Le lac Tanganyika', 'Le lac Kivu', 'Le lac Albert', 'Le lac Édouard'], 1),
   q(71010, '9² = ?', ['18', '81', '99', '72'], 1),
-  q(71011, 'Le mont le plus haut de la RDC ?', ['Le Nyiragongo', 'Le Ruwenzori (pic Margherita)', 'Le Mitumba', 'Le Kahuzi'], 1),
+  q(
+    71011,
+    'Le mont le plus haut de la RDC ?',
+    ['Le Nyiragongo', 'Le Ruwenzori (pic Margherita)', 'Le Mitumba', 'Le Kahuzi'],
+    1,
+  ),
   q(71012, 'Le parc national des gorilles de montagne ?', ['Virunga', 'Salonga', 'Garamba', 'Upemba'], 0),
 ];
 
@@ -53,7 +68,12 @@ export const BLITZ_QUESTIONS: SeedQuestion[] = [
 export const TOURNEY_QUESTIONS: SeedQuestion[] = [
   q(72001, 'Le port maritime de la RDC ?', ['Matadi', 'Boma', 'Banana', 'Kalemie'], 0),
   q(72002, '12 × 12 = ?', ['124', '144', '132', '156'], 1),
-  q(72003, 'La ville de Kisangani s’appelait…', ['Léopoldville', 'Stanleyville', 'Élisabethville', 'Coquilhatville'], 1),
+  q(
+    72003,
+    'La ville de Kisangani s’appelait…',
+    ['Léopoldville', 'Stanleyville', 'Élisabethville', 'Coquilhatville'],
+    1,
+  ),
   q(72004, 'Le barrage d’Inga est sur…', ['Le Kasaï', 'Le Congo', 'L’Oubangui', 'Le Lomami'], 1),
   q(72005, 'Moitié de 3/4 ?', ['3/8', '3/2', '1/4', '6/4'], 0),
   q(72006, 'Lubumbashi s’appelait…', ['Jadotville', 'Élisabethville', 'Albertville', 'Banningville'], 1),
@@ -84,9 +104,15 @@ for (const lq of LISTEN_QUESTIONS) lq.spoken = lq.body;
 
 /** The gate's question steps. */
 export const GATE_QUESTIONS: SeedQuestion[] = [
-  q(74001, 'Qui était le premier président de la RDC indépendante ?', ['Patrice Lumumba', 'Joseph Kasa-Vubu', 'Mobutu Sese Seko', 'Moïse Tshombe'], 1, {
-    explanation: 'Joseph Kasa-Vubu fut président de 1960 à 1965 ; Lumumba était Premier ministre.',
-  }),
+  q(
+    74001,
+    'Qui était le premier président de la RDC indépendante ?',
+    ['Patrice Lumumba', 'Joseph Kasa-Vubu', 'Mobutu Sese Seko', 'Moïse Tshombe'],
+    1,
+    {
+      explanation: 'Joseph Kasa-Vubu fut président de 1960 à 1965 ; Lumumba était Premier ministre.',
+    },
+  ),
   q(74002, 'De quel pays est ce drapeau ?', ['Le Congo-Brazzaville', 'La RDC', 'Le Rwanda', 'L’Angola'], 1, {
     image: 'media/q/flag_cd.webp',
   }),
@@ -145,7 +171,13 @@ export const JOURNEY_CARDS = [
       { kind: 'q', tag: 'Culture générale', q: GATE_QUESTIONS[0] },
       { kind: 'q', tag: 'En image', q: GATE_QUESTIONS[1] },
       { kind: 'q', tag: 'Écoute et regarde', q: GATE_QUESTIONS[2] },
-      { kind: 'game', game: 'bonbons', name: 'Fruits', text: 'Aligne trois fruits ou plus : chaque explosion rapporte des points.', seconds: 20 },
+      {
+        kind: 'game',
+        game: 'bonbons',
+        name: 'Fruits',
+        text: 'Aligne trois fruits ou plus : chaque explosion rapporte des points.',
+        seconds: 20,
+      },
       { kind: 'q', tag: 'Logique', q: GATE_QUESTIONS[3] },
     ],
     blitz: { questions: BLITZ_QUESTIONS.slice(0, 8), seconds: 30 },

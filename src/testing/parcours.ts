@@ -1,8 +1,9 @@
 // The recording host of the runner's tests: a card element on the page and a context that keeps every call.
-import { mount } from '../core/ui/index.ts';
-import type { Question } from '../core/ui/question.ts';
+
 import { parcoursCard, startParcours } from '../core/parcours/index.ts';
 import type { GameRequest, JourneyCard, ParcoursContext } from '../core/parcours/types.ts';
+import { mount } from '../core/ui/index.ts';
+import type { Question } from '../core/ui/question.ts';
 
 export interface Host {
   card: HTMLElement;

@@ -33,7 +33,9 @@ function gameStep(run: Run, step: GameStep, next: () => void, top: ReturnType<ty
     run.onTap(null);
     let playing: Promise<number>;
     try {
-      playing = Promise.resolve(run.ctx.runGame({ game: step.game, name, text: step.text ?? '', seconds })).catch(() => 0);
+      playing = Promise.resolve(run.ctx.runGame({ game: step.game, name, text: step.text ?? '', seconds })).catch(
+        () => 0,
+      );
     } catch {
       playing = Promise.resolve(0);
     }

@@ -1,11 +1,11 @@
 import { playAudio } from '../media.ts';
 import { play } from '../sound.ts';
-import { html, mount, rich } from '../ui/index.ts';
+import { html, rich } from '../ui/index.ts';
 import { LETTERS, type QuestionView, shuffleChoices } from '../ui/question.ts';
 import { list, voiceBars } from './cards.ts';
 import { finish } from './finish.ts';
 import { feedbackHtml, markChoices, textClass } from './question.ts';
-import { answerFx, clock, head, nextButton, type Run, scrollLater } from './runner.ts';
+import { clock, head, type Run, settleAnswer, showCorrection } from './runner.ts';
 
 // Questions read aloud, each answered against a short countdown once its reading is over.
 
@@ -55,21 +55,13 @@ function answerScreen(run: Run, k: number, q: QuestionView, heard: boolean): voi
     run.stopTick();
     run.card.classList.remove('pressure');
     const ok = markChoices(box, q, pick) && pick >= 0;
-    run.card.classList.add('answered');
-    run.tally.total += 1;
-    if (ok) run.tally.good += 1;
-    run.ctx.record(q, ok);
-    answerFx(ok, 0);
-    const corr = run.panel.querySelector('.pc-corr');
-    if (corr)
-      mount(
-        corr,
-        html`${feedbackHtml(q, ok ? 'ok' : pick < 0 ? 'late' : 'bad')}
-          <p class="pc-said small muted">« ${rich(q.body)} »</p>`,
-      );
-    const foot = run.panel.querySelector('.pc-foot');
-    if (foot) mount(foot, nextButton(last ? 'Résultat' : 'Question suivante'));
-    scrollLater(run);
+    settleAnswer(run, q, ok, 0);
+    showCorrection(
+      run,
+      html`${feedbackHtml(q, ok ? 'ok' : pick < 0 ? 'late' : 'bad')}
+        <p class="pc-said small muted">« ${rich(q.body)} »</p>`,
+      last ? 'Résultat' : 'Question suivante',
+    );
   };
   run.tick(() => {
     left = Math.max(0, left - 1);

@@ -148,6 +148,24 @@ export function restartMedia(run: Run): void {
   run.ctx.media.activate(run.card);
 }
 
+/** An asked or listen question answered: the mark, the tally, the host's record, the sounds. */
+export function settleAnswer(run: Run, q: QuestionView, ok: boolean, cheer: number): void {
+  run.card.classList.add('answered');
+  run.tally.total += 1;
+  if (ok) run.tally.good += 1;
+  run.ctx.record(q, ok);
+  answerFx(ok, cheer);
+}
+
+/** The correction below the question, the next control in the foot, and the scroll that keeps both in sight. */
+export function showCorrection(run: Run, correction: Safe, next: string): void {
+  const corr = run.panel.querySelector('.pc-corr');
+  if (corr) mount(corr, correction);
+  const foot = run.panel.querySelector('.pc-foot');
+  if (foot) mount(foot, nextButton(next));
+  scrollLater(run);
+}
+
 const nextButton = (label: string): Safe =>
   html`<button type="button" class="btn primary block pc-next" data-next>${label} ${icon('arrow')}</button>`;
 
@@ -174,17 +192,7 @@ export function ask(run: Run, q: QuestionView, top: Safe, tag: Safe | '', then: 
     answered = true;
     const box = run.panel.querySelector('.qblock') ?? run.panel;
     const ok = markChoices(box, q, Number(btn.dataset.k));
-    run.card.classList.add('answered');
-    run.tally.total += 1;
-    if (ok) run.tally.good += 1;
-    run.ctx.record(q, ok);
-    answerFx(ok, 24);
-    const corr = run.panel.querySelector('.pc-corr');
-    if (corr) mount(corr, feedbackHtml(q, ok ? 'ok' : 'bad'));
-    const foot = run.panel.querySelector('.pc-foot');
-    if (foot) mount(foot, nextButton('Suivant'));
-    scrollLater(run);
+    settleAnswer(run, q, ok, 24);
+    showCorrection(run, feedbackHtml(q, ok ? 'ok' : 'bad'), 'Suivant');
   });
 }
-
-export { nextButton };

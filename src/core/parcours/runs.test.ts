@@ -52,7 +52,7 @@ async function endAudio(): Promise<void> {
   await idle();
 }
 
-const gateCard = (steps: JourneyCard['steps'], blitz?: JourneyCard['blitz']): JourneyCard => ({
+const gateCard = (steps: NonNullable<JourneyCard['steps']>, blitz?: JourneyCard['blitz']): JourneyCard => ({
   type: 'gate',
   title: 'Mini',
   xp: 30,
@@ -122,7 +122,9 @@ describe('gate', () => {
   });
 
   it('a gate of games only finishes on 0 / 0 with "lose" and no duel', async () => {
-    const h = hostCard(gateCard([{ kind: 'game', game: 'memoire', name: 'Mémoire', text: '' }, { kind: 'nope' } as never]));
+    const h = hostCard(
+      gateCard([{ kind: 'game', game: 'memoire', name: 'Mémoire', text: '' }, { kind: 'nope' } as never]),
+    );
     await h.start();
     h.tap('[data-play]');
     h.games[0]?.resolve(0);
@@ -187,11 +189,7 @@ describe('story', () => {
   const story = (): JourneyCard => ({
     type: 'story',
     title: 'Le fleuve',
-    slides: [
-      { text: 'Un', audio: 'media/l/1.wav' },
-      { text: 'Deux', audio: 'media/l/2.wav' },
-      { text: 'Trois' },
-    ],
+    slides: [{ text: 'Un', audio: 'media/l/1.wav' }, { text: 'Deux', audio: 'media/l/2.wav' }, { text: 'Trois' }],
     questions: [yes(5)],
   });
 
@@ -214,6 +212,26 @@ describe('story', () => {
     expect(h.text()).toContain('Trois');
     await run(7000);
     expect(h.text()).toContain('Question 1 / 1');
+  });
+
+  it('a tap in the left 30 % goes back; on the first slide it shows that slide again from its start', async () => {
+    const h = hostCard({ ...story(), slides: [{ text: 'Un' }, { text: 'Deux' }, { text: 'Trois' }] });
+    await h.start();
+    const panel = h.card.querySelector('.fc-in') as HTMLElement;
+    vi.spyOn(panel, 'getBoundingClientRect').mockReturnValue({ left: 0, width: 100 } as DOMRect);
+    const tapAt = (x: number) =>
+      panel.querySelector('.pc-story')?.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x }));
+    await run(5000);
+    tapAt(29);
+    expect(h.text()).toContain('Un');
+    await run(6999); // the delay started again with the slide
+    expect(h.text()).toContain('Un');
+    await run(1);
+    expect(h.text()).toContain('Deux');
+    tapAt(31);
+    expect(h.text()).toContain('Trois');
+    tapAt(10);
+    expect(h.text()).toContain('Deux');
   });
 
   it('a narration that did not play leaves 6 s to read', async () => {
@@ -280,7 +298,11 @@ describe('a stop', () => {
         await run(2000);
       },
     ],
-    ['story slide', { type: 'story', slides: [{ text: 'Un', audio: 'media/l/1.wav' }, { text: 'Deux' }] }, async () => {}],
+    [
+      'story slide',
+      { type: 'story', slides: [{ text: 'Un', audio: 'media/l/1.wav' }, { text: 'Deux' }] },
+      async () => {},
+    ],
     [
       'asked question',
       { type: 'story', slides: [], questions: [yes(1), yes(2)] },
@@ -290,30 +312,36 @@ describe('a stop', () => {
     ],
     [
       'game',
-      gateCard([{ kind: 'game', game: 'blocs' }, { kind: 'q', q: yes(1) }]),
+      gateCard([
+        { kind: 'game', game: 'blocs' },
+        { kind: 'q', q: yes(1) },
+      ]),
       async (h) => {
         h.tap('[data-play]');
       },
     ],
   ];
 
-  it.each(screens)('on the %s screen freezes the run: no screen, sound or record afterwards', async (_name, c, reach) => {
-    const h = hostCard(c);
-    await h.start();
-    await reach(h);
-    stopParcours(h.card);
-    await idle();
-    const shown = h.text();
-    const calls = h.calls.length;
-    heard.sounds.length = 0;
-    for (const a of heard.audio.splice(0)) a.end();
-    for (const g of h.games) g.resolve(500);
-    await run(120_000);
-    expect(h.text()).toBe(shown);
-    expect(heard.sounds).toEqual([]);
-    expect(h.calls).toHaveLength(calls);
-    expect(h.card.classList.contains('pressure')).toBe(false);
-  });
+  it.each(screens)(
+    'on the %s screen freezes the run: no screen, sound or record afterwards',
+    async (_name, c, reach) => {
+      const h = hostCard(c);
+      await h.start();
+      await reach(h);
+      stopParcours(h.card);
+      await idle();
+      const shown = h.text();
+      const calls = h.calls.length;
+      heard.sounds.length = 0;
+      for (const a of heard.audio.splice(0)) a.end();
+      for (const g of h.games) g.resolve(500);
+      await run(120_000);
+      expect(h.text()).toBe(shown);
+      expect(heard.sounds).toEqual([]);
+      expect(h.calls).toHaveLength(calls);
+      expect(h.card.classList.contains('pressure')).toBe(false);
+    },
+  );
 
   it('keeps a finish screen working: "Continuer" and "Recommencer" still act', async () => {
     const h = hostCard({ type: 'story', slides: [], questions: [yes(1)] });
@@ -397,30 +425,33 @@ describe('blitz', () => {
   /** Sounds of the clock only, in order. */
   const beats = () => heard.sounds.filter((s) => ['tick', 'tock', 'heart', 'horn'].includes(s));
 
-  it.each([0, 85])('plays tick, tock, then a heart with one second beat per second (ticks %i ms late)', async (late) => {
-    const h = hostCard({ type: 'blitz', seconds: 7, questions: [yes(1), yes(2)] });
-    await h.start();
-    await run(COUNTDOWN);
-    const from = performance.now();
-    vi.spyOn(clock, 'now').mockImplementation(() => performance.now() + (performance.now() > from ? late : 0));
-    heard.sounds.length = 0;
-    await run(7500);
-    expect(beats()).toEqual([
-      'tock', // 6
-      'heart',
-      'tock',
-      'heart',
-      'tock',
-      'heart',
-      'tock',
-      'heart',
-      'tock',
-      'heart',
-      'tock',
-      'horn',
-    ]);
-    expect(h.text()).toContain('Temps écoulé !');
-  });
+  it.each([0, 85])(
+    'plays tick, tock, then a heart with one second beat per second (ticks %i ms late)',
+    async (late) => {
+      const h = hostCard({ type: 'blitz', seconds: 7, questions: [yes(1), yes(2)] });
+      await h.start();
+      await run(COUNTDOWN);
+      const from = performance.now();
+      vi.spyOn(clock, 'now').mockImplementation(() => performance.now() + (performance.now() > from ? late : 0));
+      heard.sounds.length = 0;
+      await run(7500);
+      expect(beats()).toEqual([
+        'tock', // 6
+        'heart',
+        'tock',
+        'heart',
+        'tock',
+        'heart',
+        'tock',
+        'heart',
+        'tock',
+        'heart',
+        'tock',
+        'horn',
+      ]);
+      expect(h.text()).toContain('Temps écoulé !');
+    },
+  );
 
   it('an answer 200 ms before the limit ends the run once, at the limit', async () => {
     const h = hostCard({ type: 'blitz', seconds: 3, questions: [yes(1), yes(2)] });
