@@ -86,4 +86,11 @@ export const PARTNER_EVENTS: SyncQueue<'events'> = {
 };
 
 /** Every queue; the flush sends the request and batch queues in this order, then the attempts with the riding ones. */
-export const QUEUES: readonly SyncQueue[] = [POWER_USES, LEVELS, JOURNEY_STEPS, TOURNEY_TRIES, PARTNER_EVENTS, FEED_ANSWERS];
+export const QUEUES: readonly SyncQueue[] = [
+  POWER_USES,
+  LEVELS,
+  JOURNEY_STEPS,
+  TOURNEY_TRIES,
+  PARTNER_EVENTS,
+  FEED_ANSWERS,
+];
