@@ -72,6 +72,9 @@ try {
         await story(page, label);
         await shot(`viewer-${name}`);
       }
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      await shot('strip-seen');
       await page.close();
     }
   }
