@@ -54,7 +54,8 @@ test.describe('question error report', () => {
 
 test.describe('background music', () => {
   test('a track of the site plays from the sheet and is kept on the device for offline listening', async ({ page }) => {
-    await page.goto('/');
+    // A screen without music of its own: the feed would start one of its tracks first.
+    await page.goto('/catalogue');
     await ready(page);
     await useHarness(page);
     await page.evaluate(() => {

@@ -34,7 +34,7 @@ test.describe('router', () => {
       await expect(page.locator('#view')).not.toContainText('connexion');
       await page.locator('#view').getByRole('link', { name: 'Retour à l’accueil' }).click();
       await expect(page).toHaveURL(new RegExp(`${base}$`));
-      await expect(page.locator('#view').getByRole('link', { name: 'Voir le catalogue' })).toBeVisible();
+      await expect(page.locator('#view .feed-list')).toBeVisible();
       await page.goBack();
       await expect(page).toHaveURL(new RegExp(`${base}defis$`));
       await tapLink(page, '#/catalogue');

@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { freshPhone, passwordSignIn, sheet, signOut } from './accounts.ts';
+import { device } from './device.ts';
 import { expect, ready, test } from './fixtures.ts';
 import { packKeys, playThrough } from './quiz.ts';
 
@@ -67,7 +68,9 @@ test.describe('two players on one phone', () => {
         expect.objectContaining({ id, user_id: idA, deliveries: 1, result: expect.objectContaining({ total: 4 }) }),
       ]);
 
-    // Opening again finds nothing left to send.
+    // Opening again finds nothing left to send, once the device has taken the server's answer in (a reload that
+    // cuts the answer short would rightly send again).
+    await expect.poll(() => device.keys(page, 'outbox'), { timeout: 15_000 }).toEqual([]);
     await page.reload();
     await ready(page);
     await page.waitForTimeout(500);

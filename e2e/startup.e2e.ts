@@ -334,6 +334,8 @@ test.describe('start-up', () => {
       a.href = '#/catalogue';
       a.textContent = 'Catalogue';
       a.id = 'to-cat';
+      // Above the home feed's fixed frame, which covers the view.
+      a.style.cssText = 'position:relative;z-index:1';
       (document.querySelector('#view') ?? document.body).prepend(a);
     });
     await page.click('#to-cat');

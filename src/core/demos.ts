@@ -1,4 +1,3 @@
-import '../styles/demos.css';
 import { art } from './art.ts';
 import { html, raw, type Safe } from './ui/index.ts';
 

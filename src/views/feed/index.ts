@@ -25,7 +25,7 @@ import {
   stopSaving,
   track,
 } from './paging.ts';
-import { type FeedCard, type FeedState, setState } from './state.ts';
+import { type FeedCard, openState } from './state.ts';
 import { loadLeague, loadStories, storiesSkeleton } from './strip.ts';
 import { holdWhenLocked, stripOnScroll, watchCards } from './watch.ts';
 
@@ -74,31 +74,18 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
   );
   const root = el.querySelector('.feed') as HTMLElement;
   const list = root.querySelector('.feed-list') as HTMLElement;
-  const s: FeedState = {
+  const s = openState({
     root,
     list,
     strip: root.querySelector('.feed-strip') as HTMLElement,
     go,
     signal: life.signal,
     media: bindMedia(list),
-    cards: [],
-    reserve: [],
-    loading: false,
-    wantMore: false,
-    gone: false,
-    current: null,
     draft: { ...myProfile() },
     first: entry.q,
     firstStory: entry.histoire,
-    pending: [],
-    gatesDone: 0,
-    autoTimer: null,
     guestAnswers: getPref(PREFS.feedGuestAnswers),
-    stopGame: null,
-    stories: [],
-    leagueData: null,
-  };
-  setState(s);
+  });
   syncProfileToAccount();
   document.body.classList.add('on-feed');
   paintStreak(currentStreak());

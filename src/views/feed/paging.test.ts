@@ -6,7 +6,7 @@ import { setUser } from '../../core/state.ts';
 import { emptyDevice, fakeApi, settle } from '../../core/testing/fake-api.ts';
 import { entryOf } from './entry.ts';
 import { addCard, idsOf, persist, promoDue, pump, refill, type StreamInput, streamRequest } from './paging.ts';
-import { type FeedCard, type FeedState, setState } from './state.ts';
+import { type FeedCard, type FeedState, openState } from './state.ts';
 
 const q = (id: number): FeedCard => ({
   type: 'question',
@@ -19,33 +19,8 @@ function screen(over: Partial<FeedState> = {}): FeedState {
   const strip = document.createElement('section');
   root.append(strip, list);
   document.body.append(root);
-  const s: FeedState = {
-    root,
-    list,
-    strip,
-    go: () => {},
-    signal: new AbortController().signal,
-    media: { activate() {}, release() {} },
-    cards: [],
-    reserve: [],
-    loading: false,
-    wantMore: false,
-    gone: false,
-    current: null,
-    draft: {},
-    first: 0,
-    firstStory: '',
-    pending: [],
-    gatesDone: 0,
-    autoTimer: null,
-    guestAnswers: 0,
-    stopGame: null,
-    stories: [],
-    leagueData: null,
-    ...over,
-  };
-  setState(s);
-  return s;
+  const media = { activate() {}, release() {} };
+  return openState({ root, list, strip, go: () => {}, signal: new AbortController().signal, media, ...over });
 }
 
 beforeEach(async () => {

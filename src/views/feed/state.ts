@@ -68,3 +68,31 @@ export let S: FeedState = null as unknown as FeedState;
 export function setState(next: FeedState): void {
   S = next;
 }
+
+/** What an opening starts from: its elements and lifetime, everything else empty. */
+export type StateParts = Pick<FeedState, 'root' | 'list' | 'strip' | 'go' | 'signal' | 'media'> & Partial<FeedState>;
+
+/** A fresh state for one opening, made the current one. */
+export function openState(parts: StateParts): FeedState {
+  const s: FeedState = {
+    cards: [],
+    reserve: [],
+    loading: false,
+    wantMore: false,
+    gone: false,
+    current: null,
+    draft: {},
+    first: 0,
+    firstStory: '',
+    pending: [],
+    gatesDone: 0,
+    autoTimer: null,
+    guestAnswers: 0,
+    stopGame: null,
+    stories: [],
+    leagueData: null,
+    ...parts,
+  };
+  setState(s);
+  return s;
+}

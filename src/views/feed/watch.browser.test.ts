@@ -1,7 +1,7 @@
 import '../../styles/theme.css';
 import '../../styles/feed.css';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type FeedState, setState } from './state.ts';
+import { type FeedState, openState } from './state.ts';
 import { holdWhenLocked, lockFor, watchCards } from './watch.ts';
 
 const H = 400; // px: the feed's height in these tests
@@ -21,7 +21,7 @@ function feed(n: number): FeedState {
     card.textContent = `Carte ${i}`;
   }
   const life = new AbortController();
-  const s: FeedState = {
+  const s = openState({
     root: frame,
     list,
     strip: document.createElement('section'),
@@ -32,21 +32,7 @@ function feed(n: number): FeedState {
     // Plenty left, so drawing near the end has something to draw from without a refill.
     reserve: Array.from({ length: 30 }, () => ({ type: 'hologram', _at: Date.now() })),
     loading: true,
-    wantMore: false,
-    gone: false,
-    current: null,
-    draft: {},
-    first: 0,
-    firstStory: '',
-    pending: [],
-    gatesDone: 0,
-    autoTimer: null,
-    guestAnswers: 0,
-    stopGame: null,
-    stories: [],
-    leagueData: null,
-  };
-  setState(s);
+  });
   stops.push(watchCards(s), () => life.abort());
   return s;
 }
