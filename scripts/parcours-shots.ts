@@ -116,6 +116,8 @@ const FLOWS: Record<string, Flow> = {
     const res = await page.request.get(`${base}/api/tourney`, { headers: { 'X-ONDARO': '1' } });
     await show(page, { ...(await res.json()), type: 'tourney' });
     await shot('tourney-entry');
+    // Three tries a weekend: a player who spent them sees the spent card, and that is the shot.
+    if (await inner(page).locator('[data-pc-start]').isDisabled()) return;
     await page.route('**/api/tourney/start', async (route) => {
       await pause(page, 1200);
       await route.continue();
