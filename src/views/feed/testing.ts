@@ -1,6 +1,6 @@
 // Tests of the feed's modules: an opening's state over a bare page, its `go` and media binder recorded.
 import { vi } from 'vitest';
-import { type FeedState, setState } from './state.ts';
+import { type FeedState, openState } from './state.ts';
 
 export interface FeedFixture {
   s: FeedState;
@@ -17,32 +17,15 @@ export function feedFixture(over: Partial<FeedState> = {}): FeedFixture {
   const life = new AbortController();
   const go = vi.fn();
   const activate = vi.fn();
-  const s = {
+  const s = openState({
     root,
     list: root.querySelector('.feed-list') as HTMLElement,
     strip: root.querySelector('.feed-strip') as HTMLElement,
     go,
     signal: life.signal,
     media: { activate, release: vi.fn() },
-    cards: [],
-    reserve: [],
-    loading: false,
-    wantMore: false,
-    gone: false,
-    current: null,
-    draft: {},
-    first: 0,
-    firstStory: '',
-    pending: [],
-    gatesDone: 0,
-    autoTimer: null,
-    guestAnswers: 0,
-    stopGame: null,
-    stories: [],
-    leagueData: null,
     ...over,
-  } as FeedState;
-  setState(s);
+  });
   return {
     s,
     go,
