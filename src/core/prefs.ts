@@ -307,6 +307,8 @@ export const PREFS = {
   feedLikes: fixed('local', 'account', 'feed:likes', lastOf(400, isId), [] as readonly (number | string)[]),
   /** A visitor's answers on the feed in this tab. */
   feedGuestAnswers: fixed('session', 'account', 'feed:guest-answers', num, 0),
+  /** Keys of the strip's stories already opened, oldest first. */
+  storiesSeen: fixed('local', 'account', 'stories:seen', lastOf(200, isName), [] as readonly string[]),
   /** A knowledge square passed in this tab: `gate:<game>:<level>`. */
   gate: family('session', 'account', 'gate:', flag, false),
   /** The day a game's dare suggestion was shown: `dare-nudge:<game>:<day>`. */

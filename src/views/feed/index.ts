@@ -27,7 +27,8 @@ import {
   track,
 } from './paging.ts';
 import { type FeedCard, openState } from './state.ts';
-import { loadLeague, loadStories, storiesSkeleton } from './strip.ts';
+import { closeStories, loadStories, onStripTap, storiesSkeleton } from './stories.ts';
+import { loadLeague } from './strip.ts';
 import { holdWhenLocked, stripOnScroll, watchCards } from './watch.ts';
 
 const SEND_EVERY = 15000; // ms between answer sends
@@ -124,6 +125,7 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
     }
     s.stopGame = null;
     for (const layer of Array.from(document.querySelectorAll('.feed-game'))) layer.remove();
+    closeStories();
   };
 
   const reserve = entry.q || entry.histoire ? [] : await loadReserve(owner(), track());
@@ -135,10 +137,11 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
     skeletonInto(s, skeletonCard());
     void refill();
   }
-  loadStories(s);
+  void loadStories(s);
 
   const opts = { signal: life.signal };
   stripOnScroll(s);
+  s.strip.addEventListener('click', (ev) => onStripTap(ev, s), opts);
   holdWhenLocked(s);
   sender = setInterval(() => void flushAnswers(), SEND_EVERY);
   document.addEventListener(

@@ -3,7 +3,8 @@ import { copies, resetDbForTests } from '../../core/db.ts';
 import { setUser, type User } from '../../core/state.ts';
 import { emptyDevice, fakeApi, type Reply, settle } from '../../core/testing/fake-api.ts';
 import { type FeedState, openState } from './state.ts';
-import { loadLeague, loadStories } from './strip.ts';
+import { paintStories } from './stories.ts';
+import { loadLeague } from './strip.ts';
 
 function screen(): FeedState {
   const strip = document.body.appendChild(document.createElement('section'));
@@ -28,7 +29,7 @@ describe('the status strip', () => {
   it('shows a visitor the fixed bubbles, and asks no league', async () => {
     const api = fakeApi();
     const s = screen();
-    loadStories(s);
+    paintStories([], s);
     loadLeague(s);
     await settle();
     expect(labels(s)).toEqual(['Créer', 'En direct']);
@@ -41,11 +42,11 @@ describe('the status strip', () => {
     let answer: (reply: Reply) => void = () => {};
     fakeApi(() => new Promise<Reply>((r) => (answer = r)));
     const s = screen();
-    loadStories(s);
+    paintStories([], s);
     loadLeague(s);
     await settle();
     expect(labels(s)).toEqual(['Créer', 'Bronze', 'En direct']);
-    expect(s.strip.querySelector('.st-rank')?.textContent).toBe('9');
+    expect(s.strip.querySelector('.st-badge')?.textContent).toBe('9');
     s.gone = true;
     answer({ body: { division_name: '<img src=x onerror=alert(1)>Argent', rank: null } });
     await settle();
@@ -54,9 +55,9 @@ describe('the status strip', () => {
     // The stored answer is text on the next opening's bubble.
     const t = screen();
     t.leagueData = (await copies.get('league'))?.data ?? null;
-    loadStories(t);
+    paintStories([], t);
     expect(labels(t)[1]).toBe('<img src=x onerror=alert(1)>Argent');
     expect(t.strip.querySelector('img')).toBeNull();
-    expect(t.strip.querySelector('.st-rank')?.textContent).toBe('–');
+    expect(t.strip.querySelector('.st-badge')?.textContent).toBe('–');
   });
 });
