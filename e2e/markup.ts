@@ -192,7 +192,14 @@ export const SCREENS: Screen[] = [
     drawn: 'a.notif',
     signedIn: true,
   },
-  { name: 'dashboard', path: '/tableau', drawn: '.hm-go', signedIn: true },
+  {
+    name: 'dashboard',
+    path: '/tableau',
+    drawn: '.hm-go',
+    signedIn: true,
+    // Oreko's line comes 2500 ms after the tip: checked once it stands, not while it fades in.
+    open: { taps: [], drawn: '.say-balloon' },
+  },
   { name: 'progress page', path: '/progres', drawn: '.prog-tiles', signedIn: true },
   { name: 'account screen', path: '/profil', drawn: '.pf-head', signedIn: true },
   {

@@ -3,7 +3,6 @@
  * into its room with a 3, 2, 1 announcement (a discreet banner during a timed exam). It reads the server's clock
  * from each pulse and never imports the room or the launcher, so its chunk stays small.
  */
-import '../styles/watch.css';
 import { api } from './api.ts';
 import { buzz } from './fx.ts';
 import { oreko } from './mascot.ts';

@@ -1,4 +1,3 @@
-import '../../styles/parcours.css';
 import { cssColor } from '../color.ts';
 import { hand } from '../demos.ts';
 import { icon } from '../icons.ts';
