@@ -324,7 +324,7 @@ export function challengeRoutes(api: Api): void {
     const rows = [...store.challenges.values()]
       .map((r) => settle(store, r))
       .filter(open)
-      .reverse();
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
     const random = Math.trunc(Number(c.req.query('random')));
     if (random > 0) {
       const drawn = [...rows].sort(() => Math.random() - 0.5).slice(0, Math.min(random, MAX_RANDOM));
