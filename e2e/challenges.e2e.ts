@@ -1,4 +1,4 @@
-import type { BrowserContext } from '@playwright/test';
+import { throwaway } from './accounts.ts';
 import { expect, ready, test } from './fixtures.ts';
 
 /**
@@ -6,18 +6,6 @@ import { expect, ready, test } from './fixtures.ts';
  * rooms another throwaway player makes for this test, so the seeded ones stay as they are for every other test.
  */
 const HEADERS = { 'X-ONDARO': '1' };
-const PASSWORD = process.env.DEMO_PASSWORD || 'ondaro-demo';
-
-async function throwaway(context: BrowserContext, name: string): Promise<number> {
-  const made = await context.request.post('/__test/players', { data: { name } });
-  const { phone, id } = (await made.json()) as { phone: string; id: number };
-  const res = await context.request.post('/api/auth/login', {
-    headers: HEADERS,
-    data: { identifier: phone, password: PASSWORD, device: 1 },
-  });
-  expect(res.ok()).toBe(true);
-  return id;
-}
 
 test.describe('the challenges page', () => {
   test('a visitor pages through the open rooms; "Mes défis" asks him to sign in', async ({ page }) => {
