@@ -91,26 +91,29 @@ export function render({ el, go, query, opts, signal }: ViewContext): Cleanup {
     const mine = round + 1;
     round = mine;
     const current = (): boolean => round === mine && !signal.aborted;
+    let shown: ChallengeSummary[] = [];
     let view: Safe;
     try {
       if (tab === 'public') {
         const r = await api<{ items?: unknown; pages?: unknown }>(`challenges/feed?page=${page}`, { signal });
-        items = summaries(r?.items);
+        shown = summaries(r?.items);
         const pages = Math.max(1, pageOf(r?.pages));
-        if (current()) page = Math.min(page, pages);
-        view = publicView(items, page, pages);
+        if (!current()) return;
+        page = Math.min(page, pages);
+        view = publicView(shown, page, pages);
       } else {
         const { data } = await cached('challenges', 'challenges', { signal });
-        items = summaries(data?.items);
+        shown = summaries(data?.items);
         view = mineView(data, MINE_EMPTY());
       }
     } catch {
-      if (!current()) return;
-      items = [];
       view = UNAVAILABLE();
     }
     const box = body();
-    if (current() && box) mount(box, view);
+    if (!current() || !box) return;
+    // the cards' buttons look their challenge up among those on show
+    items = shown;
+    mount(box, view);
   };
 
   const show = (): void => {
