@@ -1,8 +1,20 @@
-import type { Page } from '@playwright/test';
-import { expect, ready } from './fixtures.ts';
+import type { BrowserContext, Page } from '@playwright/test';
+import { DEMO, expect, ready } from './fixtures.ts';
 
 /** A phone number no demo account or earlier test holds. */
 export const freshPhone = (): string => `09${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+/** A new player of the stand-in's own, signed in on this context, so a test shares nobody's matches; gives the id. */
+export async function throwaway(context: BrowserContext, name: string): Promise<number> {
+  const made = await context.request.post('/__test/players', { data: { name } });
+  const { phone, id } = (await made.json()) as { phone: string; id: number };
+  const res = await context.request.post('/api/auth/login', {
+    headers: { 'X-ONDARO': '1' },
+    data: { identifier: phone, password: DEMO.password, device: 1 },
+  });
+  expect(res.ok()).toBe(true);
+  return id;
+}
 
 export const sheet = (page: Page) => page.locator('.overlay:not(.leaving) .sheet');
 

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { throwaway } from './accounts.ts';
 import { expect, ready, test } from './fixtures.ts';
 
 /**
@@ -6,7 +7,6 @@ import { expect, ready, test } from './fixtures.ts';
  * (short countdowns and matches).
  */
 const HEADERS = { 'X-ONDARO': '1' };
-const PASSWORD = process.env.DEMO_PASSWORD || 'ondaro-demo';
 
 interface Player {
   context: BrowserContext;
@@ -15,13 +15,7 @@ interface Player {
 }
 
 async function player(context: BrowserContext, name: string): Promise<Player> {
-  const made = await context.request.post('/__test/players', { data: { name } });
-  const { phone, id } = (await made.json()) as { phone: string; id: number };
-  const res = await context.request.post('/api/auth/login', {
-    headers: HEADERS,
-    data: { identifier: phone, password: PASSWORD, device: 1 },
-  });
-  expect(res.ok()).toBe(true);
+  const id = await throwaway(context, name);
   await context.addInitScript(() => {
     localStorage.setItem('onb:music', '1');
     sessionStorage.setItem('apk:closed', '1');

@@ -240,6 +240,8 @@ export const SCREENS: Screen[] = [
     drawn: '.ch-ring',
     signedIn: true,
   },
+  { name: 'challenges page', path: '/defis', drawn: '.chs-pager' },
+  { name: 'my challenges', path: '/defis?tab=mes', drawn: '.cr-row', signedIn: true },
   {
     name: 'challenge wizard',
     path: '/jeux',

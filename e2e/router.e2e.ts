@@ -29,19 +29,26 @@ test.describe('router', () => {
       await tapLink(page, '#/defis');
       await expect(page).toHaveURL(new RegExp(`${base}defis$`));
       await expect(page).toHaveTitle('Défis entre joueurs | ONDARO');
+      await expect(page.getByRole('heading', { name: 'Défis', exact: true })).toBeVisible();
       // A screen not in this version says so, and leads home.
+      await tapLink(page, '#/creer');
+      await expect(page).toHaveURL(new RegExp(`${base}creer$`));
       await expect(page.getByRole('heading', { name: 'Bientôt disponible' })).toBeVisible();
       await expect(page.locator('#view')).not.toContainText('connexion');
       await page.locator('#view').getByRole('link', { name: 'Retour à l’accueil' }).click();
       await expect(page).toHaveURL(new RegExp(`${base}$`));
       await expect(page.locator('#view .feed-list')).toBeVisible();
       await page.goBack();
-      await expect(page).toHaveURL(new RegExp(`${base}defis$`));
+      await expect(page).toHaveURL(new RegExp(`${base}creer$`));
       await tapLink(page, '#/catalogue');
       await expect(page).toHaveTitle('Catalogue de quiz | ONDARO');
       await page.goBack();
+      await expect(page).toHaveURL(new RegExp(`${base}creer$`));
+      await page.goBack();
       await expect(page).toHaveURL(new RegExp(`${base}defis$`));
       await expect(page).toHaveTitle('Défis entre joueurs | ONDARO');
+      await page.goForward();
+      await expect(page).toHaveURL(new RegExp(`${base}creer$`));
       await page.goForward();
       await expect(page).toHaveURL(new RegExp(`${base}catalogue$`));
       await page.goto(`${base}nulle/part/du/tout`);

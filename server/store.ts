@@ -4,7 +4,7 @@ import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { seedJourneys } from './routes/progress.ts';
 import { seedCandidates } from './seed/candidates.ts';
-import { type ChallengeRow, seedChallenges } from './seed/challenges.ts';
+import { type ChallengeRow, seedChallenges, seedPlayerChallenges } from './seed/challenges.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
 import { type CampaignRow, type InstitutionExamRow, seedPlay } from './seed/play.ts';
@@ -266,6 +266,15 @@ export class Store {
     const byKey = { player: this.settings.demoPlayer, admin: this.settings.demoAdmin };
     for (const row of seedVoice((k) => this.users.find((u) => u.phone === byKey[k])?.id, Date.now()))
       this.voice.set(row.code, row);
+    const player = this.users.find((u) => u.phone === this.settings.demoPlayer);
+    const geography = this.packs.find((p) => p.slug === 'rdc-geographie')?.questions ?? [];
+    if (player)
+      for (const row of seedPlayerChallenges(
+        player.id,
+        Date.now(),
+        geography.slice(0, 10).map((q) => q.id),
+      ))
+        this.challenges.set(row.id, row);
     seedJourneys(
       this,
       this.users.find((u) => u.phone === this.settings.demoAdmin),

@@ -14,6 +14,7 @@ import {
 import { type Api, type Ctx, currentUser, type Env, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
 import { type ChallengeRow, freshMatch, type MatchState, type SeatRow } from '../seed/challenges.ts';
+import { CHALLENGE_POINTS, CHALLENGE_RANKING } from '../seed/league.ts';
 import { phoneKey, type QuestionRow, type Store, type UserRow } from '../store.ts';
 
 /**
@@ -52,6 +53,19 @@ const open = (row: ChallengeRow): boolean =>
   (row.status === 'waiting' || row.status === 'live') &&
   joinedCount(row) < row.max_players;
 const iso = (ms: number): string => new Date(ms).toISOString();
+const playedOut = (row: ChallengeRow, userId: number): boolean =>
+  typeof row.seats[String(userId)]?.done_at === 'number';
+
+/** The XP a player won in matches that ended this month (UTC), on top of the demo's seeded points. */
+function monthXp(store: Store, user: UserRow | undefined): number {
+  if (!user) return 0;
+  const month = iso(store.now()).slice(0, 7);
+  let xp = 0;
+  for (const r of store.challenges.values())
+    if (r.status === 'finished' && r.players.includes(user.id) && (r.ends_at ?? r.created_at).startsWith(month))
+      xp += r.seats[String(user.id)]?.xp ?? 0;
+  return xp;
+}
 const seatOf = (row: ChallengeRow, userId: number): SeatRow => {
   const key = String(userId);
   row.seats[key] ??= { score: 0, answers: {}, done_at: null, scored_at: 0, rank: 0, xp: 0 };
@@ -310,7 +324,7 @@ export function challengeRoutes(api: Api): void {
     const rows = [...store.challenges.values()]
       .map((r) => settle(store, r))
       .filter(open)
-      .reverse();
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
     const random = Math.trunc(Number(c.req.query('random')));
     if (random > 0) {
       const drawn = [...rows].sort(() => Math.random() - 0.5).slice(0, Math.min(random, MAX_RANDOM));
@@ -322,14 +336,35 @@ export function challengeRoutes(api: Api): void {
     return c.json({ items, pages });
   });
 
-  // The player's matches in brief, for the watcher.
+  // What the player created, joined or was invited to, newest first, with the month's challenge points.
+  api.get('/challenges', (c) => {
+    const user = currentUser(c);
+    const store = c.get('store');
+    const items = user
+      ? [...store.challenges.values()]
+          .filter((r) => r.owner_id === user.id || r.players.includes(user.id) || r.invited.includes(user.id))
+          .map((r) => settle(store, r))
+          .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
+      : [];
+    const points = CHALLENGE_POINTS + monthXp(store, user);
+    const rows: { name: string; points: number; is_me?: true }[] = CHALLENGE_RANKING.map((r) => ({ ...r }));
+    if (user) rows.push({ name: user.name, points, is_me: true });
+    rows.sort((a, b) => b.points - a.points);
+    return c.json({
+      items: items.map((r) => summary(r, user)),
+      my_points: user ? points : 0,
+      ranking: rows.map((r, i) => ({ rank: i + 1, avatar_url: null, ...r })),
+    });
+  });
+
+  // The player's matches in brief, for the watcher; one whose own play is over has nothing to take them into.
   api.get('/challenges/pulse', (c) => {
     const user = needUser(c);
     const store = c.get('store');
     const items = [...store.challenges.values()]
       .filter((r) => r.players.includes(user.id) || r.invited.includes(user.id))
       .map((r) => settle(store, r))
-      .filter((r) => r.status === 'waiting' || r.status === 'live')
+      .filter((r) => r.status === 'waiting' || (r.status === 'live' && !playedOut(r, user.id)))
       .map((r) => ({
         id: r.id,
         status: r.status,

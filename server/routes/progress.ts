@@ -3,8 +3,6 @@ import { type Api, currentUser, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
 import {
   BOTS,
-  CHALLENGE_POINTS,
-  CHALLENGE_RANKING,
   DIV_COLORS,
   DIVISIONS,
   GAME_STEPS,
@@ -340,18 +338,6 @@ export function progressRoutes(api: Api): void {
       };
     });
     return c.json({ items });
-  });
-
-  api.get('/challenges', (c) => {
-    const user = currentUser(c);
-    const rows: { name: string; points: number; is_me?: true }[] = CHALLENGE_RANKING.map((r) => ({ ...r }));
-    if (user) rows.push({ name: user.name, points: CHALLENGE_POINTS, is_me: true });
-    rows.sort((a, b) => b.points - a.points);
-    return c.json({
-      items: [...c.get('store').challenges.values()].filter((ch) => ch.is_public),
-      my_points: user ? CHALLENGE_POINTS : 0,
-      ranking: rows.map((r, i) => ({ rank: i + 1, avatar_url: null, ...r })),
-    });
   });
 }
 

@@ -11,6 +11,7 @@ export interface Route {
 const soon = (): Promise<ScreenModule> => import('../views/soon.ts');
 const play = (): Promise<ScreenModule> => import('../views/play/index.ts');
 const voice = (): Promise<ScreenModule> => import('../views/voice/index.ts');
+const challenges = (): Promise<ScreenModule> => import('../views/challenges/index.ts');
 
 /** Leaves the single page for a sibling section of the site, by a full page load. */
 const sibling = (section: string) => (): Promise<ScreenModule> =>
@@ -60,8 +61,8 @@ export const routes: Route[] = [
   row('/defi', () => import('../views/daily.ts'), { ...U, nav: 'defi' }),
   row('/defi/jouer', play, { ...U, ...BARE, mode: 'daily' }),
   row('/defi/bonus', play, { ...U, ...BARE, mode: 'bonus' }),
-  row('/defis', soon, { nav: 'jeux' }),
-  row('/defis/nouveau', soon, { nav: 'jeux', wizard: true }),
+  row('/defis', challenges, { nav: 'jeux' }),
+  row('/defis/nouveau', challenges, { nav: 'jeux', wizard: true }),
   row('/defis/:id', () => import('../views/challenge/index.ts'), { ...U, ...BARE }),
   row('/exetat', () => import('../views/exetat.ts'), { nav: 'catalogue' }),
   row('/exetat/simulation', () => import('../views/exetat-sim.ts'), { ...U, ...BARE }),

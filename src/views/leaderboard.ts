@@ -459,7 +459,6 @@ export function render({ el, query }: ViewContext): () => void {
 
 declare module '../core/db.ts' {
   interface ApiCopies {
-    challenges: ChallengeList;
     /** `lb-<scope>` for the current week, the week's first day appended for a past one. */
     [board: `lb-${string}`]: WeekBoard;
   }

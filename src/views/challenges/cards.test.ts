@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { art } from '../../core/art.ts';
 import { getPref, PREFS } from '../../core/prefs.ts';
 import { bus, setUser } from '../../core/state.ts';
 import { fakeApi, settle } from '../../core/testing/fake-api.ts';
@@ -70,11 +71,25 @@ describe('a challenge card', () => {
     const el = card(over);
     expect(words(el.querySelector('.cc-kind'))).toBe(kind);
     expect(words(el.querySelector('.cc-chip'))).toBe(chip);
+    expect(el.querySelector('.cc-card')?.classList.contains('live')).toBe(chip === 'En direct');
     expect(words(el.querySelector('.cc-meta'))).toBe(meta);
     const last = el.querySelector('.cc-acts')?.lastElementChild;
     expect(words(last ?? null)).toBe(action);
     expect(last?.hasAttribute('disabled')).toBe(action === 'Complet');
     expect(words(el.querySelector('.cc-acts button'))).toBe('Partager');
+  });
+
+  it("draws the picture of its game, and the challenges' own for any other", () => {
+    const pic = (game: string) => card({ game }).querySelector('.cc-pic')?.innerHTML;
+    const drawn = (name: string) => {
+      const box = document.createElement('span');
+      box.innerHTML = String(art(name));
+      return box.innerHTML;
+    };
+    expect(pic('bonbons')).toBe(drawn('fruits'));
+    expect(pic('constructor')).toBe(drawn('defis'));
+    expect(pic('taxi')).toBe(drawn('defis'));
+    expect(pic('bonbons')).not.toBe(drawn('defis'));
   });
 
   it('links to the room by its encoded id and shows the creator, names as text and pictures only from usable addresses', () => {

@@ -5,7 +5,7 @@
 import '../../styles/challenges.css';
 import { art } from '../../core/art.ts';
 import { joinChallenge } from '../../core/challenge-wizard.ts';
-import { icon } from '../../core/icons.ts';
+import { type IconName, icon } from '../../core/icons.ts';
 import { roomRoute } from '../../core/match.ts';
 import { shareChallenge } from '../../core/share.ts';
 import { ago, avatar, html, type Safe } from '../../core/ui/index.ts';
@@ -41,8 +41,29 @@ export const PIC: Readonly<Record<string, string>> = {
   dames: 'dames',
 };
 
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.round(v)) : 0);
-const room = (id: ChallengeSummary['id']): string => `#${roomRoute(id)}`;
+/** The list icon of each game; any other takes the dice. */
+export const ICONS: Readonly<Record<string, IconName>> = {
+  quiz: 'brain',
+  blocs: 'layers',
+  bonbons: 'sparkles',
+  mots: 'book',
+  memoire: 'eye',
+  dames: 'grid',
+};
+
+/** A game's entry in one of the tables; only the table's own keys count ("constructor" takes the default). */
+export const byGame = <T>(table: Readonly<Record<string, T>>, game: unknown, fallback: T): T =>
+  typeof game === 'string' && Object.hasOwn(table, game) ? (table[game] as T) : fallback;
+
+export const count = (v: unknown): number =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.round(v)) : 0;
+/** Server text read loosely: anything else shows as nothing. */
+export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+export const room = (id: ChallengeSummary['id']): string => `#${roomRoute(id)}`;
+
+/** The share button every card and row ends its buttons with. */
+export const shareButton = (c: ChallengeSummary): Safe =>
+  html`<button type="button" class="btn secondary sm" data-ch-share="${String(c.id)}">${icon('share')} Partager</button>`;
 
 export function challengeCard(c: ChallengeSummary): Safe {
   const game = typeof c.game === 'string' ? c.game : 'quiz';
@@ -51,8 +72,8 @@ export function challengeCard(c: ChallengeSummary): Safe {
   const joined = count(c.joined);
   const seats = count(c.max_players);
   const questions = count(c.questions);
-  const kind = c.type || (game === 'quiz' ? 'Questions' : 'Jeu');
-  const by = c.is_creator ? 'Votre défi' : (c.creator_name ?? '');
+  const kind = (typeof c.type === 'string' && c.type) || (game === 'quiz' ? 'Questions' : 'Jeu');
+  const by = c.is_creator ? 'Votre défi' : text(c.creator_name);
   const age = ago(c.created_at);
   const action =
     c.my_status === 'joined'
@@ -62,10 +83,10 @@ export function challengeCard(c: ChallengeSummary): Safe {
         : html`<button type="button" class="btn primary sm" data-ch-join="${String(c.id)}">${icon('swords')} Rejoindre</button>`;
   return html`<article class="cc-card${live ? ' live' : ''}">
     <a class="cc-main" href="${room(c.id)}">
-      <span class="cc-pic">${art(PIC[game] ?? 'defis')}</span>
+      <span class="cc-pic">${art(byGame(PIC, game, 'defis'))}</span>
       <span class="cc-head">
         <span class="cc-kind">${kind}</span>
-        <span class="cc-label">${c.label ?? ''}</span>
+        <span class="cc-label">${text(c.label)}</span>
         ${
           live
             ? html`<span class="cc-chip live"><i class="cc-dot" aria-hidden="true"></i>En direct</span>`
@@ -78,12 +99,11 @@ export function challengeCard(c: ChallengeSummary): Safe {
       <span>${icon('users')} ${joined}/${seats}</span>
       ${questions > 0 ? html`<span>${icon('book')} ${questions} questions</span>` : ''}
     </p>
-    <p class="cc-by">${avatar({ name: c.creator_name ?? '', avatar_url: c.creator_avatar ?? null }, 'cc-av')}<span
+    <p class="cc-by">${avatar({ name: text(c.creator_name), avatar_url: text(c.creator_avatar) || null }, 'cc-av')}<span
         >${by}${age ? ` · ${age}` : ''}</span
       ></p>
     <div class="cc-acts">
-      <button type="button" class="btn secondary sm" data-ch-share="${String(c.id)}">${icon('share')} Partager</button>
-      ${action}
+      ${shareButton(c)} ${action}
     </div>
   </article>`;
 }
