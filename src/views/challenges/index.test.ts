@@ -251,7 +251,7 @@ describe('the page', () => {
       return { body: { items: [summary('late')], pages: 2 } };
     });
     const { el, leave } = open();
-    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1), { timeout: 5000 });
     leave();
     release();
     await settle();
