@@ -163,8 +163,7 @@ describe('uploads and requests', () => {
     const got: number[] = [];
     for (let i = 0; i < want.length; i++) {
       const r = await call('POST', 'private/uploads', undefined, chunk(new Uint8Array(CHUNK), 0, CHUNK * 2));
-      got.push('received' in r.json ? Number(r.json.received) : r.status);
-      if (r.status === 200 && switches.uploadFail) got[got.length - 1] = 200;
+      got.push(r.status !== 200 || 'uploadFail' in switches ? r.status : Number(r.json.received));
     }
     expect(got).toEqual(want);
   });
