@@ -1,3 +1,4 @@
+import '../../styles/wizard.css';
 import { post } from '../api.ts';
 import { db } from '../db.ts';
 import { icon } from '../icons.ts';
@@ -100,9 +101,9 @@ export function filesStep(files: File[], title: string): StepDef {
     title,
     hint: 'PDF, Word, photos de tes notes (20 Mo au plus en tout), et/ou colle le texte. Tout reste privé.',
     render: (d) => html`<div class="stp-field">
-        <label class="pp-drop" for="pp-files">${icon('download')}<b>Choisir des fichiers</b>
+        <label class="stp-drop" for="pp-files">${icon('download')}<b>Choisir des fichiers</b>
           <small>PDF, Word (DOCX), photos JPG ou PNG</small>
-          <input type="file" id="pp-files" class="pp-file-input" multiple accept="${ACCEPT}"></label>
+          <input type="file" id="pp-files" multiple accept="${ACCEPT}" hidden></label>
       </div>
       ${
         files.length
