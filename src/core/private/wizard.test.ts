@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUser } from '../state.ts';
+import { bus, setUser } from '../state.ts';
 import { checkStep, visibleSteps } from '../steps.ts';
 import type { PrivatePack } from './leitner.ts';
 
@@ -94,6 +94,30 @@ describe('choosing documents', () => {
     [2.5 * MiB, '2,5 Mo'],
   ])('fmtSize(%i) = %s', (n, want) => {
     expect(fmtSize(n)).toBe(want);
+  });
+});
+
+describe('opening', () => {
+  it('asks a visitor to sign up, coming back to the list that opens it again', async () => {
+    setUser(null);
+    const asked = vi.fn();
+    const off = bus.on('auth:ask', asked);
+    expect(await openWizard({ go: vi.fn() })).toBeNull();
+    off?.();
+    expect(asked).toHaveBeenCalledWith({
+      mode: 'register',
+      message: 'Crée ton compte gratuit pour recevoir ton pack privé (il n’est visible que par toi).',
+    });
+    expect(sessionStorage.getItem('after_login')).toBe('/mes-packs?nouveau=1');
+    expect(document.querySelector('.stp')).toBeNull();
+  });
+
+  it('shows a hostile title as text in the recap', () => {
+    const step = visibleSteps(wizardSteps([], null), { kind: 'autre' }).at(-1);
+    const box = document.createElement('div');
+    box.innerHTML = String(step?.render?.({ kind: 'autre', title: '<img src=x onerror=alert(1)>' }));
+    expect(box.querySelector('img')).toBeNull();
+    expect(box.querySelector('.pp-recap dd')?.textContent).toBe('<img src=x onerror=alert(1)>');
   });
 });
 
