@@ -164,12 +164,20 @@ describe('sending', () => {
     setUser(null);
   });
 
-  it('uploads, posts the request with the PDF’s text and opens the pack', async () => {
+  it('uploads, posts the request with the PDF’s text, forgets the cached list and opens the pack', async () => {
+    const { db } = await import('../db.ts');
+    await db.set('kv', 'pp:list', { packs: [] });
     upload.mockResolvedValue('up-1');
-    post.mockResolvedValue({ code: 'pp7k2' });
+    post.mockRejectedValueOnce(new Error('Le service est indisponible.')).mockResolvedValue({ code: 'pp7k2' });
     const { sent } = await toRecap();
     press();
     await flush();
+    expect(document.querySelector('.toast.bad')?.textContent).toBe('Le service est indisponible.');
+    // a new try reads and uploads every file again
+    press();
+    await flush();
+    expect(upload).toHaveBeenCalledTimes(2);
+    await vi.waitFor(async () => expect(await db.get('kv', 'pp:list')).toBeUndefined());
     expect(await sent).toEqual({ code: 'PP7K2' });
     expect(post).toHaveBeenCalledWith(
       'private/packs',
