@@ -234,7 +234,7 @@ export async function record(
 
 // ---- sending ------------------------------------------------------------------------------------------------------
 
-/** One pack's answers; true when the account is still the one that asked. */
+/** One pack's answers; `stop` when the account changed, which ends the send and leaves the rest queued. */
 async function sendPack(
   code: string,
   items: (PrivateAnswer & { qid?: string })[],
