@@ -24,6 +24,10 @@ export interface Switches {
   /** Matches made in this scope count down and last so many seconds. */
   countdownSeconds?: number;
   matchSeconds?: number;
+  /** Chunks of private-pack documents: so many answered 503, a `received` half a chunk short, or one that never rises. */
+  uploadFail?: number;
+  uploadShort?: boolean;
+  uploadStuck?: boolean;
 }
 
 /** A breach of the page's content policy, as the browser reports it. */

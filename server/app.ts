@@ -13,6 +13,7 @@ import { answerTestRoutes } from './routes/answers.ts';
 import { challengeTestRoutes } from './routes/challenges.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { parcoursTestRoutes } from './routes/parcours.ts';
+import { privateTestRoutes } from './routes/private.ts';
 import { syncTestRoutes } from './routes/sync.ts';
 import { voiceFiles } from './routes/voice.ts';
 import { APP_VERSION, productPage, sectionPage } from './sections.ts';
@@ -43,6 +44,10 @@ export interface TestSwitches {
   /** Matches made in this scope count down and last so many seconds. */
   countdownSeconds?: number;
   matchSeconds?: number;
+  /** Chunks of private-pack documents: so many answered 503, a `received` half a chunk short, or one that never rises. */
+  uploadFail?: number;
+  uploadShort?: boolean;
+  uploadStuck?: boolean;
 }
 
 const TYPES: Record<string, string> = {
@@ -118,6 +123,7 @@ export function createApp(options: AppOptions = {}) {
         ? { countdownMs: (Number(sw.countdownSeconds) || 0) * 1000, lengthMs: (Number(sw.matchSeconds) || 0) * 1000 }
         : undefined,
     );
+    c.set('uploadFaults', sw);
     if (sw?.hang) await new Promise(() => {});
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.down) return c.json({ error: 'Service indisponible.', code: 'down' }, 503);
@@ -146,6 +152,7 @@ export function createApp(options: AppOptions = {}) {
     parcoursTestRoutes(app, store);
     challengeTestRoutes(app, store, () => hashPassword(store.settings.demoPassword));
     googleTestRoutes(app, store);
+    privateTestRoutes(app, store);
   }
 
   for (const base of BASES) app.route(`${base}api`, api);

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { fail } from './lib/http.ts';
+import type { UploadFaults } from './routes/private.ts';
 import type { Store, UserRow } from './store.ts';
 
 export const SESSION_COOKIE = 'ondaro_sid';
@@ -18,6 +19,8 @@ export interface Env {
     tourneyOpen: boolean;
     /** Shortened match countdowns and lengths for this test scope, or none. */
     matchClock: { countdownMs: number; lengthMs: number } | undefined;
+    /** This test scope's switches for document chunks (the object itself, so a countdown of failures holds). */
+    uploadFaults: UploadFaults | undefined;
   };
 }
 

@@ -2,12 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { AuthMemory } from './auth-store.ts';
 import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
+import type { UploadRow } from './routes/private.ts';
 import { seedJourneys } from './routes/progress.ts';
 import { seedCandidates } from './seed/candidates.ts';
 import { type ChallengeRow, seedChallenges, seedPlayerChallenges } from './seed/challenges.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
 import { type CampaignRow, type InstitutionExamRow, seedPlay } from './seed/play.ts';
+import { type PrivatePackRow, seedPrivate } from './seed/private.ts';
 import { seedRivals } from './seed/rivals.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
 import { seedVoice, type VoiceRow } from './seed/voice.ts';
@@ -209,6 +211,10 @@ export class Store {
   powerBalance = new Map<number, number>();
   /** Voice riddles by code. */
   voice = new Map<string, VoiceRow>();
+  /** Private packs by code, the uploads of their documents by id, and the next request id. */
+  privatePacks = new Map<string, PrivatePackRow>();
+  uploads = new Map<string, UploadRow>();
+  privateRequests = 1;
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -275,6 +281,11 @@ export class Store {
         geography.slice(0, 10).map((q) => q.id),
       ))
         this.challenges.set(row.id, row);
+    this.privatePacks.clear();
+    this.uploads.clear();
+    this.privateRequests = 1;
+    const owner = this.users.find((u) => u.phone === this.settings.demoPlayer);
+    if (owner) for (const p of seedPrivate(owner.id, Date.now())) this.privatePacks.set(p.code, p);
     seedJourneys(
       this,
       this.users.find((u) => u.phone === this.settings.demoAdmin),

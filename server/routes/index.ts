@@ -9,6 +9,7 @@ import { notificationRoutes } from './notifications.ts';
 import { packRoutes } from './packs.ts';
 import { parcoursRoutes } from './parcours.ts';
 import { playRoutes } from './play.ts';
+import { privateRoutes } from './private.ts';
 import { progressRoutes } from './progress.ts';
 import { pushRoutes } from './push.ts';
 import { reportRoutes } from './reports.ts';
@@ -40,4 +41,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   discoverRoutes,
   voiceRoutes,
   streamRoutes,
+  privateRoutes,
 ];

@@ -66,7 +66,9 @@ action('share-pack', (el, ev) => {
 action('pp-new', (el) => {
   // The private-pack page answers its own button.
   if (el.closest('.pp-page')) return false;
-  void quietly(async () => (await import('../core/private.ts')).openWizard({ go }));
+  void quietly(async () => {
+    await (await import('../core/private.ts')).openWizard({ go });
+  });
 });
 action('play-pack', (el) => go(`/jouer/${encodeURIComponent(el.dataset.playPack ?? '')}?mode=practice`));
 action('new-challenge', (el) => {

@@ -1,23 +1,26 @@
-import { requireLogin } from './prompts.ts';
-import { state } from './state.ts';
-import { html, sheet } from './ui/index.ts';
-import type { Go } from './view.ts';
+import { icon } from './icons.ts';
+import { html, type Safe } from './ui/index.ts';
 
-/** The private-pack request; a visitor is asked to create an account and comes back to the new request. */
-export async function openWizard({ go }: { go: Go }): Promise<void> {
-  if (!state.user) {
-    requireLogin('Crée ton compte gratuit pour recevoir ton pack privé (il n’est visible que par toi).', {
-      mode: 'register',
-      next: '/mes-packs?nouveau=1',
-    });
-    return;
-  }
-  const h = sheet(html`<h3>Nouveau pack privé</h3>
-    <p class="muted">Transformez vos cours et vos anciens sujets en questions corrigées, rien que pour vous.</p>
-    <button type="button" class="btn primary block" data-pp-open>Voir mes packs</button>`);
-  h.el.addEventListener('click', (ev) => {
-    if (!(ev.target as Element | null)?.closest('[data-pp-open]')) return;
-    h.close();
-    go('/mes-packs?nouveau=1');
-  });
+export * from './private/leitner.ts';
+export { pdfText } from './private/pdf.ts';
+export { loadPack, localPack, OUTBOX, packCode, record, syncAnswers } from './private/store.ts';
+export { CHUNK, uploadFile } from './private/upload.ts';
+export { EXT, filesStep, fmtSize, openWizard, type PrivatePackRequest } from './private/wizard.ts';
+/**
+ * Private packs, the one module the private-pack screens import: the shared records and rules, the device copy
+ * and its answer queue, the request wizard with its upload and PDF reading, the promo button and the share text.
+ */
+export { esc } from './ui/index.ts';
+
+/** The promo button; the page-wide `data-pp-new` action opens the wizard from it. */
+export function promoCard(variant: '' | 'big' = ''): Safe {
+  return html`<button type="button" class="pp-promo${variant ? ` ${variant}` : ''}" data-pp-new>
+    ${icon('file')}<span class="pp-promo-txt"><b>Mon pack privé</b>
+    <small>Envoie ta leçon, ton examen ou ton mémoire : on te prépare tes questions.</small></span>${icon('right')}
+  </button>`;
+}
+
+/** What a mastery share says: the share and the title, never the pack's content; the sheet adds the link. */
+export function shareText(title: string, pct: number): string {
+  return `🎓 J’ai maîtrisé ${pct} % de « ${title} » sur ONDARO !\nToi aussi, transforme tes leçons en questions : `;
 }

@@ -41,9 +41,10 @@ export interface SyncQueue<K extends QueueKey = QueueKey> {
   bound: number;
   /**
    * 'account': each entry carries the account present when it was queued (none for a visitor). A player sends its
-   * own entries and a visitor's; sign-out takes away the same ones.
+   * own entries and a visitor's; sign-out takes away the same ones. 'kept': tagged the same way, but sign-out
+   * leaves the leaving account's entries for its next sign-in (a visitor's still go).
    */
-  owner: 'account';
+  owner: 'account' | 'kept';
   send: Requests<QueueEntries[K]> | Rides<QueueEntries[K]> | Batches;
 }
 

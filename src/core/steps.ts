@@ -11,6 +11,7 @@ export type FieldType =
   | 'email'
   | 'number'
   | 'password'
+  | 'date'
   | 'textarea'
   | 'choice'
   | 'chips'
@@ -59,7 +60,8 @@ export interface StepsOptions<R> {
   title?: string;
   steps: StepDef[];
   data?: StepData;
-  submit?: string;
+  /** The last step's button: a text, or markup with its icon. */
+  submit?: string | Safe;
   onDone?: (data: StepData) => Promise<R> | R;
   start?: number;
 }
@@ -73,7 +75,7 @@ const IMAGE_TYPES = 'image/png,image/jpeg,image/webp';
 /** The forms now open, oldest first: only the last one answers keys. */
 const openForms: object[] = [];
 
-const TEXT_TYPES = new Set(['text', 'tel', 'email', 'number', 'password']);
+const TEXT_TYPES = new Set(['text', 'tel', 'email', 'number', 'password', 'date']);
 
 const blank = (v: unknown): boolean =>
   v === undefined || v === null || (typeof v === 'string' && v.trim() === '') || (Array.isArray(v) && !v.length);

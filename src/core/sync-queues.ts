@@ -1,5 +1,6 @@
 import { ApiError, post } from './api.ts';
 import { FEED_ANSWERS } from './feed-answers.ts';
+import { PRIVATE_ANSWERS } from './private/store.ts';
 import type { SyncQueue } from './queues.ts';
 
 /**
@@ -93,4 +94,5 @@ export const QUEUES: readonly SyncQueue[] = [
   TOURNEY_TRIES,
   PARTNER_EVENTS,
   FEED_ANSWERS,
+  PRIVATE_ANSWERS,
 ];

@@ -159,14 +159,18 @@ export async function forgetAccount(owner: Owner): Promise<void> {
   for (const id of await db.keys('results')) if (!kept.has(id)) await db.del('results', id);
   const queues = new Set<string>(QUEUES.map((q) => q.key));
   for (const key of await db.keys('kv')) if (!queues.has(key)) await db.del('kv', key);
-  for (const { key } of QUEUES) {
+  for (const { key, owner: tags } of QUEUES) {
     await updateKv(key, (list) => {
-      const left = (Array.isArray(list) ? list : []).filter((e: unknown) => othersEntry(owner, e));
+      const stays = tags === 'kept' ? accountsEntry : (e: unknown) => othersEntry(owner, e);
+      const left = (Array.isArray(list) ? list : []).filter(stays);
       return left.length ? (left as typeof list) : undefined;
     });
   }
   await refreshPending();
 }
+
+/** An entry some account queued (a visitor's and anything unreadable go). */
+const accountsEntry = (entry: unknown): boolean => !!entry && typeof entry === 'object' && !sendableBy(null, entry);
 
 /** An entry another account queued; anything unreadable goes with the leaving player. */
 const othersEntry = (owner: Owner, entry: unknown): boolean =>
