@@ -49,7 +49,20 @@ describe('the feed’s pages', () => {
         if (String(c.q?.media ?? '').includes('media/l/')) media.push('recording');
       }
     }
-    expect([...kinds].sort()).toEqual(['create', 'duel', 'event', 'fact', 'game', 'join', 'prize', 'question']);
+    expect([...kinds].sort()).toEqual([
+      'blitz',
+      'create',
+      'duel',
+      'event',
+      'fact',
+      'game',
+      'gate',
+      'join',
+      'listen',
+      'prize',
+      'question',
+      'story',
+    ]);
     expect(new Set(media)).toEqual(new Set(['image', 'choices', 'recording']));
   });
 

@@ -3,7 +3,6 @@ import '../styles/capitales.css';
  * Tour du monde: a flag, or a country and its flag, and four answers, against the clock. Right answers in a row
  * raise the points up to ×5; in free play a wrong one costs one of three hearts. Africa first, then the world.
  */
-import '../styles/capitales.css';
 import { burst, buzz, centerOf, confetti } from '../core/fx.ts';
 import { imgBox, settleMedia } from '../core/media.ts';
 import { runScope } from '../core/run.ts';

@@ -3,7 +3,6 @@ import '../styles/memoire.css';
  * Memory: cards face down in a grid, turned two by two; matching pairs stay. Fewer moves and less time give a
  * larger final bonus; a level brings more pairs and a move limit. Saves after every move.
  */
-import '../styles/memoire.css';
 import { art } from '../core/art.ts';
 import { burst, buzz, centerOf, confetti } from '../core/fx.ts';
 import { runScope } from '../core/run.ts';
