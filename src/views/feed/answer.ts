@@ -140,7 +140,7 @@ export function celebrate(el: HTMLElement, m: MasteryResult): void {
       s.signal,
       () => {
         const card = elementOf(summaryCard());
-        if (s.gone || !card) return;
+        if (!card) return;
         el.after(card);
         placed(card);
       },
