@@ -28,6 +28,7 @@ const CELEBRATED_EXTRA = 1500; // ms more to read a card that brought a mileston
 const RANK_BADGE_FOR = 2600; // ms
 const SUMMARY_AFTER = 300; // ms
 const VISITOR_KEPT = 200; // a visitor's answers kept on the screen, the oldest dropping first
+const REFIT_AFTER = 100; // ms
 
 const isId = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && v !== '');
 
@@ -96,6 +97,15 @@ export function paintStreak(n: number, big = false): void {
   pill.classList.add(big ? 'bump-big' : 'bump');
 }
 
+/**
+ * Fits a card whose content just changed, now and once its sizes settled: under reduced motion every style change
+ * is a 0.01 ms transition, so the first measure still sees the sizes before it.
+ */
+export function refit(el: HTMLElement): void {
+  fitCard(el);
+  timeout(S.signal, () => fitCard(el), REFIT_AFTER);
+}
+
 /** Marks the pick `k` on the card and gives its feedback; true when right. */
 export function answer(el: HTMLElement, q: QuestionView, k: number): boolean {
   const ok = markChoices(el, q, k);
@@ -161,7 +171,7 @@ export function answerCard(el: HTMLElement, btn: HTMLElement): void {
   if (after) mount(after, afterHtml(view, ok, m));
   const foot = el.querySelector('.fq-foot');
   if (foot) mount(foot, nextBtn('Suivant'));
-  fitCard(el);
+  refit(el);
   celebrate(el, m);
   if (ok) autoNext(el, view, m.rankUp || m.milestone > 0 ? CELEBRATED_EXTRA : 0);
   if (!state.user && s.guestAnswers === NUDGE_AT) {

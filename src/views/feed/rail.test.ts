@@ -156,17 +156,19 @@ describe('following a pack', () => {
 });
 
 describe('the music pop-up', () => {
-  // [disc's left, top and bottom, window width, right, top]
+  // [disc's left, top and bottom, window width, right, top], for a pop-up 160 px high in a window 800 px high
   it.each([
     [1200, 400, 440, 1280, 88, 370],
     [1270, 20, 60, 1280, 18, 8],
     [1500, 400, 440, 1280, 8, 370],
+    [1200, 740, 780, 1280, 88, 632],
     [320, 400, 440, 360, 12, 448],
+    [320, 700, 740, 360, 12, 632],
   ])(
     'a disc at x %i, y %i–%i in a window %i px wide: %i px from the right, %i px from the top',
     (left, top, bottom, width, right, y) => {
       const disc = { left, top, bottom, right: left + 44, width: 44, height: bottom - top, x: left, y: top } as DOMRect;
-      expect(menuPlace(disc, width)).toEqual({ right, top: y });
+      expect(menuPlace(disc, { width, height: 800 }, 160)).toEqual({ right, top: y });
     },
   );
 

@@ -124,10 +124,21 @@ export function closeMusicMenu(): void {
   closeOpen?.();
 }
 
-/** Left of the disc; on a narrow window, under it near the right edge. */
-export function menuPlace(disc: DOMRect, width: number): { right: number; top: number } {
-  if (width < NARROW) return { right: NARROW_RIGHT, top: disc.bottom + EDGE };
-  return { right: Math.max(EDGE, width - disc.left + EDGE), top: Math.max(EDGE, disc.top - RAISE) };
+/**
+ * Left of the disc; on a narrow window, under it near the right edge. A pop-up that would pass the window's foot
+ * (a disc low on the screen) is raised until it fits.
+ */
+export function menuPlace(
+  disc: DOMRect,
+  win: { width: number; height: number },
+  menuHeight: number,
+): { right: number; top: number } {
+  const at =
+    win.width < NARROW
+      ? { right: NARROW_RIGHT, top: disc.bottom + EDGE }
+      : { right: Math.max(EDGE, win.width - disc.left + EDGE), top: Math.max(EDGE, disc.top - RAISE) };
+  const lowest = win.height - menuHeight - EDGE;
+  return at.top > lowest ? { right: at.right, top: Math.max(EDGE, lowest) } : at;
 }
 
 /** The music disc's pop-up: what plays, play or pause, the next track, the picker. */
@@ -146,10 +157,11 @@ export function musicMenu(anchor: HTMLElement): void {
       <button type="button" class="menu-it" role="menuitem" data-mu="next">${icon('skip')}<span>Morceau suivant</span></button>
       <button type="button" class="menu-it" role="menuitem" data-mu="pick">${icon('sliders')}<span>Choisir</span></button>`,
   );
-  const at = menuPlace(anchor.getBoundingClientRect(), window.innerWidth);
+  document.body.append(menu);
+  const win = { width: window.innerWidth, height: window.innerHeight };
+  const at = menuPlace(anchor.getBoundingClientRect(), win, menu.offsetHeight);
   menu.style.right = `${at.right}px`;
   menu.style.top = `${at.top}px`;
-  document.body.append(menu);
   const forget = holdOverlay({ kind: 'menu', el: menu, close: closeMusicMenu });
 
   const life = new AbortController();

@@ -8,7 +8,7 @@ import { PREFS, setPref } from '../../core/prefs.ts';
 import { handleProfileTap, profileCard } from '../../core/profile.ts';
 import { play } from '../../core/sound.ts';
 import { mount, type Question } from '../../core/ui/index.ts';
-import { answerCard } from './answer.ts';
+import { answerCard, refit } from './answer.ts';
 import { profileDone, profileSlot, skeletonCard } from './cards.ts';
 import { readMore } from './fit.ts';
 import { cancelAuto, scrollNext, step } from './nav.ts';
@@ -123,7 +123,10 @@ export function onClick(ev: Event): void {
   const panel = target.closest('.fq-panel');
   if (panel && card.contains(panel) && !card.classList.contains('pcx')) {
     // its links lead away on their own; a tap elsewhere on it opens or closes it
-    if (!target.closest('a[href]')) panel.classList.toggle('open');
+    if (!target.closest('a[href]')) {
+      panel.classList.toggle('open');
+      refit(card);
+    }
     return;
   }
   const pf = target.closest('[data-pf]');
