@@ -91,7 +91,9 @@ try {
       await shot('music');
       await page.mouse.click(5, size.h / 2);
 
-      await page.locator('.fcard.save').evaluate((el) => el.parentElement?.scrollTo({ top: (el as HTMLElement).offsetTop }));
+      await page
+        .locator('.fcard.save')
+        .evaluate((el) => el.parentElement?.scrollTo({ top: (el as HTMLElement).offsetTop }));
       await page.waitForTimeout(700);
       await shot('nudge');
 
