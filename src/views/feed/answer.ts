@@ -120,7 +120,7 @@ export function answer(el: HTMLElement, q: QuestionView, k: number): boolean {
 
 function rankBadge(m: MasteryResult): HTMLElement | null {
   return elementOf(html`<div class="fq-rankup" role="status">
-    <small>Nouveau rang</small><strong>${m.rankUp ?? ''}</strong><span>${m.domain.title}</span>
+    <small class="fqr-k">Nouveau rang</small><strong class="fqr-n">${m.rankUp ?? ''}</strong><span class="fqr-d">${m.domain.title}</span>
   </div>`);
 }
 
