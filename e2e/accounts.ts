@@ -1,8 +1,18 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, ready } from './fixtures.ts';
 
 /** A phone number no demo account or earlier test holds. */
 export const freshPhone = (): string => `09${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+/** A player of this test alone, signed in for the context; gives the account's id. */
+export async function freshPlayer(context: BrowserContext): Promise<number> {
+  const res = await context.request.post('/api/auth/register', {
+    headers: { 'X-ONDARO': '1' },
+    data: { name: 'Bénédicte Mwamba', phone: freshPhone(), password: 'mangue-2024', city: 'Lubumbashi', device: 1 },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { id: number }).id;
+}
 
 export const sheet = (page: Page) => page.locator('.overlay:not(.leaving) .sheet');
 
