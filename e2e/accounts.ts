@@ -16,6 +16,16 @@ export async function throwaway(context: BrowserContext, name: string): Promise<
   return id;
 }
 
+/** A player of this test alone, signed in for the context; gives the account's id. */
+export async function freshPlayer(context: BrowserContext): Promise<number> {
+  const res = await context.request.post('/api/auth/register', {
+    headers: { 'X-ONDARO': '1' },
+    data: { name: 'Bénédicte Mwamba', phone: freshPhone(), password: 'mangue-2024', city: 'Lubumbashi', device: 1 },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { id: number }).id;
+}
+
 export const sheet = (page: Page) => page.locator('.overlay:not(.leaving) .sheet');
 
 /** Signs out from the account menu and waits for the welcome page the sign-out opens afresh. */

@@ -1,22 +1,12 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { a11yFaults } from './a11y.ts';
-import { freshPhone } from './accounts.ts';
+import { freshPlayer } from './accounts.ts';
 import { device } from './device.ts';
 import { expect, goInApp, ready, test } from './fixtures.ts';
 import { asWrapper, WRAPPER_UA } from './stand-ins/wrapper.ts';
 
 const API = { 'X-ONDARO': '1' };
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; SM-A135F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile';
-
-/** A player of this test alone, signed in for the context: journeys and partner events are the server's. */
-async function freshPlayer(context: BrowserContext): Promise<number> {
-  const res = await context.request.post('/api/auth/register', {
-    headers: API,
-    data: { name: 'Bénédicte Mwamba', phone: freshPhone(), password: 'mangue-2024', city: 'Lubumbashi', device: 1 },
-  });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { id: number }).id;
-}
 
 const button = (page: Page) => page.locator('.hm-go');
 

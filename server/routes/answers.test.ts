@@ -70,6 +70,12 @@ describe('POST stream/answers', () => {
     expect((await admin('POST', 'stream/answers', { items: [{ id: a, ok: true }] })).json.total_xp).toBe(adminXp + 5);
   });
 
+  it('credits and likes the feed’s own picture and sound questions, which no pack holds', async () => {
+    const xp = (await player('GET', 'me')).json.user.xp;
+    expect((await player('POST', 'stream/answers', { items: [{ id: 90001, ok: true }] })).json.total_xp).toBe(xp + 5);
+    expect((await player('POST', 'questions/90001/like')).json.liked).toBe(true);
+  });
+
   const many = (n: number) => Array.from({ length: n }, () => ({ id: 1001, ok: true }));
   // [what is sent, status, body]
   it.each<[string, number, unknown]>([

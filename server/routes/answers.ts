@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { type Api, type Env, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
+import { MEDIA_QUESTIONS } from '../seed/stream.ts';
 import type { QuestionRow, Store, UserRow } from '../store.ts';
 import { packOf } from './packs.ts';
 import { leagueRank } from './progress.ts';
@@ -15,15 +16,18 @@ const RIGHT_XP = 5;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
-/** A question of the catalogue by its id, as the client may send it (number or digits). */
-export function questionById(store: Store, id: unknown): QuestionRow | undefined {
+/**
+ * A question the feed serves, by its id as the client may send it (number or digits): one of the catalogue, or one
+ * of the feed's own picture and sound questions.
+ */
+export function questionById(store: Store, id: unknown): Pick<QuestionRow, 'id'> | undefined {
   const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d{1,12}$/.test(id) ? Number(id) : Number.NaN;
   if (!Number.isSafeInteger(n)) return undefined;
   for (const p of store.packs) {
     const q = p.questions.find((x) => x.id === n);
     if (q) return q;
   }
-  return undefined;
+  return MEDIA_QUESTIONS.some((q) => q.id === n) ? { id: n } : undefined;
 }
 
 // Likes other players gave, so the hearts of the demo feed are not all at 0; stable for a question.

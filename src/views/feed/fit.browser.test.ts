@@ -1,7 +1,8 @@
 import '../../styles/app.css';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { append, closeAllSheets, html } from '../../core/ui/index.ts';
-import { accentOf, cardHtml, type FeedCardIn, tint } from './cards.ts';
+import { markChoices } from '../../core/parcours/index.ts';
+import { append, closeAllSheets, html, mount, type QuestionView } from '../../core/ui/index.ts';
+import { accentOf, afterHtml, cardHtml, type FeedCardIn, nextBtn, tint } from './cards.ts';
 import { fitCard, readMore } from './fit.ts';
 
 const long = (n: number): string =>
@@ -139,5 +140,32 @@ describe('card accents', () => {
       const el = place(card as FeedCardIn, 600);
       expect(el.style.getPropertyValue('--fc')).toBe(color);
     }
+  });
+});
+
+describe('an answered question card', () => {
+  it('gives its panel room on a small screen: no answer is laid over it, and its top stays in view', () => {
+    const choice = 'Une réponse assez longue pour prendre deux lignes sur un petit téléphone';
+    const q = {
+      id: 1,
+      body: 'Quel fleuve traverse Kinshasa ?',
+      choices: [choice, choice, choice, choice],
+      correct_index: 0,
+      explanation: long(1),
+    };
+    const card = { type: 'question', q } as FeedCardIn;
+    const el = place(card, 520);
+    const view = card.view as QuestionView;
+    markChoices(el, view, (Number(view.correct_index) + 1) % 4);
+    el.classList.add('answered');
+    mount(el.querySelector('.fq-after') as Element, afterHtml(view, false, null));
+    mount(el.querySelector('.fq-foot') as Element, nextBtn('Suivant'));
+    fitCard(el);
+    const main = (el.querySelector('.fq-main') as HTMLElement).getBoundingClientRect();
+    const panel = (el.querySelector('.fq-panel') as HTMLElement).getBoundingClientRect();
+    const shown = Array.from(el.querySelectorAll<HTMLElement>('.qa')).filter((b) => b.offsetParent !== null);
+    expect(shown.filter((b) => b.matches('.correct, .wrong'))).toHaveLength(2);
+    for (const b of shown) expect(b.getBoundingClientRect().bottom).toBeLessThanOrEqual(panel.top);
+    expect((el.querySelector('.qb-body') as HTMLElement).getBoundingClientRect().top).toBeGreaterThanOrEqual(main.top);
   });
 });

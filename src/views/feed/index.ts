@@ -10,10 +10,11 @@ import { hasProfile, myProfile, syncProfileToAccount } from '../../core/profile.
 import { bus } from '../../core/state.ts';
 import { html, mount, toast } from '../../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../../core/view.ts';
-import { cancelAuto, flushAnswers, onClick, paintStreak, step } from './answers.ts';
+import { flushAnswers, handOverVisitor, paintStreak } from './answer.ts';
 import { profileSlot, skeletonCard, welcomeCard } from './cards.ts';
 import { entryOf } from './entry.ts';
 import { fitCard } from './fit.ts';
+import { cancelAuto, onKey, step } from './nav.ts';
 import {
   DRAW_OPEN,
   elementOf,
@@ -26,9 +27,11 @@ import {
   stopSaving,
   track,
 } from './paging.ts';
+import { closeMusicMenu, toggleFollow } from './rail.ts';
 import { type FeedCard, openState } from './state.ts';
-import { closeStories, loadStories, onStripTap, storiesSkeleton } from './stories.ts';
+import { closeStories, loadStories, onStripTap, storiesSkeleton, useFollowToggle } from './stories.ts';
 import { loadLeague } from './strip.ts';
+import { onClick } from './taps.ts';
 import { holdWhenLocked, stripOnScroll, watchCards } from './watch.ts';
 
 const SEND_EVERY = 15000; // ms between answer sends
@@ -108,7 +111,7 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
     s.gone = true;
     void persist(s);
     cancelAuto();
-    void flushAnswers();
+    flushAnswers();
     if (sender !== null) clearInterval(sender);
     stopSaving();
     stopWatch();
@@ -126,6 +129,7 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
     s.stopGame = null;
     for (const layer of Array.from(document.querySelectorAll('.feed-game'))) layer.remove();
     closeStories();
+    closeMusicMenu();
   };
 
   const reserve = entry.q || entry.histoire ? [] : await loadReserve(owner(), track());
@@ -138,22 +142,26 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
     void refill();
   }
   void loadStories(s);
+  useFollowToggle(toggleFollow);
+  // what a reload, a crash or an offline exit left on the device goes out now
+  flushAnswers();
 
   const opts = { signal: life.signal };
   stripOnScroll(s);
   s.strip.addEventListener('click', (ev) => onStripTap(ev, s), opts);
   holdWhenLocked(s);
-  sender = setInterval(() => void flushAnswers(), SEND_EVERY);
+  sender = setInterval(flushAnswers, SEND_EVERY);
   document.addEventListener(
     'visibilitychange',
     () => {
       if (document.visibilityState !== 'hidden') return;
       void persist(s);
-      void flushAnswers();
+      flushAnswers();
     },
     opts,
   );
   list.addEventListener('click', onClick, opts);
+  document.addEventListener('keydown', onKey, opts);
   list.addEventListener('pointerdown', () => cancelAuto(), opts);
   root.querySelector('.feed-side')?.addEventListener(
     'click',
@@ -168,7 +176,9 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
   root.classList.toggle('music-on', musicNow().playing);
   loadLeague(s);
   offUser = bus.on('user', (u) => {
-    if (u) syncProfileToAccount();
+    if (!u) return;
+    syncProfileToAccount();
+    handOverVisitor(s);
   });
   return teardown;
 }

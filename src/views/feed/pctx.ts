@@ -9,7 +9,8 @@ import {
   startParcours,
 } from '../../core/parcours/index.ts';
 import type { ShareKind } from '../../core/share.ts';
-import { flash, flushAnswers, paintStreak, record, scrollNext } from './answers.ts';
+import { flash, gateDone, paintStreak, record } from './answer.ts';
+import { scrollNext } from './nav.ts';
 import { shareThing } from './share.ts';
 import { S } from './state.ts';
 import { lockFor } from './watch.ts';
@@ -30,8 +31,7 @@ export function pctx(el: HTMLElement): ParcoursContext {
       if (!s.gone && s.current === el) lockFor(el);
     },
     done() {
-      s.gatesDone += 1;
-      void flushAnswers();
+      gateDone(s);
     },
     next() {
       if (!s.gone && s.current === el) scrollNext(el, 0);

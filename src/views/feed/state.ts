@@ -8,7 +8,7 @@ import type { LeagueStanding } from '../league.ts';
 
 export type { FeedCard };
 
-/** One answer waiting to be sent. */
+/** One answer of a visitor, kept on the screen until a player signs in on it. */
 export interface PendingAnswer {
   id: number | string;
   ok: boolean;
@@ -46,6 +46,7 @@ export interface FeedState {
   first: number;
   firstStory: string;
 
+  /** A visitor's answers and finished journey cards; a player's wait on the device (core/feed-answers). */
   pending: PendingAnswer[];
   gatesDone: number;
   autoTimer: ReturnType<typeof setTimeout> | null;

@@ -3,6 +3,7 @@ import { api } from '../../core/api.ts';
 import { cssColor } from '../../core/color.ts';
 import { catIcon, icon } from '../../core/icons.ts';
 import { onAbort } from '../../core/lifetime.ts';
+import { roomRoute } from '../../core/match.ts';
 import { imgBox, pictureInControl, settleMedia } from '../../core/media.ts';
 import { isRecord } from '../../core/shapes.ts';
 import { sharePack } from '../../core/share.ts';
@@ -220,7 +221,7 @@ export function duelScreen(s: unknown, mine: boolean): Safe {
     <h2 class="sv-title">${mine ? 'Ton défi' : `${creator} te défie`}</h2>
     <p class="sv-text"><b>${str(d.label)}</b>${minutes ? ` · ${num(minutes)} min` : ''}</p>
     <p class="sv-text">${where} · ${num(d.joined)}/${num(d.max)} joueurs</p>
-    <div class="sv-acts">${id ? route(mine ? 'Ouvrir' : 'Relever le défi', `/defis/${encode(id)}`, 'zap') : ''}</div>`;
+    <div class="sv-acts">${id ? route(mine ? 'Ouvrir' : 'Relever le défi', roomRoute(id), 'zap') : ''}</div>`;
 }
 
 function kindScreen(s: StoryItem): Safe {

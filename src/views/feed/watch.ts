@@ -1,7 +1,7 @@
 // The visible card, the lock that holds the feed on a journey card, and the strip that hides while scrolling down.
 import { play } from '../../core/sound.ts';
-import { cancelAuto } from './answers.ts';
 import { ACCENT } from './cards.ts';
+import { cancelAuto } from './nav.ts';
 import { markSeen, markStoryRead, persistSoon, pump } from './paging.ts';
 import { type FeedState, S } from './state.ts';
 
