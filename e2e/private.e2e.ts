@@ -34,7 +34,8 @@ test.describe('private-pack request', () => {
     page.on('request', (r) => {
       if (/pdf(\.worker)?\.min-[\w-]+\.mjs/.test(r.url())) reader.push(r.url());
     });
-    await page.goto('/');
+    // A page that scrolls: the feed's cards cover the whole screen.
+    await page.goto('/catalogue');
     await ready(page);
     // Any button of the page carrying the attribute opens the request.
     await page.evaluate(() => {
