@@ -8,7 +8,7 @@ import { icon } from './icons.ts';
 import { oreko } from './mascot.ts';
 import { basePath } from './nav.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
-import { html, raw } from './ui/html.ts';
+import { html, mount, raw } from './ui/html.ts';
 import { holdOverlay } from './ui/overlays.ts';
 
 export const EVERY = 300_000; // ms, least time between two popups
@@ -75,8 +75,11 @@ function closeStrips(): void {
 function strip(cls: string, content: ReturnType<typeof html>): HTMLElement {
   const el = document.createElement('div');
   el.className = `apk-strip ${cls}`;
-  el.innerHTML = html`<a class="apk-link" href="${download()}">${icon('download')}${content}</a
-    ><button type="button" class="apk-x" aria-label="Fermer">${icon('x')}</button>`.s;
+  mount(
+    el,
+    html`<a class="apk-link" href="${download()}">${icon('download')}${content}</a
+    ><button type="button" class="apk-x" aria-label="Fermer">${icon('x')}</button>`,
+  );
   el.querySelector('.apk-x')?.addEventListener('click', (ev) => {
     ev.preventDefault();
     ev.stopPropagation();
@@ -110,7 +113,9 @@ export function apkPopup(reason = ''): void {
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-modal', 'true');
   el.setAttribute('aria-labelledby', 'apk-pop-title');
-  el.innerHTML = html`<div class="apk-card">
+  mount(
+    el,
+    html`<div class="apk-card">
     ${raw(oreko({ mood: 'wink', size: 86 }))}
     <p class="apk-kicker">Application Android</p>
     <h2 id="apk-pop-title">${reason || DEFAULT_TITLE}</h2>
@@ -121,7 +126,8 @@ export function apkPopup(reason = ''): void {
     </ul>
     <a class="btn primary block apk-go" href="${download()}">${icon('download')} Télécharger (${size})</a>
     <button type="button" class="btn ghost block" data-apk-later>Plus tard</button>
-  </div>`.s;
+  </div>`,
+  );
   const release = holdOverlay({ kind: 'sheet', el });
   let closing = false;
   const close = (): void => {

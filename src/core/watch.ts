@@ -11,7 +11,7 @@ import { currentRoute, nav } from './nav.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
 import { play } from './sound.ts';
 import { state } from './state.ts';
-import { html, raw } from './ui/html.ts';
+import { html, mount, raw } from './ui/html.ts';
 import { holdOverlay } from './ui/overlays.ts';
 
 const FIRST = 4000; // ms after start
@@ -125,7 +125,9 @@ function announce(match: ChallengePulse, others: number, now: number): void {
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', 'Tout le monde est là !');
-  layer.innerHTML = html`<div class="wa-card">
+  mount(
+    layer,
+    html`<div class="wa-card">
     ${raw(oreko({ mood: 'wow', size: 110 }))}
     <p class="wa-small">${match.label} · ${match.joined} joueurs</p>
     <h2>Tout le monde est là !</h2>
@@ -133,7 +135,8 @@ function announce(match: ChallengePulse, others: number, now: number): void {
     <p class="wa-count" aria-live="polite">3</p>
     ${others > 0 ? html`<p class="wa-others">Vous avez aussi ${others} autre${s} partie${s} en cours : elles vous attendront dans « Mes défis ».</p>` : ''}
     <button type="button" class="btn secondary sm" data-wa-stay>Rester ici</button>
-  </div>`.s;
+  </div>`,
+  );
   document.body.appendChild(layer);
   play('rankup');
   buzz([60, 40, 60]);
@@ -181,7 +184,7 @@ function banner(match: ChallengePulse): void {
   const link = document.createElement('a');
   link.className = 'wa-banner';
   link.href = `#${roomRoute(match.id)}`;
-  link.innerHTML = html`⚔️ <b>${match.label}</b> a commencé · Rejoindre la salle`.s;
+  mount(link, html`⚔️ <b>${match.label}</b> a commencé · Rejoindre la salle`);
   document.body.appendChild(link);
   const t = setTimeout(() => drop(), BANNER);
   const drop = (): void => {
