@@ -66,10 +66,16 @@ describe('device reserve', () => {
     ['fact', 5 * DAY - 1, true],
     ['gate', 5 * DAY + 1, false],
   ] as const)('a %s card stored %i ms ago is kept: %s', async (type, age, kept) => {
-    const c: FeedCard = type === 'question' ? question(1) : { type };
-    c._at = Date.now() - age;
-    await saveReserve('guest', '', [c]);
-    expect(await loadReserve('guest', '')).toHaveLength(kept ? 1 : 0);
+    // The clock stands still: a card one millisecond short of its limit must not age past it while it is saved.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const c: FeedCard = type === 'question' ? question(1) : { type };
+      c._at = Date.now() - age;
+      await saveReserve('guest', '', [c]);
+      expect(await loadReserve('guest', '')).toHaveLength(kept ? 1 : 0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops a card without a receipt time and keeps everything but the display fields', async () => {
