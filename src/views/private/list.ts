@@ -84,7 +84,7 @@ export function packRow(p: PrivatePack): Safe {
 function painted(packs: PrivatePack[], offline: boolean): Safe {
   return html`<div class="pp-page narrow">
     ${hero()}
-    <button type="button" class="btn primary big pp-new" data-pp-new>${icon('plus')}Nouveau pack privé</button>
+    <button type="button" class="btn primary pp-new" data-pp-new>${icon('plus')}Nouveau pack privé</button>
     ${
       packs.length
         ? html`<section class="pp-mine"><h2>Mes packs${
@@ -99,7 +99,7 @@ function painted(packs: PrivatePack[], offline: boolean): Safe {
 function visitorPage(): Safe {
   return html`<div class="pp-page narrow">
     ${hero()}
-    <button type="button" class="btn primary big pp-new" data-pp-new>${icon('plus')}Créer mon pack privé</button>
+    <button type="button" class="btn primary pp-new" data-pp-new>${icon('plus')}Créer mon pack privé</button>
     <a class="pp-how-link" href="${HOW}">Comment ça marche ?</a>
   </div>`;
 }
