@@ -1,3 +1,4 @@
+import { icon } from '../../core/icons.ts';
 import { loadPack, localPack, packCode } from '../../core/private.ts';
 import { html, mount, rich } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
@@ -20,7 +21,7 @@ export async function renderNotions({ el, params, signal }: ViewContext): Promis
   mount(
     el,
     html`<div class="pp-page narrow pp-notions">
-      <a class="pp-back" href="#/p/${encodeURIComponent(code)}">${copy.pack.title}</a>
+      <a class="pp-back" href="#/p/${encodeURIComponent(code)}">${icon('left')}${copy.pack.title}</a>
       <h1>Notions</h1>
       ${
         copy.notions.length
