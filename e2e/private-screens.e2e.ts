@@ -35,6 +35,14 @@ test.describe('private-pack screens', () => {
     await expect(page.getByRole('button', { name: 'Renvoyer mon document' })).toBeVisible();
   });
 
+  test('the address back from signing up opens the request form on the list', async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/mes-packs?nouveau=1');
+    await ready(page);
+    await expect(page.locator('.stp:not(.leaving) .stp-name')).toHaveText('Mon pack privé');
+    await expect(page.locator('.pp-row')).toHaveCount(3);
+  });
+
   test('a visitor opening a pack is sent to sign in and comes back to it', async ({ page }) => {
     await page.goto('/p/BIO4SC');
     await ready(page);

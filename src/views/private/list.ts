@@ -4,7 +4,7 @@ import { icon } from '../../core/icons.ts';
 import { onAbort, timeout } from '../../core/lifetime.ts';
 import { deviceOnline } from '../../core/net.ts';
 import { packHeader } from '../../core/private/store.ts';
-import { KINDS, openWizard, type PrivatePack, STATUS, syncAnswers } from '../../core/private.ts';
+import { KINDS, openWizard, type PrivatePack, STATUS, statusOf, syncAnswers } from '../../core/private.ts';
 import { currentOwner } from '../../core/queues.ts';
 import { isRecord } from '../../core/shapes.ts';
 import { state } from '../../core/state.ts';
@@ -59,8 +59,6 @@ function howSteps(): Safe {
 }
 
 const kindLabel = (kind: string): string => (Object.hasOwn(KINDS, kind) ? KINDS[kind as keyof typeof KINDS].label : '');
-const statusLabel = (s: string): string =>
-  (Object.hasOwn(STATUS, s) ? STATUS[s as keyof typeof STATUS] : STATUS.requested).label;
 
 /** One row of the list: the pack's ring or its status icon, its title and figures, the lock. */
 export function packRow(p: PrivatePack): Safe {
@@ -72,7 +70,7 @@ export function packRow(p: PrivatePack): Safe {
       }">${icon(p.status === 'archived' ? 'alert' : 'clock')}</span>`;
   const figures = ready
     ? `${p.question_count} questions${p.due > 0 ? ` · ${p.due} à revoir` : ''}${p.pending ? ' · ajout en préparation' : ''}`
-    : statusLabel(p.status);
+    : statusOf(p.status).label;
   const kind = kindLabel(p.kind);
   return html`<a class="pp-row" href="#/p/${encodeURIComponent(p.code)}" style="--pp:${packColor(p.color)}">
     ${lead}
