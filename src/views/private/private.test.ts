@@ -189,6 +189,31 @@ describe('the pack screen', () => {
     expect(el.firstElementChild === first).toBe(!redrawn);
   });
 
+  it('answers a code that is no plain id with "Pack introuvable", asking nothing', async () => {
+    await open('../me');
+    expect(el.textContent).toContain('Pack introuvable');
+    expect(api.calls).toEqual([]);
+  });
+
+  it.each([
+    ['2027-01-04T08:00:00Z', true],
+    ['hier', false],
+  ])(
+    'draws "Demande envoyée le" for the request date %s: %s; lists that are not lists count as empty',
+    async (at, shown) => {
+      replies = () => ({
+        body: {
+          pack: header({ status: 'requested', mastery: 'beaucoup' }),
+          chapters: 'x',
+          requests: [{ created_at: at }],
+        },
+      });
+      await open('BIO4SC');
+      expect(el.textContent?.includes('Demande envoyée le')).toBe(shown);
+      expect(el.querySelector('[aria-current="step"]')?.textContent).toContain('Demandé');
+    },
+  );
+
   it('deletes on a 404 only the copy of the account signed in', async () => {
     await db.set('kv', 'pp:pack:BIO4SC', copyOf('7'));
     setUser(B);
