@@ -249,4 +249,10 @@ export const SCREENS: Screen[] = [
     signedIn: true,
     open: { taps: ['.gm-dare', '[data-type="game"]', '[data-code="dames"]'], drawn: '.wz-pills' },
   },
+  { name: 'private packs, visitor', path: '/mes-packs', drawn: '.pp-new' },
+  { name: 'private packs', path: '/mes-packs', drawn: '.pp-row', signedIn: true },
+  { name: 'private pack ready', path: '/p/BIO4SC', drawn: '.pp-mode', signedIn: true },
+  { name: 'private pack waiting', path: '/p/EXETAT27', drawn: '.pp-track', signedIn: true },
+  { name: 'private pack refused', path: '/p/TFCPME', drawn: '.pp-refused', signedIn: true },
+  { name: 'private pack notions', path: '/p/BIO4SC/notions', drawn: '.pp-notion', signedIn: true },
 ];

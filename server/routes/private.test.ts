@@ -55,7 +55,7 @@ const body = (over: Record<string, unknown> = {}) => ({
 describe('packs', () => {
   it('lists, shows and downloads the owner’s packs only', async () => {
     const { call, admin } = await setup();
-    const list = (await call('GET', 'private/packs')).json.packs as { code: string; status: string; message: string }[];
+    const list = (await call('GET', 'private/packs')).json.items as { code: string; status: string; message: string }[];
     expect(list.map((p) => [p.code, p.status])).toEqual([
       ['BIO4SC', 'ready'],
       ['EXETAT27', 'in_progress'],

@@ -213,7 +213,7 @@ export function privateRoutes(api: Api): void {
     const store = c.get('store');
     const now = store.now();
     const packs = [...store.privatePacks.values()].filter((p) => p.user_id === user.id).map((p) => header(p, now));
-    return c.json({ packs });
+    return c.json({ items: packs });
   });
 
   api.post('/private/uploads', async (c) => c.json(await takeChunk(c)));
@@ -244,7 +244,22 @@ export function privateRoutes(api: Api): void {
     return c.json({ code });
   });
 
-  api.get('/private/packs/:code', (c) => c.json({ pack: header(mine(c), c.get('store').now()) }));
+  api.get('/private/packs/:code', (c) => {
+    const p = mine(c);
+    const chapters = new Map<string, { name: string; total: number; mastered: number }>();
+    for (const q of p.questions) {
+      const ch = chapters.get(q.chapter) ?? { name: q.chapter, total: 0, mastered: 0 };
+      ch.total += 1;
+      if ((p.progress.get(String(q.id))?.box ?? 0) >= MASTERED) ch.mastered += 1;
+      chapters.set(q.chapter, ch);
+    }
+    return c.json({
+      pack: header(p, c.get('store').now()),
+      chapters: [...chapters.values()],
+      notions: p.notions.length,
+      requests: p.requests.map((r) => ({ created_at: r.created_at })),
+    });
+  });
 
   api.get('/private/packs/:code/download', (c) => {
     const p = mine(c);

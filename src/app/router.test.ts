@@ -52,7 +52,7 @@ describe('a screen’s lifetime', () => {
   };
   beforeEach(async () => {
     document.body.innerHTML = '<div id="app"></div>';
-    await leave('/mes-packs');
+    await leave('/direct');
     screens.seen.length = 0;
   });
 
@@ -62,7 +62,7 @@ describe('a screen’s lifetime', () => {
     expect(shown?.signal.aborted).toBe(false);
     expect(document.querySelector('#view')?.contains(shown?.el ?? null)).toBe(true);
 
-    await leave('/mes-packs');
+    await leave('/direct');
     expect(shown?.signal.aborted).toBe(true);
 
     // The player moves on while the screen is still drawing itself.
@@ -74,7 +74,7 @@ describe('a screen’s lifetime', () => {
     const slow = render();
     await vi.waitFor(() => expect(screens.seen).toHaveLength(3));
     screens.drawing = undefined;
-    await leave('/mes-packs');
+    await leave('/direct');
     drawn();
     await slow;
     const [late, last] = screens.seen.slice(-2);

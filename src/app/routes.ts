@@ -11,6 +11,7 @@ export interface Route {
 const soon = (): Promise<ScreenModule> => import('../views/soon.ts');
 const play = (): Promise<ScreenModule> => import('../views/play/index.ts');
 const voice = (): Promise<ScreenModule> => import('../views/voice/index.ts');
+const privatePacks = (): Promise<ScreenModule> => import('../views/private/index.ts');
 const challenges = (): Promise<ScreenModule> => import('../views/challenges/index.ts');
 
 /** Leaves the single page for a sibling section of the site, by a full page load. */
@@ -33,9 +34,9 @@ export const routes: Route[] = [
   row('/', () => import('../views/feed/index.ts'), { nav: 'accueil' }),
   row('/tableau', () => import('../views/home.ts'), { ...U, nav: 'accueil' }),
   row('/creer', soon, { nav: 'creer' }),
-  row('/mes-packs', soon, { nav: 'packs' }),
-  row('/p/:code', soon, { nav: 'packs' }),
-  row('/p/:code/notions', soon, { nav: 'packs', notions: true }),
+  row('/mes-packs', privatePacks, { nav: 'packs' }),
+  row('/p/:code', privatePacks, { nav: 'packs' }),
+  row('/p/:code/notions', privatePacks, { ...U, nav: 'packs', notions: true }),
   row('/p/:code/jouer', soon, { ...U, ...BARE }),
   row('/admin/packs-prives', soon, ADMIN),
   row('/admin/packs-prives/:id', soon, ADMIN),

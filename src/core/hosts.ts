@@ -21,4 +21,6 @@ export const HOSTS = {
   facebook: setting('VITE_FACEBOOK', 'https://www.facebook.com'),
   /** The video application's home page. */
   tiktok: setting('VITE_TIKTOK', 'https://www.tiktok.com'),
+  /** The partner service whose signed links open a private pack; none set, no way back to it is offered. */
+  partner: setting('VITE_PARTNER_SITE', ''),
 } as const;

@@ -20,9 +20,10 @@ export function returnRoute(stored: string | null | undefined): string {
 
 /**
  * The common end of every successful sign-in. The device key goes to the saved accounts, never to the state; what
- * waits in the outbox is sent for this account, without holding up the return.
+ * waits in the outbox is sent for this account, without holding up the return. `stay` keeps the screen where it
+ * is (a sign-in by link lands on its own page), leaving any stored return address alone.
  */
-export async function afterLogin(payload: SignInAnswer): Promise<void> {
+export async function afterLogin(payload: SignInAnswer, { stay = false }: { stay?: boolean } = {}): Promise<void> {
   const { device_token: key, ...user } = payload;
   dropPref(PREFS.googleNoAuto);
   dropPref(PREFS.logoutPending);
@@ -32,6 +33,7 @@ export async function afterLogin(payload: SignInAnswer): Promise<void> {
   flush().catch(() => {
     // the outbox keeps what it could not send
   });
+  if (stay) return;
   const stored = getPref(PREFS.afterLogin);
   dropPref(PREFS.afterLogin);
   const to = returnRoute(stored);
