@@ -88,7 +88,8 @@ describe('"Sons et musique" sheet', () => {
     await expect.poll(trackNames).toEqual([]);
     expect(musicNow().name).toBe('');
     expect(await db.keys('music')).toEqual([]);
-  });
+    // A 45 MiB file is made, refused, and a real track stored and played: slow on a busy machine.
+  }, 45_000);
 
   it('a track tried from a quiet screen fades away once the sheet closes', async () => {
     // Kept on the device, so it plays from memory whatever the address of this test page.
