@@ -258,6 +258,7 @@ describe('the page', () => {
     expect(el.querySelector('.cc-card')).toBeNull();
     el.querySelector<HTMLElement>('[data-chs-tab="mes"]')?.click();
     await settle();
-    expect(api.calls).toHaveLength(1);
+    // The tab would ask for the player's own challenges; what an earlier test's sheet may still read is not this page's.
+    expect(api.to('challenges')).toEqual([]);
   });
 });
