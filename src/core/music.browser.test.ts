@@ -31,6 +31,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   closeAllSheets();
+  // A closed sheet stays in the page while it fades; the next test's clicks must find its own sheet alone.
+  for (const layer of Array.from(document.querySelectorAll('.overlay'))) layer.remove();
   stopMusic();
   document.querySelector('.toasts')?.remove();
 });
