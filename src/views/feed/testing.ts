@@ -1,5 +1,6 @@
 // Tests of the feed's modules: an opening's state over a bare page, its `go` and media binder recorded.
 import { vi } from 'vitest';
+import { html, mount } from '../../core/ui/index.ts';
 import { type FeedState, openState } from './state.ts';
 
 export interface FeedFixture {
@@ -11,8 +12,10 @@ export interface FeedFixture {
 }
 
 export function feedFixture(over: Partial<FeedState> = {}): FeedFixture {
-  document.body.innerHTML =
-    '<div class="feed"><section class="feed-strip"></section><div class="feed-list"></div></div>';
+  mount(
+    document.body,
+    html`<div class="feed"><section class="feed-strip"></section><div class="feed-list"></div></div>`,
+  );
   const root = document.querySelector('.feed') as HTMLElement;
   const life = new AbortController();
   const go = vi.fn();
