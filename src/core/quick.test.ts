@@ -38,7 +38,7 @@ let outcome: QuickOutcome | null;
 /** Asks a question and lets it show; its outcome lands in `outcome`. */
 async function ask(seconds?: number, signal?: AbortSignal): Promise<void> {
   outcome = null;
-  void quickQuestion(host, { ...(seconds ? { seconds } : {}), signal }).then((o) => {
+  void quickQuestion(host, { ...(seconds ? { seconds } : {}), ...(signal ? { signal } : {}) }).then((o) => {
     outcome = o;
   });
   await idle();

@@ -78,7 +78,7 @@ const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
   mots: () => import('./mots.ts'),
   dames: () => import('./dames/index.ts'),
   memoire: () => import('./memoire.ts'),
-  runner: () => import('./runner.ts'),
+  runner: () => import('./runner/index.ts'),
   capitales: () => import('./capitales.ts'),
   taxi: () => import('./taxi.ts'),
   basket: () => import('./basket.ts'),

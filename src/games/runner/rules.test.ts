@@ -88,7 +88,7 @@ describe('speeds and score', () => {
     for (const [mult, gain] of [
       [1, 10],
       [2, 20],
-    ]) {
+    ] as const) {
       const c = quiet({ mult, multT: mult > 1 ? 5 : 0 });
       place(c, 'coin', 0, -0.1);
       step(c, 0.001, never, []);
@@ -250,7 +250,7 @@ describe('contacts', () => {
     for (const [magnetT, taken] of [
       [0, 0],
       [3, 1],
-    ]) {
+    ] as const) {
       const s = quiet({ y: 1.7, vy: 0.01, magnetT });
       place(s, 'coin', 0, -0.2);
       step(s, 1 / 60, never, []);

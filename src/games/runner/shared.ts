@@ -98,3 +98,27 @@ export function inWindow(z: number, prev: number, lo: number, hi: number, strict
   const inside = strict ? z > lo && z < hi : z >= lo && z <= hi;
   return inside || (prev < lo && z > hi) || (prev > hi && z < lo);
 }
+
+export interface TagTimers extends PowerTimers {
+  mult: number;
+  multT: number;
+}
+
+/** The power tags, top to bottom, only those running; the seconds rounded up. The 3D run calls the shield a bubble. */
+export function tagList(s: TagTimers, shield: 'Bulle' | 'Bouclier'): { text: string; tone: string }[] {
+  const tags: { text: string; tone: string }[] = [];
+  const secs = (t: number): number => Math.ceil(t);
+  if (s.mult > 1) tags.push({ text: `×${s.mult} · ${secs(s.multT)} s`, tone: 'mult' });
+  if (s.shieldT > 0) tags.push({ text: `${shield} ${secs(s.shieldT)} s`, tone: 'shield' });
+  if (s.magnetT > 0) tags.push({ text: `Aimant ${secs(s.magnetT)} s`, tone: 'magnet' });
+  if (s.slowT > 0) tags.push({ text: `Ralenti ${secs(s.slowT)} s`, tone: 'slow' });
+  return tags;
+}
+
+/** The colours of the tags, by tone. */
+export const TAG_COLORS: Readonly<Record<string, string>> = {
+  mult: '#7C3AED',
+  shield: '#0284C7',
+  magnet: '#DB2777',
+  slow: '#059669',
+};
