@@ -54,7 +54,7 @@ describe('fox rig', () => {
     expect(world(collar as THREE.Mesh)).toEqual([0, 1.78, -0.01].map((v) => expect.closeTo(v, 6)));
   });
 
-  it('tracks every geometry and material it makes', () => {
+  it('tracks every geometry, material and skeleton it makes', () => {
     const gl = glTracker();
     const F = buildFox(gl);
     const made = new Set<{ dispose(): void }>();
@@ -64,6 +64,8 @@ describe('fox rig', () => {
         made.add(o.material as THREE.Material);
       }
     });
+    // The skeleton too: its bone matrices go to the GPU as a texture.
+    made.add(F.userData.mesh.skeleton);
     expect(gl.size).toBe(made.size);
   });
 

@@ -119,7 +119,8 @@ export function buildFox(gl?: GlTracker): FoxObject {
   });
   // The inverse bind matrices are taken from the bones' world matrices: stale ones tear the fox apart.
   mesh.updateMatrixWorld(true);
-  mesh.bind(new THREE.Skeleton(list));
+  // The skeleton's bone-matrix texture is a GPU object of its own.
+  mesh.bind(keep(new THREE.Skeleton(list)));
 
   for (const item of accessories(keep)) {
     const part = new THREE.Mesh(item.geo, item.mat);
