@@ -167,7 +167,7 @@ describe('the 3D run, played by a caller', () => {
   });
 });
 
-type Phase = { name: string; options?: Partial<GameOptions>; reach: (g: FakeCaller) => Promise<void> };
+type Phase = { name: string; options?: Partial<GameOptions>; reach: (g: FakeCaller) => Promise<unknown> };
 const PHASES: Phase[] = [
   { name: 'the warm-up', reach: () => vi.advanceTimersByTimeAsync(10) },
   { name: 'the count-down', reach: () => vi.advanceTimersByTimeAsync(1000) },
