@@ -26,7 +26,7 @@ try {
         );
         await page.addScriptTag({ content: code, type: 'module' });
         await page.waitForFunction(
-          () => 'fox' in window === false && typeof (window as { __fox?: unknown }).__fox === 'function',
+          () => typeof (window as { __fox?: unknown }).__fox === 'function',
         );
         await page.evaluate((name) => (window as unknown as { __fox: (s: string) => void }).__fox(name), shot);
         await page.waitForFunction((name) => document.body.dataset.shot === name, shot);

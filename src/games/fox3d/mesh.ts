@@ -220,7 +220,7 @@ function complete(record: unknown): record is FoxMesh {
   if (!(si instanceof Uint16Array) || si.length !== 4 * V) return false;
   if (!(idx instanceof Uint16Array || idx instanceof Uint32Array) || idx.length === 0 || idx.length % 3 !== 0)
     return false;
-  for (const n of idx) if (n >= V) return false;
+  for (let i = 0; i < idx.length; i++) if ((idx[i] as number) >= V) return false;
   return true;
 }
 

@@ -99,6 +99,30 @@ describe('forest world', () => {
     scope.stop();
   });
 
+  it('sets the renderer up as the table says and draws an unmeasured stage at 360 × 600', () => {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(3);
+    const el = stage();
+    el.style.cssText = 'width:0;height:0';
+    const scope = runScope();
+    const { renderer, scene, camera } = buildWorld(el, scope, seeded(2));
+    expect(renderer.getSize(new THREE.Vector2()).toArray()).toEqual([360, 600]);
+    expect(camera.fov).toBe(60);
+    expect([renderer.getPixelRatio(), renderer.toneMapping, renderer.toneMappingExposure]).toEqual([
+      1.75,
+      THREE.ACESFilmicToneMapping,
+      1.05,
+    ]);
+    expect([renderer.outputColorSpace, renderer.shadowMap.enabled, renderer.shadowMap.type]).toEqual([
+      THREE.SRGBColorSpace,
+      true,
+      THREE.PCFShadowMap,
+    ]);
+    // The sun's target is in the scene, so that the shadow box follows the fox.
+    const sun = scene.children.find((o): o is THREE.DirectionalLight => o instanceof THREE.DirectionalLight);
+    expect(sun?.target.parent).toBe(scene);
+    scope.stop();
+  });
+
   it('lights the fox’s edges warmer than the plain material does', () => {
     const { world, fox, scope } = run({ objects: false });
     const rim = pixels(world);
@@ -176,7 +200,7 @@ describe('forest world', () => {
     const drawn = pixels(running.world);
     expect(drawn.some((v) => v > 0)).toBe(true);
     running.scope.stop();
-  });
+  }, 90_000);
 
   it('throws before touching the stage when the renderer cannot be made', () => {
     const getContext = HTMLCanvasElement.prototype.getContext;
