@@ -25,9 +25,7 @@ try {
           '<!doctype html><html><body style="margin:0;background:Canvas"><div id="stage" style="position:relative;width:100vw;height:100vh;overflow:hidden"></div></body></html>',
         );
         await page.addScriptTag({ content: code, type: 'module' });
-        await page.waitForFunction(
-          () => typeof (window as { __fox?: unknown }).__fox === 'function',
-        );
+        await page.waitForFunction(() => typeof (window as { __fox?: unknown }).__fox === 'function');
         await page.evaluate((name) => (window as unknown as { __fox: (s: string) => void }).__fox(name), shot);
         await page.waitForFunction((name) => document.body.dataset.shot === name, shot);
         const file = join(out, `fox-${shot}-${theme}-${s.w}.png`);
