@@ -154,12 +154,12 @@ export function modelKit(gl: GlTracker, rnd: Random) {
         e.position.set(s * 0.28, 1.2, 0.7);
         e.scale.set(0.6, 1, 0.4);
       }
-      // Legs swing from the hip.
+      // Legs swing from the hip, diagonal pairs together (a trot).
       root.userData.legs = [
         [-1, -1],
         [1, -1],
-        [-1, 1],
         [1, 1],
+        [-1, 1],
       ].map(([sx, sz]) => {
         const hip = new THREE.Group();
         hip.position.set((sx as number) * 0.32, 0.5, (sz as number) * 0.45);
@@ -184,7 +184,7 @@ export function modelKit(gl: GlTracker, rnd: Random) {
       leaf.position.set(0.6, 0.5, 0);
       leaf.scale.set(0.8, 0.5, 0.6);
       const warn = gl.track(
-        new THREE.MeshBasicMaterial({ color: '#EF4444', transparent: true, opacity: 0, depthWrite: false }),
+        new THREE.MeshBasicMaterial({ color: '#EF4444', transparent: true, opacity: 0.35, depthWrite: false }),
       );
       root.userData.own.push(warn);
       flat(root, g.warn(), warn, 0.04);
