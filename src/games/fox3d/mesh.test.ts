@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { BONES, COL, chestCol, cone, ell, sdCone, sdEll, smin, ss } from './blueprint.ts';
-import { FOX_MEASURE, type FoxMesh, foxCache, indexArray, prepareFox } from './mesh.ts';
+import { BONES, type BoneName, COL, chestCol, cone, ell, type Rgb, sdCone, sdEll, smin, ss } from './blueprint.ts';
+import { FOX_MEASURE, type FoxMesh, foxCache, indexArray, paint, prepareFox } from './mesh.ts';
 
 const computations = () => performance.getEntriesByName(FOX_MEASURE).length;
 
@@ -77,6 +77,25 @@ describe('fox mesh', () => {
     });
     // The pale bib on the chest's front is not fur.
     expect(chestCol(0, 1.5, -0.3)).toEqual(COL.white);
+  });
+});
+
+describe('vertex colours and bones', () => {
+  it('mixes every volume unblended, and keeps tied bones in the order the plan first meets them', () => {
+    const ball = (x: number, y: number, bone: BoneName, col: Rgb) => ell([x, y, 0], [0.1, 0.1, 0.1], bone, col);
+    // Two balls at the same distance from the vertex, three far ones at another same distance.
+    const plan = [
+      ball(0.5, 0, 'tail3', COL.white),
+      ball(-0.5, 0, 'hips', COL.dark),
+      ball(0, 3, 'head', COL.fur),
+      ball(0, -3, 'spine', COL.fur),
+      ball(3, 0, 'neck', COL.fur),
+    ];
+    const { col, si, sw } = paint(plan, new Float32Array([0, 0, 0]));
+    expect(Array.from(si)).toEqual([20, 1, 5, 2]);
+    expect(Array.from(sw).map((w) => w + 0)).toEqual([0.5, 0.5, 0, 0].map((w) => expect.closeTo(w, 6)));
+    const mean = [0, 1, 2].map((i) => (((COL.white[i] as number) + (COL.dark[i] as number)) / 2) ** 2.2);
+    expect(Array.from(col).map((c) => c + 0)).toEqual(mean.map((c) => expect.closeTo(c, 6)));
   });
 });
 

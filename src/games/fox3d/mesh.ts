@@ -153,7 +153,7 @@ export function polygonize(): FoxMesh {
 }
 
 /** Colours and bone influences from every volume's plain distance: no blending, no skipping. */
-function paint(vols: readonly Volume[], P: Float32Array): Pick<FoxMesh, 'col' | 'si' | 'sw'> {
+export function paint(vols: readonly Volume[], P: Float32Array): Pick<FoxMesh, 'col' | 'si' | 'sw'> {
   const V = P.length / 3;
   // Bones in the order the body plan first meets them, so that equal weights keep that order.
   const met: BoneName[] = [];
