@@ -192,7 +192,7 @@ describe('forest world', () => {
     const running = run();
     running.world.draw();
     for (let n = 0; n < 20; n++) {
-      const other = run();
+      const other = run({ objects: false });
       other.world.draw();
       other.scope.stop();
     }
