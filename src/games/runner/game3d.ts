@@ -3,16 +3,15 @@
  * count-down, the star's question, the second chance and the end reports. Everything the run waits on, listens to
  * or draws with belongs to its scope, so a stop at any moment leaves nothing behind.
  */
-import { burst, buzz, flash, kick } from '../../core/fx.ts';
-import { shout } from '../../core/mascot.ts';
-import { musicTension } from '../../core/music.ts';
-import { preloadQuestion, quickQuestion } from '../../core/quick.ts';
+import { burst, buzz, kick } from '../../core/fx.ts';
+import { preloadQuestion } from '../../core/quick.ts';
 import type { Random } from '../../core/random.ts';
 import { runScope } from '../../core/run.ts';
 import { append, html } from '../../core/ui/html.ts';
 import type { GameHandle, GameOptions } from '../contract.ts';
 import { buildFox, type FoxObject, poseFox } from '../fox3d/index.ts';
 import { bindInputs } from './inputs.ts';
+import { askSefa, player, runHandle } from './play.ts';
 import {
   act,
   afterQuestion,
@@ -28,7 +27,7 @@ import {
   step,
   type TrackObject,
 } from './rules.ts';
-import { type Action, crashResult, goalResult, POWERS, power, readLevel, tagList } from './shared.ts';
+import { type Action, readLevel, tagList } from './shared.ts';
 import { warmFox } from './warmup.ts';
 import { ARROW, buildWorld, type Model, type World } from './world.ts';
 
@@ -37,7 +36,6 @@ const COUNT_STEP = 520; // ms between numbers
 const TURN = 450; // ms for the fox to turn its back
 const COUNT_HIDE = 500; // ms "Partez !" stays
 const CRASH_END = 800; // ms
-const GOAL_END = 300; // ms
 
 export interface Start3dOptions {
   /** The run's draws (rows, scenery); the page's own by default. */
@@ -85,27 +83,20 @@ export function start3d(el: HTMLElement, options: GameOptions, { rnd = Math.rand
 
   const play = (name: string): void => options.play?.(name);
   const { n, target } = readLevel(options.level);
-  const hasLevel = !!options.level;
   const s = newRun(n, target);
   const models = new Map<TrackObject, Model>();
   let fox: FoxObject | null = null;
-  let endLater: (() => void) | null = null;
-  let crashed = false;
 
   const screenPoint = (lane: number): { x: number; y: number } => {
     const r = world.canvas.getBoundingClientRect();
     return { x: r.left + r.width / 2 + lane * 40, y: r.top + r.height * 0.7 };
   };
 
+  const shared = player(scope, options, s, { stage, crashEnd: CRASH_END });
   const apply = (events: Event[]): void => {
     for (const e of events) {
+      if (shared.moment(e)) continue;
       switch (e.k) {
-        case 'sound':
-          play(e.name);
-          break;
-        case 'buzz':
-          buzz(e.name);
-          break;
         case 'add': {
           const model = world.make(e.obj.type);
           world.place(model, e.obj, s.t, 0);
@@ -119,10 +110,6 @@ export function start3d(el: HTMLElement, options: GameOptions, { rnd = Math.rand
           models.delete(e.obj);
           break;
         }
-        case 'coin':
-          play('coin');
-          options.stat?.('Pièces', String(s.coins));
-          break;
         case 'orb':
           void askOrb();
           break;
@@ -139,32 +126,11 @@ export function start3d(el: HTMLElement, options: GameOptions, { rnd = Math.rand
           break;
         }
         case 'crash':
-          play('bomb');
-          buzz('bad');
-          flash('rgba(239,68,68,.35)');
-          kick(stage, 'fx-shake');
-          musicTension('calm');
-          crashed = true;
           if (fox) poseFox(fox, { fall: true, run: false, t: s.t });
-          endLater = scope.timeout(() => options.onEnd(crashResult(s.score, s.dist, hasLevel)), CRASH_END);
           break;
         case 'branch':
           play('bomb');
           buzz('tap');
-          break;
-        case 'score':
-          options.onScore?.(e.points);
-          break;
-        case 'tension':
-          musicTension(e.level);
-          break;
-        case 'double':
-          shout('×2 !', { sub: 'Points doublés 12 s' });
-          play('combo');
-          break;
-        case 'goal':
-          play('level');
-          endLater = scope.timeout(() => options.onEnd(goalResult(s.score, s.target)), GOAL_END);
           break;
       }
     }
@@ -279,13 +245,7 @@ export function start3d(el: HTMLElement, options: GameOptions, { rnd = Math.rand
 
   const askOrb = async (): Promise<void> => {
     s.paused = true;
-    const outcome = await scope.wait(
-      quickQuestion(stage, {
-        reward: 'Points ×2 + salto',
-        title: 'Sefa te pose une question',
-        signal: scope.signal,
-      }),
-    );
+    const outcome = await askSefa(scope, stage, 'Points ×2 + salto');
     const events: Event[] = [];
     afterQuestion(s, outcome.ok, events);
     apply(events);
@@ -350,24 +310,9 @@ export function start3d(el: HTMLElement, options: GameOptions, { rnd = Math.rand
   apply(first);
   void go();
 
-  const stop = (): void => {
-    if (scope.stopped) return;
-    s.over = true;
-    scope.stop();
-    musicTension('calm');
-  };
-  return Object.assign(stop, {
-    powers: POWERS.map((p) => ({ ...p })),
-    power: (key: string) => {
-      const say = power(s, key);
-      if (say) shout(say);
-    },
-    canPower: () => !s.over && !s.paused,
+  return runHandle(scope, s, {
     revive: () => {
-      if (!crashed || scope.stopped) return;
-      crashed = false;
-      endLater?.();
-      endLater = null;
+      if (!shared.takeBack()) return;
       const events: Event[] = [];
       revive(s, events);
       apply(events);

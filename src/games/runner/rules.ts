@@ -3,7 +3,7 @@
  * renderer. The game turns what they report (`Event`) into sounds, effects, models and end reports.
  */
 import type { Random } from '../../core/random.ts';
-import { type Action, type Cue, inWindow, type Reporting, report } from './shared.ts';
+import { type Action, type Cue, endStep, inWindow, type Scoring } from './shared.ts';
 
 export const LANE = 2.3;
 export const FAR = -110;
@@ -39,7 +39,7 @@ export interface TrackObject {
   landed: boolean;
 }
 
-export interface RunState extends Reporting {
+export interface RunState extends Scoring {
   v0: number;
   vmax: number;
   target: number;
@@ -391,14 +391,9 @@ export function step(s: RunState, dt: number, rnd: Random, out: Event[]): void {
     if (contact(s, o, prev, out)) return;
   }
   s.objects = s.objects.filter((o) => !o.dead);
-  s.score += dz * s.mult * 1.2;
-  const points = report(s, dt);
-  if (points !== null) out.push({ k: 'score', points });
-  out.push({ k: 'tension', level: v > 0.9 * s.vmax ? 'rush' : v > 0.7 * s.vmax ? 'tense' : 'calm' });
-  if (s.target > 0 && Math.floor(s.score) >= s.target && !s.over) {
-    s.over = true;
-    out.push({ k: 'goal' });
-  }
+  out.push(
+    ...endStep(s, dz, dt, { k: 'tension', level: v > 0.9 * s.vmax ? 'rush' : v > 0.7 * s.vmax ? 'tense' : 'calm' }),
+  );
 }
 
 /** The end of a star question, whatever its outcome: the way ahead cleared, the bubble, grace and a soft restart. */

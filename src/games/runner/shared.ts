@@ -93,6 +93,32 @@ export function report(s: Reporting, dt: number): number | null {
   return whole;
 }
 
+export interface Scoring extends Reporting {
+  mult: number;
+  target: number;
+  over: boolean;
+}
+
+export type StepEnd =
+  { k: 'score'; points: number } | { k: 'tension'; level: 'calm' | 'tense' | 'rush' } | { k: 'goal' };
+
+/**
+ * The end of a running step, alike in both runs: 1.2 points a metre (×2 under the multiplier), the score's report,
+ * the music's tension and the goal, reached at the step where the whole score first meets the target.
+ */
+export function endStep(s: Scoring, dz: number, dt: number, tension: StepEnd & { k: 'tension' }): StepEnd[] {
+  s.score += dz * s.mult * 1.2;
+  const out: StepEnd[] = [];
+  const points = report(s, dt);
+  if (points !== null) out.push({ k: 'score', points });
+  out.push(tension);
+  if (s.target > 0 && Math.floor(s.score) >= s.target && !s.over) {
+    s.over = true;
+    out.push({ k: 'goal' });
+  }
+  return out;
+}
+
 /** A contact window [lo, hi] on depths: in it now, or crossed whole by this step (a slow frame at high speed). */
 export function inWindow(z: number, prev: number, lo: number, hi: number, strict = false): boolean {
   const inside = strict ? z > lo && z < hi : z >= lo && z <= hi;

@@ -1,18 +1,17 @@
 import '../../styles/runner2d.css';
-import { burst, buzz, flash, kick } from '../../core/fx.ts';
-import { sefa, shout } from '../../core/mascot.ts';
-import { musicTension } from '../../core/music.ts';
-import { preloadQuestion, quickQuestion } from '../../core/quick.ts';
+import { burst, buzz } from '../../core/fx.ts';
+import { sefa } from '../../core/mascot.ts';
+import { preloadQuestion } from '../../core/quick.ts';
 import type { Random } from '../../core/random.ts';
 import { runScope } from '../../core/run.ts';
 import { html, mount } from '../../core/ui/html.ts';
 import type { GameHandle, GameOptions } from '../contract.ts';
-import { type Action, crashResult, goalResult, KEYS, POWERS, power, readLevel } from '../runner/shared.ts';
+import { askSefa, player, runHandle } from '../runner/play.ts';
+import { type Action, KEYS, readLevel } from '../runner/shared.ts';
 import { draw, type Pictures } from './draw.ts';
 import { act, afterQuestion, type Event, MAX_DT, newRun, pointerAction, proj, revive, step } from './rules.ts';
 
 const CRASH_END = 700; // ms
-const GOAL_END = 300; // ms
 const FOX_PICTURE = 'assets/img/oreko/back.webp';
 
 /** A drawing's markup as a picture address: an SVG data address in UTF-8, with the namespace its root needs. */
@@ -50,12 +49,9 @@ export function start(el: HTMLElement, options: GameOptions, { rnd = Math.random
 
   const play = (name: string): void => options.play?.(name);
   const { n, target } = readLevel(options.level);
-  const hasLevel = !!options.level;
   const s = newRun(n, target, rnd);
   let W = 360;
   let H = 600;
-  let endLater: (() => void) | null = null;
-  let crashed = false;
 
   const resize = (): void => {
     const ratio = Math.min(2, window.devicePixelRatio || 1);
@@ -72,53 +68,17 @@ export function start(el: HTMLElement, options: GameOptions, { rnd = Math.random
   watch.observe(stage);
   scope.onStop(() => watch.disconnect());
 
+  const shared = player(scope, options, s, { stage, crashEnd: CRASH_END });
   const apply = (events: Event[]): void => {
     for (const e of events) {
-      switch (e.k) {
-        case 'sound':
-          play(e.name);
-          break;
-        case 'buzz':
-          buzz(e.name);
-          break;
-        case 'coin':
-          play('coin');
-          options.stat?.('Pièces', String(s.coins));
-          break;
-        case 'orb':
-          void askOrb();
-          break;
-        case 'absorb': {
-          const r = canvas.getBoundingClientRect();
-          const p = proj(e.obj.z, W, H);
-          burst(r.left + W / 2 + e.obj.lane * p.lw, r.top + p.y - 30, '#94A3B8', { count: 14, speed: 7 });
-          play('bomb');
-          buzz('power');
-          break;
-        }
-        case 'crash':
-          crashed = true;
-          play('bomb');
-          buzz('bad');
-          flash('rgba(239,68,68,.35)');
-          kick(stage, 'fx-shake');
-          musicTension('calm');
-          endLater = scope.timeout(() => options.onEnd(crashResult(s.score, s.dist, hasLevel)), CRASH_END);
-          break;
-        case 'score':
-          options.onScore?.(e.points);
-          break;
-        case 'tension':
-          musicTension(e.level);
-          break;
-        case 'double':
-          shout('×2 !', { sub: 'Points doublés 12 s' });
-          play('combo');
-          break;
-        case 'goal':
-          play('level');
-          endLater = scope.timeout(() => options.onEnd(goalResult(s.score, s.target)), GOAL_END);
-          break;
+      if (shared.moment(e)) continue;
+      if (e.k === 'orb') void askOrb();
+      else if (e.k === 'absorb') {
+        const r = canvas.getBoundingClientRect();
+        const p = proj(e.obj.z, W, H);
+        burst(r.left + W / 2 + e.obj.lane * p.lw, r.top + p.y - 30, '#94A3B8', { count: 14, speed: 7 });
+        play('bomb');
+        buzz('power');
       }
     }
   };
@@ -149,13 +109,7 @@ export function start(el: HTMLElement, options: GameOptions, { rnd = Math.random
 
   const askOrb = async (): Promise<void> => {
     s.paused = true;
-    const outcome = await scope.wait(
-      quickQuestion(stage, {
-        reward: 'Points ×2 + bouclier',
-        title: 'Sefa te pose une question',
-        signal: scope.signal,
-      }),
-    );
+    const outcome = await askSefa(scope, stage, 'Points ×2 + bouclier');
     const events: Event[] = [];
     afterQuestion(s, outcome.ok, events);
     apply(events);
@@ -195,24 +149,9 @@ export function start(el: HTMLElement, options: GameOptions, { rnd = Math.random
   void preloadQuestion();
   loop();
 
-  const stop = (): void => {
-    if (scope.stopped) return;
-    s.over = true;
-    scope.stop();
-    musicTension('calm');
-  };
-  return Object.assign(stop, {
-    powers: POWERS.map((p) => ({ ...p })),
-    power: (key: string) => {
-      const say = power(s, key);
-      if (say) shout(say);
-    },
-    canPower: () => !s.over && !s.paused,
+  return runHandle(scope, s, {
     revive: () => {
-      if (!crashed || scope.stopped) return;
-      crashed = false;
-      endLater?.();
-      endLater = null;
+      if (!shared.takeBack()) return;
       revive(s);
       resume();
     },

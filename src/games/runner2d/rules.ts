@@ -3,7 +3,7 @@
  * the state, the frame time and injected draws; the game plays what they report.
  */
 import type { Random } from '../../core/random.ts';
-import { type Action, type Cue, inWindow, type Reporting, report } from '../runner/shared.ts';
+import { type Action, type Cue, endStep, inWindow, type Scoring } from '../runner/shared.ts';
 
 export const D = 6;
 export const FAR = 70;
@@ -30,7 +30,7 @@ export interface Tree {
   off: number;
 }
 
-export interface RunState extends Reporting {
+export interface RunState extends Scoring {
   base: number;
   target: number;
   v: number;
@@ -227,14 +227,7 @@ export function step(s: RunState, dt: number, rnd: Random, out: Event[]): void {
     }
   }
   s.objects = s.objects.filter((o) => !o.dead && o.z > -3);
-  s.score += dz * s.mult * 1.2;
-  const points = report(s, dt);
-  if (points !== null) out.push({ k: 'score', points });
-  out.push({ k: 'tension', level: v > 32 ? 'rush' : v > 26 ? 'tense' : 'calm' });
-  if (s.target > 0 && Math.floor(s.score) >= s.target && !s.over) {
-    s.over = true;
-    out.push({ k: 'goal' });
-  }
+  out.push(...endStep(s, dz, dt, { k: 'tension', level: v > 32 ? 'rush' : v > 26 ? 'tense' : 'calm' }));
 }
 
 /** The end of a star question: a right answer doubles the points and gives the shield; grace in every case. */
