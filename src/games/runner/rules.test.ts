@@ -75,6 +75,19 @@ describe('speeds and score', () => {
     expect(s.v).toBeCloseTo(vmax, 5);
   });
 
+  it.each([
+    { name: 'a target of 0', level: { n: 3, target: 0 }, goal: 0 },
+    { name: 'no target', level: { n: 3 }, goal: 0 },
+    { name: 'a broken target', level: { n: 3, target: 'x' }, goal: 0 },
+    { name: 'a negative level', level: { n: -5, target: 10 }, goal: 10 },
+  ])('reads $name as a goal of $goal', ({ level, goal }) => {
+    const { n, target } = readLevel(level as never);
+    expect([n >= 0, target]).toEqual([true, goal]);
+    const s = quiet({ target });
+    runFor(s, 10);
+    expect(s.over).toBe(goal > 0);
+  });
+
   it('scores 1.2 points a metre, 10 a coin and 20 under ×2', () => {
     const s = quiet();
     runFor(s, 30, 1 / 60, (r) => r.dist >= 100);
@@ -105,10 +118,11 @@ describe('speeds and score', () => {
       for (const e of out) if (e.k === 'score') reports.push({ at: s.run, points: e.points });
     }
     expect(reports.length).toBeGreaterThan(30);
-    for (let k = 1; k < reports.length; k++) {
-      expect(reports[k]!.at - reports[k - 1]!.at).toBeGreaterThan(0.12 - 1e-9);
-      expect(reports[k]!.points).not.toBe(reports[k - 1]!.points);
-    }
+    reports.slice(1).forEach((r, k) => {
+      const before = reports[k] ?? r;
+      expect(r.at - before.at).toBeGreaterThan(0.12 - 1e-9);
+      expect(r.points).not.toBe(before.points);
+    });
   });
 
   it('sets power timers to their length rather than adding to them', () => {
@@ -211,7 +225,7 @@ describe('contacts', () => {
   const standing = () => {};
   const jumping = (s: RunState) => {
     // Up when the log is 2.2 m off at 12 m/s, so that the feet are high at contact.
-    s.objects[0]!.z = -3.3;
+    for (const o of s.objects) o.z = -3.3;
     act(s, 'up', []);
   };
   const slidingUnder = (s: RunState) => act(s, 'down', []);
@@ -355,9 +369,10 @@ describe('rows over many seeds', () => {
         const objs = row(s, rnd);
         const blocked = new Set(objs.filter((o) => OBSTACLES.has(o.type)).map((o) => o.lane));
         const obstacles = objs.filter((o) => OBSTACLES.has(o.type));
-        const full = obstacles.length === 3 && obstacles.every((o) => o.type === obstacles[0]!.type);
+        const kind = obstacles[0]?.type ?? '';
+        const full = obstacles.length === 3 && obstacles.every((o) => o.type === kind);
         const fault =
-          (blocked.size === 3 && !(full && ['log', 'bar'].includes(obstacles[0]!.type)) && 'no way through') ||
+          (blocked.size === 3 && !(full && ['log', 'bar'].includes(kind)) && 'no way through') ||
           (obstacles.some((o) => !['log', 'bar', 'rock'].includes(o.type)) && s.run <= 8 && 'moving too soon') ||
           (full && s.run <= 15 && 'full row too soon') ||
           null;
