@@ -82,11 +82,12 @@ describe('game loader', () => {
     await expect(loadGame(slug)).rejects.toThrow('no game');
   });
 
+  // The forest run's module carries the 3D renderer: the first import takes a while.
   it('gives every game of the table a module that starts', async () => {
     for (const g of GAMES) expect(typeof (await loadGame(g.slug)).start).toBe('function');
-  });
+  }, 30_000);
 
-  it.each(['runner', 'taxi', 'basket'])('%s says it is coming, never ends and saves nothing', async (slug) => {
+  it.each(['taxi', 'basket'])('%s says it is coming, never ends and saves nothing', async (slug) => {
     vi.useFakeTimers();
     const run = fakeCaller(await loadGame(slug));
     expect(run.el.textContent).toBe('Ce jeu arrive bientôt sur ONDARO.');
