@@ -22,6 +22,10 @@ async function play(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Jouer' }).click();
 }
 
+// Each picture set charges a dozen shields: the demo players take turns, so that none runs out of powers.
+const PLAYERS = ['0810000001', '0810000002'];
+let turn = 0;
+
 const browser = await launchChromium();
 try {
   for (const theme of ['light', 'dark'] as const) {
@@ -30,7 +34,7 @@ try {
       await context.addInitScript({ content: QUIET });
       await context.request.post(`${base}/api/auth/login`, {
         headers: { 'X-ONDARO': '1' },
-        data: { identifier: '0810000001', password: process.env.DEMO_PASSWORD || 'ondaro-demo', device: 1 },
+        data: { identifier: PLAYERS[turn++ % 2], password: process.env.DEMO_PASSWORD || 'ondaro-demo', device: 1 },
       });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(e));
@@ -64,7 +68,7 @@ try {
       await page.waitForTimeout(700);
       await shot('tags');
       for (let k = 0; k < 150 && !(await page.locator('.quick-card').count()); k++) {
-        if (k % 4 === 3) await shield.click();
+        if (k % 5 === 4) await shield.click();
         await page.waitForTimeout(1000);
       }
       await page.locator('.quick-card').waitFor();
