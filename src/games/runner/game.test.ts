@@ -143,7 +143,16 @@ describe('the 3D run, played by a caller', () => {
     expect(g.handle.canPower?.()).toBe(true);
     g.power('shield');
     await vi.advanceTimersByTimeAsync(100);
-    expect(g.el.querySelector('.rn-tags')?.textContent).toBe('Bulle 6 s');
+    const tags = g.el.querySelector('.rn-tags') as HTMLElement;
+    expect(tags.textContent).toBe('Bulle 6 s');
+    // Rewritten when its text changes only: once a second, not once a frame.
+    let writes = 0;
+    new MutationObserver(() => {
+      writes += 1;
+    }).observe(tags, { childList: true, subtree: true, characterData: true });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(tags.textContent).toBe('Bulle 4 s');
+    expect(writes).toBeLessThanOrEqual(2);
     expect(g.handle.reviveLabel).toBe('Repartir avec une bulle');
   });
 
