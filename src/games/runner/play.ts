@@ -50,6 +50,8 @@ export function player(
   const hasLevel = !!options.level;
   let crashed = false;
   let pending: (() => void) | null = null;
+  // Set on every step, the tension reaches the music only when it changes: each write touches the audio element.
+  let tension = '';
   const moment = (e: Moment): boolean => {
     switch (e.k) {
       case 'sound':
@@ -66,7 +68,8 @@ export function player(
         options.onScore?.(e.points);
         return true;
       case 'tension':
-        musicTension(e.level);
+        if (e.level !== tension) musicTension(e.level);
+        tension = e.level;
         return true;
       case 'double':
         shout('×2 !', { sub: 'Points doublés 12 s' });
@@ -84,6 +87,7 @@ export function player(
         flash('rgba(239,68,68,.35)');
         kick(stage, 'fx-shake');
         musicTension('calm');
+        tension = 'calm';
         crashed = true;
         const result = crashResult(s.score, s.dist, hasLevel);
         pending = scope.timeout(() => options.onEnd(result), crashEnd);
