@@ -158,12 +158,6 @@ export const SCREENS: Screen[] = [
     open: { taps: ['.scene [data-scene="go"]'], drawn: '.cap-opt' },
   },
   {
-    name: 'forest run',
-    path: quietGame('/jeux/runner?n=2'),
-    drawn: '.scene [data-scene="go"]',
-    open: { taps: ['.scene [data-scene="go"]'], drawn: '.rn-pad' },
-  },
-  {
     // Its start screen, past the presentation, whose slides move on by themselves.
     name: 'guest trial',
     path: '/decouvrir',

@@ -41,7 +41,7 @@ async function quietRunner(page: Page): Promise<void> {
 
 interface HeldAttempt {
   kind: string;
-  result: { game?: string };
+  deliveries: number;
 }
 
 test.describe('forest run', () => {
@@ -81,11 +81,15 @@ test.describe('forest run', () => {
     await signIn();
     await seededRandom(page);
     await quietRunner(page);
-    const runs = async () =>
-      ((await (await request.get('/__test/attempts')).json()) as HeldAttempt[]).filter(
-        (a) => a.kind === 'game' && a.result.game === 'runner',
-      ).length;
-    const before = await runs();
+    // The attempts this page sends, and how many of them the stand-in holds.
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().endsWith('/api/sync') || r.method() !== 'POST') return;
+      for (const a of (r.postDataJSON()?.attempts ?? []) as { id: string; kind: string; game?: string }[])
+        if (a.kind === 'game' && a.game === 'runner' && !sent.includes(a.id)) sent.push(a.id);
+    });
+    const held = async (id: string) =>
+      ((await (await request.get(`/__test/attempts?id=${id}`)).json()) as HeldAttempt[]).length;
     const keys = await packKeys(request);
 
     await page.goto('/jeux');
@@ -120,7 +124,8 @@ test.describe('forest run', () => {
       await page.waitForTimeout(1200);
     }
     await expect(end).toHaveText(/^\d+ m parcourus$/);
-    await expect.poll(runs, { timeout: 15_000 }).toBe(before + 1);
+    await expect.poll(() => sent.length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => held(sent[0] ?? ''), { timeout: 15_000 }).toBe(1);
   });
 
   test('the feed overlay plays it in 2D on its own clock and keeps its score', async ({ page }) => {
