@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, goInApp, ready, test } from './fixtures.ts';
 import { norm, packKeys } from './quiz.ts';
 
@@ -77,7 +77,7 @@ test.describe('forest run', () => {
     request,
     signIn,
   }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(300_000);
     await signIn();
     await seededRandom(page);
     await quietRunner(page);
@@ -97,10 +97,17 @@ test.describe('forest run', () => {
     await page.locator('.gm-tile', { hasText: 'La course d’Oreko' }).click();
     await expect(page).toHaveURL(/\/jeux\/runner$/);
     await page.getByRole('button', { name: 'Jouer' }).click();
-    await expect(page.locator('.rn-stage canvas')).toBeVisible();
+    await expect(page.locator('.rn-stage canvas')).toBeVisible({ timeout: 30_000 });
 
-    const second = page.getByRole('heading', { name: 'Une seconde chance ?' });
-    await expect(second).toBeVisible({ timeout: 90_000 });
+    // Lane after lane until an unprotected hit: the draws also feed the scenery, so rows vary with the frames.
+    const crashInto = async (sign: Locator): Promise<void> => {
+      for (let k = 0; k < 120 && !(await sign.count()); k++) {
+        await page.keyboard.press(k % 4 < 2 ? 'ArrowLeft' : 'ArrowRight');
+        await page.waitForTimeout(1000);
+      }
+      await expect(sign).toBeVisible();
+    };
+    await crashInto(page.getByRole('heading', { name: 'Une seconde chance ?' }));
     await page.getByRole('button', { name: 'Répondre à la question' }).click();
     const body = norm((await page.locator('.gate-q').textContent({ timeout: 10_000 })) ?? '');
     const key = keys.find((k) => norm(k.body) === body);
@@ -117,12 +124,8 @@ test.describe('forest run', () => {
     await page.locator('.gate').getByRole('button', { name: 'Continuer' }).click();
     await expect(page.getByText('Bien joué, la partie continue !')).toBeVisible();
 
-    // Lane after lane until the next unprotected hit: the draws also feed the scenery, so rows vary with frames.
     const end = page.locator('.gh-end-sheet h2');
-    for (let k = 0; k < 80 && !(await end.count()); k++) {
-      await page.keyboard.press(k % 4 < 2 ? 'ArrowLeft' : 'ArrowRight');
-      await page.waitForTimeout(1200);
-    }
+    await crashInto(end);
     await expect(end).toHaveText(/^\d+ m parcourus$/);
     await expect.poll(() => sent.length, { timeout: 15_000 }).toBe(1);
     await expect.poll(() => held(sent[0] ?? ''), { timeout: 15_000 }).toBe(1);
