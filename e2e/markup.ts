@@ -65,6 +65,17 @@ export async function openScreen(page: Page, screen: Screen): Promise<void> {
   }
 }
 
+/** A screen opened as the demo administrator (the row is `signedIn`, so the player's session is replaced). */
+const asAdmin =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    await page.context().request.post('/api/auth/login', {
+      headers: { 'X-ONDARO': '1' },
+      data: { identifier: DEMO.admin, password: DEMO.password, device: 1 },
+    });
+    return path;
+  };
+
 /** A quiz played on the device (written from the home page, whose database the client has opened). */
 const played =
   (options: PlayedOptions) =>
@@ -167,14 +178,8 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'journey',
-    path: async (page) => {
-      // The administrator's seeded group journey: the demo player's own journeys stay as the other tests left them.
-      await page.context().request.post('/api/auth/login', {
-        headers: { 'X-ONDARO': '1' },
-        data: { identifier: DEMO.admin, password: DEMO.password, device: 1 },
-      });
-      return '/parcours/j-groupe-kin';
-    },
+    // The administrator's seeded group journey: the demo player's own journeys stay as the other tests left them.
+    path: asAdmin('/parcours/j-groupe-kin'),
     drawn: '.jr-group',
     signedIn: true,
   },
@@ -255,4 +260,5 @@ export const SCREENS: Screen[] = [
   { name: 'private pack waiting', path: '/p/EXETAT27', drawn: '.pp-track', signedIn: true },
   { name: 'private pack refused', path: '/p/TFCPME', drawn: '.pp-refused', signedIn: true },
   { name: 'private pack notions', path: '/p/BIO4SC/notions', drawn: '.pp-notion', signedIn: true },
+  { name: 'back-office overview', path: asAdmin('/admin'), drawn: '.adm-tile', signedIn: true },
 ];

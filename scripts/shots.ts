@@ -38,11 +38,16 @@ export async function themedContext(
   return context;
 }
 
-/** Signs the context in as the stand-in's demo player. */
-export async function demoLogin(context: BrowserContext, base: string): Promise<void> {
+/** Signs the context in as the stand-in's demo player, or its demo administrator. */
+export async function demoLogin(
+  context: BrowserContext,
+  base: string,
+  who: 'player' | 'admin' = 'player',
+): Promise<void> {
+  const identifier = who === 'admin' ? process.env.DEMO_ADMIN || '0810000009' : '0810000001';
   await context.request.post(`${base}/api/auth/login`, {
     headers: { 'X-ONDARO': '1' },
-    data: { identifier: '0810000001', password: process.env.DEMO_PASSWORD || 'ondaro-demo', device: 1 },
+    data: { identifier, password: process.env.DEMO_PASSWORD || 'ondaro-demo', device: 1 },
   });
 }
 

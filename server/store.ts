@@ -54,6 +54,8 @@ export interface UserRow {
   email_opt_out: boolean;
   /** The Google account (`sub`) linked to this account, or empty. */
   google_sub: string;
+  /** When the account was made (the stand-in's clock). */
+  created_at: number;
 }
 
 export interface NotificationRow {
@@ -171,6 +173,8 @@ export interface FeedAnswerRow {
   /** How many sends carried an answer to it. */
   deliveries: number;
 }
+
+const SEEDED_AGE = 120 * 86_400_000; // ms
 
 /** The stand-in's whole memory; `reset` reseeds it. Later features add their own tables here. */
 export class Store {
@@ -290,6 +294,8 @@ export class Store {
       this,
       this.users.find((u) => u.phone === this.settings.demoAdmin),
     );
+    // The seeded accounts are older than any week the back office counts.
+    for (const u of this.users) u.created_at = Date.now() - SEEDED_AGE;
   }
 
   private seedNotifications(): void {
@@ -331,6 +337,7 @@ export class Store {
       goals: [],
       email_opt_out: false,
       google_sub: '',
+      created_at: this.now(),
       ...fields,
     };
     this.users.push(row);

@@ -1,5 +1,6 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { adminRoutes } from './admin.ts';
 import { answerRoutes } from './answers.ts';
 import { authRoutes } from './auth.ts';
 import { challengeRoutes } from './challenges.ts';
@@ -42,4 +43,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   voiceRoutes,
   streamRoutes,
   privateRoutes,
+  adminRoutes,
 ];

@@ -86,7 +86,7 @@ export const routes: Route[] = [
   row('/entreprise/nouvelle', soon, U),
   row('/entreprise/campagnes/:id', soon, U),
   row('/entreprise/campagnes/:id/modifier', soon, U),
-  row('/admin', soon, ADMIN),
+  row('/admin', () => import('../views/admin/dashboard.ts'), ADMIN),
   row('/admin/contenu', soon, ADMIN),
   row('/admin/packs/:id', soon, ADMIN),
   row('/admin/campagnes', soon, ADMIN),
