@@ -1,4 +1,6 @@
-import { expect, ready, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { sheet } from './accounts.ts';
+import { DEMO, expect, ready, test } from './fixtures.ts';
 
 const API = { 'X-ONDARO': '1' };
 
@@ -30,5 +32,71 @@ test.describe('back office', () => {
     await expect(page.locator('.toast')).toHaveText('Cette page est réservée aux administrateurs.');
     await expect(page).toHaveURL(/\/$/);
     expect((await page.request.get('/api/admin/overview', { headers: API })).status()).toBe(403);
+  });
+});
+
+test.describe('community events', () => {
+  test.use({ timezoneId: 'Africa/Kinshasa' });
+
+  const openEvent = async (page: Page, title: string) => {
+    await page.locator('.adm-line', { hasText: title }).locator('[data-edit]').click();
+    return sheet(page);
+  };
+
+  test('an event typed at 10:00 keeps its hour over two saves, and reads 11:00 an hour east', async ({
+    page,
+    signIn,
+    browser,
+    baseURL,
+  }) => {
+    const title = `Rencontre ${Date.now()}`;
+    await signIn('admin');
+    await page.goto('/admin/communaute');
+    await ready(page);
+    await page.getByRole('button', { name: 'Nouvel événement' }).click();
+    const form = sheet(page);
+    await form.getByLabel('Titre').fill(title);
+    await form.getByLabel('Début').fill('2027-03-14T10:00');
+    await form.getByLabel('Publié').uncheck();
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.locator('.adm-line', { hasText: title })).toContainText('masqué');
+    for (let k = 0; k < 2; k++) {
+      const again = await openEvent(page, title);
+      await expect(again.getByLabel('Début')).toHaveValue('2027-03-14T10:00');
+      await again.getByRole('button', { name: 'Enregistrer' }).click();
+      await expect(sheet(page)).toHaveCount(0);
+    }
+    const east = await browser.newContext({ ...(baseURL ? { baseURL } : {}), timezoneId: 'Africa/Lubumbashi' });
+    await east.request.post('/api/auth/login', {
+      headers: API,
+      data: { identifier: DEMO.admin, password: DEMO.password, device: 1 },
+    });
+    const other = await east.newPage();
+    await other.addInitScript(() => localStorage.setItem('onb:music', '1'));
+    await other.goto('/admin/communaute');
+    await ready(other);
+    await expect((await openEvent(other, title)).getByLabel('Début')).toHaveValue('2027-03-14T11:00');
+    await east.close();
+  });
+
+  test('in Paris in January, a July event typed at 10:00 reopens at 10:00', async ({ browser, baseURL }) => {
+    const title = `Été ${Date.now()}`;
+    const paris = await browser.newContext({ ...(baseURL ? { baseURL } : {}), timezoneId: 'Europe/Paris' });
+    await paris.request.post('/api/auth/login', {
+      headers: API,
+      data: { identifier: DEMO.admin, password: DEMO.password, device: 1 },
+    });
+    const page = await paris.newPage();
+    await page.clock.install({ time: new Date('2027-01-10T09:00:00Z') });
+    await page.addInitScript(() => localStorage.setItem('onb:music', '1'));
+    await page.goto('/admin/communaute');
+    await ready(page);
+    await page.getByRole('button', { name: 'Nouvel événement' }).click();
+    await sheet(page).getByLabel('Titre').fill(title);
+    await sheet(page).getByLabel('Début').fill('2027-07-14T10:00');
+    await sheet(page).getByLabel('Publié').uncheck();
+    await sheet(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await expect((await openEvent(page, title)).getByLabel('Début')).toHaveValue('2027-07-14T10:00');
+    await paris.close();
   });
 });

@@ -261,4 +261,11 @@ export const SCREENS: Screen[] = [
   { name: 'private pack refused', path: '/p/TFCPME', drawn: '.pp-refused', signedIn: true },
   { name: 'private pack notions', path: '/p/BIO4SC/notions', drawn: '.pp-notion', signedIn: true },
   { name: 'back-office overview', path: asAdmin('/admin'), drawn: '.adm-tile', signedIn: true },
+  {
+    name: 'community administration',
+    path: asAdmin('/admin/communaute'),
+    drawn: '.adm-line',
+    signedIn: true,
+    open: { taps: ['[data-edit]'], drawn: '.adm-sheet' },
+  },
 ];

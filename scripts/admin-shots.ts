@@ -22,6 +22,12 @@ try {
       await ready(page);
       await page.locator('.adm-tile').first().waitFor();
       await shot('admin-apercu', true);
+      await page.goto(`${base}/admin/communaute`);
+      await page.locator('.adm-line').first().waitFor();
+      await shot('admin-communaute', true);
+      await page.locator('[data-edit]').first().click();
+      await page.locator('.adm-sheet').waitFor();
+      await shot('admin-evenement');
       await context.close();
     }
   }

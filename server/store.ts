@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { AuthMemory } from './auth-store.ts';
+import { type CommunityState, seedCommunity } from './community.ts';
 import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
 import type { UploadRow } from './routes/private.ts';
@@ -219,6 +220,8 @@ export class Store {
   privatePacks = new Map<string, PrivatePackRow>();
   uploads = new Map<string, UploadRow>();
   privateRequests = 1;
+  /** The community page's links and events. */
+  community: CommunityState = seedCommunity(Date.now());
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -294,6 +297,7 @@ export class Store {
       this,
       this.users.find((u) => u.phone === this.settings.demoAdmin),
     );
+    this.community = seedCommunity(Date.now());
     // The seeded accounts are older than any week the back office counts.
     for (const u of this.users) u.created_at = Date.now() - SEEDED_AGE;
   }

@@ -1,12 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
-import { session, TEST_SETTINGS } from '../testing.ts';
+import { playedBy, session, TEST_SETTINGS } from '../testing.ts';
 
 /** Every back-office call: the role table below runs each one as a visitor, a player and an administrator. */
 const ADMIN_CALLS: [method: string, path: string][] = [
   ['GET', 'admin/overview'],
   ['GET', 'admin/reports'],
+  ['GET', 'admin/events'],
+  ['POST', 'admin/events'],
+  ['PUT', 'admin/events/1'],
+  ['DELETE', 'admin/events/1'],
 ];
 
 async function signedIn(app: ReturnType<typeof createApp>['app'], phone: string) {
@@ -22,12 +26,14 @@ describe('back office in the stand-in', () => {
     const player = await signedIn(app, TEST_SETTINGS.demoPlayer);
     const admin = await signedIn(app, TEST_SETTINGS.demoAdmin);
     for (const [method, path] of ADMIN_CALLS) {
+      const sent = method === 'GET' ? undefined : {};
       const got = [
-        (await visitor(method, path)).status,
-        (await player(method, path)).status,
-        (await admin(method, path)).status,
+        (await visitor(method, path, sent)).status,
+        (await player(method, path, sent)).status,
+        // The administrator passes the role check; what is sent may still be refused on its merits.
+        [401, 403].includes((await admin(method, path, sent)).status) ? 'refused' : 'let in',
       ];
-      expect([path, got]).toEqual([path, [401, 403, 200]]);
+      expect([method, path, got]).toEqual([method, path, [401, 403, 'let in']]);
     }
   });
 
@@ -39,19 +45,7 @@ describe('back office in the stand-in', () => {
     expect(before.days.at(-1).d).toBe(new Date(store.now()).toISOString().slice(0, 10));
     expect(before.users_new_7d).toBe(0);
     const fresh = store.addUser({ name: 'Nouvelle', phone: '0819999999', password: 'x' });
-    store.attempts.set('a1', {
-      id: 'a1',
-      user_id: fresh.id,
-      kind: 'practice',
-      pack_id: null,
-      board: null,
-      score: 1,
-      xp: 0,
-      marks: [],
-      received_at: store.now(),
-      deliveries: 1,
-      result: {},
-    });
+    store.attempts.set('a1', playedBy(fresh.id, store.now(), 'a1'));
     const after = (await admin('GET', 'admin/overview')).json;
     expect([after.users - before.users, after.users_new_7d]).toEqual([1, 1]);
     expect(after.active_today - before.active_today).toBe(1);

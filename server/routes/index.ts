@@ -4,6 +4,7 @@ import { adminRoutes } from './admin.ts';
 import { answerRoutes } from './answers.ts';
 import { authRoutes } from './auth.ts';
 import { challengeRoutes } from './challenges.ts';
+import { communityRoutes } from './community.ts';
 import { contentRoutes } from './content.ts';
 import { discoverRoutes } from './discover.ts';
 import { notificationRoutes } from './notifications.ts';
@@ -44,4 +45,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   streamRoutes,
   privateRoutes,
   adminRoutes,
+  communityRoutes,
 ];

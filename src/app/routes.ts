@@ -99,7 +99,7 @@ export const routes: Route[] = [
   row('/admin/institutions', soon, ADMIN),
   row('/admin/reglages', soon, ADMIN),
   row('/admin/boutique', soon, ADMIN),
-  row('/admin/communaute', soon, ADMIN),
+  row('/admin/communaute', () => import('../views/admin/community.ts'), ADMIN),
   row('/boutique', sibling('boutique')),
   row('/communaute', sibling('communaute')),
 ];
