@@ -2,6 +2,7 @@ import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { answerRoutes } from './answers.ts';
 import { authRoutes } from './auth.ts';
+import { businessRoutes } from './business.ts';
 import { challengeRoutes } from './challenges.ts';
 import { contentRoutes } from './content.ts';
 import { discoverRoutes } from './discover.ts';
@@ -42,4 +43,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   voiceRoutes,
   streamRoutes,
   privateRoutes,
+  businessRoutes,
 ];
