@@ -1,5 +1,5 @@
 import '../../../styles/editor.css';
-import { api, post, put } from '../../../core/api.ts';
+import { ApiError, api, post, put } from '../../../core/api.ts';
 import { icon } from '../../../core/icons.ts';
 import { decodeParam, replaceUrl } from '../../../core/nav.ts';
 import { busy, emptyState, html, mount, type Safe, skeleton, toast, topbar } from '../../../core/ui/index.ts';
@@ -45,13 +45,13 @@ export function validate(step: number, d: Draft): string | null {
 export async function render({ el, params, go, signal }: ViewContext): Promise<() => void> {
   const editing = params.id !== undefined;
   const shell = (title: string, body: Safe): void => {
-    mount(el, html`${topbar({ title, back: '#/entreprise' })}<div class="bz-page bz-editor">${body}</div>`);
+    mount(el, html`<div class="bz-page bz-editor">${topbar({ title, back: '#/entreprise' })}${body}</div>`);
   };
   shell('Campagne', skeleton(3));
   const none = (): void => {};
   // An address whose id is not a plain one names no campaign: nothing is asked of the server.
   const id = editing ? routeId(decodeParam(params.id ?? '')) : null;
-  if (editing && !id) throw new Error('Cette campagne est introuvable.');
+  if (editing && !id) throw new ApiError('Cette campagne est introuvable.', 404, 'not_found');
   let offer: Offer;
   try {
     offer = await readOffer(signal);

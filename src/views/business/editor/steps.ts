@@ -106,7 +106,7 @@ export function stepQuestions({ d }: StepInput): Safe {
             ? html`<button type="button" class="bz-q-del" data-del="${i}" aria-label="Supprimer">${icon('trash')}</button>`
             : ''
         }
-        <input class="bz-q-body" data-body aria-label="Question ${i + 1}" placeholder="Ex. Jusqu’à quand dure la promotion ?" value="${q.body}" />
+        <textarea class="bz-q-body" data-body rows="2" aria-label="Question ${i + 1}" placeholder="Ex. Jusqu’à quand dure la promotion ?">${q.body}</textarea>
         ${q.choices.map(
           (c, k) => html`<div class="bz-choice">
             <input type="radio" name="ok-${i}" value="${k}" data-ok aria-label="Bonne réponse" ${q.correct_index === k ? 'checked' : ''} />
