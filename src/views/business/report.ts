@@ -91,7 +91,7 @@ function question(q: ReportQuestion, i: number): Safe {
       const pct = share(dist[k], answered);
       const right = k === n(q.correct_index);
       return html`<div class="rp-choice">
-        <div class="rp-choice-t"><span>${LETTERS[k] ?? ''}. ${text(choice)}${right ? html` <span class="chip ok xs">bonne</span>` : ''}</span><span>${pct} %</span></div>
+        <div class="rp-choice-t"><span>${LETTERS[k] ?? ''}. ${text(choice)}${right ? html` <span class="chip ok xs">bonne</span>` : ''}</span><span class="rp-share">${pct} %</span></div>
         <div class="rp-bar${right ? ' right' : ''}"><span style="width:${pct}%"></span></div>
       </div>`;
     })}
