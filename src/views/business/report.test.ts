@@ -68,7 +68,10 @@ describe('reportView', () => {
     [0, 0],
     [30, 21],
   ])('charts the last 21 of %i days', (days, bars) => {
-    const daily = Array.from({ length: days }, (_, i) => ({ date: `2024-03-${String(i + 1).padStart(2, '0')}`, reads: i }));
+    const daily = Array.from({ length: days }, (_, i) => ({
+      date: `2024-03-${String(i + 1).padStart(2, '0')}`,
+      reads: i,
+    }));
     const el = draw(report({ daily }));
     expect(el.querySelectorAll('.bar-col')).toHaveLength(bars);
     expect(texts(el, 'h3').includes('Lectures vérifiées par jour')).toBe(days > 0);
@@ -80,7 +83,14 @@ describe('reportView', () => {
     [40, 'chip amber'],
     [39.9, 'chip rose'],
   ])('grades a recall of %d with %s', (rate, cls) => {
-    const q = { body: 'Q', choices: ['a', 'b', 'c'], correct_index: 1, recall_rate: rate, answered: 3, distribution: [1, 1, 1] };
+    const q = {
+      body: 'Q',
+      choices: ['a', 'b', 'c'],
+      correct_index: 1,
+      recall_rate: rate,
+      answered: 3,
+      distribution: [1, 1, 1],
+    };
     const chip = draw(report({ questions: [q] })).querySelector('.rp-q-h .chip');
     expect(chip?.className).toBe(cls);
     expect(chip?.textContent).toBe(`${rate} %`);
@@ -99,7 +109,9 @@ describe('reportView', () => {
     const [first, second] = [...el.querySelectorAll('.rp-q')] as HTMLElement[];
     expect(texts(first as HTMLElement, '.rp-share')).toEqual(['67 %', '33 %', '0 %']);
     expect(texts(second as HTMLElement, '.rp-share')).toEqual(['0 %', '0 %', '0 %']);
-    expect([...(second as HTMLElement).querySelectorAll<HTMLElement>('.rp-bar span')].map((s) => s.style.width)).toEqual(['0%', '0%', '0%']);
+    expect(
+      [...(second as HTMLElement).querySelectorAll<HTMLElement>('.rp-bar span')].map((s) => s.style.width),
+    ).toEqual(['0%', '0%', '0%']);
     expect(first?.querySelector('.rp-bar')?.className).toBe('rp-bar right');
     expect(texts(first as HTMLElement, '.chip.xs')).toEqual(['bonne']);
     expect(first?.classList.contains('ruled')).toBe(false);
@@ -111,7 +123,12 @@ describe('reportView', () => {
   it('draws city bars over the largest, and empty bars when every count is 0', () => {
     const widths = (cities: { city: string; reads: number }[]) =>
       [...draw(report({ cities })).querySelectorAll<HTMLElement>('.rp-city .rp-bar span')].map((s) => s.style.width);
-    expect(widths([{ city: 'Goma', reads: 8 }, { city: 'Kinshasa', reads: 2 }])).toEqual(['100%', '25%']);
+    expect(
+      widths([
+        { city: 'Goma', reads: 8 },
+        { city: 'Kinshasa', reads: 2 },
+      ]),
+    ).toEqual(['100%', '25%']);
     expect(widths([{ city: 'Goma', reads: 0 }])).toEqual(['0%']);
   });
 
@@ -126,7 +143,9 @@ describe('reportView', () => {
   });
 
   it('counts lists that are not lists as empty', () => {
-    const el = draw(report({ daily: 'x', cities: { a: 1 }, questions: null, winners: 3 } as unknown as Partial<CampaignReport>));
+    const el = draw(
+      report({ daily: 'x', cities: { a: 1 }, questions: null, winners: 3 } as unknown as Partial<CampaignReport>),
+    );
     expect(texts(el, 'h3')).toEqual(['Ce que les lecteurs ont retenu']);
   });
 
@@ -139,7 +158,9 @@ describe('reportView', () => {
     expect(tools?.classList.contains('no-print')).toBe(true);
     const link = tools?.querySelector('a');
     expect(link?.textContent?.trim()).toBe('Export CSV');
-    expect(link?.getAttribute('href')).toBe(new URL('api/business/campaigns/palu0001/report.csv', document.baseURI).href);
+    expect(link?.getAttribute('href')).toBe(
+      new URL('api/business/campaigns/palu0001/report.csv', document.baseURI).href,
+    );
     expect(tools?.querySelector('button')?.textContent).toBe('Imprimer / PDF');
     expect(texts(el, '.rp-tile small')).toEqual([
       'taux de mémorisation',
