@@ -28,7 +28,6 @@ import {
   readCampaigns,
   readOffer,
   type SponsorPackage,
-  type SponsorProfile,
 } from '../offer.ts';
 import { statusChip } from '../report.ts';
 
