@@ -79,20 +79,6 @@ export interface CampaignRow {
   xp: number;
 }
 
-/** The fields a sponsor writes; anything else a body carries is the server's and is ignored. */
-export const SPONSOR_FIELDS = [
-  'title',
-  'message',
-  'cta_label',
-  'cta_url',
-  'whatsapp',
-  'target_city',
-  'package',
-  'reward_text',
-  'reward_winners',
-  'questions',
-] as const;
-
 export const TOWNS: readonly string[] = CITIES.filter((c) => c !== 'Autre');
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);

@@ -46,21 +46,10 @@ export const SPONSOR_FIELDS = [
   'reward_winners',
 ] as const;
 
+type SponsorField = (typeof SPONSOR_FIELDS)[number];
+
 /** The editor's working copy: the sponsor's fields, texts never null, four choice slots per question. */
-export interface Draft {
-  id: string | null;
-  title: string;
-  message: string;
-  cta_label: string;
-  cta_url: string;
-  whatsapp: string;
-  target_city: string;
-  package: string;
-  reward_text: string;
-  reward_winners: number;
-  image_url: string | null;
-  questions: CampaignQuestion[];
-}
+export type Draft = Pick<Campaign, SponsorField | 'image_url' | 'questions'> & { id: string | null };
 
 export const EDITABLE = new Set(['draft', 'rejected']);
 
