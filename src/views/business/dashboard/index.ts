@@ -136,7 +136,7 @@ function form(user: User | null): Safe {
     <label class="bz-fld"><span>E-mail (factures et rapports)</span><input name="email" type="email" maxlength="160" value="${str(user?.email)}" /></label>
     <label class="bz-fld"><span>Personne de contact</span><input name="contact_name" maxlength="80" value="${str(user?.name)}" /></label>
     <button type="submit" class="btn primary block">Créer mon espace</button>
-    <p class="small muted">Vous préférez être accompagné ? <a href="${`${basePath()}entreprises/#contact`}">Demandez à être rappelé.</a></p>
+    <p class="small muted">Vous préférez être accompagné ? Demandez <a href="${`${basePath()}entreprises/#contact`}">à être rappelé</a>.</p>
   </form>`;
 }
 
