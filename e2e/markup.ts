@@ -112,6 +112,18 @@ const humming =
     return path;
   };
 
+/** The demo sponsor signed in on the page's context (in place of the player), then the address. */
+const asSponsor =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    const res = await page.request.post('/api/auth/login', {
+      headers: { 'X-ONDARO': '1' },
+      data: { identifier: process.env.DEMO_SPONSOR || '0810000003', password: DEMO.password, device: 1 },
+    });
+    if (!res.ok()) throw new Error(`sponsor sign-in failed: ${res.status()}`);
+    return path;
+  };
+
 /** The screens whose markup the suite checks; a screen joins by adding its row. */
 export const SCREENS: Screen[] = [
   { name: 'home feed', path: '/', drawn: '.feed-list > .fcard' },
@@ -267,5 +279,22 @@ export const SCREENS: Screen[] = [
     drawn: '.adm-line',
     signedIn: true,
     open: { taps: ['[data-edit]'], drawn: '.adm-sheet' },
+  },
+  { name: 'sponsor onboarding', path: '/entreprise', drawn: '.bz-form', signedIn: true },
+  { name: 'sponsor space', path: asSponsor('/entreprise'), drawn: '.bz-camp', signedIn: true },
+  { name: 'campaign editor', path: asSponsor('/entreprise/nouvelle'), drawn: '.bz-opt', signedIn: true },
+  {
+    name: 'campaign editor, questions',
+    path: asSponsor('/entreprise/campagnes/brou0002-rentree/modifier'),
+    drawn: '.bz-opt',
+    signedIn: true,
+    open: { taps: Array(5).fill('[data-next]'), drawn: '.bz-q' },
+  },
+  {
+    name: 'campaign editor, preview',
+    path: asSponsor('/entreprise/campagnes/corr0007-rentree/modifier'),
+    drawn: '.bz-opt',
+    signedIn: true,
+    open: { taps: Array(6).fill('[data-next]'), drawn: '.bz-preview' },
   },
 ];

@@ -10,6 +10,7 @@ import { compression } from './lib/compress.ts';
 import { HttpError } from './lib/http.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { answerTestRoutes } from './routes/answers.ts';
+import { businessFiles } from './routes/business.ts';
 import { challengeTestRoutes } from './routes/challenges.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { parcoursTestRoutes } from './routes/parcours.ts';
@@ -155,6 +156,8 @@ export function createApp(options: AppOptions = {}) {
     privateTestRoutes(app, store);
   }
 
+  // Before the API: a download link carries the session cookie but not the marker.
+  for (const base of BASES) businessFiles(app, store, base);
   for (const base of BASES) app.route(`${base}api`, api);
 
   for (const base of BASES) voiceFiles(app, store, base);

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { AuthMemory } from './auth-store.ts';
+import { seedBusiness } from './business/seed.ts';
+import { Business } from './business/store.ts';
 import { type CommunityState, seedCommunity } from './community.ts';
 import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
@@ -9,7 +11,7 @@ import { seedCandidates } from './seed/candidates.ts';
 import { type ChallengeRow, seedChallenges, seedPlayerChallenges } from './seed/challenges.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
-import { type CampaignRow, type InstitutionExamRow, seedPlay } from './seed/play.ts';
+import { type InstitutionExamRow, seedPlay } from './seed/play.ts';
 import { type PrivatePackRow, seedPrivate } from './seed/private.ts';
 import { seedRivals } from './seed/rivals.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
@@ -21,6 +23,8 @@ export interface Settings {
   demoPassword: string;
   /** The second player's number. */
   demoSecond?: string;
+  /** The demo sponsor's number. */
+  demoSponsor?: string;
   /** The weekend tournament, open or closed whatever the day (`TOURNEY`, open by default). */
   tourney?: 'open' | 'closed';
 }
@@ -31,6 +35,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoAdmin: env.DEMO_ADMIN || '0810000009',
     demoPassword: env.DEMO_PASSWORD || 'ondaro-demo',
     demoSecond: env.DEMO_SECOND || '0810000002',
+    demoSponsor: env.DEMO_SPONSOR || '0810000003',
     tourney: env.TOURNEY === 'closed' ? 'closed' : 'open',
   };
 }
@@ -208,7 +213,8 @@ export class Store {
   /** The stand-in's clock; tests move it. */
   now = (): number => Date.now();
   challenges = new Map<string, ChallengeRow>();
-  campaigns: CampaignRow[] = [];
+  /** Sponsors and their campaigns, which the partner feed serves. */
+  business = new Business();
   institutionExams: InstitutionExamRow[] = [];
   /** Special actions charged, by use id, so a use sent again is charged once. */
   powerUses = new Map<string, { user_id: number; at: number; from: 'window' | 'balance' }>();
@@ -250,7 +256,7 @@ export class Store {
     this.follows.clear();
     this.challenges.clear();
     for (const row of seedChallenges(Date.now())) this.challenges.set(row.id, row);
-    ({ campaigns: this.campaigns, institutionExams: this.institutionExams } = seedPlay(this.packs));
+    ({ institutionExams: this.institutionExams } = seedPlay(this.packs));
     this.powerUses.clear();
     this.powerBalance.clear();
     const hash = hashPassword(this.settings.demoPassword);
@@ -275,6 +281,7 @@ export class Store {
     this.seedNotifications();
     seedRivals(this);
     seedCandidates(this);
+    seedBusiness(this, this.business, Date.now(), hash);
     this.voice.clear();
     const byKey = { player: this.settings.demoPlayer, admin: this.settings.demoAdmin };
     for (const row of seedVoice((k) => this.users.find((u) => u.phone === byKey[k])?.id, Date.now()))

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
 import { playedBy, session, TEST_SETTINGS } from '../testing.ts';
 
-/** Every back-office call: the role table below runs each one as a visitor, a player and an administrator. */
+/** Every back-office call: the role table below runs each one as a visitor, a player, a sponsor and an administrator. */
 const ADMIN_CALLS: [method: string, path: string][] = [
   ['GET', 'admin/overview'],
   ['GET', 'admin/reports'],
@@ -20,20 +20,22 @@ async function signedIn(app: ReturnType<typeof createApp>['app'], phone: string)
 }
 
 describe('back office in the stand-in', () => {
-  it('answers administrators only: visitors 401, players 403', async () => {
+  it('answers administrators only: visitors 401, players and sponsors 403', async () => {
     const { app } = createApp({ settings: TEST_SETTINGS, log: () => {} });
     const visitor = session(app);
     const player = await signedIn(app, TEST_SETTINGS.demoPlayer);
+    const sponsor = await signedIn(app, '0810000003');
     const admin = await signedIn(app, TEST_SETTINGS.demoAdmin);
     for (const [method, path] of ADMIN_CALLS) {
       const sent = method === 'GET' ? undefined : {};
       const got = [
         (await visitor(method, path, sent)).status,
         (await player(method, path, sent)).status,
+        (await sponsor(method, path, sent)).status,
         // The administrator passes the role check; what is sent may still be refused on its merits.
         [401, 403].includes((await admin(method, path, sent)).status) ? 'refused' : 'let in',
       ];
-      expect([method, path, got]).toEqual([method, path, [401, 403, 'let in']]);
+      expect([method, path, got]).toEqual([method, path, [401, 403, 403, 'let in']]);
     }
   });
 
@@ -44,6 +46,13 @@ describe('back office in the stand-in', () => {
     expect(before.days).toHaveLength(14);
     expect(before.days.at(-1).d).toBe(new Date(store.now()).toISOString().slice(0, 10));
     expect(before.users_new_7d).toBe(0);
+    const campaigns = [...store.business.campaigns.values()];
+    expect([before.campaigns_review, before.campaigns_active]).toEqual([
+      campaigns.filter((k) => k.status === 'review').length,
+      campaigns.filter((k) => k.status === 'active').length,
+    ]);
+    expect(before.campaigns_review).toBeGreaterThan(0);
+    expect(before.verified_reads_30d).toBeGreaterThan(0);
     const fresh = store.addUser({ name: 'Nouvelle', phone: '0819999999', password: 'x' });
     store.attempts.set('a1', playedBy(fresh.id, store.now(), 'a1'));
     const after = (await admin('GET', 'admin/overview')).json;

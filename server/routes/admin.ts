@@ -1,3 +1,5 @@
+import { verifiedReads } from '../business/report.ts';
+import { francs, priceUsd } from '../business/store.ts';
 import { type Api, needAdmin } from '../context.ts';
 import type { Store } from '../store.ts';
 
@@ -23,12 +25,15 @@ export function overview(store: Store, now = store.now()) {
   const activeWeek = new Set<number>();
   for (const players of week.values()) for (const id of players) activeWeek.add(id);
   const published = store.packs;
-  const campaigns = store.campaigns;
-  const verified = [...store.attempts.values()].filter(
-    (a) => a.kind === 'sponsored' && a.received_at >= now - 30 * DAY,
-  ).length;
+  const campaigns = [...store.business.campaigns.values()];
+  const month = now - 30 * DAY;
+  const verified = campaigns.reduce(
+    (n, c) => n + verifiedReads(store, c).filter((a) => a.received_at >= month).length,
+    0,
+  );
+  const paid = campaigns.filter((c) => c.paid_at && Date.parse(c.paid_at) >= month);
   return {
-    campaigns_review: 0,
+    campaigns_review: campaigns.filter((c) => c.status === 'review').length,
     leads_new: 0,
     users: store.users.length,
     users_new_7d: store.users.filter((u) => u.created_at >= now - 7 * DAY).length,
@@ -36,10 +41,13 @@ export function overview(store: Store, now = store.now()) {
     active_today: week.get(isoDay(now))?.size ?? 0,
     questions: published.reduce((n, p) => n + p.questions.length, 0),
     packs: published.length,
-    campaigns_active: campaigns.filter((k) => k.active).length,
+    campaigns_active: campaigns.filter((c) => c.status === 'active').length,
     verified_reads_30d: verified,
-    campaigns_usd_30d: 0,
-    revenue_cdf_30d: 0,
+    campaigns_usd_30d: paid.reduce((n, c) => n + priceUsd(c), 0),
+    // Mobile Money receipts: the campaigns paid through the operator, at the service's rate.
+    revenue_cdf_30d: paid
+      .filter((c) => c.payment_method === 'mobile_money')
+      .reduce((n, c) => n + francs(priceUsd(c)), 0),
     // No SMS gateway stands behind this server.
     gateways_online: false,
     sms_pending: 0,

@@ -3,6 +3,7 @@ import { accountRoutes } from './account.ts';
 import { adminRoutes } from './admin.ts';
 import { answerRoutes } from './answers.ts';
 import { authRoutes } from './auth.ts';
+import { businessRoutes } from './business.ts';
 import { challengeRoutes } from './challenges.ts';
 import { communityRoutes } from './community.ts';
 import { contentRoutes } from './content.ts';
@@ -46,4 +47,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   privateRoutes,
   adminRoutes,
   communityRoutes,
+  businessRoutes,
 ];

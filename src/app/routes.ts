@@ -13,6 +13,7 @@ const play = (): Promise<ScreenModule> => import('../views/play/index.ts');
 const voice = (): Promise<ScreenModule> => import('../views/voice/index.ts');
 const privatePacks = (): Promise<ScreenModule> => import('../views/private/index.ts');
 const challenges = (): Promise<ScreenModule> => import('../views/challenges/index.ts');
+const editor = (): Promise<ScreenModule> => import('../views/business/editor/index.ts');
 
 /** Leaves the single page for a sibling section of the site, by a full page load. */
 const sibling = (section: string) => (): Promise<ScreenModule> =>
@@ -82,10 +83,10 @@ export const routes: Route[] = [
   row('/profil', () => import('../views/profile.ts'), U),
   row('/hors-ligne', () => import('../views/offline.ts')),
   row('/notifications', () => import('../views/notifications.ts'), U),
-  row('/entreprise', soon, U),
-  row('/entreprise/nouvelle', soon, U),
+  row('/entreprise', () => import('../views/business/dashboard/index.ts'), U),
+  row('/entreprise/nouvelle', editor, U),
   row('/entreprise/campagnes/:id', soon, U),
-  row('/entreprise/campagnes/:id/modifier', soon, U),
+  row('/entreprise/campagnes/:id/modifier', editor, U),
   row('/admin', () => import('../views/admin/dashboard.ts'), ADMIN),
   row('/admin/contenu', soon, ADMIN),
   row('/admin/packs/:id', soon, ADMIN),
