@@ -45,6 +45,13 @@ export function whatsappLink(text: string): string {
   return `${HOSTS.whatsappChat}/${number}?text=${encodeURIComponent(text)}`;
 }
 
+/** A WhatsApp click-to-chat link: the number's digits only, the text URI-encoded; null without a digit. */
+export function chatLink(value: unknown, text = ''): string | null {
+  const digits = typeof value === 'string' ? value.replace(/\D/g, '') : '';
+  if (!digits) return null;
+  return `${HOSTS.whatsappChat}/${digits}${text ? `?text=${encodeURIComponent(text)}` : ''}`;
+}
+
 /** Opens an outside address in a new window that cannot reach back to the page. */
 function openOut(url: string): void {
   const app = native();
