@@ -100,3 +100,25 @@ test.describe('community events', () => {
     await paris.close();
   });
 });
+
+test('re-engagement messages generated twice make no duplicate, and the summary is recorded', async ({
+  page,
+  signIn,
+}) => {
+  await signIn('admin');
+  await page.goto('/admin/messages');
+  await ready(page);
+  await page.getByRole('button', { name: 'Générer les messages' }).click();
+  await expect(page.locator('.adm-msg').first()).toBeVisible();
+  const count = await page.locator('.adm-msg').count();
+  await page.getByRole('button', { name: 'Générer les messages' }).click();
+  await expect(page.locator('.toast').last()).toHaveText('0 nouveau message.');
+  await expect(page.locator('.adm-msg')).toHaveCount(count);
+  await page.getByRole('button', { name: "M'envoyer le récapitulatif par e-mail" }).click();
+  await expect(page.locator('.toast').last()).toHaveText(/^Récapitulatif de \d+ messages? envoyé\.$/);
+  await page.reload();
+  await ready(page);
+  await expect(page.getByText(/dernier envoi : /)).toBeVisible();
+  const group = page.locator('[data-group]');
+  await expect(group).toHaveAttribute('href', /^sms:[+\d,]+\?body=/);
+});

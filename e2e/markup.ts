@@ -280,6 +280,13 @@ export const SCREENS: Screen[] = [
     signedIn: true,
     open: { taps: ['[data-edit]'], drawn: '.adm-sheet' },
   },
+  {
+    name: 're-engagement messages',
+    path: asAdmin('/admin/messages'),
+    drawn: '.adm-bar',
+    signedIn: true,
+    open: { taps: ['[data-generate]'], drawn: '.adm-msg' },
+  },
   { name: 'sponsor onboarding', path: '/entreprise', drawn: '.bz-form', signedIn: true },
   { name: 'sponsor space', path: asSponsor('/entreprise'), drawn: '.bz-camp', signedIn: true },
   { name: 'campaign editor', path: asSponsor('/entreprise/nouvelle'), drawn: '.bz-opt', signedIn: true },

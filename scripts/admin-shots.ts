@@ -28,6 +28,11 @@ try {
       await page.locator('[data-edit]').first().click();
       await page.locator('.adm-sheet').waitFor();
       await shot('admin-evenement');
+      await page.keyboard.press('Escape');
+      await page.goto(`${base}/admin/messages`);
+      await page.locator('[data-generate]').click();
+      await page.locator('.adm-msg').first().waitFor();
+      await shot('admin-messages', true);
       await context.close();
     }
   }

@@ -5,6 +5,7 @@ import { Business } from './business/store.ts';
 import { type CommunityState, seedCommunity } from './community.ts';
 import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
+import { type MessageState, newMessages } from './messages.ts';
 import type { UploadRow } from './routes/private.ts';
 import { seedJourneys } from './routes/progress.ts';
 import { seedCandidates } from './seed/candidates.ts';
@@ -228,6 +229,8 @@ export class Store {
   privateRequests = 1;
   /** The community page's links and events. */
   community: CommunityState = seedCommunity(Date.now());
+  /** Re-engagement messages prepared for players, and the summaries recorded. */
+  messages: MessageState = newMessages();
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -305,6 +308,7 @@ export class Store {
       this.users.find((u) => u.phone === this.settings.demoAdmin),
     );
     this.community = seedCommunity(Date.now());
+    this.messages = newMessages();
     // The seeded accounts are older than any week the back office counts.
     for (const u of this.users) u.created_at = Date.now() - SEEDED_AGE;
   }

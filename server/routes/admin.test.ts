@@ -11,6 +11,11 @@ const ADMIN_CALLS: [method: string, path: string][] = [
   ['POST', 'admin/events'],
   ['PUT', 'admin/events/1'],
   ['DELETE', 'admin/events/1'],
+  ['GET', 'admin/messages'],
+  ['POST', 'admin/messages/generate'],
+  ['POST', 'admin/messages/digest'],
+  ['POST', 'admin/messages/1/sent'],
+  ['POST', 'admin/messages/sent-all'],
 ];
 
 async function signedIn(app: ReturnType<typeof createApp>['app'], phone: string) {

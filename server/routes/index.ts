@@ -8,6 +8,7 @@ import { challengeRoutes } from './challenges.ts';
 import { communityRoutes } from './community.ts';
 import { contentRoutes } from './content.ts';
 import { discoverRoutes } from './discover.ts';
+import { messageRoutes } from './messages.ts';
 import { notificationRoutes } from './notifications.ts';
 import { packRoutes } from './packs.ts';
 import { parcoursRoutes } from './parcours.ts';
@@ -47,5 +48,6 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   privateRoutes,
   adminRoutes,
   communityRoutes,
+  messageRoutes,
   businessRoutes,
 ];

@@ -96,7 +96,7 @@ export const routes: Route[] = [
   row('/admin/paiements', soon, { ...ADMIN, tab: 'payments' }),
   row('/admin/prospects', soon, { ...ADMIN, tab: 'leads' }),
   row('/admin/signalements', soon, ADMIN),
-  row('/admin/messages', soon, ADMIN),
+  row('/admin/messages', () => import('../views/admin/messages.ts'), ADMIN),
   row('/admin/institutions', soon, ADMIN),
   row('/admin/reglages', soon, ADMIN),
   row('/admin/boutique', soon, ADMIN),
