@@ -15,6 +15,7 @@ import { challengeTestRoutes } from './routes/challenges.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { parcoursTestRoutes } from './routes/parcours.ts';
 import { privateTestRoutes } from './routes/private.ts';
+import { shopFiles } from './routes/shop.ts';
 import { syncTestRoutes } from './routes/sync.ts';
 import { voiceFiles } from './routes/voice.ts';
 import { APP_VERSION, productPage, sectionPage } from './sections.ts';
@@ -49,6 +50,8 @@ export interface TestSwitches {
   uploadFail?: number;
   uploadShort?: boolean;
   uploadStuck?: boolean;
+  /** Shop photos still to answer with a 503. */
+  photoFail?: number;
 }
 
 const TYPES: Record<string, string> = {
@@ -158,6 +161,7 @@ export function createApp(options: AppOptions = {}) {
 
   // Before the API: a download link carries the session cookie but not the marker.
   for (const base of BASES) businessFiles(app, store, base);
+  for (const base of BASES) shopFiles(app, store, base);
   for (const base of BASES) app.route(`${base}api`, api);
 
   for (const base of BASES) voiceFiles(app, store, base);
@@ -203,7 +207,7 @@ export function createApp(options: AppOptions = {}) {
     if (rest === 'app/version.json') return c.json(APP_VERSION, 200, { 'cache-control': 'no-store' });
     const product = /^boutique\/([\w-]+)\/?$/.exec(rest)?.[1];
     if (product) {
-      const productHtml = productPage(base, product);
+      const productHtml = productPage(base, product, store.shop);
       return productHtml ? c.html(productHtml) : c.text('Produit introuvable.', 404);
     }
     const sectionHtml = section && rest.endsWith('/') ? sectionPage(base, section) : undefined;

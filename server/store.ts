@@ -17,6 +17,7 @@ import { type PrivatePackRow, seedPrivate } from './seed/private.ts';
 import { seedRivals } from './seed/rivals.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
 import { seedVoice, type VoiceRow } from './seed/voice.ts';
+import { type ShopState, seedShop } from './shop.ts';
 
 export interface Settings {
   demoPlayer: string;
@@ -231,6 +232,8 @@ export class Store {
   community: CommunityState = seedCommunity(Date.now());
   /** Re-engagement messages prepared for players, and the summaries recorded. */
   messages: MessageState = newMessages();
+  /** The merchandise shop: products, their photos and the orders. */
+  shop: ShopState = seedShop(Date.now());
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -309,6 +312,7 @@ export class Store {
     );
     this.community = seedCommunity(Date.now());
     this.messages = newMessages();
+    this.shop = seedShop(Date.now());
     // The seeded accounts are older than any week the back office counts.
     for (const u of this.users) u.created_at = Date.now() - SEEDED_AGE;
   }

@@ -16,6 +16,13 @@ const ADMIN_CALLS: [method: string, path: string][] = [
   ['POST', 'admin/messages/digest'],
   ['POST', 'admin/messages/1/sent'],
   ['POST', 'admin/messages/sent-all'],
+  ['GET', 'admin/products'],
+  ['POST', 'admin/products'],
+  ['PUT', 'admin/products/1'],
+  ['POST', 'admin/products/1/image'],
+  ['DELETE', 'admin/products/99'],
+  ['GET', 'admin/orders'],
+  ['PUT', 'admin/orders/1'],
 ];
 
 async function signedIn(app: ReturnType<typeof createApp>['app'], phone: string) {
