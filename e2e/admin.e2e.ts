@@ -122,3 +122,50 @@ test('re-engagement messages generated twice make no duplicate, and the summary 
   const group = page.locator('[data-group]');
   await expect(group).toHaveAttribute('href', /^sms:[+\d,]+\?body=/);
 });
+
+test('a product whose second photo fails once is saved once, with both photos in order', async ({
+  page,
+  signIn,
+  switches,
+}) => {
+  const name = `Sac Oreko ${Date.now()}`;
+  // A 1×1 PNG.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  await signIn('admin');
+  await page.goto('/admin/boutique');
+  await ready(page);
+  let uploads = 0;
+  await page.route('**/api/admin/products/*/image', async (route) => {
+    uploads++;
+    const response = await route.fetch();
+    // Once the first photo is in, the stand-in fails the next one.
+    if (uploads === 1) await switches({ photoFail: 1 });
+    await route.fulfill({ response });
+  });
+  await page.getByRole('button', { name: 'Nouveau produit' }).click();
+  const form = sheet(page);
+  await form.getByLabel('Nom du produit').fill(name);
+  await form.getByLabel('Prix (FC)').fill('30000');
+  await form.locator('[data-pick]').setInputFiles([
+    { name: 'face.png', mimeType: 'image/png', buffer: png },
+    { name: 'dos.png', mimeType: 'image/png', buffer: png },
+  ]);
+  await expect(form.locator('.adm-photo')).toHaveCount(2);
+  await form.locator('[data-alt]').first().fill('Le sac de face');
+  await form.getByRole('button', { name: 'Publier le produit' }).click();
+  await expect(page.locator('.toast').last()).toHaveText('L’envoi de la photo a échoué. Réessayez.');
+  await form.getByRole('button', { name: 'Publier le produit' }).click();
+  await expect(page.locator('.toast').last()).toHaveText('Produit publié : sa page est en ligne');
+  const products = await (await page.request.get('/api/admin/products', { headers: API })).json();
+  const mine = products.items.filter((p: { name: string }) => p.name === name);
+  expect(mine).toHaveLength(1);
+  expect(mine[0].images).toEqual([expect.stringMatching(/-\d+\.png$/), expect.stringMatching(/-\d+\.png$/)]);
+  expect(mine[0].image_alts[0]).toBe('Le sac de face');
+  await expect(page.locator('.adm-product', { hasText: name }).locator('img')).toBeVisible();
+  const publicPage = await page.request.get(`/boutique/${mine[0].slug}`);
+  expect(publicPage.status()).toBe(200);
+  expect(await publicPage.text()).toContain(name);
+});

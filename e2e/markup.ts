@@ -281,6 +281,14 @@ export const SCREENS: Screen[] = [
     open: { taps: ['[data-edit]'], drawn: '.adm-sheet' },
   },
   {
+    name: 'shop administration',
+    path: asAdmin('/admin/boutique'),
+    drawn: '.adm-product',
+    signedIn: true,
+    open: { taps: ['[data-edit]'], drawn: '.adm-serp-title' },
+  },
+  { name: 'shop orders', path: asAdmin('/admin/boutique?tab=commandes'), drawn: '.adm-order', signedIn: true },
+  {
     name: 're-engagement messages',
     path: asAdmin('/admin/messages'),
     drawn: '.adm-bar',

@@ -33,6 +33,16 @@ try {
       await page.locator('[data-generate]').click();
       await page.locator('.adm-msg').first().waitFor();
       await shot('admin-messages', true);
+      await page.goto(`${base}/admin/boutique`);
+      await page.locator('.adm-product').first().waitFor();
+      await shot('admin-boutique', true);
+      await page.locator('[data-edit]').first().click();
+      await page.locator('.adm-serp-title').waitFor();
+      await shot('admin-produit');
+      await page.keyboard.press('Escape');
+      await page.goto(`${base}/admin/boutique?tab=commandes`);
+      await page.locator('.adm-order').first().waitFor();
+      await shot('admin-commandes');
       await context.close();
     }
   }

@@ -99,7 +99,7 @@ export const routes: Route[] = [
   row('/admin/messages', () => import('../views/admin/messages.ts'), ADMIN),
   row('/admin/institutions', soon, ADMIN),
   row('/admin/reglages', soon, ADMIN),
-  row('/admin/boutique', soon, ADMIN),
+  row('/admin/boutique', () => import('../views/admin/shop.ts'), ADMIN),
   row('/admin/communaute', () => import('../views/admin/community.ts'), ADMIN),
   row('/boutique', sibling('boutique')),
   row('/communaute', sibling('communaute')),
