@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { AuthMemory } from './auth-store.ts';
 import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
+import { QuizMemory, seedQuizMemory } from './quizzes/store.ts';
 import type { UploadRow } from './routes/private.ts';
 import { seedJourneys } from './routes/progress.ts';
 import { seedCandidates } from './seed/candidates.ts';
@@ -215,6 +216,8 @@ export class Store {
   privatePacks = new Map<string, PrivatePackRow>();
   uploads = new Map<string, UploadRow>();
   privateRequests = 1;
+  /** Authors' questionnaires, their runs and the live games: see server/quizzes/store.ts. */
+  quizzes = new QuizMemory();
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -286,6 +289,7 @@ export class Store {
     this.privateRequests = 1;
     const owner = this.users.find((u) => u.phone === this.settings.demoPlayer);
     if (owner) for (const p of seedPrivate(owner.id, Date.now())) this.privatePacks.set(p.code, p);
+    this.quizzes = seedQuizMemory(owner?.id, Date.now());
     seedJourneys(
       this,
       this.users.find((u) => u.phone === this.settings.demoAdmin),

@@ -83,6 +83,19 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
+/**
+ * Copies a link and toasts `done` in the success style; when the clipboard and the copy command both refuse, the
+ * browser's prompt box titled `title` holds the link for copying by hand. Tells whether the copy went through.
+ */
+export async function copyLink(link: string, done: string, title = 'Lien'): Promise<boolean> {
+  if (await copyText(link)) {
+    toast(done, 'ok');
+    return true;
+  }
+  window.prompt(title, link);
+  return false;
+}
+
 /** Sends a payload through one channel. */
 export async function send(channel: ChannelKey, payload: SharePayload): Promise<void> {
   const full = `${payload.text}\n${payload.url}`;
