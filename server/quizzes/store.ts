@@ -75,8 +75,7 @@ export interface LiveRow {
 export interface LiveSeat {
   token: string;
   name: string;
-  score: number;
-  correct: number;
+  /** Its place in the order of arrival, which breaks ties of score. */
   joined: number;
   /** Answers by question index: the choice, whether it was right and the points it earned. */
   answers: Map<number, { choice: number; ok: boolean; points: number }>;

@@ -5,6 +5,7 @@ import { authRoutes } from './auth.ts';
 import { challengeRoutes } from './challenges.ts';
 import { contentRoutes } from './content.ts';
 import { discoverRoutes } from './discover.ts';
+import { liveRoutes } from './live.ts';
 import { notificationRoutes } from './notifications.ts';
 import { packRoutes } from './packs.ts';
 import { parcoursRoutes } from './parcours.ts';
@@ -42,4 +43,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   voiceRoutes,
   streamRoutes,
   privateRoutes,
+  liveRoutes,
 ];
