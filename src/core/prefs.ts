@@ -78,6 +78,12 @@ const flag: Codec<boolean> = { parse: () => true, write: (v) => (v ? '1' : null)
 /** Set when any value is stored; true writes the time it was set, in ms. */
 const stamp: Codec<boolean> = { parse: () => true, write: (v) => (v ? String(Date.now()) : null) };
 
+/** A text of the given form; anything else is the default. */
+const matching = (form: RegExp): Codec<string> => ({
+  parse: (raw) => (form.test(raw) ? raw : undefined),
+  write: (v) => v,
+});
+
 /** "on" and "off"; anything else is the default. */
 const onOff: Codec<boolean> = {
   parse: (raw) => (raw === 'on' ? true : raw === 'off' ? false : undefined),
@@ -321,6 +327,8 @@ export const PREFS = {
   journeyBest: family('local', 'device', 'pc:best:', num, 0),
   /** "0" turns story narration off; anything else, or nothing, leaves it on. */
   storyVoice: fixed('local', 'device', 'story:voice', text, ''),
+  /** The phone's key for questionnaires (one attempt per device): 32 lower-case hex digits, else made anew. */
+  deviceKey: fixed('local', 'device', 'od:device', matching(/^[0-9a-f]{32}$/), ''),
   /** The name a visitor's friend challenges carry; no screen asks for it yet. */
   guestName: fixed('local', 'device', 'guest:name', text, ''),
   /** The best points of each game in the feed's mini-game: `feed:best:<game>`; it never goes down. */
