@@ -33,7 +33,7 @@ const row = (path: string, load: () => Promise<ScreenModule>, opts: RouteOptions
 export const routes: Route[] = [
   row('/', () => import('../views/feed/index.ts'), { nav: 'accueil' }),
   row('/tableau', () => import('../views/home.ts'), { ...U, nav: 'accueil' }),
-  row('/creer', soon, { nav: 'creer' }),
+  row('/creer', () => import('../views/create/index.ts'), { nav: 'creer' }),
   row('/mes-packs', privatePacks, { nav: 'packs' }),
   row('/p/:code', privatePacks, { nav: 'packs' }),
   row('/p/:code/notions', privatePacks, { ...U, nav: 'packs', notions: true }),
