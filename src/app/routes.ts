@@ -13,6 +13,7 @@ const play = (): Promise<ScreenModule> => import('../views/play/index.ts');
 const voice = (): Promise<ScreenModule> => import('../views/voice/index.ts');
 const privatePacks = (): Promise<ScreenModule> => import('../views/private/index.ts');
 const challenges = (): Promise<ScreenModule> => import('../views/challenges/index.ts');
+const quizEditor = (): Promise<ScreenModule> => import('../views/quiz-editor/index.ts');
 
 /** Leaves the single page for a sibling section of the site, by a full page load. */
 const sibling = (section: string) => (): Promise<ScreenModule> =>
@@ -40,10 +41,10 @@ export const routes: Route[] = [
   row('/p/:code/jouer', soon, { ...U, ...BARE }),
   row('/admin/packs-prives', soon, ADMIN),
   row('/admin/packs-prives/:id', soon, ADMIN),
-  row('/creer/questionnaire', soon, { ...U, nav: 'creer' }),
-  row('/creer/questionnaire/:id', soon, { ...U, nav: 'creer' }),
-  row('/creer/resultats/:id', soon, { ...U, nav: 'creer' }),
-  row('/q/:code', soon, BARE),
+  row('/creer/questionnaire', quizEditor, { ...U, nav: 'creer' }),
+  row('/creer/questionnaire/:id', quizEditor, { ...U, nav: 'creer' }),
+  row('/creer/resultats/:id', () => import('../views/quiz-results/index.ts'), { ...U, nav: 'creer' }),
+  row('/q/:code', () => import('../views/quiz-take/index.ts'), BARE),
   row('/direct', soon, BARE),
   row('/direct/:pin', soon, BARE),
   row('/animer/:id', soon, { ...U, ...BARE }),

@@ -46,7 +46,7 @@ export function whatsappLink(text: string): string {
 }
 
 /** Opens an outside address in a new window that cannot reach back to the page. */
-function openOut(url: string): void {
+export function openOut(url: string): void {
   const app = native();
   if (typeof app?.openExternal === 'function') {
     try {
