@@ -13,6 +13,7 @@ const play = (): Promise<ScreenModule> => import('../views/play/index.ts');
 const voice = (): Promise<ScreenModule> => import('../views/voice/index.ts');
 const privatePacks = (): Promise<ScreenModule> => import('../views/private/index.ts');
 const challenges = (): Promise<ScreenModule> => import('../views/challenges/index.ts');
+const liveJoin = (): Promise<ScreenModule> => import('../views/live-join/index.ts');
 const quizEditor = (): Promise<ScreenModule> => import('../views/quiz-editor/index.ts');
 
 /** Leaves the single page for a sibling section of the site, by a full page load. */
@@ -45,8 +46,8 @@ export const routes: Route[] = [
   row('/creer/questionnaire/:id', quizEditor, { ...U, nav: 'creer' }),
   row('/creer/resultats/:id', () => import('../views/quiz-results/index.ts'), { ...U, nav: 'creer' }),
   row('/q/:code', () => import('../views/quiz-take/index.ts'), BARE),
-  row('/direct', soon, BARE),
-  row('/direct/:pin', soon, BARE),
+  row('/direct', liveJoin, BARE),
+  row('/direct/:pin', liveJoin, BARE),
   row('/animer/:id', soon, { ...U, ...BARE }),
   row('/bienvenue', () => import('../views/welcome.ts'), BARE),
   row('/decouverte', () => import('../views/discover/index.ts'), BARE),
