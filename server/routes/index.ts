@@ -13,6 +13,7 @@ import { playRoutes } from './play.ts';
 import { privateRoutes } from './private.ts';
 import { progressRoutes } from './progress.ts';
 import { pushRoutes } from './push.ts';
+import { quizRoutes } from './quizzes.ts';
 import { reportRoutes } from './reports.ts';
 import { resultRoutes } from './results.ts';
 import { shopRoutes } from './shop.ts';
@@ -44,4 +45,5 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   streamRoutes,
   privateRoutes,
   liveRoutes,
+  quizRoutes,
 ];

@@ -48,7 +48,7 @@ export const routes: Route[] = [
   row('/q/:code', () => import('../views/quiz-take/index.ts'), BARE),
   row('/direct', liveJoin, BARE),
   row('/direct/:pin', liveJoin, BARE),
-  row('/animer/:id', soon, { ...U, ...BARE }),
+  row('/animer/:id', () => import('../views/live-host/index.ts'), { ...U, ...BARE }),
   row('/bienvenue', () => import('../views/welcome.ts'), BARE),
   row('/decouverte', () => import('../views/discover/index.ts'), BARE),
   row('/voix', voice, { nav: 'creer' }),
