@@ -256,6 +256,17 @@ export const SCREENS: Screen[] = [
   { name: 'private pack waiting', path: '/p/EXETAT27', drawn: '.pp-track', signedIn: true },
   { name: 'private pack refused', path: '/p/TFCPME', drawn: '.pp-refused', signedIn: true },
   { name: 'private pack notions', path: '/p/BIO4SC/notions', drawn: '.pp-notion', signedIn: true },
+  // The demo player's seeded questionnaire (the first), its link page and its results.
+  { name: 'questionnaire editor', path: '/creer/questionnaire/1', drawn: '.qe-q', signedIn: true },
+  {
+    name: 'questionnaire settings',
+    path: '/creer/questionnaire/1',
+    drawn: '.qe-q',
+    signedIn: true,
+    open: { taps: ['[data-settings]'], drawn: '.stp-title' },
+  },
+  { name: 'questionnaire intro', path: '/q/elec4e', drawn: '.qt-form' },
+  { name: 'questionnaire results', path: '/creer/resultats/1', drawn: '.qr-run', signedIn: true },
   { name: 'create hub, visitor', path: '/creer', drawn: '.cx-orgs', visitorOnly: true },
   { name: 'create hub', path: '/creer', drawn: '.cx-quiz', signedIn: true },
   {

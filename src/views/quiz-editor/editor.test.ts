@@ -224,11 +224,11 @@ describe('opening the editor', () => {
     const go = vi.fn();
     const el = document.createElement('div');
     document.body.append(el);
-    const done = render(screenContext(el, { go }).ctx);
+    await render(screenContext(el, { go }).ctx);
     await settle();
     expect(document.querySelector('.stp-name')?.textContent).toBe('Nouveau questionnaire');
     document.querySelector<HTMLElement>('[data-stp-close]')?.click();
-    await done;
+    await settle();
     expect(go).toHaveBeenCalledWith('/creer');
     expect(api.calls).toEqual([]);
   });

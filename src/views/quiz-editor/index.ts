@@ -66,10 +66,6 @@ export async function render({ el, params, go, signal }: ViewContext): Promise<v
       go('/creer');
       return;
     }
-  } else if (!(await editSettings(s))) {
-    // A new questionnaire whose first settings were never finished is not kept.
-    if (!signal.aborted) go('/creer');
-    return;
   }
   if (signal.aborted) return;
 
@@ -168,4 +164,11 @@ export async function render({ el, params, go, signal }: ViewContext): Promise<v
       on(el, 'click', selector, (_, b) => void run(b as HTMLElement)),
     );
   draw();
+  // A new questionnaire starts with its settings, over the empty page; one never finished is not kept.
+  if (s.quiz.id === undefined)
+    void editSettings(s).then((done) => {
+      if (signal.aborted) return;
+      if (done) draw();
+      else go('/creer');
+    });
 }

@@ -105,7 +105,7 @@ export function corrections(q: PublicQuestionnaire, r: FinishAnswer): Safe {
 
 export function resultBody(q: PublicQuestionnaire, r: FinishAnswer): Safe {
   return html`<div class="qt-center">
-      <p class="qt-mark"><b>${markText(r.correct, r.total)}</b><small>/20</small></p>
+      <h1 class="qt-mark"><b>${markText(r.correct, r.total)}</b><small>/20</small></h1>
       <p class="qt-p">${r.correct} bonne${s(r.correct)} réponse${s(r.correct)} sur ${r.total} · ${ord(r.rank)} sur ${r.players}</p>
     </div>
     ${corrections(q, r)}
