@@ -23,7 +23,7 @@ function visitor(): Safe {
       <h1>Crée, partage, anime</h1>
       <p>Tes propres questions à ton nom ou au nom de ton école, de ton entreprise. Un lien à envoyer, les résultats en direct. Ou une partie projetée dans une salle, chacun sur son téléphone.</p>
       <div class="cx-hero-acts">
-        <button type="button" class="btn primary lg" data-auth="register">Créer mon compte gratuit</button>
+        <button type="button" class="btn primary cx-big" data-auth="register">Créer mon compte gratuit</button>
         <button type="button" class="btn secondary" data-auth="login">J’ai déjà un compte</button>
       </div>
     </section>

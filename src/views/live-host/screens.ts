@@ -23,7 +23,7 @@ const prizeLine = (prize: string, lead = ''): Safe | '' =>
 
 function advance(live: LiveSession, board: boolean): Safe | '' {
   const kind = advanceOf(live, board);
-  if (kind === null) return html`<a class="btn primary lg lh-go" href="#/creer">Terminer</a>`;
+  if (kind === null) return html`<a class="btn primary lh-go" href="#/creer">Terminer</a>`;
   const label: Record<typeof kind, Safe> = {
     start: html`${icon('play')} Lancer la partie`,
     reveal: html`Afficher la réponse`,
@@ -32,7 +32,7 @@ function advance(live: LiveSession, board: boolean): Safe | '' {
     podium: html`${icon('trophy')} Voir le podium`,
   };
   const off = kind === 'start' && live.player_count === 0;
-  return html`<button type="button" class="btn primary lg lh-go" data-lh="next" ${off ? html`disabled` : ''}>${label[kind]}</button>`;
+  return html`<button type="button" class="btn primary lh-go" data-lh="next" ${off ? html`disabled` : ''}>${label[kind]}</button>`;
 }
 
 function lobby(live: LiveSession): Safe {

@@ -19,7 +19,7 @@ export function joinForm(pin: string, name: string): Safe {
       <label class="lj-field" for="lj-name"><span>Pseudo</span>
         <input id="lj-name" name="name" maxlength="40" placeholder="Ton pseudo" autocomplete="off" required value="${name}">
       </label>
-      <button type="submit" class="btn primary block lg">Entrer dans la partie ${icon('arrow')}</button>
+      <button type="submit" class="btn primary block lj-go">Entrer dans la partie ${icon('arrow')}</button>
       <a class="lj-link" href="#/">Retour à ONDARO</a>
     </form>
   </main>`;
@@ -50,7 +50,7 @@ export function pad(v: LivePlayerView): Safe {
       <b class="lj-count" aria-live="off">${num(seconds(v.session.left, v.session.per_question))}</b>
       <span>${num(v.me.score)} pts</span>
     </div>
-    <div class="lj-body">${rich(q?.body)}</div>
+    <h1 class="lj-body">${rich(q?.body)}</h1>
     <div class="lj-pad ${padLayout(choices.length)}">${choices.map(
       (
         c,
