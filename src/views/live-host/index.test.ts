@@ -49,10 +49,10 @@ const advances = () => api.calls.filter((c) => c.method === 'POST');
 
 const opened: (() => void)[] = [];
 
-async function open() {
+async function open(id = '7') {
   const el = document.body.appendChild(document.createElement('div'));
   const go = vi.fn();
-  const { ctx, leave } = screenContext(el, { params: { id: '7' }, go });
+  const { ctx, leave } = screenContext(el, { params: { id }, go });
   const cleanup = await render(ctx);
   const gone = (): void => {
     leave();
@@ -148,6 +148,15 @@ describe('following the game', () => {
     expect(el.querySelector('.lh-tile.right')).not.toBeNull();
     expect(el.querySelector('.lh-clock')).toBeNull();
     expect(sounds).toEqual(['tap', 'level']);
+  });
+
+  it.each([
+    ['g%201', 'live/g%201'],
+    ['a%2Fb', 'live/a%2Fb'],
+    ['%E0%A4%A', 'live/%25E0%25A4%25A'],
+  ])('asks for the game of the address %s, encoded once: %s', async (id, path) => {
+    await open(id);
+    expect(polls()[0]?.path).toBe(path);
   });
 
   it('toasts a missing game and goes back to the hub', async () => {

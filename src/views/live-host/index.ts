@@ -4,6 +4,7 @@ import '../../styles/live-host.css';
 import { ApiError, api, post } from '../../core/api.ts';
 import { confetti } from '../../core/fx.ts';
 import { interval, listen } from '../../core/lifetime.ts';
+import { segment } from '../../core/nav.ts';
 import { play } from '../../core/sound.ts';
 import { $, busy, confirmBox, mount, on, toast } from '../../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../../core/view.ts';
@@ -21,7 +22,8 @@ const typing = (target: EventTarget | null): boolean =>
   (target instanceof HTMLElement && target.isContentEditable);
 
 export async function render({ el, params, go, signal }: ViewContext): Promise<Cleanup> {
-  const path = `live/${encodeURIComponent(params.id ?? '')}`;
+  // The router keeps parameters as written in the address: one decoding, then one encoding into the API path.
+  const path = `live/${segment(params.id ?? '')}`;
   let live: LiveSession | null = null;
   let sig = '';
   let board = false;

@@ -71,6 +71,7 @@ describe('starting', () => {
     ['a seat and no code', SEAT, {}, 'poll', '', ''],
     ['a seat and its own code', SEAT, { pin: '123456' }, 'poll', '', ''],
     ['a seat and its code with a dash', SEAT, { pin: '123-456' }, 'poll', '', ''],
+    ['a seat and its code with an encoded space', SEAT, { pin: '123%20456' }, 'poll', '', ''],
     ['a seat for another code', SEAT, { pin: '654321' }, 'form', '654321', 'Ada'],
     ['no seat', null, { pin: '654321' }, 'form', '654321', ''],
     ['a seat with a five-digit code', { ...SEAT, pin: '12345' }, {}, 'form', '', ''],

@@ -4,6 +4,7 @@ import '../../styles/live-join.css';
 import { ApiError, api, post } from '../../core/api.ts';
 import { buzz, confetti } from '../../core/fx.ts';
 import { interval } from '../../core/lifetime.ts';
+import { decodeParam } from '../../core/nav.ts';
 import { dropPref, getPref, type LiveSeat, PREFS, setPref } from '../../core/prefs.ts';
 import { play } from '../../core/sound.ts';
 import { state } from '../../core/state.ts';
@@ -168,7 +169,7 @@ export function render({ el, params, signal }: ViewContext): Cleanup {
     on(el, 'click', '.lj-key', (_ev, b) => void answer(b as HTMLButtonElement)),
   ];
 
-  const routePin = digits(params.pin);
+  const routePin = digits(decodeParam(params.pin ?? ''));
   if (resumes(seat, routePin)) start();
   else showForm(routePin);
 
