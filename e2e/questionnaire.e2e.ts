@@ -93,6 +93,8 @@ test.describe('branded questionnaires', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('.qe-logo img')).toHaveAttribute('src', /media\/questionnaires\/.+\.png$/);
     await expect(page.getByRole('button', { name: 'Obtenir le lien' })).toBeVisible();
+    // Drawn again from the saved record: the taken questions kept their catalogue source.
+    await expect(page.locator('.qe-q small', { hasText: 'pack ONDARO' })).toHaveCount(10);
 
     // The author follows the results, on a clock of the test's own.
     await page.clock.install();

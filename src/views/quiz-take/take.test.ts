@@ -284,6 +284,13 @@ describe('finishing', () => {
     expect([...document.querySelectorAll('.toast')].map((t) => t.textContent)).toEqual(['Refusé.']);
     expect(text(el.querySelector('h1'))).toBe('Envoi impossible');
     expect((await readList(KEPT_FINISHES.key)).length).toBe(kept ? 1 : 0);
+    // A refused body is gone: "Réessayer" starts the page over; a kept one goes again.
+    const reload = vi.fn();
+    vi.stubGlobal('location', { ...location, reload });
+    el.querySelector<HTMLButtonElement>('[data-retry]')?.click();
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(kept ? 0 : 1);
+    expect(finishes(api)).toHaveLength(kept ? 2 : 1);
   });
 
   it('a kept finish goes once, first, when the link is opened again with a fresh module state', async () => {
