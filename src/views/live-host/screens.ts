@@ -4,10 +4,8 @@ import { icon } from '../../core/icons.ts';
 import { joinAddress } from '../../core/quiz-links.ts';
 import { html, LETTERS, num, rich, type Safe } from '../../core/ui/index.ts';
 import { safeUrl } from '../../core/url.ts';
-import { LIVE_COLORS, SHAPES } from '../live-join/rules.ts';
+import { LIVE_COLORS, many, SHAPES } from '../live-join/rules.ts';
 import { advanceOf, BOARD_SIZE, countdown, counts, type LiveSession, podium } from './rules.ts';
-
-const many = (n: number, word: string): string => (n > 1 ? `${word}s` : word);
 
 function topbar(live: LiveSession): Safe {
   return html`<header class="lh-bar">
