@@ -1,4 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
+import { markText } from '../../src/core/mark.ts';
+import { COLORS } from '../../src/views/quiz-editor/model.ts';
 import { fail } from '../lib/http.ts';
 import type { Store } from '../store.ts';
 import type { QuizQuestionRow, QuizRow, QuizRunRow } from './store.ts';
@@ -7,7 +9,6 @@ import type { QuizQuestionRow, QuizRow, QuizRunRow } from './store.ts';
  * What the questionnaire routes do with the authors' memory: check a record sent whole, serve it for taking,
  * correct and rank a run, and write the results as a spreadsheet file. Pure over the store, so tests call them.
  */
-export const COLORS = ['#0BB39B', '#2563EB', '#6C5CE7', '#E11D48', '#F59E0B', '#0F172A'] as const;
 export const TIMES = [30, 60, 120] as const;
 export const MAX_LOGO = 1572864; // bytes (1,5 Mo)
 const MAX_QUESTIONS = 200;
@@ -321,12 +322,6 @@ export function csvCell(v: unknown): string {
   return /[;"\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 
-const markOf = (correct: number, total: number): string => {
-  if (!total) return '0';
-  const tenths = Math.floor((2 * correct * 200 + total) / (2 * total));
-  return tenths % 10 ? `${Math.floor(tenths / 10)},${tenths % 10}` : String(tenths / 10);
-};
-
 /** The results for a French spreadsheet: `;` between cells, a byte-order mark so accents read as UTF-8. */
 export function resultsCsv(store: Store, quiz: QuizRow): string {
   const head = ['Rang', 'Nom', 'Classe, matricule ou téléphone', 'Bonnes réponses', 'Questions', 'Note /20'];
@@ -336,7 +331,7 @@ export function resultsCsv(store: Store, quiz: QuizRow): string {
     r.extra,
     r.correct,
     r.total,
-    markOf(r.correct, r.total),
+    markText(r.correct, r.total),
     r.duration_s ?? '',
     r.focus_lost,
     r.finished_at,

@@ -70,6 +70,15 @@ async function start(el: HTMLElement): Promise<void> {
 
 const choose = (el: HTMLElement, k: number): void => el.querySelector<HTMLButtonElement>(`[data-c="${k}"]`)?.click();
 
+/** Touches one choice per question, each recorded after its delay. */
+async function answer(el: HTMLElement, ...picks: number[]): Promise<void> {
+  for (const k of picks) {
+    choose(el, k);
+    vi.advanceTimersByTime(TOUCH_DELAY);
+  }
+  await settle();
+}
+
 const finishes = (api: ReturnType<typeof fakeApi>) => api.calls.filter((c) => c.path.endsWith('/finish'));
 
 beforeEach(async () => {
@@ -201,11 +210,7 @@ describe('finishing', () => {
   it('shows the mark, the rank and the corrections; an unknown question is skipped, no answer says so', async () => {
     const { el } = await open(serve({ quiz: { per_question: null } }));
     await start(el);
-    choose(el, 1);
-    vi.advanceTimersByTime(TOUCH_DELAY);
-    choose(el, 1);
-    vi.advanceTimersByTime(TOUCH_DELAY);
-    await settle();
+    await answer(el, 1, 1);
     expect(text(el.querySelector('.qt-mark'))).toBe('10/20');
     expect(text(el.querySelector('.qt-mark + .qt-p'))).toBe('1 bonne réponse sur 2 · 2ᵉ sur 5');
     const items = [...el.querySelectorAll('.qt-fix')];
@@ -223,11 +228,7 @@ describe('finishing', () => {
       serve({ quiz: { per_question: null, brand: '' }, finish: () => ({ body: { ...ANSWER, corrections: null } }) }),
     );
     await start(el);
-    choose(el, 0);
-    vi.advanceTimersByTime(TOUCH_DELAY);
-    choose(el, 0);
-    vi.advanceTimersByTime(TOUCH_DELAY);
-    await settle();
+    await answer(el, 0, 0);
     expect(text(el.querySelector('.qt-banner'))).toBe(
       'Vos réponses sont transmises à l’auteur. La correction n’est pas affichée pour ce questionnaire.',
     );
@@ -239,11 +240,7 @@ describe('finishing', () => {
       serve({ quiz: { per_question: null }, finish: () => (online ? { body: ANSWER } : 'offline') }),
     );
     await start(el);
-    choose(el, 0);
-    vi.advanceTimersByTime(TOUCH_DELAY);
-    choose(el, 1);
-    vi.advanceTimersByTime(TOUCH_DELAY);
-    await settle();
+    await answer(el, 0, 1);
     expect(text(el.querySelector('.qt-wait'))).toBe('Correction…');
     for (let i = 1; i < TRIES; i++) {
       expect(finishes(api)).toHaveLength(i);
@@ -275,11 +272,7 @@ describe('finishing', () => {
       serve({ quiz: { per_question: null }, finish: () => ({ status, body: { error: 'Refusé.' } }) }),
     );
     await start(el);
-    choose(el, 0);
-    vi.advanceTimersByTime(TOUCH_DELAY);
-    choose(el, 0);
-    vi.advanceTimersByTime(TOUCH_DELAY);
-    await settle();
+    await answer(el, 0, 0);
     expect(finishes(api)).toHaveLength(1);
     expect([...document.querySelectorAll('.toast')].map((t) => t.textContent)).toEqual(['Refusé.']);
     expect(text(el.querySelector('h1'))).toBe('Envoi impossible');
