@@ -6,7 +6,7 @@ import { confetti } from '../../core/fx.ts';
 import { interval, listen } from '../../core/lifetime.ts';
 import { segment } from '../../core/nav.ts';
 import { play } from '../../core/sound.ts';
-import { $, busy, confirmBox, mount, on, toast } from '../../core/ui/index.ts';
+import { $, busy, confirmBox, mount, num, on, toast } from '../../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../../core/view.ts';
 import { Order } from '../live-join/rules.ts';
 import { ALARM_AT, changedStep, type LiveSession, POLL_MS, readSession, signature } from './rules.ts';
@@ -46,12 +46,12 @@ export async function render({ el, params, go, signal }: ViewContext): Promise<C
     const clock = $('.lh-clock', el);
     const left = l.session.left;
     if (clock && left !== null) {
-      const text = String(Math.ceil(left));
+      const text = num(Math.ceil(left));
       if (clock.textContent !== text) clock.textContent = text;
       clock.classList.toggle('alarm', left <= ALARM_AT);
     }
     const answers = $('.lh-answers', el);
-    const line = `${l.answered} / ${l.player_count} réponses`;
+    const line = `${num(l.answered)} / ${num(l.player_count)} réponses`;
     if (answers && answers.textContent !== line) answers.textContent = line;
   };
 

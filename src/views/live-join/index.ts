@@ -86,7 +86,7 @@ export function render({ el, params, signal }: ViewContext): Cleanup {
       const q = `live/play?pin=${encodeURIComponent(mine.pin)}&token=${encodeURIComponent(mine.token)}`;
       v = readView(await api(q, { signal }));
     } catch (err) {
-      if (signal.aborted || !order.take(n)) return;
+      if (signal.aborted || !stopPoll || !order.take(n)) return;
       if (err instanceof ApiError && err.status === 404) {
         stop();
         dropPref(PREFS.live);

@@ -1,12 +1,12 @@
 // The phone's rules for a live game, without the page: the tiles' colours and shapes, whether a saved seat is
 // resumed, the signature that tells a new screen from a refresh, and which card a reply shows.
-import type { LiveSeat } from '../../core/prefs.ts';
+import { type LiveSeat, PREFS } from '../../core/prefs.ts';
 
 /** The answer colours by choice index, the same on the projected screen. */
 export const LIVE_COLORS = ['#E11D48', '#2563EB', '#F59E0B', '#16A34A', '#7C3AED'] as const;
 export const SHAPES = ['▲', '◆', '●', '■', '★'] as const;
 /** Where the seat is kept. */
-export const KEY = 'od:live';
+export const KEY = PREFS.live.key;
 
 export const POLL_MS = 1200;
 
