@@ -7,7 +7,7 @@ import { render } from './index.ts';
 import { blankQuestionnaire, brandColor, type QuestionnaireQuestion, readQuestionnaire } from './model.ts';
 import { atRandom } from './packs.ts';
 import { saveLabel } from './page.ts';
-import { save, whatsappMessage } from './save.ts';
+import { save, shareSaved, whatsappMessage } from './save.ts';
 
 vi.mock('../../core/quiz-links.ts', () => ({
   quizLink: (code: string) => `http://127.0.0.1/q/${code}`,
@@ -214,6 +214,19 @@ describe('saving', () => {
   it('the WhatsApp message names the brand, the title and the link', () => {
     expect(whatsappMessage(state({ brand: 'Institut' }), 'L')).toBe('Institut — Électricité\nRépondez ici : L');
     expect(whatsappMessage(state(), 'L')).toBe('Électricité\nRépondez ici : L');
+  });
+
+  it('WhatsApp opens outside, the message URI-encoded', () => {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    shareSaved(state({ id: 9, code: 'abc', brand: 'É & Co' }), () => {});
+    expect(document.querySelector('.qe-link')?.textContent).toBe('http://127.0.0.1/q/abc');
+    document.querySelector<HTMLElement>('[data-wa]')?.click();
+    expect(open).toHaveBeenCalledWith(
+      `https://wa.me/?text=${encodeURIComponent('É & Co — Électricité\nRépondez ici : http://127.0.0.1/q/abc')}`,
+      '_blank',
+      'noopener,noreferrer',
+    );
   });
 });
 
