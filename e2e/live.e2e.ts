@@ -8,7 +8,11 @@ const QUIZ = 'Test de recrutement : culture générale';
 const RIGHT = ['Kinshasa', 'Le Congo', '26'];
 const WRONG = ['Goma', 'Le Nil', '11'];
 
-async function phone(browser: Browser, baseURL: string | undefined, scope: string): Promise<{ context: BrowserContext; page: Page }> {
+async function phone(
+  browser: Browser,
+  baseURL: string | undefined,
+  scope: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     ...(baseURL ? { baseURL } : {}),
     viewport: { width: 360, height: 740 },
