@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
 import { DEMO, ready } from './fixtures.ts';
+import { liveGame, seated } from './live-setup.ts';
 import { type PlayedOptions, writePlayed } from './played.ts';
 
 /**
@@ -311,5 +312,75 @@ export const SCREENS: Screen[] = [
     drawn: '.bz-opt',
     signedIn: true,
     open: { taps: Array(6).fill('[data-next]'), drawn: '.bz-preview' },
+  },
+  // The demo player's seeded questionnaire (the first), its link page and its results.
+  { name: 'questionnaire editor', path: '/creer/questionnaire/1', drawn: '.qe-q', signedIn: true },
+  {
+    name: 'questionnaire settings',
+    path: '/creer/questionnaire/1',
+    drawn: '.qe-q',
+    signedIn: true,
+    open: { taps: ['[data-settings]'], drawn: '.stp-title' },
+  },
+  { name: 'questionnaire intro', path: '/q/elec4e', drawn: '.qt-form' },
+  { name: 'questionnaire results', path: '/creer/resultats/1', drawn: '.qr-run', signedIn: true },
+  { name: 'create hub, visitor', path: '/creer', drawn: '.cx-orgs', visitorOnly: true },
+  { name: 'create hub', path: '/creer', drawn: '.cx-quiz', signedIn: true },
+  {
+    name: 'live game set-up',
+    path: '/creer',
+    drawn: '.cx-quiz',
+    signedIn: true,
+    open: { taps: ['[data-cx-live]', '[data-cx-pick]'], drawn: '.stp-choice' },
+  },
+  // Live games of their own, brought to each step through the API, on the projected screen and on a phone.
+  {
+    name: 'live host lobby',
+    path: async (page) => `/animer/${(await liveGame(page.request, 'lobby')).id}`,
+    drawn: '.lh-pin',
+    signedIn: true,
+  },
+  {
+    name: 'live host question',
+    path: async (page) => `/animer/${(await liveGame(page.request, 'question')).id}`,
+    drawn: '.lh-clock',
+    signedIn: true,
+  },
+  {
+    name: 'live host reveal',
+    path: async (page) => `/animer/${(await liveGame(page.request, 'reveal')).id}`,
+    drawn: '.lh-n',
+    signedIn: true,
+  },
+  {
+    name: 'live host podium',
+    path: async (page) => `/animer/${(await liveGame(page.request, 'ended')).id}`,
+    drawn: '.lh-place',
+    signedIn: true,
+  },
+  { name: 'live phone join', path: '/direct/123456', drawn: '#lj-pin' },
+  {
+    name: 'live phone waiting',
+    path: async (page) => seated(page, await liveGame(page.request, 'lobby')),
+    drawn: '.lj-dots',
+    signedIn: true,
+  },
+  {
+    name: 'live phone pad',
+    path: async (page) => seated(page, await liveGame(page.request, 'question')),
+    drawn: '.lj-key',
+    signedIn: true,
+  },
+  {
+    name: 'live phone result',
+    path: async (page) => seated(page, await liveGame(page.request, 'reveal')),
+    drawn: '.lj-result',
+    signedIn: true,
+  },
+  {
+    name: 'live phone final',
+    path: async (page) => seated(page, await liveGame(page.request, 'ended')),
+    drawn: '.lj-final',
+    signedIn: true,
   },
 ];

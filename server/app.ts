@@ -15,6 +15,7 @@ import { challengeTestRoutes } from './routes/challenges.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { parcoursTestRoutes } from './routes/parcours.ts';
 import { privateTestRoutes } from './routes/private.ts';
+import { plainDownload, quizFiles } from './routes/quizzes.ts';
 import { shopFiles } from './routes/shop.ts';
 import { syncTestRoutes } from './routes/sync.ts';
 import { voiceFiles } from './routes/voice.ts';
@@ -132,7 +133,8 @@ export function createApp(options: AppOptions = {}) {
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.down) return c.json({ error: 'Service indisponible.', code: 'down' }, 503);
     // The marker keeps other sites' forms and links from acting with the player's cookie.
-    if (c.req.header('x-ondaro') !== '1') return c.json({ error: 'Requête refusée.', code: 'marker' }, 403);
+    if (c.req.header('x-ondaro') !== '1' && !plainDownload(c.req.method, c.req.path))
+      return c.json({ error: 'Requête refusée.', code: 'marker' }, 403);
     await next();
   });
   for (const group of ROUTE_GROUPS) group(api);
@@ -165,6 +167,7 @@ export function createApp(options: AppOptions = {}) {
   for (const base of BASES) app.route(`${base}api`, api);
 
   for (const base of BASES) voiceFiles(app, store, base);
+  for (const base of BASES) quizFiles(app, store, base);
 
   // The server's own media (question pictures, the quiz's flags), beside the site's files.
   const media = resolve(import.meta.dirname, 'media');

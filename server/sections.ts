@@ -9,6 +9,10 @@ export const SECTIONS: Record<string, { title: string; text: string }> = {
     title: 'ONDARO pour les entreprises',
     text: 'Faites lire votre message à des milliers d’élèves et de chercheurs d’emploi, avec une attention vérifiée.',
   },
+  createurs: {
+    title: 'ONDARO pour les organisateurs',
+    text: 'Écoles, entreprises, animateurs : examens blancs, tests de recrutement et soirées quiz, à votre nom.',
+  },
   app: { title: 'Application Android', text: 'Téléchargez l’application ONDARO pour Android.' },
   conditions: { title: 'Conditions d’utilisation', text: 'Les règles d’utilisation du service ONDARO.' },
   'examen-etat-rdc': {

@@ -6,6 +6,7 @@ import { type CommunityState, seedCommunity } from './community.ts';
 import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { type MessageState, newMessages } from './messages.ts';
+import { QuizMemory, seedQuizMemory } from './quizzes/store.ts';
 import type { UploadRow } from './routes/private.ts';
 import { seedJourneys } from './routes/progress.ts';
 import { seedCandidates } from './seed/candidates.ts';
@@ -234,6 +235,8 @@ export class Store {
   messages: MessageState = newMessages();
   /** The merchandise shop: products, their photos and the orders. */
   shop: ShopState = seedShop(Date.now());
+  /** Authors' questionnaires, their runs and the live games: see server/quizzes/store.ts. */
+  quizzes = new QuizMemory();
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -306,6 +309,7 @@ export class Store {
     this.privateRequests = 1;
     const owner = this.users.find((u) => u.phone === this.settings.demoPlayer);
     if (owner) for (const p of seedPrivate(owner.id, Date.now())) this.privatePacks.set(p.code, p);
+    this.quizzes = seedQuizMemory(owner?.id, Date.now());
     seedJourneys(
       this,
       this.users.find((u) => u.phone === this.settings.demoAdmin),

@@ -8,6 +8,7 @@ import { challengeRoutes } from './challenges.ts';
 import { communityRoutes } from './community.ts';
 import { contentRoutes } from './content.ts';
 import { discoverRoutes } from './discover.ts';
+import { liveRoutes } from './live.ts';
 import { messageRoutes } from './messages.ts';
 import { notificationRoutes } from './notifications.ts';
 import { packRoutes } from './packs.ts';
@@ -16,6 +17,7 @@ import { playRoutes } from './play.ts';
 import { privateRoutes } from './private.ts';
 import { progressRoutes } from './progress.ts';
 import { pushRoutes } from './push.ts';
+import { quizRoutes } from './quizzes.ts';
 import { reportRoutes } from './reports.ts';
 import { resultRoutes } from './results.ts';
 import { shopRoutes } from './shop.ts';
@@ -50,4 +52,6 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   communityRoutes,
   messageRoutes,
   businessRoutes,
+  liveRoutes,
+  quizRoutes,
 ];

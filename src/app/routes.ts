@@ -14,6 +14,8 @@ const voice = (): Promise<ScreenModule> => import('../views/voice/index.ts');
 const privatePacks = (): Promise<ScreenModule> => import('../views/private/index.ts');
 const challenges = (): Promise<ScreenModule> => import('../views/challenges/index.ts');
 const editor = (): Promise<ScreenModule> => import('../views/business/editor/index.ts');
+const liveJoin = (): Promise<ScreenModule> => import('../views/live-join/index.ts');
+const quizEditor = (): Promise<ScreenModule> => import('../views/quiz-editor/index.ts');
 
 /** Leaves the single page for a sibling section of the site, by a full page load. */
 const sibling = (section: string) => (): Promise<ScreenModule> =>
@@ -34,20 +36,20 @@ const row = (path: string, load: () => Promise<ScreenModule>, opts: RouteOptions
 export const routes: Route[] = [
   row('/', () => import('../views/feed/index.ts'), { nav: 'accueil' }),
   row('/tableau', () => import('../views/home.ts'), { ...U, nav: 'accueil' }),
-  row('/creer', soon, { nav: 'creer' }),
+  row('/creer', () => import('../views/create/index.ts'), { nav: 'creer' }),
   row('/mes-packs', privatePacks, { nav: 'packs' }),
   row('/p/:code', privatePacks, { nav: 'packs' }),
   row('/p/:code/notions', privatePacks, { ...U, nav: 'packs', notions: true }),
   row('/p/:code/jouer', soon, { ...U, ...BARE }),
   row('/admin/packs-prives', soon, ADMIN),
   row('/admin/packs-prives/:id', soon, ADMIN),
-  row('/creer/questionnaire', soon, { ...U, nav: 'creer' }),
-  row('/creer/questionnaire/:id', soon, { ...U, nav: 'creer' }),
-  row('/creer/resultats/:id', soon, { ...U, nav: 'creer' }),
-  row('/q/:code', soon, BARE),
-  row('/direct', soon, BARE),
-  row('/direct/:pin', soon, BARE),
-  row('/animer/:id', soon, { ...U, ...BARE }),
+  row('/creer/questionnaire', quizEditor, { ...U, nav: 'creer' }),
+  row('/creer/questionnaire/:id', quizEditor, { ...U, nav: 'creer' }),
+  row('/creer/resultats/:id', () => import('../views/quiz-results/index.ts'), { ...U, nav: 'creer' }),
+  row('/q/:code', () => import('../views/quiz-take/index.ts'), BARE),
+  row('/direct', liveJoin, BARE),
+  row('/direct/:pin', liveJoin, BARE),
+  row('/animer/:id', () => import('../views/live-host/index.ts'), { ...U, ...BARE }),
   row('/bienvenue', () => import('../views/welcome.ts'), BARE),
   row('/decouverte', () => import('../views/discover/index.ts'), BARE),
   row('/voix', voice, { nav: 'creer' }),
