@@ -291,10 +291,14 @@ export const SCREENS: Screen[] = [
   { name: 'shop orders', path: asAdmin('/admin/boutique?tab=commandes'), drawn: '.adm-order', signedIn: true },
   {
     name: 're-engagement messages',
-    path: asAdmin('/admin/messages'),
-    drawn: '.adm-bar',
+    // Prepared beforehand: a generation tapped on the page would leave its toast fading over the check.
+    path: async (page) => {
+      const path = await asAdmin('/admin/messages')(page);
+      await page.context().request.post('/api/admin/messages/generate', { headers: { 'X-ONDARO': '1' }, data: {} });
+      return path;
+    },
+    drawn: '.adm-msg',
     signedIn: true,
-    open: { taps: ['[data-generate]'], drawn: '.adm-msg' },
   },
   { name: 'sponsor onboarding', path: '/entreprise', drawn: '.bz-form', signedIn: true },
   { name: 'sponsor space', path: asSponsor('/entreprise'), drawn: '.bz-camp', signedIn: true },

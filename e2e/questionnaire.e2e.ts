@@ -123,8 +123,11 @@ test.describe('branded questionnaires', () => {
         await visitor.clock.runFor(300);
       }
       await expect(visitor.getByText('Correction…')).toBeVisible();
-      for (let i = 0; i < 5; i++) await visitor.clock.runFor(3000);
-      await expect(visitor.getByRole('heading', { name: 'Envoi impossible' })).toBeVisible();
+      // Each try fails on its own time once the network is cut: the clock runs until the five are spent.
+      await expect(async () => {
+        await visitor.clock.runFor(3000);
+        await expect(visitor.getByRole('heading', { name: 'Envoi impossible' })).toBeVisible({ timeout: 500 });
+      }).toPass({ timeout: 30_000 });
       await visitorContext.setOffline(false);
       await visitor.getByRole('button', { name: 'Réessayer' }).click();
       await expect(visitor.locator('.qt-mark')).toContainText('/20');
