@@ -1,0 +1,124 @@
+import * as Three from 'three';
+import { afterEach, describe, expect, it } from 'vitest';
+import { hasWebGL } from '../../core/gl.ts';
+import { fakeCaller } from '../../core/testing/games.ts';
+import { entry } from './index.ts';
+import type { ThreeLib } from './paint.ts';
+
+interface Seen {
+  scene: Three.Scene;
+  renderer: Three.WebGLRenderer;
+}
+
+/** three, with a renderer that shows the test the scene it draws. */
+function watchedThree(): { lib: ThreeLib; seen: Seen[] } {
+  const seen: Seen[] = [];
+  class Renderer extends Three.WebGLRenderer {
+    constructor(...args: ConstructorParameters<typeof Three.WebGLRenderer>) {
+      super(...args);
+      // three sets `render` on the instance, so it is wrapped here rather than overridden.
+      const own = this.render.bind(this);
+      this.render = (scene, camera) => {
+        if (!seen.some((s) => s.renderer === this)) seen.push({ scene: scene as Three.Scene, renderer: this });
+        own(scene, camera);
+      };
+    }
+  }
+  return { lib: { ...Three, WebGLRenderer: Renderer } as ThreeLib, seen };
+}
+
+const until = async (ok: () => boolean, ms = 8000): Promise<void> => {
+  const end = performance.now() + ms;
+  while (!ok()) {
+    if (performance.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+/** Every geometry, material and texture the scene shows, the sky background included. */
+function gpuObjects(scene: Three.Scene): Set<{ addEventListener: (t: 'dispose', f: () => void) => void }> {
+  const out = new Set<{ addEventListener: (t: 'dispose', f: () => void) => void }>();
+  if (scene.background instanceof Three.Texture) out.add(scene.background);
+  scene.traverse((o) => {
+    const mesh = o as Three.Mesh;
+    if (!mesh.isMesh) return;
+    out.add(mesh.geometry);
+    for (const m of [mesh.material].flat()) {
+      out.add(m);
+      const map = (m as Three.MeshLambertMaterial).map;
+      if (map) out.add(map);
+    }
+  });
+  return out;
+}
+
+const stages: HTMLElement[] = [];
+afterEach(() => {
+  for (const s of stages.splice(0)) s.remove();
+});
+
+function sized(w: number, h: number): HTMLElement {
+  const host = document.createElement('div');
+  host.style.cssText = `position:relative;width:${w}px;height:${h}px`;
+  document.body.appendChild(host);
+  stages.push(host);
+  return host;
+}
+
+describe('taxi in 3D', () => {
+  it('this browser has WebGL', () => {
+    expect(hasWebGL()).toBe(true);
+  });
+
+  it('a real ride, then its stop, frees every GPU object, the sky included, and gives the context up', async () => {
+    const { lib, seen } = watchedThree();
+    const start = entry({ probe: () => true, three: async () => lib, flat: () => import('../taxi2d/index.ts') });
+    const host = sized(360, 560);
+    const caller = fakeCaller({ start }, {});
+    host.appendChild(caller.el);
+    caller.el.style.cssText = 'position:absolute;inset:0';
+    await until(() => seen.length > 0 && caller.of('stat').length > 5);
+    const [{ scene, renderer }] = seen as [Seen];
+    // The street as built: no shadow maps, a capped pixel ratio, an unfogged sun, shop houses of six faces.
+    expect(renderer.shadowMap.enabled).toBe(false);
+    expect(renderer.getPixelRatio()).toBeLessThanOrEqual(1.6);
+    const meshes: Three.Mesh[] = [];
+    scene.traverse((o) => {
+      if ((o as Three.Mesh).isMesh) meshes.push(o as Three.Mesh);
+    });
+    const sun = meshes.find(
+      (m) => m.geometry instanceof Three.CircleGeometry && m.geometry.parameters.radius === 9,
+    ) as Three.Mesh;
+    expect((sun.material as Three.MeshBasicMaterial).fog).toBe(false);
+    expect(meshes.some((m) => Array.isArray(m.material) && m.material.length === 6)).toBe(true);
+    expect(caller.of('stat').at(-1)).toEqual(['Courses', '0 FC']);
+
+    const held = gpuObjects(scene);
+    const freed = new Set<unknown>();
+    for (const x of held) x.addEventListener('dispose', () => freed.add(x));
+    const gl = renderer.getContext();
+    caller.stop();
+    expect([...held].filter((x) => !freed.has(x))).toEqual([]);
+    expect(freed.has(scene.background)).toBe(true);
+    expect(gl.isContextLost()).toBe(true);
+    expect(caller.late()).toEqual([]);
+  });
+
+  it('a renderer that cannot be made runs the flat game on a clean stage', async () => {
+    const broken = {
+      ...Three,
+      WebGLRenderer: class {
+        constructor() {
+          throw new Error('WebGL 2 needed');
+        }
+      },
+    } as unknown as ThreeLib;
+    const start = entry({ probe: () => true, three: async () => broken, flat: () => import('../taxi2d/index.ts') });
+    const caller = fakeCaller({ start }, {});
+    sized(360, 560).appendChild(caller.el);
+    await until(() => !!caller.el.querySelector('.t2d canvas'));
+    expect(caller.el.querySelectorAll('.taxi-game')).toHaveLength(1);
+    expect(caller.el.querySelector('.t3d')).toBeNull();
+    caller.stop();
+  });
+});
