@@ -10,10 +10,13 @@ const READINGS = 8;
 
 export interface Swipe {
   from: number | null;
+  /** The pointer has already changed lanes: its release is not a tap. */
+  swiped?: boolean;
 }
 
 export function swipeDown(sw: Swipe, x: number): void {
   sw.from = x;
+  sw.swiped = false;
 }
 
 /** A lane command every 28 px of a swipe, at most one per move event; 0 for none. */
@@ -21,6 +24,7 @@ export function swipeMove(sw: Swipe, x: number): number {
   if (sw.from === null || Math.abs(x - sw.from) <= SWIPE_PX) return 0;
   const d = x > sw.from ? 1 : -1;
   sw.from = x;
+  sw.swiped = true;
   return d;
 }
 
@@ -28,7 +32,7 @@ export function swipeMove(sw: Swipe, x: number): number {
 export function swipeUp(sw: Swipe, x: number, width: number): number {
   const from = sw.from;
   sw.from = null;
-  if (from === null || Math.abs(x - from) >= TAP_PX) return 0;
+  if (from === null || sw.swiped || Math.abs(x - from) >= TAP_PX) return 0;
   return x < width / 2 ? -1 : 1;
 }
 

@@ -26,7 +26,7 @@ interface OrientationPermission {
 /** Builds and starts the ride; throws before any listener when the renderer cannot be made. */
 export function run(T: ThreeLib, el: HTMLElement, opts: GameOptions, scope: RunScope): void {
   const free = opts.mode !== 'trial' && opts.mode !== 'challenge';
-  const rnd = Math.random;
+  const rnd = (): number => Math.random();
   const offered = tiltOffered(navigator.userAgent, typeof window.DeviceOrientationEvent !== 'undefined');
   const s = newState(free, getPref(PREFS.taxiTilt));
   mount(el, html`<div class="taxi-game t3d">${screenHtml(free, s.tiltOn, offered)}</div>`);

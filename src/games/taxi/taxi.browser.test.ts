@@ -1,5 +1,5 @@
 import * as Three from 'three';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hasWebGL } from '../../core/gl.ts';
 import { fakeCaller } from '../../core/testing/games.ts';
 import { entry } from './index.ts';
@@ -103,6 +103,60 @@ describe('taxi in 3D', () => {
     expect(gl.isContextLost()).toBe(true);
     expect(caller.late()).toEqual([]);
   });
+
+  /**
+   * Free play ridden into potholes: every draw 0.7 puts a pothole in the right lane, where the bike rides with the
+   * gas held, so the three crashes come within a few seconds.
+   */
+  async function toThirdCrash(): Promise<{
+    caller: ReturnType<typeof fakeCaller>;
+    at: number;
+    listeners: Set<unknown>;
+  }> {
+    const listeners = new Set<unknown>();
+    const add = window.addEventListener.bind(window);
+    const remove = window.removeEventListener.bind(window);
+    vi.spyOn(window, 'addEventListener').mockImplementation((type, fn, o) => {
+      listeners.add(fn);
+      add(type, fn, o);
+    });
+    vi.spyOn(window, 'removeEventListener').mockImplementation((type, fn, o) => {
+      listeners.delete(fn);
+      remove(type, fn, o);
+    });
+    const { lib, seen } = watchedThree();
+    const start = entry({ probe: () => true, three: async () => lib, flat: () => import('../taxi2d/index.ts') });
+    const caller = fakeCaller({ start }, {});
+    sized(360, 560).appendChild(caller.el);
+    caller.el.style.cssText = 'position:absolute;inset:0';
+    await until(() => seen.length > 0);
+    vi.spyOn(Math, 'random').mockReturnValue(0.7);
+    for (const key of ['ArrowRight', 'ArrowUp']) window.dispatchEvent(new KeyboardEvent('keydown', { key }));
+    await until(() => caller.el.querySelectorAll('.t3d-lives .lost').length === 3, 30_000);
+    return { caller, at: performance.now(), listeners };
+  }
+
+  it('free play reports its end 900 ms after the third crash, won without a level', async () => {
+    const { caller, at } = await toThirdCrash();
+    await until(() => caller.ends().length > 0, 3000);
+    expect(performance.now() - at).toBeGreaterThan(800);
+    const [end] = caller.ends();
+    expect(end).toMatchObject({ won: true, ratio: 1 });
+    expect(end?.message).toMatch(/^\d+ m, \d+ pièces?, [\d\u202f]+ FC de courses$/);
+    caller.stop();
+    vi.restoreAllMocks();
+  }, 40_000);
+
+  it('a stop in the 900 ms before the end report gives no end and leaves no window listener', async () => {
+    const { caller, listeners } = await toThirdCrash();
+    expect(listeners.size).toBeGreaterThan(0);
+    caller.stop();
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(caller.ends()).toEqual([]);
+    expect(caller.late()).toEqual([]);
+    expect(listeners.size).toBe(0);
+    vi.restoreAllMocks();
+  }, 40_000);
 
   it('a renderer that cannot be made runs the flat game on a clean stage', async () => {
     const broken = {

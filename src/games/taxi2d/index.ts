@@ -16,7 +16,7 @@ const END_MS = 700;
 export function start(el: HTMLElement, opts: GameOptions): GameHandle {
   const scope = runScope();
   const free = opts.mode !== 'trial' && opts.mode !== 'challenge';
-  const rnd = Math.random;
+  const rnd = (): number => Math.random();
   mount(
     el,
     html`<div class="taxi-game t2d"><canvas class="t2d-canvas" aria-label="Route vue du dessus"></canvas
