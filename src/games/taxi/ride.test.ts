@@ -8,6 +8,7 @@ import {
   type Effect,
   endMessage,
   fareFor,
+  fovChange,
   fovFor,
   kmh,
   newState,
@@ -364,8 +365,14 @@ describe('controls', () => {
     expect(swipe(path)).toEqual(lanes);
   });
 
-  it('uses the 66° base below an aspect of 0.62, widening with speed up to 8°', () => {
+  it('uses the 66° base below an aspect of 0.62, widening with speed up to 8°, applied only past 0.05°', () => {
     expect([fovFor(0.61, 16), fovFor(0.62, 16), fovFor(1.6, 50), fovFor(1.6, 7)]).toEqual([66, 58, 66, 58 - 2.7]);
+    expect([fovChange(58, 58.05), fovChange(58, 57.95), fovChange(58, 58.06), fovChange(58, 57.9)]).toEqual([
+      null,
+      null,
+      58.06,
+      57.9,
+    ]);
   });
 
   it('reaches 1.25 lanes at 27.5° of tilt, one lane at 22°', () => {

@@ -303,3 +303,7 @@ export function endMessage(s: RideState): string {
 export function fovFor(aspect: number, speed: number): number {
   return (aspect < 0.62 ? 66 : 58) + Math.min(8, 0.3 * (speed - 16));
 }
+
+/** The camera takes a new field of view only past 0.05°, so a steady speed never rebuilds its projection. */
+export const fovChange = (current: number, wanted: number): number | null =>
+  Math.abs(wanted - current) > 0.05 ? wanted : null;

@@ -13,7 +13,7 @@ import { onTilt, type Swipe, swipeDown, swipeMove, swipeUp, tiltOffered, toggleT
 import { hud as makeHud, screenHtml } from './hud.ts';
 import type { ThreeLib } from './paint.ts';
 import { endResult } from './result.ts';
-import { type Effect, endMessage, fovFor, goLane, newState, tick } from './ride.ts';
+import { type Effect, endMessage, fovChange, fovFor, goLane, newState, tick } from './ride.ts';
 import { buildStreet } from './scene.ts';
 import { spawnDecor } from './street.ts';
 
@@ -144,8 +144,8 @@ export function run(T: ThreeLib, el: HTMLElement, opts: GameOptions, scope: RunS
     const jy = s.shake > 0 ? rnd() * s.shake * 0.3 : 0;
     camera.position.set(0.6 * s.x + jx, 3.3 + jy, 7.2);
     camera.lookAt(0.85 * s.x, 1.1, -8);
-    const fov = fovFor(camera.aspect, s.speed);
-    if (Math.abs(fov - camera.fov) > 0.05) {
+    const fov = fovChange(camera.fov, fovFor(camera.aspect, s.speed));
+    if (fov !== null) {
       camera.fov = fov;
       camera.updateProjectionMatrix();
     }

@@ -92,6 +92,24 @@ describe('taxi in 3D', () => {
     expect((sun.material as Three.MeshBasicMaterial).fog).toBe(false);
     expect(meshes.some((m) => Array.isArray(m.material) && m.material.length === 6)).toBe(true);
     expect(caller.of('stat').at(-1)).toEqual(['Courses', '0 FC']);
+    // The canvas goes first and refuses touch gestures; the pedals keep their pointer events from the page.
+    const canvas = caller.el.querySelector('.t3d-canvas') as HTMLCanvasElement;
+    expect([canvas.style.touchAction, caller.el.querySelector('.taxi-game')?.firstElementChild]).toEqual([
+      'none',
+      canvas,
+    ]);
+    const gas = caller.el.querySelector('[data-pedal="gas"]') as HTMLElement;
+    let reached = 0;
+    const onPage = (): void => {
+      reached++;
+    };
+    document.addEventListener('pointerdown', onPage);
+    const down = new PointerEvent('pointerdown', { bubbles: true, cancelable: true });
+    gas.dispatchEvent(down);
+    document.removeEventListener('pointerdown', onPage);
+    expect([down.defaultPrevented, reached, gas.classList.contains('on')]).toEqual([true, 0, true]);
+    gas.dispatchEvent(new PointerEvent('pointerleave', { cancelable: true }));
+    expect(gas.classList.contains('on')).toBe(false);
 
     const held = gpuObjects(scene);
     const freed = new Set<unknown>();

@@ -9,7 +9,7 @@ import { html, mount } from '../../core/ui/index.ts';
 import type { GameHandle, GameOptions } from '../contract.ts';
 import { endResult } from '../taxi/result.ts';
 import { drawRoad } from './draw.ts';
-import { arrow, clampToRoad, type Event2d, message2d, newRoad, stageSize, step } from './rules.ts';
+import { arrow, clampToRoad, type Event2d, message2d, newRoad, stageSize, steers, step } from './rules.ts';
 
 const END_MS = 700;
 
@@ -52,7 +52,7 @@ export function start(el: HTMLElement, opts: GameOptions): GameHandle {
     }
   });
   scope.listen(canvas, 'pointermove', (ev) => {
-    if (ev.pointerType === 'touch' || ev.buttons !== 0) s.me.tx = clampToRoad(s, canvasX(ev));
+    if (steers(ev.pointerType, ev.buttons)) s.me.tx = clampToRoad(s, canvasX(ev));
   });
   scope.listen(window, 'keydown', (ev) => {
     if (ev.key === 'ArrowLeft') arrow(s, -1);

@@ -10,6 +10,7 @@ import {
   type Road2d,
   road,
   stageSize,
+  steers,
   step,
   type Thing,
 } from './rules.ts';
@@ -138,6 +139,11 @@ describe('taxi seen from above', () => {
       [720, 240],
     ],
     ['a stage measuring 0 is 360 × 560', () => stageSize(0, 0), { W: 360, H: 560 }],
+    [
+      'a mouse without a button pressed does not steer; a touch always does',
+      () => [steers('mouse', 0), steers('pen', 0), steers('mouse', 1), steers('touch', 0)],
+      [false, false, true, true],
+    ],
   ])('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected);
   });

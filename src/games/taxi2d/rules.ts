@@ -132,6 +132,9 @@ export function clampToRoad(s: Road2d, x: number): number {
   return Math.min(left + width - half, Math.max(left + half, x));
 }
 
+/** A finger always steers; a mouse or a pen only with a button held. */
+export const steers = (pointerType: string, buttons: number): boolean => pointerType === 'touch' || buttons !== 0;
+
 /** An arrow aims one lane width from where the motorbike stands now, not from its previous aim. */
 export function arrow(s: Road2d, dir: -1 | 1): void {
   s.me.tx = s.me.x + (dir * road(s.W).width) / 4;
