@@ -158,6 +158,12 @@ export const SCREENS: Screen[] = [
     open: { taps: ['.scene [data-scene="go"]'], drawn: '.cap-opt' },
   },
   {
+    name: 'taxi game',
+    path: '/jeux/taxi?n=2',
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: '.t3d-pedal' },
+  },
+  {
     // Its start screen, past the presentation, whose slides move on by themselves.
     name: 'guest trial',
     path: '/decouvrir',

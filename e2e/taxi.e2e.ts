@@ -8,8 +8,7 @@ interface HeldAttempt {
   result: { game?: string; score?: number };
 }
 
-const DESKTOP_UA =
-  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36';
+const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36';
 
 /** Draws from a fixed seed, and a record no run beats, so that the ride and its end sheet are the same each time. */
 async function seededDevice(page: Page): Promise<void> {

@@ -10,7 +10,8 @@ import { launchChromium, ready, SIZES, themedContext } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = `http://127.0.0.1:${Number(process.env.PORT || 8894)}`;
-const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
+const ANDROID =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
 
 // Draws are seeded; `__fix` pins every later draw (0.55: cars in the centre lane, clients on the right).
 const SEEDED = `(function(){let a=7;window.__fix=null;Math.random=function(){if(window.__fix!==null)return window.__fix;a=(a+0x6d2b79f5)>>>0;let t=a;t=Math.imul(t^(t>>>15),t|1);t^=t+Math.imul(t^(t>>>7),t|61);return((t^(t>>>14))>>>0)/4294967296};localStorage.setItem('onb:music','1');sessionStorage.setItem('apk:closed','1')})()`;

@@ -18,27 +18,10 @@ import {
   tiltTarget,
   tipFor,
 } from './ride.ts';
-import { type Kind, LANE, makePool, type Pool, type StreetObject, spawnTraffic } from './street.ts';
+import { type Kind, LANE, type Pool, type StreetObject, spawnTraffic } from './street.ts';
+import { plainPool } from './testing.ts';
 
-const SIZE: Partial<Record<Kind, [number, number]>> = { car: [1.7, 3.6], hole: [1.6, 1.1], coin: [0.9, 0.9] };
-
-function poolOf(): Pool {
-  let n = 0;
-  return makePool((kind) => {
-    const [w, l] = SIZE[kind] ?? [0, 0];
-    return {
-      kind,
-      node: { position: { x: 0, y: 0, z: 0 }, rotation: { x: 0, y: 0, z: 0 }, visible: false },
-      w,
-      l,
-      v: 0,
-      hit: false,
-      decor: kind === 'house' || kind === 'tree' || kind === 'pole',
-      side: 0,
-      colour: `c${n++}`,
-    };
-  });
-}
+const poolOf = (): Pool => plainPool();
 
 /** A ride whose spawners stay quiet, so that only the objects a test places are on the street. */
 function quiet(free = true): RideState {

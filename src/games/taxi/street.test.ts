@@ -7,7 +7,6 @@ import {
   type Kind,
   LANE,
   LANES,
-  makePool,
   type Pool,
   type StreetObject,
   spawnClient,
@@ -15,37 +14,10 @@ import {
   spawnTraffic,
   trafficKind,
 } from './street.ts';
+import { plainObject, plainPool } from './testing.ts';
 
-const SIZE: Partial<Record<Kind, [number, number]>> = {
-  car: [1.7, 3.6],
-  taxi: [1.7, 3.6],
-  bus: [2.1, 6],
-  truck: [2.1, 7],
-  hole: [1.6, 1.1],
-  coin: [0.9, 0.9],
-};
-const DECOR: ReadonlySet<Kind> = new Set(['house', 'tree', 'pole']);
-
-/** A street object without a renderer: a colour drawn at making, as the models do. */
-function plain(kind: Kind, rnd: () => number): StreetObject {
-  const [w, l] = SIZE[kind] ?? [0, 0];
-  return {
-    kind,
-    node: { position: { x: 0, y: 0, z: 0 }, rotation: { x: 0, y: 0, z: 0 }, visible: false },
-    w,
-    l,
-    v: 0,
-    hit: false,
-    decor: DECOR.has(kind),
-    side: 0,
-    colour: `#${Math.floor(rnd() * 0xffffff).toString(16)}`,
-  };
-}
-
-const poolOf = (seed: number): Pool => {
-  const paint = seeded(seed ^ 0x5eed);
-  return makePool((k) => plain(k, paint));
-};
+const plain = plainObject;
+const poolOf = (seed: number): Pool => plainPool(seeded(seed ^ 0x5eed));
 
 const KINDS: Kind[] = ['car', 'taxi', 'bus', 'truck', 'hole', 'coin'];
 

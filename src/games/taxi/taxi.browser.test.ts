@@ -4,6 +4,7 @@ import { hasWebGL } from '../../core/gl.ts';
 import { fakeCaller } from '../../core/testing/games.ts';
 import { entry } from './index.ts';
 import type { ThreeLib } from './paint.ts';
+import { windowListeners } from './testing.ts';
 
 interface Seen {
   scene: Three.Scene;
@@ -131,17 +132,7 @@ describe('taxi in 3D', () => {
     at: number;
     listeners: Set<unknown>;
   }> {
-    const listeners = new Set<unknown>();
-    const add = window.addEventListener.bind(window);
-    const remove = window.removeEventListener.bind(window);
-    vi.spyOn(window, 'addEventListener').mockImplementation((type, fn, o) => {
-      listeners.add(fn);
-      add(type, fn, o);
-    });
-    vi.spyOn(window, 'removeEventListener').mockImplementation((type, fn, o) => {
-      listeners.delete(fn);
-      remove(type, fn, o);
-    });
+    const listeners = windowListeners();
     const { lib, seen } = watchedThree();
     const start = entry({ probe: () => true, three: async () => lib, flat: () => import('../taxi2d/index.ts') });
     const caller = fakeCaller({ start }, {});

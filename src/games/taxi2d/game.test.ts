@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeCaller } from '../../core/testing/games.ts';
+import { windowListeners } from '../taxi/testing.ts';
 import { start } from './index.ts';
 
 afterEach(() => {
@@ -11,17 +12,7 @@ afterEach(() => {
 function toThirdCrash(mode: 'solo' | 'trial' = 'solo') {
   vi.useFakeTimers();
   vi.spyOn(Math, 'random').mockReturnValue(0.3);
-  const listeners = new Set<unknown>();
-  const add = window.addEventListener.bind(window);
-  const remove = window.removeEventListener.bind(window);
-  vi.spyOn(window, 'addEventListener').mockImplementation((type, fn, o) => {
-    listeners.add(fn);
-    add(type, fn, o);
-  });
-  vi.spyOn(window, 'removeEventListener').mockImplementation((type, fn, o) => {
-    listeners.delete(fn);
-    remove(type, fn, o);
-  });
+  const listeners = windowListeners();
   const caller = fakeCaller({ start }, { mode });
   const canvas = caller.el.querySelector('canvas') as HTMLCanvasElement;
   // The second lane's centre on a 360 px road: 0.12 W + 1.5 × 0.76 W / 4.
