@@ -5,6 +5,7 @@
  */
 import type * as Three from 'three';
 import type { Random } from '../../core/random.ts';
+import { bake } from './bake.ts';
 import { blob, facade, type Kit, plateTex } from './paint.ts';
 import type { Kind, StreetObject } from './street.ts';
 
@@ -106,6 +107,8 @@ export function motorbike(k: Kit): Moto {
     client,
   );
   moto.add(bike, blob(k, 1.1, 2.4));
+  bake(k, bike, new Set([front, rear, client]));
+  for (const part of [front, rear, client]) bake(k, part);
   return { moto, bike, wheels: [front, rear], client };
 }
 
@@ -189,6 +192,7 @@ export function make(k: Kit, kind: Kind, rnd: Random): StreetObject {
     g.add(at(k.box(1.6, 0.1, 0.1, '#7C6A58'), 0, 5.6, 0));
   }
   o.decor = kind === 'house' || kind === 'tree' || kind === 'pole';
+  bake(k, g, new Set([o.spin, o.arm, o.beacon].filter((x): x is Three.Object3D => !!x)));
   return o;
 }
 

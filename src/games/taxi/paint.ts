@@ -24,6 +24,9 @@ export interface Kit {
   mesh(geometry: Three.BufferGeometry, material: Three.Material | Three.Material[]): Three.Mesh;
   box(w: number, h: number, d: number, colour: string | number): Three.Mesh;
   shadow: Three.CanvasTexture;
+  /** The one material of baked parts, coloured per vertex. */
+  painted: Three.MeshLambertMaterial;
+  drop: GlTracker['drop'];
 }
 
 export function kit(T: ThreeLib, tracker: GlTracker): Kit {
@@ -54,7 +57,8 @@ export function kit(T: ThreeLib, tracker: GlTracker): Kit {
     g.fillStyle = grad;
     g.fillRect(0, 0, 64, 64);
   });
-  return { T, track, canvasTex, lam, unlit, mesh, box, shadow };
+  const painted = lam(0xffffff, { vertexColors: true });
+  return { T, track, canvasTex, lam, unlit, mesh, box, shadow, painted, drop: tracker.drop };
 }
 
 /** The evening sky: blue overhead, orange, then pale gold at the horizon. */

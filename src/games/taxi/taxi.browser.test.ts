@@ -91,7 +91,20 @@ describe('taxi in 3D', () => {
       (m) => m.geometry instanceof Three.CircleGeometry && m.geometry.parameters.radius === 9,
     ) as Three.Mesh;
     expect((sun.material as Three.MeshBasicMaterial).fog).toBe(false);
-    expect(meshes.some((m) => Array.isArray(m.material) && m.material.length === 6)).toBe(true);
+    // A house: its shop front painted on its own face, its five other faces baked with the roof, coloured per vertex.
+    const front = meshes.find((m) => {
+      const map = (m.material as Three.MeshLambertMaterial).map;
+      return !!map && (map.image as HTMLCanvasElement).width === 256 && (map.image as HTMLCanvasElement).height === 192;
+    }) as Three.Mesh;
+    const house = front.parent as Three.Object3D;
+    const baked = house.children.find((c) => c !== front) as Three.Mesh;
+    const colours = new Set<string>();
+    const attr = baked.geometry.getAttribute('color');
+    for (let i = 0; i < attr.count; i++)
+      colours.add(new Three.Color().fromBufferAttribute(attr, i).getHexString(Three.SRGBColorSpace));
+    expect([...colours]).toEqual(expect.arrayContaining(['c9a27a', '8b5a3c']));
+    expect(colours.size).toBeGreaterThanOrEqual(4);
+    expect(front.geometry.getIndex()?.count).toBe(6);
     expect(caller.of('stat').at(-1)).toEqual(['Courses', '0 FC']);
     // The canvas goes first and refuses touch gestures; the pedals keep their pointer events from the page.
     const canvas = caller.el.querySelector('.t3d-canvas') as HTMLCanvasElement;
