@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seeded } from '../../core/random.ts';
 import { signPx } from './paint.ts';
+import { pixelRatio, stageSize } from './scene.ts';
 import {
   blockedLanes,
   freeLanes,
@@ -195,5 +196,16 @@ describe('pool', () => {
     expect(['ÉCOLE', 'ALIMENTATION', 'QUINCAILLERIE', 'SALON DE COIFFURE', 'CABINE · CRÉDIT'].map(signPx)).toEqual([
       26, 26, 20, 20, 20,
     ]);
+  });
+});
+
+describe('renderer', () => {
+  it('draws a stage measuring 0 at 360 × 560, at a pixel ratio of at most 1.6', () => {
+    expect([stageSize(0, 0), stageSize(400, 0), stageSize(1280, 700)]).toEqual([
+      { W: 360, H: 560 },
+      { W: 400, H: 560 },
+      { W: 1280, H: 700 },
+    ]);
+    expect([pixelRatio(undefined), pixelRatio(0), pixelRatio(1.2), pixelRatio(3)]).toEqual([1, 1, 1.2, 1.6]);
   });
 });

@@ -180,6 +180,53 @@ describe('taxi in 3D', () => {
     vi.restoreAllMocks();
   }, 40_000);
 
+  it('on a phone, asks for orientation at the first touch only; refused storage leaves the toggle working', async () => {
+    Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (Linux; Android 13)', configurable: true });
+    const Orientation = DeviceOrientationEvent as unknown as { requestPermission?: () => Promise<string> };
+    let answer = (_v: string): void => {};
+    const ask = vi.fn(
+      () =>
+        new Promise<string>((r) => {
+          answer = r;
+        }),
+    );
+    Orientation.requestPermission = ask;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('refused');
+    });
+    try {
+      const start = entry({ probe: () => true, three: async () => Three, flat: () => import('../taxi2d/index.ts') });
+      const caller = fakeCaller({ start }, {});
+      sized(360, 560).appendChild(caller.el);
+      caller.el.style.cssText = 'position:absolute;inset:0';
+      await until(() => !!caller.el.querySelector('.t3d-canvas'));
+      const toggle = caller.el.querySelector('.t3d-tilt') as HTMLButtonElement;
+      expect([toggle.hidden, toggle.textContent]).toEqual([false, '📱 Inclinaison : oui']);
+      const canvas = caller.el.querySelector('.t3d-canvas') as HTMLCanvasElement;
+      for (let i = 0; i < 2; i++) canvas.dispatchEvent(new PointerEvent('pointerdown', { clientX: 50, bubbles: true }));
+      expect(ask).toHaveBeenCalledOnce();
+      let clicksOnPage = 0;
+      const onPage = (): void => {
+        clicksOnPage++;
+      };
+      document.addEventListener('click', onPage);
+      toggle.click();
+      const off = toggle.textContent;
+      toggle.click();
+      document.removeEventListener('click', onPage);
+      expect([off, toggle.textContent, clicksOnPage]).toEqual(['📱 Inclinaison : non', '📱 Inclinaison : oui', 0]);
+      caller.stop();
+      // A permission answered after the stop reaches nothing.
+      answer('granted');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(caller.late()).toEqual([]);
+    } finally {
+      delete Orientation.requestPermission;
+      delete (navigator as unknown as Record<string, unknown>).userAgent;
+      vi.restoreAllMocks();
+    }
+  });
+
   it('a renderer that cannot be made runs the flat game on a clean stage', async () => {
     const broken = {
       ...Three,
