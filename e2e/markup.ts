@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
 import { DEMO, ready } from './fixtures.ts';
+import { liveGame, seated } from './live-setup.ts';
 import { type PlayedOptions, writePlayed } from './played.ts';
 
 /**
@@ -65,6 +66,17 @@ export async function openScreen(page: Page, screen: Screen): Promise<void> {
   }
 }
 
+/** A screen opened as the demo administrator (the row is `signedIn`, so the player's session is replaced). */
+const asAdmin =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    await page.context().request.post('/api/auth/login', {
+      headers: { 'X-ONDARO': '1' },
+      data: { identifier: DEMO.admin, password: DEMO.password, device: 1 },
+    });
+    return path;
+  };
+
 /** A quiz played on the device (written from the home page, whose database the client has opened). */
 const played =
   (options: PlayedOptions) =>
@@ -118,6 +130,18 @@ const humming =
         return out.stream;
       };
     });
+    return path;
+  };
+
+/** The demo sponsor signed in on the page's context (in place of the player), then the address. */
+const asSponsor =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    const res = await page.request.post('/api/auth/login', {
+      headers: { 'X-ONDARO': '1' },
+      data: { identifier: process.env.DEMO_SPONSOR || '0810000003', password: DEMO.password, device: 1 },
+    });
+    if (!res.ok()) throw new Error(`sponsor sign-in failed: ${res.status()}`);
     return path;
   };
 
@@ -193,14 +217,8 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'journey',
-    path: async (page) => {
-      // The administrator's seeded group journey: the demo player's own journeys stay as the other tests left them.
-      await page.context().request.post('/api/auth/login', {
-        headers: { 'X-ONDARO': '1' },
-        data: { identifier: DEMO.admin, password: DEMO.password, device: 1 },
-      });
-      return '/parcours/j-groupe-kin';
-    },
+    // The administrator's seeded group journey: the demo player's own journeys stay as the other tests left them.
+    path: asAdmin('/parcours/j-groupe-kin'),
     drawn: '.jr-group',
     signedIn: true,
   },
@@ -281,4 +299,114 @@ export const SCREENS: Screen[] = [
   { name: 'private pack waiting', path: '/p/EXETAT27', drawn: '.pp-track', signedIn: true },
   { name: 'private pack refused', path: '/p/TFCPME', drawn: '.pp-refused', signedIn: true },
   { name: 'private pack notions', path: '/p/BIO4SC/notions', drawn: '.pp-notion', signedIn: true },
+  { name: 'back-office overview', path: asAdmin('/admin'), drawn: '.adm-tile', signedIn: true },
+  {
+    name: 'community administration',
+    path: asAdmin('/admin/communaute'),
+    drawn: '.adm-line',
+    signedIn: true,
+    open: { taps: ['[data-edit]'], drawn: '.adm-sheet' },
+  },
+  {
+    name: 'shop administration',
+    path: asAdmin('/admin/boutique'),
+    drawn: '.adm-product',
+    signedIn: true,
+    open: { taps: ['[data-edit]'], drawn: '.adm-serp-title' },
+  },
+  { name: 'shop orders', path: asAdmin('/admin/boutique?tab=commandes'), drawn: '.adm-order', signedIn: true },
+  {
+    name: 're-engagement messages',
+    path: asAdmin('/admin/messages'),
+    drawn: '.adm-bar',
+    signedIn: true,
+    open: { taps: ['[data-generate]'], drawn: '.adm-msg' },
+  },
+  { name: 'sponsor onboarding', path: '/entreprise', drawn: '.bz-form', signedIn: true },
+  { name: 'sponsor space', path: asSponsor('/entreprise'), drawn: '.bz-camp', signedIn: true },
+  { name: 'campaign editor', path: asSponsor('/entreprise/nouvelle'), drawn: '.bz-opt', signedIn: true },
+  {
+    name: 'campaign editor, questions',
+    path: asSponsor('/entreprise/campagnes/brou0002-rentree/modifier'),
+    drawn: '.bz-opt',
+    signedIn: true,
+    open: { taps: Array(5).fill('[data-next]'), drawn: '.bz-q' },
+  },
+  {
+    name: 'campaign editor, preview',
+    path: asSponsor('/entreprise/campagnes/corr0007-rentree/modifier'),
+    drawn: '.bz-opt',
+    signedIn: true,
+    open: { taps: Array(6).fill('[data-next]'), drawn: '.bz-preview' },
+  },
+  // The demo player's seeded questionnaire (the first), its link page and its results.
+  { name: 'questionnaire editor', path: '/creer/questionnaire/1', drawn: '.qe-q', signedIn: true },
+  {
+    name: 'questionnaire settings',
+    path: '/creer/questionnaire/1',
+    drawn: '.qe-q',
+    signedIn: true,
+    open: { taps: ['[data-settings]'], drawn: '.stp-title' },
+  },
+  { name: 'questionnaire intro', path: '/q/elec4e', drawn: '.qt-form' },
+  { name: 'questionnaire results', path: '/creer/resultats/1', drawn: '.qr-run', signedIn: true },
+  { name: 'create hub, visitor', path: '/creer', drawn: '.cx-orgs', visitorOnly: true },
+  { name: 'create hub', path: '/creer', drawn: '.cx-quiz', signedIn: true },
+  {
+    name: 'live game set-up',
+    path: '/creer',
+    drawn: '.cx-quiz',
+    signedIn: true,
+    open: { taps: ['[data-cx-live]', '[data-cx-pick]'], drawn: '.stp-choice' },
+  },
+  // Live games of their own, brought to each step through the API, on the projected screen and on a phone.
+  {
+    name: 'live host lobby',
+    path: async (page) => `/animer/${(await liveGame(page.request, 'lobby')).id}`,
+    drawn: '.lh-pin',
+    signedIn: true,
+  },
+  {
+    name: 'live host question',
+    path: async (page) => `/animer/${(await liveGame(page.request, 'question')).id}`,
+    drawn: '.lh-clock',
+    signedIn: true,
+  },
+  {
+    name: 'live host reveal',
+    path: async (page) => `/animer/${(await liveGame(page.request, 'reveal')).id}`,
+    drawn: '.lh-n',
+    signedIn: true,
+  },
+  {
+    name: 'live host podium',
+    path: async (page) => `/animer/${(await liveGame(page.request, 'ended')).id}`,
+    drawn: '.lh-place',
+    signedIn: true,
+  },
+  { name: 'live phone join', path: '/direct/123456', drawn: '#lj-pin' },
+  {
+    name: 'live phone waiting',
+    path: async (page) => seated(page, await liveGame(page.request, 'lobby')),
+    drawn: '.lj-dots',
+    signedIn: true,
+  },
+  {
+    name: 'live phone pad',
+    path: async (page) => seated(page, await liveGame(page.request, 'question')),
+    drawn: '.lj-key',
+    signedIn: true,
+  },
+  {
+    name: 'live phone result',
+    path: async (page) => seated(page, await liveGame(page.request, 'reveal')),
+    drawn: '.lj-result',
+    signedIn: true,
+  },
+  {
+    name: 'live phone final',
+    path: async (page) => seated(page, await liveGame(page.request, 'ended')),
+    drawn: '.lj-final',
+    signedIn: true,
+  },
 ];

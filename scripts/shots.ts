@@ -37,3 +37,27 @@ export async function themedContext(
   });
   return context;
 }
+
+/** Signs the context in as the stand-in's demo player, or its demo administrator. */
+export async function demoLogin(
+  context: BrowserContext,
+  base: string,
+  who: 'player' | 'admin' = 'player',
+): Promise<void> {
+  const identifier = who === 'admin' ? process.env.DEMO_ADMIN || '0810000009' : '0810000001';
+  await context.request.post(`${base}/api/auth/login`, {
+    headers: { 'X-ONDARO': '1' },
+    data: { identifier, password: process.env.DEMO_PASSWORD || 'ondaro-demo', device: 1 },
+  });
+}
+
+/** A page's screenshot taker: `<name>-<theme>-<width>.png` in `out`, and its whole length too when asked. */
+export function shooter(page: Page, out: string, theme: string, width: number) {
+  return async (name: string, full = false): Promise<void> => {
+    await page.waitForTimeout(500);
+    const file = `${out}/${name}-${theme}-${width}.png`;
+    await page.screenshot({ path: file });
+    console.log(file);
+    if (full) await page.screenshot({ path: file.replace(/\.png$/, '-full.png'), fullPage: true });
+  };
+}

@@ -33,6 +33,8 @@ export interface UploadFaults {
   uploadFail?: number;
   uploadShort?: boolean;
   uploadStuck?: boolean;
+  /** Shop photos still to answer with a 503. */
+  photoFail?: number;
 }
 
 const chars = (s: string): number => [...s].length;

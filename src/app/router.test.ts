@@ -50,19 +50,22 @@ describe('a screen’s lifetime', () => {
     history.replaceState(null, '', route);
     await render();
   };
+  // Two screens still to be built, one in the shell and one without it, for a signed-in player.
   beforeEach(async () => {
+    setUser({ id: 1, name: 'Ruth', role: 'user' });
     document.body.innerHTML = '<div id="app"></div>';
-    await leave('/direct');
+    await leave('/p/AB12/jouer');
     screens.seen.length = 0;
   });
+  afterEach(() => setUser(null));
 
   it('aborts the signal of the screen left, and of one replaced before it was drawn', async () => {
-    await leave('/creer');
+    await leave('/entreprise/campagnes/7');
     const [shown] = screens.seen;
     expect(shown?.signal.aborted).toBe(false);
     expect(document.querySelector('#view')?.contains(shown?.el ?? null)).toBe(true);
 
-    await leave('/direct');
+    await leave('/p/AB12/jouer');
     expect(shown?.signal.aborted).toBe(true);
 
     // The player moves on while the screen is still drawing itself.
@@ -70,11 +73,11 @@ describe('a screen’s lifetime', () => {
     screens.drawing = new Promise((resolve) => {
       drawn = resolve;
     });
-    history.replaceState(null, '', '/creer');
+    history.replaceState(null, '', '/entreprise/campagnes/7');
     const slow = render();
     await vi.waitFor(() => expect(screens.seen).toHaveLength(3));
     screens.drawing = undefined;
-    await leave('/direct');
+    await leave('/p/AB12/jouer');
     drawn();
     await slow;
     const [late, last] = screens.seen.slice(-2);
@@ -91,7 +94,7 @@ describe('a screen’s lifetime', () => {
     holdOverlay({ kind: 'scene', el: announcement });
     expect(overlayOpen('sheet', 'coach')).toBe(true);
 
-    await leave('/creer');
+    await leave('/entreprise/campagnes/7');
     expect(close).toHaveBeenCalledOnce();
     expect(openSheets()).not.toContain(gate);
     expect(overlayOpen('coach')).toBe(false);
@@ -126,7 +129,8 @@ describe('what the router tells', () => {
   it('keeps the error card, with the connection advice, for a screen that fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     screens.drawing = Promise.reject(new Error('chunk lost'));
-    await open('/creer');
+    setUser({ id: 1, name: 'Ruth', role: 'user' });
+    await open('/entreprise/campagnes/7');
     expect(document.querySelector('#view h3')?.textContent).toBe('Page indisponible');
     expect(document.querySelector('#view p')?.textContent).toBe(
       'Un problème est survenu. Vérifiez votre connexion et réessayez.',

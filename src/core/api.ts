@@ -21,6 +21,10 @@ export class ApiError extends Error {
   }
 }
 
+/** What a failed call shows the player: the server's own message, else the common one. */
+export const FAILURE_TEXT = 'Un problème est survenu. Vérifiez votre connexion et réessayez.';
+export const failureText = (err: unknown): string => (err instanceof ApiError ? err.message : FAILURE_TEXT);
+
 const offlineError = (): ApiError => new ApiError(OFFLINE_MESSAGE, 0, 'offline');
 
 /** An answer that is not what was asked for: it fails as a bad gateway would, so device copies still answer. */

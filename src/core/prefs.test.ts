@@ -160,6 +160,7 @@ describe('clearing the account keys', () => {
         'logout:pending': '1',
         'gsi:noauto': '1',
         'viewed:histoire-rdc:2026-03-14': '1',
+        'od:live': JSON.stringify({ pin: '123456', token: 'seat', name: 'Ada' }),
         // not ours: left alone
         'other:key': 'x',
       },

@@ -1,0 +1,51 @@
+/**
+ * Screenshots of the back office, light and dark, at phone and desktop sizes, against a running stand-in
+ * (PORT, default 8822). PNGs go to [outdir] (default /tmp).
+ * Usage: PORT=8822 tsx scripts/admin-shots.ts [outdir]
+ */
+import { demoLogin, launchChromium, ready, SIZES, shooter, themedContext } from './shots.ts';
+
+const out = process.argv[2] ?? '/tmp';
+const base = `http://127.0.0.1:${Number(process.env.PORT || 8822)}`;
+
+const browser = await launchChromium();
+try {
+  for (const theme of ['light', 'dark'] as const) {
+    for (const s of SIZES) {
+      const context = await themedContext(browser, s, theme);
+      await context.addInitScript({ content: "localStorage.setItem('onb:music','1')" });
+      await demoLogin(context, base, 'admin');
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error(e));
+      const shot = shooter(page, out, theme, s.w);
+      await page.goto(`${base}/admin`);
+      await ready(page);
+      await page.locator('.adm-tile').first().waitFor();
+      await shot('admin-apercu', true);
+      await page.goto(`${base}/admin/communaute`);
+      await page.locator('.adm-line').first().waitFor();
+      await shot('admin-communaute', true);
+      await page.locator('[data-edit]').first().click();
+      await page.locator('.adm-sheet').waitFor();
+      await shot('admin-evenement');
+      await page.keyboard.press('Escape');
+      await page.goto(`${base}/admin/messages`);
+      await page.locator('[data-generate]').click();
+      await page.locator('.adm-msg').first().waitFor();
+      await shot('admin-messages', true);
+      await page.goto(`${base}/admin/boutique`);
+      await page.locator('.adm-product').first().waitFor();
+      await shot('admin-boutique', true);
+      await page.locator('[data-edit]').first().click();
+      await page.locator('.adm-serp-title').waitFor();
+      await shot('admin-produit');
+      await page.keyboard.press('Escape');
+      await page.goto(`${base}/admin/boutique?tab=commandes`);
+      await page.locator('.adm-order').first().waitFor();
+      await shot('admin-commandes');
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+}
