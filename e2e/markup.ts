@@ -96,6 +96,26 @@ const quietGame =
     return path;
   };
 
+/**
+ * An action game held still once it has drawn its screen: ten frames after its canvas shows, no animation frame
+ * runs any more, so the pills and bars it refreshes every frame stand still for the checks. The page is then
+ * marked `data-still`, which the row waits for.
+ */
+const stillGame =
+  (path: string, canvas: string) =>
+  async (page: Page): Promise<string> => {
+    await page.addInitScript((selector) => {
+      const own = window.requestAnimationFrame.bind(window);
+      let frames = 0;
+      window.requestAnimationFrame = (cb) => {
+        if (!document.querySelector(selector) || ++frames <= 10) return own(cb);
+        document.documentElement.dataset.still = '1';
+        return 0;
+      };
+    }, canvas);
+    return path;
+  };
+
 /** A microphone that hums (an oscillator's stream), so the voice riddle's recording needs no device. */
 const humming =
   (path: string) =>
@@ -180,6 +200,12 @@ export const SCREENS: Screen[] = [
     path: quietGame('/jeux/capitales?n=2'),
     drawn: '.scene [data-scene="go"]',
     open: { taps: ['.scene [data-scene="go"]'], drawn: '.cap-opt' },
+  },
+  {
+    name: 'taxi game',
+    path: stillGame('/jeux/taxi?n=2', '.t3d-canvas'),
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: 'html[data-still] .t3d-pedal' },
   },
   {
     // Its start screen, past the presentation, whose slides move on by themselves.

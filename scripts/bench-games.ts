@@ -79,6 +79,8 @@ function heavyFruits(): Partial<GameOptions> {
 /** What each game needs to be measured at work rather than idle. */
 const SCENES: Partial<Record<string, { options: Partial<GameOptions>; drive: boolean; seconds: number }>> = {
   bonbons: { options: heavyFruits(), drive: true, seconds: Math.max(SECONDS, 10) },
+  // 20 s of riding: the gas held, a lane change every 45 frames.
+  taxi: { options: {}, drive: false, seconds: Math.max(SECONDS, 20) },
 };
 
 export async function benchGames(browser: Browser, base: string): Promise<void> {
@@ -98,7 +100,29 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
     console.log(row(g.slug, await measure(page, chunk, g.slug, scene, false)));
     await context.close();
   }
+  await benchTaxiFlat(browser, base, chunk);
   await benchRoom(browser, base, chunk);
+}
+
+/** The taxi where WebGL is refused: its top-down game, driven the same way; the renderer must not be fetched. */
+async function benchTaxiFlat(browser: Browser, base: string, chunk: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
+  await context.addInitScript({
+    content:
+      "window.__name=function(f){return f};(function(){const own=HTMLCanvasElement.prototype.getContext;HTMLCanvasElement.prototype.getContext=function(k,...r){return k==='webgl2'||k==='webgl'?null:own.call(this,k,...r)}})()",
+  });
+  const page = await context.newPage();
+  let three = false;
+  page.on('request', (r) => {
+    if (/three\.module-/.test(r.url())) three = true;
+  });
+  await page.goto(`${base}jeux`);
+  await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  console.log(row('taxi (2D)', await measure(page, chunk, 'taxi', SCENES.taxi, false)));
+  console.log(`             three fetched by the 2D run: ${three ? 'yes (a fault)' : 'no'}`);
+  await context.close();
 }
 
 const HEADER = ['game'.padEnd(12), 'frames', 'interval p95', 'worst', 'callbacks p95', 'worst'].join('  ');
@@ -228,6 +252,12 @@ async function measure(
             fire(window, 'pointerup', b.left + b.width * Math.random(), b.top + b.height * Math.random() + 60);
             held = 0;
           }
+        },
+        // The gas held from the first frame, then a lane change every 45 frames, left and right in turn.
+        taxi: () => {
+          if (n === 0) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp' }));
+          if (++n % 45 === 0)
+            window.dispatchEvent(new KeyboardEvent('keydown', { key: (n / 45) % 2 ? 'ArrowRight' : 'ArrowLeft' }));
         },
         // A move every 25 frames, so the step slides run back to back.
         dames: () => {

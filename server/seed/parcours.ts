@@ -208,6 +208,24 @@ export const JOURNEY_CARDS = [
     slides: STORY_SLIDES,
     questions: STORY_QUESTIONS,
   },
+  {
+    type: 'gate',
+    id: 'gate-taxi',
+    title: 'À moto dans Lubumbashi',
+    text: 'Une question, 30 secondes de taxi-moto, puis une énigme.',
+    xp: 20,
+    steps: [
+      { kind: 'q', tag: 'Culture générale', q: GATE_QUESTIONS[0] },
+      {
+        kind: 'game',
+        game: 'taxi',
+        name: 'Taxi-moto',
+        text: 'Faufile-toi entre les voitures et ramasse les pièces.',
+        seconds: 30,
+      },
+      { kind: 'q', tag: 'Logique', q: GATE_QUESTIONS[3] },
+    ],
+  },
 ];
 
 /** Last weekend's podium, shown before the tournament opens. */

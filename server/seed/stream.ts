@@ -112,6 +112,13 @@ const GAME_CARDS: StreamCard[] = [
     text: 'Aligne trois fruits ou plus et fais exploser le score.',
     seconds: 60,
   },
+  {
+    type: 'game',
+    game: 'taxi',
+    name: 'Taxi-moto',
+    text: 'Faufile-toi dans la circulation, ramasse les pièces et dépose tes clients.',
+    seconds: 30,
+  },
 ];
 
 /** Duels and announcements; dated ones are made at the time of asking. */

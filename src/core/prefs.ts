@@ -97,6 +97,9 @@ const onOff: Codec<boolean> = {
   write: (v) => (v ? 'on' : 'off'),
 };
 
+/** "0" is off; any other value, or none, is on. */
+const zeroOff: Codec<boolean> = { parse: (raw) => raw !== '0', write: (v) => (v ? '1' : '0') };
+
 const num: Codec<number> = {
   parse: (raw) => {
     const n = raw.trim() === '' ? Number.NaN : Number(raw);
@@ -275,6 +278,8 @@ export const PREFS = {
   apkLast: fixed('local', 'device', 'apk:last', orNull(num), null),
   /** The Android-app strips were closed in this tab. */
   apkClosed: fixed('session', 'device', 'apk:closed', flag, false),
+  /** The taxi game steers by tilting the phone: "0" is off, anything else on. */
+  taxiTilt: fixed('local', 'device', 'taxi:tilt', zeroOff, true),
   /** Challenges the watcher has announced in this tab (or whose countdown the room showed), oldest first. */
   watchSeen: fixed('session', 'device', 'watch:seen', json(listOf(isWord)), [] as readonly string[]),
 

@@ -80,7 +80,7 @@ const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
   memoire: () => import('./memoire.ts'),
   runner: () => import('./runner.ts'),
   capitales: () => import('./capitales.ts'),
-  taxi: () => import('./taxi.ts'),
+  taxi: () => import('./taxi/index.ts'),
   basket: () => import('./basket.ts'),
   fleches: () => import('./fleches.ts'),
 };
