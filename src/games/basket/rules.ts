@@ -3,9 +3,9 @@
  * a shot, scoring, golden balls, the hoop's swing and the goal. No DOM, no renderer and no randomness, so a test
  * replays an exact shot; what the player sees and hears comes out as cues the drawing side acts on.
  */
-import type { JourneyLevel, LevelDef } from '../../core/career.ts';
+import type { LevelDef } from '../../core/career.ts';
 import { plural } from '../../core/ui/format.ts';
-import type { GameMode, GameResult } from '../contract.ts';
+import type { GameMode, GameResult, JourneyLevel } from '../contract.ts';
 
 export const G = 13; // units/s², downward
 export const RIM = 0.46;

@@ -2,10 +2,10 @@
  * The flat basketball shooter as numbers: a hoop seen from the front, a throw from a swipe, one physics step per
  * frame, a 45 s clock from the first touch in a free game. No DOM and no randomness; the screen acts on the cues.
  */
-import type { JourneyLevel, LevelDef } from '../../core/career.ts';
+import type { LevelDef } from '../../core/career.ts';
 import { plural } from '../../core/ui/format.ts';
 import { type Cue as Cue3D, FIRE_AT, type Goal, goalOf, isFree, type Swipe } from '../basket/rules.ts';
-import type { GameMode, GameResult } from '../contract.ts';
+import type { GameMode, GameResult, JourneyLevel } from '../contract.ts';
 
 export const G = 1500; // px/s², downward
 export const R = 18; // px
