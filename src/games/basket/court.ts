@@ -20,8 +20,6 @@ import {
   newCourt,
   type PopStyle,
   pillText,
-  RIM_Y,
-  RIM_Z,
   revive,
   shoot,
 } from './rules.ts';
@@ -120,9 +118,9 @@ export function playCourt(
   };
   paintHud();
 
-  /** The rim's centre on the page, where sparks start and where the score flies from. */
+  /** The centre of the rim as drawn, on the page: where sparks start and where the score flies from. */
   const rimPoint = (): Point => {
-    const v = new three.Vector3(court.hx, RIM_Y, RIM_Z).project(gym.camera);
+    const v = gym.rim.getWorldPosition(new three.Vector3()).project(gym.camera);
     const r = canvas.getBoundingClientRect();
     return { x: r.left + ((v.x + 1) / 2) * r.width, y: r.top + ((1 - v.y) / 2) * r.height };
   };
@@ -197,7 +195,8 @@ export function playCourt(
 
   let last = 0;
   let looping = false;
-  const draw = (dt: number): void => {
+  /** The meshes where the rules have them: before the cues, so the rim point is the drawn rim's. */
+  const place = (dt: number): void => {
     const fire = !court.over && court.streak >= FIRE_AT;
     const badge = part('fire');
     if (badge && !court.over) badge.hidden = !fire;
@@ -213,13 +212,16 @@ export function playCourt(
     const cam = gym.camera;
     cam.position.x += (0.3 * court.hx - cam.position.x) * Math.min(1, 3 * dt);
     cam.lookAt(0.5 * court.hx, 2.5, -1.5);
-    renderer.render(gym.scene, cam);
+    cam.updateMatrixWorld();
+    gym.scene.updateMatrixWorld();
   };
   const tick = (time: number): void => {
     const dt = last ? (time - last) / 1000 : 0;
     last = time;
-    act(advance(court, dt));
-    draw(Math.min(0.033, dt));
+    const cues = advance(court, dt);
+    place(Math.min(0.033, dt));
+    act(cues);
+    renderer.render(gym.scene, gym.camera);
     if (court.over) looping = false;
     else scope.frame(tick);
   };
@@ -229,7 +231,8 @@ export function playCourt(
     last = 0;
     scope.frame(tick);
   };
-  draw(0);
+  place(0);
+  renderer.render(gym.scene, gym.camera);
   loop();
 
   return {
