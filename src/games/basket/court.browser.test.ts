@@ -6,6 +6,7 @@ import { runScope } from '../../core/run.ts';
 import { type FakeCaller, fakeCaller } from '../../core/testing/games.ts';
 import type { GameModule } from '../contract.ts';
 import { type CourtRun, playCourt } from './court.ts';
+import * as basket from './index.ts';
 import { type Court, newCourt } from './rules.ts';
 
 // The court as the entry starts it, from a given state, with its drawing at hand.
@@ -136,7 +137,7 @@ describe('basketball court in 3D', () => {
     }
   });
 
-  it('shows the hearts, the goal line and a pop in a free game; only the pill in a trial', async () => {
+  it('shows the hearts and the goal line in a free game, only the pill in a trial; the canvas takes no touch gesture', async () => {
     const free = play({});
     expect(free.el.querySelector('[data-bk="lives"]')?.textContent).toBe('❤️❤️❤️❤️❤️');
     expect(free.el.querySelector('[data-bk="goal"]')?.textContent).toBe('Palier 1');
@@ -146,5 +147,49 @@ describe('basketball court in 3D', () => {
     expect(trial.el.querySelector('[data-bk="lives"]')).toBeNull();
     expect(trial.el.querySelector('[data-bk="goal"]')).toBeNull();
     expect(getComputedStyle(trial.el.querySelector('canvas') as Element).touchAction).toBe('none');
+  });
+
+  it('puts the second chance on the handle once the court runs; a revive gives two lives and plays on', async () => {
+    const g = fakeCaller(basket);
+    run = g;
+    expect(g.handle.revive).toBeUndefined();
+    await until(() => !!g.el.querySelector('.bk-canvas'));
+    expect(g.handle.reviveLabel).toBe('+2 vies');
+    for (let i = 0; i < 5; i++) {
+      await until(() => g.of('play').filter((a) => a[0] === 'wrong').length === i);
+      await frames(2);
+      swipe(g.el.querySelector('canvas') as Element, 700, -270);
+      await until(() => g.of('play').filter((a) => a[0] === 'wrong').length === i + 1);
+    }
+    await until(() => g.ends().length === 1);
+    expect(g.ends()[0]).toMatchObject({ won: null, ratio: 1 });
+    g.revive();
+    expect(g.el.querySelector('[data-bk="lives"]')?.textContent).toBe('❤️❤️🤍🤍🤍');
+    await frames(2);
+    swipe(g.el.querySelector('canvas') as Element, 700, -270);
+    await until(() => g.el.querySelector('[data-bk="pop"]')?.textContent === 'Dernière vie !');
+  });
+
+  it('keeps "Série perdue" for its 1100 ms in a trial', async () => {
+    const g = play({ streak: 3 }, 'trial');
+    await frames(2);
+    swipe(g.el.querySelector('canvas') as Element, 700, -270);
+    const pop = () => g.el.querySelector<HTMLElement>('[data-bk="pop"]');
+    await until(() => pop()?.textContent === 'Série perdue' && !pop()?.hidden);
+    await new Promise((r) => setTimeout(r, 800));
+    expect(pop()?.hidden).toBe(false);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(pop()?.hidden).toBe(true);
+  });
+
+  it('draws a stage that measures nothing at 360 × 560', () => {
+    const el = document.createElement('div');
+    el.style.cssText = 'width:0;height:0;overflow:hidden';
+    document.body.appendChild(el);
+    const scope = runScope();
+    const c = playCourt(el, { onEnd: () => {} }, THREE, scope);
+    expect(c.view.renderer.getSize(new THREE.Vector2()).toArray()).toEqual([360, 560]);
+    scope.stop();
+    el.remove();
   });
 });

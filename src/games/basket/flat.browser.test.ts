@@ -68,4 +68,16 @@ describe('flat basketball end', () => {
     expect(g.ends()).toEqual(ends);
     expect(g.late()).toEqual([]);
   });
+
+  it('draws a stage that measures nothing at 360 × 560', () => {
+    const el = document.createElement('div');
+    el.style.cssText = 'width:0;height:0;overflow:hidden';
+    document.body.appendChild(el);
+    const stop = basket2d.start(el, { onEnd: () => {} });
+    const canvas = el.querySelector('canvas') as HTMLCanvasElement;
+    expect([canvas.style.width, canvas.style.height]).toEqual(['360px', '560px']);
+    expect(getComputedStyle(canvas).touchAction).toBe('none');
+    stop();
+    el.remove();
+  });
 });
