@@ -13,22 +13,22 @@ const out = process.argv[2] ?? '/tmp';
 const base = `http://127.0.0.1:${Number(process.env.PORT || 8822)}`;
 
 /** A straight swipe up the canvas at about 0.9 px/ms, timed in the page. */
-function swipe(page: Page, selector: string, dy: number, ms: number): Promise<void> {
+function swipe(page: Page, selector: string, dy: number, ms: number, dx = 0): Promise<void> {
   return page.locator(selector).evaluate(
-    (canvas, { dy, ms }) =>
+    (canvas, { dy, ms, dx }) =>
       new Promise<void>((done) => {
         const r = canvas.getBoundingClientRect();
         const x = r.left + r.width / 2;
         const y = r.top + r.height * 0.85;
-        const send = (type: string, at: number) =>
-          canvas.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: at, pointerId: 1 }));
-        send('pointerdown', y);
+        const send = (type: string, atX: number, atY: number) =>
+          canvas.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: atX, clientY: atY, pointerId: 1 }));
+        send('pointerdown', x, y);
         setTimeout(() => {
-          send('pointerup', y - dy);
+          send('pointerup', x + dx, y - dy);
           done();
         }, ms);
       }),
-    { dy, ms },
+    { dy, ms, dx },
   );
 }
 
@@ -65,19 +65,18 @@ try {
       page.on('pageerror', (e) => console.error(e));
       const golden = page.locator('[data-bk="pop"]:not([hidden])', { hasText: 'Ballon doré' });
       const fire = page.locator('[data-bk="fire"]:not([hidden])');
-      // Six straight shots make the 7th ball golden; it comes on fire when the sixth, with the hoop just set
-      // swinging, went in too. A game where it did not is played again.
-      for (let attempt = 0; attempt < 8; attempt++) {
-        await startFree(page);
-        await page.locator('.bk-canvas').waitFor();
-        for (let i = 0; i < 5; i++) {
-          await swipe(page, '.bk-canvas', 270, 300);
-          await page.waitForTimeout(2900);
-        }
+      // One wide miss, then straight shots, each as soon as the ball waits (a press while it flies does nothing):
+      // the five baskets come before the hoop moves, so the 7th ball waits golden with the court on fire.
+      await startFree(page);
+      await page.locator('.bk-canvas').waitFor();
+      await swipe(page, '.bk-canvas', 270, 300, 300);
+      const pill = page.locator('[data-bk="pill"]');
+      for (let i = 0; i < 60 && (await pill.textContent()) !== '5 paniers'; i++) {
         await swipe(page, '.bk-canvas', 270, 300);
-        await golden.waitFor({ timeout: 4000 }).catch(() => {});
-        if ((await golden.isVisible()) && (await fire.isVisible())) break;
+        await page.waitForTimeout(100);
       }
+      await golden.waitFor({ timeout: 8000 });
+      await fire.waitFor();
       await shot(page, 'fire');
       await page.close();
 

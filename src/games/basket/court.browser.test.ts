@@ -4,7 +4,7 @@ import * as THREE from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runScope } from '../../core/run.ts';
 import { type FakeCaller, fakeCaller } from '../../core/testing/games.ts';
-import type { GameModule } from '../contract.ts';
+import type { GameModule, GameOptions } from '../contract.ts';
 import { type CourtRun, playCourt } from './court.ts';
 import * as basket from './index.ts';
 import { type Court, newCourt } from './rules.ts';
@@ -18,7 +18,7 @@ afterEach(() => {
   court = null;
 });
 
-function play(state: Partial<Court>, mode: 'solo' | 'trial' = 'solo'): FakeCaller {
+function play(state: Partial<Court>, mode: 'solo' | 'trial' = 'solo', options: Partial<GameOptions> = {}): FakeCaller {
   const game: GameModule = {
     start(el, options) {
       el.style.cssText = 'position:fixed;left:40px;top:30px;width:360px;height:560px';
@@ -27,7 +27,7 @@ function play(state: Partial<Court>, mode: 'solo' | 'trial' = 'solo'): FakeCalle
       return Object.assign(() => scope.stop(), { revive: court.revive });
     },
   };
-  run = fakeCaller(game, { mode });
+  run = fakeCaller(game, { mode, ...options });
   return run;
 }
 
@@ -111,7 +111,9 @@ describe('basketball court in 3D', () => {
 
   it('reports the end 500 ms after the last life, not when stopped before; revive then does nothing', async () => {
     for (const stopEarly of [false, true]) {
-      const g = play({ lives: 1 });
+      // Every callback but the end may be absent, as in the challenge room.
+      const absent = { stat: undefined, play: undefined, onScore: undefined } as unknown as Partial<GameOptions>;
+      const g = play({ lives: 1 }, 'solo', absent);
       const canvas = g.el.querySelector('canvas') as HTMLCanvasElement;
       await frames(2);
       swipe(canvas, 700, -270);

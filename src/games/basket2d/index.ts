@@ -1,8 +1,8 @@
-import '../../styles/basket2d.css';
 /**
  * The flat basketball shooter, on one 2D canvas: what `games/basket` runs when the device has no WebGL or the
  * renderer cannot load. A free game lasts 45 s from the first touch; in a trial or a challenge it runs until its
- * caller stops it. The last frame drawn stays on screen after the stop.
+ * caller stops it. The last frame drawn stays on screen after the stop. Its box and tip are styled by the sheet of
+ * `games/basket`, the only way here.
  */
 import { burst, buzz, confetti } from '../../core/fx.ts';
 import { runScope } from '../../core/run.ts';
@@ -20,9 +20,9 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   const scope = runScope();
   mount(
     el,
-    html`<div class="bk2">
+    html`<div class="bk flat">
       <canvas class="bk2-canvas"></canvas>
-      <p class="bk2-tip" data-bk2="tip">Glisse vers le haut pour lancer</p>
+      <p class="bk-tip" data-bk2="tip">Glisse vers le haut pour lancer</p>
     </div>`,
   );
   const canvas = el.querySelector('canvas') as HTMLCanvasElement;
