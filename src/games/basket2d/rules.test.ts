@@ -203,6 +203,17 @@ describe('flat basketball, its edge cases and how it differs from the 3D court',
       [[], [], true, false],
     ],
     [
+      'no golden ball, life bonus, tier message, "Série perdue" nor "Objectif atteint !", and no end at the goal',
+      () => {
+        const run = flat('solo', { ...levelDef('basket', 2), target: 100 });
+        const cues = [...Array.from({ length: 10 }, () => toss(run, UP)), toss(run, WIDE)].flat();
+        const texts = cues.flatMap((c) => (c.kind === 'pop' ? [c.text] : []));
+        const scoring = texts.every((t) => /^(\+2|Sans toucher ! \+3|EN FEU ! \+[46])$/.test(t));
+        return [scoring, run.f.score >= 100, run.f.over, 'lives' in run.f || 'gold' in run.f];
+      },
+      [true, true, false, false],
+    ],
+    [
       'the rim line is set again at each new ball, from the height of the moment',
       () => {
         const run = flat('trial', null, 560);
