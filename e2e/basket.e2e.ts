@@ -73,8 +73,7 @@ test.describe('basketball', () => {
     await expect(page.locator('[data-bk="pill"]')).toHaveText('4 paniers');
     await expect(page.locator('[data-bk="lives"]')).toHaveText('❤️❤️❤️❤️❤️');
     await expect.poll(() => sent.length).toBe(1);
-    const held = async () =>
-      (await (await request.get(`/__test/attempts?id=${sent[0]}`)).json()) as HeldAttempt[];
+    const held = async () => (await (await request.get(`/__test/attempts?id=${sent[0]}`)).json()) as HeldAttempt[];
     await expect.poll(async () => (await held()).length).toBe(1);
     expect(await held()).toMatchObject([{ deliveries: 1, result: { game: 'basket', score: 120 } }]);
     const levels = (await (await request.get('/__test/levels')).json()) as Record<string, Record<string, unknown>>;
