@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
+import { NO_WEBGL } from './basket-gl.ts';
 import { DEMO, ready } from './fixtures.ts';
 import { liveGame, seated } from './live-setup.ts';
 import { type PlayedOptions, writePlayed } from './played.ts';
@@ -206,6 +207,21 @@ export const SCREENS: Screen[] = [
     path: stillGame('/jeux/taxi?n=2', '.t3d-canvas'),
     drawn: '.scene [data-scene="go"]',
     open: { taps: ['.scene [data-scene="go"]'], drawn: 'html[data-still] .t3d-pedal' },
+  },
+  {
+    name: 'basketball game',
+    path: '/jeux/basket?n=2',
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: '.bk-canvas' },
+  },
+  {
+    name: 'flat basketball game',
+    path: async (page) => {
+      await page.addInitScript({ content: NO_WEBGL });
+      return '/jeux/basket?n=2';
+    },
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: '.bk2-canvas' },
   },
   {
     // Its start screen, past the presentation, whose slides move on by themselves.

@@ -119,6 +119,13 @@ const GAME_CARDS: StreamCard[] = [
     text: 'Faufile-toi dans la circulation, ramasse les pièces et dépose tes clients.',
     seconds: 30,
   },
+  {
+    type: 'game',
+    game: 'basket',
+    name: 'Panier !',
+    text: 'Glisse vers le haut et enchaîne les paniers : à trois de suite, tu es en feu.',
+    seconds: 30,
+  },
 ];
 
 /** Duels and announcements; dated ones are made at the time of asking. */

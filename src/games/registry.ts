@@ -81,7 +81,7 @@ const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
   runner: () => import('./runner.ts'),
   capitales: () => import('./capitales.ts'),
   taxi: () => import('./taxi/index.ts'),
-  basket: () => import('./basket.ts'),
+  basket: () => import('./basket/index.ts'),
   fleches: () => import('./fleches.ts'),
 };
 

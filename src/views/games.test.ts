@@ -86,7 +86,7 @@ describe('game loader', () => {
     for (const g of GAMES) expect(typeof (await loadGame(g.slug)).start).toBe('function');
   });
 
-  it.each(['runner', 'basket'])('%s says it is coming, never ends and saves nothing', async (slug) => {
+  it.each(['runner'])('%s says it is coming, never ends and saves nothing', async (slug) => {
     vi.useFakeTimers();
     const run = fakeCaller(await loadGame(slug));
     expect(run.el.textContent).toBe('Ce jeu arrive bientôt sur ONDARO.');
