@@ -409,6 +409,6 @@ describe('the player', () => {
     }
     const sent = api.to('private/questions/1/report');
     expect(sent).toHaveLength(3);
-    expect((sent[0]?.body as { reason: string }).reason).toHaveLength(300);
+    expect(sent[0]?.body).toEqual({ reason: 'x'.repeat(300) });
   });
 });
