@@ -322,7 +322,7 @@ export function privateTestRoutes(app: Hono<Env>, store: Store): void {
   partnerTestRoutes(app, store);
   // A test's own copy of the demo's ready pack (or of a waiting one), under a fresh code, for any player.
   app.post('/__test/private/give', async (c) => {
-    const b = (await c.req.json().catch(() => ({}))) as { user_id?: unknown; status?: unknown };
+    const b = (await c.req.json().catch(() => ({}))) as { user_id?: unknown; status?: unknown; box?: unknown };
     const from = store.privatePacks.get('BIO4SC');
     const user = store.users.find((u) => u.id === Number(b.user_id));
     if (!from || !user) return c.json({ error: 'Introuvable.' }, 404);
@@ -334,7 +334,15 @@ export function privateTestRoutes(app: Hono<Env>, store: Store): void {
       user_id: user.id,
       status: typeof b.status === 'string' ? b.status : 'ready',
       version: ready ? 1 : 0,
-      progress: new Map(),
+      // every question answered `box` times right already, due again now
+      progress: new Map(
+        Number.isInteger(b.box)
+          ? from.questions.map((q) => {
+              const box = b.box as number;
+              return [String(q.id), { seen: box, right: box, box, due: store.now() - 60_000 }];
+            })
+          : [],
+      ),
       counted: new Set(),
       requests: [],
       reports: [],

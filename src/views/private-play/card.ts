@@ -57,7 +57,7 @@ export function card(q: PrivateQuestion, state: BoxState | undefined, random: Ra
   const d = dots(q.difficulty);
   const src = safeUrl(q.image);
   const order = q.type === 'ordre' ? [] : choiceOrder(q, random);
-  return html`<article class="ppx-card" data-type="${q.type}">
+  return html`<article class="ppx-card" data-type="${q.type}" data-id="${String(q.id)}">
     ${statement(q)}
     <p class="ppx-meta"><span class="ppx-ch">${q.chapter}</span>${
       d ? html`<span class="ppx-diff" aria-label="Difficulté ${d.split('●').length - 1} sur 3">${d}</span>` : ''
