@@ -135,7 +135,8 @@ test.describe('private-pack player', () => {
     await expect(page.locator('.ppx-slow')).toHaveText(
       '1 réponse après 45 secondes : entraîne-toi à répondre plus vite, comme devant le jury.',
     );
-    await expect(page.locator('.ppx-block.ko li')).toHaveCount(1);
+    // each chapter stands in one of the two lists
+    await expect(page.locator('.ppx-block li')).toHaveCount(2);
     expect(sent).toEqual([]);
 
     await context.unroute('**/*');
