@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
 import { DEMO, ready } from './fixtures.ts';
 import { type PlayedOptions, writePlayed } from './played.ts';
+import { playerOn } from './private-kit.ts';
 
 /**
  * Structural checks of the markup as drawn: what may stand inside what (no control inside a link or a button),
@@ -255,4 +256,38 @@ export const SCREENS: Screen[] = [
   { name: 'private pack waiting', path: '/p/EXETAT27', drawn: '.pp-track', signedIn: true },
   { name: 'private pack refused', path: '/p/TFCPME', drawn: '.pp-refused', signedIn: true },
   { name: 'private pack notions', path: '/p/BIO4SC/notions', drawn: '.pp-notion', signedIn: true },
+  ...(
+    [
+      ['choice', 'qcm', '.ppx-choice'],
+      ['true or false', 'vrai_faux', '.ppx-choices.grid'],
+      ['gap', 'trou', '.ppx-gap'],
+      ['ordering', 'ordre', '.ppx-tile'],
+    ] as const
+  ).map(([kind, only, drawn]) => ({
+    name: `private player, ${kind}`,
+    path: playerOn('mode=train', { only }),
+    drawn,
+    signedIn: true,
+  })),
+  {
+    name: 'private player, answer panel',
+    path: playerOn('mode=train', { only: 'qcm' }),
+    drawn: '.ppx-choice',
+    signedIn: true,
+    open: { taps: ['.ppx-choice'], drawn: '.ppx-after:not([hidden]) .ppx-verdict' },
+  },
+  {
+    name: 'private player, question report',
+    path: playerOn('mode=train', { only: 'qcm' }),
+    drawn: '.ppx-choice',
+    signedIn: true,
+    open: { taps: ['.ppx-choice', '[data-flag]'], drawn: '.ppx-flag-form' },
+  },
+  {
+    name: 'private player, mock exam report',
+    path: playerOn('mode=soutenance', { only: 'vrai_faux' }),
+    drawn: '.ppx-choice',
+    signedIn: true,
+    open: { taps: ['.ppx-choice', '[data-next]', '.ppx-choice', '[data-next]'], drawn: '.ppx-end .ppx-block' },
+  },
 ];

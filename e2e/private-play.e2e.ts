@@ -2,8 +2,7 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { freshPhone, passwordSignIn, sheet } from './accounts.ts';
 import { device } from './device.ts';
 import { DEMO, expect, goInApp, ready, test } from './fixtures.ts';
-
-const HEADERS = { 'X-ONDARO': '1' };
+import { HEADERS, login as loginAs, ownPack } from './private-kit.ts';
 
 interface Q {
   id: number;
@@ -18,28 +17,7 @@ interface Held {
   progress: Record<string, { seen: number; box: number }>;
 }
 
-/** A player of the test's own, and a copy of the demo's ready pack (or a waiting one) that is theirs alone. */
-async function ownPack(
-  request: APIRequestContext,
-  options: { status?: string; box?: number } = {},
-): Promise<{ id: number; phone: string; code: string }> {
-  const made = (await (await request.post('/__test/players', { data: { name: 'Amani Kasongo' } })).json()) as {
-    id: number;
-    phone: string;
-  };
-  const { code } = (await (
-    await request.post('/__test/private/give', { data: { user_id: made.id, ...options } })
-  ).json()) as { code: string };
-  return { ...made, code };
-}
-
-async function login(context: BrowserContext, phone: string): Promise<void> {
-  const res = await context.request.post('/api/auth/login', {
-    headers: HEADERS,
-    data: { identifier: phone, password: DEMO.password, device: 1 },
-  });
-  expect(res.ok()).toBe(true);
-}
+const login = (context: BrowserContext, phone: string) => loginAs(context.request, phone);
 
 const held = async (request: APIRequestContext, code: string): Promise<Held> =>
   (await request.get(`/__test/private/packs/${code}`)).json();

@@ -322,8 +322,15 @@ export function privateTestRoutes(app: Hono<Env>, store: Store): void {
   partnerTestRoutes(app, store);
   // A test's own copy of the demo's ready pack (or of a waiting one), under a fresh code, for any player.
   app.post('/__test/private/give', async (c) => {
-    const b = (await c.req.json().catch(() => ({}))) as { user_id?: unknown; status?: unknown; box?: unknown };
-    const from = store.privatePacks.get('BIO4SC');
+    const b = (await c.req.json().catch(() => ({}))) as {
+      user_id?: unknown;
+      status?: unknown;
+      box?: unknown;
+      /** Only the questions of this type. */
+      only?: unknown;
+    };
+    const demo = store.privatePacks.get('BIO4SC');
+    const from = demo && { ...demo, questions: demo.questions.filter((q) => b.only === undefined || q.type === b.only) };
     const user = store.users.find((u) => u.id === Number(b.user_id));
     if (!from || !user) return c.json({ error: 'Introuvable.' }, 404);
     const code = newCode(store);

@@ -29,11 +29,11 @@ export function choiceOrder(q: Pick<PrivateQuestion, 'type' | 'choices'>, random
 
 /** A gap-fill body in pieces, one empty gap box between two consecutive pieces. */
 export function statement(q: Pick<PrivateQuestion, 'type' | 'body'>): Safe {
-  if (q.type !== 'trou') return html`<p class="ppx-q">${rich(q.body)}</p>`;
+  if (q.type !== 'trou') return html`<h1 class="ppx-q">${rich(q.body)}</h1>`;
   const pieces = q.body.split(GAP);
-  return html`<p class="ppx-q">${pieces.map(
+  return html`<h1 class="ppx-q">${pieces.map(
     (p, k) => html`${rich(p)}${k < pieces.length - 1 ? html`<span class="ppx-gap"></span>` : ''}`,
-  )}</p>`;
+  )}</h1>`;
 }
 
 function board(q: PrivateQuestion, random: Random): Safe {
