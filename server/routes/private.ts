@@ -330,7 +330,10 @@ export function privateTestRoutes(app: Hono<Env>, store: Store): void {
       only?: unknown;
     };
     const demo = store.privatePacks.get('BIO4SC');
-    const from = demo && { ...demo, questions: demo.questions.filter((q) => b.only === undefined || q.type === b.only) };
+    const from = demo && {
+      ...demo,
+      questions: demo.questions.filter((q) => b.only === undefined || q.type === b.only),
+    };
     const user = store.users.find((u) => u.id === Number(b.user_id));
     if (!from || !user) return c.json({ error: 'Introuvable.' }, 404);
     const code = newCode(store);
