@@ -148,20 +148,14 @@ test.describe('private-pack player', () => {
     request,
     signIn,
   }) => {
-    const second = (await (
-      await request.post('/api/auth/login', {
-        headers: HEADERS,
-        data: { identifier: DEMO.second, password: DEMO.password },
-      })
-    ).json()) as { id: number };
     const mint = async (expires_in: number) =>
       (
         (await (
-          await request.post('/__test/private/tmr-token', { data: { user_id: second.id, expires_in } })
-        ).json()) as {
-          token: string;
-        }
+          await request.post('/__test/private/tmr-token', { data: { code: 'TMRDROIT', expires_in } })
+        ).json()) as { token: string }
       ).token;
+    const owner = async () =>
+      ((await (await request.get('/__test/private/packs/TMRDROIT')).json()) as { owner: number }).owner;
     await signIn('player');
     const token = await mint(600);
     await page.goto(`/p/TMRDROIT?tmr=${encodeURIComponent(token)}`);
@@ -171,7 +165,7 @@ test.describe('private-pack player', () => {
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
     expect(kept).not.toContain(token);
     expect(JSON.stringify(await device.get(page, 'kv', 'me'))).not.toContain(token);
-    expect(((await device.get(page, 'kv', 'me')) as { id: number }).id).toBe(second.id);
+    expect(((await device.get(page, 'kv', 'me')) as { id: number }).id).toBe(await owner());
 
     const old = await mint(-60);
     await page.goto(`/p/TMRDROIT?tmr=${encodeURIComponent(old)}`);
@@ -182,7 +176,7 @@ test.describe('private-pack player', () => {
     // the refused link signs nobody out
     await page.waitForTimeout(300);
     await expect(page.locator('h1')).toHaveText('Lien expiré');
-    expect(((await device.get(page, 'kv', 'me')) as { id: number }).id).toBe(second.id);
+    expect(((await device.get(page, 'kv', 'me')) as { id: number }).id).toBe(await owner());
   });
 
   test('shared phone: under B nothing of A’s pack shows; A’s answers queued offline reach the stand-in once A is back', async ({

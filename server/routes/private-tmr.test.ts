@@ -76,7 +76,8 @@ describe('the partner link', () => {
     const minted = (await (
       await app.request('/__test/private/tmr-token', {
         method: 'POST',
-        body: JSON.stringify({ user_id: id('0810000002') }),
+        // minted for the pack's owner
+        body: JSON.stringify({ code: 'tmrdroit' }),
       })
     ).json()) as { token: string };
     expect(tokenUser(minted.token, 'clé-du-partenaire', Date.now())).toBe(id('0810000002'));

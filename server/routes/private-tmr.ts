@@ -71,11 +71,15 @@ export function partnerRoutes(api: Api): void {
   });
 }
 
-/** For end-to-end tests: partner links minted for any user, valid or already expired (`expires_in` seconds). */
+/**
+ * For end-to-end tests: partner links minted for a user, or for the owner of a pack (`code`), valid or already
+ * expired (`expires_in` seconds).
+ */
 export function partnerTestRoutes(app: Hono<Env>, store: Store): void {
   app.post('/__test/private/tmr-token', async (c) => {
-    const b = (await c.req.json().catch(() => ({}))) as { user_id?: unknown; expires_in?: unknown };
-    const user = Number(b.user_id);
+    const b = (await c.req.json().catch(() => ({}))) as { user_id?: unknown; code?: unknown; expires_in?: unknown };
+    const user =
+      typeof b.code === 'string' ? (store.privatePacks.get(b.code.toUpperCase())?.user_id ?? 0) : Number(b.user_id);
     const ttl = typeof b.expires_in === 'number' ? b.expires_in : 600;
     return c.json({ token: mintToken(secretOf(store), user, Math.floor(store.now() / 1000) + ttl) });
   });

@@ -365,6 +365,7 @@ export function privateTestRoutes(app: Hono<Env>, store: Store): void {
     if (!p) return c.json({ error: 'Pack introuvable.' }, 404);
     return c.json({
       ...header(p, store.now()),
+      owner: p.user_id,
       counted: [...p.counted],
       progress: Object.fromEntries(p.progress),
       reports: p.reports,
