@@ -85,8 +85,8 @@ export function bilan(
     </div>
     ${
       exam
-        ? html`<section class="ppx-block ok"><h2>${icon('check')}Points forts</h2>${chapterList(s.strong, 'À construire : refais une simulation demain.')}</section>
-          <section class="ppx-block ko"><h2>${icon('target')}À retravailler</h2>${chapterList(s.weak, 'Rien de rouge : prêt pour le jour J !')}</section>
+        ? html`<section class="ppx-block ppx-strong"><h2>${icon('check')}Points forts</h2>${chapterList(s.strong, 'À construire : refais une simulation demain.')}</section>
+          <section class="ppx-block ppx-weak"><h2>${icon('target')}À retravailler</h2>${chapterList(s.weak, 'Rien de rouge : prêt pour le jour J !')}</section>
           ${
             s.slow
               ? html`<p class="ppx-slow">${s.slow} ${countNoun(s.slow, 'réponse', 'réponses')} après 45 secondes : entraîne-toi à répondre plus vite, comme devant le jury.</p>`

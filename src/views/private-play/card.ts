@@ -98,7 +98,7 @@ export function afterAnswer(q: PrivateQuestion, v: Verdict, random: Random): Saf
       ? html`<ol class="ppx-right-order">${q.choices.map((c) => html`<li>${rich(c)}</li>`)}</ol>`
       : html`<p class="ppx-right">Bonne réponse : <b>${rich(q.choices[q.answer] ?? '')}</b></p>`;
   return html`<div class="ppx-verdict ${v.ok ? 'ok' : 'ko'}">${
-    v.ok ? html`${icon('check')}<b>${word}</b>` : html`${icon('x')}<b>Pas tout à fait</b>`
+    v.ok ? html`${icon('check', 'ppx-v-ok')}<b>${word}</b>` : html`${icon('x', 'ppx-v-ko')}<b>Pas tout à fait</b>`
   }${side}</div>
     ${right}
     ${q.explanation ? html`<div class="ppx-expl">${rich(q.explanation, { block: true })}</div>` : ''}

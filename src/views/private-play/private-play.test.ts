@@ -309,7 +309,7 @@ describe('the player', () => {
     expect(el.querySelector('.ppx-slow')?.textContent).toBe(
       '1 réponse après 45 secondes : entraîne-toi à répondre plus vite, comme devant le jury.',
     );
-    expect(el.querySelector('.ppx-block.ko')?.textContent).toContain(`${second} · 0 %`);
+    expect(el.querySelector('.ppx-weak')?.textContent).toContain(`${second} · 0 %`);
   });
 
   it('celebrates a question reaching box 4 after 250 ms, not once mastered, and not after leaving', async () => {
