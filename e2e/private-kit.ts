@@ -1,7 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO, expect } from './fixtures.ts';
+import { freshPhone } from './accounts.ts';
+import { expect } from './fixtures.ts';
 
 export const HEADERS = { 'X-ONDARO': '1' };
+export const PASSWORD = 'mangue-2024';
 
 export interface OwnPackOptions {
   status?: string;
@@ -16,21 +18,25 @@ export async function ownPack(
   request: APIRequestContext,
   options: OwnPackOptions = {},
 ): Promise<{ id: number; phone: string; code: string }> {
-  const made = (await (await request.post('/__test/players', { data: { name: 'Amani Kasongo' } })).json()) as {
-    id: number;
-    phone: string;
-  };
+  // a number drawn at random: the stand-in's own test players are numbered by count, which a deleted account lowers
+  const phone = freshPhone();
+  const res = await request.post('/api/auth/register', {
+    headers: HEADERS,
+    data: { name: 'Amani Kasongo', phone, password: PASSWORD, city: 'Lubumbashi' },
+  });
+  expect(res.ok()).toBe(true);
+  const made = { id: ((await res.json()) as { id: number }).id, phone };
   const { code } = (await (
     await request.post('/__test/private/give', { data: { user_id: made.id, ...options } })
   ).json()) as { code: string };
   return { ...made, code };
 }
 
-/** Opens a session for the page's context (or any request context) as this player. */
+/** Opens a session for the page's context (or any request context) as a player made by `ownPack`. */
 export async function login(request: APIRequestContext, phone: string): Promise<void> {
   const res = await request.post('/api/auth/login', {
     headers: HEADERS,
-    data: { identifier: phone, password: DEMO.password, device: 1 },
+    data: { identifier: phone, password: PASSWORD, device: 1 },
   });
   expect(res.ok()).toBe(true);
 }

@@ -1,8 +1,8 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { freshPhone, passwordSignIn, sheet } from './accounts.ts';
 import { device } from './device.ts';
-import { DEMO, expect, goInApp, ready, test } from './fixtures.ts';
-import { HEADERS, login as loginAs, ownPack } from './private-kit.ts';
+import { expect, goInApp, ready, test } from './fixtures.ts';
+import { HEADERS, login as loginAs, ownPack, PASSWORD } from './private-kit.ts';
 
 interface Q {
   id: number;
@@ -148,35 +148,35 @@ test.describe('private-pack player', () => {
     request,
     signIn,
   }) => {
+    // the pack of a partner's user of this test alone: the seeded one's owner may leave during the run
+    const own = await ownPack(request);
     const mint = async (expires_in: number) =>
       (
-        (await (
-          await request.post('/__test/private/tmr-token', { data: { code: 'TMRDROIT', expires_in } })
-        ).json()) as { token: string }
+        (await (await request.post('/__test/private/tmr-token', { data: { code: own.code, expires_in } })).json()) as {
+          token: string;
+        }
       ).token;
-    const owner = async () =>
-      ((await (await request.get('/__test/private/packs/TMRDROIT')).json()) as { owner: number }).owner;
     await signIn('player');
     const token = await mint(600);
-    await page.goto(`/p/TMRDROIT?tmr=${encodeURIComponent(token)}`);
+    await page.goto(`/p/${own.code}?tmr=${encodeURIComponent(token)}`);
     await ready(page);
-    await expect(page.locator('.pp-head h1')).toHaveText('Droit civil – Les obligations');
-    await expect(page).toHaveURL(/\/p\/TMRDROIT$/);
+    await expect(page.locator('.pp-head h1')).toHaveText('Biologie 4e – La cellule végétale');
+    await expect(page).toHaveURL(new RegExp(`/p/${own.code}$`));
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
     expect(kept).not.toContain(token);
     expect(JSON.stringify(await device.get(page, 'kv', 'me'))).not.toContain(token);
-    expect(((await device.get(page, 'kv', 'me')) as { id: number }).id).toBe(await owner());
+    expect(((await device.get(page, 'kv', 'me')) as { id: number }).id).toBe(own.id);
 
     const old = await mint(-60);
-    await page.goto(`/p/TMRDROIT?tmr=${encodeURIComponent(old)}`);
+    await page.goto(`/p/${own.code}?tmr=${encodeURIComponent(old)}`);
     await ready(page);
     await expect(page.locator('h1')).toHaveText('Lien expiré');
     await expect(page.locator('.pp-end p')).toContainText('Ce lien a expiré');
-    await expect(page).toHaveURL(/\/p\/TMRDROIT$/);
+    await expect(page).toHaveURL(new RegExp(`/p/${own.code}$`));
     // the refused link signs nobody out
     await page.waitForTimeout(300);
     await expect(page.locator('h1')).toHaveText('Lien expiré');
-    expect(((await device.get(page, 'kv', 'me')) as { id: number }).id).toBe(await owner());
+    expect(((await device.get(page, 'kv', 'me')) as { id: number }).id).toBe(own.id);
   });
 
   test('shared phone: under B nothing of A’s pack shows; A’s answers queued offline reach the stand-in once A is back', async ({
@@ -204,11 +204,11 @@ test.describe('private-pack player', () => {
     const phoneB = freshPhone();
     const made = await request.post('/api/auth/register', {
       headers: HEADERS,
-      data: { name: 'Bora Lukusa', phone: phoneB, password: 'mangue-2024', city: 'Goma' },
+      data: { name: 'Bora Lukusa', phone: phoneB, password: PASSWORD, city: 'Goma' },
     });
     expect(made.ok()).toBe(true);
     await openSignIn(page);
-    await passwordSignIn(page, phoneB, 'mangue-2024');
+    await passwordSignIn(page, phoneB, PASSWORD);
     await expect(page).not.toHaveURL(/\/connexion$/);
     for (const route of [`/p/${a.code}`, `/p/${a.code}/notions`, `/p/${a.code}/jouer?mode=train`]) {
       await goInApp(page, route);
@@ -221,7 +221,7 @@ test.describe('private-pack player', () => {
 
     await context.clearCookies({ name: 'ondaro_sid' });
     await openSignIn(page);
-    await passwordSignIn(page, a.phone, DEMO.password);
+    await passwordSignIn(page, a.phone, PASSWORD);
     await expect(page).not.toHaveURL(/\/connexion$/);
     await goInApp(page, '/mes-packs');
     await expect.poll(async () => (await held(request, a.code)).counted.length, { timeout: 15_000 }).toBe(2);
