@@ -4,6 +4,7 @@ import { NO_WEBGL } from './basket-gl.ts';
 import { DEMO, ready } from './fixtures.ts';
 import { liveGame, seated } from './live-setup.ts';
 import { type PlayedOptions, writePlayed } from './played.ts';
+import { playerOn } from './private-kit.ts';
 
 /**
  * Structural checks of the markup as drawn: what may stand inside what (no control inside a link or a button),
@@ -428,5 +429,39 @@ export const SCREENS: Screen[] = [
     path: async (page) => seated(page, await liveGame(page.request, 'ended')),
     drawn: '.lj-final',
     signedIn: true,
+  },
+  ...(
+    [
+      ['choice', 'qcm', '.ppx-choice'],
+      ['true or false', 'vrai_faux', '.ppx-choices.grid'],
+      ['gap', 'trou', '.ppx-gap'],
+      ['ordering', 'ordre', '.ppx-tile'],
+    ] as const
+  ).map(([kind, only, drawn]) => ({
+    name: `private player, ${kind}`,
+    path: playerOn('mode=train', { only }),
+    drawn,
+    signedIn: true,
+  })),
+  {
+    name: 'private player, answer panel',
+    path: playerOn('mode=train', { only: 'qcm' }),
+    drawn: '.ppx-choice',
+    signedIn: true,
+    open: { taps: ['.ppx-choice'], drawn: '.ppx-after:not([hidden]) .ppx-verdict' },
+  },
+  {
+    name: 'private player, question report',
+    path: playerOn('mode=train', { only: 'qcm' }),
+    drawn: '.ppx-choice',
+    signedIn: true,
+    open: { taps: ['.ppx-choice', '[data-flag]'], drawn: '.ppx-flag-form' },
+  },
+  {
+    name: 'private player, mock exam report',
+    path: playerOn('mode=soutenance', { only: 'vrai_faux' }),
+    drawn: '.ppx-choice',
+    signedIn: true,
+    open: { taps: ['.ppx-choice', '[data-next]', '.ppx-choice', '[data-next]'], drawn: '.ppx-end .ppx-block' },
   },
 ];

@@ -14,7 +14,7 @@ import { type ChallengeRow, seedChallenges, seedPlayerChallenges } from './seed/
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
 import { type InstitutionExamRow, seedPlay } from './seed/play.ts';
-import { type PrivatePackRow, seedPrivate } from './seed/private.ts';
+import { type PrivatePackRow, seedPartnerPack, seedPrivate } from './seed/private.ts';
 import { seedRivals } from './seed/rivals.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
 import { seedVoice, type VoiceRow } from './seed/voice.ts';
@@ -30,7 +30,12 @@ export interface Settings {
   demoSponsor?: string;
   /** The weekend tournament, open or closed whatever the day (`TOURNEY`, open by default). */
   tourney?: 'open' | 'closed';
+  /** The key the partner service signs its private-pack links with (`TMR_SHARED_SECRET`). */
+  tmrSharedSecret?: string;
 }
+
+/** The partner links' key when none is set: a demo key, known to anyone who reads this. */
+export const TMR_SECRET = 'ondaro-tesmora-demo';
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
@@ -40,6 +45,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoSecond: env.DEMO_SECOND || '0810000002',
     demoSponsor: env.DEMO_SPONSOR || '0810000003',
     tourney: env.TOURNEY === 'closed' ? 'closed' : 'open',
+    tmrSharedSecret: env.TMR_SHARED_SECRET || TMR_SECRET,
   };
 }
 
@@ -310,6 +316,8 @@ export class Store {
     const owner = this.users.find((u) => u.phone === this.settings.demoPlayer);
     if (owner) for (const p of seedPrivate(owner.id, Date.now())) this.privatePacks.set(p.code, p);
     this.quizzes = seedQuizMemory(owner?.id, Date.now());
+    const partner = this.users.find((u) => u.phone === (this.settings.demoSecond ?? '0810000002'));
+    if (partner) this.privatePacks.set('TMRDROIT', seedPartnerPack(partner.id, Date.now()));
     seedJourneys(
       this,
       this.users.find((u) => u.phone === this.settings.demoAdmin),

@@ -5,14 +5,16 @@ import type { ViewContext } from '../core/view.ts';
 import { match, RESERVED_MESSAGE, render } from './router.ts';
 import { routes } from './routes.ts';
 
-// Every screen still to be built shares this module: here it records the context the router gave it.
+// Two screens stand in for any: one in the shell, one without it; each records the context the router gave it.
 const screens = vi.hoisted(() => ({ seen: [] as ViewContext[], drawing: undefined as Promise<void> | undefined }));
-vi.mock('../views/soon.ts', () => ({
+const recorder = vi.hoisted(() => ({
   render: (ctx: ViewContext) => {
     screens.seen.push(ctx);
     return screens.drawing;
   },
 }));
+vi.mock('../views/notifications.ts', () => recorder);
+vi.mock('../views/private-play/index.ts', () => recorder);
 
 describe('match', () => {
   it('holds the 71 rows in order, the wizard row before the challenge id', () => {
@@ -50,7 +52,7 @@ describe('a screen’s lifetime', () => {
     history.replaceState(null, '', route);
     await render();
   };
-  // Two screens still to be built, one in the shell and one without it, for a signed-in player.
+  // The two recording screens, one in the shell and one without it, for a signed-in player.
   beforeEach(async () => {
     setUser({ id: 1, name: 'Ruth', role: 'user' });
     document.body.innerHTML = '<div id="app"></div>';
@@ -60,7 +62,7 @@ describe('a screen’s lifetime', () => {
   afterEach(() => setUser(null));
 
   it('aborts the signal of the screen left, and of one replaced before it was drawn', async () => {
-    await leave('/entreprise/campagnes/7');
+    await leave('/notifications');
     const [shown] = screens.seen;
     expect(shown?.signal.aborted).toBe(false);
     expect(document.querySelector('#view')?.contains(shown?.el ?? null)).toBe(true);
@@ -73,7 +75,7 @@ describe('a screen’s lifetime', () => {
     screens.drawing = new Promise((resolve) => {
       drawn = resolve;
     });
-    history.replaceState(null, '', '/entreprise/campagnes/7');
+    history.replaceState(null, '', '/notifications');
     const slow = render();
     await vi.waitFor(() => expect(screens.seen).toHaveLength(3));
     screens.drawing = undefined;
@@ -94,7 +96,7 @@ describe('a screen’s lifetime', () => {
     holdOverlay({ kind: 'scene', el: announcement });
     expect(overlayOpen('sheet', 'coach')).toBe(true);
 
-    await leave('/entreprise/campagnes/7');
+    await leave('/notifications');
     expect(close).toHaveBeenCalledOnce();
     expect(openSheets()).not.toContain(gate);
     expect(overlayOpen('coach')).toBe(false);
@@ -130,7 +132,7 @@ describe('what the router tells', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     screens.drawing = Promise.reject(new Error('chunk lost'));
     setUser({ id: 1, name: 'Ruth', role: 'user' });
-    await open('/entreprise/campagnes/7');
+    await open('/notifications');
     expect(document.querySelector('#view h3')?.textContent).toBe('Page indisponible');
     expect(document.querySelector('#view p')?.textContent).toBe(
       'Un problème est survenu. Vérifiez votre connexion et réessayez.',

@@ -12,6 +12,7 @@ const soon = (): Promise<ScreenModule> => import('../views/soon.ts');
 const play = (): Promise<ScreenModule> => import('../views/play/index.ts');
 const voice = (): Promise<ScreenModule> => import('../views/voice/index.ts');
 const privatePacks = (): Promise<ScreenModule> => import('../views/private/index.ts');
+const privatePlay = (): Promise<ScreenModule> => import('../views/private-play/index.ts');
 const challenges = (): Promise<ScreenModule> => import('../views/challenges/index.ts');
 const editor = (): Promise<ScreenModule> => import('../views/business/editor/index.ts');
 const liveJoin = (): Promise<ScreenModule> => import('../views/live-join/index.ts');
@@ -40,7 +41,7 @@ export const routes: Route[] = [
   row('/mes-packs', privatePacks, { nav: 'packs' }),
   row('/p/:code', privatePacks, { nav: 'packs' }),
   row('/p/:code/notions', privatePacks, { ...U, nav: 'packs', notions: true }),
-  row('/p/:code/jouer', soon, { ...U, ...BARE }),
+  row('/p/:code/jouer', privatePlay, { ...U, ...BARE }),
   row('/admin/packs-prives', soon, ADMIN),
   row('/admin/packs-prives/:id', soon, ADMIN),
   row('/creer/questionnaire', quizEditor, { ...U, nav: 'creer' }),
