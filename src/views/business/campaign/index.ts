@@ -52,12 +52,14 @@ export function timelineSteps(c: Partial<Campaign>): [label: string, state: Step
 }
 
 export function timeline(c: Partial<Campaign>): Safe {
-  return html`<ol class="cp-steps">${timelineSteps(c).map(
-    ([label, state], i) =>
-      html`<li class="${state}" ${state === 'current' ? 'aria-current="step"' : ''}><span class="cp-dot" aria-hidden="true">${
-        state === 'done' ? icon('check') : String(i + 1)
-      }</span><span>${label}${state === 'done' ? html`<span class="sr-only"> (fait)</span>` : ''}</span></li>`,
-  )}</ol>`;
+  return html`<ol class="cp-steps">${timelineSteps(c).map(([label, state], i) => {
+    const body = html`<span class="cp-dot" aria-hidden="true">${state === 'done' ? icon('check') : String(i + 1)}</span><span>${label}${
+      state === 'done' ? html`<span class="sr-only"> (fait)</span>` : ''
+    }</span>`;
+    return state === 'current'
+      ? html`<li class="current" aria-current="step">${body}</li>`
+      : html`<li class="${state}">${body}</li>`;
+  })}</ol>`;
 }
 
 /** Whether the campaign waits for its payment: under review or approved, not paid yet. */
