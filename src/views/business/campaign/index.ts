@@ -127,7 +127,7 @@ export function page(c: Campaign, id: string): Safe {
 
 export async function render({ el, params, go, signal }: ViewContext): Promise<() => void> {
   const shell = (title: string, body: Safe): void => {
-    mount(el, html`<div class="bz-page cp-page">${topbar({ title, back: '#/entreprise' })}${body}</div>`);
+    mount(el, html`<div class="cp-page">${topbar({ title, back: '#/entreprise' })}${body}</div>`);
   };
   const unavailable = (err: unknown): (() => void) => {
     shell('Campagne', emptyState(icon('alert'), 'Campagne indisponible', failureText(err)));
