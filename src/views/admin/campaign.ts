@@ -198,7 +198,7 @@ const REVIEW = {
     text: 'Expliquez précisément ce qui doit changer (message trompeur, faute, question ambiguë…).',
     placeholder: 'Motif (obligatoire)',
     button: 'Renvoyer à l’annonceur',
-    style: 'danger',
+    style: 'adm-refuse',
   },
   approve: {
     heading: 'Valider la campagne',
