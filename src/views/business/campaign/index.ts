@@ -112,7 +112,7 @@ export function page(c: Campaign, id: string): Safe {
       ${
         editable
           ? html`<div class="cp-actions">
-              <button type="button" class="btn secondary cp-del" data-delete aria-label="Supprimer">${icon('trash')}</button>
+              <button type="button" class="btn danger-outline" data-delete aria-label="Supprimer">${icon('trash')}</button>
               <a class="btn secondary" href="#/entreprise/campagnes/${enc}/modifier">${icon('pencil')} Modifier</a>
               <button type="button" class="btn primary" data-send>${icon('send')} Envoyer</button>
             </div>`
