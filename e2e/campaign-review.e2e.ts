@@ -64,7 +64,15 @@ test.describe('campaign review', () => {
         questions: QUESTIONS,
       },
     });
-    const { id, title } = (await made.json()) as { id: string; title: string };
+    const {
+      id,
+      title,
+      min_read_seconds: reading,
+    } = (await made.json()) as {
+      id: string;
+      title: string;
+      min_read_seconds: number;
+    };
     const mine = `/entreprise/campagnes/${id}`;
     await visit(page, mine);
     await expect(page.locator('.cp-head .chip')).toHaveText('Brouillon');
@@ -121,8 +129,10 @@ test.describe('campaign review', () => {
     await visit(player, '/tableau');
     await player.locator('.hm-partner', { hasText: title }).click();
     const start = player.locator('[data-act="start"]');
+    // The answers open after the campaign's reading time, not a second before.
+    await player.clock.runFor((reading - 1) * 1000);
     await expect(start).toBeDisabled();
-    await player.clock.runFor(60_000);
+    await player.clock.runFor(1500);
     await expect(start).toBeEnabled();
     await player.clock.resume();
     await start.click();

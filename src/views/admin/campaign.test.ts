@@ -271,10 +271,14 @@ describe('the campaign page', () => {
     await settle();
     expect(api.to(`admin/campaigns/${current.id}/paid`)).toHaveLength(1);
     expect([...el.querySelectorAll('[data-act]')].map((b) => b.getAttribute('data-act'))).toEqual(['pause', 'close']);
+    // A failed read after the change leaves the page as drawn.
+    replies = (req) => (req.method === 'GET' ? 'offline' : { body: { ok: true } });
     tap('[data-act="pause"]');
     await settle();
     expect(openSheets()).toHaveLength(0);
     expect(api.to(`admin/campaigns/${current.id}/status`).map((c) => c.body)).toEqual([{ status: 'paused' }]);
+    expect(text(el.querySelector('.adm-camp-head .chip'))).toBe('En ligne');
+    expect(el.querySelectorAll('[data-act]')).toHaveLength(2);
   });
 
   it.each([
