@@ -41,6 +41,8 @@ test.describe('router', () => {
       await expect(page.locator('#view .feed-list')).toBeVisible();
       await page.goBack();
       await expect(page).toHaveURL(new RegExp(`${base}entreprise/campagnes/ABCD$`));
+      // The link goes in once the screen has drawn itself again, or its drawing would sweep it away.
+      await expect(page.getByText('Campagne indisponible')).toBeVisible();
       await tapLink(page, '#/catalogue');
       await expect(page).toHaveTitle('Catalogue de quiz | ONDARO');
       await page.goBack();
