@@ -28,6 +28,8 @@ export interface Switches {
   uploadFail?: number;
   uploadShort?: boolean;
   uploadStuck?: boolean;
+  /** Shop photos still to answer with a 503. */
+  photoFail?: number;
 }
 
 /** A breach of the page's content policy, as the browser reports it. */

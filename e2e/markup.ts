@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
+import { NO_WEBGL } from './basket-gl.ts';
 import { DEMO, ready } from './fixtures.ts';
+import { liveGame, seated } from './live-setup.ts';
 import { type PlayedOptions, writePlayed } from './played.ts';
+import { playerOn } from './private-kit.ts';
 
 /**
  * Structural checks of the markup as drawn: what may stand inside what (no control inside a link or a button),
@@ -65,6 +68,17 @@ export async function openScreen(page: Page, screen: Screen): Promise<void> {
   }
 }
 
+/** A screen opened as the demo administrator (the row is `signedIn`, so the player's session is replaced). */
+const asAdmin =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    await page.context().request.post('/api/auth/login', {
+      headers: { 'X-ONDARO': '1' },
+      data: { identifier: DEMO.admin, password: DEMO.password, device: 1 },
+    });
+    return path;
+  };
+
 /** A quiz played on the device (written from the home page, whose database the client has opened). */
 const played =
   (options: PlayedOptions) =>
@@ -84,6 +98,26 @@ const quietGame =
     return path;
   };
 
+/**
+ * An action game held still once it has drawn its screen: ten frames after its canvas shows, no animation frame
+ * runs any more, so the pills and bars it refreshes every frame stand still for the checks. The page is then
+ * marked `data-still`, which the row waits for.
+ */
+const stillGame =
+  (path: string, canvas: string) =>
+  async (page: Page): Promise<string> => {
+    await page.addInitScript((selector) => {
+      const own = window.requestAnimationFrame.bind(window);
+      let frames = 0;
+      window.requestAnimationFrame = (cb) => {
+        if (!document.querySelector(selector) || ++frames <= 10) return own(cb);
+        document.documentElement.dataset.still = '1';
+        return 0;
+      };
+    }, canvas);
+    return path;
+  };
+
 /** A microphone that hums (an oscillator's stream), so the voice riddle's recording needs no device. */
 const humming =
   (path: string) =>
@@ -98,6 +132,18 @@ const humming =
         return out.stream;
       };
     });
+    return path;
+  };
+
+/** The demo sponsor signed in on the page's context (in place of the player), then the address. */
+const asSponsor =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    const res = await page.request.post('/api/auth/login', {
+      headers: { 'X-ONDARO': '1' },
+      data: { identifier: process.env.DEMO_SPONSOR || '0810000003', password: DEMO.password, device: 1 },
+    });
+    if (!res.ok()) throw new Error(`sponsor sign-in failed: ${res.status()}`);
     return path;
   };
 
@@ -158,6 +204,27 @@ export const SCREENS: Screen[] = [
     open: { taps: ['.scene [data-scene="go"]'], drawn: '.cap-opt' },
   },
   {
+    name: 'taxi game',
+    path: stillGame('/jeux/taxi?n=2', '.t3d-canvas'),
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: 'html[data-still] .t3d-pedal' },
+  },
+  {
+    name: 'basketball game',
+    path: '/jeux/basket?n=2',
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: '.bk-canvas' },
+  },
+  {
+    name: 'flat basketball game',
+    path: async (page) => {
+      await page.addInitScript({ content: NO_WEBGL });
+      return '/jeux/basket?n=2';
+    },
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: '.bk2-canvas' },
+  },
+  {
     // Its start screen, past the presentation, whose slides move on by themselves.
     name: 'guest trial',
     path: '/decouvrir',
@@ -167,14 +234,8 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'journey',
-    path: async (page) => {
-      // The administrator's seeded group journey: the demo player's own journeys stay as the other tests left them.
-      await page.context().request.post('/api/auth/login', {
-        headers: { 'X-ONDARO': '1' },
-        data: { identifier: DEMO.admin, password: DEMO.password, device: 1 },
-      });
-      return '/parcours/j-groupe-kin';
-    },
+    // The administrator's seeded group journey: the demo player's own journeys stay as the other tests left them.
+    path: asAdmin('/parcours/j-groupe-kin'),
     drawn: '.jr-group',
     signedIn: true,
   },
@@ -255,4 +316,184 @@ export const SCREENS: Screen[] = [
   { name: 'private pack waiting', path: '/p/EXETAT27', drawn: '.pp-track', signedIn: true },
   { name: 'private pack refused', path: '/p/TFCPME', drawn: '.pp-refused', signedIn: true },
   { name: 'private pack notions', path: '/p/BIO4SC/notions', drawn: '.pp-notion', signedIn: true },
+  { name: 'back-office overview', path: asAdmin('/admin'), drawn: '.adm-tile', signedIn: true },
+  {
+    name: 'community administration',
+    path: asAdmin('/admin/communaute'),
+    drawn: '.adm-line',
+    signedIn: true,
+    open: { taps: ['[data-edit]'], drawn: '.adm-sheet' },
+  },
+  {
+    name: 'shop administration',
+    path: asAdmin('/admin/boutique'),
+    drawn: '.adm-product',
+    signedIn: true,
+    open: { taps: ['[data-edit]'], drawn: '.adm-serp-title' },
+  },
+  { name: 'shop orders', path: asAdmin('/admin/boutique?tab=commandes'), drawn: '.adm-order', signedIn: true },
+  {
+    name: 're-engagement messages',
+    // Prepared beforehand: a generation tapped on the page would leave its toast fading over the check.
+    path: async (page) => {
+      const path = await asAdmin('/admin/messages')(page);
+      await page.context().request.post('/api/admin/messages/generate', { headers: { 'X-ONDARO': '1' }, data: {} });
+      return path;
+    },
+    drawn: '.adm-msg',
+    signedIn: true,
+  },
+  { name: 'campaign queue', path: asAdmin('/admin/campagnes'), drawn: '.adm-table tbody tr', signedIn: true },
+  {
+    name: 'campaign review',
+    path: asAdmin('/admin/campagnes/vali0003-rentree'),
+    drawn: '.adm-sponsor',
+    signedIn: true,
+    open: { taps: ['[data-act="reject"]'], drawn: '.adm-sheet' },
+  },
+  {
+    name: 'campaign online, back office',
+    path: asAdmin('/admin/campagnes/palu0001-tujenge'),
+    drawn: '.rp',
+    signedIn: true,
+  },
+  { name: 'sponsor onboarding', path: '/entreprise', drawn: '.bz-form', signedIn: true },
+  { name: 'sponsor space', path: asSponsor('/entreprise'), drawn: '.bz-camp', signedIn: true },
+  { name: 'campaign editor', path: asSponsor('/entreprise/nouvelle'), drawn: '.bz-opt', signedIn: true },
+  {
+    name: 'sponsor campaign, sent back',
+    path: asSponsor('/entreprise/campagnes/corr0007-rentree'),
+    drawn: '.cp-note',
+    signedIn: true,
+  },
+  {
+    name: 'sponsor campaign, to pay',
+    path: asSponsor('/entreprise/campagnes/paye0004-rentree'),
+    drawn: '.cp-pay',
+    signedIn: true,
+  },
+  {
+    name: 'sponsor campaign, online',
+    path: asSponsor('/entreprise/campagnes/palu0001-tujenge'),
+    drawn: '.rp',
+    signedIn: true,
+  },
+  {
+    name: 'campaign editor, questions',
+    path: asSponsor('/entreprise/campagnes/brou0002-rentree/modifier'),
+    drawn: '.bz-opt',
+    signedIn: true,
+    open: { taps: Array(5).fill('[data-next]'), drawn: '.bz-q' },
+  },
+  {
+    name: 'campaign editor, preview',
+    path: asSponsor('/entreprise/campagnes/corr0007-rentree/modifier'),
+    drawn: '.bz-opt',
+    signedIn: true,
+    open: { taps: Array(6).fill('[data-next]'), drawn: '.bz-preview' },
+  },
+  // The demo player's seeded questionnaire (the first), its link page and its results.
+  { name: 'questionnaire editor', path: '/creer/questionnaire/1', drawn: '.qe-q', signedIn: true },
+  {
+    name: 'questionnaire settings',
+    path: '/creer/questionnaire/1',
+    drawn: '.qe-q',
+    signedIn: true,
+    open: { taps: ['[data-settings]'], drawn: '.stp-title' },
+  },
+  { name: 'questionnaire intro', path: '/q/elec4e', drawn: '.qt-form' },
+  { name: 'questionnaire results', path: '/creer/resultats/1', drawn: '.qr-run', signedIn: true },
+  { name: 'create hub, visitor', path: '/creer', drawn: '.cx-orgs', visitorOnly: true },
+  { name: 'create hub', path: '/creer', drawn: '.cx-quiz', signedIn: true },
+  {
+    name: 'live game set-up',
+    path: '/creer',
+    drawn: '.cx-quiz',
+    signedIn: true,
+    open: { taps: ['[data-cx-live]', '[data-cx-pick]'], drawn: '.stp-choice' },
+  },
+  // Live games of their own, brought to each step through the API, on the projected screen and on a phone.
+  {
+    name: 'live host lobby',
+    path: async (page) => `/animer/${(await liveGame(page.request, 'lobby')).id}`,
+    drawn: '.lh-pin',
+    signedIn: true,
+  },
+  {
+    name: 'live host question',
+    path: async (page) => `/animer/${(await liveGame(page.request, 'question')).id}`,
+    drawn: '.lh-clock',
+    signedIn: true,
+  },
+  {
+    name: 'live host reveal',
+    path: async (page) => `/animer/${(await liveGame(page.request, 'reveal')).id}`,
+    drawn: '.lh-n',
+    signedIn: true,
+  },
+  {
+    name: 'live host podium',
+    path: async (page) => `/animer/${(await liveGame(page.request, 'ended')).id}`,
+    drawn: '.lh-place',
+    signedIn: true,
+  },
+  { name: 'live phone join', path: '/direct/123456', drawn: '#lj-pin' },
+  {
+    name: 'live phone waiting',
+    path: async (page) => seated(page, await liveGame(page.request, 'lobby')),
+    drawn: '.lj-dots',
+    signedIn: true,
+  },
+  {
+    name: 'live phone pad',
+    path: async (page) => seated(page, await liveGame(page.request, 'question')),
+    drawn: '.lj-key',
+    signedIn: true,
+  },
+  {
+    name: 'live phone result',
+    path: async (page) => seated(page, await liveGame(page.request, 'reveal')),
+    drawn: '.lj-result',
+    signedIn: true,
+  },
+  {
+    name: 'live phone final',
+    path: async (page) => seated(page, await liveGame(page.request, 'ended')),
+    drawn: '.lj-final',
+    signedIn: true,
+  },
+  ...(
+    [
+      ['choice', 'qcm', '.ppx-choice'],
+      ['true or false', 'vrai_faux', '.ppx-choices.grid'],
+      ['gap', 'trou', '.ppx-gap'],
+      ['ordering', 'ordre', '.ppx-tile'],
+    ] as const
+  ).map(([kind, only, drawn]) => ({
+    name: `private player, ${kind}`,
+    path: playerOn('mode=train', { only }),
+    drawn,
+    signedIn: true,
+  })),
+  {
+    name: 'private player, answer panel',
+    path: playerOn('mode=train', { only: 'qcm' }),
+    drawn: '.ppx-choice',
+    signedIn: true,
+    open: { taps: ['.ppx-choice'], drawn: '.ppx-after:not([hidden]) .ppx-verdict' },
+  },
+  {
+    name: 'private player, question report',
+    path: playerOn('mode=train', { only: 'qcm' }),
+    drawn: '.ppx-choice',
+    signedIn: true,
+    open: { taps: ['.ppx-choice', '[data-flag]'], drawn: '.ppx-flag-form' },
+  },
+  {
+    name: 'private player, mock exam report',
+    path: playerOn('mode=soutenance', { only: 'vrai_faux' }),
+    drawn: '.ppx-choice',
+    signedIn: true,
+    open: { taps: ['.ppx-choice', '[data-next]', '.ppx-choice', '[data-next]'], drawn: '.ppx-end .ppx-block' },
+  },
 ];

@@ -17,7 +17,13 @@ test.describe('notifications', () => {
     await expect(page.locator('a.notif.unread')).toHaveCount(2);
     // Emoji are taken out of titles so that they look the same on every phone.
     await expect(items.first().locator('b')).toHaveText('Vous montez dans le classement !');
-    await expect(items.first().locator('.notif-age')).toHaveText(/^il y a 2[5-9] min$/);
+    // Seeded 25 minutes before the stand-in started, so as old as the run has made it by now.
+    const listed = await page.request.get('/api/notifications', { headers: { 'X-ONDARO': '1' } });
+    const minutes = Math.floor((Date.now() - Date.parse((await listed.json()).items[0].created_at)) / 60_000);
+    expect(minutes).toBeGreaterThanOrEqual(25);
+    await expect(items.first().locator('.notif-age')).toHaveText(
+      new RegExp(`^il y a (${minutes}|${minutes + 1}) min$`),
+    );
     await expect(items.nth(4)).toHaveAttribute('href', '#/');
     await expect(items.nth(2)).toHaveAttribute('href', '#/catalogue');
 

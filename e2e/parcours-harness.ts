@@ -36,5 +36,6 @@ export async function loadJourneyHost(page: Page): Promise<void> {
 export async function seededCards(page: Page): Promise<Record<string, Record<string, unknown>>> {
   const res = await page.request.get(new URL('/__test/journey-cards', page.url()).href);
   const list = (await res.json()) as Record<string, unknown>[];
-  return Object.fromEntries(list.map((c) => [String(c.type), c]));
+  // The first card of each kind: later ones of a kind (another gate) leave it in place.
+  return Object.fromEntries(list.toReversed().map((c) => [String(c.type), c]));
 }

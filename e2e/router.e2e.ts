@@ -19,7 +19,9 @@ async function tapLink(page: import('@playwright/test').Page, href: string): Pro
 
 test.describe('router', () => {
   for (const base of ['/', '/ondaro/']) {
-    test(`deep addresses, #/ links, back and forward under ${base}`, async ({ page }) => {
+    test(`deep addresses, #/ links, back and forward under ${base}`, async ({ page, signIn }) => {
+      // The screens still to come are all for signed-in players.
+      await signIn();
       await page.goto(`${base}pack/caf%C3%A9?x=1`);
       await ready(page);
       expect(path(page.url())).toBe(`${base}pack/caf%C3%A9?x=1`);
@@ -30,25 +32,26 @@ test.describe('router', () => {
       await expect(page).toHaveURL(new RegExp(`${base}defis$`));
       await expect(page).toHaveTitle('Défis entre joueurs | ONDARO');
       await expect(page.getByRole('heading', { name: 'Défis', exact: true })).toBeVisible();
-      // A screen not in this version says so, and leads home.
-      await tapLink(page, '#/creer');
-      await expect(page).toHaveURL(new RegExp(`${base}creer$`));
-      await expect(page.getByRole('heading', { name: 'Bientôt disponible' })).toBeVisible();
-      await expect(page.locator('#view')).not.toContainText('connexion');
-      await page.locator('#view').getByRole('link', { name: 'Retour à l’accueil' }).click();
+      // A campaign that does not exist says so under its own bar; home is a link away.
+      await tapLink(page, '#/entreprise/campagnes/ABCD');
+      await expect(page).toHaveURL(new RegExp(`${base}entreprise/campagnes/ABCD$`));
+      await expect(page.getByText('Campagne indisponible')).toBeVisible();
+      await tapLink(page, '#/');
       await expect(page).toHaveURL(new RegExp(`${base}$`));
       await expect(page.locator('#view .feed-list')).toBeVisible();
       await page.goBack();
-      await expect(page).toHaveURL(new RegExp(`${base}creer$`));
+      await expect(page).toHaveURL(new RegExp(`${base}entreprise/campagnes/ABCD$`));
+      // The link goes in once the screen has drawn itself again, or its drawing would sweep it away.
+      await expect(page.getByText('Campagne indisponible')).toBeVisible();
       await tapLink(page, '#/catalogue');
       await expect(page).toHaveTitle('Catalogue de quiz | ONDARO');
       await page.goBack();
-      await expect(page).toHaveURL(new RegExp(`${base}creer$`));
+      await expect(page).toHaveURL(new RegExp(`${base}entreprise/campagnes/ABCD$`));
       await page.goBack();
       await expect(page).toHaveURL(new RegExp(`${base}defis$`));
       await expect(page).toHaveTitle('Défis entre joueurs | ONDARO');
       await page.goForward();
-      await expect(page).toHaveURL(new RegExp(`${base}creer$`));
+      await expect(page).toHaveURL(new RegExp(`${base}entreprise/campagnes/ABCD$`));
       await page.goForward();
       await expect(page).toHaveURL(new RegExp(`${base}catalogue$`));
       await page.goto(`${base}nulle/part/du/tout`);

@@ -81,7 +81,7 @@ test.describe('start-up', () => {
       expect(await workerFetch(page)).toBe('failed');
 
       // A deep address too: the page must come from the worker with its base in place.
-      await page.goto(`${base}creer/questionnaire/ABCD`);
+      await page.goto(`${base}entreprise/campagnes/ABCD`);
       const t = await timeToReady(page);
       expect(t).toBeLessThan(2500);
       const st = await appState(page);
@@ -89,8 +89,9 @@ test.describe('start-up', () => {
       expect(st.online).toBe(false);
       expect(await page.evaluate(() => document.baseURI)).toMatch(new RegExp(`${base.replaceAll('/', '\\/')}$`));
       await expect(page.locator('#splash')).toHaveCount(0);
-      await expect(page.getByRole('heading', { name: 'Bientôt disponible' })).toBeVisible();
-      expect(new URL(page.url()).pathname).toBe(`${base}creer/questionnaire/ABCD`);
+      // Its screen came from the worker too: offline, it says the campaign cannot be read.
+      await expect(page.getByText('Campagne indisponible')).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe(`${base}entreprise/campagnes/ABCD`);
       expect(leaks).toEqual([]);
     });
   }

@@ -1,11 +1,5 @@
-/**
- * Screenshots of the progress page, the account screen and a companion question, light and dark, at phone and
- * desktop sizes, against a running stand-in (PORT, default 8822). PNGs go to [outdir] (default /tmp).
- * Usage: PORT=8822 tsx scripts/account-shots.ts [outdir]
- */
-import { join } from 'node:path';
 import { writePlayed } from '../e2e/played.ts';
-import { launchChromium, ready, SIZES } from './shots.ts';
+import { demoLogin, launchChromium, ready, SIZES, shooter, themedContext } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = `http://127.0.0.1:${Number(process.env.PORT || 8822)}`;
@@ -16,28 +10,14 @@ let seeded = false;
 try {
   for (const theme of ['light', 'dark']) {
     for (const s of SIZES) {
-      const context = await browser.newContext({
-        viewport: { width: s.w, height: s.h },
-        colorScheme: theme === 'dark' ? 'dark' : 'light',
-        reducedMotion: 'reduce',
-        locale: 'fr-FR',
-      });
+      const context = await themedContext(browser, s, theme as 'light' | 'dark');
       await context.addInitScript({
-        content: `window.__name=function(f){return f};localStorage.setItem('onb:music','1');(function(){function s(){if(document.documentElement)document.documentElement.dataset.theme='${theme}'}s();document.addEventListener('readystatechange',s)})()`,
+        content: `window.__name=function(f){return f};localStorage.setItem('onb:music','1');`,
       });
-      await context.request.post(`${base}/api/auth/login`, {
-        headers: API,
-        data: { identifier: '0810000001', password: process.env.DEMO_PASSWORD || 'ondaro-demo', device: 1 },
-      });
+      await demoLogin(context, base);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(e));
-      const shot = async (name: string, full = false) => {
-        await page.waitForTimeout(500);
-        const file = join(out, `${name}-${theme}-${s.w}.png`);
-        await page.screenshot({ path: file });
-        console.log(file);
-        if (full) await page.screenshot({ path: file.replace(/\.png$/, '-full.png'), fullPage: true });
-      };
+      const shot = shooter(page, out, theme, s.w);
       await page.goto(`${base}/progres`);
       await ready(page);
       if (!seeded) {
@@ -60,7 +40,7 @@ try {
       }
       await page.reload();
       await ready(page);
-      await page.locator('.pg-tiles').waitFor();
+      await page.locator('.prog-tiles').waitFor();
       await shot('progres', true);
       await page.goto(`${base}/profil`);
       await page.locator('.pf-head').waitFor();

@@ -7,6 +7,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { NO_WEBGL } from '../e2e/basket-gl.ts';
 import { levelDef } from '../src/core/career.ts';
 import { board, type Power } from '../src/games/bonbons/engine.ts';
 import { writeSave } from '../src/games/bonbons/save.ts';
@@ -80,6 +81,9 @@ function heavyFruits(): Partial<GameOptions> {
 /** What each game needs to be measured at work rather than idle. */
 const SCENES: Partial<Record<string, { options: Partial<GameOptions>; drive: boolean; seconds: number }>> = {
   bonbons: { options: heavyFruits(), drive: true, seconds: Math.max(SECONDS, 10) },
+  // 20 s of riding: the gas held, a lane change every 45 frames.
+  taxi: { options: {}, drive: false, seconds: Math.max(SECONDS, 20) },
+  basket: { options: {}, drive: false, seconds: Math.max(SECONDS, 20) },
 };
 
 export async function benchGames(browser: Browser, base: string): Promise<void> {
@@ -102,7 +106,30 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
     await context.close();
   }
   await benchRunner(browser, base, chunk, row);
+  await benchTaxiFlat(browser, base, chunk);
+  await benchFlatBasket(browser, base, chunk);
   await benchRoom(browser, base, chunk);
+}
+
+/** The taxi where WebGL is refused: its top-down game, driven the same way; the renderer must not be fetched. */
+async function benchTaxiFlat(browser: Browser, base: string, chunk: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
+  await context.addInitScript({
+    content:
+      "window.__name=function(f){return f};(function(){const own=HTMLCanvasElement.prototype.getContext;HTMLCanvasElement.prototype.getContext=function(k,...r){return k==='webgl2'||k==='webgl'?null:own.call(this,k,...r)}})()",
+  });
+  const page = await context.newPage();
+  let three = false;
+  page.on('request', (r) => {
+    if (/three\.module-/.test(r.url())) three = true;
+  });
+  await page.goto(`${base}jeux`);
+  await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  console.log(row('taxi (2D)', await measure(page, chunk, 'taxi', SCENES.taxi, false)));
+  console.log(`             three fetched by the 2D run: ${three ? 'yes (a fault)' : 'no'}`);
+  await context.close();
 }
 
 const HEADER = ['game'.padEnd(12), 'frames', 'interval p95', 'worst', 'callbacks p95', 'worst'].join('  ');
@@ -120,6 +147,19 @@ function row(name: string, frames: Frames): string {
       .toFixed(1)
       .padStart(5),
   ].join('  ');
+}
+
+/** The basketball game on a device without WebGL: its flat court, timed by its frame intervals. */
+async function benchFlatBasket(browser: Browser, base: string, chunk: string): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
+  await context.addInitScript({ content: `window.__name=function(f){return f};${NO_WEBGL}` });
+  const page = await context.newPage();
+  await page.goto(`${base}jeux`);
+  await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  console.log(row('basket (2D)', await measure(page, chunk, 'basket', SCENES.basket, false)));
+  await context.close();
 }
 
 /**
@@ -232,6 +272,21 @@ async function measure(
             fire(window, 'pointerup', b.left + b.width * Math.random(), b.top + b.height * Math.random() + 60);
             held = 0;
           }
+        },
+        // The gas held from the first frame, then a lane change every 45 frames, left and right in turn.
+        taxi: () => {
+          if (n === 0) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp' }));
+          if (++n % 45 === 0)
+            window.dispatchEvent(new KeyboardEvent('keydown', { key: (n / 45) % 2 ? 'ArrowRight' : 'ArrowLeft' }));
+        },
+        // A shot as soon as each ball waits: a press while the ball flies is refused, in 3D as on the flat court.
+        basket: () => {
+          const canvas = stage.querySelector('.bk-canvas, .bk2-canvas');
+          if (!canvas) return;
+          const [x] = centre(canvas);
+          const y = canvas.getBoundingClientRect().bottom - 80;
+          fire(canvas, 'pointerdown', x, y);
+          fire(canvas, 'pointerup', x, y - 270);
         },
         // A move every 25 frames, so the step slides run back to back.
         dames: () => {

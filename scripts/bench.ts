@@ -5,8 +5,8 @@
  * visit. Figures come from Chromium itself: its network and CPU throttling, its paint timing, and its resource
  * timing. Then the home feed's first reserve card and its snap scrolling (bench-feed.ts), and the quiz screen's
  * answer to a tap (bench-quiz.ts). A benchmark, not a test: it prints its figures and judges nothing.
- * `BENCH_ONLY=feed` runs the feed's part alone, `BENCH_ONLY=quiz` the quiz screen's, `BENCH_ONLY=games` the games'
- * frame times (bench-games.ts).
+ * `BENCH_ONLY=feed` runs the feed's part alone, `BENCH_ONLY=quiz` the quiz screen's, `BENCH_ONLY=private` the
+ * private-pack player's tap to verdict (bench-private.ts), `BENCH_ONLY=games` the games' frame times (bench-games.ts).
  */
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
@@ -14,6 +14,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createApp } from '../server/app.ts';
 import { benchFeed } from './bench-feed.ts';
 import { benchGames } from './bench-games.ts';
+import { benchPrivate } from './bench-private.ts';
 import { benchQuiz } from './bench-quiz.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 import { sizeReport } from './size-report.ts';
@@ -168,6 +169,7 @@ async function main(): Promise<void> {
       console.log('');
     }
     if (!ONLY || ONLY === 'quiz') await benchQuiz(browser, base, Number(process.env.BENCH_TAPS || 30));
+    if (!ONLY || ONLY === 'private') await benchPrivate(browser, base);
     if (!ONLY || ONLY === 'games') {
       console.log('');
       await benchGames(browser, base);

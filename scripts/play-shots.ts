@@ -114,7 +114,7 @@ try {
       await page.locator('[data-quit="drop"]').click();
       await page.waitForTimeout(300);
 
-      await page.goto(`${base}/partenaire/1`);
+      await page.goto(`${base}/partenaire/palu0001-tujenge`);
       await ready(page);
       await page.locator('[data-act="start"]').waitFor();
       await page.waitForTimeout(1500);

@@ -37,3 +37,39 @@ export async function themedContext(
   });
   return context;
 }
+
+/** Signs the context in as the stand-in's demo player, or its demo administrator. */
+export async function demoLogin(
+  context: BrowserContext,
+  base: string,
+  who: 'player' | 'admin' = 'player',
+): Promise<void> {
+  const identifier = who === 'admin' ? process.env.DEMO_ADMIN || '0810000009' : '0810000001';
+  await context.request.post(`${base}/api/auth/login`, {
+    headers: { 'X-ONDARO': '1' },
+    data: { identifier, password: process.env.DEMO_PASSWORD || 'ondaro-demo', device: 1 },
+  });
+}
+
+/** A page's screenshot taker: `<name>-<theme>-<width>.png` in `out`, and its whole length too when asked. */
+export function shooter(page: Page, out: string, theme: string, width: number) {
+  return async (name: string, full = false): Promise<void> => {
+    await page.waitForTimeout(500);
+    const file = `${out}/${name}-${theme}-${width}.png`;
+    await page.screenshot({ path: file });
+    console.log(file);
+    if (full) await page.screenshot({ path: file.replace(/\.png$/, '-full.png'), fullPage: true });
+  };
+}
+
+/** An init script for a page seen as a regular sees it: no music welcome, no app-download strip. */
+export const QUIET = `localStorage.setItem('onb:music', '1'); sessionStorage.setItem('apk:closed', '1');
+  localStorage.setItem('apk:last', String(Number.MAX_SAFE_INTEGER));`;
+
+/** Opens `url` and waits for the client, for `drawn`, and for the entrance animations to end. */
+export async function openDrawn(page: Page, url: string, drawn: string): Promise<void> {
+  await page.goto(url);
+  await ready(page);
+  await page.locator(drawn).first().waitFor();
+  await page.waitForTimeout(400);
+}

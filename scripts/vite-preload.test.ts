@@ -9,7 +9,8 @@ describe('the screens of the route table', () => {
 
   it.each([
     ['', 'src/views/feed/index.ts'],
-    ['creer', 'src/views/soon.ts'], // through a named loader
+    ['direct', 'src/views/live-join/index.ts'], // through a named loader
+    ['admin/reglages', 'src/views/soon.ts'],
     ['catalogue', 'src/views/catalog.ts'],
     ['pack/:slug', 'src/views/pack.ts'],
     ['jouer/:slug', 'src/views/play/index.ts'],

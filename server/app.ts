@@ -9,11 +9,15 @@ import { googleTestRoutes } from './google-test.ts';
 import { compression } from './lib/compress.ts';
 import { HttpError } from './lib/http.ts';
 import { hashPassword } from './lib/passwords.ts';
+import { adminFiles } from './routes/admin-campaigns.ts';
 import { answerTestRoutes } from './routes/answers.ts';
+import { businessFiles } from './routes/business.ts';
 import { challengeTestRoutes } from './routes/challenges.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { parcoursTestRoutes } from './routes/parcours.ts';
 import { privateTestRoutes } from './routes/private.ts';
+import { plainDownload, quizFiles } from './routes/quizzes.ts';
+import { shopFiles } from './routes/shop.ts';
 import { syncTestRoutes } from './routes/sync.ts';
 import { voiceFiles } from './routes/voice.ts';
 import { APP_VERSION, productPage, sectionPage } from './sections.ts';
@@ -48,6 +52,8 @@ export interface TestSwitches {
   uploadFail?: number;
   uploadShort?: boolean;
   uploadStuck?: boolean;
+  /** Shop photos still to answer with a 503. */
+  photoFail?: number;
 }
 
 const TYPES: Record<string, string> = {
@@ -128,7 +134,8 @@ export function createApp(options: AppOptions = {}) {
     if (sw?.delayMs) await new Promise((r) => setTimeout(r, sw.delayMs));
     if (sw?.down) return c.json({ error: 'Service indisponible.', code: 'down' }, 503);
     // The marker keeps other sites' forms and links from acting with the player's cookie.
-    if (c.req.header('x-ondaro') !== '1') return c.json({ error: 'Requête refusée.', code: 'marker' }, 403);
+    if (c.req.header('x-ondaro') !== '1' && !plainDownload(c.req.method, c.req.path))
+      return c.json({ error: 'Requête refusée.', code: 'marker' }, 403);
     await next();
   });
   for (const group of ROUTE_GROUPS) group(api);
@@ -155,9 +162,14 @@ export function createApp(options: AppOptions = {}) {
     privateTestRoutes(app, store);
   }
 
+  // Before the API: a download link carries the session cookie but not the marker.
+  for (const base of BASES) businessFiles(app, store, base);
+  for (const base of BASES) shopFiles(app, store, base);
+  for (const base of BASES) adminFiles(app, store, base);
   for (const base of BASES) app.route(`${base}api`, api);
 
   for (const base of BASES) voiceFiles(app, store, base);
+  for (const base of BASES) quizFiles(app, store, base);
 
   // The server's own media (question pictures, the quiz's flags), beside the site's files.
   const media = resolve(import.meta.dirname, 'media');
@@ -200,7 +212,7 @@ export function createApp(options: AppOptions = {}) {
     if (rest === 'app/version.json') return c.json(APP_VERSION, 200, { 'cache-control': 'no-store' });
     const product = /^boutique\/([\w-]+)\/?$/.exec(rest)?.[1];
     if (product) {
-      const productHtml = productPage(base, product);
+      const productHtml = productPage(base, product, store.shop);
       return productHtml ? c.html(productHtml) : c.text('Produit introuvable.', 404);
     }
     const sectionHtml = section && rest.endsWith('/') ? sectionPage(base, section) : undefined;

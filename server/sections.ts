@@ -1,4 +1,4 @@
-import { SHOP } from './seed/shop.ts';
+import { publicProducts, type ShopState } from './shop.ts';
 
 /** Small pages standing in for the site's sibling sections, which live outside the client. */
 export const SECTIONS: Record<string, { title: string; text: string }> = {
@@ -8,6 +8,10 @@ export const SECTIONS: Record<string, { title: string; text: string }> = {
   entreprises: {
     title: 'ONDARO pour les entreprises',
     text: 'Faites lire votre message à des milliers d’élèves et de chercheurs d’emploi, avec une attention vérifiée.',
+  },
+  createurs: {
+    title: 'ONDARO pour les organisateurs',
+    text: 'Écoles, entreprises, animateurs : examens blancs, tests de recrutement et soirées quiz, à votre nom.',
   },
   app: { title: 'Application Android', text: 'Téléchargez l’application ONDARO pour Android.' },
   conditions: { title: 'Conditions d’utilisation', text: 'Les règles d’utilisation du service ONDARO.' },
@@ -31,8 +35,8 @@ export function sectionPage(base: string, name: string): string | undefined {
 }
 
 /** A product's page of the shop section (`boutique/<slug>`), for the products the shop lists. */
-export function productPage(base: string, slug: string): string | undefined {
-  const p = SHOP.find((x) => x.slug === slug);
+export function productPage(base: string, slug: string, shop: ShopState): string | undefined {
+  const p = publicProducts(shop).find((x) => x.slug === slug);
   return p ? page(base, 'boutique', p.name, p.subtitle ?? 'Dans la boutique ONDARO') : undefined;
 }
 

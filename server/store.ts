@@ -1,18 +1,24 @@
 import { randomBytes } from 'node:crypto';
 import { AuthMemory } from './auth-store.ts';
+import { seedBusiness } from './business/seed.ts';
+import { Business } from './business/store.ts';
+import { type CommunityState, seedCommunity } from './community.ts';
 import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
+import { type MessageState, newMessages } from './messages.ts';
+import { QuizMemory, seedQuizMemory } from './quizzes/store.ts';
 import type { UploadRow } from './routes/private.ts';
 import { seedJourneys } from './routes/progress.ts';
 import { seedCandidates } from './seed/candidates.ts';
 import { type ChallengeRow, seedChallenges, seedPlayerChallenges } from './seed/challenges.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
-import { type CampaignRow, type InstitutionExamRow, seedPlay } from './seed/play.ts';
-import { type PrivatePackRow, seedPrivate } from './seed/private.ts';
+import { type InstitutionExamRow, seedPlay } from './seed/play.ts';
+import { type PrivatePackRow, seedPartnerPack, seedPrivate } from './seed/private.ts';
 import { seedRivals } from './seed/rivals.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
 import { seedVoice, type VoiceRow } from './seed/voice.ts';
+import { type ShopState, seedShop } from './shop.ts';
 
 export interface Settings {
   demoPlayer: string;
@@ -20,9 +26,16 @@ export interface Settings {
   demoPassword: string;
   /** The second player's number. */
   demoSecond?: string;
+  /** The demo sponsor's number. */
+  demoSponsor?: string;
   /** The weekend tournament, open or closed whatever the day (`TOURNEY`, open by default). */
   tourney?: 'open' | 'closed';
+  /** The key the partner service signs its private-pack links with (`TMR_SHARED_SECRET`). */
+  tmrSharedSecret?: string;
 }
+
+/** The partner links' key when none is set: a demo key, known to anyone who reads this. */
+export const TMR_SECRET = 'ondaro-tesmora-demo';
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
@@ -30,7 +43,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoAdmin: env.DEMO_ADMIN || '0810000009',
     demoPassword: env.DEMO_PASSWORD || 'ondaro-demo',
     demoSecond: env.DEMO_SECOND || '0810000002',
+    demoSponsor: env.DEMO_SPONSOR || '0810000003',
     tourney: env.TOURNEY === 'closed' ? 'closed' : 'open',
+    tmrSharedSecret: env.TMR_SHARED_SECRET || TMR_SECRET,
   };
 }
 
@@ -54,6 +69,8 @@ export interface UserRow {
   email_opt_out: boolean;
   /** The Google account (`sub`) linked to this account, or empty. */
   google_sub: string;
+  /** When the account was made (the stand-in's clock). */
+  created_at: number;
 }
 
 export interface NotificationRow {
@@ -172,6 +189,8 @@ export interface FeedAnswerRow {
   deliveries: number;
 }
 
+const SEEDED_AGE = 120 * 86_400_000; // ms
+
 /** The stand-in's whole memory; `reset` reseeds it. Later features add their own tables here. */
 export class Store {
   users: UserRow[] = [];
@@ -203,7 +222,8 @@ export class Store {
   /** The stand-in's clock; tests move it. */
   now = (): number => Date.now();
   challenges = new Map<string, ChallengeRow>();
-  campaigns: CampaignRow[] = [];
+  /** Sponsors and their campaigns, which the partner feed serves. */
+  business = new Business();
   institutionExams: InstitutionExamRow[] = [];
   /** Special actions charged, by use id, so a use sent again is charged once. */
   powerUses = new Map<string, { user_id: number; at: number; from: 'window' | 'balance' }>();
@@ -215,6 +235,14 @@ export class Store {
   privatePacks = new Map<string, PrivatePackRow>();
   uploads = new Map<string, UploadRow>();
   privateRequests = 1;
+  /** The community page's links and events. */
+  community: CommunityState = seedCommunity(Date.now());
+  /** Re-engagement messages prepared for players, and the summaries recorded. */
+  messages: MessageState = newMessages();
+  /** The merchandise shop: products, their photos and the orders. */
+  shop: ShopState = seedShop(Date.now());
+  /** Authors' questionnaires, their runs and the live games: see server/quizzes/store.ts. */
+  quizzes = new QuizMemory();
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -243,7 +271,7 @@ export class Store {
     this.follows.clear();
     this.challenges.clear();
     for (const row of seedChallenges(Date.now())) this.challenges.set(row.id, row);
-    ({ campaigns: this.campaigns, institutionExams: this.institutionExams } = seedPlay(this.packs));
+    ({ institutionExams: this.institutionExams } = seedPlay(this.packs));
     this.powerUses.clear();
     this.powerBalance.clear();
     const hash = hashPassword(this.settings.demoPassword);
@@ -268,6 +296,7 @@ export class Store {
     this.seedNotifications();
     seedRivals(this);
     seedCandidates(this);
+    seedBusiness(this, this.business, Date.now(), hash);
     this.voice.clear();
     const byKey = { player: this.settings.demoPlayer, admin: this.settings.demoAdmin };
     for (const row of seedVoice((k) => this.users.find((u) => u.phone === byKey[k])?.id, Date.now()))
@@ -286,10 +315,18 @@ export class Store {
     this.privateRequests = 1;
     const owner = this.users.find((u) => u.phone === this.settings.demoPlayer);
     if (owner) for (const p of seedPrivate(owner.id, Date.now())) this.privatePacks.set(p.code, p);
+    this.quizzes = seedQuizMemory(owner?.id, Date.now());
+    const partner = this.users.find((u) => u.phone === (this.settings.demoSecond ?? '0810000002'));
+    if (partner) this.privatePacks.set('TMRDROIT', seedPartnerPack(partner.id, Date.now()));
     seedJourneys(
       this,
       this.users.find((u) => u.phone === this.settings.demoAdmin),
     );
+    this.community = seedCommunity(Date.now());
+    this.messages = newMessages();
+    this.shop = seedShop(Date.now());
+    // The seeded accounts are older than any week the back office counts.
+    for (const u of this.users) u.created_at = Date.now() - SEEDED_AGE;
   }
 
   private seedNotifications(): void {
@@ -331,6 +368,7 @@ export class Store {
       goals: [],
       email_opt_out: false,
       google_sub: '',
+      created_at: this.now(),
       ...fields,
     };
     this.users.push(row);

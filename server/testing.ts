@@ -1,4 +1,5 @@
 import type { createApp } from './app.ts';
+import type { AttemptRow } from './store.ts';
 
 export const TEST_SETTINGS = { demoPlayer: '0810000001', demoAdmin: '0810000009', demoPassword: 'secret-demo' };
 
@@ -19,5 +20,22 @@ export function session(app: App) {
     const set = res.headers.get('set-cookie');
     if (set) cookie = set.split(';')[0] ?? '';
     return { status: res.status, json: await res.json() };
+  };
+}
+
+/** A played quiz as the stand-in holds it, for tests that need someone active at `at`. */
+export function playedBy(user_id: number, at: number, id = `played-${user_id}-${at}`): AttemptRow {
+  return {
+    id,
+    user_id,
+    kind: 'practice',
+    pack_id: null,
+    board: null,
+    score: 1,
+    xp: 0,
+    marks: [],
+    received_at: at,
+    deliveries: 1,
+    result: {},
   };
 }

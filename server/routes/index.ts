@@ -1,10 +1,16 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
+import { adminRoutes } from './admin.ts';
+import { adminCampaignRoutes } from './admin-campaigns.ts';
 import { answerRoutes } from './answers.ts';
 import { authRoutes } from './auth.ts';
+import { businessRoutes } from './business.ts';
 import { challengeRoutes } from './challenges.ts';
+import { communityRoutes } from './community.ts';
 import { contentRoutes } from './content.ts';
 import { discoverRoutes } from './discover.ts';
+import { liveRoutes } from './live.ts';
+import { messageRoutes } from './messages.ts';
 import { notificationRoutes } from './notifications.ts';
 import { packRoutes } from './packs.ts';
 import { parcoursRoutes } from './parcours.ts';
@@ -12,6 +18,7 @@ import { playRoutes } from './play.ts';
 import { privateRoutes } from './private.ts';
 import { progressRoutes } from './progress.ts';
 import { pushRoutes } from './push.ts';
+import { quizRoutes } from './quizzes.ts';
 import { reportRoutes } from './reports.ts';
 import { resultRoutes } from './results.ts';
 import { shopRoutes } from './shop.ts';
@@ -42,4 +49,11 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   voiceRoutes,
   streamRoutes,
   privateRoutes,
+  adminRoutes,
+  adminCampaignRoutes,
+  communityRoutes,
+  messageRoutes,
+  businessRoutes,
+  liveRoutes,
+  quizRoutes,
 ];

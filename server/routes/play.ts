@@ -1,6 +1,8 @@
+import { settleGoals } from '../business/report.ts';
+import { type CampaignRow, minReadSeconds } from '../business/store.ts';
 import { type Api, currentUser, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
-import type { CampaignRow, InstitutionExamRow } from '../seed/play.ts';
+import type { InstitutionExamRow } from '../seed/play.ts';
 import type { QuestionRow, Store, UserRow } from '../store.ts';
 import { institutionCompare } from './institution.ts';
 
@@ -78,10 +80,11 @@ function draw<T>(list: readonly T[], count: number, random: () => number): T[] {
 const plainQuestions = (store: Store): QuestionRow[] =>
   store.packs.filter((p) => DAILY_PACKS.test(p.slug)).flatMap((p) => p.questions.filter((q) => !q.passage_id));
 
-function campaignCard(c: CampaignRow) {
+/** A campaign in the players' card form: the sponsor's business name, questions without their keys. */
+function campaignCard(store: Store, c: CampaignRow) {
   return {
     id: c.id,
-    company: c.company,
+    company: store.business.sponsors.get(c.owner_id)?.company_name ?? '',
     title: c.title,
     message: c.message,
     image_url: c.image_url || null,
@@ -89,7 +92,7 @@ function campaignCard(c: CampaignRow) {
     cta_url: c.cta_url || null,
     cta_label: c.cta_label || null,
     whatsapp: c.whatsapp || null,
-    min_read_seconds: c.min_read_seconds,
+    min_read_seconds: minReadSeconds(c),
     xp: c.xp,
     questions: c.questions.map(unkeyed),
   };
@@ -165,10 +168,11 @@ export function quizKeys(
   raw: Record<string, unknown>,
 ): string | { index: Map<number, QuestionRow>; extra: (result: Record<string, unknown>) => Record<string, unknown> } {
   if (kind === 'sponsored') {
-    const campaign = store.campaigns.find((c) => String(c.id) === idText(raw.campaign_id));
+    const id = idText(raw.campaign_id);
+    const campaign = id === undefined ? undefined : store.business.campaigns.get(id);
     if (!campaign) return 'Ce quiz partenaire n’est plus disponible.';
     const read = typeof raw.read_seconds === 'number' ? raw.read_seconds : 0;
-    const verified = read >= campaign.min_read_seconds;
+    const verified = read >= minReadSeconds(campaign);
     return {
       index: new Map(campaign.questions.map((q) => [q.id, q])),
       extra: (r) => ({ verified, xp: verified ? campaign.xp + (Number(r.correct) || 0) * 5 : 0 }),
@@ -252,7 +256,12 @@ export function playRoutes(api: Api): void {
         .filter((a) => user && a.user_id === user.id)
         .map((a) => a.meta?.campaign_id),
     );
-    const items = store.campaigns.filter((k) => k.active && !answered.has(String(k.id))).map(campaignCard);
+    settleGoals(store, Date.now());
+    // A campaign aimed at one town is shown to the players of that town only.
+    const items = store.business
+      .active()
+      .filter((k) => !answered.has(k.id) && (!k.target_city || k.target_city === user?.city))
+      .map((k) => campaignCard(store, k));
     return c.json({ items });
   });
 

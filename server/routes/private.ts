@@ -3,6 +3,7 @@ import { type Api, type Ctx, type Env, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
 import type { PrivateBox, PrivatePackRow, PrivateQuestionRow, PrivateRequestRow } from '../seed/private.ts';
 import type { Store } from '../store.ts';
+import { partnerRoutes, partnerTestRoutes } from './private-tmr.ts';
 
 /**
  * Private packs: each user sees only their own (anyone else gets 404, as for a pack that does not exist). Answers
@@ -33,6 +34,8 @@ export interface UploadFaults {
   uploadFail?: number;
   uploadShort?: boolean;
   uploadStuck?: boolean;
+  /** Shop photos still to answer with a 503. */
+  photoFail?: number;
 }
 
 const chars = (s: string): number => [...s].length;
@@ -208,6 +211,7 @@ async function takeChunk(c: Ctx): Promise<{ id: string; received: number }> {
 }
 
 export function privateRoutes(api: Api): void {
+  partnerRoutes(api);
   api.get('/private/packs', (c) => {
     const user = needUser(c);
     const store = c.get('store');
@@ -239,6 +243,7 @@ export function privateRoutes(api: Api): void {
       progress: new Map(),
       counted: new Set(),
       requests: [{ ...req, id: store.privateRequests++, status: 'new', created_at: at }],
+      reports: [],
       created_at: at,
     });
     return c.json({ code });
@@ -316,6 +321,58 @@ export function privateRoutes(api: Api): void {
 
 /** For end-to-end tests: the requests received with their files as held, and a publication until the desk exists. */
 export function privateTestRoutes(app: Hono<Env>, store: Store): void {
+  partnerTestRoutes(app, store);
+  // A test's own copy of the demo's ready pack (or of a waiting one), under a fresh code, for any player.
+  app.post('/__test/private/give', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as {
+      user_id?: unknown;
+      status?: unknown;
+      box?: unknown;
+      /** Only the questions of this type. */
+      only?: unknown;
+    };
+    const demo = store.privatePacks.get('BIO4SC');
+    const from = demo && {
+      ...demo,
+      questions: demo.questions.filter((q) => b.only === undefined || q.type === b.only),
+    };
+    const user = store.users.find((u) => u.id === Number(b.user_id));
+    if (!from || !user) return c.json({ error: 'Introuvable.' }, 404);
+    const code = newCode(store);
+    const ready = b.status === undefined || b.status === 'ready';
+    store.privatePacks.set(code, {
+      ...from,
+      code,
+      user_id: user.id,
+      status: typeof b.status === 'string' ? b.status : 'ready',
+      version: ready ? 1 : 0,
+      // every question answered `box` times right already, due again now
+      progress: new Map(
+        Number.isInteger(b.box)
+          ? from.questions.map((q) => {
+              const box = b.box as number;
+              return [String(q.id), { seen: box, right: box, box, due: store.now() - 60_000 }];
+            })
+          : [],
+      ),
+      counted: new Set(),
+      requests: [],
+      reports: [],
+    });
+    return c.json({ code });
+  });
+  // What the stand-in holds of a pack: the answers counted once each, the progress, the reports.
+  app.get('/__test/private/packs/:code', (c) => {
+    const p = store.privatePacks.get(c.req.param('code').toUpperCase());
+    if (!p) return c.json({ error: 'Pack introuvable.' }, 404);
+    return c.json({
+      ...header(p, store.now()),
+      owner: p.user_id,
+      counted: [...p.counted],
+      progress: Object.fromEntries(p.progress),
+      reports: p.reports,
+    });
+  });
   app.get('/__test/private/requests', (c) =>
     c.json(
       [...store.privatePacks.values()].flatMap((p) =>

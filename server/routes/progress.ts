@@ -223,7 +223,7 @@ export function createJourney(store: Store, user: UserRow, after: string, now: n
 }
 
 /** What a player reads of a journey: a group journey carries its ranking, the player marked. */
-function journeyOut(store: Store, row: JourneyRow, user: UserRow) {
+function journeyOut(_store: Store, row: JourneyRow, user: UserRow) {
   const { user_id: _owner, members, ...out } = row;
   if (row.kind !== 'group') return out;
   const group = [{ name: user.name, score: row.score, is_me: true as const }, ...members]

@@ -70,6 +70,6 @@ export const QUIZ_STEPS = [
 ];
 export const GAME_STEPS = [
   { game: 'runner', title: 'La course d’Oreko', target: 1500 },
-  { game: 'taxi', title: 'Taxi-moto', mins: 1 },
+  { game: 'taxi', title: 'Taxi-moto', target: 1200 },
   { game: 'basket', title: 'Panier !', target: 30 },
 ];

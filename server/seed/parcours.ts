@@ -124,6 +124,20 @@ export const GATE_QUESTIONS: SeedQuestion[] = [
   }),
 ];
 
+/** The basketball gate's question steps. */
+export const COURT_QUESTIONS: SeedQuestion[] = [
+  q(
+    74101,
+    'Combien de points vaut un panier marqué de loin, derrière la ligne des trois points ?',
+    ['1', '2', '3', '4'],
+    2,
+    { explanation: 'Derrière l’arc, un panier vaut 3 points ; ailleurs, 2 ; un lancer franc, 1.' },
+  ),
+  q(74102, 'Un joueur marque 4 paniers à 2 points et 2 à 3 points. Son total ?', ['12', '14', '16', '10'], 1, {
+    explanation: '4 × 2 + 2 × 3 = 8 + 6 = 14.',
+  }),
+];
+
 export const STORY_QUESTIONS: SeedQuestion[] = [
   q(75001, 'Le fleuve Congo est le plus profond…', ['d’Europe', 'du monde', 'd’Asie', 'd’Amérique'], 1, {
     explanation: 'Par endroits, son lit descend à plus de 220 mètres.',
@@ -208,6 +222,42 @@ export const JOURNEY_CARDS = [
     slides: STORY_SLIDES,
     questions: STORY_QUESTIONS,
   },
+  {
+    type: 'gate',
+    id: 'gate-taxi',
+    title: 'À moto dans Lubumbashi',
+    text: 'Une question, 30 secondes de taxi-moto, puis une énigme.',
+    xp: 20,
+    steps: [
+      { kind: 'q', tag: 'Culture générale', q: GATE_QUESTIONS[0] },
+      {
+        kind: 'game',
+        game: 'taxi',
+        name: 'Taxi-moto',
+        text: 'Faufile-toi entre les voitures et ramasse les pièces.',
+        seconds: 30,
+      },
+      { kind: 'q', tag: 'Logique', q: GATE_QUESTIONS[3] },
+    ],
+  },
+  {
+    type: 'gate',
+    id: 'gate-panier',
+    title: 'Panier et calcul',
+    text: 'Deux questions, 30 secondes de basket, et on compte les points.',
+    xp: 20,
+    steps: [
+      { kind: 'q', tag: 'Sport', q: COURT_QUESTIONS[0] },
+      {
+        kind: 'game',
+        game: 'basket',
+        name: 'Panier !',
+        text: 'Glisse vers le haut pour tirer : trois paniers de suite et tu es en feu.',
+        seconds: 30,
+      },
+      { kind: 'q', tag: 'Calcul', q: COURT_QUESTIONS[1] },
+    ],
+  },
 ];
 
 /** Last weekend's podium, shown before the tournament opens. */
@@ -219,5 +269,8 @@ export const LAST_PODIUM = [
 
 /** Every seeded question a journey card or a challenge may name, by id. */
 export const JOURNEY_QUESTIONS: ReadonlyMap<number, SeedQuestion> = new Map(
-  [...BLITZ_QUESTIONS, ...LISTEN_QUESTIONS, ...GATE_QUESTIONS, ...STORY_QUESTIONS].map((x) => [x.id, x]),
+  [...BLITZ_QUESTIONS, ...LISTEN_QUESTIONS, ...GATE_QUESTIONS, ...STORY_QUESTIONS, ...COURT_QUESTIONS].map((x) => [
+    x.id,
+    x,
+  ]),
 );

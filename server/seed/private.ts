@@ -52,6 +52,8 @@ export interface PrivatePackRow {
   /** Answers already counted, by question id and time, so one sent twice counts once. */
   counted: Set<string>;
   requests: PrivateRequestRow[];
+  /** The owner's reports on its questions, kept for the teachers' desk. */
+  reports: { question_id: number; reason: string; created_at: string }[];
   created_at: string;
 }
 
@@ -91,6 +93,7 @@ export function seedPrivate(owner: number, now: number): PrivatePackRow[] {
     progress: new Map<string, PrivateBox>(),
     counted: new Set<string>(),
     requests: [],
+    reports: [],
     created_at: at,
   };
   return [
@@ -163,6 +166,7 @@ export function seedPrivate(owner: number, now: number): PrivatePackRow[] {
       progress: new Map(),
       counted: new Set(),
       requests: [],
+      reports: [],
       code: 'EXETAT27',
       title: 'Examen d’État 2027 – Chimie',
       kind: 'examen',
@@ -177,6 +181,7 @@ export function seedPrivate(owner: number, now: number): PrivatePackRow[] {
       progress: new Map(),
       counted: new Set(),
       requests: [],
+      reports: [],
       code: 'TFCPME',
       title: 'Le microcrédit et les PME à Lubumbashi',
       kind: 'memoire',
@@ -188,4 +193,47 @@ export function seedPrivate(owner: number, now: number): PrivatePackRow[] {
       notions: [],
     },
   ];
+}
+
+/** The pack a partner service's user opens by its signed link: ready, one chapter, made for the second player. */
+export function seedPartnerPack(owner: number, now: number): PrivatePackRow {
+  const DROIT = 'Les obligations';
+  return {
+    code: 'TMRDROIT',
+    user_id: owner,
+    title: 'Droit civil – Les obligations',
+    kind: 'examen',
+    status: 'ready',
+    version: 1,
+    color: '#0f766e',
+    pending: false,
+    message: '',
+    questions: [
+      q(
+        9101,
+        DROIT,
+        'qcm',
+        'Quelle est la source d’une obligation contractuelle ?',
+        ['Le contrat', 'La loi seule', 'Le délit'],
+        0,
+        2,
+      ),
+      q(9102, DROIT, 'vrai_faux', 'Un contrat peut se former par simple accord des volontés.', ['Vrai', 'Faux'], 0, 1),
+      q(
+        9103,
+        DROIT,
+        'trou',
+        'L’obligation de ___ impose de livrer la chose promise.',
+        ['délivrance', 'garantie'],
+        0,
+        2,
+      ),
+    ],
+    notions: [{ title: 'Le consensualisme', body: 'Le contrat se forme par le seul échange des consentements.' }],
+    progress: new Map(),
+    counted: new Set(),
+    requests: [],
+    reports: [],
+    created_at: new Date(now - 86_400_000).toISOString(),
+  };
 }

@@ -119,6 +119,20 @@ const GAME_CARDS: StreamCard[] = [
     text: 'Aligne trois fruits ou plus et fais exploser le score.',
     seconds: 60,
   },
+  {
+    type: 'game',
+    game: 'taxi',
+    name: 'Taxi-moto',
+    text: 'Faufile-toi dans la circulation, ramasse les pièces et dépose tes clients.',
+    seconds: 30,
+  },
+  {
+    type: 'game',
+    game: 'basket',
+    name: 'Panier !',
+    text: 'Glisse vers le haut et enchaîne les paniers : à trois de suite, tu es en feu.',
+    seconds: 30,
+  },
 ];
 
 /** Duels and announcements; dated ones are made at the time of asking. */

@@ -5,14 +5,16 @@ import type { ViewContext } from '../core/view.ts';
 import { match, RESERVED_MESSAGE, render } from './router.ts';
 import { routes } from './routes.ts';
 
-// Every screen still to be built shares this module: here it records the context the router gave it.
+// Two screens stand in for any: one in the shell, one without it; each records the context the router gave it.
 const screens = vi.hoisted(() => ({ seen: [] as ViewContext[], drawing: undefined as Promise<void> | undefined }));
-vi.mock('../views/soon.ts', () => ({
+const recorder = vi.hoisted(() => ({
   render: (ctx: ViewContext) => {
     screens.seen.push(ctx);
     return screens.drawing;
   },
 }));
+vi.mock('../views/notifications.ts', () => recorder);
+vi.mock('../views/private-play/index.ts', () => recorder);
 
 describe('match', () => {
   it('holds the 71 rows in order, the wizard row before the challenge id', () => {
@@ -50,19 +52,22 @@ describe('a screen’s lifetime', () => {
     history.replaceState(null, '', route);
     await render();
   };
+  // The two recording screens, one in the shell and one without it, for a signed-in player.
   beforeEach(async () => {
+    setUser({ id: 1, name: 'Ruth', role: 'user' });
     document.body.innerHTML = '<div id="app"></div>';
-    await leave('/direct');
+    await leave('/p/AB12/jouer');
     screens.seen.length = 0;
   });
+  afterEach(() => setUser(null));
 
   it('aborts the signal of the screen left, and of one replaced before it was drawn', async () => {
-    await leave('/creer');
+    await leave('/notifications');
     const [shown] = screens.seen;
     expect(shown?.signal.aborted).toBe(false);
     expect(document.querySelector('#view')?.contains(shown?.el ?? null)).toBe(true);
 
-    await leave('/direct');
+    await leave('/p/AB12/jouer');
     expect(shown?.signal.aborted).toBe(true);
 
     // The player moves on while the screen is still drawing itself.
@@ -70,11 +75,11 @@ describe('a screen’s lifetime', () => {
     screens.drawing = new Promise((resolve) => {
       drawn = resolve;
     });
-    history.replaceState(null, '', '/creer');
+    history.replaceState(null, '', '/notifications');
     const slow = render();
     await vi.waitFor(() => expect(screens.seen).toHaveLength(3));
     screens.drawing = undefined;
-    await leave('/direct');
+    await leave('/p/AB12/jouer');
     drawn();
     await slow;
     const [late, last] = screens.seen.slice(-2);
@@ -91,7 +96,7 @@ describe('a screen’s lifetime', () => {
     holdOverlay({ kind: 'scene', el: announcement });
     expect(overlayOpen('sheet', 'coach')).toBe(true);
 
-    await leave('/creer');
+    await leave('/notifications');
     expect(close).toHaveBeenCalledOnce();
     expect(openSheets()).not.toContain(gate);
     expect(overlayOpen('coach')).toBe(false);
@@ -126,7 +131,8 @@ describe('what the router tells', () => {
   it('keeps the error card, with the connection advice, for a screen that fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     screens.drawing = Promise.reject(new Error('chunk lost'));
-    await open('/creer');
+    setUser({ id: 1, name: 'Ruth', role: 'user' });
+    await open('/notifications');
     expect(document.querySelector('#view h3')?.textContent).toBe('Page indisponible');
     expect(document.querySelector('#view p')?.textContent).toBe(
       'Un problème est survenu. Vérifiez votre connexion et réessayez.',

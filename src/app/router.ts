@@ -1,5 +1,5 @@
 import { action } from '../core/actions.ts';
-import { ApiError } from '../core/api.ts';
+import { failureText } from '../core/api.ts';
 import { icon } from '../core/icons.ts';
 import { currentRoute, nav } from '../core/nav.ts';
 import { PREFS, setPref } from '../core/prefs.ts';
@@ -23,7 +23,6 @@ export interface RouteMatch {
   query: Record<string, string>;
 }
 
-const FALLBACK_MESSAGE = 'Un problème est survenu. Vérifiez votre connexion et réessayez.';
 export const RESERVED_MESSAGE = 'Cette page est réservée aux administrateurs.';
 
 const compiled = routes.map((r) => {
@@ -98,7 +97,7 @@ function guard(opts: RouteOptions, route: string): boolean {
 }
 
 export function errorCard(err: unknown): ReturnType<typeof html> {
-  const message = err instanceof ApiError ? err.message : FALLBACK_MESSAGE;
+  const message = failureText(err);
   return html`<div class="narrow"><div class="empty err-card">
     <div class="empty-ic">${icon('alert')}</div>
     <h3>Page indisponible</h3>

@@ -12,7 +12,11 @@ const soon = (): Promise<ScreenModule> => import('../views/soon.ts');
 const play = (): Promise<ScreenModule> => import('../views/play/index.ts');
 const voice = (): Promise<ScreenModule> => import('../views/voice/index.ts');
 const privatePacks = (): Promise<ScreenModule> => import('../views/private/index.ts');
+const privatePlay = (): Promise<ScreenModule> => import('../views/private-play/index.ts');
 const challenges = (): Promise<ScreenModule> => import('../views/challenges/index.ts');
+const editor = (): Promise<ScreenModule> => import('../views/business/editor/index.ts');
+const liveJoin = (): Promise<ScreenModule> => import('../views/live-join/index.ts');
+const quizEditor = (): Promise<ScreenModule> => import('../views/quiz-editor/index.ts');
 
 /** Leaves the single page for a sibling section of the site, by a full page load. */
 const sibling = (section: string) => (): Promise<ScreenModule> =>
@@ -33,20 +37,20 @@ const row = (path: string, load: () => Promise<ScreenModule>, opts: RouteOptions
 export const routes: Route[] = [
   row('/', () => import('../views/feed/index.ts'), { nav: 'accueil' }),
   row('/tableau', () => import('../views/home.ts'), { ...U, nav: 'accueil' }),
-  row('/creer', soon, { nav: 'creer' }),
+  row('/creer', () => import('../views/create/index.ts'), { nav: 'creer' }),
   row('/mes-packs', privatePacks, { nav: 'packs' }),
   row('/p/:code', privatePacks, { nav: 'packs' }),
   row('/p/:code/notions', privatePacks, { ...U, nav: 'packs', notions: true }),
-  row('/p/:code/jouer', soon, { ...U, ...BARE }),
+  row('/p/:code/jouer', privatePlay, { ...U, ...BARE }),
   row('/admin/packs-prives', soon, ADMIN),
   row('/admin/packs-prives/:id', soon, ADMIN),
-  row('/creer/questionnaire', soon, { ...U, nav: 'creer' }),
-  row('/creer/questionnaire/:id', soon, { ...U, nav: 'creer' }),
-  row('/creer/resultats/:id', soon, { ...U, nav: 'creer' }),
-  row('/q/:code', soon, BARE),
-  row('/direct', soon, BARE),
-  row('/direct/:pin', soon, BARE),
-  row('/animer/:id', soon, { ...U, ...BARE }),
+  row('/creer/questionnaire', quizEditor, { ...U, nav: 'creer' }),
+  row('/creer/questionnaire/:id', quizEditor, { ...U, nav: 'creer' }),
+  row('/creer/resultats/:id', () => import('../views/quiz-results/index.ts'), { ...U, nav: 'creer' }),
+  row('/q/:code', () => import('../views/quiz-take/index.ts'), BARE),
+  row('/direct', liveJoin, BARE),
+  row('/direct/:pin', liveJoin, BARE),
+  row('/animer/:id', () => import('../views/live-host/index.ts'), { ...U, ...BARE }),
   row('/bienvenue', () => import('../views/welcome.ts'), BARE),
   row('/decouverte', () => import('../views/discover/index.ts'), BARE),
   row('/voix', voice, { nav: 'creer' }),
@@ -82,24 +86,24 @@ export const routes: Route[] = [
   row('/profil', () => import('../views/profile.ts'), U),
   row('/hors-ligne', () => import('../views/offline.ts')),
   row('/notifications', () => import('../views/notifications.ts'), U),
-  row('/entreprise', soon, U),
-  row('/entreprise/nouvelle', soon, U),
-  row('/entreprise/campagnes/:id', soon, U),
-  row('/entreprise/campagnes/:id/modifier', soon, U),
-  row('/admin', soon, ADMIN),
+  row('/entreprise', () => import('../views/business/dashboard/index.ts'), U),
+  row('/entreprise/nouvelle', editor, U),
+  row('/entreprise/campagnes/:id', () => import('../views/business/campaign/index.ts'), U),
+  row('/entreprise/campagnes/:id/modifier', editor, U),
+  row('/admin', () => import('../views/admin/dashboard.ts'), ADMIN),
   row('/admin/contenu', soon, ADMIN),
   row('/admin/packs/:id', soon, ADMIN),
-  row('/admin/campagnes', soon, ADMIN),
-  row('/admin/campagnes/:id', soon, ADMIN),
+  row('/admin/campagnes', () => import('../views/admin/campaigns.ts'), ADMIN),
+  row('/admin/campagnes/:id', () => import('../views/admin/campaign.ts'), ADMIN),
   row('/admin/utilisateurs', soon, { ...ADMIN, tab: 'users' }),
   row('/admin/paiements', soon, { ...ADMIN, tab: 'payments' }),
   row('/admin/prospects', soon, { ...ADMIN, tab: 'leads' }),
   row('/admin/signalements', soon, ADMIN),
-  row('/admin/messages', soon, ADMIN),
+  row('/admin/messages', () => import('../views/admin/messages.ts'), ADMIN),
   row('/admin/institutions', soon, ADMIN),
   row('/admin/reglages', soon, ADMIN),
-  row('/admin/boutique', soon, ADMIN),
-  row('/admin/communaute', soon, ADMIN),
+  row('/admin/boutique', () => import('../views/admin/shop.ts'), ADMIN),
+  row('/admin/communaute', () => import('../views/admin/community.ts'), ADMIN),
   row('/boutique', sibling('boutique')),
   row('/communaute', sibling('communaute')),
 ];

@@ -95,10 +95,13 @@ describe('api', () => {
   it('announces auth:lost on a 401 only while signed in', async () => {
     const lost = vi.fn();
     const off = bus.on('auth:lost', lost);
-    replies = [{ status: 401, body: '{"error":"Session expirée"}' }, { status: 401 }];
+    replies = [{ status: 401, body: '{"error":"Session expirée"}' }, { status: 401 }, { status: 401 }];
     await expect(api('me')).rejects.toMatchObject({ status: 401 });
     expect(lost).not.toHaveBeenCalled();
     setUser({ id: 1, name: 'A' });
+    // a refused link's token is no lost session
+    await expect(api('link', { method: 'POST', ownAuth: true })).rejects.toMatchObject({ status: 401 });
+    expect(lost).not.toHaveBeenCalled();
     await expect(api('me')).rejects.toMatchObject({ status: 401 });
     expect(lost).toHaveBeenCalledTimes(1);
     off();

@@ -21,6 +21,10 @@ export class ApiError extends Error {
   }
 }
 
+/** What a failed call shows the player: the server's own message, else the common one. */
+export const FAILURE_TEXT = 'Un problème est survenu. Vérifiez votre connexion et réessayez.';
+export const failureText = (err: unknown): string => (err instanceof ApiError ? err.message : FAILURE_TEXT);
+
 const offlineError = (): ApiError => new ApiError(OFFLINE_MESSAGE, 0, 'offline');
 
 /** An answer that is not what was asked for: it fails as a bad gateway would, so device copies still answer. */
@@ -32,6 +36,8 @@ export interface ApiOptions {
   form?: FormData;
   /** The screen's lifetime: a GET still running when the screen is left is dropped (and fails as offline). */
   signal?: AbortSignal;
+  /** A 401 judges what was sent (a link's token), not the session: it signs nobody out. */
+  ownAuth?: boolean;
 }
 
 function baseHref(): string {
@@ -90,7 +96,7 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     }
   }
   if (res.status < 200 || res.status > 299) {
-    if (res.status === 401 && state.user) bus.emit('auth:lost');
+    if (res.status === 401 && state.user && !options.ownAuth) bus.emit('auth:lost');
     const rec = (data && typeof data === 'object' ? data : {}) as { error?: unknown; code?: unknown };
     const message = typeof rec.error === 'string' && rec.error ? rec.error : GENERIC_MESSAGE;
     const code = typeof rec.code === 'string' ? rec.code : null;

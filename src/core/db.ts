@@ -9,7 +9,7 @@ import type { QueueTag } from './queues.ts';
 import type { SavedParty } from './saves.ts';
 import type { AppNotification } from './shapes.ts';
 import { catalogData, isRecord, notificationList } from './shapes.ts';
-import type { PublicConfig, User } from './state.ts';
+import { type PublicConfig, state, type User } from './state.ts';
 import type { Queued, ServerResult } from './sync.ts';
 import type { JourneyEntry, LevelEntry, PartnerEvent, TourneyTry } from './sync-queues.ts';
 
@@ -186,6 +186,16 @@ const COPY_SHAPES: { [K in CopyKey]?: Shape<ApiCopies[K]> } = {
   notifications: notificationList,
 };
 
+/** Copies of one account's answers: kept with their account, and none for any other. */
+const ACCOUNT_COPIES = new Set<string>();
+
+/** Declares `key` a copy of the signed-in account's own answer (beside the key's `ApiCopies` declaration). */
+export function accountCopy(key: CopyKey): void {
+  ACCOUNT_COPIES.add(key);
+}
+
+const accountNow = (): string | null => (state.user ? String(state.user.id) : null);
+
 // Generic over the key, the copy's type is out of the compiler's reach through `KvValues`: it is stated here once.
 /** The device's copies of API answers. */
 export const copies = {
@@ -197,11 +207,13 @@ export const copies = {
   async get<K extends CopyKey>(key: K): Promise<CachedCopy<ApiCopies[K]> | undefined> {
     const copy: unknown = await db.get('kv', key);
     if (!isRecord(copy)) return undefined;
+    if (ACCOUNT_COPIES.has(key) && (copy.owner !== accountNow() || copy.owner === null)) return undefined;
     const data = copies.accept(key, copy.data);
     return data === undefined ? undefined : { data, at: Number(copy.at) || 0 };
   },
   set<K extends CopyKey>(key: K, data: ApiCopies[K]): Promise<void> {
-    return db.set('kv', key, { data, at: Date.now() } as KvValues[K]);
+    const owner = ACCOUNT_COPIES.has(key) ? { owner: accountNow() } : {};
+    return db.set('kv', key, { data, at: Date.now(), ...owner } as KvValues[K]);
   },
 };
 

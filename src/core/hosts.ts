@@ -23,4 +23,9 @@ export const HOSTS = {
   tiktok: setting('VITE_TIKTOK', 'https://www.tiktok.com'),
   /** The partner service whose signed links open a private pack; none set, no way back to it is offered. */
   partner: setting('VITE_PARTNER_SITE', ''),
+  /** The site's public address, as search engines show it; none set, the page's own. */
+  site: setting('VITE_PUBLIC_SITE', ''),
 } as const;
+
+/** The public domain shown in search-result previews ("ondaro.example" of https://ondaro.example/…). */
+export const publicDomain = (): string => (HOSTS.site ? new URL(HOSTS.site).host : location.host);

@@ -61,6 +61,13 @@ export interface MasteryDomain {
   c: string;
 }
 
+/** The seat of a live game this phone joined: the game's PIN, the seat's token and the nickname. */
+export interface LiveSeat {
+  pin: string;
+  token: string;
+  name: string;
+}
+
 export interface MasteryState {
   answers: number;
   streak: number;
@@ -78,11 +85,20 @@ const flag: Codec<boolean> = { parse: () => true, write: (v) => (v ? '1' : null)
 /** Set when any value is stored; true writes the time it was set, in ms. */
 const stamp: Codec<boolean> = { parse: () => true, write: (v) => (v ? String(Date.now()) : null) };
 
+/** A text of the given form; anything else is the default. */
+const matching = (form: RegExp): Codec<string> => ({
+  parse: (raw) => (form.test(raw) ? raw : undefined),
+  write: (v) => v,
+});
+
 /** "on" and "off"; anything else is the default. */
 const onOff: Codec<boolean> = {
   parse: (raw) => (raw === 'on' ? true : raw === 'off' ? false : undefined),
   write: (v) => (v ? 'on' : 'off'),
 };
+
+/** "0" is off; any other value, or none, is on. */
+const zeroOff: Codec<boolean> = { parse: (raw) => raw !== '0', write: (v) => (v ? '1' : '0') };
 
 const num: Codec<number> = {
   parse: (raw) => {
@@ -164,6 +180,19 @@ function masteryState(v: unknown): MasteryState | undefined {
     }
   }
   return { answers: count(v.answers), streak: count(v.streak), best: count(v.best), domains };
+}
+
+/** A seat in a live game counts only with a six-digit PIN and a text token and name. */
+function liveSeat(v: unknown): LiveSeat | undefined {
+  if (!isObject(v)) return undefined;
+  const { pin, token, name } = v;
+  return typeof pin === 'string' &&
+    /^\d{6}$/.test(pin) &&
+    typeof token === 'string' &&
+    token &&
+    typeof name === 'string'
+    ? { pin, token, name }
+    : undefined;
 }
 
 function stepResult(v: unknown): JourneyStepResult | undefined {
@@ -249,6 +278,8 @@ export const PREFS = {
   apkLast: fixed('local', 'device', 'apk:last', orNull(num), null),
   /** The Android-app strips were closed in this tab. */
   apkClosed: fixed('session', 'device', 'apk:closed', flag, false),
+  /** The taxi game steers by tilting the phone: "0" is off, anything else on. */
+  taxiTilt: fixed('local', 'device', 'taxi:tilt', zeroOff, true),
   /** Challenges the watcher has announced in this tab (or whose countdown the room showed), oldest first. */
   watchSeen: fixed('session', 'device', 'watch:seen', json(listOf(isWord)), [] as readonly string[]),
 
@@ -321,6 +352,10 @@ export const PREFS = {
   journeyBest: family('local', 'device', 'pc:best:', num, 0),
   /** "0" turns story narration off; anything else, or nothing, leaves it on. */
   storyVoice: fixed('local', 'device', 'story:voice', text, ''),
+  /** The phone's key for questionnaires (one attempt per device): 32 lower-case hex digits, else made anew. */
+  deviceKey: fixed('local', 'device', 'od:device', matching(/^[0-9a-f]{32}$/), ''),
+  /** The seat of the live game this phone plays: the phone's, whoever is signed in. */
+  live: fixed('local', 'device', 'od:live', json(liveSeat), null as LiveSeat | null),
   /** The name a visitor's friend challenges carry; no screen asks for it yet. */
   guestName: fixed('local', 'device', 'guest:name', text, ''),
   /** The best points of each game in the feed's mini-game: `feed:best:<game>`; it never goes down. */

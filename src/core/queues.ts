@@ -42,9 +42,10 @@ export interface SyncQueue<K extends QueueKey = QueueKey> {
   /**
    * 'account': each entry carries the account present when it was queued (none for a visitor). A player sends its
    * own entries and a visitor's; sign-out takes away the same ones. 'kept': tagged the same way, but sign-out
-   * leaves the leaving account's entries for its next sign-in (a visitor's still go).
+   * leaves the leaving account's entries for its next sign-in (a visitor's still go). 'device': the phone's own
+   * entries, crediting no account: sent whoever is signed in (a visitor too), and sign-out leaves them.
    */
-  owner: 'account' | 'kept';
+  owner: 'account' | 'kept' | 'device';
   send: Requests<QueueEntries[K]> | Rides<QueueEntries[K]> | Batches;
 }
 

@@ -45,8 +45,15 @@ export function whatsappLink(text: string): string {
   return `${HOSTS.whatsappChat}/${number}?text=${encodeURIComponent(text)}`;
 }
 
+/** A WhatsApp click-to-chat link: the number's digits only, the text URI-encoded; null without a digit. */
+export function chatLink(value: unknown, text = ''): string | null {
+  const digits = typeof value === 'string' ? value.replace(/\D/g, '') : '';
+  if (!digits) return null;
+  return `${HOSTS.whatsappChat}/${digits}${text ? `?text=${encodeURIComponent(text)}` : ''}`;
+}
+
 /** Opens an outside address in a new window that cannot reach back to the page. */
-function openOut(url: string): void {
+export function openOut(url: string): void {
   const app = native();
   if (typeof app?.openExternal === 'function') {
     try {
@@ -81,6 +88,19 @@ async function copyText(text: string): Promise<boolean> {
   } finally {
     area.remove();
   }
+}
+
+/**
+ * Copies a link and toasts `done` in the success style; when the clipboard and the copy command both refuse, the
+ * browser's prompt box titled `title` holds the link for copying by hand. Tells whether the copy went through.
+ */
+export async function copyLink(link: string, done: string, title = 'Lien'): Promise<boolean> {
+  if (await copyText(link)) {
+    toast(done, 'ok');
+    return true;
+  }
+  window.prompt(title, link);
+  return false;
 }
 
 /** Sends a payload through one channel. */

@@ -2,6 +2,7 @@ import { ApiError, post } from './api.ts';
 import { FEED_ANSWERS } from './feed-answers.ts';
 import { PRIVATE_ANSWERS } from './private/store.ts';
 import type { SyncQueue } from './queues.ts';
+import { KEPT_FINISHES } from './quiz-finish.ts';
 
 /**
  * The `kv` queues of the outbox, one row each: its key, its bound, whose entries they are, how an entry goes out
@@ -95,4 +96,5 @@ export const QUEUES: readonly SyncQueue[] = [
   PARTNER_EVENTS,
   FEED_ANSWERS,
   PRIVATE_ANSWERS,
+  KEPT_FINISHES,
 ];

@@ -161,7 +161,8 @@ export async function forgetAccount(owner: Owner): Promise<void> {
   for (const key of await db.keys('kv')) if (!queues.has(key)) await db.del('kv', key);
   for (const { key, owner: tags } of QUEUES) {
     await updateKv(key, (list) => {
-      const stays = tags === 'kept' ? accountsEntry : (e: unknown) => othersEntry(owner, e);
+      const stays =
+        tags === 'device' ? () => true : tags === 'kept' ? accountsEntry : (e: unknown) => othersEntry(owner, e);
       const left = (Array.isArray(list) ? list : []).filter(stays);
       return left.length ? (left as typeof list) : undefined;
     });
@@ -195,7 +196,7 @@ export async function sendQueue(queue: SyncQueue, owner: Owner): Promise<boolean
   for (const entry of await readList(queue.key)) {
     // Another account signed in meanwhile: its session must not carry this player's entries.
     if (currentOwner() !== owner) break;
-    if (!sendableBy(owner, entry)) continue;
+    if (queue.owner !== 'device' && !sendableBy(owner, entry)) continue;
     try {
       await withDeadline(send.request(entry), STEP_DEADLINE);
       gone.add(idOf(entry));
@@ -267,7 +268,9 @@ let followUp = false; // set by a full batch that settled something
  */
 export function flush(): Promise<SyncedMap> {
   // Nothing to do takes no slot, so a sign-in right after a visitor's quiz never waits behind an empty run.
-  if (!running && (!state.user || !deviceOnline())) return Promise.resolve({});
+  if (!running && !deviceOnline()) return Promise.resolve({});
+  // A visitor has no outbox; the phone's own entries still go.
+  if (!running && !state.user) return sendDeviceQueues();
   if (!running) {
     followUp = false;
     running = runFlush()
@@ -282,6 +285,15 @@ export function flush(): Promise<SyncedMap> {
       });
   }
   return running;
+}
+
+async function sendDeviceQueues(): Promise<SyncedMap> {
+  try {
+    for (const queue of QUEUES) if (queue.owner === 'device') await sendQueue(queue, null);
+  } catch {
+    // the next flush tries again
+  }
+  return {};
 }
 
 async function runFlush(): Promise<SyncedMap> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appRoute, journeyId, outsideLink, safeUrl, siteRoute } from './url.ts';
+import { appRoute, journeyId, mailLink, outsideLink, safeUrl, siteRoute, smsLink, telLink } from './url.ts';
 
 const site = (path: string): string => new URL(path, document.baseURI).href;
 
@@ -67,5 +67,34 @@ describe('one check for every address from outside', () => {
     [7, null],
   ])('takes the journey id %j as %j', (value, id) => {
     expect(journeyId(value)).toBe(id);
+  });
+});
+
+describe('contact addresses', () => {
+  it.each([
+    ['+243 81 000 0001', 'tel:+243810000001', 'sms:+243810000001?body=Bonjour%20%26%20%C3%A0%20demain%0A!'],
+    ['081-000-0001', 'tel:0810000001', 'sms:0810000001?body=Bonjour%20%26%20%C3%A0%20demain%0A!'],
+    ['javascript:alert(1)', 'tel:1', 'sms:1?body=Bonjour%20%26%20%C3%A0%20demain%0A!'],
+    ['pas de numéro', null, null],
+    [42, null, null],
+  ])('%j calls %j and texts %j', (phone, tel, sms) => {
+    expect(telLink(phone)).toBe(tel);
+    expect(smsLink([phone], 'Bonjour & à demain\n!')).toBe(sms);
+  });
+
+  it('texts every number in one message, joined by commas, and skips those without digits', () => {
+    expect(smsLink(['+243 1', '', '08 2'], 'Salut')).toBe('sms:+2431,082?body=Salut');
+    expect(smsLink([])).toBeNull();
+  });
+
+  it.each([
+    ['sponsor@tujenge.cd', 'mailto:sponsor@tujenge.cd'],
+    ['  a.b+c@x.co  ', 'mailto:a.b%2Bc@x.co'],
+    ['a@b', null],
+    ['a@b.cd?cc=x@y.cd', null],
+    ['<a@b.cd>', null],
+    ['javascript:a@b.cd', null],
+  ])('mails %j as %j', (email, link) => {
+    expect(mailLink(email)).toBe(link);
   });
 });

@@ -83,3 +83,34 @@ const PLAIN_ID = /^[\w-]{1,64}$/;
 export function journeyId(value: unknown): string | null {
   return typeof value === 'string' && PLAIN_ID.test(value) ? value : null;
 }
+
+// ---- contact addresses made of a person's number or e-mail --------------------------------------------------------
+
+/** A phone as a dialler takes it: its digits, with a leading "+" kept; null when it has no digit. */
+export function phoneNumber(value: unknown): string | null {
+  const text = typeof value === 'string' ? value.trim() : '';
+  const digits = text.replace(/\D/g, '');
+  if (!digits) return null;
+  return text.startsWith('+') ? `+${digits}` : digits;
+}
+
+/** A call link to `value`, or null. */
+export function telLink(value: unknown): string | null {
+  const n = phoneNumber(value);
+  return n ? `tel:${n}` : null;
+}
+
+/** A text-message link to every number (joined by ","), with the body URI-encoded; null without any number. */
+export function smsLink(values: readonly unknown[], body = ''): string | null {
+  const numbers = values.map(phoneNumber).filter((n): n is string => !!n);
+  if (!numbers.length) return null;
+  return `sms:${numbers.join(',')}${body ? `?body=${encodeURIComponent(body)}` : ''}`;
+}
+
+const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[a-z]{2,}$/i;
+
+/** A mail link, only for an address of e-mail form, encoded; null otherwise. */
+export function mailLink(value: unknown): string | null {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return EMAIL.test(text) ? `mailto:${encodeURIComponent(text).replace('%40', '@')}` : null;
+}

@@ -71,7 +71,6 @@ export function gameBySlug(slug: string): GameEntry | undefined {
 }
 
 // One import per game, so that each game is its own chunk and only the slugs of this table can ever load.
-// Games not yet part of this build show that they are coming.
 const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
   blocs: () => import('./blocs/index.ts'),
   bonbons: () => import('./bonbons/flow.ts'),
@@ -80,8 +79,8 @@ const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
   memoire: () => import('./memoire.ts'),
   runner: () => import('./runner/index.ts'),
   capitales: () => import('./capitales.ts'),
-  taxi: () => import('./taxi.ts'),
-  basket: () => import('./basket.ts'),
+  taxi: () => import('./taxi/index.ts'),
+  basket: () => import('./basket/index.ts'),
   fleches: () => import('./fleches.ts'),
 };
 

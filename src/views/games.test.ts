@@ -86,15 +86,4 @@ describe('game loader', () => {
   it('gives every game of the table a module that starts', async () => {
     for (const g of GAMES) expect(typeof (await loadGame(g.slug)).start).toBe('function');
   }, 30_000);
-
-  it.each(['taxi', 'basket'])('%s says it is coming, never ends and saves nothing', async (slug) => {
-    vi.useFakeTimers();
-    const run = fakeCaller(await loadGame(slug));
-    expect(run.el.textContent).toBe('Ce jeu arrive bientôt sur ONDARO.');
-    expect(Object.keys(run.handle)).toEqual([]);
-    vi.advanceTimersByTime(60_000);
-    run.stop();
-    expect(run.calls).toEqual([]);
-    vi.useRealTimers();
-  });
 });

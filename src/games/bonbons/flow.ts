@@ -1,88 +1,49 @@
 import '../../styles/bonbons.css';
 import type { FruitTrackLevel } from '../../core/career.ts';
-import { type Cell, FRUIT_NAMES, type GoalKind, OBSTACLES, type ObstacleKey } from '../../core/fruitlevels.ts';
+import type { ObstacleKey } from '../../core/fruitlevels.ts';
 import { buzz, confetti, flash, kick, ring } from '../../core/fx.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
 import { runScope } from '../../core/run.ts';
 import { state } from '../../core/state.ts';
-import { html, raw } from '../../core/ui/index.ts';
 import type { GameHandle, GameOptions, GameResult } from '../contract.ts';
+import { AIM, boosterCard, obstacleCard, type Tool, toolButtons } from './cards.ts';
+import { effects } from './effects.ts';
 import {
   at,
   type Board,
   blastOf,
   board,
   C,
-  COLORS,
-  collectCoconuts,
   colOf,
   destroy,
   exists,
   type Fx,
-  fill,
   findMove,
   goalRatio,
   goalsMet,
-  gravity,
   isPlain,
   matches,
   matchStep,
   neighbours,
-  newPiece,
   type Piece,
   type Power,
   R,
   removeDoomed,
   rowOf,
   seedBlast,
-  TYPES,
 } from './engine.ts';
+import { bossThrow, type Changed, goalPlural, pickOne, placeMission, regrowth, reshuffle, setUp } from './missions.ts';
+import { collectCoconuts, gravity } from './refill.ts';
 import { readSave, writeSave } from './save.ts';
-import { BOSS_SVG, gestures, goalPicture, loadSheet, motion, type Screen, screen, spritePos } from './screen.ts';
+import { gestures, loadSheet, motion, type Screen, screen } from './screen.ts';
 
 /**
  * The fruit game behind the game-module contract: swaps, taps, tools and extra moves, the end of every action
  * (regrowth, the boss, shuffles, saving, missions, the level win, running out of moves), saving and resuming.
  */
 
-export const MISSION_PLAN: readonly MissionKind[] = ['fruit', 'crate', 'ice', 'vine', 'coco', 'bramble'];
-type MissionKind = 'fruit' | 'crate' | 'ice' | 'vine' | 'coco' | 'bramble';
-const MISSION_BASE: Readonly<Record<Exclude<MissionKind, 'fruit'>, number>> = {
-  crate: 7,
-  ice: 9,
-  vine: 6,
-  coco: 2,
-  bramble: 3,
-};
-const FREE_MOVES = 30;
 const HINT_MS = 6000;
 const IDLE_MS = 1500;
-
-const MACHETE = `<svg viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M4 20l3-3"/><path d="M7 17l1.5 1.5"/><path d="M8 16C12 9 16 5 21 3c-1 5-5 10-11 15z"/></svg>`;
-const PESTLE = `<svg viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M3 13h18c0 4-4 7-9 7s-9-3-9-7z"/><path d="M14 13l5-9"/><circle cx="19.5" cy="3.5" r="1.5"/></svg>`;
-
-type Tool = 'hammer' | 'machette' | 'pilon';
-const AIM: Readonly<Record<Tool, string>> = {
-  hammer: 'Touche le fruit ou l’obstacle à casser',
-  machette: 'Touche une ligne à trancher',
-  pilon: 'Touche une colonne à piler',
-};
-
-const obstacleOf = (kind: string) => OBSTACLES.find((o) => o.key === kind);
-/** A goal's plural: the fruit's or the obstacle's, whatever the number. */
-export function goalPlural(kind: GoalKind): string {
-  if (kind.startsWith('fruit')) return FRUIT_NAMES[Number(kind.slice(5))]?.[1] ?? '';
-  return obstacleOf(kind)?.plural ?? '';
-}
-
-const pickOne = <T>(list: readonly T[]): T | undefined => list[Math.floor(Math.random() * list.length)];
-function shuffled<T>(list: T[]): T[] {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [list[i], list[j]] = [list[j] as T, list[i] as T];
-  }
-  return list;
-}
 
 export function start(el: HTMLElement, options: GameOptions): GameHandle {
   const rnd = (): number => Math.random();
@@ -142,44 +103,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     armHint();
   };
 
-  function show(fx: readonly Fx[]): void {
-    for (const f of fx) {
-      if (f.k === 'sound') play(f.name);
-      else if (f.k === 'buzz') buzz(f.name);
-      else if (f.k === 'cell') scr.drawCell(f.i);
-      else if (f.k === 'shake') scr.shakeCell(f.i);
-      else if (f.k === 'bits') scr.bits(f.i, f.color, f.count);
-      else if (f.k === 'power') scr.fxFor(f.i, f.sp, f.t, play, buzz);
-      else if (f.k === 'vanish') scr.vanish(f.id);
-      else if (f.k === 'boss') {
-        scr.paintBoss();
-        if (f.flinch) scr.bossMotion('fr-flinch');
-      } else if (f.k === 'born') {
-        const p = b.grid[f.i];
-        if (!p) continue;
-        motion(scr.drawPiece(f.i, p), 'fr-born');
-        const c = scr.centre(f.i);
-        ring(c.x, c.y, COLORS[p.t] ?? '#fff');
-      } else if (f.k === 'word') scr.pop(f.text, f.i, f.huge ? 'huge' : 'big');
-      else if (f.k === 'goal') goalShown(f.index, f.i);
-    }
-  }
-
-  function goalShown(index: number, i: number | null): void {
-    const goal = b.goals[index];
-    if (!goal) return;
-    if (i !== null) scr.flyGoal(index, goal.kind, scr.centre(i));
-    const goals = b.goals;
-    scope.timeout(() => {
-      if (goals !== b.goals) return;
-      const done = scr.goalNumber(index, goal);
-      if (done) {
-        play('correct');
-        buzz('ok');
-      }
-      options.onEvent?.('goal', goalRatio(b.goals));
-    }, 600);
-  }
+  const show = effects(scr, b, scope, play, (ratio) => options.onEvent?.('goal', ratio));
 
   async function removeGone(doomed: Map<number, Piece>): Promise<void> {
     await wait(200);
@@ -388,35 +312,19 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     scr.select(selected);
   }
 
-  function grow(i: number): void {
-    const p = b.grid[i];
-    if (p) scr.vanish(p.id);
-    b.grid[i] = null;
-    (b.cells[i] as Cell).bramble = 1;
-    scr.drawCell(i);
-    play('wrong');
-    buzz('bad');
-    scr.pop('Les ronces repoussent !', i);
+  /** Draws what a turn of the board changed. */
+  function redraw(changed: Changed): void {
+    for (const p of changed.cleared) scr.vanish(p.id);
+    for (const i of changed.cells) scr.drawCell(i);
   }
-  const growable = (i: number): boolean => isPlain(b.grid[i]) && !b.cells[i]?.vine;
 
   function spreadBrambles(): void {
-    if (b.pulled) return;
-    const brambles = b.cells.flatMap((cell, i) => (cell.on && cell.bramble ? [i] : []));
-    if (!brambles.length) {
-      // Brambles only grow from a standing one: an open goal with none left would never be met.
-      if (!b.goals.some((g) => g.kind === 'bramble' && g.left > 0)) return;
-      const spot = pickOne(b.cells.flatMap((_, i) => (rowOf(i) >= 2 && rowOf(i) <= 6 && growable(i) ? [i] : [])));
-      if (spot !== undefined) grow(spot);
-      return;
-    }
-    for (let k = 0; k < 12; k++) {
-      const from = pickOne(brambles) as number;
-      const spot = pickOne(neighbours(from).filter(growable));
-      if (spot === undefined) continue;
-      grow(spot);
-      return;
-    }
+    const grown = regrowth(b, rnd);
+    if (!grown) return;
+    redraw(grown);
+    play('wrong');
+    buzz('bad');
+    scr.pop('Les ronces repoussent !', grown.cells[0] as number);
   }
 
   async function bossTurn(): Promise<void> {
@@ -424,17 +332,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     scr.bossMotion('fr-throw');
     play('swap');
     await wait(350);
-    const cands = b.grid.flatMap((_, i) => (growable(i) ? [i] : []));
-    for (let k = 0; k < 2 && cands.length; k++) {
-      const i = cands.splice(Math.floor(rnd() * cands.length), 1)[0] as number;
-      const p = b.grid[i];
-      if (p) scr.vanish(p.id);
-      b.grid[i] = null;
-      const cell = b.cells[i] as Cell;
-      if (levelN >= 22) cell.bramble = 1;
-      else cell.crate = 1;
-      scr.drawCell(i);
-    }
+    redraw(bossThrow(b, levelN, rnd));
     scr.banner('Le Babouin lance des obstacles !');
     buzz('bad');
     await wait(500);
@@ -443,11 +341,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   async function shuffle(): Promise<void> {
     scr.banner('Mélange !');
     await wait(500);
-    const list = b.grid.flatMap((p, i) => (isPlain(p) && !b.cells[i]?.vine ? [i] : []));
-    for (let k = 0; k < 30; k++) {
-      for (const i of list) (b.grid[i] as Piece).t = Math.floor(rnd() * TYPES);
-      if (!matches(b.grid).length && findMove(b)) break;
-    }
+    const list = reshuffle(b, rnd);
     motion(
       list.map((i) => scr.drawPiece(i, b.grid[i] as Piece)),
       'fr-born',
@@ -522,7 +416,10 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     confetti({ count: 90 });
     await wait(900);
     for (let k = 0; k < Math.min(left, 14); k++) {
-      const i = pickOne(b.grid.flatMap((p, j) => (isPlain(p) ? [j] : [])));
+      const i = pickOne(
+        b.grid.flatMap((p, j) => (isPlain(p) ? [j] : [])),
+        rnd,
+      );
       if (i === undefined) break;
       const p = b.grid[i] as Piece;
       p.sp = rnd() < 0.5 ? 'lh' : 'lv';
@@ -565,55 +462,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
       await wait(1100);
     }
     mission++;
-    let kinds: MissionKind[];
-    if (mission <= MISSION_PLAN.length) kinds = [MISSION_PLAN[mission - 1] as MissionKind];
-    else {
-      const one = MISSION_PLAN[Math.floor(rnd() * 6)] as MissionKind;
-      const two = MISSION_PLAN[1 + Math.floor(rnd() * 5)] as MissionKind;
-      kinds = one === two ? [one] : [one, two];
-    }
-    const scale = 1 + Math.max(0, mission - 6) * 0.15;
-    b.goals = [];
-    for (const kind of kinds) {
-      if (kind === 'fruit') {
-        const t1 = Math.floor(rnd() * TYPES);
-        let t2 = Math.floor(rnd() * TYPES);
-        while (t2 === t1) t2 = Math.floor(rnd() * TYPES);
-        for (const t of [t1, t2]) {
-          const n = Math.round(12 * scale);
-          b.goals.push({ kind: `fruit${t}` as GoalKind, n, left: n });
-        }
-        continue;
-      }
-      const planned = Math.round(MISSION_BASE[kind] * scale);
-      const free = shuffled(b.grid.flatMap((p, i) => (isPlain(p) && !b.cells[i]?.vine && !b.cells[i]?.ice ? [i] : [])));
-      let placed = 0;
-      if (kind === 'coco') {
-        b.cocoPending += planned;
-        placed = planned;
-      } else {
-        const from = kind === 'ice' ? 4 : kind === 'vine' ? 0 : 2;
-        for (const i of free) {
-          if (placed >= planned) break;
-          if (rowOf(i) < from) continue;
-          const cell = b.cells[i] as Cell;
-          if (kind === 'crate' || kind === 'bramble') {
-            const p = b.grid[i];
-            if (p) scr.vanish(p.id);
-            b.grid[i] = null;
-            if (kind === 'crate') cell.crate = mission >= 9 && rnd() < 0.4 ? 2 : 1;
-            else cell.bramble = 1;
-          } else if (kind === 'ice') cell.ice = 1;
-          else cell.vine = 1;
-          scr.drawCell(i);
-          placed++;
-        }
-      }
-      // The goal asks for what was placed; brambles regrow, so twice as many.
-      const n = kind === 'bramble' ? placed * 2 : placed;
-      if (n > 0) b.goals.push({ kind, n, left: n });
-    }
-    if (!b.goals.length) b.goals.push({ kind: 'fruit0', n: 12, left: 12 });
+    redraw(placeMission(b, mission, rnd));
     paintGoals();
     await settle();
     if (mission >= 2) scr.banner(`Mission ${mission}`, b.goals.map((g) => `${g.n} ${goalPlural(g.kind)}`).join(' · '));
@@ -625,40 +474,20 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     const seen = PREFS.fruitSeen.at(kind);
     if (getPref(seen)) return;
     setPref(seen, true);
-    const o = obstacleOf(kind);
-    if (!o) return;
-    const pic =
-      kind === 'boss'
-        ? html`<span class="fr-card-pic fr-boss-pic">${raw(BOSS_SVG)}</span>`
-        : html`<span class="fr-card-pic fr-sp" style="${`background-position:${spritePos(kind === 'crate2' || kind === 'ice2' ? kind : goalPicture(kind))}`}"></span>`;
-    await scr.card(
-      html`<p class="fr-kicker">Nouvel obstacle</p>
-        <p class="fr-card-title">${o.name.charAt(0).toUpperCase() + o.name.slice(1)} !</p>
-        ${pic}
-        <p>${o.tip}</p>
-        <button type="button" class="btn btn-primary" data-go="ok">J’ai compris</button>`,
-    );
+    const card = obstacleCard(kind);
+    if (card) await scr.card(card);
   }
 
   async function boosters(): Promise<void> {
     if (!fruit || fruit.n < 5 || !state.user || !options.askPower) return;
-    const choice = (go: string, pic: string, label: string) =>
-      html`<button type="button" class="fr-boost" data-go="${go}"
-        ><span class="fr-sp fr-card-pic" style="${`background-position:${spritePos(pic)}`}"></span>${label}</button
-      >`;
-    const go = await scr.card(
-      html`<p class="fr-kicker">Avant de jouer</p>
-        <p class="fr-card-title">Un bonus de départ ?</p>
-        <p>Une action spéciale chacun : la pièce t’attend sur le plateau.</p>
-        <div class="fr-boosts">
-          ${choice('bomb', 'bomb', 'Bombe')}${choice('rk2', 'rk2', 'Fusée')}${choice('prism', 'prism', 'Arc-en-ciel')}
-        </div>
-        <button type="button" class="btn btn-ghost" data-go="">Jouer sans bonus</button>`,
-    );
+    const go = await scr.card(boosterCard());
     if (!go) return;
     const granted = await scope.wait(options.askPower(`fruits-${go}`));
     if (!granted) return;
-    const i = pickOne(b.grid.flatMap((p, j) => (isPlain(p) && !b.cells[j]?.vine ? [j] : [])));
+    const i = pickOne(
+      b.grid.flatMap((p, j) => (isPlain(p) && !b.cells[j]?.vine ? [j] : [])),
+      rnd,
+    );
     if (i === undefined) return;
     const p = b.grid[i] as Piece;
     p.sp = (go === 'rk2' ? (rnd() < 0.5 ? 'lh' : 'lv') : go) as Power;
@@ -669,22 +498,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   }
 
   function newGame(): void {
-    if (fruit) {
-      b.goals = fruit.goals.map((g) => ({ kind: g.kind, n: g.n, left: g.n }));
-      moves = moveLimit = fruit.moves;
-      b.cocoPending = fruit.coco;
-      b.bossHp = b.bossMax = fruit.bossHp;
-      for (const c of [1, 6].slice(0, Math.min(2, fruit.coco))) {
-        for (let r = 0; r < R; r++) {
-          const cell = b.cells[at(r, c)] as Cell;
-          if (!cell.on || cell.crate || cell.bramble) continue;
-          b.grid[at(r, c)] = newPiece(b, -1, '', 'coco');
-          b.cocoPending--;
-          break;
-        }
-      }
-    } else moves = moveLimit = mode === 'trial' ? 0 : FREE_MOVES;
-    fill(b, rnd);
+    moves = moveLimit = setUp(b, fruit, mode === 'trial', rnd);
   }
 
   async function run(): Promise<void> {
@@ -741,12 +555,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
       scr.clear();
     },
     {
-      powers: [
-        { key: 'hammer', ic: 'hammer', label: 'Marteau' },
-        { key: 'machette', emoji: MACHETE, label: 'Machette' },
-        { key: 'pilon', emoji: PESTLE, label: 'Pilon' },
-        ...(counted ? [{ key: 'moves', ic: 'plus', label: '+5 coups' }] : []),
-      ],
+      powers: toolButtons(counted),
       power: (key: string) => {
         // A power granted while an action runs waits for it; only an ended run drops it.
         if (ended) return;

@@ -1,5 +1,5 @@
 import { forgetAccount, quickLogin, type SavedAccount, type SignInAnswer, savedAccounts } from '../../core/accounts.ts';
-import { ApiError, post } from '../../core/api.ts';
+import { ApiError, failureText, post } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { native } from '../../core/native.ts';
 import { getPref, PREFS } from '../../core/prefs.ts';
@@ -19,8 +19,7 @@ const MODES: readonly AuthMode[] = ['choice', 'login', 'register', 'forgot', 'co
 let current: SheetHandle | null = null;
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const messageOf = (err: unknown): string =>
-  err instanceof ApiError ? err.message : 'Un problème est survenu. Vérifiez votre connexion et réessayez.';
+const messageOf = failureText;
 
 /** Opens the sign-in sheet (closing the one opened before) and returns its handle. */
 export function openAuth(mode: AuthMode = 'login', { message = '' }: { message?: string } = {}): SheetHandle {

@@ -171,25 +171,25 @@ describe('quiz configurations', () => {
   it('finds partner quizzes in the device copy, then on the server', async () => {
     const server = standIn();
     await server.signIn();
-    const c = await sponsoredConfig('1');
+    const c = await sponsoredConfig('palu0001-tujenge');
     expect(c).toMatchObject({
       kind: 'sponsored',
       title: 'Mutuelle Santé Tujenge',
       back: '#/',
       perQuestion: 30,
       saveKey: null,
-      meta: { campaign_id: 1, company: 'Mutuelle Santé Tujenge', reward: 'un kit scolaire complet' },
+      meta: { campaign_id: 'palu0001-tujenge', company: 'Mutuelle Santé Tujenge', reward: 'un kit scolaire complet' },
     });
     expect(c.href).toBeUndefined();
     server.offline = true;
-    expect((await sponsoredConfig('2')).title).toBe('Congo Solaire');
+    expect((await sponsoredConfig('sola0008-congo')).title).toBe('Congo Solaire');
     await expect(sponsoredConfig('99')).rejects.toThrow(
       'Ce quiz partenaire n’est plus disponible ou vous y avez déjà répondu.',
     );
 
     // Offline with no copy of the list: the network is missing, the quiz is not gone.
     await db.clear('kv');
-    await expect(sponsoredConfig('2')).rejects.toThrow(
+    await expect(sponsoredConfig('sola0008-congo')).rejects.toThrow(
       'Pas de connexion internet. Vos actions seront synchronisées plus tard.',
     );
   });

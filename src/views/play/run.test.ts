@@ -1,134 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { levelDef } from '../../core/career.ts';
 import { db } from '../../core/db.ts';
 import { loadParty, saveParty } from '../../core/saves.ts';
-import { setUser } from '../../core/state.ts';
-import { closeAllSheets, type QuestionView } from '../../core/ui/index.ts';
-import { outsideLink } from '../../core/url.ts';
+import { closeAllSheets } from '../../core/ui/index.ts';
 import { standIn } from '../../testing/standin.ts';
-import { isQuizResult } from '../result/types.ts';
 import { alreadyFinished, cutFinishForTests, FINISH_STEPS } from './finish.ts';
-import { run } from './run.ts';
-import type { QuizConfig, QuizKind, ResultRecord, SavedQuiz } from './types.ts';
+import {
+  away,
+  back,
+  config,
+  el,
+  FRAMES,
+  frames,
+  go,
+  idle,
+  key,
+  resultOf,
+  saved,
+  shown,
+  start,
+  stops,
+  tap,
+  useRunStage,
+} from './testing.ts';
+import type { SavedQuiz } from './types.ts';
 import { NOTICE_AWAY, NOTICE_EXITS } from './types.ts';
 
-// Shown order is the server's reversed, so every answer must travel back through `perm`.
-const question = (id: number, key: number, extra: Partial<QuestionView> = {}): QuestionView => ({
-  id,
-  body: `Question ${id}`,
-  choices: ['d', 'c', 'b', 'a'],
-  perm: [3, 2, 1, 0],
-  correct_index: 3 - key,
-  explanation: `Parce que ${id}.`,
-  choice_images: null,
-  ...extra,
-});
-
-function config(kind: QuizKind, n: number, extra: Partial<QuizConfig> = {}): QuizConfig {
-  const keyed = kind === 'practice' || kind === 'exam';
-  const questions = Array.from({ length: n }, (_, i) => {
-    const q = question(100 + i, i % 4);
-    if (!keyed) delete q.correct_index;
-    return q;
-  });
-  return {
-    kind,
-    title: 'Histoire de la RDC',
-    back: '#/pack/rdc-histoire',
-    href: `#/jouer/rdc-histoire?mode=${kind}`,
-    questions,
-    perQuestion: kind === 'practice' ? 0 : 20,
-    totalSeconds: kind === 'exam' ? 600 : null,
-    reveal: kind === 'practice',
-    lessons: [],
-    lessonCount: 0,
-    slug: 'rdc-histoire',
-    passages: {},
-    meta: { pack_id: 1, slug: 'rdc-histoire', title: 'Histoire de la RDC' },
-    level: null,
-    levelN: null,
-    journey: null,
-    sim: false,
-    saveKey: kind === 'sponsored' ? null : `quiz:${kind}:rdc-histoire`,
-    ...extra,
-  };
-}
-
-/** Lets the device database and the promises chained on it finish, without moving the fake clock. */
-async function idle(rounds = 30): Promise<void> {
-  for (let k = 0; k < rounds; k++) await new Promise((r) => setImmediate(r));
-}
-
-const go = vi.fn();
-let el: HTMLElement;
-const stops: (() => void)[] = [];
-
-function start(c: QuizConfig, saved: SavedQuiz | null = null): void {
-  stops.push(run(el, c, go, saved));
-}
-
-/** The correction box follows the tap's own frame. */
-const FRAMES = 34; // ms: two frames of the fake clock
-const frames = (): void => {
-  vi.advanceTimersByTime(FRAMES);
-};
-const shown = (): string => el.querySelector('.q-num')?.textContent ?? '';
-const tap = (k: number): void => el.querySelector<HTMLElement>(`[data-act="choice"][data-k="${k}"]`)?.click();
-const key = (k: string, target: EventTarget = document.body): void => {
-  target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
-};
-let hidden = false;
-function away(): void {
-  hidden = true;
-  document.dispatchEvent(new Event('visibilitychange'));
-}
-function back(): void {
-  hidden = false;
-  document.dispatchEvent(new Event('visibilitychange'));
-}
-const saved = async (k = 'quiz:practice:rdc-histoire') => (await loadParty<SavedQuiz>(k))?.data;
-/** The quiz result kept under `id`, none when what is there is not one. */
-const resultOf = async (id: string): Promise<ResultRecord | undefined> => {
-  const r = await db.get('results', id);
-  return isQuizResult(r) ? r : undefined;
-};
-
-beforeEach(async () => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'Date',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-    ],
-  });
-  standIn();
-  setUser(null);
-  for (const s of ['kv', 'saves', 'results', 'outbox'] as const) await db.clear(s);
-  for (const k of ['practice', 'exam', 'daily', 'sponsored']) localStorage.setItem(`coach:quiz:${k}`, '3');
-  hidden = false;
-  Object.defineProperty(document, 'visibilityState', {
-    configurable: true,
-    get: () => (hidden ? 'hidden' : 'visible'),
-  });
-  el = document.createElement('div');
-  document.body.appendChild(el);
-  go.mockReset();
-});
-
-afterEach(() => {
-  for (const s of stops.splice(0)) s();
-  cutFinishForTests(null);
-  closeAllSheets();
-  document.body.innerHTML = '';
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
-
+useRunStage();
 describe('quiz run', () => {
   it('corrects practice answers, moves on by itself after a right one and waits after a wrong one', async () => {
     const c = config('practice', 10);
@@ -491,164 +389,5 @@ describe('quiz run', () => {
         attempt_id: `att-${step}`,
       });
     }
-  });
-});
-
-describe('question screen', () => {
-  const pictures = (q: QuestionView, images: (string | null)[]): QuestionView => ({ ...q, choice_images: images });
-  const texts = (): string[] => [...el.querySelectorAll('.choice-text')].map((t) => t.textContent ?? '');
-
-  it('shows picture answers alone until the correction, each with its loading state and a retry beside its button', () => {
-    const own = ['media/q/a.png', 'media/q/b.png', 'media/q/c.png', 'media/q/d.png'];
-    const table: [kind: QuizKind, images: (string | null)[], grid: boolean, before: number, after: number][] = [
-      ['practice', own, true, 0, 4],
-      ['daily', own, true, 0, 0],
-      // One picture from elsewhere: a plain list, every text shown.
-      ['practice', [...own.slice(0, 3), '/img/d.png'], false, 4, 4],
-      ['practice', [own[0] as string, null, null, null], false, 4, 4],
-    ];
-    for (const [kind, images, grid, before, after] of table) {
-      const c = config(kind, 2);
-      c.questions = c.questions.map((q) => pictures(q, images));
-      start(c);
-      const row = [kind, images.join()];
-      expect([...row, !!el.querySelector('.q-choices.grid'), texts().length]).toEqual([...row, grid, before]);
-      const cells = [...el.querySelectorAll('.choice-cell')];
-      expect(cells).toHaveLength(images.filter(Boolean).length);
-      for (const cell of cells) {
-        // The page here loads no picture: each box has started waiting, and may already have failed.
-        expect(cell.className).toMatch(/\bis-(loading|failed)\b/);
-        expect(cell.querySelector('.choice img')?.getAttribute('alt')).toMatch(/^Réponse [A-D]$/);
-        // The retry is a control of its own, never inside the answer's button.
-        expect(cell.querySelector(':scope > button[data-retry]')?.textContent).toBe('Réessayer');
-        expect(cell.querySelector('.choice [data-retry]')).toBeNull();
-      }
-      tap(1);
-      frames();
-      expect([...row, texts().length]).toEqual([...row, after]);
-      if (after) expect(texts()).toEqual(['d', 'c', 'b', 'a']);
-      for (const s of stops.splice(0)) s();
-    }
-  });
-
-  it('draws the question figure in a loading box the page-wide zoom still opens', () => {
-    const c = config('practice', 1);
-    c.questions = c.questions.map((q) => ({ ...q, image: 'media/q/fig.png' }));
-    start(c);
-    const box = el.querySelector('.q-figure .mbox');
-    expect(box?.className).toMatch(/\bis-(loading|failed)\b/);
-    expect(box?.querySelector('img[data-zoom]')?.getAttribute('alt')).toBe('Figure de la question');
-    expect(box?.querySelector('[data-retry]')?.textContent).toBe('Réessayer');
-  });
-
-  it('spends 50/50 once per question, even when tapped again before the server answers', async () => {
-    const server = standIn();
-    await server.signIn();
-    await db.set('kv', 'powers', { limit: 50, used: 0, left: 50, balance: 0 });
-    const c = config('practice', 3);
-    start(c);
-    await idle();
-    const fifty = () => el.querySelector<HTMLButtonElement>('[data-power="fifty"]');
-    const charged = () => server.calls.filter((call) => call === 'POST /api/powers/use').length;
-    fifty()?.click();
-    fifty()?.click();
-    await idle();
-    frames();
-    fifty()?.click();
-    await idle();
-    expect([charged(), el.querySelectorAll('.choice.gone').length, fifty()?.disabled]).toEqual([1, 2, true]);
-
-    // The next question has its own 50/50.
-    tap(c.questions[0]?.correct_index as number);
-    vi.advanceTimersByTime(1800 + 170);
-    expect(shown()).toBe('Question 2 / 3');
-    expect(fifty()?.disabled).toBe(false);
-    fifty()?.click();
-    await idle();
-    expect(charged()).toBe(2);
-  });
-
-  it('shows the first-run guide in the screen’s flow, across drawings, and leaves its space until the next one', () => {
-    localStorage.removeItem('coach:quiz:practice');
-    const c = config('practice', 3);
-    start(c);
-    const guide = () => el.querySelector('.q-tip > div > .coach.in-flow');
-    expect(guide()?.textContent).toContain('Touchez la bonne réponse');
-    expect(document.body.querySelector(':scope > .coach')).toBeNull();
-    tap(((c.questions[0]?.correct_index as number) + 1) % 4);
-    frames();
-    el.querySelector<HTMLElement>('[data-act="next"]')?.click();
-    vi.advanceTimersByTime(170);
-    expect(shown()).toBe('Question 2 / 3');
-    expect(guide()?.querySelector('p.on')?.textContent).toContain('Touchez la bonne réponse');
-    vi.advanceTimersByTime(12_000);
-    expect(guide()).toBeNull();
-    expect(el.querySelector('.q-tip .coach-gone')).not.toBeNull();
-    tap(((c.questions[1]?.correct_index as number) + 1) % 4);
-    frames();
-    el.querySelector<HTMLElement>('[data-act="next"]')?.click();
-    vi.advanceTimersByTime(170);
-    expect(el.querySelector('.q-tip')?.childElementCount).toBe(0);
-  });
-});
-
-describe('partner reading step', () => {
-  it('gives a link button only to web addresses', () => {
-    const table: [unknown, string][] = [
-      ['https://example.cd/offre', 'https://example.cd/offre'],
-      ['http://example.cd/', 'http://example.cd/'],
-      ['javascript:alert(1)', ''],
-      ['data:text/html,<b>x</b>', ''],
-      ['//evil.example/', ''],
-      ['#/catalogue', ''],
-      [null, ''],
-    ];
-    for (const [url, out] of table) expect([url, outsideLink(url) ?? '']).toEqual([url, out]);
-  });
-
-  it('unlocks the questions after the visible reading time and records the seconds read', async () => {
-    const campaign = {
-      id: 5,
-      company: 'Congo Solaire',
-      title: 'Étudier le soir',
-      message: 'Une journée au soleil donne huit heures de lumière.',
-      cta_url: 'javascript:alert(1)',
-      min_read_seconds: 3,
-      xp: 20,
-      questions: [],
-    };
-    const c = config('sponsored', 2, {
-      campaign,
-      meta: { campaign_id: 5, title: campaign.title, company: campaign.company },
-    });
-    start(c);
-    expect(el.querySelector('[data-partner]')).toBeNull();
-    const btn = () => el.querySelector<HTMLButtonElement>('[data-act="start"]');
-    expect(btn()?.textContent).toBe('Lecture… 3 s');
-    vi.advanceTimersByTime(1000);
-    away();
-    vi.advanceTimersByTime(5000);
-    back();
-    expect(btn()?.disabled).toBe(true);
-    vi.advanceTimersByTime(2000);
-    expect(btn()?.disabled).toBe(false);
-    expect(btn()?.textContent).toContain("J'ai lu, répondre aux questions");
-    vi.advanceTimersByTime(1000);
-    btn()?.click();
-    expect(shown()).toBe('Question 1 / 2');
-    tap(0);
-    vi.advanceTimersByTime(430);
-    tap(1);
-    vi.advanceTimersByTime(260);
-    await vi.waitFor(() => expect(go).toHaveBeenCalled());
-    const [id] = await db.keys('outbox');
-    expect(await db.get('outbox', id as string)).toMatchObject({
-      kind: 'sponsored',
-      campaign_id: 5,
-      read_seconds: 4,
-      focus_lost: 0,
-    });
-    const events = await db.get('kv', 'events');
-    expect(events?.map((e) => e.type)).toEqual(['open']);
   });
 });

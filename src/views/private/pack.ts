@@ -1,5 +1,5 @@
 import type { SignInAnswer } from '../../core/accounts.ts';
-import { ApiError, api, post } from '../../core/api.ts';
+import { ApiError, api } from '../../core/api.ts';
 import { db } from '../../core/db.ts';
 import { confetti } from '../../core/fx.ts';
 import { HOSTS } from '../../core/hosts.ts';
@@ -221,7 +221,8 @@ async function openPartner(el: HTMLElement, code: string, token: string): Promis
     html`<div class="pp-page narrow pp-end"><span class="spinner"></span><h1>Ouverture de ton pack…</h1><p>Connexion avec Tesmora</p></div>`,
   );
   try {
-    const reply = await post('private/tmr/open', { token, code });
+    // an expired link under someone signed in says nothing of their session
+    const reply = await api('private/tmr/open', { method: 'POST', body: { token, code }, ownAuth: true });
     const user = isRecord(reply) && isRecord(reply.user) ? reply.user : null;
     if (!user || user.id === undefined || typeof user.name !== 'string')
       throw new ApiError('Ouverture impossible.', 500);

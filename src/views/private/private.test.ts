@@ -9,6 +9,11 @@ import { render } from './index.ts';
 import { ringGeometry, ringSvg } from './ring.ts';
 
 const fx = vi.hoisted(() => ({ sounds: [] as string[], confetti: [] as number[], wizard: 0 }));
+// the build's outside addresses, the partner's among them, as each test sets them
+const hosts = vi.hoisted(() => ({ partner: '' }) as Record<string, string>);
+vi.mock('../../core/hosts.ts', async (orig) => ({
+  HOSTS: Object.assign(hosts, { ...(await orig<{ HOSTS: Record<string, string> }>()).HOSTS, partner: '' }),
+}));
 vi.mock('../../core/sound.ts', () => ({ play: (n: string) => fx.sounds.push(n) }));
 vi.mock('../../core/fx.ts', async (orig) => ({
   ...(await orig<object>()),
@@ -253,6 +258,18 @@ describe('the pack screen', () => {
     expect(api.to('private/tmr/open')[0]?.body).toEqual({ token: 'secret-token', code: 'BIO4SC' });
     expect(JSON.stringify({ ...localStorage, ...sessionStorage })).not.toContain('secret-token');
     expect(log.mock.calls.flat().join(' ')).not.toContain('secret-token');
+  });
+
+  it.each([
+    ['https://tesmora.example', 'https://tesmora.example'],
+    ['', null],
+  ])('offers "Retour à Tesmora" only with the partner’s address set (%j)', async (site, href) => {
+    hosts.partner = site;
+    replies = () => ({ status: 401, body: { error: 'Ce lien a expiré.' } });
+    await open('BIO4SC', { tmr: 't' });
+    const back = [...el.querySelectorAll('a')].find((a) => a.textContent === 'Retour à Tesmora');
+    expect(back?.getAttribute('href') ?? null).toBe(href);
+    hosts.partner = '';
   });
 
   it('signs the partner link’s user in over another account, staying on the pack', async () => {

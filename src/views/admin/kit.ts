@@ -1,0 +1,94 @@
+import '../../styles/admin.css';
+import { failureText } from '../../core/api.ts';
+import { busy, confirmBox, html, type Safe, skeleton, toast } from '../../core/ui/index.ts';
+
+/** The back office's pages in the pill bar's order. */
+export const ADMIN_PAGES: readonly (readonly [path: string, label: string])[] = [
+  ['/admin', 'Tableau de bord'],
+  ['/admin/contenu', 'Contenu'],
+  ['/admin/packs-prives', 'Packs privés'],
+  ['/admin/campagnes', 'Campagnes'],
+  ['/admin/utilisateurs', 'Utilisateurs'],
+  ['/admin/paiements', 'Paiements'],
+  ['/admin/prospects', 'Prospects'],
+  ['/admin/signalements', 'Signalements'],
+  ['/admin/messages', 'Messages'],
+  ['/admin/boutique', 'Boutique'],
+  ['/admin/communaute', 'Communauté'],
+  ['/admin/institutions', 'Institutions'],
+  ['/admin/reglages', 'Réglages'],
+];
+
+/**
+ * The pill bar of every back-office page. `active` is the page's own section path (a detail page passes its
+ * parent's); a query is dropped, so `/admin/campagnes?status=review` still marks "Campagnes".
+ */
+export function adminNav(active: string): Safe {
+  const path = active.split('?')[0];
+  return html`<nav class="adm-nav no-print" aria-label="Administration">${ADMIN_PAGES.map(([href, label]) =>
+    href === path
+      ? html`<a class="adm-pill on" href="${`#${href}`}" aria-current="page">${label}</a>`
+      : html`<a class="adm-pill" href="${`#${href}`}">${label}</a>`,
+  )}</nav>`;
+}
+
+export interface AdminFrame {
+  /** The section path whose pill is marked. */
+  active: string;
+  /** The page's own sub-bar (title, back link), none on the overview. */
+  subbar?: Safe;
+}
+
+/** A back-office page's frame: its sub-bar, the pill bar, then `body`. */
+export function adminFrame({ active, subbar }: AdminFrame, body: Safe): Safe {
+  return html`${subbar ?? ''}<div class="adm-page">${adminNav(active)}${body}</div>`;
+}
+
+/** The loading placeholder each page draws before its first read: its frame over `blocks` grey blocks. */
+export function adminPlaceholder(frame: AdminFrame, blocks = 3): Safe {
+  return adminFrame(
+    frame,
+    html`<div class="adm-wait" aria-busy="true">${Array.from({ length: blocks }, () => html`<div class="adm-card">${skeleton(2)}</div>`)}</div>`,
+  );
+}
+
+export interface WriteOptions<T> {
+  /** The success toast, when the page has one. */
+  done?: string | ((answer: T) => string);
+  /** Draws the page again from the server's answer. */
+  redraw?: (answer: T) => void | Promise<void>;
+}
+
+/**
+ * One write of the back office: straight to the server with the button busy for its whole length; a success
+ * redraws from the answer (with its toast), a failure shows the server's message and leaves the page, and what
+ * was typed, as they were. Gives the answer back, or null after a failure.
+ */
+export async function adminWrite<T>(
+  button: HTMLButtonElement | null | undefined,
+  call: () => Promise<T>,
+  options: WriteOptions<T> = {},
+): Promise<T | null> {
+  let answer: T;
+  try {
+    answer = await busy(button, call);
+  } catch (err) {
+    toast(failureText(err), 'bad');
+    return null;
+  }
+  const text = typeof options.done === 'function' ? options.done(answer) : options.done;
+  if (text) toast(text, 'ok');
+  await options.redraw?.(answer);
+  return answer;
+}
+
+/** A deletion: asked first ("Supprimer", danger style), then written as any other write; null when refused. */
+export async function adminDelete<T>(
+  question: string,
+  button: HTMLButtonElement | null | undefined,
+  call: () => Promise<T>,
+  options: WriteOptions<T> = {},
+): Promise<T | null> {
+  if (!(await confirmBox(question, { danger: true, ok: 'Supprimer' }))) return null;
+  return adminWrite(button, call, options);
+}

@@ -1,0 +1,129 @@
+// The phone's rules for a live game, without the page: the tiles' colours and shapes, whether a saved seat is
+// resumed, the signature that tells a new screen from a refresh, and which card a reply shows.
+import { type LiveSeat, PREFS } from '../../core/prefs.ts';
+
+/** The answer colours by choice index, the same on the projected screen. */
+export const LIVE_COLORS = ['#E11D48', '#2563EB', '#F59E0B', '#16A34A', '#7C3AED'] as const;
+export const SHAPES = ['▲', '◆', '●', '■', '★'] as const;
+/** Where the seat is kept. */
+export const KEY = PREFS.live.key;
+
+export const POLL_MS = 1200;
+
+export type LiveStatus = 'lobby' | 'question' | 'reveal' | 'ended' | string;
+
+/** GET `live/play`, read loosely: what is missing or of the wrong kind reads as nothing. */
+export interface LivePlayerView {
+  session: {
+    status: LiveStatus;
+    q_index: number;
+    total: number;
+    left: number | null;
+    per_question: number;
+    prize: string;
+  };
+  me: { name: string; players: number; score: number; rank: number; correct: number };
+  question: { body: string; choices: string[]; correct_index: number | null } | null;
+  answer: { ok: boolean; points: number } | null;
+  podium: { name: string; score: number }[];
+}
+
+const rec = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const int = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+/** A `left` that is not a number is null. */
+export const leftOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+export function readView(v: unknown): LivePlayerView {
+  const r = rec(v);
+  const s = rec(r.session);
+  const me = rec(r.me);
+  const q = r.question && typeof r.question === 'object' ? rec(r.question) : null;
+  const a = r.answer && typeof r.answer === 'object' ? rec(r.answer) : null;
+  return {
+    session: {
+      status: str(s.status),
+      q_index: int(s.q_index),
+      total: int(s.total),
+      left: leftOf(s.left),
+      per_question: int(s.per_question),
+      prize: str(s.prize),
+    },
+    me: {
+      name: str(me.name),
+      players: int(me.players),
+      score: int(me.score),
+      rank: int(me.rank),
+      correct: int(me.correct),
+    },
+    question: q
+      ? {
+          body: str(q.body),
+          choices: (Array.isArray(q.choices) ? q.choices : []).slice(0, 5).map(str),
+          correct_index: typeof q.correct_index === 'number' ? q.correct_index : null,
+        }
+      : null,
+    answer: a ? { ok: a.ok === true, points: int(a.points) } : null,
+    podium: (Array.isArray(r.podium) ? r.podium : []).map((p) => ({
+      name: str(rec(p).name),
+      score: int(rec(p).score),
+    })),
+  };
+}
+
+/** The code as typed or given: its digits only. */
+export const digits = (v: unknown): string => String(v ?? '').replace(/\D/g, '');
+
+/** A saved seat is resumed when the address names no game, or the seat's own. */
+export const resumes = (seat: LiveSeat | null, routePin: string): seat is LiveSeat =>
+  !!seat && (!routePin || routePin === seat.pin);
+
+/** The token a join carries: the held seat's, only for that seat's own game. */
+export const tokenFor = (seat: LiveSeat | null, pin: string): string => (seat && seat.pin === pin ? seat.token : '');
+
+/** Status, question index, whether an answer is recorded, and in the lobby the number of players. */
+export function signature(v: LivePlayerView): string {
+  const s = v.session;
+  return [s.status, s.q_index, v.answer ? 1 : 0, s.status === 'lobby' ? v.me.players : ''].join(':');
+}
+
+export type Card = 'wait' | 'pad' | 'sent' | 'result' | 'final';
+
+/** Which card a reply shows, given the question last answered from this phone. */
+export function cardOf(v: LivePlayerView, answeredHere: number): Card {
+  const s = v.session;
+  if (s.status === 'lobby') return 'wait';
+  if (s.status === 'question') return v.question && !v.answer && answeredHere !== s.q_index ? 'pad' : 'sent';
+  if (s.status === 'reveal') return 'result';
+  return 'final';
+}
+
+/** The pad's columns: one for two choices; with three or five, the last button spans both. */
+export function padLayout(n: number): 'one' | 'two' | 'two last-wide' {
+  if (n === 2) return 'one';
+  return n % 2 === 1 ? 'two last-wide' : 'two';
+}
+
+/** Whole seconds left, rounded up. */
+export const seconds = (left: number | null, fallback: number): number => (left === null ? fallback : Math.ceil(left));
+
+/** Words that take an "s" past one. */
+export const many = (n: number, word: string): string => (n > 1 ? `${word}s` : word);
+
+/** A reply is applied only when it answers a later request than the one last applied. */
+export class Order {
+  private sent = 0;
+  private applied = 0;
+  /** Numbers a new request. */
+  next(): number {
+    this.sent += 1;
+    return this.sent;
+  }
+  /** Whether the reply to request `n` is newer than what the screen shows; it then becomes the last applied. */
+  take(n: number): boolean {
+    if (n <= this.applied) return false;
+    this.applied = n;
+    return true;
+  }
+}
