@@ -105,6 +105,15 @@ test.describe('guest trial', () => {
       const m = /\/assets\/js\/(fleches|runner|coming|mots)-/.exec(r.url());
       if (m?.[1]) chunks.push(m[1]);
     });
+    // The runner's turn plays in 2D: software-drawn 3D frames would take minutes of the held clock.
+    await page.addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        return /webgl/.test(kind)
+          ? null
+          : (getContext as (...a: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
+      } as typeof getContext;
+    });
     await page.clock.install();
     await page.goto('/decouvrir');
     await ready(page);

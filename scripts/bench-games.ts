@@ -14,6 +14,7 @@ import { writeSave } from '../src/games/bonbons/save.ts';
 import { patterned } from '../src/games/bonbons/testing.ts';
 import type { GameOptions } from '../src/games/contract.ts';
 import { GAMES } from '../src/games/registry.ts';
+import { benchRunner } from './bench-runner.ts';
 import { VERSION } from './version.ts';
 
 const SLOWDOWN = 4;
@@ -90,6 +91,8 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
   console.log(`Games: frames over ${SECONDS} s each, 360×740, CPU ×${SLOWDOWN} (ms)\n`);
   console.log(HEADER);
   for (const g of GAMES) {
+    // The forest run has its own bench below: a long seeded run, its warm-up timed apart.
+    if (g.slug === 'runner') continue;
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
     // Evaluated code may call tsx's __name, which the page lacks.
     await context.addInitScript({ content: 'window.__name=function(f){return f}' });
@@ -102,6 +105,7 @@ export async function benchGames(browser: Browser, base: string): Promise<void> 
     console.log(row(g.slug, await measure(page, chunk, g.slug, scene, false)));
     await context.close();
   }
+  await benchRunner(browser, base, chunk, row);
   await benchTaxiFlat(browser, base, chunk);
   await benchFlatBasket(browser, base, chunk);
   await benchRoom(browser, base, chunk);

@@ -107,6 +107,13 @@ const GAME_CARDS: StreamCard[] = [
   { type: 'game', game: 'fleches', name: 'Flèches', text: 'Libère les flèches dans le bon ordre.', seconds: 60 },
   {
     type: 'game',
+    game: 'runner',
+    name: 'La course d’Oreko',
+    text: 'Cours avec Oreko : saute, glisse, change de couloir et attrape Sefa.',
+    seconds: 30,
+  },
+  {
+    type: 'game',
     game: 'bonbons',
     name: 'Fruits',
     text: 'Aligne trois fruits ou plus et fais exploser le score.',

@@ -36,9 +36,9 @@ let host: HTMLElement;
 let outcome: QuickOutcome | null;
 
 /** Asks a question and lets it show; its outcome lands in `outcome`. */
-async function ask(seconds?: number): Promise<void> {
+async function ask(seconds?: number, signal?: AbortSignal): Promise<void> {
   outcome = null;
-  void quickQuestion(host, seconds ? { seconds } : {}).then((o) => {
+  void quickQuestion(host, { ...(seconds ? { seconds } : {}), ...(signal ? { signal } : {}) }).then((o) => {
     outcome = o;
   });
   await idle();
@@ -125,6 +125,26 @@ describe('quick question', () => {
     // A host gone before its question arrives gets none.
     host.remove();
     await ask();
+    expect(outcome).toEqual({ ok: false, skipped: true, ms: 0 });
+  });
+
+  it.each([
+    ['while the question waits for a tap', 1000],
+    ['after a tap, before its outcome', -1],
+  ])('takes its card away at once, silently, when its run stops %s', async (_when, at) => {
+    await db.set('packs', 'rdc-histoire', PACK);
+    const run = new AbortController();
+    await ask(8, run.signal);
+    if (at < 0) choice('Goma')?.click();
+    else vi.advanceTimersByTime(at);
+    const heardBefore = [...heard.sounds];
+    run.abort();
+    expect(host.querySelector('.quick')).toBeNull();
+    expect(heard.duck).toEqual([true, false]);
+    vi.advanceTimersByTime(10_000);
+    await idle();
+    expect(heard.sounds).toEqual(heardBefore);
+    expect(heard.duck).toEqual([true, false]);
     expect(outcome).toEqual({ ok: false, skipped: true, ms: 0 });
   });
 });

@@ -25,6 +25,8 @@ export interface QuickOptions {
   reward?: string;
   seconds?: number;
   title?: string;
+  /** The run that asked: its stop takes the card away at once, silently, and brings the music back. */
+  signal?: AbortSignal;
 }
 
 let pending: Promise<QuestionPick | null> | null = null;
@@ -42,13 +44,13 @@ export function resetQuickForTests(): void {
 
 export async function quickQuestion(
   host: HTMLElement,
-  { reward = 'Bonus', seconds = 8, title = 'Question éclair' }: QuickOptions = {},
+  { reward = 'Bonus', seconds = 8, title = 'Question éclair', signal }: QuickOptions = {},
 ): Promise<QuickOutcome> {
   const pick = await pickWithin(PICK_WAIT, preloadQuestion);
   // This pick is taken (or lost its race): the next one starts at once.
   pending = null;
   void preloadQuestion();
-  if (!pick || !host.isConnected) return { ok: false, skipped: true, ms: 0 };
+  if (!pick || !host.isConnected || signal?.aborted) return { ok: false, skipped: true, ms: 0 };
 
   const view = shuffleChoices(pick.q);
   musicDuck(true);
@@ -75,6 +77,7 @@ export async function quickQuestion(
 
   return new Promise<QuickOutcome>((resolve) => {
     let ended = false;
+    let fading: ReturnType<typeof setTimeout> | undefined;
     const buttons = (): HTMLButtonElement[] => Array.from(layer.querySelectorAll<HTMLButtonElement>('[data-quick]'));
     const mark = (chosen: number | null): void => {
       for (const b of buttons()) {
@@ -89,13 +92,25 @@ export async function quickQuestion(
       if (ended) return;
       ended = true;
       clearTimeout(timer);
-      setTimeout(() => {
+      fading = setTimeout(() => {
+        fading = undefined;
+        signal?.removeEventListener('abort', abort);
         layer.classList.add('out');
         setTimeout(() => layer.remove(), FADE_OUT);
         musicDuck(false);
         resolve(outcome);
       }, delay);
     };
+    // A stopped run: no outcome sound, no fade, nothing left waiting (the marked answer's delay included).
+    const abort = (): void => {
+      clearTimeout(timer);
+      clearTimeout(fading);
+      ended = true;
+      musicDuck(false);
+      layer.remove();
+      resolve({ ok: false, skipped: true, ms: 0 });
+    };
+    signal?.addEventListener('abort', abort, { once: true });
     const timer = setTimeout(() => {
       if (ended) return;
       mark(null);

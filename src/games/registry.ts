@@ -71,14 +71,13 @@ export function gameBySlug(slug: string): GameEntry | undefined {
 }
 
 // One import per game, so that each game is its own chunk and only the slugs of this table can ever load.
-// Games not yet part of this build show that they are coming.
 const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
   blocs: () => import('./blocs/index.ts'),
   bonbons: () => import('./bonbons/flow.ts'),
   mots: () => import('./mots.ts'),
   dames: () => import('./dames/index.ts'),
   memoire: () => import('./memoire.ts'),
-  runner: () => import('./runner.ts'),
+  runner: () => import('./runner/index.ts'),
   capitales: () => import('./capitales.ts'),
   taxi: () => import('./taxi/index.ts'),
   basket: () => import('./basket/index.ts'),

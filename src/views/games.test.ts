@@ -82,18 +82,8 @@ describe('game loader', () => {
     await expect(loadGame(slug)).rejects.toThrow('no game');
   });
 
+  // The forest run's module carries the 3D renderer: the first import takes a while.
   it('gives every game of the table a module that starts', async () => {
     for (const g of GAMES) expect(typeof (await loadGame(g.slug)).start).toBe('function');
-  });
-
-  it.each(['runner'])('%s says it is coming, never ends and saves nothing', async (slug) => {
-    vi.useFakeTimers();
-    const run = fakeCaller(await loadGame(slug));
-    expect(run.el.textContent).toBe('Ce jeu arrive bientôt sur ONDARO.');
-    expect(Object.keys(run.handle)).toEqual([]);
-    vi.advanceTimersByTime(60_000);
-    run.stop();
-    expect(run.calls).toEqual([]);
-    vi.useRealTimers();
-  });
+  }, 30_000);
 });

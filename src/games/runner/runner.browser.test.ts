@@ -1,0 +1,94 @@
+import type * as THREE from 'three';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { GlTracker } from '../../core/gl.ts';
+import { seeded } from '../../core/random.ts';
+import { type FakeCaller, fakeCaller } from '../../core/testing/games.ts';
+import { start3d } from './game3d.ts';
+import { start } from './index.ts';
+
+// Every tracker the run makes, and what its renderer still held when its own dispose came.
+const gpu = vi.hoisted(() => ({
+  trackers: [] as GlTracker[],
+  left: [] as { geometries: number; textures: number }[],
+  contexts: [] as WebGLRenderingContext[],
+}));
+vi.mock('../../core/gl.ts', async (load) => {
+  const real = await load<typeof import('../../core/gl.ts')>();
+  return {
+    ...real,
+    glTracker: () => {
+      const tracker = real.glTracker();
+      gpu.trackers.push(tracker);
+      const release = tracker.release.bind(tracker);
+      return Object.assign(tracker, {
+        release(renderer?: THREE.WebGLRenderer | null) {
+          if (renderer) {
+            gpu.contexts.push(renderer.getContext());
+            const dispose = renderer.dispose.bind(renderer);
+            renderer.dispose = () => {
+              gpu.left.push({ ...renderer.info.memory });
+              dispose();
+            };
+          }
+          release(renderer);
+        },
+      });
+    },
+  };
+});
+
+let game: FakeCaller | null = null;
+function stage(): HTMLElement {
+  const el = document.createElement('div');
+  el.style.cssText = 'position:relative;width:360px;height:600px';
+  document.body.append(el);
+  return el;
+}
+afterEach(() => {
+  game?.stop();
+  game = null;
+  vi.restoreAllMocks();
+  document.body.textContent = '';
+});
+
+/** WebGL as a device without it, or with WebGL 1 only, answers. */
+function refuse(kinds: string[]): void {
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+    this: HTMLCanvasElement,
+    kind: string,
+    ...rest: unknown[]
+  ) {
+    return kinds.includes(kind) ? null : (getContext as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+  } as typeof getContext);
+}
+
+describe('the forest run in the browser', () => {
+  it('plays a seeded run in 3D, and its stop frees every GPU object and gives the context up', async () => {
+    const el = stage();
+    game = fakeCaller({ start: (_el, options) => start3d(el, options, { rnd: seeded(11) }) });
+    await vi.waitFor(() => expect(game?.of('play').filter((a) => a[0] === 'level')).toHaveLength(1), {
+      timeout: 15_000,
+      interval: 50,
+    });
+    await vi.waitFor(() => expect(game?.of('onScore').length).toBeGreaterThan(3), { timeout: 10_000 });
+    expect(el.querySelector('.rn-warm')).toBeNull();
+    game.stop();
+    game = null;
+    expect(gpu.trackers.length).toBeGreaterThan(0);
+    expect(gpu.trackers.map((t) => t.size)).toEqual(gpu.trackers.map(() => 0));
+    expect(gpu.left.at(-1)?.geometries).toBe(0);
+    expect(gpu.contexts.at(-1)?.isContextLost()).toBe(true);
+  }, 40_000);
+
+  it.each([
+    { name: 'no WebGL at all', refused: ['webgl2', 'webgl', 'experimental-webgl'] },
+    { name: 'WebGL 1 only', refused: ['webgl2'] },
+  ])('plays in 2D on a clean stage with $name', ({ refused }) => {
+    refuse(refused);
+    const el = stage();
+    game = fakeCaller({ start: (_el, options) => start(el, options) });
+    expect([...el.children].map((c) => c.className)).toEqual(['r2-stage']);
+    expect(game.handle.reviveLabel).toBe('Repartir avec un bouclier');
+  });
+});
