@@ -13,7 +13,7 @@ import { seedCandidates } from './seed/candidates.ts';
 import { type ChallengeRow, seedChallenges, seedPlayerChallenges } from './seed/challenges.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
-import { type InstitutionExamRow, seedPlay } from './seed/play.ts';
+import { type InstitutionExamRow, type InstitutionRow, seedPlay } from './seed/play.ts';
 import { type PrivatePackRow, seedPartnerPack, seedPrivate } from './seed/private.ts';
 import { seedRivals } from './seed/rivals.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
@@ -224,6 +224,8 @@ export class Store {
   challenges = new Map<string, ChallengeRow>();
   /** Sponsors and their campaigns, which the partner feed serves. */
   business = new Business();
+  /** Institutions and their exams; an exam keeps its id for good, since attempts hold it. */
+  institutions: InstitutionRow[] = [];
   institutionExams: InstitutionExamRow[] = [];
   /** Special actions charged, by use id, so a use sent again is charged once. */
   powerUses = new Map<string, { user_id: number; at: number; from: 'window' | 'balance' }>();
@@ -271,7 +273,7 @@ export class Store {
     this.follows.clear();
     this.challenges.clear();
     for (const row of seedChallenges(Date.now())) this.challenges.set(row.id, row);
-    ({ institutionExams: this.institutionExams } = seedPlay(this.packs));
+    ({ institutions: this.institutions, institutionExams: this.institutionExams } = seedPlay(this.packs));
     this.powerUses.clear();
     this.powerBalance.clear();
     const hash = hashPassword(this.settings.demoPassword);

@@ -23,6 +23,10 @@ const ADMIN_CALLS: [method: string, path: string][] = [
   ['DELETE', 'admin/products/99'],
   ['GET', 'admin/orders'],
   ['PUT', 'admin/orders/1'],
+  ['GET', 'admin/institutions'],
+  ['POST', 'admin/institutions'],
+  ['POST', 'admin/institutions/1/exams'],
+  ['POST', 'admin/exams/1/toggle'],
 ];
 
 async function signedIn(app: ReturnType<typeof createApp>['app'], phone: string) {
