@@ -7,6 +7,7 @@ import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { type MessageState, newMessages } from './messages.ts';
 import { QuizMemory, seedQuizMemory } from './quizzes/store.ts';
+import { type PeopleState, seedPeople } from './routes/admin-people-store.ts';
 import type { UploadRow } from './routes/private.ts';
 import { seedJourneys } from './routes/progress.ts';
 import { seedCandidates } from './seed/candidates.ts';
@@ -245,6 +246,8 @@ export class Store {
   shop: ShopState = seedShop(Date.now());
   /** Authors' questionnaires, their runs and the live games: see server/quizzes/store.ts. */
   quizzes = new QuizMemory();
+  /** The back office's service settings, payments, business leads and last sign-ins. */
+  people!: PeopleState;
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -327,6 +330,7 @@ export class Store {
     this.community = seedCommunity(Date.now());
     this.messages = newMessages();
     this.shop = seedShop(Date.now());
+    this.people = seedPeople(this, Date.now());
     // The seeded accounts are older than any week the back office counts.
     for (const u of this.users) u.created_at = Date.now() - SEEDED_AGE;
   }

@@ -1,6 +1,7 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { adminRoutes } from './admin.ts';
+import { adminPeopleRoutes } from './admin-people.ts';
 import { adminInstitutionRoutes } from './admin-institutions.ts';
 import { answerRoutes } from './answers.ts';
 import { authRoutes } from './auth.ts';
@@ -50,6 +51,7 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   streamRoutes,
   privateRoutes,
   adminRoutes,
+  adminPeopleRoutes,
   adminInstitutionRoutes,
   communityRoutes,
   messageRoutes,
