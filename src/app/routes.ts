@@ -100,7 +100,7 @@ export const routes: Route[] = [
   row('/admin/prospects', soon, { ...ADMIN, tab: 'leads' }),
   row('/admin/signalements', soon, ADMIN),
   row('/admin/messages', () => import('../views/admin/messages.ts'), ADMIN),
-  row('/admin/institutions', soon, ADMIN),
+  row('/admin/institutions', () => import('../views/admin/institutions.ts'), ADMIN),
   row('/admin/reglages', soon, ADMIN),
   row('/admin/boutique', () => import('../views/admin/shop.ts'), ADMIN),
   row('/admin/communaute', () => import('../views/admin/community.ts'), ADMIN),
