@@ -333,6 +333,13 @@ export const SCREENS: Screen[] = [
   },
   { name: 'shop orders', path: asAdmin('/admin/boutique?tab=commandes'), drawn: '.adm-order', signedIn: true },
   {
+    name: 'institutions administration',
+    path: asAdmin('/admin/institutions'),
+    drawn: '.adm-exam',
+    signedIn: true,
+    open: { taps: ['[data-new-exam]'], drawn: '.adm-sheet' },
+  },
+  {
     name: 're-engagement messages',
     // Prepared beforehand: a generation tapped on the page would leave its toast fading over the check.
     path: async (page) => {
