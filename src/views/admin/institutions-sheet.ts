@@ -50,7 +50,7 @@ function institutionMarkup(): Safe {
     <h3>Nouvelle institution</h3>
     ${field('Nom', html`<input type="text" name="name" required maxlength="120">`)}
     ${field('Adresse du logo (facultatif)', html`<input type="url" name="logo_url" placeholder="https://www.exemple.cd/logo.png">`)}
-    ${field('Couleur', html`<input type="color" name="color" value="${DEFAULT_COLOR}">`)}
+    ${field('Couleur', html`<input type="color" class="adm-inst-color" name="color" value="${DEFAULT_COLOR}">`)}
     ${field('Contact (facultatif)', html`<input type="text" name="contact" maxlength="500">`)}
     <button type="submit" class="btn primary block">Créer</button>
   </form>`;
@@ -66,7 +66,7 @@ function examMarkup(packs: readonly ExamPack[]): Safe {
       html`<select name="packs" multiple size="${String(PACK_LINES)}" required>${packs.map(
         (p) => html`<option value="${p.slug}">${p.title} (${Number(p.question_count) || 0})</option>`,
       )}</select>`,
-      html`<small class="muted">Maintenez Ctrl (ordinateur) pour en choisir plusieurs.</small>`,
+      html`<small class="muted adm-inst-hint">Maintenez Ctrl (ordinateur) pour en choisir plusieurs.</small>`,
     )}
     <div class="adm-two-fields">
       ${field('Questions', html`<input type="number" name="count" value="${String(count.value)}" min="${String(count.min)}" max="${String(count.max)}" required>`)}
