@@ -339,6 +339,16 @@ export const SCREENS: Screen[] = [
     signedIn: true,
     open: { taps: ['[data-new-exam]'], drawn: '.adm-sheet' },
   },
+  { name: 'service settings', path: asAdmin('/admin/reglages'), drawn: 'form[data-settings]', signedIn: true },
+  {
+    name: 'users administration',
+    path: asAdmin('/admin/utilisateurs'),
+    drawn: '.adm-table',
+    signedIn: true,
+    open: { taps: ['[data-open]'], drawn: 'form[data-role-form]' },
+  },
+  { name: 'payments administration', path: asAdmin('/admin/paiements'), drawn: '.adm-table', signedIn: true },
+  { name: 'business leads', path: asAdmin('/admin/prospects'), drawn: '.adm-lead', signedIn: true },
   {
     name: 're-engagement messages',
     // Prepared beforehand: a generation tapped on the page would leave its toast fading over the check.
