@@ -1,7 +1,6 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { adminRoutes } from './admin.ts';
-import { adminPeopleRoutes } from './admin-people.ts';
 import { adminInstitutionRoutes } from './admin-institutions.ts';
 import { adminPeopleRoutes } from './admin-people.ts';
 import { answerRoutes } from './answers.ts';
