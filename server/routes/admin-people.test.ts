@@ -165,8 +165,11 @@ describe('users, payments and leads in the stand-in', () => {
   it('moves a lead through the four statuses only', async () => {
     const { admin } = await setup();
     const [lead] = (await admin('GET', 'admin/leads')).json.items;
+    expect([lead.status, (await admin('GET', 'admin/overview')).json.leads_new]).toEqual(['new', 1]);
     expect((await admin('PUT', `admin/leads/${lead.id}`, { status: 'signed' })).status).toBe(422);
     expect((await admin('PUT', `admin/leads/${lead.id}`, { status: 'won' })).status).toBe(200);
     expect((await admin('GET', 'admin/leads')).json.items[0].status).toBe('won');
+    // The overview counts the leads still to call back.
+    expect((await admin('GET', 'admin/overview')).json.leads_new).toBe(0);
   });
 });
