@@ -1,6 +1,7 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { adminRoutes } from './admin.ts';
+import { adminCampaignRoutes } from './admin-campaigns.ts';
 import { adminInstitutionRoutes } from './admin-institutions.ts';
 import { adminPeopleRoutes } from './admin-people.ts';
 import { answerRoutes } from './answers.ts';
@@ -53,6 +54,7 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   adminRoutes,
   adminPeopleRoutes,
   adminInstitutionRoutes,
+  adminCampaignRoutes,
   communityRoutes,
   messageRoutes,
   businessRoutes,

@@ -66,7 +66,7 @@ function roleSheet(u: AdminUserRow): Safe {
   const mine = own(u);
   return html`<form class="adm-sheet" data-role-form>
     <h3>${u.name}</h3>
-    <p class="adm-who"><b>${u.ref}</b><span>${u.phone}</span><span>${u.email}</span></p>
+    <p class="adm-person"><b>${u.ref}</b><span>${u.phone}</span><span>${u.email}</span></p>
     <label class="adm-field"><span>Rôle</span><select name="role" ${mine ? 'disabled' : ''}>${ROLES.map(
       ([k, label]) => html`<option value="${k}" ${k === u.role ? 'selected' : ''}>${label}</option>`,
     )}</select></label>
