@@ -333,6 +333,23 @@ export const SCREENS: Screen[] = [
   },
   { name: 'shop orders', path: asAdmin('/admin/boutique?tab=commandes'), drawn: '.adm-order', signedIn: true },
   {
+    name: 'institutions administration',
+    path: asAdmin('/admin/institutions'),
+    drawn: '.adm-exam',
+    signedIn: true,
+    open: { taps: ['[data-new-exam]'], drawn: '.adm-sheet' },
+  },
+  { name: 'service settings', path: asAdmin('/admin/reglages'), drawn: 'form[data-settings]', signedIn: true },
+  {
+    name: 'users administration',
+    path: asAdmin('/admin/utilisateurs'),
+    drawn: '.adm-table',
+    signedIn: true,
+    open: { taps: ['[data-open]'], drawn: 'form[data-role-form]' },
+  },
+  { name: 'payments administration', path: asAdmin('/admin/paiements'), drawn: '.adm-table', signedIn: true },
+  { name: 'business leads', path: asAdmin('/admin/prospects'), drawn: '.adm-lead', signedIn: true },
+  {
     name: 're-engagement messages',
     // Prepared beforehand: a generation tapped on the page would leave its toast fading over the check.
     path: async (page) => {

@@ -7,13 +7,14 @@ import { GoogleStandIn } from './google.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { type MessageState, newMessages } from './messages.ts';
 import { QuizMemory, seedQuizMemory } from './quizzes/store.ts';
+import { type PeopleState, seedPeople } from './routes/admin-people-store.ts';
 import type { UploadRow } from './routes/private.ts';
 import { seedJourneys } from './routes/progress.ts';
 import { seedCandidates } from './seed/candidates.ts';
 import { type ChallengeRow, seedChallenges, seedPlayerChallenges } from './seed/challenges.ts';
 import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
 import { seedContent } from './seed/packs.ts';
-import { type InstitutionExamRow, seedPlay } from './seed/play.ts';
+import { type InstitutionExamRow, type InstitutionRow, seedPlay } from './seed/play.ts';
 import { type PrivatePackRow, seedPartnerPack, seedPrivate } from './seed/private.ts';
 import { seedRivals } from './seed/rivals.ts';
 import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
@@ -224,6 +225,8 @@ export class Store {
   challenges = new Map<string, ChallengeRow>();
   /** Sponsors and their campaigns, which the partner feed serves. */
   business = new Business();
+  /** Institutions and their exams; an exam keeps its id for good, since attempts hold it. */
+  institutions: InstitutionRow[] = [];
   institutionExams: InstitutionExamRow[] = [];
   /** Special actions charged, by use id, so a use sent again is charged once. */
   powerUses = new Map<string, { user_id: number; at: number; from: 'window' | 'balance' }>();
@@ -243,6 +246,8 @@ export class Store {
   shop: ShopState = seedShop(Date.now());
   /** Authors' questionnaires, their runs and the live games: see server/quizzes/store.ts. */
   quizzes = new QuizMemory();
+  /** The back office's service settings, payments, business leads and last sign-ins. */
+  people!: PeopleState;
   private nextId = 1;
 
   constructor(readonly settings: Settings) {
@@ -271,7 +276,7 @@ export class Store {
     this.follows.clear();
     this.challenges.clear();
     for (const row of seedChallenges(Date.now())) this.challenges.set(row.id, row);
-    ({ institutionExams: this.institutionExams } = seedPlay(this.packs));
+    ({ institutions: this.institutions, institutionExams: this.institutionExams } = seedPlay(this.packs));
     this.powerUses.clear();
     this.powerBalance.clear();
     const hash = hashPassword(this.settings.demoPassword);
@@ -325,6 +330,7 @@ export class Store {
     this.community = seedCommunity(Date.now());
     this.messages = newMessages();
     this.shop = seedShop(Date.now());
+    this.people = seedPeople(this, Date.now());
     // The seeded accounts are older than any week the back office counts.
     for (const u of this.users) u.created_at = Date.now() - SEEDED_AGE;
   }

@@ -96,7 +96,9 @@ describe('the campaign desk of the stand-in', () => {
   it('lists the queue by status, newest first, with the sponsor’s name; the campaign always with its report', async () => {
     const admin = await as(TEST_SETTINGS.demoAdmin);
     const all = (await admin('GET', 'admin/campaigns')).json.items as Json[];
-    expect(all).toHaveLength(8);
+    // Every seeded campaign, the administrator's own one awaiting payment included.
+    expect(all).toHaveLength(app.store.business.campaigns.size);
+    expect(all.length).toBeGreaterThanOrEqual(8);
     const created = all.map((c) => c.created_at);
     expect(created).toEqual([...created].sort().reverse());
     const review = (await admin('GET', 'admin/campaigns?status=review')).json.items as Json[];

@@ -34,7 +34,7 @@ export function overview(store: Store, now = store.now()) {
   const paid = campaigns.filter((c) => c.paid_at && Date.parse(c.paid_at) >= month);
   return {
     campaigns_review: campaigns.filter((c) => c.status === 'review').length,
-    leads_new: 0,
+    leads_new: store.people.leads.filter((l) => l.status === 'new').length,
     users: store.users.length,
     users_new_7d: store.users.filter((u) => u.created_at >= now - 7 * DAY).length,
     active_7d: activeWeek.size,

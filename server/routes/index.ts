@@ -2,6 +2,8 @@ import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { adminRoutes } from './admin.ts';
 import { adminCampaignRoutes } from './admin-campaigns.ts';
+import { adminInstitutionRoutes } from './admin-institutions.ts';
+import { adminPeopleRoutes } from './admin-people.ts';
 import { answerRoutes } from './answers.ts';
 import { authRoutes } from './auth.ts';
 import { businessRoutes } from './business.ts';
@@ -50,6 +52,8 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   streamRoutes,
   privateRoutes,
   adminRoutes,
+  adminPeopleRoutes,
+  adminInstitutionRoutes,
   adminCampaignRoutes,
   communityRoutes,
   messageRoutes,

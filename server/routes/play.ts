@@ -4,7 +4,7 @@ import { type Api, currentUser, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
 import type { InstitutionExamRow } from '../seed/play.ts';
 import type { QuestionRow, Store, UserRow } from '../store.ts';
-import { institutionCompare } from './institution.ts';
+import { institutionCompare, institutionOf } from './institution.ts';
 
 /**
  * What the quiz player reads besides packs: the special-action allowance, the daily and bonus challenges, the
@@ -118,14 +118,15 @@ function examView(store: Store, exam: InstitutionExamRow, user: UserRow | undefi
       };
     });
   const mine = user ? rows.find((a) => a.user_id === user.id) : undefined;
+  const institution = institutionOf(store, exam);
   return {
     id: exam.id,
     code: exam.code,
     title: exam.title,
     institution: {
-      name: exam.institution.name,
-      color: exam.institution.color,
-      logo_url: exam.institution.logo_url || null,
+      name: institution.name,
+      color: institution.color,
+      logo_url: institution.logo_url || null,
     },
     question_count: total,
     duration_min: exam.duration_min,

@@ -2,7 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Hono } from 'hono';
 import { type Api, type Env, needUser, startSession } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
-import { publicUser, type Store, TMR_SECRET } from '../store.ts';
+import { publicUser, type Store } from '../store.ts';
 
 /**
  * The partner service's signed links, and the owner's reports on a private question. A link's token is
@@ -12,7 +12,8 @@ import { publicUser, type Store, TMR_SECRET } from '../store.ts';
 const EXPIRED = 'Ce lien a expiré. Rouvre ton pack depuis Tesmora pour en recevoir un nouveau.';
 const REASON_MAX = 300;
 
-const secretOf = (store: Store): string => store.settings.tmrSharedSecret || TMR_SECRET;
+// The secret saved in the back office's settings, which starts as the setting's.
+const secretOf = (store: Store): string => store.people.settings.tmr_shared_secret;
 const sign = (payload: string, secret: string): string =>
   createHmac('sha256', secret).update(payload).digest('base64url');
 

@@ -17,6 +17,7 @@ const challenges = (): Promise<ScreenModule> => import('../views/challenges/inde
 const editor = (): Promise<ScreenModule> => import('../views/business/editor/index.ts');
 const liveJoin = (): Promise<ScreenModule> => import('../views/live-join/index.ts');
 const quizEditor = (): Promise<ScreenModule> => import('../views/quiz-editor/index.ts');
+const people = (): Promise<ScreenModule> => import('../views/admin/users.ts');
 
 /** Leaves the single page for a sibling section of the site, by a full page load. */
 const sibling = (section: string) => (): Promise<ScreenModule> =>
@@ -95,13 +96,13 @@ export const routes: Route[] = [
   row('/admin/packs/:id', soon, ADMIN),
   row('/admin/campagnes', () => import('../views/admin/campaigns.ts'), ADMIN),
   row('/admin/campagnes/:id', () => import('../views/admin/campaign.ts'), ADMIN),
-  row('/admin/utilisateurs', soon, { ...ADMIN, tab: 'users' }),
-  row('/admin/paiements', soon, { ...ADMIN, tab: 'payments' }),
-  row('/admin/prospects', soon, { ...ADMIN, tab: 'leads' }),
+  row('/admin/utilisateurs', people, { ...ADMIN, tab: 'users' }),
+  row('/admin/paiements', people, { ...ADMIN, tab: 'payments' }),
+  row('/admin/prospects', people, { ...ADMIN, tab: 'leads' }),
   row('/admin/signalements', soon, ADMIN),
   row('/admin/messages', () => import('../views/admin/messages.ts'), ADMIN),
-  row('/admin/institutions', soon, ADMIN),
-  row('/admin/reglages', soon, ADMIN),
+  row('/admin/institutions', () => import('../views/admin/institutions.ts'), ADMIN),
+  row('/admin/reglages', () => import('../views/admin/settings.ts'), ADMIN),
   row('/admin/boutique', () => import('../views/admin/shop.ts'), ADMIN),
   row('/admin/communaute', () => import('../views/admin/community.ts'), ADMIN),
   row('/boutique', sibling('boutique')),
