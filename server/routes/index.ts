@@ -1,6 +1,7 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { adminRoutes } from './admin.ts';
+import { adminCatalogRoutes } from './admin-catalog.ts';
 import { answerRoutes } from './answers.ts';
 import { authRoutes } from './auth.ts';
 import { businessRoutes } from './business.ts';
@@ -49,6 +50,7 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   streamRoutes,
   privateRoutes,
   adminRoutes,
+  adminCatalogRoutes,
   communityRoutes,
   messageRoutes,
   businessRoutes,
