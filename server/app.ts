@@ -9,6 +9,7 @@ import { googleTestRoutes } from './google-test.ts';
 import { compression } from './lib/compress.ts';
 import { HttpError } from './lib/http.ts';
 import { hashPassword } from './lib/passwords.ts';
+import { adminPrivateFiles } from './routes/admin-private.ts';
 import { answerTestRoutes } from './routes/answers.ts';
 import { businessFiles } from './routes/business.ts';
 import { challengeTestRoutes } from './routes/challenges.ts';
@@ -53,6 +54,8 @@ export interface TestSwitches {
   uploadStuck?: boolean;
   /** Shop photos still to answer with a 503. */
   photoFail?: number;
+  /** The partner service refuses the pack-ready notices of this scope. */
+  webhookFail?: boolean;
 }
 
 const TYPES: Record<string, string> = {
@@ -163,6 +166,7 @@ export function createApp(options: AppOptions = {}) {
 
   // Before the API: a download link carries the session cookie but not the marker.
   for (const base of BASES) businessFiles(app, store, base);
+  for (const base of BASES) adminPrivateFiles(app, store, base);
   for (const base of BASES) shopFiles(app, store, base);
   for (const base of BASES) app.route(`${base}api`, api);
 

@@ -23,6 +23,15 @@ const ADMIN_CALLS: [method: string, path: string][] = [
   ['DELETE', 'admin/products/99'],
   ['GET', 'admin/orders'],
   ['PUT', 'admin/orders/1'],
+  ['GET', 'admin/private'],
+  ['PUT', 'admin/private/questions/9001'],
+  ['GET', 'admin/private/requests/1'],
+  ['GET', 'admin/private/requests/1/source'],
+  ['POST', 'admin/private/requests/1/import'],
+  ['POST', 'admin/private/requests/1/publish'],
+  ['POST', 'admin/private/requests/1/reject'],
+  // The plain download link: a file the request does not hold, so the administrator gets a JSON 404.
+  ['GET', 'admin/private/requests/1/files/1'],
 ];
 
 async function signedIn(app: ReturnType<typeof createApp>['app'], phone: string) {

@@ -1,6 +1,7 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { adminRoutes } from './admin.ts';
+import { adminPrivateRoutes } from './admin-private.ts';
 import { adminCatalogRoutes } from './admin-catalog.ts';
 import { answerRoutes } from './answers.ts';
 import { authRoutes } from './auth.ts';
@@ -50,6 +51,7 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   streamRoutes,
   privateRoutes,
   adminRoutes,
+  adminPrivateRoutes,
   adminCatalogRoutes,
   communityRoutes,
   messageRoutes,
