@@ -3,7 +3,7 @@ import { HOSTS } from '../../core/hosts.ts';
 import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
 import { copyLink } from '../../core/share.ts';
-import { busy, confirmBox, dateTime, html, mount, num, type Safe, toast, topbar } from '../../core/ui/index.ts';
+import { busy, confirmBox, dateTime, html, mount, num, plural, type Safe, toast, topbar } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { adminFrame, adminPlaceholder, adminWrite } from './kit.ts';
 import { ACTIVE } from './private.ts';
@@ -81,7 +81,7 @@ function identity(d: DeskRequest): Safe {
             (f) =>
               html`<li>${icon('file')}<span>${str(f.name)} · ${num(sizeKo(f.size))} Ko${
                 f.text ? ' · texte extrait' : html` · <b>à joindre à l’IA</b>`
-              }</span>${
+              }</span> ${
                 f.available
                   ? html`<a class="btn secondary" data-download href="${apiUrl(`admin/private/requests/${request.id}/files/${f.n}`)}" download>${icon('download')} Télécharger</a>`
                   : html`<span class="muted">supprimé</span>`
@@ -123,7 +123,7 @@ function stepImport(d: DeskRequest, log: readonly LogLine[]): Safe {
       <button type="button" class="btn primary" data-import>${icon('check')} Importer ce lot</button>
       <label class="btn secondary">${icon('file')} Depuis un fichier .json<input type="file" class="sr-only" data-file accept=".json,.txt,application/json,text/plain"></label>
     </div>
-    <p>${num(d.pack.question_count)} questions dans le pack · ${num(d.pack.notions)} notions${
+    <p>${plural(d.pack.question_count, 'question', 'questions')} dans le pack · ${plural(d.pack.notions, 'notion', 'notions')}${
       unpublished > 0 ? html` · <b>${num(unpublished)} pas encore publiées</b>` : ''
     }</p>
     ${log.length ? html`<ol class="adm-pp-log" data-log>${log.map((l) => html`<li class="${l.bad ? 'bad' : ''}">${l.text}</li>`)}</ol>` : ''}
@@ -137,7 +137,7 @@ function stepPublish(d: DeskRequest): Safe {
     <p>Le pack passe « prêt » (version + 1), le joueur est prévenu (notification, push, e-mail)${
       d.pack.origin === 'tmr' ? ' et Tesmora reçoit le webhook' : ''
     }.</p>
-    <button type="button" class="btn primary block big" data-publish${n ? '' : html` disabled`}>${icon('send')} Publier et notifier (${num(n)} questions)</button>
+    <button type="button" class="btn primary block big" data-publish${n ? '' : html` disabled`}>${icon('send')} Publier et notifier (${plural(n, 'question', 'questions')})</button>
     <button type="button" class="btn ghost" data-reject>${icon('x')} Refuser la demande</button>
   </section>`;
 }
@@ -229,8 +229,8 @@ export async function renderRequest({ el, params, signal, go }: ViewContext): Pr
       );
     else if (button.matches('[data-import]')) void importBatch(button);
     else if (button.matches('[data-publish]')) {
-      const n = num(reply.pack.question_count);
-      void confirmBox(`Publier ${n} questions et prévenir ${str(reply.owner?.name) || 'le joueur'} ?`, {
+      const n = plural(reply.pack.question_count, 'question', 'questions');
+      void confirmBox(`Publier ${n} et prévenir ${str(reply.owner?.name) || 'le joueur'} ?`, {
         ok: 'Publier et notifier',
       }).then((yes) =>
         !yes

@@ -1,4 +1,4 @@
-import { countNoun, num } from '../../core/ui/index.ts';
+import { countNoun, num, plural } from '../../core/ui/index.ts';
 
 /** The labels of request stages; an unlisted stage is shown as its key. */
 export const STAGE: Readonly<Record<string, string>> = {
@@ -79,7 +79,7 @@ export function importLines(reply: ImportReply): LogLine[] {
   });
   const cut = reply.cut && typeof reply.cut === 'object' ? (reply.cut as { kept?: unknown; last?: unknown }) : null;
   let ok = `✓ ${num(reply.imported)} questions importées (${num(reply.inserted)} nouvelles, ${num(reply.updated)} mises à jour)`;
-  if (Number(reply.notions) > 0) ok += `, ${num(reply.notions)} notions`;
+  if (Number(reply.notions) > 0) ok += `, ${plural(reply.notions, 'notion', 'notions')}`;
   if (rejected.length) {
     const more = rejected.length > SHOWN_REJECTS ? ' ; …' : '';
     ok += `, ${num(rejected.length)} ${countNoun(rejected.length, 'rejetée', 'rejetées')} : ${rejected.slice(0, SHOWN_REJECTS).join(' ; ')}${more}`;
