@@ -27,10 +27,6 @@ export const HOSTS = {
   aiClaude: setting('VITE_AI_CLAUDE', 'https://claude.ai/new'),
   aiChatgpt: setting('VITE_AI_CHATGPT', 'https://chatgpt.com'),
   aiGemini: setting('VITE_AI_GEMINI', 'https://gemini.google.com/app'),
-  /** The outside AI chat services the request desk opens, a prompt pasted in: their usual public addresses. */
-  aiClaude: setting('VITE_AI_CLAUDE', 'https://claude.ai/new'),
-  aiChatgpt: setting('VITE_AI_CHATGPT', 'https://chatgpt.com'),
-  aiGemini: setting('VITE_AI_GEMINI', 'https://gemini.google.com/app'),
   /** The site's public address, as search engines show it; none set, the page's own. */
   site: setting('VITE_PUBLIC_SITE', ''),
 } as const;
