@@ -10,8 +10,6 @@ export const DESK_PASSWORD = 'mangue-2024';
 export interface SentRequest {
   phone: string;
   code: string;
-  /** The request's id on the desk. */
-  id: number;
 }
 
 async function ok<T>(res: { ok(): boolean; status(): number; text(): Promise<string> }): Promise<T> {
@@ -20,10 +18,9 @@ async function ok<T>(res: { ok(): boolean; status(): number; text(): Promise<str
   return JSON.parse(text) as T;
 }
 
-/** A fresh player of `player`'s context sends a request with a file; the admin's context finds it on the desk. */
+/** A fresh player, signed in on `player`'s context, sends a request with a file. */
 export async function sendRequest(
   player: APIRequestContext,
-  admin: APIRequestContext,
   { title, text, file = 'cours <b>volcans</b>.svg' }: { title: string; text: string; file?: string },
 ): Promise<SentRequest> {
   const phone = `09${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -67,12 +64,17 @@ export async function sendRequest(
       },
     }),
   );
+  return { phone, code };
+}
+
+/** The desk's id of the request titled `title`, read by an administrator's context. */
+export async function deskId(admin: APIRequestContext, title: string): Promise<number> {
   const list = await ok<{ items: { id: number; title: string }[] }>(
     await admin.get('/api/admin/private?status=new', { headers: HEADERS }),
   );
   const row = list.items.find((r) => r.title === title);
   if (!row) throw new Error(`request ${title} not on the desk`);
-  return { phone, code, id: row.id };
+  return row.id;
 }
 
 /** A batch as the AI service writes it: `n` questions from `from`, whole or cut inside the last one. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
+import { deskId, sendRequest } from './admin-private-kit.ts';
 import { NO_WEBGL } from './basket-gl.ts';
 import { DEMO, ready } from './fixtures.ts';
 import { liveGame, seated } from './live-setup.ts';
@@ -341,6 +342,43 @@ export const SCREENS: Screen[] = [
       return path;
     },
     drawn: '.adm-msg',
+    signedIn: true,
+  },
+  {
+    name: 'private-pack desk',
+    // A player's request first, so the list has a row (the player's session then gives way to the admin's).
+    path: async (page) => {
+      await sendRequest(page.request, { title: `Desk ${Date.now()}`, text: 'Le <b>Nyiragongo</b> domine Goma.' });
+      return asAdmin('/admin/packs-prives')(page);
+    },
+    drawn: '.adm-pp-row',
+    signedIn: true,
+  },
+  {
+    name: 'private-pack reports',
+    path: async (page) => {
+      await page.request.post('/api/auth/login', {
+        headers: { 'X-ONDARO': '1' },
+        data: { identifier: DEMO.player, password: DEMO.password, device: 1 },
+      });
+      await page.request.post('/api/private/questions/9003/report', {
+        headers: { 'X-ONDARO': '1' },
+        data: { reason: 'Ce n’est pas <b>thermique</b>' },
+      });
+      return asAdmin('/admin/packs-prives?tab=signalements')(page);
+    },
+    drawn: '.adm-pp-report',
+    signedIn: true,
+  },
+  {
+    name: 'private-pack request',
+    path: async (page) => {
+      const title = `Desk ${Date.now()}`;
+      await sendRequest(page.request, { title, text: 'Le <b>Nyiragongo</b> domine Goma.' });
+      await asAdmin('/admin')(page);
+      return `/admin/packs-prives/${await deskId(page.request, title)}`;
+    },
+    drawn: '[data-prompt]',
     signedIn: true,
   },
   { name: 'sponsor onboarding', path: '/entreprise', drawn: '.bz-form', signedIn: true },

@@ -4,7 +4,7 @@
  * Usage: PORT=8902 tsx scripts/admin-private-shots.ts [outdir]
  */
 import { request } from 'playwright-core';
-import { batch, sendRequest } from '../e2e/admin-private-kit.ts';
+import { batch, deskId, sendRequest } from '../e2e/admin-private-kit.ts';
 import { demoLogin, launchChromium, ready, SIZES, shooter, themedContext } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
@@ -18,10 +18,12 @@ await admin.post('/api/auth/login', {
   headers: HEADERS,
   data: { identifier: process.env.DEMO_ADMIN || '0810000009', password: process.env.DEMO_PASSWORD || 'ondaro-demo' },
 });
-const sent = await sendRequest(player, admin, {
-  title: 'Les volcans d’Afrique centrale',
+const title = 'Les volcans d’Afrique centrale';
+const sent = await sendRequest(player, {
+  title,
   text: 'Le Nyiragongo est un volcan actif situé près de Goma, dans l’Est de la RDC. Sa lave très fluide descend vite.',
 });
+const id = await deskId(admin, title);
 const demo = await request.newContext({ baseURL: base });
 await demo.post('/api/auth/login', {
   headers: HEADERS,
@@ -49,7 +51,7 @@ try {
       await page.goto(`${base}/admin/packs-prives?tab=signalements`);
       await page.locator('.adm-pp-report').first().waitFor();
       await shot('admin-packs-prives-signalements', true);
-      await page.goto(`${base}/admin/packs-prives/${sent.id}`);
+      await page.goto(`${base}/admin/packs-prives/${id}`);
       await page.locator('[data-prompt]').waitFor();
       await shot('admin-pack-prive', true);
       await page.locator('[data-json]').fill(batch(sent.code, 1, 3, { cut: true }));

@@ -137,7 +137,7 @@ function stepPublish(d: DeskRequest): Safe {
     <p>Le pack passe « prêt » (version + 1), le joueur est prévenu (notification, push, e-mail)${
       d.pack.origin === 'tmr' ? ' et Tesmora reçoit le webhook' : ''
     }.</p>
-    <button type="button" class="btn primary block big" data-publish${n ? '' : html` disabled`}>${icon('send')} Publier et notifier (${plural(n, 'question', 'questions')})</button>
+    <button type="button" class="btn primary block adm-pp-publish" data-publish${n ? '' : html` disabled`}>${icon('send')} Publier et notifier (${plural(n, 'question', 'questions')})</button>
     <button type="button" class="btn ghost" data-reject>${icon('x')} Refuser la demande</button>
   </section>`;
 }
