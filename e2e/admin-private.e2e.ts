@@ -6,15 +6,25 @@ import { expect, ready, test } from './fixtures.ts';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><text>Volcan</text></svg>';
 
-/** The player's own browser, on its pack's screen, its clock under the test's hand. */
-async function playerOn(browser: Browser, baseURL: string | undefined) {
-  const context = await browser.newContext({ ...(baseURL ? { baseURL } : {}), locale: 'fr-FR' });
-  await context.addInitScript(() => {
+/** A fresh player's own browser sends a request and waits on its pack's screen, its clock under the test's hand. */
+async function waitingPlayer(
+  browser: Browser,
+  baseURL: string | undefined,
+  sent: { title: string; text: string; file?: string },
+) {
+  const own = await browser.newContext({ ...(baseURL ? { baseURL } : {}), locale: 'fr-FR' });
+  await own.addInitScript(() => {
     localStorage.setItem('onb:music', '1');
     sessionStorage.setItem('apk:closed', '1');
     localStorage.setItem('apk:last', String(Number.MAX_SAFE_INTEGER));
   });
-  return context;
+  const { code } = await sendRequest(own.request, sent);
+  const player = await own.newPage();
+  await player.clock.install();
+  await player.goto(`/p/${code}`);
+  await ready(player);
+  await expect(player.locator('.pp-track')).toBeVisible();
+  return { own, player, code };
 }
 
 async function openRequest(page: Page, title: string): Promise<void> {
@@ -36,13 +46,7 @@ test.describe('private-pack request desk', () => {
     await signIn('admin');
     const title = `Les volcans ${Date.now()}`;
     const text = 'Le Nyiragongo est un volcan actif situé près de Goma ; sa lave très fluide descend vite.';
-    const own = await playerOn(browser, baseURL);
-    const sent = await sendRequest(own.request, { title, text, file: 'schéma du volcan.svg' });
-    const player = await own.newPage();
-    await player.clock.install();
-    await player.goto(`/p/${sent.code}`);
-    await ready(player);
-    await expect(player.locator('.pp-track')).toBeVisible();
+    const { own, player, code } = await waitingPlayer(browser, baseURL, { title, text, file: 'schéma du volcan.svg' });
 
     await openRequest(page, title);
     await page.getByRole('button', { name: 'Copier le prompt' }).click();
@@ -60,7 +64,7 @@ test.describe('private-pack request desk', () => {
 
     const area = page.locator('[data-json]');
     const log = page.locator('.adm-pp-log li');
-    await area.fill(batch(sent.code, 1, 3));
+    await area.fill(batch(code, 1, 3));
     await expect(page.locator('[data-jstat]')).toHaveText(/· 3 questions repérées · JSON complet ✓$/);
     await page.getByRole('button', { name: 'Importer ce lot' }).click();
     await expect(log.first()).toHaveText(
@@ -68,7 +72,7 @@ test.describe('private-pack request desk', () => {
     );
     await expect(area).toHaveValue('');
 
-    await area.fill(batch(sent.code, 4, 3, { cut: true }));
+    await area.fill(batch(code, 4, 3, { cut: true }));
     await expect(page.locator('[data-jstat]')).toContainText('JSON non fermé');
     await page.getByRole('button', { name: 'Importer ce lot' }).click();
     await expect(log).toHaveText([
@@ -94,23 +98,16 @@ test.describe('private-pack request desk', () => {
 
   test('a cancelled refusal sends nothing; a refusal shows its message to the player', async ({
     page,
-    context,
     signIn,
     browser,
     baseURL,
   }) => {
     await signIn('admin');
     const title = `Le relief ${Date.now()}`;
-    const own = await playerOn(browser, baseURL);
-    const sent = await sendRequest(own.request, {
+    const { own, player } = await waitingPlayer(browser, baseURL, {
       title,
       text: 'Les monts Mitumba bordent l’Est du pays, du lac Albert au lac Tanganyika.',
     });
-    const player = await own.newPage();
-    await player.clock.install();
-    await player.goto(`/p/${sent.code}`);
-    await ready(player);
-    await expect(player.locator('.pp-track')).toBeVisible();
 
     await openRequest(page, title);
     const posts: string[] = [];

@@ -253,6 +253,13 @@ describe('a request’s page', () => {
       /\/api\/admin\/private\/requests\/7\/files\/1$/,
     );
     expect(el.querySelector('[data-copy-text]')).toBeNull();
+    // The AI services' addresses are deployment settings; unset, their usual public addresses.
+    const ai = [...el.querySelectorAll<HTMLAnchorElement>('a[target="_blank"]')];
+    expect(ai.map((a) => [text(a), a.getAttribute('href'), a.rel])).toEqual([
+      ['Claude', 'https://claude.ai/new', 'noopener noreferrer'],
+      ['ChatGPT', 'https://chatgpt.com', 'noopener noreferrer'],
+      ['Gemini', 'https://gemini.google.com/app', 'noopener noreferrer'],
+    ]);
     expect(text(el.querySelector('.adm-banner'))).toContain('Texte très long');
     expect(el.querySelector<HTMLButtonElement>('[data-publish]')?.disabled).toBe(true);
     expect(text(el.querySelector('[data-publish]')?.closest('section')?.querySelector('p'))).toContain(
