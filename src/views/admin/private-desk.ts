@@ -3,7 +3,7 @@ import { HOSTS } from '../../core/hosts.ts';
 import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
 import { copyLink } from '../../core/share.ts';
-import { busy, confirmBox, dateTime, html, mount, num, plural, type Safe, toast, topbar } from '../../core/ui/index.ts';
+import { busy, confirmBox, date, dateTime, html, mount, num, plural, type Safe, toast, topbar } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { adminFrame, adminPlaceholder, adminWrite } from './kit.ts';
 import { ACTIVE } from './private.ts';
@@ -149,7 +149,7 @@ function othersPanel(d: DeskRequest): Safe {
     <h2 class="adm-card-h">Autres demandes de ce pack</h2>
     <ul class="adm-pp-others">${others.map(
       (o) =>
-        html`<li><a href="${`#${ACTIVE}/${encodeURIComponent(String(o.id))}`}">#${String(o.id)} · ${label(STAGE, o.stage)} · ${str(o.status)} · ${num(o.imported)} importées · ${dateTime(o.created_at)}</a></li>`,
+        html`<li><a href="${`#${ACTIVE}/${encodeURIComponent(String(o.id))}`}">#${String(o.id)} · ${label(STAGE, o.stage)} · ${str(o.status)} · ${num(o.imported)} importées · ${date(o.created_at)}</a></li>`,
     )}</ul>
   </section>`;
 }
