@@ -334,6 +334,40 @@ export const SCREENS: Screen[] = [
   },
   { name: 'shop orders', path: asAdmin('/admin/boutique?tab=commandes'), drawn: '.adm-order', signedIn: true },
   {
+    name: 'catalogue administration',
+    path: asAdmin('/admin/contenu'),
+    drawn: 'tr[data-cat]',
+    signedIn: true,
+    open: { taps: ['[data-new-cat]'], drawn: 'form[data-cat-form]' },
+  },
+  {
+    name: 'pack editor',
+    path: asAdmin('/admin/packs/1'),
+    drawn: '.adm-q',
+    signedIn: true,
+    open: { taps: ['[data-add-q]'], drawn: 'form[data-manual]' },
+  },
+  {
+    name: 'pack editor bulk import',
+    path: asAdmin('/admin/packs/1'),
+    drawn: '.adm-q',
+    signedIn: true,
+    open: { taps: ['[data-add-q]', '[data-tab="bulk"]'], drawn: 'form[data-bulk]' },
+  },
+  {
+    name: 'question error reports',
+    // One open report, so the page shows a card rather than its empty state.
+    path: async (page) => {
+      await page.context().request.post('/api/questions/1002/report', {
+        headers: { 'X-ONDARO': '1' },
+        data: { reason: 'text', note: 'Énoncé coupé.' },
+      });
+      return asAdmin('/admin/signalements')(page);
+    },
+    drawn: '.adm-report',
+    signedIn: true,
+  },
+  {
     name: 're-engagement messages',
     // Prepared beforehand: a generation tapped on the page would leave its toast fading over the check.
     path: async (page) => {

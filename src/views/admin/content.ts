@@ -183,7 +183,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<() => voi
   await load();
 
   const openCategory = (k: AdminCategory | null): void => {
-    const h = sheet(categorySheet(k ?? newCategory(categories), !k), {});
+    const h = sheet(categorySheet(k ?? newCategory(categories), !k), { wide: true });
     const form = h.el.querySelector('form') as HTMLFormElement;
     form.addEventListener('submit', (ev) => {
       ev.preventDefault();
@@ -214,7 +214,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<() => voi
         ${field('Catégorie', html`<select name="category_id">${categories.map((k, i) => html`<option value="${String(k.id)}" ${i === 0 ? 'selected' : ''}>${k.name}</option>`)}</select>`)}
         <button type="submit" class="btn primary block">Créer puis ajouter des questions</button>
       </form>`,
-      {},
+      { wide: true },
     );
     const form = h.el.querySelector('form') as HTMLFormElement;
     form.addEventListener('submit', (ev) => {
