@@ -120,7 +120,7 @@ function settings(p: AdminPack, categories: CategoryItem[]): Safe {
     ${field('Ordre', html`<input name="sort" type="number" value="${str(p.sort)}">`)}
     <label class="adm-check"><input type="checkbox" name="is_published" ${Number(p.is_published) ? 'checked' : ''}> Publié (visible et téléchargeable)</label>
     <button type="submit" class="btn primary block">Enregistrer</button>
-    <button type="button" class="btn danger block" data-del-pack>${icon('trash')} Supprimer le pack</button>
+    <button type="button" class="btn adm-danger block" data-del-pack>${icon('trash')} Supprimer le pack</button>
     <p class="muted adm-note">Version ${str(p.version)} : chaque modification fait re-télécharger le pack aux appareils.</p>
   </form>`;
 }
