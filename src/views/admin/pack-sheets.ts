@@ -131,7 +131,7 @@ function tabBody(tab: Tab, proposals: ImportedQuestion[]): Safe {
       <label class="adm-field"><span class="sr-only">Texte source</span><textarea name="text" rows="8" placeholder="Texte source…"></textarea></label>
       <div class="adm-ai-row">
         <label class="adm-field"><span>Nombre de questions</span><input name="count" type="number" min="1" max="20" value="${String(AI_COUNT)}"></label>
-        <button type="submit" class="btn accent">${icon('sparkles')} Proposer des questions</button>
+        <button type="submit" class="btn primary">${icon('sparkles')} Proposer des questions</button>
       </div>
     </form>
     ${
