@@ -1,8 +1,8 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { adminRoutes } from './admin.ts';
-import { adminPrivateRoutes } from './admin-private.ts';
 import { adminCatalogRoutes } from './admin-catalog.ts';
+import { adminPrivateRoutes } from './admin-private.ts';
 import { answerRoutes } from './answers.ts';
 import { authRoutes } from './auth.ts';
 import { businessRoutes } from './business.ts';
