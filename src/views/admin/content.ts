@@ -1,10 +1,11 @@
 import { api, del, post, put } from '../../core/api.ts';
 import { cssColor } from '../../core/color.ts';
-import { icon } from '../../core/icons.ts';
+import { CATEGORY_ICONS, icon } from '../../core/icons.ts';
 import { listen, onAbort } from '../../core/lifetime.ts';
-import { closeAllSheets, date, formData, html, mount, type Safe, sheet, toast } from '../../core/ui/index.ts';
+import { closeAllSheets, date, formData, html, mount, type Safe, toast } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { adminDelete, adminFrame, adminPlaceholder, adminWrite } from './kit.ts';
+import { formSheet } from './pack-sheets.ts';
 
 export interface AdminCategory {
   id: number;
@@ -145,7 +146,7 @@ function categorySheet(k: Omit<AdminCategory, 'id' | 'packs'>, fresh: boolean): 
       )}
       ${field(
         'Icône',
-        html`<select name="icon">${ICONS.map((v) => html`<option value="${v}" ${v === k.icon ? 'selected' : ''}>${v}</option>`)}</select>`,
+        html`<select name="icon">${CATEGORY_ICONS.map((v) => html`<option value="${v}" ${v === k.icon ? 'selected' : ''}>${v}</option>`)}</select>`,
       )}
       ${field('Couleur', html`<input name="color" type="color" value="${cssColor(k.color, DEFAULT_COLOR).toLowerCase()}">`)}
       ${field('Ordre', html`<input name="sort" type="number" value="${String(num(k.sort))}">`)}
@@ -182,59 +183,41 @@ export async function render({ el, go, signal }: ViewContext): Promise<() => voi
   };
   await load();
 
-  const openCategory = (k: AdminCategory | null): void => {
-    const h = sheet(categorySheet(k ?? newCategory(categories), !k), { wide: true });
-    const form = h.el.querySelector('form') as HTMLFormElement;
-    form.addEventListener('submit', (ev) => {
-      ev.preventDefault();
+  const openCategory = (k: AdminCategory | null): void =>
+    formSheet(categorySheet(k ?? newCategory(categories), !k), (form, button, close) => {
       const sent = categoryBody(form);
-      void adminWrite(
-        form.querySelector<HTMLButtonElement>('button[type="submit"]'),
-        () => (k ? put(`admin/categories/${k.id}`, sent) : post('admin/categories', sent)),
-        {
-          done: 'Catégorie enregistrée',
-          redraw: async () => {
-            h.close();
-            await reload();
-          },
+      void adminWrite(button, () => (k ? put(`admin/categories/${k.id}`, sent) : post('admin/categories', sent)), {
+        done: 'Catégorie enregistrée',
+        redraw: async () => {
+          close();
+          await reload();
         },
-      );
+      });
     });
-  };
 
   const newPack = (): void => {
     if (!categories.length) {
       toast('Créez d’abord une catégorie.', 'bad');
       return;
     }
-    const h = sheet(
+    formSheet(
       html`<form class="adm-sheet" data-pack-form>
         <h3>Nouveau pack</h3>
         ${field('Titre', html`<input name="title" required>`)}
         ${field('Catégorie', html`<select name="category_id">${categories.map((k, i) => html`<option value="${String(k.id)}" ${i === 0 ? 'selected' : ''}>${k.name}</option>`)}</select>`)}
         <button type="submit" class="btn primary block">Créer puis ajouter des questions</button>
       </form>`,
-      { wide: true },
-    );
-    const form = h.el.querySelector('form') as HTMLFormElement;
-    form.addEventListener('submit', (ev) => {
-      ev.preventDefault();
-      const f = formData(form);
-      void adminWrite(
-        form.querySelector<HTMLButtonElement>('button[type="submit"]'),
-        () =>
-          post<{ id: number }>('admin/packs', {
-            title: String(f.title ?? ''),
-            category_id: String(f.category_id ?? ''),
-          }),
-        {
+      (form, button, close) => {
+        const f = formData(form);
+        const sent = { title: String(f.title ?? ''), category_id: String(f.category_id ?? '') };
+        void adminWrite(button, () => post<{ id: number }>('admin/packs', sent), {
           redraw: (a) => {
-            h.close();
+            close();
             go(`/admin/packs/${Number(a.id)}`);
           },
-        },
-      );
-    });
+        });
+      },
+    );
   };
 
   const categoryOf = (node: Element) =>

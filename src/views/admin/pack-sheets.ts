@@ -39,65 +39,72 @@ const submitOf = (form: HTMLFormElement) => form.querySelector<HTMLButtonElement
 const sendQuestions = (pack: PackRef, questions: unknown[]) =>
   post<{ added: number }>(`admin/packs/${pack.id}/questions`, { questions });
 
+/** A wide sheet holding one form: on submit (default prevented), `submit` gets the form, its button and the closer. */
+export function formSheet(
+  markup: Safe,
+  submit: (form: HTMLFormElement, button: HTMLButtonElement | null, close: () => void) => void,
+): void {
+  const h = sheet(markup, { wide: true });
+  const form = h.el.querySelector('form') as HTMLFormElement;
+  form.addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    submit(form, submitOf(form), h.close);
+  });
+}
+
 /** The lesson sheet: a new lesson when `lesson` is absent. */
 export function editLesson(pack: PackRef, lesson: PackLesson | undefined, done: Done): void {
-  const h = sheet(
+  formSheet(
     html`<form class="adm-sheet" data-lesson-form>
       <h3>${lesson ? 'Modifier la notion' : 'Nouvelle notion'}</h3>
       <label class="adm-field"><span>Titre</span><input name="title" required maxlength="${String(LESSON_TITLE_MAX)}" value="${lesson?.title ?? ''}"></label>
       <label class="adm-field"><span>Texte</span><textarea name="body" rows="12" required>${lesson?.body ?? ''}</textarea></label>
       <button type="submit" class="btn primary block">Enregistrer</button>
     </form>`,
-    { wide: true },
-  );
-  const form = h.el.querySelector('form') as HTMLFormElement;
-  form.addEventListener('submit', (ev) => {
-    ev.preventDefault();
-    const f = formData(form);
-    const sent = { title: String(f.title ?? ''), body: String(f.body ?? '') };
-    void adminWrite(
-      submitOf(form),
-      () => (lesson ? put(`admin/lessons/${lesson.id}`, sent) : post(`admin/packs/${pack.id}/lessons`, sent)),
-      {
-        done: 'Notion enregistrée',
-        redraw: async () => {
-          h.close();
-          await done();
+    (form, button, close) => {
+      const f = formData(form);
+      const sent = { title: String(f.title ?? ''), body: String(f.body ?? '') };
+      void adminWrite(
+        button,
+        () => (lesson ? put(`admin/lessons/${lesson.id}`, sent) : post(`admin/packs/${pack.id}/lessons`, sent)),
+        {
+          done: 'Notion enregistrée',
+          redraw: async () => {
+            close();
+            await done();
+          },
         },
-      },
-    );
-  });
+      );
+    },
+  );
 }
 
 /** The sheet that changes one question; an emptied ticked answer or a lone choice is refused before any call. */
 export function editQuestion(q: AdminQuestion, done: Done): void {
-  const h = sheet(
+  formSheet(
     html`<form class="adm-sheet" data-question-form>
       <h3>Modifier la question</h3>
       ${questionForm({ ...q, choices: list<string>(q.choices) })}
       <label class="adm-check"><input type="checkbox" name="is_active" ${Number(q.is_active) ? 'checked' : ''}> Active</label>
       <button type="submit" class="btn primary block">Enregistrer</button>
     </form>`,
-    { wide: true },
+    (form, button, close) => {
+      const draft = readQuestion(formData(form));
+      const fault = draftFault(draft);
+      if (fault) {
+        toast(fault, 'bad');
+        return;
+      }
+      const active = form.querySelector<HTMLInputElement>('[name="is_active"]')?.checked === true;
+      void adminWrite(button, () => put(`admin/questions/${q.id}`, { ...draft, is_active: active }), {
+        redraw: async () => {
+          close();
+          await done();
+          toast('Question mise à jour', 'ok');
+        },
+      });
+    },
   );
-  const form = h.el.querySelector('form') as HTMLFormElement;
-  form.addEventListener('submit', (ev) => {
-    ev.preventDefault();
-    const draft = readQuestion(formData(form));
-    const fault = draftFault(draft);
-    if (fault) {
-      toast(fault, 'bad');
-      return;
-    }
-    const active = form.querySelector<HTMLInputElement>('[name="is_active"]')?.checked === true;
-    void adminWrite(submitOf(form), () => put(`admin/questions/${q.id}`, { ...draft, is_active: active }), {
-      redraw: async () => {
-        h.close();
-        await done();
-        toast('Question mise à jour', 'ok');
-      },
-    });
-  });
 }
 
 function proposalCard(p: ImportedQuestion, i: number): Safe {
