@@ -2,6 +2,13 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { sheet } from './accounts.ts';
 import { device } from './device.ts';
 import { DEMO, expect, ready, test } from './fixtures.ts';
+import { type Harness, useHarness } from './harness.ts';
+
+declare global {
+  interface Window {
+    harness: Harness;
+  }
+}
 
 const API = { 'X-ONDARO': '1' };
 const COURSE =
@@ -145,11 +152,19 @@ test.describe('catalogue administration', () => {
     const title = `Signalé ${Date.now()}`;
     await signIn('admin');
     const made = await packWithOneQuestion(page.request, title);
+    // The player's report sheet, as a question's menu opens it.
     const player = await playerPage(browser, baseURL);
-    await player.request.post(`/api/questions/${made.question}/report`, {
-      headers: API,
-      data: { reason: 'answer', note: 'C’est <b>Kinshasa</b>' },
-    });
+    await player.goto('/');
+    await ready(player);
+    await useHarness(player);
+    await player.evaluate((id) => window.harness.reportQuestion(String(id)), made.question);
+    const dialog = player.getByRole('dialog');
+    await expect(dialog.getByRole('radio', { name: 'Le corrigé me semble faux' })).toBeChecked();
+    await dialog
+      .getByPlaceholder('Précisez (facultatif) : quelle serait la bonne réponse ?')
+      .fill('C’est <b>Kinshasa</b>');
+    await dialog.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(player.getByText('Signalement envoyé, merci !')).toBeVisible();
     await player.context().close();
 
     await page.goto('/admin/signalements');
