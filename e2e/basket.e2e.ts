@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { NO_WEBGL } from './basket-gl.ts';
 import { expect, ready, test } from './fixtures.ts';
+import { sentGames } from './game-kit.ts';
 
 interface HeldAttempt {
   deliveries: number;
@@ -12,17 +13,6 @@ async function quietDevice(page: Page): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('best:game:basket', '999999');
   });
-}
-
-/** The id of every game attempt this page sends to POST sync. */
-function sentGames(page: Page): string[] {
-  const ids: string[] = [];
-  page.on('request', (r) => {
-    if (!r.url().endsWith('/api/sync') || r.method() !== 'POST') return;
-    for (const a of (r.postDataJSON()?.attempts ?? []) as { id: string; kind: string }[])
-      if (a.kind === 'game' && !ids.includes(a.id)) ids.push(a.id);
-  });
-  return ids;
 }
 
 /** A finger sliding straight up from the lower part of the canvas, `dy` px in `ms`, on the page's own clock. */

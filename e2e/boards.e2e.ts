@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { levelDef } from '../src/core/career.ts';
 import { type BlocsSave, fits, wouldClear } from '../src/games/blocs/rules.ts';
 import { expect, ready, test } from './fixtures.ts';
+import { seedRandom } from './game-kit.ts';
 
 // The board games run here through the games room's own loader in the built page, as a caller does: the game
 // frame around them is not part of this build yet.
@@ -74,16 +75,7 @@ test.describe('board games in the built page', () => {
       if (CHUNK.test(r.url())) chunks.push(r.url());
     });
     // The same pieces every run: the page's random source is seeded.
-    await page.addInitScript(() => {
-      let a = 20_270_101;
-      Math.random = () => {
-        a = (a + 0x6d2b79f5) >>> 0;
-        let t = a;
-        t = Math.imul(t ^ (t >>> 15), t | 1);
-        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-      };
-    });
+    await seedRandom(page, 20_270_101);
     await page.goto('/jeux');
     await ready(page);
     await startGame(page, 'blocs', { level: levelDef('blocs', 1) });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { device } from './device.ts';
 import { expect, goInApp, ready, test } from './fixtures.ts';
+import { sentGames } from './game-kit.ts';
 
 interface HeldAttempt {
   id: string;
@@ -50,17 +51,6 @@ function gameChunks(page: Page): string[] {
     if (m?.[1] && !names.includes(m[1])) names.push(m[1]);
   });
   return names;
-}
-
-/** The id of every game attempt this page sends to POST sync. */
-function sentGames(page: Page): string[] {
-  const ids: string[] = [];
-  page.on('request', (r) => {
-    if (!r.url().endsWith('/api/sync') || r.method() !== 'POST') return;
-    for (const a of (r.postDataJSON()?.attempts ?? []) as { id: string; kind: string }[])
-      if (a.kind === 'game' && !ids.includes(a.id)) ids.push(a.id);
-  });
-  return ids;
 }
 
 test.describe('game room', () => {

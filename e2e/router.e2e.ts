@@ -32,16 +32,17 @@ test.describe('router', () => {
       await expect(page).toHaveURL(new RegExp(`${base}defis$`));
       await expect(page).toHaveTitle('Défis entre joueurs | ONDARO');
       await expect(page.getByRole('heading', { name: 'Défis', exact: true })).toBeVisible();
-      // A screen not in this version says so, and leads home.
+      // A campaign that does not exist says so under its own bar; home is a link away.
       await tapLink(page, '#/entreprise/campagnes/ABCD');
       await expect(page).toHaveURL(new RegExp(`${base}entreprise/campagnes/ABCD$`));
-      await expect(page.getByRole('heading', { name: 'Bientôt disponible' })).toBeVisible();
-      await expect(page.locator('#view')).not.toContainText('connexion');
-      await page.locator('#view').getByRole('link', { name: 'Retour à l’accueil' }).click();
+      await expect(page.getByText('Campagne indisponible')).toBeVisible();
+      await tapLink(page, '#/');
       await expect(page).toHaveURL(new RegExp(`${base}$`));
       await expect(page.locator('#view .feed-list')).toBeVisible();
       await page.goBack();
       await expect(page).toHaveURL(new RegExp(`${base}entreprise/campagnes/ABCD$`));
+      // The link goes in once the screen has drawn itself again, or its drawing would sweep it away.
+      await expect(page.getByText('Campagne indisponible')).toBeVisible();
       await tapLink(page, '#/catalogue');
       await expect(page).toHaveTitle('Catalogue de quiz | ONDARO');
       await page.goBack();

@@ -89,7 +89,8 @@ test.describe('start-up', () => {
       expect(st.online).toBe(false);
       expect(await page.evaluate(() => document.baseURI)).toMatch(new RegExp(`${base.replaceAll('/', '\\/')}$`));
       await expect(page.locator('#splash')).toHaveCount(0);
-      await expect(page.getByRole('heading', { name: 'Bientôt disponible' })).toBeVisible();
+      // Its screen came from the worker too: offline, it says the campaign cannot be read.
+      await expect(page.getByText('Campagne indisponible')).toBeVisible();
       expect(new URL(page.url()).pathname).toBe(`${base}entreprise/campagnes/ABCD`);
       expect(leaks).toEqual([]);
     });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, ready, test } from './fixtures.ts';
+import { seedRandom, sentGames } from './game-kit.ts';
 
 interface HeldAttempt {
   id: string;
@@ -12,27 +13,8 @@ const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, l
 
 /** Draws from a fixed seed, and a record no run beats, so that the ride and its end sheet are the same each time. */
 async function seededDevice(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    let a = 20_260_101;
-    Math.random = () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-    localStorage.setItem('best:game:taxi', '999999');
-  });
-}
-
-function sentGames(page: Page): string[] {
-  const ids: string[] = [];
-  page.on('request', (r) => {
-    if (!r.url().endsWith('/api/sync') || r.method() !== 'POST') return;
-    for (const a of (r.postDataJSON()?.attempts ?? []) as { id: string; kind: string }[])
-      if (a.kind === 'game' && !ids.includes(a.id)) ids.push(a.id);
-  });
-  return ids;
+  await seedRandom(page, 20_260_101);
+  await page.addInitScript(() => localStorage.setItem('best:game:taxi', '999999'));
 }
 
 async function freePlay(page: Page): Promise<void> {

@@ -43,6 +43,30 @@ try {
       await page.goto(`${base}/admin/boutique?tab=commandes`);
       await page.locator('.adm-order').first().waitFor();
       await shot('admin-commandes');
+      await page.goto(`${base}/admin/campagnes`);
+      await page.locator('.adm-table tbody tr').first().waitFor();
+      await shot('admin-campagnes', true);
+      await page.locator('[data-tab="review"]').click();
+      await page.locator('.adm-table tbody tr').first().waitFor();
+      await shot('admin-campagnes-validation', true);
+      await page.goto(`${base}/admin/campagnes/vali0003-rentree`);
+      await page.locator('.adm-sponsor').waitFor();
+      await shot('admin-campagne-validation', true);
+      await page.locator('[data-act="reject"]').click();
+      await page.locator('.adm-sheet').waitFor();
+      await shot('admin-campagne-correction');
+      await page.goto(`${base}/admin/campagnes/palu0001-tujenge`);
+      await page.locator('.rp').waitFor();
+      await shot('admin-campagne-en-ligne', true);
+      // The seeded campaign has three prizes: each run of this script draws one more, until none is left.
+      const draw = page.locator('[data-act="draw"]');
+      if (await draw.count()) {
+        await draw.click();
+        await page.locator('[data-confirm]').click();
+        await page.locator('.adm-winner').first().waitFor();
+        await page.waitForTimeout(300);
+        await shot('admin-campagne-gagnants');
+      }
       await context.close();
     }
   }

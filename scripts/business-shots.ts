@@ -82,6 +82,17 @@ try {
       await next();
       await page.locator('.bz-preview').waitFor();
       await shot(page, 'step7');
+      // The sponsor's page of a campaign in each of its seeded states.
+      for (const [name, id] of [
+        ['draft', 'brou0002-rentree'],
+        ['review', 'vali0003-rentree'],
+        ['approved', 'paye0004-rentree'],
+        ['rejected', 'corr0007-rentree'],
+        ['active', 'palu0001-tujenge'],
+      ] as const) {
+        await open(page, `/entreprise/campagnes/${id}`, '.cp-steps');
+        await shot(page, `campaign-${name}`);
+      }
       await context.close();
     }
   }

@@ -8,21 +8,14 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { type LiveMade, type LiveStep, liveGame } from '../e2e/live-setup.ts';
-import { launchChromium, ready, SIZES, themedContext } from './shots.ts';
+import { launchChromium, openDrawn, QUIET, SIZES, themedContext } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = process.env.BASE ?? 'http://127.0.0.1:8896';
 const H = { 'X-ONDARO': '1' };
 const PHONE = SIZES[0] ?? { w: 360, h: 740 };
-const quiet = `localStorage.setItem('onb:music', '1'); sessionStorage.setItem('apk:closed', '1');
-  localStorage.setItem('apk:last', String(Number.MAX_SAFE_INTEGER));`;
 
-async function open(page: Page, path: string, drawn: string): Promise<void> {
-  await page.goto(`${base}${path}`);
-  await ready(page);
-  await page.locator(drawn).first().waitFor();
-  await page.waitForTimeout(400);
-}
+const open = (page: Page, path: string, drawn: string): Promise<void> => openDrawn(page, `${base}${path}`, drawn);
 
 /** Ada's, Ben's or Cléo's phone in that game. */
 async function asSeat(page: Page, made: LiveMade, who: number, drawn: string): Promise<void> {
@@ -39,7 +32,7 @@ try {
   for (const theme of ['light', 'dark'] as const) {
     for (const s of SIZES) {
       const context = await themedContext(browser, s, theme);
-      await context.addInitScript({ content: quiet });
+      await context.addInitScript({ content: QUIET });
       const page = await context.newPage();
       const shot = (name: string) => page.screenshot({ path: join(out, `create-${name}-${theme}-${s.w}.png`) });
       const game = (step: LiveStep) => liveGame(context.request, step, base);

@@ -6,19 +6,12 @@
  */
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launchChromium, ready, SIZES, themedContext } from './shots.ts';
+import { launchChromium, openDrawn, QUIET, SIZES, themedContext } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = process.env.BASE ?? 'http://127.0.0.1:8897';
-const quiet = `localStorage.setItem('onb:music', '1'); sessionStorage.setItem('apk:closed', '1');
-  localStorage.setItem('apk:last', String(Number.MAX_SAFE_INTEGER));`;
 
-async function open(page: Page, path: string, drawn: string): Promise<void> {
-  await page.goto(`${base}${path}`);
-  await ready(page);
-  await page.locator(drawn).first().waitFor();
-  await page.waitForTimeout(400);
-}
+const open = (page: Page, path: string, drawn: string): Promise<void> => openDrawn(page, `${base}${path}`, drawn);
 
 async function settle(page: Page, drawn: string): Promise<void> {
   await page.locator(drawn).first().waitFor();
@@ -33,7 +26,7 @@ try {
         page.screenshot({ path: join(out, `questionnaire-${name}-${theme}-${s.w}.png`) });
 
       const author = await themedContext(browser, s, theme);
-      await author.addInitScript({ content: quiet });
+      await author.addInitScript({ content: QUIET });
       await author.request.post(`${base}/api/auth/login`, {
         headers: { 'X-ONDARO': '1' },
         data: {
@@ -69,7 +62,7 @@ try {
       await page.keyboard.press('Escape');
 
       const visitor = await themedContext(browser, s, theme);
-      await visitor.addInitScript({ content: quiet });
+      await visitor.addInitScript({ content: QUIET });
       const v = await visitor.newPage();
       await open(v, '/q/elec4e', '.qt-form');
       await shot(v, 'intro');

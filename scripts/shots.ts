@@ -61,3 +61,15 @@ export function shooter(page: Page, out: string, theme: string, width: number) {
     if (full) await page.screenshot({ path: file.replace(/\.png$/, '-full.png'), fullPage: true });
   };
 }
+
+/** An init script for a page seen as a regular sees it: no music welcome, no app-download strip. */
+export const QUIET = `localStorage.setItem('onb:music', '1'); sessionStorage.setItem('apk:closed', '1');
+  localStorage.setItem('apk:last', String(Number.MAX_SAFE_INTEGER));`;
+
+/** Opens `url` and waits for the client, for `drawn`, and for the entrance animations to end. */
+export async function openDrawn(page: Page, url: string, drawn: string): Promise<void> {
+  await page.goto(url);
+  await ready(page);
+  await page.locator(drawn).first().waitFor();
+  await page.waitForTimeout(400);
+}

@@ -10,7 +10,7 @@ describe('the screens of the route table', () => {
   it.each([
     ['', 'src/views/feed/index.ts'],
     ['direct', 'src/views/live-join/index.ts'], // through a named loader
-    ['entreprise/campagnes/:id', 'src/views/soon.ts'],
+    ['admin/reglages', 'src/views/soon.ts'],
     ['catalogue', 'src/views/catalog.ts'],
     ['pack/:slug', 'src/views/pack.ts'],
     ['jouer/:slug', 'src/views/play/index.ts'],

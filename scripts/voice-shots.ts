@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
-import { ready, SIZES, themedContext } from './shots.ts';
+import { openDrawn, QUIET, SIZES, themedContext } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = process.env.BASE ?? 'http://127.0.0.1:8899';
@@ -19,21 +19,14 @@ const browser = await chromium.launch({
 });
 
 let phones = 0;
-const quiet = `localStorage.setItem('onb:music', '1'); sessionStorage.setItem('apk:closed', '1');
-  localStorage.setItem('apk:last', String(Number.MAX_SAFE_INTEGER));`;
 
-async function open(page: Page, path: string, drawn: string): Promise<void> {
-  await page.goto(`${base}${path}`);
-  await ready(page);
-  await page.locator(drawn).first().waitFor();
-  await page.waitForTimeout(400);
-}
+const open = (page: Page, path: string, drawn: string): Promise<void> => openDrawn(page, `${base}${path}`, drawn);
 
 try {
   for (const theme of ['light', 'dark'] as const) {
     for (const s of SIZES) {
       const context = await themedContext(browser, s, theme, { permissions: ['microphone'] });
-      await context.addInitScript({ content: quiet });
+      await context.addInitScript({ content: QUIET });
       const page = await context.newPage();
       const shot = (name: string) => page.screenshot({ path: join(out, `voice-${name}-${theme}-${s.w}.png`) });
 

@@ -9,6 +9,7 @@ import { googleTestRoutes } from './google-test.ts';
 import { compression } from './lib/compress.ts';
 import { HttpError } from './lib/http.ts';
 import { hashPassword } from './lib/passwords.ts';
+import { adminFiles } from './routes/admin-campaigns.ts';
 import { adminPrivateFiles } from './routes/admin-private.ts';
 import { answerTestRoutes } from './routes/answers.ts';
 import { businessFiles } from './routes/business.ts';
@@ -168,6 +169,7 @@ export function createApp(options: AppOptions = {}) {
   for (const base of BASES) businessFiles(app, store, base);
   for (const base of BASES) adminPrivateFiles(app, store, base);
   for (const base of BASES) shopFiles(app, store, base);
+  for (const base of BASES) adminFiles(app, store, base);
   for (const base of BASES) app.route(`${base}api`, api);
 
   for (const base of BASES) voiceFiles(app, store, base);

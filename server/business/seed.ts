@@ -253,6 +253,7 @@ function seedReads(store: Store, row: CampaignRow, now: number): void {
 export function seedBusiness(store: Store, biz: Business, now: number, password: string): void {
   biz.sponsors.clear();
   biz.campaigns.clear();
+  biz.winners.clear();
   biz.images.clear();
   const phone = store.settings.demoSponsor ?? '0810000003';
   const owner =

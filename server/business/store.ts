@@ -83,9 +83,19 @@ export const TOWNS: readonly string[] = CITIES.filter((c) => c !== 'Autre');
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
+/** A prize winner drawn by an administrator; a player wins once per campaign. */
+export interface WinnerRow {
+  user_id: number;
+  name: string;
+  phone: string;
+  drawn_at: string;
+}
+
 export class Business {
   sponsors = new Map<number, SponsorRow>();
   campaigns = new Map<string, CampaignRow>();
+  /** Each campaign's winners, in the order they were drawn. */
+  winners = new Map<string, WinnerRow[]>();
   /** Uploaded pictures by file name. */
   images = new Map<string, { type: string; bytes: Uint8Array }>();
   private nextQuestion = 90_000;

@@ -49,6 +49,15 @@ const ADMIN_CALLS: [method: string, path: string][] = [
   ['POST', 'admin/private/requests/1/reject'],
   // The plain download link: a file the request does not hold, so the administrator gets a JSON 404.
   ['GET', 'admin/private/requests/1/files/1'],
+  ['GET', 'admin/campaigns'],
+  ['GET', 'admin/campaigns?status=review'],
+  ['GET', 'admin/campaigns/vali0003-rentree'],
+  ['POST', 'admin/campaigns/vali0003-rentree/review'],
+  ['POST', 'admin/campaigns/vali0003-rentree/paid'],
+  ['POST', 'admin/campaigns/palu0001-tujenge/status'],
+  ['POST', 'admin/campaigns/palu0001-tujenge/draw'],
+  // The download link's address: an unknown campaign, so every role's answer is JSON.
+  ['GET', 'admin/campaigns/nope/report.csv'],
 ];
 
 async function signedIn(app: ReturnType<typeof createApp>['app'], phone: string) {

@@ -1,6 +1,7 @@
 import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { adminRoutes } from './admin.ts';
+import { adminCampaignRoutes } from './admin-campaigns.ts';
 import { adminCatalogRoutes } from './admin-catalog.ts';
 import { adminPrivateRoutes } from './admin-private.ts';
 import { answerRoutes } from './answers.ts';
@@ -53,6 +54,7 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   adminRoutes,
   adminPrivateRoutes,
   adminCatalogRoutes,
+  adminCampaignRoutes,
   communityRoutes,
   messageRoutes,
   businessRoutes,

@@ -1,7 +1,6 @@
 import '../styles/games.css';
 import { art } from '../core/art.ts';
 import { icon } from '../core/icons.ts';
-import { getPref, PREFS } from '../core/prefs.ts';
 import { html, mount, num, type Safe } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 import { best, GAMES, type GameEntry } from '../games/registry.ts';

@@ -78,11 +78,12 @@ describe('sheet in a real browser', () => {
     expect(innerHeight - host.getBoundingClientRect().bottom).toBe(58 + 12);
     await new Promise((r) => setTimeout(r, 250));
     el.classList.add('out');
-    await new Promise((r) => setTimeout(r, 150));
-    const opacity = Number(getComputedStyle(el).opacity);
-    expect(opacity).toBeGreaterThan(0);
-    expect(opacity).toBeLessThan(1);
+    // The fade itself, not a moment of it: a busy machine may reach any point of it by the next look.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const fade = el.getAnimations().find((a) => (a as CSSAnimation).animationName === 'toast-out');
+    const ending = (fade?.effect as KeyframeEffect | undefined)?.getKeyframes().at(-1);
     el.remove();
+    expect([fade?.effect?.getTiming().duration, Number(ending?.opacity)]).toEqual([300, 0]);
   });
 
   it('shows hostile text as text in a sheet, a toast and an empty state', async () => {
@@ -92,6 +93,6 @@ describe('sheet in a real browser', () => {
     expect(document.querySelectorAll('img')).toHaveLength(0);
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
     expect(h.el.querySelector('p')?.textContent).toBe(HOSTILE);
-    expect(document.querySelector('.toast')?.textContent).toBe(HOSTILE);
+    expect([...document.querySelectorAll('.toast')].at(-1)?.textContent).toBe(HOSTILE);
   });
 });

@@ -3,7 +3,19 @@ import { HOSTS } from '../../core/hosts.ts';
 import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
 import { copyLink } from '../../core/share.ts';
-import { busy, confirmBox, date, dateTime, html, mount, num, plural, type Safe, toast, topbar } from '../../core/ui/index.ts';
+import {
+  busy,
+  confirmBox,
+  date,
+  dateTime,
+  html,
+  mount,
+  num,
+  plural,
+  type Safe,
+  toast,
+  topbar,
+} from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { adminFrame, adminPlaceholder, adminWrite } from './kit.ts';
 import { ACTIVE } from './private.ts';

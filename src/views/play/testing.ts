@@ -125,7 +125,7 @@ export function useRunStage(): void {
     for (const s of stops.splice(0)) s();
     cutFinishForTests(null);
     closeAllSheets();
-    document.body.innerHTML = '';
+    document.body.replaceChildren();
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });

@@ -39,7 +39,7 @@ function questionRows(s: EditorState): Safe {
       <button type="button" class="qe-q-open" data-edit="${i}">
         <span class="qe-num">${i + 1}</span>
         <span class="qe-q-text"><span class="qe-q-body">${rich(q.body)}</span>
-          <small>${LETTERS[q.correct_index] ?? ''} · ${q.choices[q.correct_index] ?? ''}${q.source_id !== undefined ? ' · pack ONDARO' : ''}</small></span>
+          <small>${LETTERS[q.correct_index] ?? ''} · ${rich(q.choices[q.correct_index] ?? '')}${q.source_id !== undefined ? ' · pack ONDARO' : ''}</small></span>
       </button>
       <button type="button" class="qe-round" data-remove="${i}" aria-label="Retirer">${icon('trash')}</button>
     </li>`,

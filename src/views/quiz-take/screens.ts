@@ -67,7 +67,7 @@ export function questionBody(q: PublicQuestionnaire, at: number, item: TakeQuest
     <h1 class="qt-body">${rich(item.body)}</h1>
     <div class="qt-choices" role="group" aria-label="Réponses">${item.choices.map(
       (c, k) => html`<button type="button" class="qt-choice" data-c="${k}">
-        <span class="qt-letter" aria-hidden="true">${LETTERS[k] ?? ''}</span><span>${c}</span>
+        <span class="qt-letter" aria-hidden="true">${LETTERS[k] ?? ''}</span><span>${rich(c)}</span>
       </button>`,
     )}</div>`;
 }
@@ -86,9 +86,9 @@ function correctionItem(c: Correction, n: number, item: TakeQuestion): Safe {
   return html`<details class="qt-fix ${c.ok ? 'ok' : 'ko'}">
     <summary>${icon(c.ok ? 'check' : 'x')}<span>${n}. ${rich(item.body)}</span></summary>
     <div class="qt-fix-body">
-      <p><b>Bonne réponse :</b> ${right}</p>
-      ${c.ok ? '' : mine === null ? html`<p>Pas de réponse.</p>` : html`<p><b>Votre réponse :</b> ${mine}</p>`}
-      ${c.explanation ? html`<p class="qt-expl">${c.explanation}</p>` : ''}
+      <p><b>Bonne réponse :</b> ${rich(right)}</p>
+      ${c.ok ? '' : mine === null ? html`<p>Pas de réponse.</p>` : html`<p><b>Votre réponse :</b> ${rich(mine)}</p>`}
+      ${c.explanation ? html`<p class="qt-expl">${rich(c.explanation)}</p>` : ''}
     </div>
   </details>`;
 }

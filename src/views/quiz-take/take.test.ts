@@ -155,6 +155,17 @@ describe('opening the link', () => {
   });
 });
 
+describe('a question', () => {
+  it('draws a formula of a choice for the typesetter, and markup in a choice as text', async () => {
+    const questions = [{ id: 11, body: 'La loi d’Ohm :', choices: ['\\(U = R \\times I\\)', '<b>U = I / R</b>'] }];
+    const { el } = await open(serve({ quiz: { questions } }));
+    await start(el);
+    const [formula, plain] = [...el.querySelectorAll('[data-c]')];
+    expect(formula?.querySelector('.tex')?.textContent).toBe('U = R \\times I');
+    expect([plain?.querySelector('b'), text(plain)]).toEqual([null, 'B<b>U = I / R</b>']);
+  });
+});
+
 describe('a timed run', () => {
   it('a question left to its end records −1; a touch 100 ms before the end records that one answer', async () => {
     const { el, api } = await open(serve());
