@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { HtmlValidate } from 'html-validate';
+import { deskId, sendRequest } from './admin-private-kit.ts';
 import { NO_WEBGL } from './basket-gl.ts';
 import { DEMO, ready } from './fixtures.ts';
 import { liveGame, seated } from './live-setup.ts';
@@ -350,6 +351,40 @@ export const SCREENS: Screen[] = [
   { name: 'payments administration', path: asAdmin('/admin/paiements'), drawn: '.adm-table', signedIn: true },
   { name: 'business leads', path: asAdmin('/admin/prospects'), drawn: '.adm-lead', signedIn: true },
   {
+    name: 'catalogue administration',
+    path: asAdmin('/admin/contenu'),
+    drawn: 'tr[data-cat]',
+    signedIn: true,
+    open: { taps: ['[data-new-cat]'], drawn: 'form[data-cat-form]' },
+  },
+  {
+    name: 'pack editor',
+    path: asAdmin('/admin/packs/1'),
+    drawn: '.adm-q',
+    signedIn: true,
+    open: { taps: ['[data-add-q]'], drawn: 'form[data-manual]' },
+  },
+  {
+    name: 'pack editor bulk import',
+    path: asAdmin('/admin/packs/1'),
+    drawn: '.adm-q',
+    signedIn: true,
+    open: { taps: ['[data-add-q]', '[data-tab="bulk"]'], drawn: 'form[data-bulk]' },
+  },
+  {
+    name: 'question error reports',
+    // One open report, so the page shows a card rather than its empty state.
+    path: async (page) => {
+      await page.context().request.post('/api/questions/1002/report', {
+        headers: { 'X-ONDARO': '1' },
+        data: { reason: 'text', note: 'Énoncé coupé.' },
+      });
+      return asAdmin('/admin/signalements')(page);
+    },
+    drawn: '.adm-report',
+    signedIn: true,
+  },
+  {
     name: 're-engagement messages',
     // Prepared beforehand: a generation tapped on the page would leave its toast fading over the check.
     path: async (page) => {
@@ -358,6 +393,43 @@ export const SCREENS: Screen[] = [
       return path;
     },
     drawn: '.adm-msg',
+    signedIn: true,
+  },
+  {
+    name: 'private-pack desk',
+    // A player's request first, so the list has a row (the player's session then gives way to the admin's).
+    path: async (page) => {
+      await sendRequest(page.request, { title: `Desk ${Date.now()}`, text: 'Le <b>Nyiragongo</b> domine Goma.' });
+      return asAdmin('/admin/packs-prives')(page);
+    },
+    drawn: '.adm-pp-row',
+    signedIn: true,
+  },
+  {
+    name: 'private-pack reports',
+    path: async (page) => {
+      await page.request.post('/api/auth/login', {
+        headers: { 'X-ONDARO': '1' },
+        data: { identifier: DEMO.player, password: DEMO.password, device: 1 },
+      });
+      await page.request.post('/api/private/questions/9003/report', {
+        headers: { 'X-ONDARO': '1' },
+        data: { reason: 'Ce n’est pas <b>thermique</b>' },
+      });
+      return asAdmin('/admin/packs-prives?tab=signalements')(page);
+    },
+    drawn: '.adm-pp-report',
+    signedIn: true,
+  },
+  {
+    name: 'private-pack request',
+    path: async (page) => {
+      const title = `Desk ${Date.now()}`;
+      await sendRequest(page.request, { title, text: 'Le <b>Nyiragongo</b> domine Goma.' });
+      await asAdmin('/admin')(page);
+      return `/admin/packs-prives/${await deskId(page.request, title)}`;
+    },
+    drawn: '[data-prompt]',
     signedIn: true,
   },
   { name: 'campaign queue', path: asAdmin('/admin/campagnes'), drawn: '.adm-table tbody tr', signedIn: true },

@@ -42,12 +42,13 @@ test.describe('question error report', () => {
 
     const admin = await apiRequest.newContext({ baseURL: baseURL ?? '', extraHTTPHeaders: { 'X-ONDARO': '1' } });
     await admin.post('/api/auth/login', { data: { identifier: DEMO.admin, password: DEMO.password } });
-    const { reports } = (await (await admin.get('/api/admin/reports')).json()) as {
-      reports: { question_id: string; reason: string; note: string; user_id: number | null }[];
+    // The back office reads the reports grouped by question, the players' notes joined.
+    const { items } = (await (await admin.get('/api/admin/reports')).json()) as {
+      items: { id: number; reasons: string; notes: string }[];
     };
-    const mine = reports.find((r) => r.note === 'La figure 3 est coupée à droite.');
-    expect(mine).toMatchObject({ question_id: '1204', reason: 'image' });
-    expect(mine?.user_id).not.toBeNull();
+    const mine = items.find((r) => r.notes.includes('La figure 3 est coupée à droite.'));
+    expect(mine).toMatchObject({ id: 1204 });
+    expect(mine?.reasons.split(',')).toContain('image');
     await admin.dispose();
   });
 });

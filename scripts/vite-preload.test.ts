@@ -10,7 +10,6 @@ describe('the screens of the route table', () => {
   it.each([
     ['', 'src/views/feed/index.ts'],
     ['direct', 'src/views/live-join/index.ts'], // through a named loader
-    ['admin/contenu', 'src/views/soon.ts'],
     ['catalogue', 'src/views/catalog.ts'],
     ['pack/:slug', 'src/views/pack.ts'],
     ['jouer/:slug', 'src/views/play/index.ts'],

@@ -10,6 +10,7 @@ import { compression } from './lib/compress.ts';
 import { HttpError } from './lib/http.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { adminFiles } from './routes/admin-campaigns.ts';
+import { adminPrivateFiles } from './routes/admin-private.ts';
 import { answerTestRoutes } from './routes/answers.ts';
 import { businessFiles } from './routes/business.ts';
 import { challengeTestRoutes } from './routes/challenges.ts';
@@ -54,6 +55,8 @@ export interface TestSwitches {
   uploadStuck?: boolean;
   /** Shop photos still to answer with a 503. */
   photoFail?: number;
+  /** The partner service refuses the pack-ready notices of this scope. */
+  webhookFail?: boolean;
 }
 
 const TYPES: Record<string, string> = {
@@ -164,6 +167,7 @@ export function createApp(options: AppOptions = {}) {
 
   // Before the API: a download link carries the session cookie but not the marker.
   for (const base of BASES) businessFiles(app, store, base);
+  for (const base of BASES) adminPrivateFiles(app, store, base);
   for (const base of BASES) shopFiles(app, store, base);
   for (const base of BASES) adminFiles(app, store, base);
   for (const base of BASES) app.route(`${base}api`, api);

@@ -98,10 +98,17 @@ export interface ReportRow {
   note: string;
   user_id: number | null;
   created_at: string;
+  /** Open until an administrator marks it fixed or dismissed. */
+  status?: 'open' | 'fixed' | 'dismissed';
 }
 
 export interface CategoryRow {
+  id: number;
   slug: string;
+  description: string;
+  sort: number;
+  /** Hidden categories, and their packs, stay out of the catalogue. */
+  is_active: boolean;
   name: string;
   color: string;
   icon: string;
@@ -117,6 +124,10 @@ export interface QuestionRow {
   lesson_id: number | null;
   passage_id: number | null;
   source: string | null;
+  /** 2 when absent (partner quizzes carry none). */
+  difficulty?: number;
+  /** A question players answered is deactivated instead of deleted; absent means active. */
+  is_active?: boolean;
 }
 
 export interface PackRow {
@@ -126,6 +137,11 @@ export interface PackRow {
   description: string;
   level: 'debutant' | 'intermediaire' | 'avance' | '';
   time_per_question: number;
+  exam_duration_min: number;
+  sort: number;
+  /** Drafts stay out of the catalogue and the manifest. */
+  is_published: boolean;
+  updated_at: string;
   version: number;
   /** Category slug. */
   category: string;

@@ -10,7 +10,7 @@ export function contentRoutes(api: Api): void {
     const store = c.get('store');
     return c.json({
       catalog_v: store.catalogVersion,
-      packs: Object.fromEntries(store.packs.map((p) => [p.slug, p.version])),
+      packs: Object.fromEntries(listedPacks(store).map((p) => [p.slug, p.version])),
     });
   });
 
@@ -18,7 +18,7 @@ export function contentRoutes(api: Api): void {
     const store = c.get('store');
     const slug = c.req.param('slug');
     const pack =
-      store.packs.find((p) => p.slug === slug) ??
+      listedPacks(store).find((p) => p.slug === slug) ??
       fail(404, 'Ce pack n’existe pas ou n’est plus disponible.', 'not_found');
     const answer = packAnswer(store, pack);
     const size = c.get('paperSize');
@@ -42,37 +42,56 @@ function progressOf(store: Store, user: UserRow, pack: PackRow): { seen: number;
   return total ? { seen: marks.size, accuracy: Math.round((right / total) * 100) } : undefined;
 }
 
+/** What players may see: the published packs of visible categories. */
+export function listedPacks(store: Store): PackRow[] {
+  const visible = new Set(store.categories.filter((c) => c.is_active).map((c) => c.slug));
+  return store.packs.filter((p) => p.is_published && visible.has(p.category));
+}
+
+/** The questions players get: active ones, without the back office's own fields. */
+export function playedQuestions(pack: PackRow) {
+  return pack.questions.filter((q) => q.is_active !== false).map(({ is_active: _a, difficulty: _d, ...q }) => q);
+}
+
 export function catalogOf(store: Store, user: UserRow | undefined) {
+  const listed = listedPacks(store);
   return {
     catalog_v: store.catalogVersion,
-    categories: store.categories.map((cat) => ({
-      ...cat,
-      packs: store.packs
-        .filter((p) => p.category === cat.slug)
-        .map((p) => {
-          const progress = user ? progressOf(store, user, p) : undefined;
-          return {
-            slug: p.slug,
-            title: p.title,
-            description: p.description,
-            level: p.level,
-            question_count: p.questions.length,
-            lesson_count: p.lessons.length,
-            views: p.views,
-            plays: p.plays,
-            answered: p.answered,
-            likes: p.likes,
-            liked: !!user && store.likes.has(`${user.id}:${p.slug}`),
-            ...(progress ? { progress } : {}),
-            version: p.version,
-          };
-        }),
-    })),
+    categories: store.categories
+      .filter((cat) => cat.is_active)
+      .map(({ slug, name, color, icon, kind }) => ({
+        slug,
+        name,
+        color,
+        icon,
+        kind,
+        packs: listed
+          .filter((p) => p.category === slug)
+          .map((p) => {
+            const progress = user ? progressOf(store, user, p) : undefined;
+            return {
+              slug: p.slug,
+              title: p.title,
+              description: p.description,
+              level: p.level,
+              question_count: playedQuestions(p).length,
+              lesson_count: p.lessons.length,
+              views: p.views,
+              plays: p.plays,
+              answered: p.answered,
+              likes: p.likes,
+              liked: !!user && store.likes.has(`${user.id}:${p.slug}`),
+              ...(progress ? { progress } : {}),
+              version: p.version,
+            };
+          }),
+      })),
   };
 }
 
 /** A whole pack, answer keys included: practice and pack exams are corrected on the device. */
 export function packAnswer(store: Store, pack: PackRow) {
+  const questions = playedQuestions(pack);
   const cat = store.categories.find((c) => c.slug === pack.category);
   return {
     pack: {
@@ -81,7 +100,7 @@ export function packAnswer(store: Store, pack: PackRow) {
       title: pack.title,
       description: pack.description,
       level: pack.level,
-      question_count: pack.questions.length,
+      question_count: questions.length,
       time_per_question: pack.time_per_question,
       version: pack.version,
       category: {
@@ -91,7 +110,7 @@ export function packAnswer(store: Store, pack: PackRow) {
         icon: cat?.icon ?? 'book',
       },
     },
-    questions: pack.questions,
+    questions,
     lessons: pack.lessons,
     lesson_count: pack.lessons.length,
     passages: pack.passages,

@@ -2,8 +2,10 @@ import type { Api } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { adminRoutes } from './admin.ts';
 import { adminCampaignRoutes } from './admin-campaigns.ts';
+import { adminCatalogRoutes } from './admin-catalog.ts';
 import { adminInstitutionRoutes } from './admin-institutions.ts';
 import { adminPeopleRoutes } from './admin-people.ts';
+import { adminPrivateRoutes } from './admin-private.ts';
 import { answerRoutes } from './answers.ts';
 import { authRoutes } from './auth.ts';
 import { businessRoutes } from './business.ts';
@@ -54,6 +56,8 @@ export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   adminRoutes,
   adminPeopleRoutes,
   adminInstitutionRoutes,
+  adminPrivateRoutes,
+  adminCatalogRoutes,
   adminCampaignRoutes,
   communityRoutes,
   messageRoutes,

@@ -36,6 +36,8 @@ export interface UploadFaults {
   uploadStuck?: boolean;
   /** Shop photos still to answer with a 503. */
   photoFail?: number;
+  /** The partner service refuses the pack-ready notices. */
+  webhookFail?: boolean;
 }
 
 const chars = (s: string): number => [...s].length;

@@ -25,7 +25,9 @@ describe('question reports in the stand-in', () => {
     expect(res.status).toBe(200);
     expect(store.reports).toMatchObject([{ question_id: '1204', reason: 'answer', note: 'La bonne réponse est C.' }]);
     const list = await app.request('/api/admin/reports', { headers: { ...H, cookie: await adminCookie(app) } });
-    expect((await list.json()).reports).toHaveLength(1);
+    expect((await list.json()).items).toMatchObject([
+      { id: 1204, reports: 1, reasons: 'answer', notes: 'La bonne réponse est C.' },
+    ]);
     expect((await app.request('/api/admin/reports', { headers: H })).status).toBe(401);
   });
 

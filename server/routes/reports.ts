@@ -1,11 +1,11 @@
-import { type Api, needAdmin } from '../context.ts';
+import type { Api } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
 
 const REASONS = new Set(['answer', 'text', 'image', 'other']);
 const NOTE_MAX = 500; // characters
 const ID = /^[\w-]{1,64}$/;
 
-/** Question error reports: any player may send one (visitors play too); administrators read them. */
+/** Question error reports: any player may send one (visitors play too); the back office reads them (admin-catalog). */
 export function reportRoutes(api: Api): void {
   api.post('/questions/:id/report', async (c) => {
     const id = c.req.param('id');
@@ -20,10 +20,5 @@ export function reportRoutes(api: Api): void {
     const row = c.get('store').addReport({ question_id: id, reason, note, user_id: c.get('user')?.id ?? null });
     c.get('log')(`report ${row.id}: question ${id}, ${reason}`);
     return c.json({ ok: true, id: row.id });
-  });
-
-  api.get('/admin/reports', (c) => {
-    needAdmin(c);
-    return c.json({ reports: [...c.get('store').reports].reverse() });
   });
 }

@@ -52,6 +52,8 @@ const COUNTERS: [number, number, number, number][] = [
   [1460, 700, 6100, 180],
 ];
 
+const SEEDED_AT = '2026-09-01T08:00:00.000Z';
+
 /** Rows with ids, in seed order, so ids stay the same from one start to the next. */
 export function seedContent(): { categories: CategoryRow[]; packs: PackRow[] } {
   let packId = 1;
@@ -61,7 +63,17 @@ export function seedContent(): { categories: CategoryRow[]; packs: PackRow[] } {
   const categories: CategoryRow[] = [];
   const packs: PackRow[] = [];
   for (const cat of SEED_CATEGORIES) {
-    categories.push({ slug: cat.slug, name: cat.name, color: cat.color, icon: cat.icon, kind: cat.kind });
+    categories.push({
+      id: categories.length + 1,
+      slug: cat.slug,
+      name: cat.name,
+      description: '',
+      color: cat.color,
+      icon: cat.icon,
+      kind: cat.kind,
+      sort: categories.length + 1,
+      is_active: true,
+    });
     for (const p of cat.packs) {
       const lessons = new Map((p.lessons ?? []).map((l) => [l.key, { id: lessonId++, title: l.title, body: l.body }]));
       const passageIds = new Map((p.passages ?? []).map((s) => [s.key, { id: passageId++, text: s.text }]));
@@ -73,6 +85,10 @@ export function seedContent(): { categories: CategoryRow[]; packs: PackRow[] } {
         description: p.description,
         level: p.level,
         time_per_question: p.time_per_question,
+        exam_duration_min: 0,
+        sort: packs.length + 1,
+        is_published: true,
+        updated_at: SEEDED_AT,
         version: 1,
         category: cat.slug,
         lessons: [...lessons.values()],
@@ -86,6 +102,8 @@ export function seedContent(): { categories: CategoryRow[]; packs: PackRow[] } {
           lesson_id: s.lesson ? (lessons.get(s.lesson)?.id ?? null) : null,
           passage_id: s.passage ? (passageIds.get(s.passage)?.id ?? null) : null,
           source: s.source ?? null,
+          difficulty: 2,
+          is_active: true,
         })),
         views,
         plays,

@@ -200,6 +200,8 @@ export function seedPartnerPack(owner: number, now: number): PrivatePackRow {
   const DROIT = 'Les obligations';
   return {
     code: 'TMRDROIT',
+    origin: 'tmr',
+    external_ref: 'TMR-DC-2027-0042',
     user_id: owner,
     title: 'Droit civil – Les obligations',
     kind: 'examen',

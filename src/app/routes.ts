@@ -8,7 +8,6 @@ export interface Route {
 }
 
 // Screens still to be built share one module whose render fails, so they show the error card.
-const soon = (): Promise<ScreenModule> => import('../views/soon.ts');
 const play = (): Promise<ScreenModule> => import('../views/play/index.ts');
 const voice = (): Promise<ScreenModule> => import('../views/voice/index.ts');
 const privatePacks = (): Promise<ScreenModule> => import('../views/private/index.ts');
@@ -43,8 +42,8 @@ export const routes: Route[] = [
   row('/p/:code', privatePacks, { nav: 'packs' }),
   row('/p/:code/notions', privatePacks, { ...U, nav: 'packs', notions: true }),
   row('/p/:code/jouer', privatePlay, { ...U, ...BARE }),
-  row('/admin/packs-prives', soon, ADMIN),
-  row('/admin/packs-prives/:id', soon, ADMIN),
+  row('/admin/packs-prives', () => import('../views/admin/private.ts'), ADMIN),
+  row('/admin/packs-prives/:id', () => import('../views/admin/private.ts'), ADMIN),
   row('/creer/questionnaire', quizEditor, { ...U, nav: 'creer' }),
   row('/creer/questionnaire/:id', quizEditor, { ...U, nav: 'creer' }),
   row('/creer/resultats/:id', () => import('../views/quiz-results/index.ts'), { ...U, nav: 'creer' }),
@@ -92,14 +91,14 @@ export const routes: Route[] = [
   row('/entreprise/campagnes/:id', () => import('../views/business/campaign/index.ts'), U),
   row('/entreprise/campagnes/:id/modifier', editor, U),
   row('/admin', () => import('../views/admin/dashboard.ts'), ADMIN),
-  row('/admin/contenu', soon, ADMIN),
-  row('/admin/packs/:id', soon, ADMIN),
+  row('/admin/contenu', () => import('../views/admin/content.ts'), ADMIN),
+  row('/admin/packs/:id', () => import('../views/admin/pack.ts'), ADMIN),
   row('/admin/campagnes', () => import('../views/admin/campaigns.ts'), ADMIN),
   row('/admin/campagnes/:id', () => import('../views/admin/campaign.ts'), ADMIN),
   row('/admin/utilisateurs', people, { ...ADMIN, tab: 'users' }),
   row('/admin/paiements', people, { ...ADMIN, tab: 'payments' }),
   row('/admin/prospects', people, { ...ADMIN, tab: 'leads' }),
-  row('/admin/signalements', soon, ADMIN),
+  row('/admin/signalements', () => import('../views/admin/reports.ts'), ADMIN),
   row('/admin/messages', () => import('../views/admin/messages.ts'), ADMIN),
   row('/admin/institutions', () => import('../views/admin/institutions.ts'), ADMIN),
   row('/admin/reglages', () => import('../views/admin/settings.ts'), ADMIN),

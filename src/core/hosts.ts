@@ -23,6 +23,10 @@ export const HOSTS = {
   tiktok: setting('VITE_TIKTOK', 'https://www.tiktok.com'),
   /** The partner service whose signed links open a private pack; none set, no way back to it is offered. */
   partner: setting('VITE_PARTNER_SITE', ''),
+  /** The three AI chat services the private-pack desk pastes its prompts into, each opened in a new tab. */
+  aiClaude: setting('VITE_AI_CLAUDE', 'https://claude.ai/new'),
+  aiChatgpt: setting('VITE_AI_CHATGPT', 'https://chatgpt.com'),
+  aiGemini: setting('VITE_AI_GEMINI', 'https://gemini.google.com/app'),
   /** The site's public address, as search engines show it; none set, the page's own. */
   site: setting('VITE_PUBLIC_SITE', ''),
 } as const;

@@ -133,12 +133,12 @@ function playersCard(c: AdminCampaign): Safe {
     }
     <hr class="adm-rule">
     ${list<Campaign['questions'][number]>(c.questions).map(
-      (q, i) => html`<div class="adm-q">
+      (q, i) => html`<div class="adm-cq">
         <b>${i + 1}. ${str(q.body)}</b>
         ${list<unknown>(q.choices).map((choice, k) =>
           k === n(q.correct_index)
-            ? html`<span class="adm-choice right">${LETTERS[k] ?? ''}. ${str(choice)}</span>`
-            : html`<span class="adm-choice">${LETTERS[k] ?? ''}. ${str(choice)}</span>`,
+            ? html`<span class="adm-cq-choice right">${LETTERS[k] ?? ''}. ${str(choice)}</span>`
+            : html`<span class="adm-cq-choice">${LETTERS[k] ?? ''}. ${str(choice)}</span>`,
         )}
       </div>`,
     )}
