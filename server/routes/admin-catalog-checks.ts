@@ -1,20 +1,9 @@
+import { CATEGORY_ICONS } from '../../src/core/icons.ts';
 import { fail } from '../lib/http.ts';
 import type { CategoryRow, QuestionRow } from '../store.ts';
 
-/** Category types and icon names the back office offers. */
+/** Category types the back office offers (its icon names are the client's own list). */
 export const KINDS = ['culture', 'exam', 'recruitment', 'language', 'other'] as const;
-export const ICONS = [
-  'globe',
-  'graduation',
-  'brain',
-  'chat',
-  'book',
-  'calc',
-  'briefcase',
-  'shield',
-  'target',
-  'layers',
-];
 export const LEVELS = ['', 'debutant', 'intermediaire', 'avance'] as const;
 const MIN_CHOICES = 2;
 const MAX_CHOICES = 5; // A to E
@@ -72,7 +61,7 @@ export function categoryFields(b: Record<string, unknown>, count: number): Categ
   const kind = str(b.kind) || 'exam';
   if (!(KINDS as readonly string[]).includes(kind)) bad('Type de catégorie inconnu.', 'bad_kind');
   const icon = str(b.icon) || 'book';
-  if (!ICONS.includes(icon)) bad('Icône inconnue.', 'bad_icon');
+  if (!(CATEGORY_ICONS as readonly string[]).includes(icon)) bad('Icône inconnue.', 'bad_icon');
   const color = str(b.color) || '#0BB39B';
   if (!HEX.test(color)) bad('Couleur invalide : écrivez-la #rrggbb.', 'bad_color');
   const sort = whole(b.sort, count + 1);

@@ -38,18 +38,6 @@ export const KINDS: readonly (readonly [key: string, label: string])[] = [
   ['other', 'Autre'],
 ];
 
-export const ICONS = [
-  'globe',
-  'graduation',
-  'brain',
-  'chat',
-  'book',
-  'calc',
-  'briefcase',
-  'shield',
-  'target',
-  'layers',
-];
 export const DEFAULT_COLOR = '#0BB39B';
 const ACTIVE = '/admin/contenu';
 
