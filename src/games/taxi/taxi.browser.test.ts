@@ -56,6 +56,8 @@ function gpuObjects(scene: Three.Scene): Set<{ addEventListener: (t: 'dispose', 
 const stages: HTMLElement[] = [];
 afterEach(() => {
   for (const s of stages.splice(0)) s.remove();
+  // A failed test must not leave its spies for the next one to wrap again.
+  vi.restoreAllMocks();
 });
 
 function sized(w: number, h: number): HTMLElement {
@@ -155,9 +157,17 @@ describe('taxi in 3D', () => {
     caller.el.style.cssText = 'position:absolute;inset:0';
     await until(() => seen.length > 0);
     vi.spyOn(Math, 'random').mockReturnValue(0.7);
+    // The moment the third heart goes, as the page changes, not when a slow poll next looks.
+    let at = 0;
+    const lost = () => caller.el.querySelectorAll('.t3d-lives .lost').length === 3;
+    const watch = new MutationObserver(() => {
+      if (!at && lost()) at = performance.now();
+    });
+    watch.observe(caller.el, { subtree: true, childList: true, attributes: true });
     for (const key of ['ArrowRight', 'ArrowUp']) window.dispatchEvent(new KeyboardEvent('keydown', { key }));
-    await until(() => caller.el.querySelectorAll('.t3d-lives .lost').length === 3, 30_000);
-    return { caller, at: performance.now(), listeners };
+    await until(() => at > 0, 30_000);
+    watch.disconnect();
+    return { caller, at, listeners };
   }
 
   it('free play reports its end 900 ms after the third crash, won without a level', async () => {
