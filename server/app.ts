@@ -14,6 +14,7 @@ import { adminPrivateFiles } from './routes/admin-private.ts';
 import { answerTestRoutes } from './routes/answers.ts';
 import { businessFiles } from './routes/business.ts';
 import { challengeTestRoutes } from './routes/challenges.ts';
+import { heldTestRoutes } from './routes/held.ts';
 import { ROUTE_GROUPS } from './routes/index.ts';
 import { parcoursTestRoutes } from './routes/parcours.ts';
 import { privateTestRoutes } from './routes/private.ts';
@@ -163,6 +164,7 @@ export function createApp(options: AppOptions = {}) {
     challengeTestRoutes(app, store, () => hashPassword(store.settings.demoPassword));
     googleTestRoutes(app, store);
     privateTestRoutes(app, store);
+    heldTestRoutes(app, store);
   }
 
   // Before the API: a download link carries the session cookie but not the marker.

@@ -277,6 +277,11 @@ export function parcoursRoutes(api: Api): void {
 }
 
 /** Until the feed deals them, end-to-end tests take the seeded journey cards from here. */
+/** Test switches only: every tournament try, graded or not, by its token. */
+export function tourneyTries(store: Store): { token: string; user_id: number; graded: boolean }[] {
+  return [...stateOf(store).tries].map(([token, t]) => ({ token, user_id: t.user_id, graded: t.result !== null }));
+}
+
 export function parcoursTestRoutes(app: Hono<Env>, store: Store): void {
   app.get('/__test/journey-cards', (c) => c.json(JOURNEY_CARDS));
   app.get('/__test/tourney-log', (c) => {

@@ -1,0 +1,51 @@
+import { Day } from './day.ts';
+import { expect, test } from './fixtures.ts';
+
+/**
+ * A seeded day of use over every screen. The short day (one seed, a bounded walk) runs with every test run;
+ * `npm run day` plays the full day: several seeds, a few hundred steps each. DAY_SEED=<n> replays one seed,
+ * DAY_STEPS=<n> sets the walk's length, DAY_SEEDS=<n> the number of fresh seeds after the pinned ones.
+ */
+
+const FULL = process.env.DAY === 'full';
+const ONLY = process.env.DAY_SEED ? Number(process.env.DAY_SEED) : null;
+const STEPS = Number(process.env.DAY_STEPS || (FULL ? 300 : 45));
+/** Seeds that once found a fault; they play first in the full day. */
+const REGRESSIONS: number[] = [];
+const SHORT = 20270101;
+const seeds =
+  ONLY !== null
+    ? [ONLY]
+    : FULL
+      ? [...REGRESSIONS, SHORT, ...Array.from({ length: Number(process.env.DAY_SEEDS || 3) }, (_, i) => 1000 + i)]
+      : [SHORT];
+
+/** The heap after the day, collected, may be at most this many times the heap after its first ten steps. */
+const HEAP_FACTOR = 3;
+
+test.describe('a day of use', () => {
+  for (const seed of seeds) {
+    test(`seed ${seed}: ${STEPS} steps, everything played arrives once under its player`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      test.setTimeout(Math.max(120_000, STEPS * 4_000));
+      const day = new Day(context, request, seed);
+      await day.prepare(String(seed).slice(-4));
+      await day.watch();
+      const report = await day.run(page, STEPS).catch((e: Error) => {
+        throw new Error(`seed ${seed} stopped at step ${day.step}: ${e.message}\n${day.log.slice(-15).join('\n')}`);
+      });
+      const rate = (report.steps / report.seconds).toFixed(2);
+      const mb = (n: number) => (n / 1048576).toFixed(1);
+      console.log(
+        `day ${seed}: ${report.steps} steps in ${report.seconds.toFixed(0)} s (${rate}/s); heap ${mb(report.heap.first)} MB after 10 steps, ${mb(report.heap.last)} MB at the end; played ${JSON.stringify(report.played)}`,
+      );
+      if (process.env.DAY_LOG) console.log(report.log.join('\n'));
+      const told = `seed ${seed} (replay: DAY_SEED=${seed} DAY_STEPS=${STEPS})\n${report.log.join('\n')}`;
+      expect(report.faults, told).toEqual([]);
+      expect(report.heap.last, `heap, ${told}`).toBeLessThan(report.heap.first * HEAP_FACTOR);
+    });
+  }
+});

@@ -1,0 +1,488 @@
+import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
+import { GAMES } from '../src/games/registry.ts';
+import { passwordSignIn, sheet } from './accounts.ts';
+import { type Held, Ledger } from './day-ledger.ts';
+import { STEPS, type Step } from './day-steps.ts';
+import { device } from './device.ts';
+import { DEMO, goInApp, ready } from './fixtures.ts';
+
+/**
+ * A day of use on one phone: a seeded walk over every screen with the network coming and going, reloads, new
+ * tabs, accounts taking turns and time passing. After each step it checks what a player would see go wrong, and
+ * at the end that everything played reached the stand-in once, under the account that played it.
+ */
+
+export interface Account {
+  label: string;
+  name: string;
+  phone: string;
+  id: string;
+  admin: boolean;
+  /** Private packs of this account. */
+  codes: string[];
+  /** A match of this account's own, so the day never sits in another test's room. */
+  challenge: string | null;
+}
+
+export interface SeedData {
+  packs: string[];
+  categories: string[];
+  games: string[];
+}
+
+const HEADERS = { 'X-ONDARO': '1' };
+
+/** mulberry32, as the unit fault tests use. */
+export function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The step whose share of the weights holds `at`. */
+function drawStep(at: number): Step {
+  let left = at;
+  for (const [step, weight] of STEPS) {
+    left -= weight;
+    if (left < 0) return step;
+  }
+  return (STEPS[0] as [Step, number])[0];
+}
+
+export interface DayReport {
+  seed: number;
+  steps: number;
+  seconds: number;
+  heap: { first: number; last: number };
+  /** Entries recorded as played, by kind, all checked at the end. */
+  played: Record<string, number>;
+  log: string[];
+  faults: string[];
+}
+
+export class Day {
+  readonly rnd: () => number;
+  readonly ledger = new Ledger();
+  readonly log: string[] = [];
+  readonly faults: string[] = [];
+  /** Result pages the day reached, to open again later. */
+  readonly results: string[] = [];
+  accounts: Account[] = [];
+  seedData: SeedData = { packs: [], categories: [], games: [] };
+  page!: Page;
+  who: Account | null = null;
+  cut: 'none' | 'offline' | 'dead' = 'none';
+  /** The current step asked for something missing: its error card is the right answer. */
+  allowError = false;
+  /** The screen shown lived through a cut: an error card may be the network's. */
+  private cutSeen = false;
+  loaded = false;
+  step = 0;
+  readonly password = DEMO.password;
+  private switchedAt = 0;
+  private requests: { at: number; url: string }[] = [];
+  private sounds: { at: number; path: string }[] = [];
+  private pending = new Set<Promise<void>>();
+  private opening = false;
+  /** A sign-in or sign-out is under way: the session changes under the requests. */
+  private switching = false;
+
+  constructor(
+    readonly context: BrowserContext,
+    readonly request: APIRequestContext,
+    readonly seed: number,
+  ) {
+    this.rnd = seeded(seed);
+  }
+
+  pick<T>(list: readonly T[]): T {
+    if (!list.length) throw new Error('nothing to pick from');
+    return list[Math.floor(this.rnd() * list.length)] as T;
+  }
+
+  path(): string {
+    const u = new URL(this.page.url());
+    return `${u.pathname}${u.search}`;
+  }
+
+  fault(what: string): void {
+    this.faults.push(`step ${this.step}: ${what}`);
+  }
+
+  /** Two players of the day's own, each with a private pack and a match, and the demo administrator. */
+  async prepare(tag: string): Promise<void> {
+    const made = async (label: string, name: string): Promise<Account> => {
+      const res = await this.request.post('/__test/players', { data: { name } });
+      const { id, phone } = (await res.json()) as { id: number; phone: string };
+      const give = await this.request.post('/__test/private/give', { data: { user_id: id } });
+      const { code } = (await give.json()) as { code: string };
+      return { label, name, phone, id: String(id), admin: false, codes: [code], challenge: null };
+    };
+    const a = await made('A', `Zawadi ${tag}a`);
+    const b = await made('B', `Kito ${tag}b`);
+    const me = await this.request.post('/api/auth/login', {
+      headers: HEADERS,
+      data: { identifier: DEMO.admin, password: DEMO.password },
+    });
+    const admin = (await me.json()) as { id: number; name: string };
+    await this.request.post('/api/auth/logout', { headers: HEADERS });
+    this.accounts = [
+      a,
+      b,
+      {
+        label: 'admin',
+        name: admin.name,
+        phone: DEMO.admin,
+        id: String(admin.id),
+        admin: true,
+        codes: [],
+        challenge: null,
+      },
+    ];
+    const catalog = (await (await this.request.get('/api/catalog', { headers: HEADERS })).json()) as {
+      categories: { slug: string; packs: { slug: string }[] }[];
+    };
+    this.seedData = {
+      // The simulation's papers are long: the day plays the short packs.
+      packs: catalog.categories
+        .flatMap((c) => c.packs.map((p) => p.slug))
+        .filter((s) => !s.startsWith('exetat-epreuves')),
+      categories: catalog.categories.map((c) => c.slug),
+      games: GAMES.map((g) => g.slug),
+    };
+  }
+
+  /** Watches every request and page of the context. */
+  async watch(): Promise<void> {
+    const ctx = this.context;
+    await ctx.clock.install();
+    await ctx.exposeBinding('__daySound', (_source, path: string) => {
+      this.sounds.push({ at: Date.now(), path });
+    });
+    await ctx.addInitScript(() => {
+      for (const k of ['practice', 'exam']) localStorage.setItem(`coach:quiz:${k}`, '3');
+      const say = (window as unknown as { __daySound?: (p: string) => void }).__daySound;
+      const start = AudioScheduledSourceNode.prototype.start;
+      AudioScheduledSourceNode.prototype.start = function (this: AudioScheduledSourceNode, ...args: unknown[]) {
+        say?.(location.pathname);
+        return (start as (...a: unknown[]) => void).apply(this, args);
+      } as typeof start;
+    });
+    await ctx.route('**/*', async (route) => {
+      const r = route.request();
+      const url = new URL(r.url());
+      if (url.hostname !== '127.0.0.1') {
+        // A tap may open another site in a new tab (a chat service): the app itself never fetches from one.
+        if (!r.isNavigationRequest()) this.fault(`request left 127.0.0.1: ${r.url()}`);
+        return route.abort('blockedbyclient');
+      }
+      if (this.cut !== 'none') return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    ctx.on('request', (r) => this.onRequest(r));
+    ctx.on('requestfinished', (r) => this.track(this.ledger.fromRequest(r, this.step)));
+    ctx.on('requestfinished', (r) => this.track(this.ledger.fromSignIn(r)));
+    ctx.on('page', (p) => {
+      // A popup (another site a tap opened) is closed again, as a player comes back; a new tab is the day's.
+      if (!this.opening) void p.close().catch(() => {});
+    });
+  }
+
+  private hear(p: Page): void {
+    p.on('pageerror', (e) => this.fault(`page error on ${p.url()}: ${e.message}`));
+    p.on('dialog', (d) => void d.dismiss().catch(() => {}));
+  }
+
+  private track(p: Promise<void>): void {
+    const done = p.catch(() => {}).finally(() => this.pending.delete(done));
+    this.pending.add(done);
+  }
+
+  private onRequest(r: Request): void {
+    const url = new URL(r.url());
+    if (url.hostname !== '127.0.0.1' || !url.pathname.includes('/api/')) return;
+    this.requests.push({ at: Date.now(), url: r.url() });
+    if (this.switching || Date.now() - this.switchedAt < 3000) return;
+    this.track(
+      r.allHeaders().then((h) => {
+        const sid = /(?:^|;\s*)ondaro_sid=([^;]+)/.exec(h.cookie ?? '')?.[1];
+        const whose = sid ? this.ledger.sessions.get(sid) : undefined;
+        if (whose && whose !== this.who?.id)
+          this.fault(
+            `${r.method()} ${url.pathname} carried account ${whose}'s session while ${this.who?.label ?? 'a visitor'} was on the phone`,
+          );
+      }),
+    );
+  }
+
+  async setCut(cut: 'none' | 'offline' | 'dead'): Promise<void> {
+    this.cut = cut;
+    if (cut !== 'none') this.cutSeen = true;
+    await this.context.setOffline(cut === 'offline');
+    await this.page
+      .evaluate((on) => window.dispatchEvent(new Event(on ? 'online' : 'offline')), cut === 'none')
+      .catch(() => {});
+    await this.settled();
+  }
+
+  /** Waits for the screen to draw what it can: the page ready and a short while for its requests. */
+  async settled(): Promise<void> {
+    await this.page.waitForLoadState('domcontentloaded').catch(() => {});
+    await this.page.waitForTimeout(250);
+  }
+
+  async load(path: string): Promise<void> {
+    this.cutSeen = this.cut !== 'none';
+    await this.page.goto(path, { waitUntil: 'domcontentloaded' }).catch((e: Error) => {
+      // Offline, an address the worker does not keep may fail to load: that is the network's answer.
+      if (this.cut === 'none') this.fault(`${path} did not load: ${e.message}`);
+    });
+    await ready(this.page).catch(() => {});
+    this.loaded = true;
+    await this.settled();
+  }
+
+  async reload(): Promise<void> {
+    this.cutSeen = this.cut !== 'none';
+    await this.page.reload({ waitUntil: 'domcontentloaded' }).catch(() => {});
+    await ready(this.page).catch(() => {});
+    await this.settled();
+  }
+
+  async newTab(path: string): Promise<void> {
+    const old = this.page;
+    this.opening = true;
+    this.page = await this.context.newPage().finally(() => {
+      this.opening = false;
+    });
+    this.hear(this.page);
+    await old.close();
+    this.loaded = false;
+    await this.load(path);
+  }
+
+  signedOut(): void {
+    this.who = null;
+    this.switchedAt = Date.now();
+  }
+
+  async signedIn(account: Account): Promise<void> {
+    this.who = account;
+    this.switchedAt = Date.now();
+    const sid = (await this.context.cookies()).find((c) => c.name === 'ondaro_sid')?.value;
+    if (sid) this.ledger.sessions.set(sid, account.id);
+    if (!account.admin && !account.challenge) account.challenge = await this.ownChallenge();
+  }
+
+  /** A quiz match made by the signed-in player, through the page's session. */
+  private async ownChallenge(): Promise<string | null> {
+    const res = await this.context.request.post('/api/challenges', {
+      headers: HEADERS,
+      data: { game: 'quiz', pack: this.seedData.packs[0], duration_sec: 180, max_players: 2, is_public: false },
+    });
+    if (!res.ok()) return null;
+    const b = (await res.json()) as { id?: string; challenge?: { id?: string } };
+    return b.id ?? b.challenge?.id ?? null;
+  }
+
+  /**
+   * Leaves for a quiet screen, then lets a minute pass: no request naming what the left screen showed, and no
+   * sound, may follow.
+   */
+  async leaveCheck(): Promise<void> {
+    const left = this.path();
+    const marks = left
+      .split(/[/?&=]/)
+      .filter(
+        (s) => s.length >= 5 && !['jouer', 'notions', 'resultat', 'niveaux', 'catalogue', 'classement'].includes(s),
+      );
+    await goInApp(this.page, '/hors-ligne');
+    await this.page.waitForTimeout(800);
+    const from = Date.now();
+    await this.page.clock.fastForward(60_000);
+    await this.page.waitForTimeout(1200);
+    const late = this.requests.filter((r) => r.at >= from && marks.some((m) => r.url.includes(m)));
+    for (const r of late) this.fault(`after leaving ${left}: ${r.url}`);
+    const heard = this.sounds.filter((s) => s.at >= from);
+    if (heard.length) this.fault(`after leaving ${left}: ${heard.length} sound(s) on ${heard[0]?.path}`);
+  }
+
+  /** What every step must leave true. */
+  async check(): Promise<void> {
+    await Promise.all(this.pending);
+    const page = this.page;
+    const card = page.locator('.err-card');
+    if (!this.allowError && !this.cutSeen && (await card.isVisible().catch(() => false)))
+      this.fault(`error card on ${this.path()}: ${(await card.textContent())?.replace(/\s+/g, ' ').trim()}`);
+    await this.leaks();
+    await this.ledger.fromDevice(page, this.step).catch(() => {});
+  }
+
+  /** Nothing of one account is shown while another is on the phone. */
+  private async leaks(): Promise<void> {
+    const page = this.page;
+    const path = new URL(page.url()).pathname;
+    const others = this.accounts.filter((a) => a !== this.who);
+    if (path.endsWith('/profil') && this.who) {
+      const head =
+        (await page
+          .locator('.pf-head')
+          .textContent({ timeout: 500 })
+          .catch(() => null)) ?? '';
+      for (const o of others)
+        if (head.includes(o.name)) this.fault(`${this.who.label}'s profile shows ${o.label}'s name`);
+    }
+    if (path.endsWith('/mes-packs')) {
+      const links = await page
+        .locator('a[href*="/p/"]')
+        .evaluateAll((as) => as.map((a) => a.getAttribute('href') ?? ''));
+      for (const o of others)
+        for (const code of o.codes)
+          if (links.some((h) => h.includes(code)))
+            this.fault(`${this.who?.label ?? 'a visitor'} sees ${o.label}'s private pack`);
+    }
+    if (path.endsWith('/hors-ligne')) {
+      const shown = Number(
+        (
+          await page
+            .locator('.off-fig b')
+            .nth(1)
+            .textContent({ timeout: 500 })
+            .catch(() => '')
+        )?.replace(/\D/g, ''),
+      );
+      const mine = await this.ownAttempts();
+      if (Number.isFinite(shown) && shown > mine)
+        this.fault(`the offline page counts ${shown} quizzes to send, the phone holds ${mine} of this account`);
+    }
+  }
+
+  /** Attempts on the device that the account on the phone may send: its own and a visitor's. */
+  private async ownAttempts(): Promise<number> {
+    const outbox = await device.all<{ owner?: string | null }>(this.page, 'outbox').catch(() => []);
+    return outbox.filter((a) => a.owner === undefined || a.owner === null || a.owner === this.who?.id).length;
+  }
+
+  async heap(): Promise<number> {
+    const cdp = await this.context.newCDPSession(this.page);
+    try {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      return usedSize;
+    } finally {
+      await cdp.detach().catch(() => {});
+    }
+  }
+
+  /** Plays `count` steps. */
+  async run(page: Page, count: number): Promise<DayReport> {
+    const started = Date.now();
+    this.page = page;
+    this.hear(page);
+    await this.load('/');
+    // A player's day starts on their own phone, signed in.
+    await this.switchTo(this.accounts[0] ?? null);
+    let first = 0;
+    const total = STEPS.reduce((s, [, w]) => s + w, 0);
+    for (this.step = 1; this.step <= count; this.step++) {
+      const step = drawStep(this.rnd() * total);
+      this.allowError = false;
+      const t0 = Date.now();
+      const said = await step(this).catch((e: Error) => `failed: ${e.message.split('\n')[0]}`);
+      await this.check();
+      const ms = Date.now() - t0;
+      this.log.push(
+        `${this.step}. ${said} [${this.who?.label ?? 'visitor'}${this.cut === 'none' ? '' : `, ${this.cut}`}, ${ms} ms]`,
+      );
+      if (this.step === 10) first = await this.heap();
+    }
+    await this.settle();
+    const last = await this.heap();
+    return {
+      seed: this.seed,
+      steps: count,
+      seconds: (Date.now() - started) / 1000,
+      heap: { first, last },
+      played: [...this.ledger.entries.values()].reduce<Record<string, number>>((n, e) => {
+        n[e.kind] = (n[e.kind] ?? 0) + 1;
+        return n;
+      }, {}),
+      log: this.log,
+      faults: this.faults,
+    };
+  }
+
+  /**
+   * The end of the day: the network back, each account signed in once more, until the phone holds nothing of
+   * theirs; then what the stand-in holds is read.
+   */
+  private async settle(): Promise<void> {
+    await this.setCut('none');
+    for (const account of this.accounts) {
+      await this.signInQuietly(account);
+      await this.load('/hors-ligne');
+      for (let i = 0; i < 40; i++) {
+        await this.page.evaluate(() => window.dispatchEvent(new Event('online'))).catch(() => {});
+        await this.page.waitForTimeout(500);
+        const waiting = (await device.all<{ owner?: string | null }>(this.page, 'outbox')).filter(
+          (a) => a.owner === account.id || !a.owner,
+        );
+        if (!waiting.length) break;
+      }
+      await this.ledger.fromDevice(this.page, this.step);
+      await Promise.all(this.pending);
+    }
+    await this.page.waitForTimeout(1500);
+    await Promise.all(this.pending);
+    const held = (await (await this.request.get('/__test/held')).json()) as Held;
+    for (const f of this.ledger.check(held)) this.faults.push(`end: ${f}`);
+  }
+
+  /** Signs out from the account menu, as a player does. */
+  async signOutUi(): Promise<void> {
+    if (!this.who) return;
+    const page = this.page;
+    await this.load('/bienvenue');
+    await page.getByRole('button', { name: 'Mon compte' }).click();
+    const loaded = page.waitForEvent('load');
+    await page.getByRole('menuitem', { name: 'Déconnexion' }).click();
+    await loaded;
+    await ready(page);
+    this.signedOut();
+  }
+
+  /** Signs in with the phone number and password on the sign-in screen. */
+  async signInUi(account: Account): Promise<void> {
+    const page = this.page;
+    if (new URL(page.url()).pathname !== '/bienvenue') await this.load('/bienvenue');
+    // The sign-in's code loads on this first tap after a fresh page: on a busy machine that takes a while.
+    await page.locator('button[data-auth="login"]').first().click();
+    await sheet(page).getByRole('heading', { name: 'Bon retour !' }).waitFor({ timeout: 15_000 });
+    await passwordSignIn(page, account.phone, this.password);
+    await page.getByText('Connecté', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.waitForURL((u) => !u.pathname.endsWith('/connexion'), { timeout: 15_000 });
+    await this.signedIn(account);
+  }
+
+  /** The account on the phone becomes `account`. */
+  private async signInQuietly(account: Account): Promise<void> {
+    if (this.who !== account) await this.switchTo(account);
+  }
+
+  /** Runs a sign-in or sign-out, the session checks waiting till it is done. */
+  async switchTo(account: Account | null): Promise<void> {
+    this.switching = true;
+    try {
+      await this.signOutUi();
+      if (account) await this.signInUi(account);
+    } finally {
+      this.switching = false;
+      this.switchedAt = Date.now();
+    }
+  }
+}
