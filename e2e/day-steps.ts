@@ -169,6 +169,13 @@ export async function answer(day: Day): Promise<string> {
     how = `${path}, `;
   }
   let answered = 0;
+  // An exam opens on its rules first.
+  const begin = page.locator('[data-act="begin"]:visible');
+  if (await begin.count().catch(() => 0))
+    await begin
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => {});
   for (let i = 0; i < 12; i++) {
     const choices = page.locator(`:is(${CHOICE}):visible:not(:disabled)`);
     const count = await choices.count().catch(() => 0);
@@ -205,7 +212,7 @@ export async function game(day: Day): Promise<string> {
   const level = 1 + Math.floor(day.rnd() * 3);
   day.allowError = false;
   await day.load(`/jeux/${slug}?n=${level}`);
-  const go = page.locator('.scene [data-scene="go"], .gm-play, .gh-play, button.primary').first();
+  const go = page.locator('.scene-go, .scene [data-scene="go"]').first();
   if (await go.isVisible().catch(() => false)) await go.click({ timeout: 2000 }).catch(() => {});
   const until = Date.now() + 2000 + day.rnd() * 3000;
   const box = page.viewportSize() ?? { width: 360, height: 740 };

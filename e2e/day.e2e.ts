@@ -31,7 +31,7 @@ test.describe('a day of use', () => {
       request,
     }) => {
       test.setTimeout(Math.max(120_000, STEPS * 4_000));
-      const day = new Day(context, request, seed);
+      const day = new Day(context, request, seed, test.info().outputPath('day.log'));
       await day.prepare(String(seed).slice(-4));
       await day.watch();
       const report = await day.run(page, STEPS).catch((e: Error) => {

@@ -1,10 +1,11 @@
+import { appendFileSync } from 'node:fs';
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 import { GAMES } from '../src/games/registry.ts';
 import { passwordSignIn, sheet } from './accounts.ts';
 import { type Held, Ledger } from './day-ledger.ts';
 import { STEPS, type Step } from './day-steps.ts';
 import { device } from './device.ts';
-import { DEMO, goInApp, ready } from './fixtures.ts';
+import { DEMO, goInApp } from './fixtures.ts';
 
 /**
  * A day of use on one phone: a seeded walk over every screen with the network coming and going, reloads, new
@@ -96,6 +97,8 @@ export class Day {
     readonly context: BrowserContext,
     readonly request: APIRequestContext,
     readonly seed: number,
+    /** Each step's line is written here as it ends, so a day cut short still tells where it was. */
+    readonly logFile?: string,
   ) {
     this.rnd = seeded(seed);
   }
@@ -194,6 +197,9 @@ export class Day {
   }
 
   private hear(p: Page): void {
+    // No step may hang the day: a screen that never draws is a fault of its own, reported by the checks.
+    p.setDefaultTimeout(10_000);
+    p.setDefaultNavigationTimeout(15_000);
     p.on('pageerror', (e) => this.fault(`page error on ${p.url()}: ${e.message}`));
     p.on('dialog', (d) => void d.dismiss().catch(() => {}));
   }
@@ -239,18 +245,31 @@ export class Day {
   async load(path: string): Promise<void> {
     this.cutSeen = this.cut !== 'none';
     await this.page.goto(path, { waitUntil: 'domcontentloaded' }).catch((e: Error) => {
-      // Offline, an address the worker does not keep may fail to load: that is the network's answer.
-      if (this.cut === 'none') this.fault(`${path} did not load: ${e.message}`);
+      // Offline, an address the worker does not keep may fail to load: that is the network's answer. An aborted
+      // load is the page going on elsewhere by itself (a redirect); whether it drew is checked next.
+      if (this.cut === 'none' && !/ERR_ABORTED|interrupted by another navigation/.test(e.message))
+        this.fault(`${path} did not load: ${e.message}`);
     });
-    await ready(this.page).catch(() => {});
+    await this.drawn();
     this.loaded = true;
     await this.settled();
+  }
+
+  /** The client has drawn its first screen (or, offline, had its chance to). */
+  private async drawn(): Promise<void> {
+    await this.page
+      .waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true, undefined, {
+        timeout: 10_000,
+      })
+      .catch(() => {
+        if (this.cut === 'none') this.fault(`${this.path()} never drew its first screen`);
+      });
   }
 
   async reload(): Promise<void> {
     this.cutSeen = this.cut !== 'none';
     await this.page.reload({ waitUntil: 'domcontentloaded' }).catch(() => {});
-    await ready(this.page).catch(() => {});
+    await this.drawn();
     await this.settled();
   }
 
@@ -447,12 +466,12 @@ export class Day {
   async signOutUi(): Promise<void> {
     if (!this.who) return;
     const page = this.page;
-    await this.load('/bienvenue');
+    await this.load('/catalogue');
     await page.getByRole('button', { name: 'Mon compte' }).click();
     const loaded = page.waitForEvent('load');
     await page.getByRole('menuitem', { name: 'Déconnexion' }).click();
     await loaded;
-    await ready(page);
+    await this.drawn();
     this.signedOut();
   }
 
