@@ -205,6 +205,13 @@ export const SCREENS: Screen[] = [
     open: { taps: ['.scene [data-scene="go"]'], drawn: '.cap-opt' },
   },
   {
+    name: 'forest run',
+    path: stillGame('/jeux/runner?n=2', '.rn-stage canvas'),
+    drawn: '.scene [data-scene="go"]',
+    // past the warm-up: the fox on the track, the count-down under way
+    open: { taps: ['.scene [data-scene="go"]'], drawn: 'html[data-still] .rn-stage:not(:has(.rn-warm)) .rn-pad' },
+  },
+  {
     name: 'taxi game',
     path: stillGame('/jeux/taxi?n=2', '.t3d-canvas'),
     drawn: '.scene [data-scene="go"]',

@@ -39,6 +39,14 @@ async function quietRunner(page: Page): Promise<void> {
   await page.addLocatorHandler(page.locator('.quick [data-quick-skip]'), (skip) => skip.click());
 }
 
+/** A visitor past the feed's entry profile. */
+async function feedVisitor(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('od:profile') === null)
+      localStorage.setItem('od:profile', JSON.stringify({ status: 'eleve', grade: '4h', track: 'math-physique' }));
+  });
+}
+
 interface HeldAttempt {
   kind: string;
   deliveries: number;
@@ -135,10 +143,7 @@ test.describe('forest run', () => {
     await withoutWebGL(page);
     await seededRandom(page);
     await quietRunner(page);
-    await page.addInitScript(() => {
-      if (localStorage.getItem('od:profile') === null)
-        localStorage.setItem('od:profile', JSON.stringify({ status: 'eleve', grade: '4h', track: 'math-physique' }));
-    });
+    await feedVisitor(page);
     await page.route('**/api/stream', (route) =>
       route.fulfill({
         json: {
@@ -159,6 +164,43 @@ test.describe('forest run', () => {
       await page.clock.runFor(2000);
     await layer.getByRole('button', { name: 'Continuer le fil' }).click();
     await expect(card).toContainText(/Ton record : [1-9]\d*/);
+  });
+
+  test('the seeded forest journey card in the feed plays its run in 2D on its clock, then its last step', async ({
+    page,
+  }) => {
+    await withoutWebGL(page);
+    await seededRandom(page);
+    await quietRunner(page);
+    await feedVisitor(page);
+    const seeded = (await (await page.request.get('/__test/journey-cards')).json()) as { id: string }[];
+    const forest = seeded.find((c) => c.id === 'gate-foret');
+    expect(forest).toBeDefined();
+    await page.route('**/api/stream', (route) => route.fulfill({ json: { cards: [forest] } }));
+    await page.clock.install();
+    await page.goto('/');
+    await ready(page);
+    const card = page.locator('.fcard.gate').first();
+    await card.evaluate((el) => el.scrollIntoView());
+    await expect(card).toContainText('Course en forêt');
+    await card.locator('[data-pc-start]').click();
+    await card.locator('button[data-k]').first().click();
+    const play = card.getByRole('button', { name: 'Jouer 30 s' });
+    for (let k = 0; k < 10 && !(await play.count()); k++) {
+      const next = card.locator('[data-next]');
+      if (await next.isVisible()) await next.click();
+      await page.clock.runFor(1000);
+    }
+    await expect(card).toContainText('La course d’Oreko');
+    await play.click();
+    const layer = page.locator('.feed-game');
+    await expect(layer.locator('.r2-stage canvas')).toBeVisible();
+    for (let k = 0; k < 20 && !(await layer.getByRole('button', { name: 'Continuer le parcours' }).count()); k++)
+      await page.clock.runFor(2000);
+    await layer.getByRole('button', { name: 'Continuer le parcours' }).click();
+    await expect(card.locator('.pc-game-done')).toContainText(/[1-9]\d* pts/);
+    await page.clock.runFor(1500);
+    await expect(card).toContainText('Combien de mètres parcourt-il ?');
   });
 
   test('the guest trial’s runner turn plays in 2D on its clock and moves on', async ({ page }) => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { GAMES } from '../../src/games/registry.ts';
 import { createApp } from '../app.ts';
 import { session, TEST_SETTINGS } from '../testing.ts';
 
@@ -64,6 +65,21 @@ describe('the feed’s pages', () => {
       'story',
     ]);
     expect(new Set(media)).toEqual(new Set(['image', 'choices', 'recording']));
+  });
+
+  it('deals only the games room’s games, in game cards and journey steps; the forest run in both, for 30 s', async () => {
+    const built = new Set<string>(GAMES.map((g) => g.slug));
+    const offered: { game: string; seconds: unknown; from: string }[] = [];
+    for (let page = 0; page < 24; page++)
+      for (const c of (await ask({ page })).json.cards as Card[]) {
+        if (c.type === 'game') offered.push({ game: c.game, seconds: c.seconds, from: 'game' });
+        for (const s of c.steps ?? [])
+          if (s.kind === 'game') offered.push({ game: s.game, seconds: s.seconds, from: c.type });
+      }
+    expect(offered.filter((o) => !built.has(o.game))).toEqual([]);
+    const runner = offered.filter((o) => o.game === 'runner');
+    expect(new Set(runner.map((o) => o.from))).toEqual(new Set(['game', 'gate']));
+    expect(runner.every((o) => o.seconds === 30)).toBe(true);
   });
 
   it('leaves seen questions out, heeds a visitor’s track and puts a shared question first', async () => {

@@ -138,6 +138,20 @@ export const COURT_QUESTIONS: SeedQuestion[] = [
   }),
 ];
 
+/** The forest gate's question steps, on either side of the run. */
+export const FOREST_QUESTIONS: SeedQuestion[] = [
+  q(
+    74201,
+    'Quel animal, cousin de la girafe, ne vit à l’état sauvage que dans les forêts de la RDC ?',
+    ['L’okapi', 'Le zèbre', 'Le bongo', 'Le gorille'],
+    0,
+    { explanation: 'L’okapi vit dans la forêt de l’Ituri, au nord-est du pays : c’est un animal symbole de la RDC.' },
+  ),
+  q(74202, 'Oreko court 30 secondes à 12 m/s. Combien de mètres parcourt-il ?', ['36', '300', '360', '420'], 2, {
+    explanation: '12 m chaque seconde pendant 30 secondes : 12 × 30 = 360 m.',
+  }),
+];
+
 export const STORY_QUESTIONS: SeedQuestion[] = [
   q(75001, 'Le fleuve Congo est le plus profond…', ['d’Europe', 'du monde', 'd’Asie', 'd’Amérique'], 1, {
     explanation: 'Par endroits, son lit descend à plus de 220 mètres.',
@@ -258,6 +272,24 @@ export const JOURNEY_CARDS = [
       { kind: 'q', tag: 'Calcul', q: COURT_QUESTIONS[1] },
     ],
   },
+  {
+    type: 'gate',
+    id: 'gate-foret',
+    title: 'Course en forêt',
+    text: 'Une question, 30 secondes de course avec Oreko, puis un calcul.',
+    xp: 20,
+    steps: [
+      { kind: 'q', tag: 'Nature', q: FOREST_QUESTIONS[0] },
+      {
+        kind: 'game',
+        game: 'runner',
+        name: 'La course d’Oreko',
+        text: 'Saute, glisse et change de couloir : évite les obstacles et ramasse les pièces.',
+        seconds: 30,
+      },
+      { kind: 'q', tag: 'Calcul', q: FOREST_QUESTIONS[1] },
+    ],
+  },
 ];
 
 /** Last weekend's podium, shown before the tournament opens. */
@@ -269,8 +301,12 @@ export const LAST_PODIUM = [
 
 /** Every seeded question a journey card or a challenge may name, by id. */
 export const JOURNEY_QUESTIONS: ReadonlyMap<number, SeedQuestion> = new Map(
-  [...BLITZ_QUESTIONS, ...LISTEN_QUESTIONS, ...GATE_QUESTIONS, ...STORY_QUESTIONS, ...COURT_QUESTIONS].map((x) => [
-    x.id,
-    x,
-  ]),
+  [
+    ...BLITZ_QUESTIONS,
+    ...LISTEN_QUESTIONS,
+    ...GATE_QUESTIONS,
+    ...STORY_QUESTIONS,
+    ...COURT_QUESTIONS,
+    ...FOREST_QUESTIONS,
+  ].map((x) => [x.id, x]),
 );

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GlTracker } from '../../core/gl.ts';
 import { seeded } from '../../core/random.ts';
 import { type FakeCaller, fakeCaller } from '../../core/testing/games.ts';
+import { FOX_MEASURE, foxCache } from '../fox3d/index.ts';
 import { start3d } from './game3d.ts';
 import { start } from './index.ts';
 
@@ -80,6 +81,37 @@ describe('the forest run in the browser', () => {
     expect(gpu.left.at(-1)?.geometries).toBe(0);
     expect(gpu.contexts.at(-1)?.isContextLost()).toBe(true);
   }, 40_000);
+
+  it('relaunched in a challenge, 600 ms after its crash, makes a new renderer and builds its fox from the memo', async () => {
+    const arena = stage();
+    const relaunch = () =>
+      fakeCaller({ start: (_el, o) => start3d(arena, o, { rnd: seeded(11) }) }, { mode: 'challenge' });
+    const first = relaunch();
+    game = first;
+    // left in its lane, the fox runs into the first row
+    await vi.waitFor(() => expect(first.ends()).toHaveLength(1), { timeout: 30_000, interval: 50 });
+    expect(first.ends()[0]?.message).toMatch(/^\d+ m parcourus$/);
+    const computed = performance.getEntriesByName(FOX_MEASURE).length;
+    const trackers = gpu.trackers.length;
+    const canvas = arena.querySelector('canvas');
+    expect(canvas).not.toBeNull();
+    // as the room does: the finished run stopped, then the next on the same arena
+    await new Promise((done) => setTimeout(done, 600));
+    first.stop();
+    game = relaunch();
+    await vi.waitFor(() => expect(arena.querySelector('.rn-stage:not(:has(.rn-warm))')).not.toBeNull(), {
+      timeout: 15_000,
+      interval: 50,
+    });
+    expect(gpu.trackers).toHaveLength(trackers + 1);
+    expect(gpu.trackers[trackers - 1]?.size).toBe(0);
+    expect(gpu.contexts.at(-1)?.isContextLost()).toBe(true);
+    const next = arena.querySelector('canvas');
+    expect(next).not.toBeNull();
+    expect(next).not.toBe(canvas);
+    expect(performance.getEntriesByName(FOX_MEASURE)).toHaveLength(computed);
+    expect(foxCache.get()).toBeDefined();
+  }, 60_000);
 
   it.each([
     { name: 'no WebGL at all', refused: ['webgl2', 'webgl', 'experimental-webgl'] },

@@ -5,7 +5,7 @@ import { confetti } from '../../core/fx.ts';
 import { HOSTS } from '../../core/hosts.ts';
 import { icon } from '../../core/icons.ts';
 import { interval, onAbort } from '../../core/lifetime.ts';
-import { replaceUrl } from '../../core/nav.ts';
+import { replaceUrl, segment } from '../../core/nav.ts';
 import { deviceOnline } from '../../core/net.ts';
 import { PREFS, setPref } from '../../core/prefs.ts';
 import { packHeader } from '../../core/private/store.ts';
@@ -213,9 +213,8 @@ function endPage(ic: string, title: string, text: string, action: Safe | string 
     <span class="pp-end-ic">${icon(ic)}</span><h1>${title}</h1><p>${text}</p>${action}</div>`;
 }
 
-/** Opens a partner's signed link. The token leaves the address first, whatever follows; it is kept nowhere. */
+/** Opens a partner's signed link; the token has already left the address and is kept nowhere. */
 async function openPartner(el: HTMLElement, code: string, token: string): Promise<boolean> {
-  replaceUrl(`/p/${code}`);
   mount(
     el,
     html`<div class="pp-page narrow pp-end"><span class="spinner"></span><h1>Ouverture de ton pack…</h1><p>Connexion avec Tesmora</p></div>`,
@@ -251,11 +250,14 @@ async function openPartner(el: HTMLElement, code: string, token: string): Promis
 
 export async function renderPack({ el, params, query, go, signal }: ViewContext): Promise<void> {
   const code = packCode(params.code);
+  const token = typeof query.tmr === 'string' ? query.tmr : null;
+  // the token leaves the address before anything else, a refused code included
+  if (token !== null) replaceUrl(`/p/${code ?? segment(params.code ?? '')}`);
   if (!code) {
     mount(el, notMine());
     return;
   }
-  if (typeof query.tmr === 'string' && !(await openPartner(el, code, query.tmr))) return;
+  if (token !== null && !(await openPartner(el, code, token))) return;
   if (signal.aborted) return;
   const owner = currentOwner();
   if (!state.user || !owner) {

@@ -260,6 +260,20 @@ describe('the pack screen', () => {
     expect(log.mock.calls.flat().join(' ')).not.toContain('secret-token');
   });
 
+  it.each(['../me', 'BIO%204', 'x'.repeat(65)])(
+    'takes a partner token out of the address for a code that is no plain id too (%j), asking nothing',
+    async (code) => {
+      history.replaceState(null, '', `/p/${code}?tmr=secret-token&x=1`);
+      const log = vi.spyOn(console, 'log');
+      await open(code, { tmr: 'secret-token', x: '1' });
+      expect(location.href).not.toContain('secret-token');
+      expect(el.querySelector('h1')?.textContent).toBe('Pack introuvable');
+      expect(api.calls).toEqual([]);
+      expect(JSON.stringify({ ...localStorage, ...sessionStorage })).not.toContain('secret-token');
+      expect(log.mock.calls.flat().join(' ')).not.toContain('secret-token');
+    },
+  );
+
   it.each([
     ['https://tesmora.example', 'https://tesmora.example'],
     ['', null],
