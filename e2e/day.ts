@@ -415,9 +415,9 @@ export class Day {
       const said = await step(this).catch((e: Error) => `failed: ${e.message.split('\n')[0]}`);
       await this.check();
       const ms = Date.now() - t0;
-      this.log.push(
-        `${this.step}. ${said} [${this.who?.label ?? 'visitor'}${this.cut === 'none' ? '' : `, ${this.cut}`}, ${ms} ms]`,
-      );
+      const line = `${this.step}. ${said} [${this.who?.label ?? 'visitor'}${this.cut === 'none' ? '' : `, ${this.cut}`}, ${ms} ms]`;
+      this.log.push(line);
+      if (this.logFile) appendFileSync(this.logFile, `${line}\n`);
       if (this.step === 10) first = await this.heap();
     }
     await this.settle();
