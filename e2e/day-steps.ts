@@ -176,24 +176,20 @@ export async function answer(day: Day): Promise<string> {
       .first()
       .click({ timeout: 2000 })
       .catch(() => {});
-  for (let i = 0; i < 12; i++) {
+  let misses = 0;
+  for (let i = 0; i < 12 && misses < 2; i++) {
     const choices = page.locator(`:is(${CHOICE}):visible:not(:disabled)`);
     const count = await choices.count().catch(() => 0);
-    if (!count) {
-      const next = page.locator(NEXT);
-      if (await next.count().catch(() => 0))
-        await next
-          .first()
-          .click({ timeout: 2000 })
-          .catch(() => {});
-      else break;
-    } else {
-      await choices
-        .nth(Math.floor(day.rnd() * count))
-        .click({ timeout: 2000 })
-        .catch(() => {});
-      answered += 1;
-    }
+    const next = page.locator(NEXT);
+    const target = count ? choices.nth(Math.floor(day.rnd() * count)) : next.first();
+    if (!count && !(await next.count().catch(() => 0))) break;
+    // A control that does not take the tap (covered, moving away) ends the answering after two tries.
+    const took = await target
+      .click({ timeout: 1500 })
+      .then(() => true)
+      .catch(() => false);
+    if (!took) misses += 1;
+    else if (count) answered += 1;
     await page.waitForTimeout(120);
     if (/\/resultat\//.test(day.path())) break;
   }

@@ -10,14 +10,14 @@ import { expect, test } from './fixtures.ts';
 const FULL = process.env.DAY === 'full';
 const ONLY = process.env.DAY_SEED ? Number(process.env.DAY_SEED) : null;
 const STEPS = Number(process.env.DAY_STEPS || (FULL ? 300 : 45));
-/** Seeds that once found a fault; they play first in the full day. */
-const REGRESSIONS: number[] = [];
+/** Seeds that once found a fault (a run left by a page that asks first, a hung reload); they play first in the full day. */
+const REGRESSIONS: number[] = [1000, 1001];
 const SHORT = 20270101;
 const seeds =
   ONLY !== null
     ? [ONLY]
     : FULL
-      ? [...REGRESSIONS, SHORT, ...Array.from({ length: Number(process.env.DAY_SEEDS || 3) }, (_, i) => 1000 + i)]
+      ? [...REGRESSIONS, SHORT, ...Array.from({ length: Number(process.env.DAY_SEEDS || 3) }, (_, i) => 2000 + i)]
       : [SHORT];
 
 /** The heap after the day, collected, may be at most this many times the heap after its first ten steps. */

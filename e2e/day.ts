@@ -200,8 +200,12 @@ export class Day {
     // No step may hang the day: a screen that never draws is a fault of its own, reported by the checks.
     p.setDefaultTimeout(10_000);
     p.setDefaultNavigationTimeout(15_000);
-    p.on('pageerror', (e) => this.fault(`page error on ${p.url()}: ${e.message}`));
-    p.on('dialog', (d) => void d.dismiss().catch(() => {}));
+    p.on('pageerror', (e) => {
+      // A new tab's blank page runs the tests' own start-up scripts, which may not read its storage.
+      if (p.url() !== 'about:blank') this.fault(`page error on ${p.url()}: ${e.message}`);
+    });
+    // Leaving a running exam asks first: a player who opens another page says yes. Other questions get a no.
+    p.on('dialog', (d) => void (d.type() === 'beforeunload' ? d.accept() : d.dismiss()).catch(() => {}));
   }
 
   private track(p: Promise<void>): void {
@@ -412,7 +416,7 @@ export class Day {
       const step = drawStep(this.rnd() * total);
       this.allowError = false;
       const t0 = Date.now();
-      const said = await step(this).catch((e: Error) => `failed: ${e.message.split('\n')[0]}`);
+      const said = await step(this).catch((e: Error) => `${step.name} failed: ${e.message.split('\n')[0]}`);
       await this.check();
       const ms = Date.now() - t0;
       const line = `${this.step}. ${said} [${this.who?.label ?? 'visitor'}${this.cut === 'none' ? '' : `, ${this.cut}`}, ${ms} ms]`;
@@ -420,8 +424,8 @@ export class Day {
       if (this.logFile) appendFileSync(this.logFile, `${line}\n`);
       if (this.step === 10) first = await this.heap();
     }
-    await this.settle();
     const last = await this.heap();
+    await this.settle();
     return {
       seed: this.seed,
       steps: count,
@@ -467,6 +471,9 @@ export class Day {
     if (!this.who) return;
     const page = this.page;
     await this.load('/catalogue');
+    // A sheet the app opened by itself is closed first, as a player does.
+    const close = page.locator('.overlay:not(.leaving) .sheet-x');
+    if (await close.isVisible().catch(() => false)) await close.click().catch(() => {});
     await page.getByRole('button', { name: 'Mon compte' }).click();
     const loaded = page.waitForEvent('load');
     await page.getByRole('menuitem', { name: 'Déconnexion' }).click();
