@@ -370,17 +370,20 @@ export class Day {
             this.fault(`${this.who?.label ?? 'a visitor'} sees ${o.label}'s private pack`);
     }
     if (path.endsWith('/hors-ligne')) {
-      const shown = Number(
-        (
-          await page
-            .locator('.off-fig b')
-            .nth(1)
-            .textContent({ timeout: 500 })
-            .catch(() => '')
-        )?.replace(/\D/g, ''),
-      );
-      const mine = await this.ownAttempts();
-      if (Number.isFinite(shown) && shown > mine)
+      // The figure follows the outbox a moment after a send: it is read again for a short while.
+      let shown = Number.NaN;
+      let mine = 0;
+      for (let i = 0; i < 6; i++) {
+        mine = await this.ownAttempts();
+        const text = await page
+          .locator('[data-pending]')
+          .textContent({ timeout: 500 })
+          .catch(() => '');
+        shown = Number(text?.replace(/\D/g, '') || Number.NaN);
+        if (!(shown > mine)) break;
+        await page.waitForTimeout(300);
+      }
+      if (shown > mine)
         this.fault(`the offline page counts ${shown} quizzes to send, the phone holds ${mine} of this account`);
     }
   }

@@ -35,7 +35,7 @@ function page({ packs, damaged, usedKb, reserve }: Readings) {
     <div class="narrow off-page">
       <div class="off-figs">
         <div class="off-fig">${icon('download')}<b>${num(questions)}</b><span>${countNoun(questions, 'question', 'questions')} sur l'appareil</span></div>
-        <div class="off-fig">${icon('cloud')}<b>${num(state.pending)}</b><span>quiz à synchroniser</span></div>
+        <div class="off-fig">${icon('cloud')}<b data-pending>${num(state.pending)}</b><span>quiz à synchroniser</span></div>
       </div>
       ${usedKb === null ? '' : html`<p class="muted off-usage">Espace utilisé par ONDARO : ${num(usedKb)} Ko.</p>`}
       ${
@@ -131,6 +131,18 @@ async function downloadEverything(): Promise<void> {
   toast('Téléchargement terminé', 'ok');
 }
 
+/**
+ * A flush in the background (the network back, another screen's send) changes what waits after the page was
+ * drawn: the figure and the button follow it, so the page never offers to send what has already left.
+ */
+function paintPending(el: HTMLElement): void {
+  const figure = el.querySelector('[data-pending]');
+  if (figure) figure.textContent = num(state.pending);
+  const sync = el.querySelector<HTMLButtonElement>('[data-sync]');
+  // A send under way keeps its button (and spinner) till it ends.
+  if (sync && !sync.querySelector('.spinner')) sync.disabled = !(state.pending > 0 && !!state.user);
+}
+
 export async function render({ el, signal }: ViewContext): Promise<void> {
   const draw = async (): Promise<void> => {
     const readings = await read();
@@ -138,6 +150,7 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
   };
   await draw();
   const offs = [
+    bus.on('pending', () => paintPending(el)),
     on(el, 'click', '[data-rm]', async (_e, b) => {
       await removePack(b.dataset.rm ?? '');
       await draw();
