@@ -220,8 +220,14 @@ export async function game(day: Day): Promise<string> {
         .catch(() => {});
     await page.waitForTimeout(80 + day.rnd() * 200);
   }
+  // Now and then the game is left to run out: a minute passes on the page's clock and its end comes.
+  const out = day.rnd() < 0.3;
+  if (out) {
+    await page.clock.fastForward(90_000);
+    await page.waitForTimeout(1500);
+  }
   await day.settled();
-  return `game ${slug} level ${level}`;
+  return `game ${slug} level ${level}${out ? ', left to run out' : ''}`;
 }
 
 /** The network goes (off, or a dead line that still looks connected) or comes back. */
@@ -266,6 +272,18 @@ export async function time(day: Day): Promise<string> {
 
 /** Leaves the screen for a quiet one and watches that nothing more comes from the left one. */
 export async function leave(day: Day): Promise<string> {
+  // Mostly from a screen with timers of its own: a private pack's check, a match's clock, a running game.
+  if (day.rnd() < 0.6) {
+    const own = [
+      ...(day.who?.codes ?? []).map((c) => `/p/${c}`),
+      ...(day.who?.challenge ? [`/defis/${day.who.challenge}`] : []),
+      `/jeux/${day.pick(day.seedData.games)}?n=1`,
+    ];
+    await day.load(day.pick(own));
+    const go = day.page.locator('.scene-go').first();
+    if (await go.isVisible().catch(() => false)) await go.click({ timeout: 2000 }).catch(() => {});
+    await day.page.waitForTimeout(1000);
+  }
   const left = day.path();
   await day.leaveCheck();
   return `leave ${left}`;
@@ -283,13 +301,13 @@ export type Step = (day: Day) => Promise<string>;
 export const STEPS: [Step, number][] = [
   [open, 28],
   [tap, 18],
-  [answer, 14],
-  [game, 5],
+  [answer, 16],
+  [game, 7],
   [network, 8],
   [reload, 5],
   [newTab, 3],
   [switchAccount, 6],
   [time, 6],
-  [leave, 5],
+  [leave, 6],
   [back, 3],
 ];
