@@ -59,7 +59,8 @@ const swipe = (canvas: Element, dx: number, dy: number) => {
   );
 };
 
-describe('basketball court in 3D', () => {
+// The court is drawn in software here: on a busy machine its frames come slowly.
+describe('basketball court in 3D', { timeout: 45_000 }, () => {
   it('scores from the rim as drawn, on the page, and the point follows the swing', async () => {
     const g = play({ made: 15, t: 0.4 });
     const view = court?.view;

@@ -89,7 +89,8 @@ describe('the forest run in the browser', () => {
     const first = relaunch();
     game = first;
     // left in its lane, the fox runs into the first row
-    await vi.waitFor(() => expect(first.ends()).toHaveLength(1), { timeout: 30_000, interval: 50 });
+    // drawn in software, the run's frames (and so its clock) come slowly on a busy machine
+    await vi.waitFor(() => expect(first.ends()).toHaveLength(1), { timeout: 60_000, interval: 50 });
     expect(first.ends()[0]?.message).toMatch(/^\d+ m parcourus$/);
     const computed = performance.getEntriesByName(FOX_MEASURE).length;
     const trackers = gpu.trackers.length;
@@ -111,7 +112,7 @@ describe('the forest run in the browser', () => {
     expect(next).not.toBe(canvas);
     expect(performance.getEntriesByName(FOX_MEASURE)).toHaveLength(computed);
     expect(foxCache.get()).toBeDefined();
-  }, 60_000);
+  }, 100_000);
 
   it.each([
     { name: 'no WebGL at all', refused: ['webgl2', 'webgl', 'experimental-webgl'] },
