@@ -145,6 +145,17 @@ export class Ledger {
     return waiting;
   }
 
+  /** What the device still holds that `owner` would send: its own entries, a visitor's and the phone's own. */
+  async waitingFor(page: Page, owner: string): Promise<number> {
+    const mine = (e: Row): boolean => ownerOf(e) === null || ownerOf(e) === owner;
+    let n = (await device.all<Row>(page, 'outbox')).filter(mine).length;
+    for (const q of QUEUE_KEYS) {
+      const list = (await device.get<Row[]>(page, 'kv', q)) ?? [];
+      n += (Array.isArray(list) ? list : []).filter(mine).length;
+    }
+    return n;
+  }
+
   /** A finished delivery request: what it carried was recorded as played (or refused, when answered so). */
   async fromRequest(request: Request, step: number): Promise<void> {
     if (request.method() !== 'POST') return;

@@ -450,15 +450,12 @@ export class Day {
   private async settle(): Promise<void> {
     await this.setCut('none');
     for (const account of this.accounts) {
-      await this.signInQuietly(account);
+      if (this.who !== account) await this.switchTo(account);
       await this.load('/hors-ligne');
       for (let i = 0; i < 40; i++) {
         await this.page.evaluate(() => window.dispatchEvent(new Event('online'))).catch(() => {});
         await this.page.waitForTimeout(500);
-        const waiting = (await device.all<{ owner?: string | null }>(this.page, 'outbox')).filter(
-          (a) => a.owner === account.id || !a.owner,
-        );
-        if (!waiting.length) break;
+        if (!(await this.ledger.waitingFor(this.page, account.id))) break;
       }
       await this.ledger.fromDevice(this.page, this.step);
       await Promise.all(this.pending);
@@ -496,11 +493,6 @@ export class Day {
     await page.getByText('Connecté', { exact: true }).waitFor({ timeout: 15_000 });
     await page.waitForURL((u) => !u.pathname.endsWith('/connexion'), { timeout: 15_000 });
     await this.signedIn(account);
-  }
-
-  /** The account on the phone becomes `account`. */
-  private async signInQuietly(account: Account): Promise<void> {
-    if (this.who !== account) await this.switchTo(account);
   }
 
   /** Runs a sign-in or sign-out, the session checks waiting till it is done. */
