@@ -120,7 +120,10 @@ export class Ledger {
 
   /** Learns whose session a sign-in or a registration opened, from its answer. */
   async fromSignIn(request: Request): Promise<void> {
-    if (request.method() !== 'POST' || !/\/api\/auth\/(login|register|google)$/.test(new URL(request.url()).pathname))
+    if (
+      request.method() !== 'POST' ||
+      !/\/api\/auth\/(login|register|google|device|reset)$/.test(new URL(request.url()).pathname)
+    )
       return;
     const response = await request.response().catch(() => null);
     if (!response?.ok()) return;

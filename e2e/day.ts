@@ -89,6 +89,8 @@ export class Day {
   private requests: { at: number; url: string }[] = [];
   private sounds: { at: number; path: string }[] = [];
   private pending = new Set<Promise<void>>();
+  /** The accounts whose sessions this step's requests carried, with one request each. */
+  private carried = new Map<string, string>();
   private opening = false;
   /** A sign-in or sign-out is under way: the session changes under the requests. */
   private switching = false;
@@ -222,12 +224,30 @@ export class Day {
       r.allHeaders().then((h) => {
         const sid = /(?:^|;\s*)ondaro_sid=([^;]+)/.exec(h.cookie ?? '')?.[1];
         const whose = sid ? this.ledger.sessions.get(sid) : undefined;
-        if (whose && whose !== this.who?.id)
-          this.fault(
-            `${r.method()} ${url.pathname} carried account ${whose}'s session while ${this.who?.label ?? 'a visitor'} was on the phone`,
-          );
+        if (whose) this.carried.set(whose, `${r.method()} ${url.pathname}`);
       }),
     );
+  }
+
+  /**
+   * The account on the phone as the app holds it: a tap may sign in too (a remembered account of the chooser
+   * signs in with its device key). Each session a step's requests carried must be the phone's before or after it.
+   */
+  private async follow(before: Account | null): Promise<void> {
+    const sid = (await this.context.cookies()).find((c) => c.name === 'ondaro_sid')?.value;
+    const id = sid ? this.ledger.sessions.get(sid) : undefined;
+    const now = sid ? (id ? (this.accounts.find((a) => a.id === id) ?? this.who) : this.who) : null;
+    if (now !== this.who) {
+      this.who = now;
+      this.switchedAt = Date.now();
+      if (now && !now.admin && !now.challenge) now.challenge = await this.ownChallenge();
+    }
+    for (const [account, what] of this.carried)
+      if (account !== before?.id && account !== this.who?.id)
+        this.fault(
+          `${what} carried account ${account}'s session while ${this.who?.label ?? 'a visitor'} was on the phone`,
+        );
+    this.carried.clear();
   }
 
   async setCut(cut: 'none' | 'offline' | 'dead'): Promise<void> {
@@ -336,8 +356,9 @@ export class Day {
   }
 
   /** What every step must leave true. */
-  async check(): Promise<void> {
+  async check(before: Account | null): Promise<void> {
     await Promise.all(this.pending);
+    await this.follow(before);
     const page = this.page;
     const card = page.locator('.err-card');
     if (!this.allowError && !this.cutSeen && (await card.isVisible().catch(() => false)))
@@ -419,8 +440,9 @@ export class Day {
       const step = drawStep(this.rnd() * total);
       this.allowError = false;
       const t0 = Date.now();
+      const before = this.who;
       const said = await step(this).catch((e: Error) => `${step.name} failed: ${e.message.split('\n')[0]}`);
-      await this.check();
+      await this.check(before);
       const ms = Date.now() - t0;
       const line = `${this.step}. ${said} [${this.who?.label ?? 'visitor'}${this.cut === 'none' ? '' : `, ${this.cut}`}, ${ms} ms]`;
       this.log.push(line);
