@@ -110,10 +110,26 @@ test('re-engagement messages generated twice make no duplicate, and the summary 
   await ready(page);
   await page.getByRole('button', { name: 'Générer les messages' }).click();
   await expect(page.locator('.adm-msg').first()).toBeVisible();
-  const count = await page.locator('.adm-msg').count();
+  // Each message as its card shows it: its id, its player's number and its kind.
+  const cards = () =>
+    page
+      .locator('.adm-msg')
+      .evaluateAll((els) =>
+        els.map((e) =>
+          [
+            e.getAttribute('data-msg'),
+            e.querySelector('.adm-msg-who small')?.textContent,
+            e.querySelector('.adm-chip')?.textContent,
+          ].join('|'),
+        ),
+      );
+  const before = await cards();
   await page.getByRole('button', { name: 'Générer les messages' }).click();
   await expect(page.locator('.toast').last()).toHaveText('0 nouveau message.');
-  await expect(page.locator('.adm-msg')).toHaveCount(count);
+  // Other tests share the stand-in and may generate for players made since: none of these goes or comes twice.
+  const after = await cards();
+  expect(after).toEqual(expect.arrayContaining(before));
+  expect(new Set(after).size).toBe(after.length);
   await page.getByRole('button', { name: "M'envoyer le récapitulatif par e-mail" }).click();
   await expect(page.locator('.toast').last()).toHaveText(/^Récapitulatif de \d+ messages? envoyé\.$/);
   await page.reload();
