@@ -1,11 +1,12 @@
 import { appendFileSync } from 'node:fs';
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
+import { seeded } from '../src/core/random.ts';
 import { GAMES } from '../src/games/registry.ts';
 import { passwordSignIn, sheet } from './accounts.ts';
 import { type Held, Ledger } from './day-ledger.ts';
 import { STEPS, type Step } from './day-steps.ts';
 import { device } from './device.ts';
-import { DEMO, goInApp } from './fixtures.ts';
+import { DEMO, goInApp, ready } from './fixtures.ts';
 
 /**
  * A day of use on one phone: a seeded walk over every screen with the network coming and going, reloads, new
@@ -32,18 +33,6 @@ export interface SeedData {
 }
 
 const HEADERS = { 'X-ONDARO': '1' };
-
-/** mulberry32, as the unit fault tests use. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The step whose share of the weights holds `at`. */
 function drawStep(at: number): Step {
@@ -281,13 +270,9 @@ export class Day {
 
   /** The client has drawn its first screen (or, offline, had its chance to). */
   private async drawn(): Promise<void> {
-    await this.page
-      .waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true, undefined, {
-        timeout: 10_000,
-      })
-      .catch(() => {
-        if (this.cut === 'none') this.fault(`${this.path()} never drew its first screen`);
-      });
+    await ready(this.page, 10_000).catch(() => {
+      if (this.cut === 'none') this.fault(`${this.path()} never drew its first screen`);
+    });
   }
 
   async reload(): Promise<void> {

@@ -151,8 +151,12 @@ export const test = base.extend<Fixtures>({
 });
 
 /** Waits until the client has drawn its first screen. */
-export async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as { __ondaroReady?: boolean }).__ondaroReady === true);
+export async function ready(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    () => (window as { __ondaroReady?: boolean }).__ondaroReady === true,
+    undefined,
+    timeout === undefined ? {} : { timeout },
+  );
 }
 
 /** An in-app move, as a tap on a link: the page stays, so it works offline too. */

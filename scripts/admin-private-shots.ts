@@ -5,7 +5,7 @@
  */
 import { request } from 'playwright-core';
 import { batch, deskId, sendRequest } from '../e2e/admin-private-kit.ts';
-import { demoLogin, launchChromium, ready, SIZES, shooter, themedContext } from './shots.ts';
+import { eachAdminPage, ready } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = `http://127.0.0.1:${Number(process.env.PORT || 8902)}`;
@@ -34,38 +34,24 @@ await demo.post('/api/private/questions/9003/report', {
   data: { reason: 'La bonne réponse est « lumineuse », pas « thermique ».' },
 });
 
-const browser = await launchChromium();
-try {
-  for (const theme of ['light', 'dark'] as const) {
-    for (const s of SIZES) {
-      const context = await themedContext(browser, s, theme);
-      await context.addInitScript({ content: "localStorage.setItem('onb:music','1')" });
-      await demoLogin(context, base, 'admin');
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error(e));
-      const shot = shooter(page, out, theme, s.w);
-      await page.goto(`${base}/admin/packs-prives`);
-      await ready(page);
-      await page.locator('.adm-pp-row').first().waitFor();
-      await shot('admin-packs-prives', true);
-      await page.goto(`${base}/admin/packs-prives?tab=signalements`);
-      await page.locator('.adm-pp-report').first().waitFor();
-      await shot('admin-packs-prives-signalements', true);
-      await page.goto(`${base}/admin/packs-prives/${id}`);
-      await page.locator('[data-prompt]').waitFor();
-      await shot('admin-pack-prive', true);
-      await page.locator('[data-json]').fill(batch(sent.code, 1, 3, { cut: true }));
-      await page.locator('[data-json]').dispatchEvent('input');
-      await page.locator('[data-import]').scrollIntoViewIfNeeded();
-      await shot('admin-pack-prive-coupe');
-      await page.locator('[data-import]').click();
-      await page.locator('.adm-pp-log li').first().waitFor();
-      await page.locator('.adm-pp-log').scrollIntoViewIfNeeded();
-      await shot('admin-pack-prive-journal', true);
-      await context.close();
-    }
-  }
-} finally {
-  await browser.close();
-  await Promise.all([player.dispose(), admin.dispose(), demo.dispose()]);
-}
+await eachAdminPage(base, out, async (page, shot) => {
+  await page.goto(`${base}/admin/packs-prives`);
+  await ready(page);
+  await page.locator('.adm-pp-row').first().waitFor();
+  await shot('admin-packs-prives', true);
+  await page.goto(`${base}/admin/packs-prives?tab=signalements`);
+  await page.locator('.adm-pp-report').first().waitFor();
+  await shot('admin-packs-prives-signalements', true);
+  await page.goto(`${base}/admin/packs-prives/${id}`);
+  await page.locator('[data-prompt]').waitFor();
+  await shot('admin-pack-prive', true);
+  await page.locator('[data-json]').fill(batch(sent.code, 1, 3, { cut: true }));
+  await page.locator('[data-json]').dispatchEvent('input');
+  await page.locator('[data-import]').scrollIntoViewIfNeeded();
+  await shot('admin-pack-prive-coupe');
+  await page.locator('[data-import]').click();
+  await page.locator('.adm-pp-log li').first().waitFor();
+  await page.locator('.adm-pp-log').scrollIntoViewIfNeeded();
+  await shot('admin-pack-prive-journal', true);
+});
+await Promise.all([player.dispose(), admin.dispose(), demo.dispose()]);

@@ -3,73 +3,59 @@
  * (PORT, default 8822). PNGs go to [outdir] (default /tmp).
  * Usage: PORT=8822 tsx scripts/admin-shots.ts [outdir]
  */
-import { demoLogin, launchChromium, ready, SIZES, shooter, themedContext } from './shots.ts';
+import { eachAdminPage, ready } from './shots.ts';
 
 const out = process.argv[2] ?? '/tmp';
 const base = `http://127.0.0.1:${Number(process.env.PORT || 8822)}`;
 
-const browser = await launchChromium();
-try {
-  for (const theme of ['light', 'dark'] as const) {
-    for (const s of SIZES) {
-      const context = await themedContext(browser, s, theme);
-      await context.addInitScript({ content: "localStorage.setItem('onb:music','1')" });
-      await demoLogin(context, base, 'admin');
-      const page = await context.newPage();
-      page.on('pageerror', (e) => console.error(e));
-      const shot = shooter(page, out, theme, s.w);
-      await page.goto(`${base}/admin`);
-      await ready(page);
-      await page.locator('.adm-tile').first().waitFor();
-      await shot('admin-apercu', true);
-      await page.goto(`${base}/admin/communaute`);
-      await page.locator('.adm-line').first().waitFor();
-      await shot('admin-communaute', true);
-      await page.locator('[data-edit]').first().click();
-      await page.locator('.adm-sheet').waitFor();
-      await shot('admin-evenement');
-      await page.keyboard.press('Escape');
-      await page.goto(`${base}/admin/messages`);
-      await page.locator('[data-generate]').click();
-      await page.locator('.adm-msg').first().waitFor();
-      await shot('admin-messages', true);
-      await page.goto(`${base}/admin/boutique`);
-      await page.locator('.adm-product').first().waitFor();
-      await shot('admin-boutique', true);
-      await page.locator('[data-edit]').first().click();
-      await page.locator('.adm-serp-title').waitFor();
-      await shot('admin-produit');
-      await page.keyboard.press('Escape');
-      await page.goto(`${base}/admin/boutique?tab=commandes`);
-      await page.locator('.adm-order').first().waitFor();
-      await shot('admin-commandes');
-      await page.goto(`${base}/admin/campagnes`);
-      await page.locator('.adm-table tbody tr').first().waitFor();
-      await shot('admin-campagnes', true);
-      await page.locator('[data-tab="review"]').click();
-      await page.locator('.adm-table tbody tr').first().waitFor();
-      await shot('admin-campagnes-validation', true);
-      await page.goto(`${base}/admin/campagnes/vali0003-rentree`);
-      await page.locator('.adm-sponsor').waitFor();
-      await shot('admin-campagne-validation', true);
-      await page.locator('[data-act="reject"]').click();
-      await page.locator('.adm-sheet').waitFor();
-      await shot('admin-campagne-correction');
-      await page.goto(`${base}/admin/campagnes/palu0001-tujenge`);
-      await page.locator('.rp').waitFor();
-      await shot('admin-campagne-en-ligne', true);
-      // The seeded campaign has three prizes: each run of this script draws one more, until none is left.
-      const draw = page.locator('[data-act="draw"]');
-      if (await draw.count()) {
-        await draw.click();
-        await page.locator('[data-confirm]').click();
-        await page.locator('.adm-winner').first().waitFor();
-        await page.waitForTimeout(300);
-        await shot('admin-campagne-gagnants');
-      }
-      await context.close();
-    }
+await eachAdminPage(base, out, async (page, shot) => {
+  await page.goto(`${base}/admin`);
+  await ready(page);
+  await page.locator('.adm-tile').first().waitFor();
+  await shot('admin-apercu', true);
+  await page.goto(`${base}/admin/communaute`);
+  await page.locator('.adm-line').first().waitFor();
+  await shot('admin-communaute', true);
+  await page.locator('[data-edit]').first().click();
+  await page.locator('.adm-sheet').waitFor();
+  await shot('admin-evenement');
+  await page.keyboard.press('Escape');
+  await page.goto(`${base}/admin/messages`);
+  await page.locator('[data-generate]').click();
+  await page.locator('.adm-msg').first().waitFor();
+  await shot('admin-messages', true);
+  await page.goto(`${base}/admin/boutique`);
+  await page.locator('.adm-product').first().waitFor();
+  await shot('admin-boutique', true);
+  await page.locator('[data-edit]').first().click();
+  await page.locator('.adm-serp-title').waitFor();
+  await shot('admin-produit');
+  await page.keyboard.press('Escape');
+  await page.goto(`${base}/admin/boutique?tab=commandes`);
+  await page.locator('.adm-order').first().waitFor();
+  await shot('admin-commandes');
+  await page.goto(`${base}/admin/campagnes`);
+  await page.locator('.adm-table tbody tr').first().waitFor();
+  await shot('admin-campagnes', true);
+  await page.locator('[data-tab="review"]').click();
+  await page.locator('.adm-table tbody tr').first().waitFor();
+  await shot('admin-campagnes-validation', true);
+  await page.goto(`${base}/admin/campagnes/vali0003-rentree`);
+  await page.locator('.adm-sponsor').waitFor();
+  await shot('admin-campagne-validation', true);
+  await page.locator('[data-act="reject"]').click();
+  await page.locator('.adm-sheet').waitFor();
+  await shot('admin-campagne-correction');
+  await page.goto(`${base}/admin/campagnes/palu0001-tujenge`);
+  await page.locator('.rp').waitFor();
+  await shot('admin-campagne-en-ligne', true);
+  // The seeded campaign has three prizes: each run of this script draws one more, until none is left.
+  const draw = page.locator('[data-act="draw"]');
+  if (await draw.count()) {
+    await draw.click();
+    await page.locator('[data-confirm]').click();
+    await page.locator('.adm-winner').first().waitFor();
+    await page.waitForTimeout(300);
+    await shot('admin-campagne-gagnants');
   }
-} finally {
-  await browser.close();
-}
+});

@@ -73,3 +73,32 @@ export async function openDrawn(page: Page, url: string, drawn: string): Promise
   await page.locator(drawn).first().waitFor();
   await page.waitForTimeout(400);
 }
+
+/**
+ * Hands `take` a page signed in as the demo administrator, once in each theme and size, then closes the browser.
+ * `prepare` runs on each context before the sign-in.
+ */
+export async function eachAdminPage(
+  base: string,
+  out: string,
+  take: (page: Page, shot: ReturnType<typeof shooter>) => Promise<void>,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    for (const theme of ['light', 'dark'] as const) {
+      for (const s of SIZES) {
+        const context = await themedContext(browser, s, theme);
+        await context.addInitScript({ content: "localStorage.setItem('onb:music','1')" });
+        await prepare?.(context);
+        await demoLogin(context, base, 'admin');
+        const page = await context.newPage();
+        page.on('pageerror', (e) => console.error(e));
+        await take(page, shooter(page, out, theme, s.w));
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
