@@ -48,7 +48,7 @@ export function closeMenu(): void {
 
 async function act(action: string | null): Promise<void> {
   try {
-    if (action === 'music') (await import('../core/music.ts')).openMusicPicker();
+    if (action === 'music') (await import('../core/music-sheet.ts')).openMusicPicker();
     else if (action === 'theme') (await import('../core/theme.ts')).openThemePicker();
     else if (action === 'logout') await (await import('../core/session.ts')).logout();
   } catch (err) {

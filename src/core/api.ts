@@ -113,10 +113,7 @@ export const put = <T = unknown>(path: string, body: unknown = {}): Promise<T> =
 export const del = <T = unknown>(path: string, body?: unknown): Promise<T> =>
   api<T>(path, body === undefined ? { method: 'DELETE' } : { method: 'DELETE', body });
 
-export interface CachedCopy<T = unknown> {
-  data: T;
-  at: number;
-}
+export type { CachedCopy } from './db.ts';
 
 export interface CachedRead<T = unknown> {
   data: T;

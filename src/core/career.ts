@@ -346,3 +346,9 @@ export async function progress(): Promise<CareerProgress> {
 export async function trackLevel(track: string): Promise<number> {
   return (await progress())[track]?.level ?? 0;
 }
+
+declare module './db.ts' {
+  interface KvRecords {
+    career: CareerProgress;
+  }
+}

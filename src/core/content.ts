@@ -1,9 +1,17 @@
 import { api, badAnswer, type CachedRead, cached, localFirst } from './api.ts';
 import { copies, db } from './db.ts';
 import { deviceOnline } from './net.ts';
-import { downloadedPack, isRecord, packData } from './shapes.ts';
+import {
+  type CatalogCategory,
+  type CatalogData,
+  type DownloadedPack,
+  downloadedPack,
+  isRecord,
+  type LoadedPack,
+  type PackData,
+  packData,
+} from './shapes.ts';
 import { bus } from './state.ts';
-import type { Question } from './ui/question.ts';
 
 /**
  * The learning content on the device: the catalogue (a `kv` copy under `catalog`) and every pack opened once
@@ -12,86 +20,20 @@ import type { Question } from './ui/question.ts';
 const SYNC_EVERY = 300_000; // ms between two manifest checks, unless forced
 const PACK_WAIT = 2500; // ms a screen waits for the network before a downloaded pack opens from the device
 
-export type Id = number | string;
-
-// One question record for the whole client: the one the quiz screens and shuffles use.
-export type { Question };
-
-export interface Lesson {
-  id: Id;
-  title: string;
-  /** Rich text. */
-  body: string;
-}
-
-export type PackLevel = 'debutant' | 'intermediaire' | 'avance' | '';
-
-export interface PackCategory {
-  slug?: string;
-  name: string;
-  color: string;
-  icon: string;
-}
-
-export interface PackRecord {
-  id: Id;
-  slug: string;
-  title: string;
-  description: string;
-  level: PackLevel;
-  question_count: number;
-  /** Seconds per question. */
-  time_per_question: number;
-  version: number | string;
-  category: PackCategory;
-}
-
-/** The answer of GET `packs/<slug>`. */
-export interface PackData {
-  pack: PackRecord;
-  questions: Question[];
-  lessons: Lesson[];
-  lesson_count: number;
-  /** Passage id → its text. */
-  passages: Record<string, string>;
-}
-
-export interface DownloadedPack extends PackData {
-  /** Time of the download, ms since 1970. */
-  savedAt: number;
-}
-
-export type LoadedPack = DownloadedPack & { offline: boolean };
-
-export interface CatalogPack {
-  slug: string;
-  title: string;
-  description: string;
-  level: PackLevel;
-  question_count: number;
-  lesson_count?: number;
-  views: number;
-  plays: number;
-  answered: number;
-  likes: number;
-  liked: boolean;
-  progress?: { seen: number; accuracy: number };
-  version: number | string;
-}
-
-export interface CatalogCategory {
-  slug: string;
-  name: string;
-  color: string;
-  icon: string;
-  kind: 'culture' | 'exam' | 'recruitment' | 'language' | 'other';
-  packs: CatalogPack[];
-}
-
-export interface CatalogData {
-  catalog_v: number | string;
-  categories: CatalogCategory[];
-}
+export type {
+  CatalogCategory,
+  CatalogData,
+  CatalogPack,
+  DownloadedPack,
+  Id,
+  Lesson,
+  LoadedPack,
+  PackCategory,
+  PackData,
+  PackLevel,
+  PackRecord,
+  Question,
+} from './shapes.ts';
 
 export interface ContentManifest {
   catalog_v: number | string;

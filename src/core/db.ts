@@ -1,17 +1,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import type { CachedCopy } from './api.ts';
-import type { CareerProgress } from './career.ts';
-import type { CompareBoard } from './compare/index.ts';
-import type { CatalogData, DownloadedPack } from './content.ts';
-import type { MusicEntry } from './music.ts';
-import type { PowerStatus, PowerUse } from './powers.ts';
-import type { QueueTag } from './queues.ts';
-import type { SavedParty } from './saves.ts';
-import type { AppNotification } from './shapes.ts';
+import type { AppNotification, CatalogData, DownloadedPack } from './shapes.ts';
 import { catalogData, isRecord, notificationList } from './shapes.ts';
 import { type PublicConfig, state, type User } from './state.ts';
-import type { Queued, ServerResult } from './sync.ts';
-import type { JourneyEntry, LevelEntry, PartnerEvent, TourneyTry } from './sync-queues.ts';
 
 export const DB_NAME = 'ondaro';
 export const DB_VERSION = 3;
@@ -26,19 +16,27 @@ export interface ApiCopies {
   catalog: CatalogData;
   feed: unknown;
   notifications: { items: AppNotification[] };
-  [board: `cmp:${string}`]: CompareBoard;
+}
+
+/** A copy of an API answer on the device, with the time it was kept (ms since 1970). */
+export interface CachedCopy<T = unknown> {
+  data: T;
+  at: number;
 }
 export type CopyKey = keyof ApiCopies;
 
-/** The queues of `kv`, by key: what one entry carries. */
-export interface QueueEntries {
-  events: PartnerEvent;
-  level_queue: LevelEntry;
-  journey_queue: JourneyEntry;
-  tourney_queue: TourneyTry;
-  power_queue: PowerUse;
-}
+/** The queues of `kv`, by key: what one entry carries. Each queue declares its own beside its entry's type. */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by the queues' own declarations
+export interface QueueEntries {}
 export type QueueKey = keyof QueueEntries;
+export type Owner = string | null;
+
+/** The device-only fields of a queue's entry: the account that queued it (none for a visitor) and its own id. */
+export interface QueueTag {
+  owner?: Owner;
+  qid?: string;
+}
+
 /** A queue's entries, each tagged on the device with its owner and its id. */
 export type Queue<K extends QueueKey> = (QueueEntries[K] & QueueTag)[];
 
@@ -52,32 +50,21 @@ export type KvValues = { [K in CopyKey]: CachedCopy<ApiCopies[K]> } & { [K in Qu
 export interface KvRecords {
   me: User | null;
   config: PublicConfig;
-  career: CareerProgress;
-  powers: PowerStatus;
 }
 
-/** What `results` holds, by kind; the quiz result is declared by the result page's types. */
-export interface ResultValues {
-  settled: SettledAttempt;
-}
+/** What `results` holds, by kind; each kind is declared by the module that writes it. */
+// biome-ignore lint/suspicious/noEmptyInterface: filled by the writers' own declarations
+export interface ResultValues {}
 export type KvKey = keyof KvValues;
 
-/** What a send leaves in `results` for an attempt the device kept no result of (a game): the verdict only. */
-export interface SettledAttempt {
-  server?: ServerResult;
-  rejected?: string;
-  synced: boolean;
-}
-
-/** The stores of version 3; their names and keys are those already on players' devices. */
+/**
+ * The stores of version 3; their names and keys are those already on players' devices. The stores whose rows
+ * another module defines (`outbox`, `saves`, `music`) are declared beside those rows.
+ */
 export interface DeviceSchema extends DBSchema {
   kv: { key: KvKey; value: KvValues[KvKey] };
   packs: { key: string; value: DownloadedPack };
-  /** Attempts waiting to be sent, with device-only fields (their account, answers that left them undecided). */
-  outbox: { key: string; value: Queued };
   results: { key: string; value: ResultValues[keyof ResultValues] };
-  saves: { key: string; value: SavedParty };
-  music: { key: string; value: MusicEntry };
 }
 
 export type KeyOf<S extends Store> = S extends 'kv' ? KvKey : string;

@@ -2,7 +2,8 @@ import '../styles/app.css';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { db } from './db.ts';
-import { musicNow, openMusicPicker, picker, setMood, stopMusic } from './music.ts';
+import { musicNow, picker, setMood, stopMusic } from './music.ts';
+import { openMusicPicker } from './music-sheet.ts';
 import { closeAllSheets } from './ui/index.ts';
 
 const TRACK = '/web/assets/music/focus-elan.mp3';

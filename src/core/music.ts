@@ -465,4 +465,8 @@ function boot(): void {
 
 if (typeof document !== 'undefined') boot();
 
-export { openMusicPicker } from './music-sheet.ts';
+declare module './db.ts' {
+  interface DeviceSchema {
+    music: { key: string; value: MusicEntry };
+  }
+}

@@ -197,3 +197,12 @@ export function limitSheet(status: Partial<PowerStatus>): void {
     <button type="button" class="btn secondary block" data-close>Plus tard</button>
   </div>`);
 }
+
+declare module './db.ts' {
+  interface KvRecords {
+    powers: PowerStatus;
+  }
+  interface QueueEntries {
+    power_queue: PowerUse;
+  }
+}

@@ -1,8 +1,8 @@
 import { currentRoute } from './nav.ts';
 import { PREFS, setPref } from './prefs.ts';
-import { bus } from './state.ts';
+import { type AuthMode, bus } from './state.ts';
 
-export type AuthMode = 'choice' | 'login' | 'register' | 'forgot' | 'code';
+export type { AuthMode } from './state.ts';
 
 export interface RequireLoginOptions {
   mode?: AuthMode;

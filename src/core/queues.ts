@@ -1,4 +1,13 @@
-import { db, type KvKey, type KvValues, type Queue, type QueueEntries, type QueueKey } from './db.ts';
+import {
+  db,
+  type KvKey,
+  type KvValues,
+  type Owner,
+  type Queue,
+  type QueueEntries,
+  type QueueKey,
+  type QueueTag,
+} from './db.ts';
 import { state } from './state.ts';
 
 /**
@@ -6,12 +15,7 @@ import { state } from './state.ts';
  * two device-only fields: the account that queued it (`owner`, none for a visitor) and its own id (`qid`), so
  * that a send removes exactly what it sent and never credits one player's entries to the next.
  */
-export type Owner = string | null;
-
-export interface QueueTag {
-  owner?: Owner;
-  qid?: string;
-}
+export type { Owner, QueueTag } from './db.ts';
 
 /** Each entry is a request of its own, sent one at a time in queue order before the attempts. */
 export interface Requests<E> {

@@ -128,3 +128,9 @@ export function saver<D>(key: string, meta: PartyMeta = {}): Saver<D> {
     },
   };
 }
+
+declare module './db.ts' {
+  interface DeviceSchema {
+    saves: { key: string; value: SavedParty };
+  }
+}

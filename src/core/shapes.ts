@@ -1,15 +1,85 @@
-import type {
-  CatalogCategory,
-  CatalogData,
-  CatalogPack,
-  DownloadedPack,
-  Lesson,
-  PackCategory,
-  PackData,
-  PackLevel,
-  PackRecord,
-  Question,
-} from './content.ts';
+import type { Question } from './ui/question.ts';
+
+// One question record for the whole client: the one the quiz screens and shuffles use.
+export type { Question };
+
+export type Id = number | string;
+
+export interface Lesson {
+  id: Id;
+  title: string;
+  /** Rich text. */
+  body: string;
+}
+
+export type PackLevel = 'debutant' | 'intermediaire' | 'avance' | '';
+
+export interface PackCategory {
+  slug?: string;
+  name: string;
+  color: string;
+  icon: string;
+}
+
+export interface PackRecord {
+  id: Id;
+  slug: string;
+  title: string;
+  description: string;
+  level: PackLevel;
+  question_count: number;
+  /** Seconds per question. */
+  time_per_question: number;
+  version: number | string;
+  category: PackCategory;
+}
+
+/** The answer of GET `packs/<slug>`. */
+export interface PackData {
+  pack: PackRecord;
+  questions: Question[];
+  lessons: Lesson[];
+  lesson_count: number;
+  /** Passage id → its text. */
+  passages: Record<string, string>;
+}
+
+export interface DownloadedPack extends PackData {
+  /** Time of the download, ms since 1970. */
+  savedAt: number;
+}
+
+export type LoadedPack = DownloadedPack & { offline: boolean };
+
+export interface CatalogPack {
+  slug: string;
+  title: string;
+  description: string;
+  level: PackLevel;
+  question_count: number;
+  lesson_count?: number;
+  views: number;
+  plays: number;
+  answered: number;
+  likes: number;
+  liked: boolean;
+  progress?: { seen: number; accuracy: number };
+  version: number | string;
+}
+
+export interface CatalogCategory {
+  slug: string;
+  name: string;
+  color: string;
+  icon: string;
+  kind: 'culture' | 'exam' | 'recruitment' | 'language' | 'other';
+  packs: CatalogPack[];
+}
+
+export interface CatalogData {
+  catalog_v: number | string;
+  categories: CatalogCategory[];
+}
 
 /**
  * What the app accepts, from its server or back from the device (where an older version or a broken

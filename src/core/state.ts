@@ -1,4 +1,5 @@
-import type { AuthMode } from './prompts.ts';
+/** The step the sign-in sheet opens on. */
+export type AuthMode = 'choice' | 'login' | 'register' | 'forgot' | 'code';
 
 export interface User {
   id: number | string;

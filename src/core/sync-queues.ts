@@ -98,3 +98,12 @@ export const QUEUES: readonly SyncQueue[] = [
   PRIVATE_ANSWERS,
   KEPT_FINISHES,
 ];
+
+declare module './db.ts' {
+  interface QueueEntries {
+    events: PartnerEvent;
+    level_queue: LevelEntry;
+    journey_queue: JourneyEntry;
+    tourney_queue: TourneyTry;
+  }
+}

@@ -399,3 +399,20 @@ export function startAutoSync(): void {
     if (u) void flush();
   });
 }
+
+/** What a send leaves in `results` for an attempt the device kept no result of (a game): the verdict only. */
+export interface SettledAttempt {
+  server?: ServerResult;
+  rejected?: string;
+  synced: boolean;
+}
+
+declare module './db.ts' {
+  interface DeviceSchema {
+    /** Attempts waiting to be sent, with device-only fields (their account, answers that left them undecided). */
+    outbox: { key: string; value: Queued };
+  }
+  interface ResultValues {
+    settled: SettledAttempt;
+  }
+}

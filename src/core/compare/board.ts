@@ -98,3 +98,9 @@ export function nextBelow(ladder: readonly LadderEntry[], score: number): Ladder
   for (const e of others(ladder)) if (e.score <= score && (!best || e.score > best.score)) best = e;
   return best;
 }
+
+declare module '../db.ts' {
+  interface ApiCopies {
+    [board: `cmp:${string}`]: CompareBoard;
+  }
+}

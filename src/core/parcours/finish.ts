@@ -7,7 +7,6 @@ import { countNoun, html, num, ord, type Safe } from '../ui/index.ts';
 import { blitzSeconds, list, rivalName, secondPart } from './cards.ts';
 import { challengeFriend, scoreOf } from './challenge.ts';
 import { keepShare } from './element.ts';
-import { startParcours } from './index.ts';
 import type { Run } from './runner.ts';
 import type { ComparableScore, JourneyCard, RunTally, TourneyEntry } from './types.ts';
 
@@ -211,7 +210,7 @@ export function finish(run: Run): void {
     } else if (target.closest('[data-again]')) {
       delete c._views;
       for (const step of list(c.steps)) if (step && step.kind === 'q') delete step._view;
-      startParcours(card, c, ctx);
+      run.again();
     }
   });
 }

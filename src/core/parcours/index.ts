@@ -32,7 +32,7 @@ export function startParcours(card: Element, c: JourneyCard, ctx: ParcoursContex
   runs ??= import('./start.ts');
   runs.then(
     (m) => {
-      if (!stopped) stopRun = m.startRun(card, c, ctx);
+      if (!stopped) stopRun = m.startRun(card, c, ctx, () => startParcours(card, c, ctx));
     },
     (err: unknown) => {
       runs = null;

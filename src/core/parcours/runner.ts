@@ -26,6 +26,8 @@ export interface Run {
   readonly card: Element;
   readonly c: JourneyCard;
   readonly ctx: ParcoursContext;
+  /** Plays the card again from its start, as a new run (its finish screen's "again"). */
+  readonly again: () => void;
   readonly panel: HTMLElement;
   readonly tally: RunTally;
   readonly stopped: boolean;
@@ -62,7 +64,7 @@ function tapSlot(card: Element, panel: HTMLElement): { handler: TapHandler | nul
   return slot;
 }
 
-export function makeRun(card: Element, c: JourneyCard, ctx: ParcoursContext): Run {
+export function makeRun(card: Element, c: JourneyCard, ctx: ParcoursContext, again: () => void): Run {
   const panel = (card.querySelector<HTMLElement>('.fc-in') ?? card) as HTMLElement;
   const scope: RunScope = runScope();
   const slot = tapSlot(card, panel);
@@ -72,6 +74,7 @@ export function makeRun(card: Element, c: JourneyCard, ctx: ParcoursContext): Ru
     card,
     c,
     ctx,
+    again,
     panel,
     tally,
     get stopped() {

@@ -10,8 +10,8 @@ import type { JourneyCard, ParcoursContext } from './types.ts';
 
 // The runs' way in, loaded on a card's first start: a new run on the element, dispatched on the card's type.
 
-export function startRun(card: Element, c: JourneyCard, ctx: ParcoursContext): () => void {
-  const run = makeRun(card, c, ctx);
+export function startRun(card: Element, c: JourneyCard, ctx: ParcoursContext, again: () => void): () => void {
+  const run = makeRun(card, c, ctx, again);
   switch (c.type) {
     case 'gate':
       runGate(run);

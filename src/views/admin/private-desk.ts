@@ -18,8 +18,17 @@ import {
 } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { adminFrame, adminPlaceholder, adminWrite } from './kit.ts';
-import { ACTIVE } from './private.ts';
-import { type ImportReply, importLines, jstat, type LogLine, label, PSTATUS, STAGE, sizeKo } from './private-text.ts';
+import {
+  ACTIVE,
+  type ImportReply,
+  importLines,
+  jstat,
+  type LogLine,
+  label,
+  PSTATUS,
+  STAGE,
+  sizeKo,
+} from './private-text.ts';
 
 export interface DeskRequest {
   request: {

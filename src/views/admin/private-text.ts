@@ -1,5 +1,8 @@
 import { countNoun, num, plural } from '../../core/ui/index.ts';
 
+/** The back office's page of private-pack requests. */
+export const ACTIVE = '/admin/packs-prives';
+
 /** The labels of request stages; an unlisted stage is shown as its key. */
 export const STAGE: Readonly<Record<string, string>> = {
   sujet: 'Sujet',

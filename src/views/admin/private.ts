@@ -5,9 +5,7 @@ import { dateTime, date as day, emptyState, html, mount, num, plural, type Safe,
 import { safeSrc } from '../../core/url.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { adminFrame, adminPlaceholder, adminWrite } from './kit.ts';
-import { fixBody, label, PSTATUS, STAGE } from './private-text.ts';
-
-export const ACTIVE = '/admin/packs-prives';
+import { ACTIVE, fixBody, label, PSTATUS, STAGE } from './private-text.ts';
 
 export interface DeskRow {
   id: number;

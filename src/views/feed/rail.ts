@@ -3,7 +3,8 @@
 import { ApiError, post } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { timeout } from '../../core/lifetime.ts';
-import { musicNext, musicNow, musicToggle, openMusicPicker } from '../../core/music.ts';
+import { musicNext, musicNow, musicToggle } from '../../core/music.ts';
+import { openMusicPicker } from '../../core/music-sheet.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
 import { play } from '../../core/sound.ts';
 import { state } from '../../core/state.ts';

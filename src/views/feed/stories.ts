@@ -5,31 +5,18 @@ import { cssColor } from '../../core/color.ts';
 import { db } from '../../core/db.ts';
 import { catIcon, icon } from '../../core/icons.ts';
 import { pictureInControl, settleMedia } from '../../core/media.ts';
-import { getPref, PREFS, setPref } from '../../core/prefs.ts';
 import { isRecord } from '../../core/shapes.ts';
 import { html, initials, mount, type Safe } from '../../core/ui/index.ts';
 import { safeUrl } from '../../core/url.ts';
 import { type FeedState, S, type StoryItem } from './state.ts';
+import { count, kindOf, ringOf, seenStories, str } from './story-items.ts';
+
+export { dimBubble, markStorySeen, storyId, useFollowToggle } from './story-items.ts';
 
 const PLACEHOLDERS = 6;
 const WAVE_MAX = 8; // bubbles past the eighth leave and come back with it
 const LEAGUE_COLOR = '#F59E0B';
 const PACK_COLOR = '#0BB39B';
-
-/** The bubbles the client adds itself: never dimmed, rebuilt around the server's stories at each painting. */
-export const FIXED_KINDS: ReadonlySet<string> = new Set(['create', 'league', 'live']);
-
-/** The kinds the strip knows; any other story is drawn as a plain bubble and opens the `create` screen. */
-export const KINDS: ReadonlySet<string> = new Set([
-  ...FIXED_KINDS,
-  'daily',
-  'mine',
-  'open',
-  'prize',
-  'tourney',
-  'discover',
-  'pack',
-]);
 
 /** What the strip keeps of its last server list, under `kv` `feed:stories`. */
 export interface StoriesCopy {
@@ -41,54 +28,6 @@ declare module '../../core/db.ts' {
   interface KvRecords {
     'feed:stories': StoriesCopy;
   }
-}
-
-// ---- readers (stories come from the server unchecked) ----------------------------------------------------------
-
-export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-export const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
-
-/** The kind a story is drawn as: its own when known, else none (the plain bubble, the `create` screen). */
-export function kindOf(s: unknown): string {
-  return isRecord(s) && typeof s.type === 'string' && KINDS.has(s.type) ? s.type : '';
-}
-
-/** A live challenge, or the weekend tournament while it runs. */
-export function isLive(s: unknown): boolean {
-  return isRecord(s) && (s.status === 'live' || (s.type === 'tourney' && s.live === true));
-}
-
-const firstKey = (...values: unknown[]): string => {
-  for (const v of values) if (str(v) !== '') return str(v);
-  return '';
-};
-
-/** "type:id", else its slug, else its title; none for what is not a story at all. */
-export function storyId(s: unknown): string {
-  if (!isRecord(s)) return '';
-  return `${str(s.type)}:${firstKey(s.id, s.slug, s.title)}`;
-}
-
-// ---- seen stories -------------------------------------------------------------------------------------------------
-
-export function seenStories(): readonly string[] {
-  return getPref(PREFS.storiesSeen);
-}
-
-/** Adds the story's key once; the list keeps its last 200. */
-export function markStorySeen(s: unknown): void {
-  const key = storyId(s);
-  if (!key) return;
-  const seen = seenStories();
-  if (!seen.includes(key)) setPref(PREFS.storiesSeen, [...seen, key]);
-}
-
-/** Dims only what was opened before and is none of the fixed kinds; a live story keeps its red ring. */
-export function ringOf(s: unknown, seen: readonly string[]): 'live' | 'seen' | 'fresh' {
-  if (isLive(s)) return 'live';
-  const type = isRecord(s) ? s.type : '';
-  if (typeof type === 'string' && FIXED_KINDS.has(type)) return 'fresh';
-  return seen.includes(storyId(s)) ? 'seen' : 'fresh';
 }
 
 // ---- bubbles ------------------------------------------------------------------------------------------------------
@@ -197,15 +136,6 @@ export function repaintStories(s: FeedState = S): void {
   if (s.stories.length > 0) paintStories(serverStories(s), s);
 }
 
-/** Gives a story's bubble the seen look at once; the fixed and live ones keep theirs. */
-export function dimBubble(item: StoryItem, s: FeedState = S): void {
-  const i = s.stories.indexOf(item);
-  const bubble = i < 0 ? null : s.strip.querySelector(`[data-story="${i}"]`);
-  if (!bubble || ringOf(item, seenStories()) !== 'seen') return;
-  bubble.classList.remove('fresh');
-  bubble.classList.add('seen');
-}
-
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /**
@@ -255,20 +185,6 @@ export function onStripTap(ev: Event, s: FeedState = S): void {
   if (!bubble || !s.strip.contains(bubble) || s.strip.classList.contains('hidden')) return;
   const i = Number(bubble.dataset.story);
   if (Number.isInteger(i) && i >= 0) void openStories(i, s);
-}
-
-let follow: ((btn: HTMLElement) => unknown) | null = null;
-
-/**
- * The feed's follow toggle, which the viewer's "Suivre ce pack" goes through so that every follow control of the
- * pack, in the feed and in the viewer, shows the new state. The feed hands it over once.
- */
-export function useFollowToggle(toggle: (btn: HTMLElement) => unknown): void {
-  follow = toggle;
-}
-
-export function followToggle(): ((btn: HTMLElement) => unknown) | null {
-  return follow;
 }
 
 /** A follow changed elsewhere: the strip's stories of that pack open on the new state. */

@@ -25,7 +25,7 @@ import { cardHtml, isFollowed } from './cards.ts';
 import { fitCard } from './fit.ts';
 import { shareDuel } from './share.ts';
 import { type FeedState, S, type StoryItem } from './state.ts';
-import { count, dimBubble, followToggle, kindOf, markStorySeen, str } from './stories.ts';
+import { count, dimBubble, followToggle, kindOf, markStorySeen, str } from './story-items.ts';
 
 // The story viewer: one full-screen story at a time over the feed, moving on by itself, each story leading through
 // its buttons to the screen it tells of.

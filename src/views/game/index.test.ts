@@ -54,7 +54,8 @@ vi.mock('../../core/onboard.ts', () => ({
     seen.welcomes++;
   },
 }));
-vi.mock('../../core/music.ts', () => ({ startMusic: () => {}, stopMusic: () => {}, openMusicPicker: () => {} }));
+vi.mock('../../core/music.ts', () => ({ startMusic: () => {}, stopMusic: () => {} }));
+vi.mock('../../core/music-sheet.ts', () => ({ openMusicPicker: () => {} }));
 vi.mock('../../core/sound.ts', () => ({ play: (name: string) => seen.sounds.push(name) }));
 vi.mock('../../core/sync.ts', () => ({
   queueAttempt: async (a: { id: string }) => {

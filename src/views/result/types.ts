@@ -1,5 +1,4 @@
-import type { SettledAttempt } from '../../core/db.ts';
-import type { ServerResult } from '../../core/sync.ts';
+import type { ServerResult, SettledAttempt } from '../../core/sync.ts';
 import type { QuizKind } from '../play/kinds.ts';
 
 /** A passed or failed level of the level path. */
