@@ -5,7 +5,7 @@ import { imgBox } from '../media.ts';
 import { getPref, PREFS } from '../prefs.ts';
 import { html, rich, type Safe } from '../ui/index.ts';
 import { tourneyInner } from './tourney-card.ts';
-import type { JourneyCard, Step } from './types.ts';
+import type { JourneyCard, JourneyType, Step } from './types.ts';
 
 // The entry cards of every journey type, the rival banner, the step icons and the texts shared before a run.
 
@@ -167,23 +167,51 @@ function storyBody(c: JourneyCard): Safe {
     ${swipeHint()}`;
 }
 
-/** The inner panel of an entry card, as drawn before any run (and again after a failed tournament start). */
-export function entryInner(c: JourneyCard): Safe {
-  switch (c.type) {
-    case 'gate':
-      return gateBody(c);
-    case 'blitz':
-      return blitzBody(c);
-    case 'listen':
-      return listenBody(c);
-    case 'tourney':
-      return tourneyInner(c);
-    default:
-      return storyBody(c);
-  }
+interface EntryKind {
+  /** The inner panel, as drawn before any run (and again after a failed tournament start). */
+  body(c: JourneyCard): Safe;
+  /** What the share controls send before a run of the card has finished. */
+  share(c: JourneyCard): string;
 }
 
-const TYPES = new Set(['gate', 'blitz', 'listen', 'story', 'tourney']);
+/**
+ * One row per journey card type, for what the feed's first screen draws. The runs behind the cards load on the
+ * first start, so their row is in the runs' own table (`RUNS` in `start.ts`), keyed by the same types.
+ */
+export const ENTRY_KINDS: { readonly [T in JourneyType]: EntryKind } = {
+  gate: {
+    body: gateBody,
+    share: () =>
+      '🧭 Un mini-parcours ONDARO : culture, image, son, un jeu… et 30 secondes chrono. Tu tiens le rythme ?',
+  },
+  blitz: {
+    body: blitzBody,
+    share: (c) =>
+      `⚡ Éclair ONDARO : combien de bonnes réponses en ${blitzSeconds(c)} secondes ? Essaie de battre mon score !`,
+  },
+  listen: {
+    body: listenBody,
+    share: () => '🎧 Questions lues sur ONDARO : écoute bien, tu as 8 secondes pour répondre.',
+  },
+  story: {
+    body: storyBody,
+    share: (c) => `📖 Le savais-tu ? « ${c.title ?? ''} », raconté en images sur ONDARO.`,
+  },
+  tourney: {
+    body: tourneyInner,
+    share: () => '🏆 Tournoi Éclair du week-end sur ONDARO : 30 secondes, un classement. Viens me défier !',
+  },
+};
+
+/** The card's type as drawn: its own when known, else a story (the server may send a type this build lacks). */
+export function journeyType(c: JourneyCard): JourneyType {
+  return Object.hasOwn(ENTRY_KINDS, c.type) ? (c.type as JourneyType) : 'story';
+}
+
+/** The inner panel of an entry card, as drawn before any run (and again after a failed tournament start). */
+export function entryInner(c: JourneyCard): Safe {
+  return ENTRY_KINDS[journeyType(c)].body(c);
+}
 
 /** A story's accent, only when the platform reads it as a colour. */
 export function accentStyle(c: JourneyCard): string {
@@ -196,7 +224,7 @@ export function accentStyle(c: JourneyCard): string {
  * run replaces screen by screen. The feed's other cards use the same outer shape.
  */
 export function parcoursCard(c: JourneyCard, i: number): Safe {
-  const type = TYPES.has(c.type) ? c.type : 'story';
+  const type = journeyType(c);
   const style = accentStyle(c);
   return html`<section class="fcard pcx ${type}" data-i="${i}"${style ? html` style="${style}"` : ''}>
     <div class="fc-in">${entryInner(c)}</div>
@@ -205,16 +233,5 @@ export function parcoursCard(c: JourneyCard, i: number): Safe {
 
 /** What the share controls send before a run of this element has finished. */
 export function introShare(c: JourneyCard): string {
-  switch (c.type) {
-    case 'gate':
-      return '🧭 Un mini-parcours ONDARO : culture, image, son, un jeu… et 30 secondes chrono. Tu tiens le rythme ?';
-    case 'blitz':
-      return `⚡ Éclair ONDARO : combien de bonnes réponses en ${blitzSeconds(c)} secondes ? Essaie de battre mon score !`;
-    case 'listen':
-      return '🎧 Questions lues sur ONDARO : écoute bien, tu as 8 secondes pour répondre.';
-    case 'tourney':
-      return '🏆 Tournoi Éclair du week-end sur ONDARO : 30 secondes, un classement. Viens me défier !';
-    default:
-      return `📖 Le savais-tu ? « ${c.title ?? ''} », raconté en images sur ONDARO.`;
-  }
+  return ENTRY_KINDS[journeyType(c)].share(c);
 }

@@ -11,7 +11,7 @@ import { emptyState, holdPlayer, html, mount, toast, today } from '../../core/ui
 import type { Cleanup, ViewContext } from '../../core/view.ts';
 import { bonusConfig, dailyConfig, institutionConfig, packConfig, Refusal, sponsoredConfig } from './config.ts';
 import { alreadyFinished, nextScreen } from './finish.ts';
-import { packAddress, routeMode, saveKeyFor } from './kinds.ts';
+import { packAddress, type RouteMode, routeMode, saveKeyFor } from './kinds.ts';
 import { run } from './run.ts';
 import type { QuizConfig, SavedQuiz } from './types.ts';
 
@@ -34,6 +34,25 @@ export function fail(el: HTMLElement, message: string): void {
     </div>`,
   );
 }
+
+/** What a mode's configuration is read from: the route's decoded parameters, its query and the run's save. */
+interface ConfigSource {
+  slug: string;
+  code: string;
+  id: string;
+  query: Record<string, string>;
+  go: ViewContext['go'];
+  saved: SavedParty<SavedQuiz> | null;
+}
+
+/** One row per route mode: how its run is configured (none when the mode sent the player elsewhere). */
+const CONFIGS: { readonly [M in RouteMode]: (s: ConfigSource) => Promise<QuizConfig | null> } = {
+  pack: (s) => packConfig(s.slug, s.query.mode ?? '', s.go, s.query, !!s.saved),
+  daily: (s) => dailyConfig(s.go, !!s.saved),
+  bonus: (s) => bonusConfig(s.go, s.saved),
+  institution: (s) => institutionConfig(s.code, s.go, s.saved),
+  sponsored: (s) => sponsoredConfig(s.id),
+};
 
 const messageOf = (err: unknown): string =>
   (err instanceof ApiError || err instanceof Refusal) && err.message ? err.message : 'Contenu indisponible hors ligne.';
@@ -59,11 +78,7 @@ export async function render({ el, params, query, opts, go, signal }: ViewContex
   const resuming = !!saved;
   let config: QuizConfig | null;
   try {
-    if (mode === 'pack') config = await packConfig(slug, query.mode ?? '', go, query, resuming);
-    else if (mode === 'daily') config = await dailyConfig(go, resuming);
-    else if (mode === 'bonus') config = await bonusConfig(go, saved);
-    else if (mode === 'institution') config = await institutionConfig(code, go, saved);
-    else config = await sponsoredConfig(decoded(params.id));
+    config = await CONFIGS[mode]({ slug, code, id: decoded(params.id), query, go, saved });
   } catch (err) {
     if (el.isConnected) fail(el, messageOf(err));
     return undefined;
