@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
+import { gameRow, isGameSlug } from '../../src/core/game-table.ts';
 import {
   allMoves,
   applyStep,
@@ -23,19 +24,6 @@ import { phoneKey, type QuestionRow, type Store, type UserRow } from '../store.t
  */
 const PAGE_SIZE = 15;
 const MAX_RANDOM = 10;
-/** The games a challenge can be played on, besides "quiz"; "dames" seats two. */
-export const MATCH_GAMES = [
-  'blocs',
-  'bonbons',
-  'mots',
-  'memoire',
-  'runner',
-  'fleches',
-  'capitales',
-  'taxi',
-  'basket',
-  'dames',
-] as const;
 const COUNTDOWN = 10_000; // ms from a full room to play
 const MANUAL_START = 15_000; // ms from the creator's start to play
 const GRACE = 4_000; // ms after the end during which the last totals are still taken
@@ -196,19 +184,8 @@ function challengeOut(store: Store, row: ChallengeRow, user: UserRow | undefined
   };
 }
 
-const isMatchGame = (g: string): boolean => g === 'quiz' || (MATCH_GAMES as readonly string[]).includes(g);
-const GAME_NAMES: Record<string, string> = {
-  blocs: 'Blocs',
-  bonbons: 'Fruits',
-  mots: 'Mots mêlés',
-  memoire: 'Mémoire',
-  runner: 'Course d’Oreko',
-  fleches: 'Flèches',
-  capitales: 'Tour du monde',
-  taxi: 'Taxi-moto',
-  basket: 'Panier !',
-  dames: 'Dames',
-};
+/** The games a challenge can be played on, besides "quiz"; "dames" seats two. */
+const isMatchGame = (g: string): boolean => g === 'quiz' || isGameSlug(g);
 
 /** Every board one whole move of the side to play can leave (a capture chain is one move). */
 export function boardsAfterOneMove(board: Board, turn: 1 | 2): Board[] {
@@ -282,7 +259,12 @@ export function challengeRoutes(api: Api): void {
       id: randomUUID(),
       game,
       pack: game === 'quiz' ? (pack?.slug ?? null) : null,
-      label: game === 'quiz' ? (pack ? `Quiz « ${pack.title} »` : 'Culture générale') : (GAME_NAMES[game] ?? game),
+      label:
+        game === 'quiz'
+          ? pack
+            ? `Quiz « ${pack.title} »`
+            : 'Culture générale'
+          : (gameRow(game)?.challenge.name ?? game),
       duration_sec: minutes * 60,
       max_players: seats,
       is_public: b.is_public !== false,

@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { isGameSlug } from '../../src/core/game-table.ts';
 import type { Env } from '../context.ts';
 import { type Api, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
@@ -32,22 +33,9 @@ export function weekStart(now: number): number {
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - day);
 }
 
-const GAME_TRACKS = new Set([
-  'blocs',
-  'bonbons',
-  'mots',
-  'memoire',
-  'dames',
-  'runner',
-  'fleches',
-  'capitales',
-  'taxi',
-  'basket',
-]);
-
 /** A level path: one of the ten games, or `pack:<slug>` of a pack the stand-in holds. */
 const knownTrack = (store: Store, track: string): boolean =>
-  GAME_TRACKS.has(track) || (track.startsWith('pack:') && store.packs.some((p) => `pack:${p.slug}` === track));
+  isGameSlug(track) || (track.startsWith('pack:') && store.packs.some((p) => `pack:${p.slug}` === track));
 
 const refuse = (id: string, message: string): Result => ({ id, ok: false, permanent: true, message });
 
@@ -123,7 +111,7 @@ function grade(store: Store, id: string, a: Record<string, unknown>): Graded | R
   if (kind === 'game') {
     const game = typeof a.game === 'string' ? a.game : '';
     const score = a.score;
-    if (!GAME_TRACKS.has(game) || !whole(score, 0, Number.MAX_SAFE_INTEGER)) {
+    if (!isGameSlug(game) || !whole(score, 0, Number.MAX_SAFE_INTEGER)) {
       return refuse(id, 'Cette partie de jeu est illisible.');
     }
     const xp = Math.min(100, Math.floor(score / 50));

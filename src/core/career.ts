@@ -1,6 +1,7 @@
 import { ApiError, api, post } from './api.ts';
 import { db } from './db.ts';
 import { type FruitLevel, fruitLevel } from './fruitlevels.ts';
+import { type GameSlug, gameRows } from './game-table.ts';
 import { deviceOnline, withDeadline } from './net.ts';
 import { updateKv } from './queues.ts';
 import { state } from './state.ts';
@@ -16,22 +17,21 @@ export const MAX_LEVEL = 1000;
 const REPORT_DEADLINE = 15_000; // ms
 const BOSS_FACTOR = 1.35; // on the point targets of the games that score points
 
-export type GameTrack =
-  'blocs' | 'bonbons' | 'mots' | 'memoire' | 'dames' | 'runner' | 'fleches' | 'capitales' | 'taxi' | 'basket';
+export type GameTrack = GameSlug;
 
 /** The game tracks in the order the level map lists them, each with its name and its illustration. */
-export const GAME_TRACKS: readonly { key: GameTrack; name: string; art: string }[] = [
-  { key: 'blocs', name: 'Blocs', art: 'blocs' },
-  { key: 'bonbons', name: 'Fruits', art: 'fruits' },
-  { key: 'mots', name: 'Mots mêlés', art: 'mots' },
-  { key: 'memoire', name: 'Mémoire', art: 'memoire' },
-  { key: 'dames', name: 'Dames', art: 'dames' },
-  { key: 'runner', name: 'La course d’Oreko', art: 'runner' },
-  { key: 'fleches', name: 'Flèches', art: 'fleches' },
-  { key: 'capitales', name: 'Tour du monde', art: 'capitales' },
-  { key: 'taxi', name: 'Taxi-moto', art: 'taxi' },
-  { key: 'basket', name: 'Panier !', art: 'basket' },
-];
+export const GAME_TRACKS: readonly { key: GameTrack; name: string; art: string }[] = gameRows([
+  'blocs',
+  'bonbons',
+  'mots',
+  'memoire',
+  'dames',
+  'runner',
+  'fleches',
+  'capitales',
+  'taxi',
+  'basket',
+]).map(({ slug, name, art }) => ({ key: slug, name, art }));
 
 export type Stars = [number, number, number];
 

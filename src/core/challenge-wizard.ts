@@ -4,6 +4,7 @@ import { ApiError, api, post } from './api.ts';
 import { art } from './art.ts';
 import { cssColor } from './color.ts';
 import { confetti } from './fx.ts';
+import { gameRows } from './game-table.ts';
 import { icon } from './icons.ts';
 import { challengePath, roomRoute } from './match.ts';
 import { requireLogin } from './prompts.ts';
@@ -58,53 +59,26 @@ export interface WizardGame {
   durations: readonly number[];
 }
 
-export const WIZARD_GAMES: readonly WizardGame[] = [
-  { code: 'blocs', name: 'Blocs', pic: 'blocs', desc: 'Le meilleur score gagne', max: 10, durations: [2, 3, 5] },
-  {
-    code: 'bonbons',
-    name: 'Fruits',
-    pic: 'fruits',
-    desc: 'Coups illimités, chrono commun',
-    max: 10,
-    durations: [2, 3, 5],
-  },
-  { code: 'mots', name: 'Mots mêlés', pic: 'mots', desc: 'Le plus de mots trouvés', max: 10, durations: [3, 5, 10] },
-  { code: 'memoire', name: 'Mémoire', pic: 'memoire', desc: 'Le plus de paires', max: 10, durations: [2, 3, 5] },
-  {
-    code: 'runner',
-    name: 'Course d’Oreko',
-    pic: 'runner',
-    desc: 'Courir, sauter, répondre',
-    max: 10,
-    durations: [2, 3, 5],
-  },
-  {
-    code: 'fleches',
-    name: 'Flèches',
-    pic: 'fleches',
-    desc: 'Libérez toutes les flèches',
-    max: 10,
-    durations: [3, 5, 10],
-  },
-  {
-    code: 'capitales',
-    name: 'Tour du monde',
-    pic: 'capitales',
-    desc: 'Le plus de drapeaux trouvés',
-    max: 10,
-    durations: [2, 3, 5],
-  },
-  {
-    code: 'taxi',
-    name: 'Taxi-moto',
-    pic: 'taxi',
-    desc: 'Le plus long trajet sans accident',
-    max: 10,
-    durations: [2, 3, 5],
-  },
-  { code: 'basket', name: 'Panier !', pic: 'basket', desc: 'Le plus de paniers', max: 10, durations: [2, 3, 5] },
-  { code: 'dames', name: 'Dames', pic: 'dames', desc: 'En face à face, 2 joueurs', max: 2, durations: [10, 15, 20] },
-];
+/** The games a challenge can be played on, in the wizard's order. */
+export const WIZARD_GAMES: readonly WizardGame[] = gameRows([
+  'blocs',
+  'bonbons',
+  'mots',
+  'memoire',
+  'runner',
+  'fleches',
+  'capitales',
+  'taxi',
+  'basket',
+  'dames',
+]).map(({ slug, art, challenge }) => ({
+  code: slug,
+  name: challenge.name,
+  pic: art,
+  desc: challenge.desc,
+  max: challenge.max,
+  durations: challenge.durations,
+}));
 
 const gameRow = (code: string | null | undefined): WizardGame | undefined => WIZARD_GAMES.find((g) => g.code === code);
 /** A game's default length: its middle duration (its first when it has only one). */

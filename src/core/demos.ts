@@ -1,4 +1,5 @@
 import { art } from './art.ts';
+import { gameArt } from './game-table.ts';
 import { html, raw, type Safe } from './ui/index.ts';
 
 /**
@@ -112,7 +113,7 @@ export const SCENES: Readonly<Record<string, () => Safe>> = Object.freeze({
 export function demo(game: string): Safe {
   const build = Object.hasOwn(SCENES, game) ? SCENES[game] : undefined;
   if (build) return html`<div class="dm dm-${game}" aria-hidden="true">${build()}</div>`;
-  return html`<div class="fg-art">${art(game === 'bonbons' ? 'fruits' : game)}</div>`;
+  return html`<div class="fg-art">${art(gameArt(game))}</div>`;
 }
 
 /** The hand that taps a card's main button; the caller puts it inside the button's holder (`cta-wrap`). */

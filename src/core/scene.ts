@@ -1,6 +1,7 @@
 import { art } from './art.ts';
 import type { LevelDef } from './career.ts';
 import { confetti } from './fx.ts';
+import { gameArt } from './game-table.ts';
 import { icon } from './icons.ts';
 import { moodOf, oreko } from './mascot.ts';
 import { play } from './sound.ts';
@@ -133,7 +134,7 @@ export function levelScene(level: LevelStart, game?: string): Promise<'go' | 'la
 type LevelStart = Pick<LevelDef, 'n' | 'boss' | 'goal'>;
 
 export function levelSceneOptions(level: LevelStart, game?: string): SceneOptions {
-  const picture = level.boss ? 'crown' : game ? (game === 'bonbons' ? 'fruits' : game) : 'book';
+  const picture = level.boss ? 'crown' : game ? gameArt(game) : 'book';
   return {
     emoji: picture,
     kicker: `Niveau ${level.n}${level.boss ? ' · Boss' : ''}`,

@@ -5,8 +5,7 @@
 import type { LevelDef } from '../core/career.ts';
 import type { PowerButton } from '../core/powers.ts';
 
-export type GameSlug =
-  'blocs' | 'bonbons' | 'mots' | 'dames' | 'memoire' | 'runner' | 'capitales' | 'taxi' | 'basket' | 'fleches';
+export type { GameSlug } from '../core/game-table.ts';
 
 /** Free play on one device (`solo`, `ai`, `duo`), a match seat (`online`), the room's clock (`challenge`), a short timed run (`trial`). */
 export type GameMode = 'solo' | 'ai' | 'duo' | 'online' | 'challenge' | 'trial';

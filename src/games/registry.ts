@@ -2,6 +2,7 @@
  * The ten games: their table and the one loader of their modules. No style sheet rides with it, so the host, the
  * trial, the page actions and the build scripts can read it without the games room.
  */
+import { gameRows } from '../core/game-table.ts';
 import { getPref, PREFS } from '../core/prefs.ts';
 import type { GameModule, GameSlug } from './contract.ts';
 
@@ -16,55 +17,28 @@ export interface GameEntry {
   isNew?: boolean;
 }
 
-const grad = (a: string, b: string): string => `linear-gradient(135deg, ${a}, ${b})`;
+const grad = ([a, b]: readonly [string, string]): string => `linear-gradient(135deg, ${a}, ${b})`;
 
-export const GAMES: readonly GameEntry[] = [
-  { slug: 'blocs', name: 'Blocs', desc: 'Glissez les pièces, videz les lignes', bg: grad('#7C6CF0', '#4C3FC4') },
-  { slug: 'bonbons', name: 'Fruits', desc: 'Alignez les fruits, faites tout exploser', bg: grad('#FF7043', '#FFB300') },
-  { slug: 'mots', name: 'Mots mêlés', desc: 'Retrouvez les mots cachés', bg: grad('#0EA5E9', '#2563EB') },
-  {
-    slug: 'dames',
-    name: 'Dames',
-    desc: 'Contre l’ordinateur, à deux ou en ligne',
-    bg: grad('#7C4A1E', '#3B2410'),
-    modes: true,
-  },
-  { slug: 'memoire', name: 'Mémoire', desc: 'Retrouvez les paires', bg: grad('#EC5DB8', '#7C6CF0') },
-  {
-    slug: 'runner',
-    name: 'La course d’Oreko',
-    desc: 'Cours, saute, glisse… et réponds à Sefa',
-    bg: grad('#22C55E', '#0EA5E9'),
-    isNew: true,
-  },
-  {
-    slug: 'capitales',
-    name: 'Tour du monde',
-    desc: 'Drapeaux et capitales, contre la montre',
-    bg: grad('#0EA5E9', '#16A34A'),
-    isNew: true,
-  },
-  {
-    slug: 'taxi',
-    name: 'Taxi-moto',
-    desc: 'Faufile-toi dans la circulation',
-    bg: grad('#F59E0B', '#B45309'),
-    isNew: true,
-  },
-  {
-    slug: 'basket',
-    name: 'Panier !',
-    desc: 'Glisse vers le haut, marque des paniers',
-    bg: grad('#1E3A8A', '#EA580C'),
-    isNew: true,
-  },
-  {
-    slug: 'fleches',
-    name: 'Flèches',
-    desc: 'Libère toutes les flèches sans te bloquer',
-    bg: grad('#6366F1', '#0BB39B'),
-  },
-];
+/** The games room's tiles, in its order. */
+export const GAMES: readonly GameEntry[] = gameRows([
+  'blocs',
+  'bonbons',
+  'mots',
+  'dames',
+  'memoire',
+  'runner',
+  'capitales',
+  'taxi',
+  'basket',
+  'fleches',
+]).map(({ slug, name, desc, bg, modes, isNew }) => ({
+  slug,
+  name,
+  desc,
+  bg: grad(bg),
+  ...(modes ? { modes } : {}),
+  ...(isNew ? { isNew } : {}),
+}));
 
 export function gameBySlug(slug: string): GameEntry | undefined {
   return GAMES.find((g) => g.slug === slug);

@@ -1,5 +1,6 @@
 import '../styles/games.css';
 import { art } from '../core/art.ts';
+import { gameArt } from '../core/game-table.ts';
 import { icon } from '../core/icons.ts';
 import { html, mount, num, type Safe } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
@@ -13,7 +14,7 @@ export function gameTile(g: GameEntry): Safe {
   return html`<div class="gm-tile" style="${`background:${g.bg}`}">
     <button type="button" class="gm-share" data-share-game="${g.slug}" aria-label="${`Partager ${g.name}`}">${icon('share')}</button>
     ${g.isNew ? html`<span class="gm-new">Nouveau</span>` : ''}
-    ${art(g.slug === 'bonbons' ? 'fruits' : g.slug, 'gm-art')}
+    ${art(gameArt(g.slug), 'gm-art')}
     <h2 class="gm-name"><a class="gm-link" href="${`#/jeux/${g.slug}`}">${g.name}</a></h2>
     <p class="gm-desc">${g.desc}</p>
     ${record > 0 ? html`<span class="gm-best">${icon('star')}${num(record)}</span>` : ''}

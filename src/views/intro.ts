@@ -2,6 +2,7 @@ import '../styles/intro.css';
 import { art } from '../core/art.ts';
 import { pickQuestion, pickWithin } from '../core/brain.ts';
 import { buzz, confetti, kick } from '../core/fx.ts';
+import { gameRows } from '../core/game-table.ts';
 import { icon } from '../core/icons.ts';
 import { oreko, sefa } from '../core/mascot.ts';
 import { getPref, PREFS, setPref } from '../core/prefs.ts';
@@ -61,22 +62,9 @@ export interface TrialGame {
   tip: string;
 }
 
-export const TRIAL_GAMES: readonly TrialGame[] = [
-  {
-    slug: 'runner',
-    name: 'La course d’Oreko',
-    secs: 25,
-    tip: 'Cours avec Oreko : glisse ← → pour changer de couloir, ↑ pour sauter, ↓ pour glisser.',
-  },
-  { slug: 'blocs', name: 'Blocs', secs: 25, tip: 'Glisse les pièces sur la grille. Une ligne pleine disparaît !' },
-  { slug: 'bonbons', name: 'Fruits', secs: 20, tip: 'Échange deux fruits voisins pour en aligner trois.' },
-  {
-    slug: 'fleches',
-    name: 'Flèches',
-    secs: 20,
-    tip: 'Touche une flèche : elle sort si la voie devant sa tête est libre.',
-  },
-];
+export const TRIAL_GAMES: readonly TrialGame[] = gameRows(['runner', 'blocs', 'bonbons', 'fleches']).flatMap(
+  ({ slug, name, trial }) => (trial ? [{ slug, name, ...trial }] : []),
+);
 
 export const TRIAL: readonly ('q' | GameSlug)[] = ['q', 'runner', 'q', 'blocs', 'q', 'bonbons', 'fleches'];
 

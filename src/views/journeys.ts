@@ -8,6 +8,7 @@ import { api, badAnswer, cached, post } from '../core/api.ts';
 import { art } from '../core/art.ts';
 import { db } from '../core/db.ts';
 import { confetti } from '../core/fx.ts';
+import { gameArt } from '../core/game-table.ts';
 import { icon } from '../core/icons.ts';
 import { oreko } from '../core/mascot.ts';
 import { startMusic, stopMusic } from '../core/music.ts';
@@ -141,8 +142,7 @@ function takeFlash(): JourneyStepResult | null {
   return flash && journeyId(flash.id) ? flash : null;
 }
 
-const stepPicture = (s: JourneyStep): string =>
-  s.type === 'quiz' ? 'questions' : s.game === 'bonbons' ? 'fruits' : String(s.game ?? 'jeux');
+const stepPicture = (s: JourneyStep): string => (s.type === 'quiz' ? 'questions' : gameArt(String(s.game ?? 'jeux')));
 
 function path(j: Journey, day: number): Safe {
   const steps = list<JourneyStep>(j.steps);

@@ -1,5 +1,6 @@
 import { art } from '../art.ts';
 import { demo, hand } from '../demos.ts';
+import { gameArt } from '../game-table.ts';
 import { icon } from '../icons.ts';
 import { play } from '../sound.ts';
 import { html, num, rich } from '../ui/index.ts';
@@ -42,7 +43,7 @@ function gameStep(run: Run, step: GameStep, next: () => void, top: ReturnType<ty
     void run.wait(playing).then((score) => {
       run.show(html`${top}
         <div class="pc-game-done" role="status">
-          <div class="pc-game-art">${art(step.game === 'bonbons' ? 'fruits' : step.game)}</div>
+          <div class="pc-game-art">${art(gameArt(step.game))}</div>
           <p class="pc-big good"><b>${num(score)} pts</b></p>
           <p class="pc-line">Bien joué ! On continue…</p>
         </div>`);

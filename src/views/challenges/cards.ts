@@ -5,6 +5,7 @@
 import '../../styles/challenges.css';
 import { art } from '../../core/art.ts';
 import { joinChallenge } from '../../core/challenge-wizard.ts';
+import { GAME_TABLE } from '../../core/game-table.ts';
 import { type IconName, icon } from '../../core/icons.ts';
 import { roomRoute } from '../../core/match.ts';
 import { shareChallenge } from '../../core/share.ts';
@@ -34,21 +35,13 @@ export interface ChallengeSummary {
 /** The card picture of each game; any other takes the challenges' own. */
 export const PIC: Readonly<Record<string, string>> = {
   quiz: 'questions',
-  blocs: 'blocs',
-  bonbons: 'fruits',
-  mots: 'mots',
-  memoire: 'memoire',
-  dames: 'dames',
+  ...Object.fromEntries(GAME_TABLE.flatMap((g) => ('card' in g ? [[g.slug, g.card.pic]] : []))),
 };
 
 /** The list icon of each game; any other takes the dice. */
 export const ICONS: Readonly<Record<string, IconName>> = {
   quiz: 'brain',
-  blocs: 'layers',
-  bonbons: 'sparkles',
-  mots: 'book',
-  memoire: 'eye',
-  dames: 'grid',
+  ...Object.fromEntries(GAME_TABLE.flatMap((g) => ('card' in g ? [[g.slug, g.card.icon satisfies IconName]] : []))),
 };
 
 /** A game's entry in one of the tables; only the table's own keys count ("constructor" takes the default). */

@@ -2,6 +2,7 @@
 // an end screen. Loaded on the first tap that opens it, never with the feed's first screen.
 import { art } from '../../core/art.ts';
 import { confetti, kick } from '../../core/fx.ts';
+import { gameArt } from '../../core/game-table.ts';
 import { icon } from '../../core/icons.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
 import { type GameRun, runScope, runGame as startRun } from '../../core/run.ts';
@@ -104,7 +105,7 @@ export function runGame(
       layer,
       html`<div class="fgm-top"><p class="fgm-title">${name} · ${seconds} s</p></div>
       <div class="fgm-end">
-        <div class="fgm-art">${art(slug === 'bonbons' ? 'fruits' : slug)}</div>
+        <div class="fgm-art">${art(gameArt(slug))}</div>
         <p class="fgm-points">${num(points)} points</p>
         <p class="${record ? 'fgm-rec new' : 'fgm-rec'}">${record ? 'Nouveau record !' : `Ton record : ${num(best)}`}</p>
         <button type="button" class="btn primary fgm-go" data-fgm="close">${inParcours ? 'Continuer le parcours' : 'Continuer le fil'}</button>

@@ -10,6 +10,7 @@ import { isQuizGate, trackLevel } from '../../core/career.ts';
 import { coach } from '../../core/coach.ts';
 import { liveHud, loadCompare } from '../../core/compare/index.ts';
 import { kick } from '../../core/fx.ts';
+import { gameArt } from '../../core/game-table.ts';
 import { icon } from '../../core/icons.ts';
 import { oreko } from '../../core/mascot.ts';
 import { startMusic, stopMusic } from '../../core/music.ts';
@@ -78,8 +79,6 @@ function appLink(entry: GameEntry): Safe {
     : `Sur téléphone Android, l’application offre le meilleur rendu de ${entry.name}.`;
   return html`<a class="gh-app" href="app/">${icon('phone')}<span>${text}</span></a>`;
 }
-
-const artOf = (slug: string): string => (slug === 'bonbons' ? 'fruits' : slug);
 
 export async function render({ el, params, query, go, signal }: ViewContext): Promise<Cleanup | undefined> {
   const found = gameBySlug(params.game ?? '');
@@ -156,7 +155,7 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
         </div>
         <main class="gh-main">
         <div class="gh-banner" style="${`background:${entry.bg}`}">
-          ${art(artOf(slug), 'gh-banner-art')}
+          ${art(gameArt(slug), 'gh-banner-art')}
           <p class="gh-banner-name">${entry.name}</p>
           <p class="gh-banner-desc">${entry.desc}</p>
           <div class="gh-figs">
@@ -240,7 +239,7 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
     return html`<div class="player mode-game gh-frame${mode === 'duo' ? ' duo' : ''}">
       <div class="gh-bar">
         <button type="button" class="gh-ic" data-gh="exit" aria-label="Quitter">${icon('x')}</button>
-        <h1 class="gh-title">${art(artOf(slug), 'gh-title-art')}<span>${entry.name}</span>${
+        <h1 class="gh-title">${art(gameArt(slug), 'gh-title-art')}<span>${entry.name}</span>${
           n !== null ? html`<span class="chip gh-chip">Niveau ${n}</span>` : ''
         }</h1>
         <button type="button" class="gh-ic" data-gh="restart" aria-label="Recommencer">${icon('refresh')}</button>
