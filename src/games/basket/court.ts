@@ -6,10 +6,10 @@
 import type * as THREE from 'three';
 import type { Point } from '../../core/fx.ts';
 import { burst, buzz, confetti } from '../../core/fx.ts';
-import { glTracker } from '../../core/gl.ts';
 import type { RunScope } from '../../core/run.ts';
 import { html, mount } from '../../core/ui/index.ts';
 import type { GameOptions } from '../contract.ts';
+import { glTracker } from '../kit/gl.ts';
 import {
   advance,
   type Court,

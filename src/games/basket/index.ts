@@ -1,14 +1,15 @@
 import '../../styles/basket.css';
+import { runScope } from '../../core/run.ts';
+import { html, mount } from '../../core/ui/index.ts';
+import type { GameHandle, GameOptions } from '../contract.ts';
+import { bootEither, type Versions as KitVersions } from '../kit/fallback.ts';
 /**
  * Panier !: the basketball shooter. `start` draws the loading box and returns the handle at once; then, in the
  * background, the court runs in 3D where the device has WebGL and the renderer's module loads and starts, else
  * the flat court of `basket2d` takes the same options, without a word. A stop before either has started starts
  * nothing at all.
  */
-import { hasWebGL } from '../../core/gl.ts';
-import { runScope } from '../../core/run.ts';
-import { html, mount } from '../../core/ui/index.ts';
-import type { GameHandle, GameModule, GameOptions } from '../contract.ts';
+import { hasWebGL } from '../kit/gl.ts';
 import { playCourt } from './court.ts';
 import type { Three } from './scene.ts';
 
@@ -16,11 +17,7 @@ export const LOAD_ERROR = 'Le jeu n’a pas pu se charger. Vérifiez la connexio
 export const REVIVE_LABEL = '+2 vies';
 
 /** Where each version comes from: tests hold or fail these. */
-export interface Versions {
-  probe(): boolean;
-  three(): Promise<Three>;
-  flat(): Promise<GameModule>;
-}
+export type Versions = KitVersions<Three>;
 
 const VERSIONS: Versions = {
   probe: () => hasWebGL(),
@@ -41,40 +38,15 @@ export function startWith(versions: Versions, el: HTMLElement, options: GameOpti
   const scope = runScope();
   const handle: GameHandle = Object.assign(() => scope.stop(), { powers: [] });
 
-  const flat = async (): Promise<void> => {
-    let module: GameModule;
-    try {
-      module = await scope.wait(versions.flat());
-    } catch {
-      // A failure must not pass for loading: the box keeps its place and says so; the caller's exit stays.
-      const box = el.querySelector('[data-bk="load"]');
-      if (box) mount(box, html`<p>${LOAD_ERROR}</p>`);
-      box?.classList.add('failed');
-      return;
-    }
-    scope.onStop(module.start(el, options));
-  };
-
-  const boot = async (): Promise<void> => {
-    // The probe runs once the caller holds the handle, so a stop at once probes nothing.
-    await scope.wait(Promise.resolve());
-    if (!versions.probe()) return flat();
-    let three: Three;
-    try {
-      three = await scope.wait(versions.three());
-    } catch {
-      return flat();
-    }
-    let court: ReturnType<typeof playCourt>;
-    try {
-      court = playCourt(el, options, three, runScope(scope.signal));
-    } catch {
-      // The probe accepts WebGL 1, which this renderer cannot use.
-      return flat();
-    }
+  const play3d = (three: Three): void => {
+    const court = playCourt(el, options, three, runScope(scope.signal));
     handle.revive = court.revive;
     handle.reviveLabel = REVIVE_LABEL;
   };
-  void boot();
+  // A failure must not pass for loading: the box says so; the caller's exit stays.
+  const failed = (): void => {
+    mount(el, html`<div class="bk-load failed" data-bk="load"><p>${LOAD_ERROR}</p></div>`);
+  };
+  void bootEither(scope, el, options, versions, play3d, failed);
   return handle;
 }

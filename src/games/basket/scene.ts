@@ -4,7 +4,7 @@
  * module is handed in: it is loaded on demand, never with this file.
  */
 import type * as THREE from 'three';
-import type { GlTracker } from '../../core/gl.ts';
+import type { GlTracker } from '../kit/gl.ts';
 import { BALL, BOARD_Z, RIM, RIM_Y, RIM_Z } from './rules.ts';
 import { ballPicture, boardPicture, crowdPicture, floorPicture, shadowPicture } from './textures.ts';
 

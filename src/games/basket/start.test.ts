@@ -16,7 +16,7 @@ function held<T>() {
 }
 
 const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
 /** A renderer module that records any use of itself: a game that starts would reach for it. */

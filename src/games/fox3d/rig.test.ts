@@ -1,6 +1,6 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
-import { glTracker } from '../../core/gl.ts';
+import { glTracker } from '../kit/gl.ts';
 import { BONES } from './blueprint.ts';
 import { prepareFox } from './mesh.ts';
 import { poseFox } from './pose.ts';

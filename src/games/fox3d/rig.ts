@@ -3,7 +3,7 @@
  * rigid eyes, brows and collar on the head and neck bones.
  */
 import * as THREE from 'three';
-import type { GlTracker } from '../../core/gl.ts';
+import type { GlTracker } from '../kit/gl.ts';
 import { BONES, type BoneName, type Vec } from './blueprint.ts';
 import { prepareFox } from './mesh.ts';
 import type { FoxRigData } from './pose.ts';

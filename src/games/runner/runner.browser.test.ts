@@ -1,9 +1,9 @@
 import type * as THREE from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { GlTracker } from '../../core/gl.ts';
 import { seeded } from '../../core/random.ts';
 import { type FakeCaller, fakeCaller } from '../../core/testing/games.ts';
 import { FOX_MEASURE, foxCache } from '../fox3d/index.ts';
+import type { GlTracker } from '../kit/gl.ts';
 import { start3d } from './game3d.ts';
 import { start } from './index.ts';
 
@@ -13,8 +13,8 @@ const gpu = vi.hoisted(() => ({
   left: [] as { geometries: number; textures: number }[],
   contexts: [] as WebGLRenderingContext[],
 }));
-vi.mock('../../core/gl.ts', async (load) => {
-  const real = await load<typeof import('../../core/gl.ts')>();
+vi.mock('../kit/gl.ts', async (load) => {
+  const real = await load<typeof import('../kit/gl.ts')>();
   return {
     ...real,
     glTracker: () => {

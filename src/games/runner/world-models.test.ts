@@ -1,7 +1,7 @@
 import * as THREE from 'three';
 import { describe, expect, it } from 'vitest';
-import { glTracker } from '../../core/gl.ts';
 import { seeded } from '../../core/random.ts';
+import { glTracker } from '../kit/gl.ts';
 import type { ObjectType } from './rules.ts';
 import { type Model, modelKit, placeModel } from './world-models.ts';
 

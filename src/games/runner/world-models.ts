@@ -3,8 +3,8 @@
  * once per game and shared; only a boar's face and each branch's warning material belong to one object.
  */
 import * as THREE from 'three';
-import type { GlTracker } from '../../core/gl.ts';
 import type { Random } from '../../core/random.ts';
+import type { GlTracker } from '../kit/gl.ts';
 import { LANE, type ObjectType } from './rules.ts';
 import { barkTexture, blob, hazardTexture } from './world-paint.ts';
 import { legSwing, warningOpacity } from './world-rules.ts';

@@ -3,10 +3,10 @@
  * the fox's ground shadow and bubble, and the camera that follows the fox.
  */
 import * as THREE from 'three';
-import { type GlTracker, glTracker } from '../../core/gl.ts';
 import type { Random } from '../../core/random.ts';
 import type { RunScope } from '../../core/run.ts';
 import { raw, type Safe } from '../../core/ui/html.ts';
+import { type GlTracker, glTracker } from '../kit/gl.ts';
 import { LANE, type ObjectType } from './rules.ts';
 import { type Model, type ModelState, modelKit, placeModel } from './world-models.ts';
 import { grassTexture, pathTexture } from './world-paint.ts';

@@ -3,7 +3,7 @@
  * canvas; every geometry, material and texture goes through the tracker so the stop frees them all.
  */
 import type * as Three from 'three';
-import type { GlTracker } from '../../core/gl.ts';
+import type { GlTracker } from '../kit/gl.ts';
 
 export type ThreeLib = typeof Three;
 

@@ -3,12 +3,12 @@
  * frame and timer belongs to the run scope; its stop frees every GPU object through the tracker.
  */
 import { burst, buzz } from '../../core/fx.ts';
-import { glTracker } from '../../core/gl.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
 import type { RunScope } from '../../core/run.ts';
 import { cdf } from '../../core/ui/format.ts';
 import { html, mount } from '../../core/ui/index.ts';
 import type { GameOptions } from '../contract.ts';
+import { glTracker } from '../kit/gl.ts';
 import { onTilt, type Swipe, swipeDown, swipeMove, swipeUp, tiltOffered, toggleTilt } from './controls.ts';
 import { hud as makeHud, screenHtml } from './hud.ts';
 import type { ThreeLib } from './paint.ts';

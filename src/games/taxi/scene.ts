@@ -3,8 +3,8 @@
  * pool of street objects. Built once per run; everything made goes through the tracker, the sky included.
  */
 import type * as Three from 'three';
-import type { GlTracker } from '../../core/gl.ts';
 import type { Random } from '../../core/random.ts';
+import type { GlTracker } from '../kit/gl.ts';
 import { type Moto, make, motorbike } from './models.ts';
 import { asphaltTex, earthTex, type Kit, kit, skyTex, type ThreeLib } from './paint.ts';
 import { LANE, makePool, type Pool } from './street.ts';

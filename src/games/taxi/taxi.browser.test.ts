@@ -1,7 +1,7 @@
 import * as Three from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hasWebGL } from '../../core/gl.ts';
 import { fakeCaller } from '../../core/testing/games.ts';
+import { hasWebGL } from '../kit/gl.ts';
 import { entry } from './index.ts';
 import type { ThreeLib } from './paint.ts';
 import { windowListeners } from './testing.ts';
