@@ -340,6 +340,66 @@ describe('blocs special actions', () => {
   });
 });
 
+describe('blocs from the keyboard', () => {
+  const key = (target: Element | null, k: string) =>
+    target?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+  const keys = (f: FakeCaller, ...ks: string[]) => {
+    for (const k of ks) key(document.activeElement, k);
+    return f;
+  };
+  const slot = (f: FakeCaller, i: number) => f.el.querySelector<HTMLElement>(`[data-slot="${i}"]`);
+
+  it('Enter on a slot takes the board; the arrows move the anchor and its preview; Enter drops, as a tap would', () => {
+    const f = play({ saved: save({ tray: [shape(9), shape(0), null] }) });
+    expect(slot(f, 0)?.getAttribute('aria-label')).toBe('Pièce 1 : 3 cases, 2 sur 2');
+    slot(f, 0)?.focus();
+    keys(f, 'Enter');
+    expect(document.activeElement).toBe(cell(f, 0, 0));
+    expect(slot(f, 0)?.getAttribute('aria-label')).toContain('choisie');
+    keys(f, 'ArrowRight', 'ArrowDown', 'ArrowDown');
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Ligne 3, colonne 2, vide');
+    expect([...f.el.querySelectorAll('.bl-cell.hint')].map((e) => (e as HTMLElement).dataset.i)).toEqual([
+      '18',
+      '25',
+      '26',
+    ]);
+    keys(f, 'Enter');
+    const g = lastSave(f).grid;
+    expect([g[2]?.[2], g[3]?.[1], g[3]?.[2]].every((x) => x !== null)).toBe(true);
+    // The focus goes back to the tray's first piece, and the placed cells are named.
+    expect(document.activeElement).toBe(slot(f, 1));
+    expect(cell(f, 3, 1).getAttribute('aria-label')).toBe('Ligne 4, colonne 2, bloc');
+  });
+
+  it('the arrows stop at the edges, and a drop where the piece does not fit is refused', () => {
+    const grid = emptyGrid();
+    (grid[0] as Cell[])[1] = ROCK;
+    const f = play({ saved: save({ grid, tray: [shape(1), null, null] }) });
+    slot(f, 0)?.focus();
+    keys(f, 'Enter', 'ArrowUp', 'ArrowLeft', 'Enter');
+    expect(f.of('play').at(-1)).toEqual(['wrong']);
+    expect(lastSave(f)).toBeUndefined();
+    expect(cell(f, 0, 1).getAttribute('aria-label')).toBe('Ligne 1, colonne 2, pierre');
+  });
+
+  it('in the move mode Enter takes the blocks and a second Enter drops them where the focus went', async () => {
+    const grid = emptyGrid();
+    (grid[3] as Cell[])[3] = { color: A, id: 2 };
+    const f = play({ saved: save({ grid }) });
+    f.power('move');
+    cell(f, 3, 3).focus();
+    keys(f, 'Enter');
+    expect(cell(f, 3, 3).classList.contains('picked')).toBe(true);
+    keys(f, 'ArrowRight', 'ArrowRight');
+    expect(cell(f, 3, 5).classList.contains('target')).toBe(true);
+    keys(f, 'Enter');
+    await settle(10);
+    expect(f.of('askPower')).toEqual([['move']]);
+    const g = lastSave(f).grid;
+    expect([g[3]?.[3], g[3]?.[5]]).toEqual([null, { color: A, id: 2 }]);
+  });
+});
+
 describe('blocs random play', () => {
   // Boards left with nothing to place: after a second chance (1002), after a stone (1040), after a removal (1072),
   // at the end of a special mode (1000).

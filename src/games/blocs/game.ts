@@ -44,4 +44,6 @@ export interface Blocs {
   setMode(mode: Mode, test?: boolean): void;
   rotateAt(i: number): void;
   charge(key: string): Promise<boolean>;
+  /** The keyboard's names and Tab stops, given again after each repaint of the board and of the tray. */
+  keys?: { board(): void; tray(): void };
 }

@@ -10,6 +10,7 @@ import type { GameHandle, GameOptions } from '../contract.ts';
 import { paintCell, sizes, slotMarkup, stageMarkup } from './draw.ts';
 import type { Blocs } from './game.ts';
 import { bindGestures } from './gestures.ts';
+import { bindKeys } from './keys.ts';
 import { bindModes, POWERS } from './modes.ts';
 import {
   type BlocsGoals,
@@ -122,6 +123,7 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
         paintCell(g.cellEl(r, c), cell);
       });
     });
+    g.keys?.board();
   }
 
   function paintTray(): void {
@@ -135,6 +137,7 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
         }),
       )}`,
     );
+    g.keys?.tray();
   }
 
   function paintGoal(): void {
@@ -357,7 +360,7 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
   if (saved && g.c.score > 0) o.onScore?.(g.c.score);
   stat();
   if (saved) run.timeout(checkOver, RESUME_TEST_MS);
-  bindModes(g);
+  bindKeys(g, bindModes(g));
   bindGestures(g);
   run.listen(window, 'resize', resize);
 

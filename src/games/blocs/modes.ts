@@ -6,6 +6,7 @@ import { buzz, centerOf, kick, burst as particles, shake } from '../../core/fx.t
 import type { PowerButton } from '../../core/powers.ts';
 import type { Blocs, Mode } from './game.ts';
 import { cellOf } from './gestures.ts';
+import type { ModeKeys } from './keys.ts';
 import {
   type Cell,
   colorOf,
@@ -40,7 +41,7 @@ const key = (r: number, c: number): number => r * N + c;
 const cellsOf = (set: ReadonlySet<number>): [number, number][] =>
   [...set].sort((a, b) => a - b).map((i) => [Math.floor(i / N), i % N]);
 
-export function bindModes(g: Blocs): void {
+export function bindModes(g: Blocs): ModeKeys {
   const { run, stage, board } = g;
   const banner = stage.querySelector<HTMLElement>('.bl-banner') as HTMLElement;
   const hintEl = banner.querySelector<HTMLElement>('.bl-hint') as HTMLElement;
@@ -59,7 +60,25 @@ export function bindModes(g: Blocs): void {
       b.classList.toggle('on', b.dataset.power === g.mode);
   }
 
+  /** Marks the cells a move would fill, each in the colour of the block it takes. */
+  function preview(on: [number, number][] | null, picked: [number, number][]): void {
+    for (const el of g.cells) {
+      el.classList.remove('target');
+      el.style.removeProperty('--t');
+    }
+    on?.forEach(([i, j], n) => {
+      const el = g.cellEl(i, j);
+      const [si, sj] = picked[n] ?? [0, 0];
+      el.classList.add('target');
+      el.style.setProperty('--t', colorOf(g.grid[si]?.[sj] ?? null));
+    });
+  }
+
+  // The keyboard's move: the cell its blocks were taken from, until they are dropped.
+  let keyFrom: [number, number] | null = null;
+
   g.setMode = (mode, test = true) => {
+    keyFrom = null;
     g.mode = mode;
     g.charged = false;
     g.picked.clear();
@@ -204,18 +223,6 @@ export function bindModes(g: Blocs): void {
     let dc = 0;
     let float: HTMLElement | null = null;
     const picked = cellsOf(g.picked);
-    const preview = (on: [number, number][] | null): void => {
-      for (const el of g.cells) {
-        el.classList.remove('target');
-        el.style.removeProperty('--t');
-      }
-      on?.forEach(([i, j], n) => {
-        const el = g.cellEl(i, j);
-        const [si, sj] = picked[n] ?? [0, 0];
-        el.classList.add('target');
-        el.style.setProperty('--t', colorOf(g.grid[si]?.[sj] ?? null));
-      });
-    };
     const stops = [
       run.listen(window, 'pointermove', (ev) => {
         const dx = ev.clientX - x0;
@@ -238,7 +245,7 @@ export function bindModes(g: Blocs): void {
         dr = Math.round(dy / g.size.step);
         dc = Math.round(dx / g.size.step);
         targets = moveTargets(g.grid, picked, dr, dc);
-        preview(targets);
+        preview(targets, picked);
       }),
       run.listen(window, 'pointerup', () => end()),
       run.listen(window, 'pointercancel', () => end()),
@@ -247,7 +254,7 @@ export function bindModes(g: Blocs): void {
     const end = (): void => {
       for (const stop of stops) stop();
       float?.remove();
-      preview(null);
+      preview(null, picked);
       for (const el of g.cells) el.classList.remove('lift');
       if (g.over) return;
       if (!dragged) {
@@ -296,4 +303,45 @@ export function bindModes(g: Blocs): void {
       void removeAt(at[0], at[1]);
     } else movePress(e, at[0], at[1]);
   });
+
+  return {
+    pick(r, c) {
+      if (g.mode !== 'move' && g.mode !== 'remove') return false;
+      if (g.over || g.charging) return true;
+      if (g.mode === 'remove') {
+        void removeAt(r, c);
+        return true;
+      }
+      if (!keyFrom) {
+        const group = groupOf(g.grid, r, c);
+        if (group.length === 0) {
+          g.sound('wrong');
+          return true;
+        }
+        for (const [i, j] of group) g.picked.add(key(i, j));
+        paintPicked();
+        g.sound('tap');
+        keyFrom = [r, c];
+        return true;
+      }
+      const picked = cellsOf(g.picked);
+      const [dr, dc] = [r - keyFrom[0], c - keyFrom[1]];
+      preview(null, picked);
+      keyFrom = null;
+      if (dr === 0 && dc === 0) {
+        g.picked.clear();
+        paintPicked();
+        return true;
+      }
+      const targets = moveTargets(g.grid, picked, dr, dc);
+      if (targets) void drop(picked, targets);
+      else g.sound('wrong');
+      return true;
+    },
+    moved(r, c) {
+      if (g.mode !== 'move' || !keyFrom) return;
+      const picked = cellsOf(g.picked);
+      preview(moveTargets(g.grid, picked, r - keyFrom[0], c - keyFrom[1]), picked);
+    },
+  };
 }
