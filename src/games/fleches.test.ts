@@ -157,6 +157,32 @@ describe('arrow escape: exits, bumps and hearts', () => {
   });
 });
 
+describe('arrow escape from the keyboard', () => {
+  const press = (k: string) =>
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+  const cellAt = (g: FakeCaller, r: number, c: number) =>
+    g.el.querySelector<SVGElement>(`.fl-cell[data-r="${r}"][data-c="${c}"]`);
+
+  it('names each cell by its arrow, and Enter on any cell of an arrow taps it, as a touch would', () => {
+    const g = begin();
+    expect(g.el.querySelector('.fl-hearts')?.getAttribute('aria-label')).toBe('3 cœurs');
+    expect(cellAt(g, 0, 6)?.getAttribute('aria-label')).toBe('Ligne 1, colonne 7, flèche vers la droite');
+    expect(cellAt(g, 0, 7)?.getAttribute('aria-label')).toBe('Ligne 1, colonne 8, flèche vers la droite, sa tête');
+    cellAt(g, 0, 0)?.focus();
+    for (const k of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowRight']) press(k);
+    expect(document.activeElement).toBe(cellAt(g, 0, 6));
+    press('Enter');
+    // Arrow 5 (row 6) runs into arrow 6: a heart is lost, and the announcer says so.
+    for (const k of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Home']) press(k);
+    press('Enter');
+    expect(gains(g)).toEqual([14]);
+    expect(hearts(g)).toEqual(['♥', '♥', '-']);
+    expect(g.el.querySelector('[aria-live="polite"]')?.textContent).toContain('Bloquée ! 2 cœurs.');
+    vi.advanceTimersByTime(1000);
+    expect(cellAt(g, 0, 6)?.getAttribute('aria-label')).toBe('Ligne 1, colonne 7, vide');
+  });
+});
+
 describe('arrow escape: powers', () => {
   it('shows four hearts after the heart power at three', () => {
     const g = begin();

@@ -5,12 +5,13 @@ import { shout } from '../core/mascot.ts';
 import { musicTension } from '../core/music.ts';
 import { preloadQuestion, quickQuestion } from '../core/quick.ts';
 import { runScope } from '../core/run.ts';
-import { fitBoard, html, mount, type Safe } from '../core/ui/index.ts';
+import { fitBoard, html, mount, plural, type Safe } from '../core/ui/index.ts';
 import {
   type Arrow,
   type ArrowsSave,
   type Cell,
   checkSave,
+  type Dir,
   exitPoints,
   generate,
   lookAhead,
@@ -19,6 +20,7 @@ import {
   STEPS,
 } from './arrows-grid.ts';
 import type { GameHandle, GameOptions, GameResult } from './contract.ts';
+import { announcer, gridKeys } from './kit/keys.ts';
 
 export { generate } from './arrows-grid.ts';
 
@@ -26,6 +28,13 @@ export { generate } from './arrows-grid.ts';
  * Arrow escape: tap an arrow and it slides out along its own body when the way past its head is free, or knocks
  * the first arrow ahead and costs a heart. An emptied grid brings a bonus, a bonus question and a grid one larger.
  */
+/** How a cell's arrow points, as its name says it. */
+const DIR_NAMES: Readonly<Record<Dir, string>> = {
+  up: 'vers le haut',
+  down: 'vers le bas',
+  left: 'vers la gauche',
+  right: 'vers la droite',
+};
 const HEARTS = 3;
 const REVIVE_HEARTS = 2;
 const END_DELAY = 900; // ms, before an end and before the bonus question
@@ -161,8 +170,8 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   mount(
     el,
     html`<div class="fl-stage">
-      <div class="fl-top"><span class="fl-hearts" aria-label="Cœurs"></span><span class="fl-label"></span></div>
-      <svg class="fl-board" role="img" aria-label="Grille de flèches"><g class="fl-dots"></g><g class="fl-arrows"></g></svg>
+      <div class="fl-top"><span class="fl-hearts" role="img"></span><span class="fl-label"></span></div>
+      <svg class="fl-board" role="group" aria-label="Grille de flèches"><g class="fl-dots" aria-hidden="true"></g><g class="fl-arrows" aria-hidden="true"></g><g class="fl-cells"></g></svg>
       <p class="fl-help">Touchez une flèche : elle sort si la voie devant sa tête est libre.</p>
     </div>`,
   );
@@ -173,6 +182,35 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   const heartsEl = el.querySelector('.fl-hearts') as HTMLElement;
   const label = el.querySelector('.fl-label') as HTMLElement;
   const help = el.querySelector('.fl-help') as HTMLElement;
+  const cellsLayer = el.querySelector('.fl-cells') as SVGGElement;
+  const say = announcer(stage);
+  const arrowAt = (r: number, c: number): Arrow | undefined =>
+    arrows.find((a) => a.cells.some(([i, j]) => i === r && j === c));
+  // The cells above the arrows take the keyboard's focus; a pointer's press still goes to the board.
+  const keys = gridKeys(scope, svg, {
+    get rows() {
+      return size;
+    },
+    get cols() {
+      return size;
+    },
+    cell: (r, c) => cellsLayer.children[r * size + c] as SVGElement | undefined,
+    label: (r, c) => {
+      const a = arrowAt(r, c);
+      if (!a || leaving().has(a.id)) return '';
+      const head = a.cells.at(-1);
+      return `flèche ${DIR_NAMES[a.dir]}${head?.[0] === r && head[1] === c ? ', sa tête' : ''}`;
+    },
+    pick: (r, c) => {
+      const arrow = pickArrow(arrows, c + 0.5, r + 0.5, size, leaving());
+      if (!arrow) {
+        say('Pas de flèche ici.');
+        return;
+      }
+      help.classList.add('gone');
+      tap(arrow);
+    },
+  });
 
   const save = (): void => {
     if (over) return;
@@ -191,6 +229,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   const flagsOf = (id: number) => ({ hint: hints.has(id), blocker: blockers.has(id) });
   const drawArrows = (): void => {
     mount(layer, html`${arrows.map((a) => arrowShape(a, moves.get(a.id), flagsOf(a.id)))}`);
+    keys.refresh();
   };
   const redraw = (id: number): void => {
     const arrow = arrows.find((a) => a.id === id);
@@ -202,6 +241,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     if (hearts === shownHearts) return;
     const lost = hearts < shownHearts ? hearts : -1;
     shownHearts = hearts;
+    heartsEl.setAttribute('aria-label', plural(hearts, 'cœur', 'cœurs'));
     mount(
       heartsEl,
       html`${Array.from({ length: Math.max(HEARTS, hearts) }, (_, k) => heartIcon(k < hearts, k === lost))}`,
@@ -218,6 +258,13 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
       for (let r = 0; r < size; r++)
         for (let c = 0; c < size; c++) centres.push(html`<circle cx="${c + 0.5}" cy="${r + 0.5}" r="0.05"></circle>`);
       mount(dots, html`${centres}`);
+      const cells: Safe[] = [];
+      for (let r = 0; r < size; r++)
+        for (let c = 0; c < size; c++)
+          cells.push(
+            html`<rect class="fl-cell" x="${c}" y="${r}" width="1" height="1" data-r="${r}" data-c="${c}"></rect>`,
+          );
+      mount(cellsLayer, html`${cells}`);
     }
     drawHearts();
     label.textContent = labelText();
@@ -286,6 +333,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
         if (m.s >= m.goal) {
           moves.delete(m.arrow.id);
           arrows = arrows.filter((a) => a !== m.arrow);
+          keys.refresh();
           save();
           stat();
           if (!arrows.length && !changing && !over) void emptied();
@@ -359,11 +407,13 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
       save();
       musicTension(hearts <= 1 ? 'tense' : 'calm');
       drawHearts();
+      say(`Bloquée ! ${plural(hearts, 'cœur', 'cœurs')}.`);
       if (hearts <= 0) finish({ score, won: level ? false : null, message: 'Plus de cœurs !' });
       return;
     }
     combo += 1;
     send(arrow, LEAVE_SPEED, len + ahead.free + 1.2, null, true);
+    say(`Flèche sortie. ${plural(arrows.length - leaving().size, 'flèche reste', 'flèches restent')}.`);
     play(combo > 3 ? 'combo' : 'swap');
     buzz('tap');
     addScore(exitPoints(len, combo));

@@ -9,7 +9,7 @@ import type { RunScope } from '../../core/run.ts';
 export interface GridOptions {
   rows: number;
   cols: number;
-  cell(r: number, c: number): HTMLElement | null | undefined;
+  cell(r: number, c: number): HTMLElement | SVGElement | null | undefined;
   /** What the cell holds, for its name ("pion blanc"); empty for an empty cell. */
   label(r: number, c: number): string;
   /** Enter or Space on the focused cell. */
@@ -39,10 +39,10 @@ export function cellName(r: number, c: number, what: string): string {
   return `Ligne ${r + 1}, colonne ${c + 1}${what ? `, ${what}` : ', vide'}`;
 }
 
-export function gridKeys(scope: Pick<RunScope, 'listen'>, board: HTMLElement, o: GridOptions): GridKeys {
+export function gridKeys(scope: Pick<RunScope, 'listen'>, board: HTMLElement | SVGElement, o: GridOptions): GridKeys {
   let r = 0;
   let c = 0;
-  const each = (fn: (el: HTMLElement, i: number, j: number) => void): void => {
+  const each = (fn: (el: HTMLElement | SVGElement, i: number, j: number) => void): void => {
     for (let i = 0; i < o.rows; i++)
       for (let j = 0; j < o.cols; j++) {
         const el = o.cell(i, j);
@@ -68,7 +68,7 @@ export function gridKeys(scope: Pick<RunScope, 'listen'>, board: HTMLElement, o:
     if (take || board.contains(document.activeElement)) el.focus();
   };
   board.setAttribute('role', board.getAttribute('role') ?? 'group');
-  scope.listen(board, 'keydown', (ev) => {
+  scope.listen(board as HTMLElement, 'keydown', (ev) => {
     if (ev.altKey || ev.ctrlKey || ev.metaKey) return;
     const move = MOVES[ev.key];
     if (move) {
@@ -85,7 +85,7 @@ export function gridKeys(scope: Pick<RunScope, 'listen'>, board: HTMLElement, o:
     }
   });
   // A pointer's tap also moves the Tab stop, so Tab comes back where the player was.
-  scope.listen(board, 'focusin', (ev) => {
+  scope.listen(board as HTMLElement, 'focusin', (ev) => {
     each((el, i, j) => {
       if (el === ev.target || el.contains(ev.target as Node)) {
         if (i !== r || j !== c) {
