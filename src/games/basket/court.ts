@@ -10,7 +10,9 @@ import type { RunScope } from '../../core/run.ts';
 import { html, mount } from '../../core/ui/index.ts';
 import type { GameOptions } from '../contract.ts';
 import { glTracker } from '../kit/gl.ts';
+import { actionKey } from '../kit/keys.ts';
 import {
+  AIMED_SWIPE,
   advance,
   type Court,
   type Cue,
@@ -64,6 +66,7 @@ export function playCourt(
   const gym = buildGym(three, tracker, renderer.capabilities.getMaxAnisotropy());
   const canvas = renderer.domElement;
   canvas.className = 'bk-canvas';
+  canvas.setAttribute('aria-hidden', 'true');
   const free = court.free;
   mount(
     el,
@@ -189,6 +192,12 @@ export function playCourt(
   });
   scope.listen(canvas, 'pointercancel', () => {
     down = null;
+  });
+  // From the keyboard, the aimed shot: a straight swipe at the speed that gives force 1.
+  actionKey(scope, () => {
+    if (court.flying || court.over) return;
+    part('tip')?.remove();
+    act(shoot(court, AIMED_SWIPE, canvas.getBoundingClientRect().width));
   });
 
   // ---- frames --------------------------------------------------------------------------------------------------

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { levelDef, starsFor } from '../../core/career.ts';
 import type { GameMode } from '../contract.ts';
 import {
+  AIMED_SWIPE,
   advance,
   type Court,
   type Cue,
@@ -51,6 +52,13 @@ describe('basketball shot', () => {
       expect.arrayContaining(['swap', 'tap', 'correct']),
     );
     expect(pops(cues)).toEqual(['+2']);
+  });
+
+  it('the key’s shot is the aimed swipe: the same flight as a 0.9 px/ms straight swipe', () => {
+    const [a, b] = [court(), court()];
+    shoot(a, AIMED_SWIPE, 360);
+    shoot(b, STRAIGHT, 360);
+    expect(a.vel).toEqual(b.vel);
   });
 
   it('does nothing for a swipe under 30 px up, nor for any swipe while the ball flies', () => {

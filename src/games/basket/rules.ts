@@ -149,6 +149,9 @@ export function swing(made: number, t: number): number {
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
 /** A swipe released over a canvas `width` CSS pixels wide: the ball's velocity, aided toward the rim. */
+/** The swipe of the aimed shot, straight up at 0.9 px/ms: force 1, what a key gives. */
+export const AIMED_SWIPE: Swipe = { dx: 0, dy: -90, ms: 100 };
+
 export function shoot(c: Court, s: Swipe, width: number): Cue[] {
   if (c.flying || c.over || s.dy > -MIN_SWIPE) return [];
   const ms = Math.max(MIN_MS, s.ms);

@@ -8,6 +8,7 @@ import { burst, buzz, confetti } from '../../core/fx.ts';
 import { runScope } from '../../core/run.ts';
 import { html, mount } from '../../core/ui/index.ts';
 import type { GameHandle, GameOptions } from '../contract.ts';
+import { actionKey } from '../kit/keys.ts';
 import { paint } from './draw.ts';
 import { type Cue, type Flat, fling, newFlat, place, step, touch } from './rules.ts';
 
@@ -21,7 +22,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   mount(
     el,
     html`<div class="bk flat">
-      <canvas class="bk2-canvas"></canvas>
+      <canvas class="bk2-canvas" aria-hidden="true"></canvas>
       <p class="bk-tip" data-bk2="tip">Glisse vers le haut pour lancer</p>
     </div>`,
   );
@@ -90,6 +91,12 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   });
   scope.listen(canvas, 'pointercancel', () => {
     down = null;
+  });
+  // From the keyboard, a straight shot of power 1.
+  actionKey(scope, () => {
+    if (!touch(f, performance.now() / 1000)) return;
+    el.querySelector('[data-bk2="tip"]')?.remove();
+    act(fling(f, { dx: 0, dy: -100, ms: 90 }));
   });
 
   let last = 0;

@@ -112,3 +112,19 @@ export function announcer(host: HTMLElement): (text: string) => void {
     live.textContent = n % 2 ? text : `${text}\u200b`;
   };
 }
+
+const CONTROLS = 'button, a[href], input, select, textarea, [contenteditable], [role="button"]';
+
+/**
+ * A game played with one action (a shot): Space, Enter or ↑, held keys not repeating, wherever the focus is but
+ * on a control of the page, whose own keys stay its own.
+ */
+export function actionKey(scope: Pick<RunScope, 'listen'>, act: () => void): void {
+  scope.listen(window, 'keydown', (ev) => {
+    if (ev.key !== ' ' && ev.key !== 'Enter' && ev.key !== 'ArrowUp') return;
+    if (ev.altKey || ev.ctrlKey || ev.metaKey) return;
+    if (ev.target instanceof Element && ev.target.closest(CONTROLS)) return;
+    ev.preventDefault();
+    if (!ev.repeat) act();
+  });
+}

@@ -196,6 +196,8 @@ function assemble(
 
   const cam: CameraRig = { x: 0, y: 3.9, z: 7.4, fov: 62 };
   const canvas = renderer.domElement;
+  // The picture says nothing a screen reader could use: the text panel beside it does.
+  canvas.setAttribute('aria-hidden', 'true');
 
   const world: World = {
     renderer,

@@ -37,7 +37,7 @@ export function start(el: HTMLElement, options: GameOptions, { rnd = Math.random
   mount(
     el,
     html`<div class="r2-stage">
-      <canvas class="r2-canvas" aria-label="La course d’Oreko"></canvas>
+      <canvas class="r2-canvas" aria-hidden="true"></canvas>
       <p class="r2-help">Glissez ← → pour changer de couloir · ↑ sauter · ↓ glisser</p>
     </div>`,
   );

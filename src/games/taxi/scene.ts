@@ -44,6 +44,7 @@ export function buildStreet(T: ThreeLib, box: HTMLElement, tracker: GlTracker, r
     renderer.shadowMap.enabled = false;
     const canvas = renderer.domElement;
     canvas.classList.add('t3d-canvas');
+    canvas.setAttribute('aria-hidden', 'true');
     canvas.style.touchAction = 'none';
     box.prepend(canvas);
     const k = kit(T, tracker);

@@ -19,7 +19,7 @@ export function start(el: HTMLElement, opts: GameOptions): GameHandle {
   const rnd = (): number => Math.random();
   mount(
     el,
-    html`<div class="taxi-game t2d"><canvas class="t2d-canvas" aria-label="Route vue du dessus"></canvas
+    html`<div class="taxi-game t2d"><canvas class="t2d-canvas" aria-hidden="true"></canvas
       ><div class="t2d-hint">Glisse le doigt pour conduire</div></div>`,
   );
   const box = el.querySelector<HTMLElement>('.taxi-game') as HTMLElement;
