@@ -193,3 +193,34 @@ describe('draughts on one phone and online', () => {
     expect(f.ends().map((e) => [e.won, e.message])).toEqual([[false, 'Votre adversaire a gagné']]);
   });
 });
+
+describe('draughts from the keyboard', () => {
+  const key = (k: string) =>
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+  const keys = (...ks: string[]) => {
+    for (const k of ks) key(k);
+  };
+
+  it('names the squares; Enter raises a piece and Enter on a square it reaches plays there, focus kept', async () => {
+    const f = play({ mode: 'ai', saved: { b: ONE_TO_WIN, turn: 1, last: null } });
+    expect(sq(f, 5, 2).getAttribute('aria-label')).toBe('Ligne 6, colonne 3, pion blanc');
+    sq(f, 0, 0).focus();
+    keys('ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowRight', 'Enter');
+    expect(sq(f, 5, 2).getAttribute('aria-label')).toBe('Ligne 6, colonne 3, pion blanc, prête à jouer');
+    expect(sq(f, 3, 4).getAttribute('aria-label')).toBe('Ligne 4, colonne 5, case où aller');
+    expect(document.activeElement).toBe(sq(f, 5, 2));
+    keys('ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowRight', 'Enter');
+    expect(msg(f)).toBe('Vous avez gagné !');
+    expect(document.activeElement).toBe(sq(f, 3, 4));
+    expect(f.el.querySelector('[aria-live="polite"]')?.textContent).toBe('Vous avez gagné !');
+  });
+
+  it('follows the turned board of the black seat: ↓ goes toward white’s side as drawn', () => {
+    const f = play({ mode: 'online', online: { seat: 2, send: async () => true } });
+    const first = f.el.querySelector<HTMLElement>('.dm-sq');
+    first?.focus();
+    keys('ArrowRight');
+    expect((document.activeElement as HTMLElement).dataset.c).toBe('6');
+    expect(first?.getAttribute('aria-label')).toBe('Ligne 1, colonne 1, vide');
+  });
+});

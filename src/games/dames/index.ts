@@ -7,6 +7,7 @@ import { buzz, confetti } from '../../core/fx.ts';
 import { runScope } from '../../core/run.ts';
 import { fitBoard, html, mount } from '../../core/ui/index.ts';
 import type { GameHandle, GameOptions } from '../contract.ts';
+import { type GridKeys, gridKeys } from '../kit/keys.ts';
 import {
   allMoves,
   applyStep,
@@ -76,7 +77,16 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
     return mode === 'online' ? 'L’adversaire réfléchit…' : 'L’ordinateur réfléchit…';
   }
 
+  // The keyboard's board, made after the first drawing: each drawing replaces the squares, which it names again.
+  let keys: GridKeys | null = null;
+  const live = document.createElement('p');
+  live.className = 'sr-only';
+  live.setAttribute('aria-live', 'polite');
+  let said = '';
+
   function draw(): void {
+    const focused = document.activeElement;
+    const hadFocus = !!focused && el.contains(focused) && !!focused.closest('.dm-board');
     const side = fitBoard(el, 72, 560);
     const sq = Math.floor((side - 16) / 8);
     const marks = new Set(sel ? legalFrom(pos, sel[0], sel[1]).map((m) => m.tr * 8 + m.tc) : []);
@@ -111,7 +121,7 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
       html`<div class="dm-stage" style="${`--sq:${sq}px`}">
         <div class="dm-bar">
           ${counter(2)}
-          <div class="dm-msg"><span class="${endLabel ? 'dm-turn end' : 'dm-turn'}" aria-live="polite">${message()}</span>${
+          <div class="dm-msg"><span class="${endLabel ? 'dm-turn end' : 'dm-turn'}">${message()}</span>${
             mustTake ? html`<small class="dm-must">Prise obligatoire</small>` : ''
           }</div>
           ${counter(1)}
@@ -119,6 +129,14 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
         <div class="dm-board" role="group" aria-label="Damier">${squares}</div>
       </div>`,
     );
+    el.append(live);
+    // The stage is drawn anew each time: the one voice that stays says whose turn it is.
+    if (message() !== said) {
+      said = message();
+      live.textContent = said;
+    }
+    keys?.refresh();
+    if (keys && hadFocus) keys.focus(...keys.at(), true);
     slide(sq);
   }
 
@@ -267,24 +285,28 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
     return sqEl ? [Number(sqEl.dataset.r), Number(sqEl.dataset.c)] : null;
   };
 
-  run.listen(el, 'pointerdown', (e) => {
-    const at = squareAt(e.target);
-    if (!at || !canAct()) return;
-    e.preventDefault();
-    const [r, c] = at;
+  /** A press on a square: a piece of the side to play is raised, a square it can reach takes it there. */
+  function pressAt(r: number, c: number): boolean {
     const v = pos.b[r]?.[c] ?? 0;
     if (!pos.chain && v !== 0 && owner(v) === pos.turn) {
       if (legalFrom(pos, r, c).length === 0) {
         sound('wrong');
-        return;
+        return false;
       }
       sel = [r, c];
-      pressed = [r, c];
       sound('tap');
       draw();
-      return;
+      return true;
     }
     if (sel && !tryMove(r, c)) sound('wrong');
+    return false;
+  }
+
+  run.listen(el, 'pointerdown', (e) => {
+    const at = squareAt(e.target);
+    if (!at || !canAct()) return;
+    e.preventDefault();
+    if (pressAt(at[0], at[1])) pressed = at;
   });
   run.listen(window, 'pointerup', (e) => {
     const from = pressed;
@@ -297,7 +319,29 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
   });
   run.listen(window, 'resize', () => draw());
 
+  const pieceName = (v: number): string =>
+    v === 0 ? '' : v < 0 ? `dame ${owner(v) === 1 ? 'blanche' : 'noire'}` : `pion ${owner(v) === 1 ? 'blanc' : 'noir'}`;
+
   draw();
+  // The board as the player sees it: the arrows move on the drawn squares, turned for the black side.
+  keys = gridKeys(run, el, {
+    rows: 8,
+    cols: 8,
+    cell: (vr, vc) => el.querySelector<HTMLElement>(`.dm-sq[data-r="${view(vr)}"][data-c="${view(vc)}"]`),
+    label: (vr, vc) => {
+      const [r, c] = [view(vr), view(vc)];
+      const reach = sel ? legalFrom(pos, sel[0], sel[1]).some((m) => m.tr === r && m.tc === c) : false;
+      const raised = sel?.[0] === r && sel[1] === c;
+      return [pieceName(pos.b[r]?.[c] ?? 0), raised ? 'prête à jouer' : '', reach ? 'case où aller' : '']
+        .filter(Boolean)
+        .join(', ');
+    },
+    pick: (vr, vc) => {
+      if (!canAct()) return;
+      const [r, c] = [view(vr), view(vc)];
+      if (pressAt(r, c)) live.textContent = 'Pièce prête : allez sur une case où aller, puis Entrée.';
+    },
+  });
   if (saved && pos.turn === 2) think();
 
   const canPower = (): boolean => mode === 'ai' && !over && history.length > 0 && pos.turn === me;
