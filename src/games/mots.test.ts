@@ -151,6 +151,36 @@ describe('word search: finding words', () => {
   });
 });
 
+describe('word search from the keyboard', () => {
+  const keys = (...ks: string[]) => {
+    for (const k of ks)
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+  };
+
+  it('Enter on the first letter, the arrows to the last (the line follows), Enter again finds the word', () => {
+    const g = begin();
+    const first = cell(g, 1, 7);
+    expect(first.getAttribute('role')).toBe('gridcell');
+    expect(first.getAttribute('aria-label')).toBe('Ligne 2, colonne 8, G');
+    cell(g, 0, 0).focus();
+    keys('ArrowDown', 'End', 'Enter', 'ArrowDown', 'ArrowDown');
+    expect([...g.el.querySelectorAll('.wd-cell.sel')]).toHaveLength(3);
+    keys('ArrowDown', 'Enter');
+    expect(found(g)).toEqual(['GENE']);
+    expect(cell(g, 4, 7).getAttribute('aria-label')).toBe('Ligne 5, colonne 8, E, dans un mot trouvé');
+    expect(g.el.querySelector('[aria-live="polite"]')?.textContent).toContain('Mot trouvé : GENE. 1 sur 3.');
+  });
+
+  it('a line that spells no listed word finds nothing and says so', () => {
+    const g = begin();
+    cell(g, 3, 3).focus();
+    keys('Enter', 'ArrowRight', 'ArrowRight', 'Enter');
+    expect(found(g)).toEqual([]);
+    expect(g.of('play').at(-1)).toEqual(['wrong']);
+    expect(g.el.querySelector('[aria-live="polite"]')?.textContent).toContain('pas un mot de la liste');
+  });
+});
+
 describe('word search: the mystery word', () => {
   it('gives 100 + 60 per hidden letter for a right guess: 340 with 3 of 7 shown', () => {
     const g = begin();

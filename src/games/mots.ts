@@ -3,6 +3,7 @@ import { burst, buzz, centerOf, confetti, kick } from '../core/fx.ts';
 import { runScope } from '../core/run.ts';
 import { fitBoard, html, mount } from '../core/ui/index.ts';
 import type { GameHandle, GameOptions } from './contract.ts';
+import { announcer, gridKeys } from './kit/keys.ts';
 import {
   type Cell,
   checkSave,
@@ -70,6 +71,42 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   let from: Cell | null = null;
   let guessOpen = false;
   let cells: HTMLElement[][] = [];
+  const say = announcer(el);
+  // From the keyboard: Enter on a word's first letter, the arrows to its last (the line follows), Enter again.
+  const keys = gridKeys(scope, el, {
+    get rows() {
+      return g.length;
+    },
+    get cols() {
+      return g[0]?.length ?? 0;
+    },
+    cellRole: null,
+    cell: (r, c) => cells[r]?.[c],
+    label: (r, c) => {
+      const cell = cells[r]?.[c];
+      const marks = [g[r]?.[c] ?? ''];
+      if (cell?.classList.contains('found')) marks.push('dans un mot trouvé');
+      if (sel.some(([i, j]) => i === r && j === c)) marks.push('choisie');
+      return marks.join(', ');
+    },
+    moved: (r, c) => {
+      if (!from) return;
+      sel = lineTo(from, [r, c]) ?? [from];
+      paintSel();
+    },
+    pick: (r, c) => {
+      if (over || guessOpen) return;
+      if (from) {
+        release();
+        return;
+      }
+      from = [r, c];
+      sel = [from];
+      paintSel();
+      play('tap');
+      say('Première lettre choisie : allez jusqu’à la dernière, puis Entrée.');
+    },
+  });
 
   const played = (): number => frozen ?? elapsed + (Date.now() - since) / 1000;
   const restartClock = (at: number): void => {
@@ -141,13 +178,16 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     }
     const count = el.querySelector('.wd-count');
     if (count) count.textContent = ` · ${found.size}/${placed.length} mots`;
+    keys.refresh();
   };
   const paintSel = (): void => {
     for (const c of el.querySelectorAll('.wd-cell.sel')) c.classList.remove('sel');
     for (const [r, c] of sel) cells[r]?.[c]?.classList.add('sel');
+    keys.refresh();
   };
 
   function drawAll(): void {
+    const hadFocus = !!document.activeElement?.closest('.wd-grid') && el.contains(document.activeElement);
     const side = fitBoard(el, 156, 540);
     const cell = Math.floor((side - 12) / S);
     const font = Math.round(0.52 * cell);
@@ -173,9 +213,11 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
       </div>`,
     );
     cells = g.map((row, r) => row.map((_, c) => el.querySelector(`[data-r="${r}"][data-c="${c}"]`) as HTMLElement));
+    el.append(say.node);
     paintBox();
     paintFound();
     paintSel();
+    if (hadFocus) keys.focus(...keys.at(), true);
   }
 
   const uncover = (): void => {
@@ -232,6 +274,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     const mid = cells[mr]?.[mc];
     options.onScore?.(score, mid ? centerOf(mid) : undefined);
     options.onEvent?.('word', found.size);
+    say(`Mot trouvé : ${word.w}. ${found.size} sur ${placed.length}.`);
     if (found.size === placed.length) allFound();
     else save();
   };
@@ -332,6 +375,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     else {
       play('wrong');
       buzz('tap');
+      say('Ce n’est pas un mot de la liste.');
     }
   };
   scope.listen(window, 'pointerup', release);

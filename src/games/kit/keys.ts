@@ -16,6 +16,8 @@ export interface GridOptions {
   pick(r: number, c: number): void;
   /** The focus came to a cell (a preview follows it). */
   moved?(r: number, c: number): void;
+  /** The cells' role: a button each, unless the board is an ARIA grid whose cells keep theirs. */
+  cellRole?: 'button' | null;
 }
 
 export interface GridKeys {
@@ -51,7 +53,7 @@ export function gridKeys(scope: Pick<RunScope, 'listen'>, board: HTMLElement | S
   };
   const refresh = (): void => {
     each((el, i, j) => {
-      el.setAttribute('role', 'button');
+      if (o.cellRole !== null) el.setAttribute('role', 'button');
       el.setAttribute('aria-label', cellName(i, j, o.label(i, j)));
       el.tabIndex = i === r && j === c ? 0 : -1;
       el.classList.add('kb-cell');
@@ -99,18 +101,24 @@ export function gridKeys(scope: Pick<RunScope, 'listen'>, board: HTMLElement | S
   return { refresh, at: () => [r, c], focus };
 }
 
+export type Announcer = ((text: string) => void) & {
+  /** The live region, for a game that draws its whole stage anew to put back after each drawing. */
+  readonly node: HTMLElement;
+};
+
 /** The board's polite voice: a visually hidden live region inside `host`, made before anything is said. */
-export function announcer(host: HTMLElement): (text: string) => void {
+export function announcer(host: HTMLElement): Announcer {
   const live = document.createElement('p');
   live.className = 'sr-only';
   live.setAttribute('aria-live', 'polite');
   host.append(live);
   let n = 0;
-  return (text: string) => {
+  const say = (text: string): void => {
     // The same words twice in a row are still said: a marker of no width makes the text new.
     n += 1;
     live.textContent = n % 2 ? text : `${text}\u200b`;
   };
+  return Object.assign(say, { node: live });
 }
 
 const CONTROLS = 'button, a[href], input, select, textarea, [contenteditable], [role="button"]';
