@@ -32,6 +32,7 @@ import {
   rowOf,
   seedBlast,
 } from './engine.ts';
+import { type FruitKeys, fruitKeys } from './keys.ts';
 import { bossThrow, type Changed, goalPlural, pickOne, placeMission, regrowth, reshuffle, setUp } from './missions.ts';
 import { collectCoconuts, gravity } from './refill.ts';
 import { readSave, writeSave } from './save.ts';
@@ -69,6 +70,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   let fled = false;
   let restored = false;
   let selected: number | null = null;
+  let keys: FruitKeys | null = null;
   let armed: Tool | null = null;
   let saveLater = false;
   let stopHint: (() => void) | null = null;
@@ -101,6 +103,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     busy = false;
     if (saveLater) save();
     armHint();
+    keys?.refresh();
   };
 
   const show = effects(scr, b, scope, play, (ratio) => options.onEvent?.('goal', ratio));
@@ -526,6 +529,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     }
     busy = false;
     armHint();
+    keys?.refresh();
     if (restored && counted && moves <= 0) await end({ score: b.score, won: fruit ? false : null }, 600);
   }
 
@@ -537,6 +541,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     },
     tap,
   });
+  keys = fruitKeys(scope, scr, b, tap, () => selected);
   scope.interval(() => {
     if (busy || ended || document.visibilityState !== 'visible') return;
     const p = b.grid[Math.floor(rnd() * R * C)];
@@ -545,6 +550,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   scope.listen(window, 'resize', () => {
     scr.measure();
     scr.place(true);
+    keys?.refresh();
   });
   void run();
 

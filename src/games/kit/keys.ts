@@ -75,7 +75,11 @@ export function gridKeys(scope: Pick<RunScope, 'listen'>, board: HTMLElement | S
     const move = MOVES[ev.key];
     if (move) {
       ev.preventDefault();
-      focus(r + move[0], c + move[1]);
+      // A board with holes: the focus jumps over the cells that are not there, and stays at the edge.
+      let [i, j] = [r + move[0], c + move[1]];
+      const inside = (): boolean => i >= 0 && i < o.rows && j >= 0 && j < o.cols;
+      while (inside() && !o.cell(i, j)) [i, j] = [i + move[0], j + move[1]];
+      if (inside()) focus(i, j);
       o.moved?.(r, c);
     } else if (ev.key === 'Home' || ev.key === 'End') {
       ev.preventDefault();
