@@ -13,6 +13,14 @@ export interface Card {
 }
 
 /** The first `pairs` pictures, each twice, shuffled. */
+const CARD_WORDS: Readonly<Record<string, string>> = { coeur: 'cœur', eclair: 'éclair', note: 'note de musique' };
+
+/** What a card's picture is, in words: "c-coeur" is "cœur". */
+export function cardName(symbol: string): string {
+  const word = symbol.replace(/^c-/, '');
+  return CARD_WORDS[word] ?? word;
+}
+
 export function deal(pairs: number, random: Random): Card[] {
   const names = CARD_SYMBOLS.slice(0, pairs);
   const deck: Card[] = [...names, ...names].map((s) => ({ s, open: false, done: false }));

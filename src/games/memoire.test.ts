@@ -75,6 +75,18 @@ describe('memory rules', () => {
 });
 
 describe('memory game', () => {
+  it('names a card by its picture once shown, never while hidden, and a found pair as found', () => {
+    const c = play();
+    const [a, b] = pairs(c)[0] as [number, number];
+    const label = (i: number) => cards(c)[i]?.getAttribute('aria-label');
+    expect(label(a)).toBe(`Carte ${a + 1}, cachée`);
+    tap(c, a);
+    expect(label(a)).toMatch(new RegExp(`^Carte ${a + 1}, [a-zéèœ ]+$`));
+    tap(c, b);
+    expect(label(b)).toBe(`${label(a)?.replace(`Carte ${a + 1}`, `Carte ${b + 1}`)}`);
+    expect(label(b)).toMatch(/, trouvée$/);
+  });
+
   it('gives 540 points for 8 pairs found in 8 moves and 20 s', () => {
     const c = play();
     expect(cards(c)).toHaveLength(16);

@@ -10,6 +10,7 @@ import { fitBoard, html, mount } from '../core/ui/index.ts';
 import type { GameHandle, GameOptions, GameResult } from './contract.ts';
 import {
   type Card,
+  cardName,
   cardSide,
   columns,
   DECK_POINTS,
@@ -84,7 +85,11 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
       const up = c.open || c.done || peeking;
       b.classList.toggle('up', up);
       b.classList.toggle('done', c.done);
-      b.setAttribute('aria-label', `Carte ${i + 1}${c.done ? ', trouvée' : up ? '' : ', cachée'}`);
+      // A card shown says what it shows, so a pair can be found by ear as by eye.
+      b.setAttribute(
+        'aria-label',
+        `Carte ${i + 1}${up ? `, ${cardName(c.s)}` : ', cachée'}${c.done ? ', trouvée' : ''}`,
+      );
     });
     if (limit !== null) stat?.('Coups', `${moves}/${limit}`);
     else stat?.('Paires', `${found()}/${pairs}`);
