@@ -2,9 +2,9 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { levelDef } from '../src/core/career.ts';
-import { type BlocsSave, fits, wouldClear } from '../src/games/blocs/rules.ts';
+import type { BlocsSave } from '../src/games/blocs/rules.ts';
 import { expect, ready, test } from './fixtures.ts';
-import { seedRandom } from './game-kit.ts';
+import { bestSpot, seedRandom } from './game-kit.ts';
 
 // The board games run here through the games room's own loader in the built page, as a caller does: the game
 // frame around them is not part of this build yet.
@@ -32,34 +32,6 @@ async function startGame(page: Page, slug: string, options: Record<string, unkno
     },
     { url: `assets/js/${ROOM}`, slug, options },
   );
-}
-
-/** Where a careful player puts a piece: the most lines cleared, then the snuggest place (walls and blocks around). */
-function bestSpot(s: BlocsSave): [number, number, number] | undefined {
-  let best: [number, number, number] | undefined;
-  let top = -1;
-  const filled = (r: number, c: number) => r < 0 || r > 7 || c < 0 || c > 7 || s.grid[r]?.[c] !== null;
-  for (const [i, p] of s.tray.entries())
-    for (let r = 0; r < 8; r++)
-      for (let c = 0; c < 8; c++) {
-        if (!p || !fits(s.grid, p, r, c)) continue;
-        const { rows, cols } = wouldClear(s.grid, p, r, c);
-        let snug = 0;
-        for (const [a, b] of p.cells)
-          for (const [dr, dc] of [
-            [1, 0],
-            [-1, 0],
-            [0, 1],
-            [0, -1],
-          ] as const)
-            if (filled(r + a + dr, c + b + dc)) snug++;
-        const value = (rows.length + cols.length) * 100 + snug;
-        if (value > top) {
-          top = value;
-          best = [i, r, c];
-        }
-      }
-  return best;
 }
 
 const seen = (page: Page) =>
