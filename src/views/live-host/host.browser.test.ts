@@ -80,7 +80,15 @@ describe('the podium', () => {
     await page.viewport(1280, 800);
     const widths = (n: number): { width: number; middle: number; page: number } => {
       const live = {
-        session: { status: 'ended', q_index: 2, total: 3, pin: '123456', title: 'Physique', prize: '', per_question: 20 },
+        session: {
+          status: 'ended',
+          q_index: 2,
+          total: 3,
+          pin: '123456',
+          title: 'Physique',
+          prize: '',
+          per_question: 20,
+        },
         player_count: n,
         players: ['Ada', 'Ben', 'Chloé'].slice(0, n).map((name, i) => ({ name, score: 900 - i * 100 })),
       } as unknown as LiveSession;
