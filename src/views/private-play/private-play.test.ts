@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db.ts';
+import { downloadOf } from '../../core/private/store.ts';
 import { OUTBOX, type PackMastery, type PrivatePackCopy, type PrivateQuestion } from '../../core/private.ts';
 import { seeded } from '../../core/random.ts';
 import { setUser } from '../../core/state.ts';
@@ -7,7 +8,7 @@ import { emptyDevice, type FakeRequest, fakeApi, type Reply, settle } from '../.
 import { screenContext } from '../../core/testing/screen.ts';
 import { screenBusy } from '../../core/ui/overlays.ts';
 import { headline, type Result, summarize } from './bilan.ts';
-import { boxLabel, choiceOrder, dots } from './card.ts';
+import { boxLabel, card, choiceOrder, dots } from './card.ts';
 import { renderPlayer, SERIES, SOFT_SECONDS } from './player.ts';
 
 const fx = vi.hoisted(() => ({
@@ -124,6 +125,26 @@ describe('the question card', () => {
     [Number.NaN, ''],
   ])('difficulty %s draws "%s"', (d, want) => {
     expect(dots(d)).toBe(want);
+  });
+
+  it.each([
+    ['5', 5, '●●●'],
+    ['−1', -1, '○○○'],
+    ['2', 2, '●●○'],
+    ['0', 0, '○○○'],
+    ['none', undefined, null],
+    ['a text', 'dur', null],
+  ])('a downloaded difficulty of %s draws its dots on the card', (_n, difficulty, want) => {
+    const got = downloadOf({
+      pack: { code: 'BIO4SC', title: 'La cellule', status: 'ready', version: 1 },
+      questions: [{ id: 3, body: 'Question', choices: ['Oui', 'Non'], answer: 0, difficulty }],
+      progress: [],
+    });
+    const question = got?.questions[0];
+    expect(question).toBeDefined();
+    const box = document.createElement('div');
+    box.innerHTML = String(card(question as PrivateQuestion, undefined, seeded(1)));
+    expect(box.querySelector('.ppx-diff')?.textContent ?? null).toBe(want);
   });
 
   it.each([
