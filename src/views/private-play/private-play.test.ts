@@ -24,6 +24,18 @@ vi.mock('../../core/fx.ts', async (orig) => ({
   burst: (...a: unknown[]) => fx.bursts.push(a),
 }));
 vi.mock('../../core/ui/toast.ts', () => ({ toast: (m: string) => fx.toasts.push(m) }));
+// An answer's writes on the device can be held, as on a slow phone.
+const writes = vi.hoisted(() => ({ held: null as Promise<void> | null }));
+vi.mock('../../core/private.ts', async (orig) => {
+  const real = await orig<typeof import('../../core/private.ts')>();
+  return {
+    ...real,
+    record: async (...a: Parameters<typeof real.record>) => {
+      if (writes.held) await writes.held;
+      return real.record(...a);
+    },
+  };
+});
 
 const A = { id: 7, name: 'Grâce Mbuyi' };
 const NOW = Date.parse('2027-01-04T08:00:00Z');
@@ -271,6 +283,32 @@ describe('the player', () => {
     await settle();
     expect(enter.defaultPrevented).toBe(true);
     expect(el.querySelector('.ppx-q')?.textContent).toBe('Question 2');
+  });
+
+  it('goes on with Enter only once the answer is written, and its verdict stays on its own card', async () => {
+    let release = (): void => {};
+    writes.held = new Promise((r) => {
+      release = r;
+    });
+    try {
+      await open(copyOf([q(1), q(2)]));
+      await answer('Juste');
+      const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+      window.dispatchEvent(enter);
+      await settle();
+      expect(enter.defaultPrevented).toBe(false);
+      expect(el.querySelector('.ppx-q')?.textContent).toBe('Question 1');
+      release();
+      await settle();
+      expect(el.querySelector('.ppx-card')?.getAttribute('data-id')).toBe('1');
+      expect(el.querySelector('.ppx-card')?.classList.contains('ok')).toBe(true);
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }));
+      await settle();
+      expect(el.querySelector('.ppx-q')?.textContent).toBe('Question 2');
+      expect(el.querySelector('.ppx-card')?.classList.contains('ok')).toBe(false);
+    } finally {
+      writes.held = null;
+    }
   });
 
   it('fills a gap-fill’s first gap only, with the right choice', async () => {
