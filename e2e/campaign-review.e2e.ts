@@ -175,8 +175,8 @@ test.describe('campaign review', () => {
     // Both exports download on the session alone; printing leaves the pill bar and the controls out.
     for (const p of [page, admin]) {
       const csv = await downloaded(p, p.getByRole('link', { name: 'Export CSV' }));
-      expect(csv).toContain(`"Campagne","${title}"`);
-      expect(csv).toContain('"Lectures vérifiées","1"');
+      expect(csv).toContain(`Campagne;${title}`);
+      expect(csv).toContain('Lectures vérifiées;1');
       await p.emulateMedia({ media: 'print' });
       await expect(p.getByRole('link', { name: 'Export CSV' })).toBeHidden();
       await expect(p.getByRole('button', { name: 'Imprimer / PDF' })).toBeHidden();
