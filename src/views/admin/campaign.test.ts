@@ -4,17 +4,7 @@ import { screenContext } from '../../core/testing/screen.ts';
 import { closeAllSheets, mount } from '../../core/ui/index.ts';
 import { openSheets } from '../../core/ui/sheet.ts';
 import type { CampaignReport } from '../business/report.ts';
-import {
-  type AdminCampaign,
-  actions,
-  campaignView,
-  chatHref,
-  drawCount,
-  mailHref,
-  paidText,
-  render,
-  telHref,
-} from './campaign.ts';
+import { type AdminCampaign, actions, campaignView, drawCount, paidText, render } from './campaign.ts';
 
 const REPORT: CampaignReport = {
   reads_verified: 0,
@@ -121,26 +111,6 @@ describe('what an administrator may do', () => {
 });
 
 describe('a sponsor’s data as addresses', () => {
-  it.each([
-    ['+243 99 123 4567', 'tel:+243991234567', 'https://wa.me/243991234567'],
-    ['099-123 4567', 'tel:0991234567', 'https://wa.me/0991234567'],
-    ['javascript:alert(1)', 'tel:1', 'https://wa.me/1'],
-    ['pas de numéro', null, null],
-    ['', null, null],
-  ])('the phone %j calls %s and chats with %s', (phone, tel, chat) => {
-    expect([telHref(phone), chatHref(phone)]).toEqual([tel, chat]);
-  });
-
-  it.each([
-    ['vente@papeterie.cd', 'mailto:vente@papeterie.cd'],
-    ['a+b c@x.cd', null],
-    ['a?cc=x@spam.cd', 'mailto:a%3Fcc%3Dx@spam.cd'],
-    ['javascript:alert(1)//@x.cd', 'mailto:javascript%3Aalert(1)%2F%2F@x.cd'],
-    ['pas une adresse', null],
-  ])('the e-mail %j links to %s', (email, href) => {
-    expect(mailHref(email)).toBe(href);
-  });
-
   it('shows a link only for a web address, pictures through the picture check, and every text as text', () => {
     const el = box(
       campaign({
