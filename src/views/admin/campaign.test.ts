@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeRequest, fakeApi, type Reply, settle } from '../../core/testing/fake-api.ts';
 import { screenContext } from '../../core/testing/screen.ts';
@@ -144,10 +145,38 @@ describe('a sponsor’s data as addresses', () => {
     ]);
   });
 
+  it('gives every class inside the players’ preview and the sponsor card a rule of the style sheets', () => {
+    const el = box(
+      campaign({
+        cta_url: 'https://x.cd',
+        whatsapp: '0991234567',
+        sponsor: {
+          company_name: 'Papeterie',
+          sector: 'Fournitures',
+          city: 'Goma',
+          phone: '0991234567',
+          email: 'vente@papeterie.cd',
+          contact_name: 'Awa',
+        },
+      }),
+    );
+    const named = new Set(
+      readdirSync('src/styles')
+        .filter((f) => f.endsWith('.css'))
+        .flatMap((f) => [...readFileSync(`src/styles/${f}`, 'utf8').matchAll(/\.([a-z][\w-]*)/gi)].map((m) => m[1])),
+    );
+    const used = [...el.querySelectorAll('.adm-seen *, .adm-sponsor *')].flatMap((e) => [...e.classList]);
+    expect(used).toContain('adm-cq-choice');
+    expect([...new Set(used)].filter((c) => !named.has(c))).toEqual([]);
+  });
+
   it.each([
     [{}, '—'],
     [{ payment_method: 'manual' }, 'paiement manuel demandé'],
-    [{ paid_at: '2026-03-02T10:00:00Z', payment_method: 'manual' }, /^2 mars 2026 \(manual\)$/],
+    [{ paid_at: '2026-03-02T10:00:00Z', payment_method: 'manual' }, /^2 mars 2026 \(paiement manuel\)$/],
+    [{ paid_at: '2026-03-02T10:00:00Z', payment_method: 'mobile_money' }, /^2 mars 2026 \(Mobile Money\)$/],
+    [{ paid_at: '2026-03-02T10:00:00Z', payment_method: 'toString' }, /^2 mars 2026$/],
+    [{ paid_at: '2026-03-02T10:00:00Z', payment_method: null }, /^2 mars 2026$/],
   ])('the paid row of %j reads %s', (over, expected) => {
     expect(paidText(campaign(over as Partial<AdminCampaign>))).toMatch(expected);
   });
