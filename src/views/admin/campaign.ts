@@ -119,9 +119,13 @@ function playersCard(c: AdminCampaign): Safe {
   </section>`;
 }
 
+/** How a campaign was paid, in words; a method not listed here is not shown. */
+const PAID_BY: Record<string, string> = { mobile_money: 'Mobile Money', manual: 'paiement manuel' };
+
 /** The "Payée" row: the date and the method, else a manual request, else a dash. */
 export function paidText(c: Partial<AdminCampaign>): string {
-  if (c.paid_at) return `${date(c.paid_at)}${c.payment_method ? ` (${c.payment_method})` : ''}`;
+  const by = Object.hasOwn(PAID_BY, str(c.payment_method)) ? PAID_BY[str(c.payment_method)] : '';
+  if (c.paid_at) return `${date(c.paid_at)}${by ? ` (${by})` : ''}`;
   return c.payment_method === 'manual' ? 'paiement manuel demandé' : '—';
 }
 
