@@ -1,6 +1,6 @@
 import { expect, ready, test } from './fixtures.ts';
 import { openScreen, SCREENS } from './markup.ts';
-import { changed, linkedSheets, linkOtherSheets, styleSnapshot } from './styles.ts';
+import { changed, linkedSheets, linkOtherSheets, styleSnapshot, unstyledClasses } from './styles.ts';
 
 test.describe('style sheets of the screens', () => {
   // Opened at its address, a screen has only the page's sheet and its own chunks' sheets: nothing it draws may
@@ -28,6 +28,7 @@ test.describe('style sheets of the screens', () => {
       const own = await settled();
       await linkOtherSheets(page);
       expect(changed(own, await settled())).toEqual([]);
+      console.log(`UNSTYLED ${screen.name}: ${(await unstyledClasses(page)).join(' ')}`);
     });
   }
 });

@@ -73,3 +73,29 @@ export function changed(before: string[], after: string[]): string[] {
   const was = new Set(before);
   return after.filter((line) => !was.has(line));
 }
+
+/** The classes on the page's drawn elements that no rule of its sheets names, sorted. */
+export function unstyledClasses(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const named = new Set<string>();
+    const walk = (rules: CSSRuleList): void => {
+      for (const rule of rules) {
+        if (rule instanceof CSSStyleRule) for (const m of rule.selectorText.matchAll(/\.([\w-]+)/g)) named.add(m[1] ?? '');
+        if ('cssRules' in rule && rule.cssRules) walk(rule.cssRules as CSSRuleList);
+      }
+    };
+    for (const sheet of document.styleSheets) {
+      try {
+        walk(sheet.cssRules);
+      } catch {
+        // a sheet of another origin cannot be read
+      }
+    }
+    const used = new Set<string>();
+    for (const el of document.body.querySelectorAll('*')) {
+      if (!el.checkVisibility()) continue;
+      for (const c of el.classList) used.add(c);
+    }
+    return [...used].filter((c) => !named.has(c)).sort();
+  });
+}

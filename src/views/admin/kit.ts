@@ -52,6 +52,9 @@ export function adminPlaceholder(frame: AdminFrame, blocks = 3): Safe {
   );
 }
 
+/** A write that went through, whose page could not be read again: what is drawn stays. */
+export const NOT_REFRESHED = 'Enregistré, mais la page n’a pas pu se mettre à jour : rechargez-la.';
+
 export interface WriteOptions<T> {
   /** The success toast, when the page has one. */
   done?: string | ((answer: T) => string);
@@ -62,7 +65,8 @@ export interface WriteOptions<T> {
 /**
  * One write of the back office: straight to the server with the button busy for its whole length; a success
  * redraws from the answer (with its toast), a failure shows the server's message and leaves the page, and what
- * was typed, as they were. Gives the answer back, or null after a failure.
+ * was typed, as they were; a redraw that fails says so and leaves the page as drawn. Gives the answer back, or null
+ * after a failed write.
  */
 export async function adminWrite<T>(
   button: HTMLButtonElement | null | undefined,
@@ -78,7 +82,11 @@ export async function adminWrite<T>(
   }
   const text = typeof options.done === 'function' ? options.done(answer) : options.done;
   if (text) toast(text, 'ok');
-  await options.redraw?.(answer);
+  try {
+    await options.redraw?.(answer);
+  } catch {
+    toast(NOT_REFRESHED, 'bad');
+  }
   return answer;
 }
 
