@@ -28,7 +28,8 @@ test.describe('style sheets of the screens', () => {
       const own = await settled();
       await linkOtherSheets(page);
       expect(changed(own, await settled())).toEqual([]);
-      console.log(`UNSTYLED ${screen.name}: ${(await unstyledClasses(page)).join(' ')}`);
+      // A class that no sheet styles reads the same with every sheet as with its own: it is looked for apart.
+      expect(await unstyledClasses(page)).toEqual([]);
     });
   }
 });
