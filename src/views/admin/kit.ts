@@ -19,11 +19,37 @@ export const ADMIN_PAGES: readonly (readonly [path: string, label: string])[] = 
   ['/admin/reglages', 'Réglages'],
 ];
 
+/** Brings the lit pill into the middle of a bar that scrolls sideways (a phone's), as a bar is drawn anew. */
+function showLitPill(bar: Element): void {
+  const pill = bar.querySelector('.adm-pill.on');
+  if (!pill || bar.scrollWidth <= bar.clientWidth) return;
+  const b = bar.getBoundingClientRect();
+  const p = pill.getBoundingClientRect();
+  bar.scrollLeft += p.left - b.left - (b.width - p.width) / 2;
+}
+
+let watching = false;
+
+/** Every page draws its own bar: one watch on the document finds each new one. */
+function watchBars(): void {
+  if (watching || typeof MutationObserver === 'undefined' || !document.body) return;
+  watching = true;
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const node of r.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches('.adm-nav')) showLitPill(node);
+        for (const bar of node.querySelectorAll('.adm-nav')) showLitPill(bar);
+      }
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
 /**
  * The pill bar of every back-office page. `active` is the page's own section path (a detail page passes its
  * parent's); a query is dropped, so `/admin/campagnes?status=review` still marks "Campagnes".
  */
 export function adminNav(active: string): Safe {
+  watchBars();
   const path = active.split('?')[0];
   return html`<nav class="adm-nav no-print" aria-label="Administration">${ADMIN_PAGES.map(([href, label]) =>
     href === path
