@@ -380,67 +380,56 @@ async function send(
   go: Go,
   signal: AbortSignal,
 ): Promise<{ code: string }> {
-  const box = sendingBox();
+  const { show, close } = sendingBox();
   try {
-    return await sendWith(box.show, data, files, pack, go, signal);
+    const total = files.reduce((s, f) => s + f.size, 0) || 1;
+    let done = 0;
+    const uploads: { id: string; text: string }[] = [];
+    for (const file of files) {
+      let text = '';
+      if (/\.pdf$/i.test(file.name)) {
+        show(`Lecture de ${file.name}…`);
+        text = await pdfText(file, (i, n) => show(`Lecture de ${file.name} : page ${i} sur ${n}`));
+        signal.throwIfAborted();
+      }
+      const id = await uploadFile(
+        file,
+        (share, note) =>
+          show(note ?? `Envoi de ${file.name}… ${Math.round(share * 100)} %`, (done + share * file.size) / total),
+        signal,
+      );
+      done += file.size;
+      uploads.push({ id, text });
+    }
+    signal.throwIfAborted();
+    show('Enregistrement de ta demande…', 1);
+    const body: PrivatePackRequest = {
+      kind: pack ? pack.kind : str(data.kind),
+      title: pack ? '' : str(data.title),
+      level: str(data.level),
+      field: str(data.field),
+      school: str(data.school),
+      problem: str(data.problem),
+      wish: str(data.wish),
+      exam_date: str(data.exam_date),
+      text: str(data.text),
+      uploads,
+      stage: str(data.stage),
+      key: uuid(),
+    };
+    const path = pack ? `private/packs/${encodeURIComponent(pack.code)}/requests` : 'private/packs';
+    const reply = await postRequest(path, body, show, signal);
+    const code = isRecord(reply) ? packCode(reply.code) : null;
+    if (!code) throw new Error('Une erreur est survenue.');
+    signal.throwIfAborted();
+    await db.del('kv', 'pp:list');
+    signal.throwIfAborted();
+    go(`/p/${encodeURIComponent(code)}?envoye=1`);
+    return { code };
   } catch (err) {
-    box.close();
+    close();
     throw err;
   }
-}
-
-async function sendWith(
-  show: Show,
-  data: StepData,
-  files: readonly File[],
-  pack: PrivatePack | null,
-  go: Go,
-  signal: AbortSignal,
-): Promise<{ code: string }> {
-  const total = files.reduce((s, f) => s + f.size, 0) || 1;
-  let done = 0;
-  const uploads: { id: string; text: string }[] = [];
-  for (const file of files) {
-    let text = '';
-    if (/\.pdf$/i.test(file.name)) {
-      show(`Lecture de ${file.name}…`);
-      text = await pdfText(file, (i, n) => show(`Lecture de ${file.name} : page ${i} sur ${n}`));
-      signal.throwIfAborted();
-    }
-    const id = await uploadFile(
-      file,
-      (share, note) =>
-        show(note ?? `Envoi de ${file.name}… ${Math.round(share * 100)} %`, (done + share * file.size) / total),
-      signal,
-    );
-    done += file.size;
-    uploads.push({ id, text });
-  }
-  signal.throwIfAborted();
-  show('Enregistrement de ta demande…', 1);
-  const body: PrivatePackRequest = {
-    kind: pack ? pack.kind : str(data.kind),
-    title: pack ? '' : str(data.title),
-    level: str(data.level),
-    field: str(data.field),
-    school: str(data.school),
-    problem: str(data.problem),
-    wish: str(data.wish),
-    exam_date: str(data.exam_date),
-    text: str(data.text),
-    uploads,
-    stage: str(data.stage),
-    key: uuid(),
-  };
-  const path = pack ? `private/packs/${encodeURIComponent(pack.code)}/requests` : 'private/packs';
-  const reply = await postRequest(path, body, show, signal);
-  const code = isRecord(reply) ? packCode(reply.code) : null;
-  if (!code) throw new Error('Une erreur est survenue.');
-  signal.throwIfAborted();
-  await db.del('kv', 'pp:list');
-  signal.throwIfAborted();
-  go(`/p/${encodeURIComponent(code)}?envoye=1`);
-  return { code };
 }
 
 /**
