@@ -129,7 +129,8 @@ test.describe('campaign review', () => {
     await visit(player, '/tableau');
     await player.locator('.hm-partner', { hasText: title }).click();
     const start = player.locator('[data-act="start"]');
-    // The answers open after the campaign's reading time, not a second before.
+    // The answers open after the campaign's reading time, not a second before; the time runs from the drawn page.
+    await expect(start).toBeVisible();
     await player.clock.runFor((reading - 1) * 1000);
     await expect(start).toBeDisabled();
     await player.clock.runFor(1500);
