@@ -151,7 +151,7 @@ test.describe('sponsor space', () => {
     expect(href).toMatch(/\/api\/business\/campaigns\/palu0001-tujenge\/report\.csv$/);
     const file = await context.request.get(href);
     expect(file.status()).toBe(200);
-    expect(await file.text()).toContain('"Campagne","Le paludisme se prévient chaque nuit"');
+    expect(await file.text()).toContain('Campagne;Le paludisme se prévient chaque nuit');
     await page.emulateMedia({ media: 'print' });
     await expect(csv).toBeHidden();
     await expect(report.getByRole('button', { name: 'Imprimer / PDF' })).toBeHidden();

@@ -129,7 +129,8 @@ test.describe('campaign review', () => {
     await visit(player, '/tableau');
     await player.locator('.hm-partner', { hasText: title }).click();
     const start = player.locator('[data-act="start"]');
-    // The answers open after the campaign's reading time, not a second before.
+    // The answers open after the campaign's reading time, not a second before; the time runs from the drawn page.
+    await expect(start).toBeVisible();
     await player.clock.runFor((reading - 1) * 1000);
     await expect(start).toBeDisabled();
     await player.clock.runFor(1500);
@@ -175,8 +176,8 @@ test.describe('campaign review', () => {
     // Both exports download on the session alone; printing leaves the pill bar and the controls out.
     for (const p of [page, admin]) {
       const csv = await downloaded(p, p.getByRole('link', { name: 'Export CSV' }));
-      expect(csv).toContain(`"Campagne","${title}"`);
-      expect(csv).toContain('"Lectures vérifiées","1"');
+      expect(csv).toContain(`Campagne;${title}`);
+      expect(csv).toContain('Lectures vérifiées;1');
       await p.emulateMedia({ media: 'print' });
       await expect(p.getByRole('link', { name: 'Export CSV' })).toBeHidden();
       await expect(p.getByRole('button', { name: 'Imprimer / PDF' })).toBeHidden();

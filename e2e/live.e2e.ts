@@ -27,12 +27,16 @@ async function phone(
   return { context, page: await context.newPage() };
 }
 
-/** Joins by typing the code, or by the shared link whose code the field already holds. */
+/** Joins by typing the code key by key with a space and a dash, or by the shared link whose code the field holds. */
 async function join(p: Page, pin: string, name: string, byLink = false): Promise<void> {
   await p.goto(byLink ? `/direct/${pin.slice(0, 3)}-${pin.slice(3)}` : '/direct');
   await ready(p);
   if (byLink) await expect(p.getByLabel('Code')).toHaveValue(pin);
-  else await p.getByLabel('Code').fill(pin);
+  else {
+    // a seventh digit typed after the code is not taken
+    await p.getByLabel('Code').pressSequentially(`${pin.slice(0, 2)} ${pin.slice(2, 4)}-${pin.slice(4)}9`);
+    await expect(p.getByLabel('Code')).toHaveValue(pin);
+  }
   await p.getByLabel('Pseudo').fill(name);
   await p.getByRole('button', { name: 'Entrer dans la partie' }).click();
   await expect(p.getByRole('heading', { name: 'Tu es dans la partie !' })).toBeVisible();

@@ -72,13 +72,25 @@ test.describe('private-pack request', () => {
     await wellFormed(page);
     expect(reader).toEqual([]);
 
-    await switches({ uploadFail: 2 });
+    // two chunks and then two replies to the request itself are lost on the way
+    await switches({ uploadFail: 2, requestLost: 2 });
+    const taken: string[] = [];
+    const posts: number[] = [];
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('/api/private/uploads') && r.status() === 200) taken.push(path);
+      if (path.endsWith('/api/private/packs') && r.request().method() === 'POST') posts.push(r.status());
+    });
     await form.getByRole('button', { name: 'Envoyer ma demande' }).click();
     await expect(form.locator('.pp-send-msg')).toHaveText('Connexion lente… nouvel essai');
     await page.waitForURL(/\/p\/[A-Z0-9]{6}\?envoye=1$/, { timeout: 20_000 });
     const code = new URL(page.url()).pathname.split('/').pop();
 
     const held = (await (await request.get('/__test/private/requests')).json()) as HeldRequest[];
+    // one pack for the three posts of one sending, each chunk taken once
+    expect(posts).toEqual([503, 503, 200]);
+    expect(held.filter((r) => r.text === PASTED).map((r) => r.code)).toEqual([code]);
+    expect(taken).toHaveLength(3);
     const mine = held.find((r) => r.code === code);
     expect(mine?.title).toBe('La photosynthèse');
     expect(mine?.text).toBe(PASTED);

@@ -1,6 +1,6 @@
 import { expect, ready, test } from './fixtures.ts';
 import { openScreen, SCREENS } from './markup.ts';
-import { changed, linkedSheets, linkOtherSheets, styleSnapshot } from './styles.ts';
+import { changed, linkedSheets, linkOtherSheets, styleSnapshot, unstyledClasses } from './styles.ts';
 
 test.describe('style sheets of the screens', () => {
   // Opened at its address, a screen has only the page's sheet and its own chunks' sheets: nothing it draws may
@@ -28,6 +28,8 @@ test.describe('style sheets of the screens', () => {
       const own = await settled();
       await linkOtherSheets(page);
       expect(changed(own, await settled())).toEqual([]);
+      // A class that no sheet styles reads the same with every sheet as with its own: it is looked for apart.
+      expect(await unstyledClasses(page)).toEqual([]);
     });
   }
 });

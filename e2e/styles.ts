@@ -73,3 +73,122 @@ export function changed(before: string[], after: string[]): string[] {
   const was = new Set(before);
   return after.filter((line) => !was.has(line));
 }
+
+/**
+ * Classes that no sheet styles, as found when the check below came in: marks for code and tests, the formula
+ * typesetter's spacing marks, parts styled through their parent. A new class needs a rule, or a place here.
+ */
+const UNSTYLED = new Set([
+  'adm-queue',
+  'adm-seen',
+  'adm-serp-text',
+  'alert',
+  'avatar-ini',
+  'bz-q-body',
+  'cat-list',
+  'ch-lobby',
+  'cmp-goals',
+  'cp-head-t',
+  'cr-ic',
+  'cx-all',
+  'cx-orgs',
+  'disc-end',
+  'disc-intro',
+  'dl-journey',
+  'dl-open',
+  'dm-memoire',
+  'dmm-c2',
+  'dmm-c3',
+  'fact',
+  'feed-streak-n',
+  'fq-after',
+  'fr-music',
+  'game',
+  'gh-mini-slot',
+  'gh-powers',
+  'gt-start',
+  'hdr-login',
+  'in-share',
+  'k-practice',
+  'lay-media',
+  'lay-pics',
+  'lay-text',
+  'lb-join',
+  'lb-weeks',
+  'lh-answers',
+  'lj-final',
+  'lj-wait',
+  'lv-lock',
+  'lv-num',
+  'lv-rivals',
+  'lv-rivals-box',
+  'mbin',
+  'mclose',
+  'mopen',
+  'mord',
+  'mrel',
+  'mtight',
+  'notif-page',
+  'p-face',
+  'pc-cover-img',
+  'pf-android',
+  'pf-logout',
+  'pf-status',
+  'pg-board-body',
+  'pg-lb-score',
+  'pg-lessons',
+  'pp-ch-name',
+  'pp-notions',
+  'pp-pack',
+  'ppx-board',
+  'ppx-choice',
+  'ppx-done',
+  'ppx-score-n',
+  'ppx-slot-t',
+  'ppx-soutenance',
+  'ppx-train',
+  'ppx-weak',
+  'prog-history',
+  'q-powers',
+  'q-tip',
+  'rp-share',
+  'rs-ring',
+  'say-bottom',
+  'tip-below',
+  'vx-ans-txt',
+  'vx-fail',
+  'vx-guest',
+  'vx-hear',
+  'wl-text',
+  'wz-create',
+  'zero',
+]);
+
+/** The classes on the page's drawn elements that no rule of its sheets names and that are not known marks, sorted. */
+export function unstyledClasses(page: Page): Promise<string[]> {
+  return page
+    .evaluate(() => {
+      const named = new Set<string>();
+      const walk = (rules: CSSRuleList): void => {
+        for (const rule of rules) {
+          if (rule instanceof CSSStyleRule)
+            for (const m of rule.selectorText.matchAll(/\.([\w-]+)/g)) named.add(m[1] ?? '');
+          if ('cssRules' in rule && rule.cssRules) walk(rule.cssRules as CSSRuleList);
+        }
+      };
+      for (const sheet of document.styleSheets) {
+        try {
+          walk(sheet.cssRules);
+        } catch {
+          // a sheet of another origin cannot be read
+        }
+      }
+      const used = new Set<string>();
+      for (const el of document.body.querySelectorAll('*')) {
+        if (!el.checkVisibility()) continue;
+        for (const c of el.classList) used.add(c);
+      }
+      return [...used].filter((c) => !named.has(c)).sort();
+    })
+    .then((classes) => classes.filter((c) => !UNSTYLED.has(c)));
+}

@@ -54,6 +54,8 @@ export interface TestSwitches {
   uploadFail?: number;
   uploadShort?: boolean;
   uploadStuck?: boolean;
+  /** Private-pack requests still to take and then answer with a 503, as a reply lost on the way. */
+  requestLost?: number;
   /** Shop photos still to answer with a 503. */
   photoFail?: number;
   /** The partner service refuses the pack-ready notices of this scope. */

@@ -1,3 +1,4 @@
+import { chatNumber } from '../src/core/url.ts';
 import type { Store, UserRow } from './store.ts';
 
 /**
@@ -78,6 +79,12 @@ export function generate(store: Store, now: number): number {
 
 const digits = (phone: string): string => phone.replace(/\D/g, '');
 
+/** The message's click-to-chat address, the number in the form the chat service takes, as the client builds it. */
+function chatAddress(chatHost: string, phone: string, text: string): string {
+  const n = chatNumber(phone);
+  return n ? `${chatHost}/${n}?text=${encodeURIComponent(text)}` : '';
+}
+
 export function messageListing(store: Store, chatHost: string) {
   const waiting = store.messages.rows.filter((m) => !m.sent_at);
   const items = waiting.map((m) => {
@@ -91,7 +98,7 @@ export function messageListing(store: Store, chatHost: string) {
       kind: m.kind,
       text: m.text,
       created_at: m.created_at,
-      whatsapp: digits(phone) ? `${chatHost}/${digits(phone)}?text=${encodeURIComponent(m.text)}` : '',
+      whatsapp: chatAddress(chatHost, phone, m.text),
     };
   });
   const last = store.messages.digests.at(-1);

@@ -254,6 +254,8 @@ export class Store {
   privatePacks = new Map<string, PrivatePackRow>();
   uploads = new Map<string, UploadRow>();
   privateRequests = 1;
+  /** The pack each request key made, by user and key: a request posted again after a lost reply makes no other. */
+  privateKeys = new Map<string, string>();
   /** The community page's links and events. */
   community: CommunityState = seedCommunity(Date.now());
   /** Re-engagement messages prepared for players, and the summaries recorded. */
@@ -334,6 +336,7 @@ export class Store {
     this.privatePacks.clear();
     this.uploads.clear();
     this.privateRequests = 1;
+    this.privateKeys.clear();
     const owner = this.users.find((u) => u.phone === this.settings.demoPlayer);
     if (owner) for (const p of seedPrivate(owner.id, Date.now())) this.privatePacks.set(p.code, p);
     this.quizzes = seedQuizMemory(owner?.id, Date.now());

@@ -1,3 +1,4 @@
+import { csvText } from '../lib/csv.ts';
 import type { AttemptRow, Store } from '../store.ts';
 import { type CampaignRow, minReadSeconds, move, priceUsd, readsTarget } from './store.ts';
 
@@ -82,38 +83,31 @@ export function campaignReport(store: Store, c: CampaignRow) {
 
 export type CampaignReportRow = ReturnType<typeof campaignReport>;
 
-/** The report as CSV: every cell quoted, and a cell a spreadsheet would run as a formula defused. */
+/** The report as CSV, in the French spreadsheet form the questionnaire results use too. */
 export function reportCsv(c: CampaignRow, r: CampaignReportRow): string {
-  const cell = (v: unknown): string => {
-    let t = String(v ?? '');
-    if (/^[=+\-@]/.test(t)) t = `'${t}`;
-    return `"${t.replaceAll('"', '""')}"`;
-  };
-  const line = (...cells: unknown[]): string => cells.map(cell).join(',');
-  const rows = [
-    line('Campagne', c.title),
-    line('Lectures vérifiées', r.reads_verified),
-    line('Objectif', r.reads_target),
-    line('Taux de mémorisation (%)', r.recall_rate),
-    line('Lecture moyenne (s)', r.avg_read_seconds),
-    line('Impressions', r.impressions),
-    line('Ouvertures', r.opens),
-    line('Clics bouton', r.cta_clicks),
-    line('Clics WhatsApp', r.whatsapp_clicks),
-    line('Coût par lecture ($)', r.cost_per_read_usd),
-    '',
-    line('Date', 'Lectures vérifiées'),
-    ...r.daily.map((d) => line(d.date, d.reads)),
-    '',
-    line('Ville', 'Lectures vérifiées'),
-    ...r.cities.map((d) => line(d.city, d.reads)),
-    '',
-    line('Question', 'Réponse', 'Bonne', 'Réponses'),
+  return csvText([
+    ['Campagne', c.title],
+    ['Lectures vérifiées', r.reads_verified],
+    ['Objectif', r.reads_target],
+    ['Taux de mémorisation (%)', r.recall_rate],
+    ['Lecture moyenne (s)', r.avg_read_seconds],
+    ['Impressions', r.impressions],
+    ['Ouvertures', r.opens],
+    ['Clics bouton', r.cta_clicks],
+    ['Clics WhatsApp', r.whatsapp_clicks],
+    ['Coût par lecture ($)', r.cost_per_read_usd],
+    [],
+    ['Date', 'Lectures vérifiées'],
+    ...r.daily.map((d) => [d.date, d.reads]),
+    [],
+    ['Ville', 'Lectures vérifiées'],
+    ...r.cities.map((d) => [d.city, d.reads]),
+    [],
+    ['Question', 'Réponse', 'Bonne', 'Réponses'],
     ...r.questions.flatMap((q) =>
-      q.choices.map((choice, k) => line(q.body, choice, k === q.correct_index ? 'oui' : '', q.distribution[k] ?? 0)),
+      q.choices.map((choice, k) => [q.body, choice, k === q.correct_index ? 'oui' : '', q.distribution[k] ?? 0]),
     ),
-  ];
-  return `\uFEFF${rows.join('\r\n')}\r\n`;
+  ]);
 }
 
 /** Campaigns online whose verified reads reached their target are over. */

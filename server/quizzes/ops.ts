@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { markText } from '../../src/core/mark.ts';
 import { COLORS } from '../../src/views/quiz-editor/model.ts';
+import { csvText } from '../lib/csv.ts';
 import { fail } from '../lib/http.ts';
 import type { Store } from '../store.ts';
 import type { QuizQuestionRow, QuizRow, QuizRunRow } from './store.ts';
@@ -315,13 +316,6 @@ export function results(store: Store, quiz: QuizRow) {
   };
 }
 
-/** A cell a spreadsheet would run as a formula starts with an apostrophe; `;`, quotes and breaks are quoted. */
-export function csvCell(v: unknown): string {
-  let s = v === null || v === undefined ? '' : String(v);
-  if (/^[=+\-@\t\r]/.test(s)) s = `'${s}`;
-  return /[;"\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
-}
-
 /** The results for a French spreadsheet: `;` between cells, a byte-order mark so accents read as UTF-8. */
 export function resultsCsv(store: Store, quiz: QuizRow): string {
   const head = ['Rang', 'Nom', 'Classe, matricule ou téléphone', 'Bonnes réponses', 'Questions', 'Note /20'];
@@ -337,5 +331,5 @@ export function resultsCsv(store: Store, quiz: QuizRow): string {
     r.finished_at,
   ]);
   const lines = [[...head, 'Durée (s)', 'Sorties de la page', 'Terminé le'], ...rows];
-  return `\uFEFF${lines.map((l) => l.map(csvCell).join(';')).join('\r\n')}\r\n`;
+  return csvText(lines);
 }

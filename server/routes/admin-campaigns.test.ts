@@ -115,7 +115,7 @@ describe('the campaign desk of the stand-in', () => {
       app.app.request(`/api/admin/campaigns/${SEEDED.active}/report.csv`, cookie ? { headers: { cookie } } : {});
     const admin = await csv(await cookieOf(TEST_SETTINGS.demoAdmin));
     expect(admin.status).toBe(200);
-    expect(await admin.text()).toContain('"Campagne","Le paludisme se prévient chaque nuit"');
+    expect(await admin.text()).toContain('Campagne;Le paludisme se prévient chaque nuit');
     expect((await csv()).status).toBe(401);
     expect((await csv(await cookieOf(SPONSOR))).status).toBe(403);
     expect((await csv(await cookieOf(TEST_SETTINGS.demoPlayer))).status).toBe(403);

@@ -291,41 +291,46 @@ describe('the partner feed and the report', () => {
     }
   });
 
-  it('gives its CSV to the owner on the session cookie alone, every cell quoted and formulas defused', async () => {
-    const sponsor = await as(SPONSOR);
-    const row = app.store.business.campaigns.get('palu0001-tujenge') as CampaignRow;
-    row.title = '=HYPERLINK("https://mal.example")';
-    const login = await app.app.request('/api/auth/login', {
-      method: 'POST',
-      headers: { 'X-ONDARO': '1', 'content-type': 'application/json' },
-      body: JSON.stringify({ identifier: SPONSOR, password: TEST_SETTINGS.demoPassword }),
-    });
-    const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
-    const csv = await app.app.request('/api/business/campaigns/palu0001-tujenge/report.csv', { headers: { cookie } });
-    expect(csv.status).toBe(200);
-    const body = await csv.text();
-    expect(body).toContain('"Campagne","\'=HYPERLINK(""https://mal.example"")"');
-    expect(
-      body
-        .split('\r\n')
-        .filter(Boolean)
-        .every((l) => /^(\uFEFF)?"/.test(l)),
-    ).toBe(true);
-    expect((await app.app.request('/api/business/campaigns/palu0001-tujenge/report.csv')).status).toBe(401);
-    const other = await newcomer();
-    expect((await other('GET', 'me')).status).toBe(200);
-    const otherCookie = await app.app.request('/api/auth/login', {
-      method: 'POST',
-      headers: { 'X-ONDARO': '1', 'content-type': 'application/json' },
-      body: JSON.stringify({ identifier: TEST_SETTINGS.demoPlayer, password: TEST_SETTINGS.demoPassword }),
-    });
-    const theirs = (otherCookie.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
-    const refused = await app.app.request('/api/business/campaigns/palu0001-tujenge/report.csv', {
-      headers: { cookie: theirs },
-    });
-    expect(refused.status).toBe(404);
-    expect(sponsor).toBeTypeOf('function');
-  });
+  it.each([
+    ['a formula', '=HYPERLINK("https://mal.example")', 'Campagne;"\'=HYPERLINK(""https://mal.example"")"'],
+    ['a leading tab', '\t=1+1', "Campagne;'\t=1+1"],
+    ['a semicolon', 'Paludisme; agissons', 'Campagne;"Paludisme; agissons"'],
+  ])(
+    'gives its CSV to the owner on the session cookie alone, for a French spreadsheet, with %s defused',
+    async (_n, title, first) => {
+      const sponsor = await as(SPONSOR);
+      const row = app.store.business.campaigns.get('palu0001-tujenge') as CampaignRow;
+      row.title = title;
+      const login = await app.app.request('/api/auth/login', {
+        method: 'POST',
+        headers: { 'X-ONDARO': '1', 'content-type': 'application/json' },
+        body: JSON.stringify({ identifier: SPONSOR, password: TEST_SETTINGS.demoPassword }),
+      });
+      const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+      const csv = await app.app.request('/api/business/campaigns/palu0001-tujenge/report.csv', { headers: { cookie } });
+      expect(csv.status).toBe(200);
+      const bytes = new Uint8Array(await csv.arrayBuffer());
+      expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      const lines = new TextDecoder().decode(bytes).split('\r\n');
+      expect(lines[0]).toBe(first);
+      expect(lines[1]).toMatch(/^Lectures vérifiées;\d+$/);
+      expect(lines).toContain('Date;Lectures vérifiées');
+      expect((await app.app.request('/api/business/campaigns/palu0001-tujenge/report.csv')).status).toBe(401);
+      const other = await newcomer();
+      expect((await other('GET', 'me')).status).toBe(200);
+      const otherCookie = await app.app.request('/api/auth/login', {
+        method: 'POST',
+        headers: { 'X-ONDARO': '1', 'content-type': 'application/json' },
+        body: JSON.stringify({ identifier: TEST_SETTINGS.demoPlayer, password: TEST_SETTINGS.demoPassword }),
+      });
+      const theirs = (otherCookie.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+      const refused = await app.app.request('/api/business/campaigns/palu0001-tujenge/report.csv', {
+        headers: { cookie: theirs },
+      });
+      expect(refused.status).toBe(404);
+      expect(sponsor).toBeTypeOf('function');
+    },
+  );
 });
 
 describe('the stand-ins of outside services', () => {

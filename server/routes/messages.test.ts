@@ -26,6 +26,19 @@ describe('re-engagement messages in the stand-in', () => {
       if (m.whatsapp) expect(m.whatsapp).toMatch(/^https:\/\/wa\.me\/\d+\?text=[^\s&]+$/);
   });
 
+  it('gives a national number its international form in the chat address', async () => {
+    const { admin, store } = await asAdmin();
+    const { items } = (await admin('POST', 'admin/messages/generate', {})).json;
+    const user = store.users.find((u) => u.id === store.messages.rows[0]?.user_id);
+    expect(user).toBeDefined();
+    if (user) user.phone = '082-000 11 22';
+    const listed = (await admin('GET', 'admin/messages')).json.items as { id: number; whatsapp: string }[];
+    const mine = listed.filter((m) => store.messages.rows.find((r) => r.id === m.id)?.user_id === user?.id);
+    expect(mine.length).toBeGreaterThan(0);
+    for (const m of mine) expect(m.whatsapp).toMatch(/^https:\/\/wa\.me\/243820001122\?text=/);
+    expect(items.length).toBeGreaterThan(0);
+  });
+
   it('records the summary instead of mailing it, and marks messages sent one by one or all', async () => {
     const { admin, store } = await asAdmin();
     expect((await admin('POST', 'admin/messages/digest', {})).json.sent).toBe(0);

@@ -34,6 +34,8 @@ export interface UploadFaults {
   uploadFail?: number;
   uploadShort?: boolean;
   uploadStuck?: boolean;
+  /** Requests still to take and then answer with a 503, as a reply lost on the way. */
+  requestLost?: number;
   /** Shop photos still to answer with a 503. */
   photoFail?: number;
   /** The partner service refuses the pack-ready notices. */
@@ -158,6 +160,27 @@ function requestOf(
   };
 }
 
+/** The request key of a body: a plain text of at most 64 characters, or none. */
+function keyOf(b: Record<string, unknown>, user: number): string | null {
+  const k = b.key;
+  if (k === undefined || k === null || k === '') return null;
+  if (typeof k !== 'string' || k.length > 64) return fail(422, 'Clé de demande invalide.', 'bad_key');
+  return `${user}:${k}`;
+}
+
+/** The pack a request key already made, or null. */
+const madeBy = (store: Store, key: string | null): string | null => (key && store.privateKeys.get(key)) || null;
+
+/** After a request is taken: a switch may lose the reply on the way, the request staying made. */
+function answerMade(c: Ctx, code: string) {
+  const faults = c.get('uploadFaults');
+  if (faults?.requestLost && faults.requestLost > 0) {
+    faults.requestLost -= 1;
+    return fail(503, 'Service indisponible.', 'down');
+  }
+  return c.json({ code });
+}
+
 async function takeChunk(c: Ctx): Promise<{ id: string; received: number }> {
   const user = needUser(c);
   const store = c.get('store');
@@ -227,8 +250,13 @@ export function privateRoutes(api: Api): void {
   api.post('/private/packs', async (c) => {
     const user = needUser(c);
     const store = c.get('store');
-    const req = requestOf(await body(c), store, user.id, false);
+    const b = await body(c);
+    const key = keyOf(b, user.id);
+    const made = madeBy(store, key);
+    if (made) return answerMade(c, made);
+    const req = requestOf(b, store, user.id, false);
     const code = newCode(store);
+    if (key) store.privateKeys.set(key, code);
     const at = new Date(store.now()).toISOString();
     store.privatePacks.set(code, {
       code,
@@ -248,7 +276,7 @@ export function privateRoutes(api: Api): void {
       reports: [],
       created_at: at,
     });
-    return c.json({ code });
+    return answerMade(c, code);
   });
 
   api.get('/private/packs/:code', (c) => {
@@ -308,7 +336,11 @@ export function privateRoutes(api: Api): void {
   api.post('/private/packs/:code/requests', async (c) => {
     const p = mine(c);
     const store = c.get('store');
-    const req = requestOf(await body(c), store, p.user_id, true);
+    const b = await body(c);
+    const key = keyOf(b, p.user_id);
+    if (madeBy(store, key) === p.code) return answerMade(c, p.code);
+    const req = requestOf(b, store, p.user_id, true);
+    if (key) store.privateKeys.set(key, p.code);
     p.requests.push({
       ...req,
       kind: p.kind,
@@ -317,7 +349,7 @@ export function privateRoutes(api: Api): void {
       created_at: new Date(store.now()).toISOString(),
     });
     p.pending = true;
-    return c.json({ code: p.code });
+    return answerMade(c, p.code);
   });
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
-import { csvCell, logoKind } from '../quizzes/ops.ts';
+import { csvCell } from '../lib/csv.ts';
+import { logoKind } from '../quizzes/ops.ts';
 import { TEST_SETTINGS } from '../testing.ts';
 
 type App = ReturnType<typeof createApp>['app'];

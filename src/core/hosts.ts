@@ -1,5 +1,3 @@
-import { outsideLink } from './url.ts';
-
 /**
  * Addresses of the outside services the client links to. They belong to the deployment: each can be replaced at
  * build time by its VITE_ variable; only https addresses are taken, anything else keeps the standard one.
@@ -8,8 +6,12 @@ const env: Record<string, unknown> = (import.meta as { env?: Record<string, unkn
 
 function setting(name: string, standard: string): string {
   const v = env[name];
-  const url = outsideLink(v);
-  return url?.startsWith('https:') ? url.replace(/\/+$/, '') : standard;
+  try {
+    const url = new URL(String(v ?? '').trim());
+    return url.protocol === 'https:' ? url.href.replace(/\/+$/, '') : standard;
+  } catch {
+    return standard;
+  }
 }
 
 export const HOSTS = {

@@ -1,14 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  chatLink,
-  type ShareKind,
-  shareChallenge,
-  shareGame,
-  shareSheet,
-  shareUrl,
-  shareWeek,
-  whatsappLink,
-} from './share.ts';
+import { type ShareKind, shareChallenge, shareGame, shareSheet, shareUrl, shareWeek, whatsappLink } from './share.ts';
 import { state } from './state.ts';
 import { closeAllSheets } from './ui/index.ts';
 
@@ -222,15 +213,5 @@ describe('share sheet', () => {
     tap('[data-share-panel]');
     await flush();
     expect(panel).toHaveBeenCalledWith({ title: 'ONDARO', text: 'T', url: 'U' });
-  });
-});
-
-describe('click-to-chat', () => {
-  it.each([
-    ['+243 81 000 0001', 'Bonjour & merci', 'https://wa.me/243810000001?text=Bonjour%20%26%20merci'],
-    ['0810000001', '', 'https://wa.me/0810000001'],
-    ['aucun', 'x', null],
-  ])('%j with %j', (phone, text, link) => {
-    expect(chatLink(phone, text)).toBe(link);
   });
 });

@@ -4,6 +4,7 @@ import { icon } from './icons.ts';
 import { native } from './native.ts';
 import { state } from './state.ts';
 import { html, mount, plural, type Safe, type SheetHandle, sheet, toast } from './ui/index.ts';
+import { chatLink, pickChatLink } from './url.ts';
 
 /** What a channel sends: the message (lines joined by newlines) and its link. */
 export interface SharePayload {
@@ -39,17 +40,9 @@ export function shareUrl(kind: ShareKind, key: string | number, dare = false): s
   return `${appBase()}/s/${kind}/${encodeURIComponent(String(key))}${dare ? '?defi=1' : ''}`;
 }
 
-/** A chat with the support number, the text already typed. */
+/** A chat with the support number, the text already typed; without a number, with a contact to pick. */
 export function whatsappLink(text: string): string {
-  const number = String(state.config.support_whatsapp ?? '').replace(/\D/g, '');
-  return `${HOSTS.whatsappChat}/${number}?text=${encodeURIComponent(text)}`;
-}
-
-/** A WhatsApp click-to-chat link: the number's digits only, the text URI-encoded; null without a digit. */
-export function chatLink(value: unknown, text = ''): string | null {
-  const digits = typeof value === 'string' ? value.replace(/\D/g, '') : '';
-  if (!digits) return null;
-  return `${HOSTS.whatsappChat}/${digits}${text ? `?text=${encodeURIComponent(text)}` : ''}`;
+  return chatLink(state.config.support_whatsapp, text) ?? pickChatLink(text);
 }
 
 /** Opens an outside address in a new window that cannot reach back to the page. */
@@ -109,7 +102,7 @@ export async function send(channel: ChannelKey, payload: SharePayload): Promise<
   const enc = encodeURIComponent;
   switch (channel) {
     case 'whatsapp':
-      openOut(`${HOSTS.whatsappChat}/?text=${enc(full)}`);
+      openOut(pickChatLink(full));
       return;
     case 'facebook':
       openOut(`${HOSTS.facebook}/sharer/sharer.php?u=${enc(payload.url)}&quote=${enc(payload.text)}`);

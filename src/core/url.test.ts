@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { appRoute, journeyId, mailLink, outsideLink, safeUrl, siteRoute, smsLink, telLink } from './url.ts';
+import {
+  appRoute,
+  chatLink,
+  journeyId,
+  mailLink,
+  outsideLink,
+  pickChatLink,
+  safeUrl,
+  siteRoute,
+  smsLink,
+  telLink,
+} from './url.ts';
 
 const site = (path: string): string => new URL(path, document.baseURI).href;
 
@@ -80,6 +91,25 @@ describe('contact addresses', () => {
   ])('%j calls %j and texts %j', (phone, tel, sms) => {
     expect(telLink(phone)).toBe(tel);
     expect(smsLink([phone], 'Bonjour & à demain\n!')).toBe(sms);
+  });
+
+  it.each([
+    ['+243 81 000 0001', 'Bonjour & merci', 'https://wa.me/243810000001?text=Bonjour%20%26%20merci'],
+    ['0820001122', '', 'https://wa.me/243820001122'],
+    ['082-000 11 22', 'Salut', 'https://wa.me/243820001122?text=Salut'],
+    ['(+243) 0820001122', '', 'https://wa.me/2430820001122'],
+    ['820001122', '', 'https://wa.me/820001122'],
+    ['08200011', '', 'https://wa.me/08200011'],
+    [243991234567, '', 'https://wa.me/243991234567'],
+    ['javascript:alert(1)', '', 'https://wa.me/1'],
+    ['aucun', 'x', null],
+    [null, 'x', null],
+  ])('chats with %j (text %j) at %j', (phone, text, link) => {
+    expect(chatLink(phone, text)).toBe(link);
+  });
+
+  it('lets the player pick the contact when there is no number', () => {
+    expect(pickChatLink('Rejoins-moi & joue')).toBe('https://wa.me/?text=Rejoins-moi%20%26%20joue');
   });
 
   it('texts every number in one message, joined by commas, and skips those without digits', () => {

@@ -1,5 +1,6 @@
 // Every address that comes from outside (server, player, device storage) is judged here before it reaches a link,
 // a picture or the router: one rule for outside links, one for pictures and media, one for in-app routes.
+import { HOSTS } from './hosts.ts';
 
 const SCHEME = /^[a-z][a-z\d+.-]*:/i;
 const isControlOrSpace = (ch: string): boolean => ch.charCodeAt(0) <= 0x20;
@@ -105,6 +106,32 @@ export function smsLink(values: readonly unknown[], body = ''): string | null {
   const numbers = values.map(phoneNumber).filter((n): n is string => !!n);
   if (!numbers.length) return null;
   return `sms:${numbers.join(',')}${body ? `?body=${encodeURIComponent(body)}` : ''}`;
+}
+
+const NATIONAL = /^0\d{9}$/; // 0 and nine digits, as numbers are written at home
+
+/**
+ * A number as the chat service takes it: its digits in international form, a national number (0 and nine digits)
+ * given the country code 243 in place of its 0; null when it has no digit.
+ */
+export function chatNumber(value: unknown): string | null {
+  const digits = typeof value === 'string' || typeof value === 'number' ? String(value).replace(/\D/g, '') : '';
+  if (!digits) return null;
+  return NATIONAL.test(digits) ? `243${digits.slice(1)}` : digits;
+}
+
+const chatAddress = (number: string, text: string): string =>
+  `${HOSTS.whatsappChat}/${number}${text ? `?text=${encodeURIComponent(text)}` : ''}`;
+
+/** A click-to-chat link to `value`, the text URI-encoded when there is one; null without a number. */
+export function chatLink(value: unknown, text = ''): string | null {
+  const n = chatNumber(value);
+  return n ? chatAddress(n, text) : null;
+}
+
+/** A click-to-chat link that lets the player pick the contact, the text already typed. */
+export function pickChatLink(text: string): string {
+  return chatAddress('', text);
 }
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[a-z]{2,}$/i;

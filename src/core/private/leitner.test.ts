@@ -126,4 +126,14 @@ describe('mock exams', () => {
     expect(picked.map((x) => x.id).sort()).toEqual([2, 3]);
     expect(pickDefense(copyOf(list), 4, seeded(9))).toEqual(pickDefense(copyOf(list), 4, seeded(9)));
   });
+
+  it.each([
+    ['above 3 counts as 3', [9, 3], [1, 2]],
+    ['missing, below 1 and 1 count alike', [null, -2, 1], [1, 2, 3]],
+    ['2 beats a missing one and 9 beats 2', [null, 2, 9], [3]],
+  ])('a difficulty %s', (_n, levels, firsts) => {
+    const list = levels.map((d, i) => q(i + 1, 'A', { difficulty: d }));
+    const seen = new Set(Array.from({ length: 30 }, (_, s) => pickDefense(copyOf(list), 1, seeded(s + 1))[0]?.id));
+    expect([...seen].sort()).toEqual(firsts);
+  });
 });

@@ -29,7 +29,8 @@ export interface PrivateQuestion {
   /** For `ordre`, the items in the right order. */
   choices: string[];
   answer: number;
-  difficulty: number;
+  /** As the server sent it; null when it sent none. */
+  difficulty: number | null;
   image: string;
   explanation: string;
   source_hint: string;
@@ -212,9 +213,12 @@ function shuffled<T>(list: readonly T[], random: Random): T[] {
   return out;
 }
 
+/** The difficulty a mock exam sorts by: 1 to 3, a missing one counting as 1. */
+const tier = (q: PrivateQuestion): number => Math.min(3, Math.max(1, Math.trunc(q.difficulty ?? 0) || 1));
+
 /** Hardest first across chapters, no type over 0.6 × n, served in random order. */
 export function pickDefense(copy: PrivatePackCopy, n: number, random: Random): PrivateQuestion[] {
-  const ordered = shuffled(copy.questions, random).sort((a, b) => b.difficulty - a.difficulty);
+  const ordered = shuffled(copy.questions, random).sort((a, b) => tier(b) - tier(a));
   const perType = new Map<string, number>();
   const taken: PrivateQuestion[] = [];
   for (const q of mixByChapter(ordered)) {

@@ -98,7 +98,8 @@ export function questionOf(v: unknown): PrivateQuestion | null {
     body: v.body,
     choices,
     answer: Number.isInteger(answer) ? answer : 0,
-    difficulty: Math.min(3, Math.max(1, int(v.difficulty) || 1)),
+    // as sent: the card draws it clamped to 0..3 (none when missing), the mock exam clamped to 1..3
+    difficulty: typeof v.difficulty === 'number' && Number.isFinite(v.difficulty) ? v.difficulty : null,
     image: text(v.image),
     explanation: text(v.explanation),
     source_hint: text(v.source_hint),

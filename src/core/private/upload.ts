@@ -8,15 +8,15 @@ import { isRecord } from '../shapes.ts';
  */
 export const CHUNK = 524_288; // bytes per chunk
 const TRIES = 4; // posts without progress before giving up
-const RETRY_STEP = 1500; // ms, times the try's number
+export const RETRY_STEP = 1500; // ms, times the try's number
 
 export const LOST_UPLOAD = 'La connexion a coupé pendant l’envoi. Réessaie quand le réseau revient : rien n’est perdu.';
-const SLOW = 'Connexion lente… nouvel essai';
+export const SLOW = 'Connexion lente… nouvel essai';
 
 export type UploadProgress = (share: number, note?: string) => void;
 
 /** Waits, or stops with the signal's abort. */
-function pause(ms: number, signal?: AbortSignal): Promise<void> {
+export function pause(ms: number, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal?.aborted) return reject(signal.reason);
     const stop = (): void => {
@@ -38,7 +38,8 @@ function replyOf(v: unknown, size: number): { id: string; received: number } | n
   return typeof r === 'number' && Number.isInteger(r) && r >= 0 && r <= size ? { id: v.id, received: r } : null;
 }
 
-const retried = (err: unknown): boolean => err instanceof ApiError && (err.offline || err.status >= 500);
+/** A failure worth another try: no network, or the server's own fault. */
+export const retried = (err: unknown): boolean => err instanceof ApiError && (err.offline || err.status >= 500);
 
 /**
  * Uploads a file and resolves its upload id (empty for an empty file). A client error fails at once; four tries

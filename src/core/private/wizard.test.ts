@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, OFFLINE_MESSAGE } from '../api.ts';
 import { bus, setUser } from '../state.ts';
 import { checkStep, visibleSteps } from '../steps.ts';
 import type { PrivatePack } from './leitner.ts';
 
 const upload = vi.fn<(file: File, onProgress: unknown, signal?: AbortSignal) => Promise<string>>();
 const post = vi.fn<(path: string, body: unknown) => Promise<unknown>>();
-vi.mock('./upload.ts', () => ({ uploadFile: (...a: [File, unknown, AbortSignal]) => upload(...a) }));
+vi.mock('./upload.ts', async (original) => ({
+  ...(await original<typeof import('./upload.ts')>()),
+  uploadFile: (...a: [File, unknown, AbortSignal]) => upload(...a),
+}));
 vi.mock('./pdf.ts', () => ({ pdfText: async () => '[page 1]\nTexte lu' }));
 vi.mock('../api.ts', async (original) => ({
   ...(await original<typeof import('../api.ts')>()),
   post: (path: string, body: unknown) => post(path, body),
 }));
-const { accepted, addFiles, fmtSize, openWizard, wizardSteps } = await import('./wizard.ts');
+const { accepted, addFiles, fmtSize, NOT_SENT, openWizard, wizardSteps } = await import('./wizard.ts');
 
 const MiB = 1_048_576;
 const fileOf = (name: string, size = 10, type = '') => {
@@ -190,6 +194,52 @@ describe('sending', () => {
       }),
     );
     expect(go).toHaveBeenCalledWith('/p/PP7K2?envoye=1');
+  });
+
+  const lost = () => new ApiError(OFFLINE_MESSAGE, 0, 'offline');
+
+  it('posts the request again after two lost replies, with one key and without uploading again', async () => {
+    upload.mockResolvedValue('up-1');
+    post
+      .mockRejectedValueOnce(lost())
+      .mockRejectedValueOnce(new ApiError('Service indisponible.', 503))
+      .mockResolvedValue({ code: 'pp7k2' });
+    const { sent } = await toRecap();
+    press();
+    await flush();
+    expect(top().querySelector('.pp-send-msg')?.textContent).toBe('Connexion lente… nouvel essai');
+    await vi.advanceTimersByTimeAsync(1500 + 3000);
+    expect(await sent).toEqual({ code: 'PP7K2' });
+    expect(upload).toHaveBeenCalledTimes(1);
+    const keys = post.mock.calls.map(([, body]) => (body as { key: string }).key);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(go).toHaveBeenCalledWith('/p/PP7K2?envoye=1');
+  });
+
+  it('after four lost posts says the request did not leave, puts the box back, and a new press is a new sending', async () => {
+    upload.mockResolvedValue('up-1');
+    post.mockRejectedValue(lost());
+    await toRecap();
+    press();
+    await flush();
+    await vi.advanceTimersByTimeAsync(1500 + 3000 + 4500);
+    expect(post).toHaveBeenCalledTimes(4);
+    const toasts = [...document.querySelectorAll('.toast')].map((t) => t.textContent);
+    expect(toasts).toEqual([NOT_SENT]);
+    const box = top().querySelector<HTMLElement>('.pp-send');
+    expect([box?.hidden, box?.querySelector('.pp-send-msg')?.textContent]).toEqual([true, '']);
+    expect(top().querySelector<HTMLElement>('.pp-send-bar span')?.style.width).toBe('0%');
+    expect(go).not.toHaveBeenCalled();
+    const before = (post.mock.calls[0]?.[1] as { key: string }).key;
+    post.mockReset().mockResolvedValue({ code: 'pp7k2' });
+    press();
+    await flush();
+    expect(upload).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(go).toHaveBeenCalledWith('/p/PP7K2?envoye=1'));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect((post.mock.calls[0]?.[1] as { key: string }).key).not.toBe(before);
   });
 
   it.each([

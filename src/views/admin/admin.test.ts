@@ -161,6 +161,25 @@ describe('back-office writes', () => {
     expect(text(document.body)).toContain('Titre trop court.');
   });
 
+  it('keeps the page as drawn and says so when the redraw after a write fails', async () => {
+    const page = document.body.appendChild(document.createElement('p'));
+    page.textContent = 'Page dessinée';
+    const ok = await adminWrite(button(), async () => ({ id: 5 }), {
+      done: 'Vérifié.',
+      redraw: async () => {
+        const { ApiError } = await import('../../core/api.ts');
+        throw new ApiError('Pas de connexion internet.', 0);
+      },
+    });
+    expect(ok).toEqual({ id: 5 });
+    expect(page.textContent).toBe('Page dessinée');
+    const toasts = [...document.querySelectorAll('.toast')].map((t) => t.textContent);
+    expect(toasts.slice(-2)).toEqual([
+      'Vérifié.',
+      'Enregistré, mais la page n’a pas pu se mettre à jour : rechargez-la.',
+    ]);
+  });
+
   it('asks before deleting, in the danger style, and sends nothing when refused', async () => {
     const call = vi.fn(async () => ({ ok: true }));
     const asked = adminDelete('Ce pack sera supprimé.', button(), call);

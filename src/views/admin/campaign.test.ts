@@ -1,20 +1,11 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeRequest, fakeApi, type Reply, settle } from '../../core/testing/fake-api.ts';
 import { screenContext } from '../../core/testing/screen.ts';
 import { closeAllSheets, mount } from '../../core/ui/index.ts';
 import { openSheets } from '../../core/ui/sheet.ts';
 import type { CampaignReport } from '../business/report.ts';
-import {
-  type AdminCampaign,
-  actions,
-  campaignView,
-  chatHref,
-  drawCount,
-  mailHref,
-  paidText,
-  render,
-  telHref,
-} from './campaign.ts';
+import { type AdminCampaign, actions, campaignView, drawCount, paidText, render } from './campaign.ts';
 
 const REPORT: CampaignReport = {
   reads_verified: 0,
@@ -121,26 +112,6 @@ describe('what an administrator may do', () => {
 });
 
 describe('a sponsor’s data as addresses', () => {
-  it.each([
-    ['+243 99 123 4567', 'tel:+243991234567', 'https://wa.me/243991234567'],
-    ['099-123 4567', 'tel:0991234567', 'https://wa.me/0991234567'],
-    ['javascript:alert(1)', 'tel:1', 'https://wa.me/1'],
-    ['pas de numéro', null, null],
-    ['', null, null],
-  ])('the phone %j calls %s and chats with %s', (phone, tel, chat) => {
-    expect([telHref(phone), chatHref(phone)]).toEqual([tel, chat]);
-  });
-
-  it.each([
-    ['vente@papeterie.cd', 'mailto:vente@papeterie.cd'],
-    ['a+b c@x.cd', null],
-    ['a?cc=x@spam.cd', 'mailto:a%3Fcc%3Dx@spam.cd'],
-    ['javascript:alert(1)//@x.cd', 'mailto:javascript%3Aalert(1)%2F%2F@x.cd'],
-    ['pas une adresse', null],
-  ])('the e-mail %j links to %s', (email, href) => {
-    expect(mailHref(email)).toBe(href);
-  });
-
   it('shows a link only for a web address, pictures through the picture check, and every text as text', () => {
     const el = box(
       campaign({
@@ -174,10 +145,38 @@ describe('a sponsor’s data as addresses', () => {
     ]);
   });
 
+  it('gives every class inside the players’ preview and the sponsor card a rule of the style sheets', () => {
+    const el = box(
+      campaign({
+        cta_url: 'https://x.cd',
+        whatsapp: '0991234567',
+        sponsor: {
+          company_name: 'Papeterie',
+          sector: 'Fournitures',
+          city: 'Goma',
+          phone: '0991234567',
+          email: 'vente@papeterie.cd',
+          contact_name: 'Awa',
+        },
+      }),
+    );
+    const named = new Set(
+      readdirSync('src/styles')
+        .filter((f) => f.endsWith('.css'))
+        .flatMap((f) => [...readFileSync(`src/styles/${f}`, 'utf8').matchAll(/\.([a-z][\w-]*)/gi)].map((m) => m[1])),
+    );
+    const used = [...el.querySelectorAll('.adm-seen *, .adm-sponsor *')].flatMap((e) => [...e.classList]);
+    expect(used).toContain('adm-cq-choice');
+    expect([...new Set(used)].filter((c) => !named.has(c))).toEqual([]);
+  });
+
   it.each([
     [{}, '—'],
     [{ payment_method: 'manual' }, 'paiement manuel demandé'],
-    [{ paid_at: '2026-03-02T10:00:00Z', payment_method: 'manual' }, /^2 mars 2026 \(manual\)$/],
+    [{ paid_at: '2026-03-02T10:00:00Z', payment_method: 'manual' }, /^2 mars 2026 \(paiement manuel\)$/],
+    [{ paid_at: '2026-03-02T10:00:00Z', payment_method: 'mobile_money' }, /^2 mars 2026 \(Mobile Money\)$/],
+    [{ paid_at: '2026-03-02T10:00:00Z', payment_method: 'toString' }, /^2 mars 2026$/],
+    [{ paid_at: '2026-03-02T10:00:00Z', payment_method: null }, /^2 mars 2026$/],
   ])('the paid row of %j reads %s', (over, expected) => {
     expect(paidText(campaign(over as Partial<AdminCampaign>))).toMatch(expected);
   });

@@ -1,5 +1,4 @@
 import { ApiError, api, post } from '../../core/api.ts';
-import { HOSTS } from '../../core/hosts.ts';
 import { icon } from '../../core/icons.ts';
 import { listen, onAbort } from '../../core/lifetime.ts';
 import { decodeParam } from '../../core/nav.ts';
@@ -18,7 +17,7 @@ import {
   topbar,
   usd,
 } from '../../core/ui/index.ts';
-import { journeyId, outsideLink } from '../../core/url.ts';
+import { chatLink, journeyId, mailLink, outsideLink, telLink } from '../../core/url.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { messagePreview } from '../business/campaign/index.ts';
 import type { Campaign } from '../business/editor/model.ts';
@@ -46,31 +45,6 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 const dash = (v: unknown): string => str(v).trim() || '—';
-
-// ---- a sponsor's data as addresses --------------------------------------------------------------------------------
-
-/** A call link of the phone's digits, with its leading "+" when it has one; null without a digit. */
-export function telHref(phone: unknown): string | null {
-  const p = str(phone).trim();
-  const digits = p.replace(/\D/g, '');
-  return digits ? `tel:${p.startsWith('+') ? '+' : ''}${digits}` : null;
-}
-
-/** A chat with the phone's digits, no text typed; null without a digit. */
-export function chatHref(phone: unknown): string | null {
-  const digits = str(phone).replace(/\D/g, '');
-  return digits ? `${HOSTS.whatsappChat}/${digits}` : null;
-}
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** A mail link for an address of e-mail form only, each part encoded. */
-export function mailHref(email: unknown): string | null {
-  const e = str(email).trim();
-  if (!EMAIL.test(e)) return null;
-  const at = e.lastIndexOf('@');
-  return `mailto:${encodeURIComponent(e.slice(0, at))}@${encodeURIComponent(e.slice(at + 1))}`;
-}
 
 // ---- what may be done -----------------------------------------------------------------------------------------------
 
@@ -145,17 +119,21 @@ function playersCard(c: AdminCampaign): Safe {
   </section>`;
 }
 
+/** How a campaign was paid, in words; a method not listed here is not shown. */
+const PAID_BY: Record<string, string> = { mobile_money: 'Mobile Money', manual: 'paiement manuel' };
+
 /** The "Payée" row: the date and the method, else a manual request, else a dash. */
 export function paidText(c: Partial<AdminCampaign>): string {
-  if (c.paid_at) return `${date(c.paid_at)}${c.payment_method ? ` (${c.payment_method})` : ''}`;
+  const by = Object.hasOwn(PAID_BY, str(c.payment_method)) ? PAID_BY[str(c.payment_method)] : '';
+  if (c.paid_at) return `${date(c.paid_at)}${by ? ` (${by})` : ''}`;
   return c.payment_method === 'manual' ? 'paiement manuel demandé' : '—';
 }
 
 function sponsorCard(c: AdminCampaign): Safe {
   const s = (c.sponsor ?? {}) as Partial<SponsorProfile>;
-  const tel = telHref(s.phone);
-  const mail = mailHref(s.email);
-  const chat = chatHref(s.phone);
+  const tel = telLink(s.phone);
+  const mail = mailLink(s.email);
+  const chat = chatLink(s.phone);
   const rows: [string, string][] = [
     ['Ciblage', str(c.target_city) || 'Toutes villes'],
     ['Lot', str(c.reward_text).trim() ? `${str(c.reward_text)} × ${num(c.reward_winners)}` : '—'],
@@ -224,7 +202,7 @@ function winnersSheet(d: DrawAnswer): Safe {
     <h3>${icon('gift')} Gagnants</h3>
     <p class="muted">Tirés parmi ${plural(d.pool, 'participant éligible', 'participants éligibles')}. Transmettez ces contacts à l’annonceur pour la remise du lot.</p>
     ${d.winners.map((w) => {
-      const tel = telHref(w.phone);
+      const tel = telLink(w.phone);
       return html`<div class="adm-card adm-winner"><b>${str(w.name)}</b>${tel ? html`<a href="${tel}">${icon('phone')} ${str(w.phone)}</a>` : html`<span>${str(w.phone)}</span>`}</div>`;
     })}
     <button type="button" class="btn secondary block" data-close>Fermer</button>

@@ -19,11 +19,37 @@ export const ADMIN_PAGES: readonly (readonly [path: string, label: string])[] = 
   ['/admin/reglages', 'Réglages'],
 ];
 
+/** Brings the lit pill into the middle of a bar that scrolls sideways (a phone's), as a bar is drawn anew. */
+function showLitPill(bar: Element): void {
+  const pill = bar.querySelector('.adm-pill.on');
+  if (!pill || bar.scrollWidth <= bar.clientWidth) return;
+  const b = bar.getBoundingClientRect();
+  const p = pill.getBoundingClientRect();
+  bar.scrollLeft += p.left - b.left - (b.width - p.width) / 2;
+}
+
+let watching = false;
+
+/** Every page draws its own bar: one watch on the document finds each new one. */
+function watchBars(): void {
+  if (watching || typeof MutationObserver === 'undefined' || !document.body) return;
+  watching = true;
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const node of r.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches('.adm-nav')) showLitPill(node);
+        for (const bar of node.querySelectorAll('.adm-nav')) showLitPill(bar);
+      }
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
 /**
  * The pill bar of every back-office page. `active` is the page's own section path (a detail page passes its
  * parent's); a query is dropped, so `/admin/campagnes?status=review` still marks "Campagnes".
  */
 export function adminNav(active: string): Safe {
+  watchBars();
   const path = active.split('?')[0];
   return html`<nav class="adm-nav no-print" aria-label="Administration">${ADMIN_PAGES.map(([href, label]) =>
     href === path
@@ -52,6 +78,9 @@ export function adminPlaceholder(frame: AdminFrame, blocks = 3): Safe {
   );
 }
 
+/** A write that went through, whose page could not be read again: what is drawn stays. */
+export const NOT_REFRESHED = 'Enregistré, mais la page n’a pas pu se mettre à jour : rechargez-la.';
+
 export interface WriteOptions<T> {
   /** The success toast, when the page has one. */
   done?: string | ((answer: T) => string);
@@ -62,7 +91,8 @@ export interface WriteOptions<T> {
 /**
  * One write of the back office: straight to the server with the button busy for its whole length; a success
  * redraws from the answer (with its toast), a failure shows the server's message and leaves the page, and what
- * was typed, as they were. Gives the answer back, or null after a failure.
+ * was typed, as they were; a redraw that fails says so and leaves the page as drawn. Gives the answer back, or null
+ * after a failed write.
  */
 export async function adminWrite<T>(
   button: HTMLButtonElement | null | undefined,
@@ -78,7 +108,11 @@ export async function adminWrite<T>(
   }
   const text = typeof options.done === 'function' ? options.done(answer) : options.done;
   if (text) toast(text, 'ok');
-  await options.redraw?.(answer);
+  try {
+    await options.redraw?.(answer);
+  } catch {
+    toast(NOT_REFRESHED, 'bad');
+  }
   return answer;
 }
 

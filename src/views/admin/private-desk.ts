@@ -17,7 +17,7 @@ import {
   topbar,
 } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
-import { adminFrame, adminPlaceholder, adminWrite } from './kit.ts';
+import { adminFrame, adminPlaceholder, adminWrite, NOT_REFRESHED } from './kit.ts';
 import {
   ACTIVE,
   type ImportReply,
@@ -208,20 +208,25 @@ export async function renderRequest({ el, params, signal, go }: ViewContext): Pr
       toast('Collez d’abord le JSON.', 'bad');
       return;
     }
+    let answer: ImportReply;
     try {
-      const answer = await busy(button, () =>
-        post<ImportReply>(`admin/private/requests/${id}/import`, { json: pasted }),
-      );
-      log.unshift(...importLines(answer));
-      reply = await read();
-      draw();
+      answer = await busy(button, () => post<ImportReply>(`admin/private/requests/${id}/import`, { json: pasted }));
     } catch (err) {
       log.unshift({ text: `✗ ${failureText(err)}`, bad: true });
       draw();
       const back = area();
       if (back) back.value = pasted;
       refresh();
+      return;
     }
+    log.unshift(...importLines(answer));
+    // The batch is in: a page that cannot be read again keeps its old figures, never the batch to import twice.
+    try {
+      reply = await read();
+    } catch {
+      toast(NOT_REFRESHED, 'bad');
+    }
+    draw();
   };
 
   listen(signal, el, 'input', (ev) => {

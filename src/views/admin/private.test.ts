@@ -285,6 +285,30 @@ describe('a request’s page', () => {
     expect(text(el.querySelector('[data-jstat]'))).toContain('JSON non fermé');
   });
 
+  it('keeps the ✓ of an import whose page cannot be read again, says so, and leaves the area empty', async () => {
+    let reads = 0;
+    fakeApi((req) => {
+      if (req.method !== 'GET') return { body: { imported: 2, inserted: 2, updated: 0, total: 2 } };
+      reads += 1;
+      return reads === 1 ? { body: REQUEST } : 'offline';
+    });
+    const el = document.body.appendChild(document.createElement('div'));
+    const { ctx } = screenContext(el);
+    await render({ ...ctx, params: { id: '7' } });
+    const area = el.querySelector<HTMLTextAreaElement>('[data-json]') as HTMLTextAreaElement;
+    area.value = '{"questions": []}';
+    el.querySelector<HTMLButtonElement>('[data-import]')?.click();
+    await settle();
+    expect(reads).toBe(2);
+    expect([...el.querySelectorAll('.adm-pp-log li')].map(text)).toEqual([
+      '✓ 2 questions importées (2 nouvelles, 0 mises à jour). Total : 2. Écrivez « suite » à l’IA pour le lot suivant.',
+    ]);
+    expect(el.querySelector<HTMLTextAreaElement>('[data-json]')?.value).toBe('');
+    expect([...document.querySelectorAll('.toast')].map(text)).toContain(
+      'Enregistré, mais la page n’a pas pu se mettre à jour : rechargez-la.',
+    );
+  });
+
   it('sends nothing when the refusal prompt is cancelled, and the typed message otherwise', async () => {
     const { el, api } = await requestPage(() => ({ body: { ok: true } }));
     const ask = vi.fn().mockReturnValueOnce(null).mockReturnValueOnce('Renvoie une photo nette.');

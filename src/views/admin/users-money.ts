@@ -1,9 +1,8 @@
 import { api, post, put } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
-import { chatLink } from '../../core/share.ts';
 import { ago, cdf, date, emptyState, html, type Safe, toast } from '../../core/ui/index.ts';
-import { mailLink, telLink } from '../../core/url.ts';
+import { chatLink, mailLink, telLink } from '../../core/url.ts';
 import { adminWrite } from './kit.ts';
 import { chip, LEAD, labelOf, list, PAY, str } from './users-tables.ts';
 

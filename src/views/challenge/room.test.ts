@@ -242,6 +242,30 @@ describe('the quiz duel', () => {
     expect(words(el.querySelector('.ch-done'))).toContain('Vous avez tout répondu ! 1 joueur joue encore.');
   });
 
+  it.each([
+    ['a right answer adds 100 at once', true, ['Vous 100', 'Bruno 50']],
+    ['a wrong answer adds nothing', false, ['Bruno 50', 'Vous 0']],
+  ])('%s to the player’s own line of the ranking', async (_n, correct, rows) => {
+    match = live({
+      game: 'quiz',
+      questions: [question, { ...question, id: 8 }],
+      players: [{ ...me }, { ...rival, score: 50 }],
+    });
+    api();
+    handler = (req) =>
+      req.path.endsWith('/answer') ? { body: { correct, correct_index: 0, done: false, waiting: 1 } } : undefined;
+    const { el } = open();
+    await settle();
+    const ranking = () =>
+      [...el.querySelectorAll('.ch-ranking li')].map(
+        (li) => `${words(li.querySelector('.ch-name'))} ${words(li.querySelector('b'))}`,
+      );
+    expect(ranking()).toEqual(['Bruno 50', 'Vous 0']);
+    el.querySelector<HTMLButtonElement>('[data-choice]')?.click();
+    await settle();
+    expect(ranking()).toEqual(rows);
+  });
+
   it('shows the results at once to the last player to answer', async () => {
     match = live({ game: 'quiz', questions: [question], players: [{ ...me }, { ...rival, finished: true }] });
     const fake = api();

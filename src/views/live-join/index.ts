@@ -21,7 +21,7 @@ import {
   signature,
   tokenFor,
 } from './rules.ts';
-import { finalCard, joinForm, pad, resultCard, sentCard, waitCard } from './screens.ts';
+import { finalCard, joinForm, keepPin, pad, resultCard, sentCard, waitCard } from './screens.ts';
 
 export type { LivePlayerView } from './rules.ts';
 export { KEY, LIVE_COLORS, SHAPES } from './rules.ts';
@@ -167,6 +167,7 @@ export function render({ el, params, signal }: ViewContext): Cleanup {
       void join(form as HTMLFormElement);
     }),
     on(el, 'click', '.lj-key', (_ev, b) => void answer(b as HTMLButtonElement)),
+    on(el, 'input', '#lj-pin', (_ev, f) => keepPin(f as HTMLInputElement)),
   ];
 
   const routePin = digits(decodeParam(params.pin ?? ''));

@@ -2,7 +2,9 @@
 // Names, the prize and numbers are text; question bodies and choices are rich text.
 import { icon } from '../../core/icons.ts';
 import { html, LETTERS, num, ord, rich, type Safe } from '../../core/ui/index.ts';
-import { LIVE_COLORS, type LivePlayerView, many, padLayout, SHAPES, seconds } from './rules.ts';
+import { digits, LIVE_COLORS, type LivePlayerView, many, padLayout, SHAPES, seconds } from './rules.ts';
+
+const PIN_DIGITS = 6;
 
 const DOTS = html`<span class="lj-dots" aria-hidden="true"><i></i><i></i><i></i></span>`;
 
@@ -13,7 +15,7 @@ export function joinForm(pin: string, name: string): Safe {
       <h1>Partie en direct</h1>
       <p class="lj-p">Entre le code affiché sur l’écran de l’animateur.</p>
       <label class="lj-field" for="lj-pin"><span>Code</span>
-        <input id="lj-pin" name="pin" class="lj-pin" inputmode="numeric" maxlength="6" placeholder="123456"
+        <input id="lj-pin" name="pin" class="lj-pin" inputmode="numeric" placeholder="123456"
           autocomplete="off" required value="${pin}">
       </label>
       <label class="lj-field" for="lj-name"><span>Pseudo</span>
@@ -23,6 +25,12 @@ export function joinForm(pin: string, name: string): Safe {
       <a class="lj-link" href="#/">Retour à ONDARO</a>
     </form>
   </main>`;
+}
+
+/** A code typed or pasted with spaces or dashes keeps its first six digits only. */
+export function keepPin(field: HTMLInputElement): void {
+  const kept = digits(field.value).slice(0, PIN_DIGITS);
+  if (kept !== field.value) field.value = kept;
 }
 
 const prizeLine = (prize: string): Safe | '' =>

@@ -2,13 +2,12 @@
 // partner quiz's reading step, on top of the run engine.
 
 import { cssColor } from '../../core/color.ts';
-import { HOSTS } from '../../core/hosts.ts';
 import { icon } from '../../core/icons.ts';
 import { interval, listen, timeout } from '../../core/lifetime.ts';
 import { play } from '../../core/sound.ts';
 import { queueEvent } from '../../core/sync.ts';
 import { html, mount, plural, rich, sheet } from '../../core/ui/index.ts';
-import { outsideLink, safeSrc } from '../../core/url.ts';
+import { chatLink, outsideLink, safeSrc } from '../../core/url.ts';
 import { KINDS } from './kinds.ts';
 import { MAX_FOCUS_LOSS, NOTICE_EXITS, type Run } from './types.ts';
 
@@ -146,12 +145,6 @@ export function guard(r: Run): void {
 
 // ---- partner quizzes ----------------------------------------------------------------------------------------------
 
-/** The click-to-chat address of a sponsor's number, with its message typed in. */
-export function chatLink(number: unknown, text: string): string {
-  const digits = String(number ?? '').replace(/\D/g, '');
-  return digits ? `${HOSTS.whatsappChat}/${digits}?text=${encodeURIComponent(text)}` : '';
-}
-
 const paragraphs = (text: unknown) =>
   String(text ?? '')
     .split(/\n{2,}/)
@@ -167,7 +160,7 @@ export function reading(r: Run): void {
   // Only web addresses get a link button: any other scheme could run in the page or leave the app unasked.
   const cta = outsideLink(c.cta_url);
   const chat = c.whatsapp
-    ? chatLink(c.whatsapp, `Bonjour ${c.company}, je vous contacte depuis ONDARO au sujet de : ${c.title}`)
+    ? (chatLink(c.whatsapp, `Bonjour ${c.company}, je vous contacte depuis ONDARO au sujet de : ${c.title}`) ?? '')
     : '';
   const image = safeSrc(c.image_url);
   const count = Array.isArray(c.questions) ? c.questions.length : r.n;

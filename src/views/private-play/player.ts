@@ -292,8 +292,11 @@ export async function renderPlayer(
     } else if (s.gain > 0) play('win');
   };
 
+  // The card moves on once its answer is written, so a verdict never lands on the next card.
+  const recorded = (): boolean => results.length > i;
+
   const advance = (): void => {
-    if (!answered) return;
+    if (!recorded()) return;
     if (i >= series.length - 1) {
       end();
       return;
@@ -348,7 +351,7 @@ export async function renderPlayer(
     // a sheet over the player (the report form) keeps its own keys
     if (ev.target instanceof HTMLElement && ev.target.closest('.sheet')) return;
     if (ev.key === 'Enter') {
-      if (!answered) return;
+      if (!recorded()) return;
       ev.preventDefault();
       advance();
       return;

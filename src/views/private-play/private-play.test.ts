@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db.ts';
+import { downloadOf } from '../../core/private/store.ts';
 import { OUTBOX, type PackMastery, type PrivatePackCopy, type PrivateQuestion } from '../../core/private.ts';
 import { seeded } from '../../core/random.ts';
 import { setUser } from '../../core/state.ts';
@@ -7,7 +8,7 @@ import { emptyDevice, type FakeRequest, fakeApi, type Reply, settle } from '../.
 import { screenContext } from '../../core/testing/screen.ts';
 import { screenBusy } from '../../core/ui/overlays.ts';
 import { headline, type Result, summarize } from './bilan.ts';
-import { boxLabel, choiceOrder, dots } from './card.ts';
+import { boxLabel, card, choiceOrder, dots } from './card.ts';
 import { renderPlayer, SERIES, SOFT_SECONDS } from './player.ts';
 
 const fx = vi.hoisted(() => ({
@@ -23,6 +24,18 @@ vi.mock('../../core/fx.ts', async (orig) => ({
   burst: (...a: unknown[]) => fx.bursts.push(a),
 }));
 vi.mock('../../core/ui/toast.ts', () => ({ toast: (m: string) => fx.toasts.push(m) }));
+// An answer's writes on the device can be held, as on a slow phone.
+const writes = vi.hoisted(() => ({ held: null as Promise<void> | null }));
+vi.mock('../../core/private.ts', async (orig) => {
+  const real = await orig<typeof import('../../core/private.ts')>();
+  return {
+    ...real,
+    record: async (...a: Parameters<typeof real.record>) => {
+      if (writes.held) await writes.held;
+      return real.record(...a);
+    },
+  };
+});
 
 const A = { id: 7, name: 'Grâce Mbuyi' };
 const NOW = Date.parse('2027-01-04T08:00:00Z');
@@ -124,6 +137,26 @@ describe('the question card', () => {
     [Number.NaN, ''],
   ])('difficulty %s draws "%s"', (d, want) => {
     expect(dots(d)).toBe(want);
+  });
+
+  it.each([
+    ['5', 5, '●●●'],
+    ['−1', -1, '○○○'],
+    ['2', 2, '●●○'],
+    ['0', 0, '○○○'],
+    ['none', undefined, null],
+    ['a text', 'dur', null],
+  ])('a downloaded difficulty of %s draws its dots on the card', (_n, difficulty, want) => {
+    const got = downloadOf({
+      pack: { code: 'BIO4SC', title: 'La cellule', status: 'ready', version: 1 },
+      questions: [{ id: 3, body: 'Question', choices: ['Oui', 'Non'], answer: 0, difficulty }],
+      progress: [],
+    });
+    const question = got?.questions[0];
+    expect(question).toBeDefined();
+    const box = document.createElement('div');
+    box.innerHTML = String(card(question as PrivateQuestion, undefined, seeded(1)));
+    expect(box.querySelector('.ppx-diff')?.textContent ?? null).toBe(want);
   });
 
   it.each([
@@ -250,6 +283,32 @@ describe('the player', () => {
     await settle();
     expect(enter.defaultPrevented).toBe(true);
     expect(el.querySelector('.ppx-q')?.textContent).toBe('Question 2');
+  });
+
+  it('goes on with Enter only once the answer is written, and its verdict stays on its own card', async () => {
+    let release = (): void => {};
+    writes.held = new Promise((r) => {
+      release = r;
+    });
+    try {
+      await open(copyOf([q(1), q(2)]));
+      await answer('Juste');
+      const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+      window.dispatchEvent(enter);
+      await settle();
+      expect(enter.defaultPrevented).toBe(false);
+      expect(el.querySelector('.ppx-q')?.textContent).toBe('Question 1');
+      release();
+      await settle();
+      expect(el.querySelector('.ppx-card')?.getAttribute('data-id')).toBe('1');
+      expect(el.querySelector('.ppx-card')?.classList.contains('ok')).toBe(true);
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }));
+      await settle();
+      expect(el.querySelector('.ppx-q')?.textContent).toBe('Question 2');
+      expect(el.querySelector('.ppx-card')?.classList.contains('ok')).toBe(false);
+    } finally {
+      writes.held = null;
+    }
   });
 
   it('fills a gap-fill’s first gap only, with the right choice', async () => {

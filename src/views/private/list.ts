@@ -86,7 +86,7 @@ function painted(packs: PrivatePack[], offline: boolean): Safe {
     ${
       packs.length
         ? html`<section class="pp-mine"><h2>Mes packs${
-            offline ? html` <span class="pp-offline">${icon('cloud')}hors ligne</span>` : ''
+            offline ? html` <span class="pp-offline">${icon('wifiOff')}hors ligne</span>` : ''
           }</h2>${packs.map(packRow)}</section>`
         : howSteps()
     }
@@ -104,7 +104,7 @@ function visitorPage(): Safe {
 
 function offlinePage(): Safe {
   return html`<div class="pp-page narrow pp-end">
-    <span class="pp-end-ic">${icon('cloud')}</span>
+    <span class="pp-end-ic">${icon('wifiOff')}</span>
     <h1>Connexion lente ou absente</h1>
     <p>Tes packs déjà ouverts restent jouables hors ligne.</p>
     <button type="button" class="btn primary" data-pp-retry>Réessayer</button>

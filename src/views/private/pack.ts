@@ -334,7 +334,7 @@ export async function renderPack({ el, params, query, go, signal }: ViewContext)
       mount(
         el,
         endPage(
-          'cloud',
+          'wifiOff',
           'Pas encore sur ce téléphone',
           'Ouvre ce pack une fois avec du réseau : il restera ensuite jouable en mode avion.',
           html`<button type="button" class="btn primary" data-pp-retry>Réessayer</button>`,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db.ts';
+import { icon } from '../../core/icons.ts';
 import type { PrivatePackCopy } from '../../core/private.ts';
 import { setUser } from '../../core/state.ts';
 import { emptyDevice, type FakeRequest, fakeApi, type Reply, settle } from '../../core/testing/fake-api.ts';
@@ -331,5 +332,25 @@ describe('the list', () => {
     await render(ctx);
     await settle();
     expect(el.textContent).toContain('Connexion lente ou absente');
+  });
+});
+
+describe('without network', () => {
+  it.each([
+    ['the cached list', '', true, 'Mes packs', '.pp-offline svg'],
+    ['the list never loaded', '', false, 'Connexion lente ou absente', '.pp-end-ic svg'],
+    ['a pack never opened here', 'BIO4SC', false, 'Pas encore sur ce téléphone', '.pp-end-ic svg'],
+  ])('%s is marked with the wifi-off icon', async (_n, code, cached, heading, mark) => {
+    if (cached) await db.set('kv', 'pp:list', { owner: '7', items: [header()] });
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    replies = () => 'offline';
+    const { ctx } = screenContext(el, code ? { params: { code } } : {});
+    await render(ctx);
+    await settle();
+    expect(el.textContent).toContain(heading);
+    const want = document.createElement('span');
+    want.innerHTML = String(icon('wifiOff'));
+    expect(el.querySelector(mark)?.outerHTML).toBe(want.innerHTML);
+    vi.restoreAllMocks();
   });
 });

@@ -1,11 +1,11 @@
 // Saving: the whole record first, then the pending logo, whose address is laid over the saved record.
 import { ApiError, api, post, put } from '../../core/api.ts';
-import { HOSTS } from '../../core/hosts.ts';
 import { icon } from '../../core/icons.ts';
 import { replaceUrl } from '../../core/nav.ts';
 import { quizLink, startLive } from '../../core/quiz-links.ts';
 import { copyLink, openOut } from '../../core/share.ts';
 import { html, on, sheet, toast } from '../../core/ui/index.ts';
+import { pickChatLink } from '../../core/url.ts';
 import type { Go } from '../../core/view.ts';
 import type { EditorState } from './forms.ts';
 import { readQuestionnaire } from './model.ts';
@@ -90,9 +90,7 @@ export function shareSaved(s: EditorState, go: Go): void {
     </div>`,
   );
   on(h.el, 'click', '[data-copy]', () => void copyLink(link, 'Lien copié.'));
-  on(h.el, 'click', '[data-wa]', () =>
-    openOut(`${HOSTS.whatsappChat}/?text=${encodeURIComponent(whatsappMessage(s, link))}`),
-  );
+  on(h.el, 'click', '[data-wa]', () => openOut(pickChatLink(whatsappMessage(s, link))));
   on(h.el, 'click', '[data-live]', () => {
     h.close();
     void startLive(id, go);

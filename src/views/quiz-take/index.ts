@@ -59,12 +59,14 @@ export async function render({ el, params, signal }: ViewContext): Promise<void>
   let runId: number | string | null = null;
   const answers: { q: number | string; c: number }[] = [];
   let focusLost = 0;
+  // From the start of the run to the touch of the last choice; what comes later is sent already.
+  let asking = false;
   let at = 0;
   let stopClock: () => void = () => {};
 
   // Hiding the page counts only while questions are being asked.
   listen(signal, document, 'visibilitychange', () => {
-    if (document.visibilityState === 'hidden' && runId !== null && answers.length < q.questions.length) focusLost += 1;
+    if (document.visibilityState === 'hidden' && asking) focusLost += 1;
   });
 
   async function deliver(kept: KeptFinish): Promise<Delivery> {
@@ -140,6 +142,7 @@ export async function render({ el, params, signal }: ViewContext): Promise<void>
       for (const other of box.querySelectorAll<HTMLButtonElement>('[data-c]')) other.disabled = true;
       b.classList.add('on');
       stopClock();
+      if (mine === q.questions.length - 1) asking = false;
       const c = Number(b.dataset.c);
       timeout(
         signal,
@@ -188,6 +191,7 @@ export async function render({ el, params, signal }: ViewContext): Promise<void>
           throw new ApiError('Une erreur est survenue.', 502);
         if (signal.aborted) return;
         runId = id;
+        asking = true;
         ask();
       } catch (err) {
         toast(err instanceof Error ? err.message : 'Une erreur est survenue.', 'bad');

@@ -193,7 +193,7 @@ describe('a timed run', () => {
     });
   });
 
-  it('hiding the page twice during the run sends 2; on the intro and after the last answer it counts nothing', async () => {
+  it('hiding the page twice during the run sends 2; on the intro and from the last touch on it counts nothing', async () => {
     const hide = (): void => {
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
@@ -208,6 +208,8 @@ describe('a timed run', () => {
     vi.advanceTimersByTime(TOUCH_DELAY);
     hide();
     choose(el, 0);
+    // the last choice is touched: the run is over even before it is recorded
+    hide();
     vi.advanceTimersByTime(TOUCH_DELAY);
     hide();
     await settle();

@@ -107,11 +107,11 @@ describe('the page by status', () => {
     );
     expect(text(el.querySelector('.cp-pay'))).toContain('Votre campagne est validée');
     expect(text(el.querySelector('.cp-pay'))).toContain('Réglez 80 $ (≈ 228 000 FC) par Mobile Money');
-    // A number saved since applies at the next drawing, without a reload.
+    // A number saved since applies at the next drawing, without a reload, a national one in international form.
     state.config = { ...state.config, support_whatsapp: '0990000001' };
     expect(
       new URL(box(campaign({ status: 'review' })).querySelector<HTMLAnchorElement>('[data-pay]')?.href ?? '').pathname,
-    ).toBe('/0990000001');
+    ).toBe('/243990000001');
   });
 
   it('shows the report on the sponsor’s CSV path once there is one, else the preview', () => {
