@@ -3,7 +3,7 @@
  * it, Enter or Space picks or drops there, and every cell carries a name a screen reader says. What matters in the
  * game is said politely by the board's own announcer.
  */
-import '../../styles/game-keys.css';
+import '../../styles/keys.css';
 import type { RunScope } from '../../core/run.ts';
 
 export interface GridOptions {
