@@ -53,7 +53,6 @@ export function fruitKeys(
     for (let i = 0; i < R * C; i++) {
       if (!b.cells[i]?.on) continue;
       const cell = document.createElement('div');
-      cell.className = 'fr-key';
       cells.set(i, cell);
       layer.append(cell);
     }
