@@ -386,6 +386,20 @@ describe('game room: end of a run', () => {
     expect(seen.attempts).toEqual([]);
   });
 
+  it('names the players after their count, at the end and when the verdict brings the board', async () => {
+    signIn();
+    await open('memoire');
+    el.querySelector<HTMLElement>('[data-mode="solo"]')?.click();
+    await settle();
+    await end({ score: 240, won: true });
+    const players = (): string[] =>
+      [...(endSheet()?.querySelectorAll('.gh-end-figs > div') ?? [])].at(-1)?.textContent?.split(/(?<=\d)(?=\D)/) ?? [];
+    expect(players()).toEqual(['5', 'Joueurs']);
+    const [attempt] = seen.attempts;
+    bus.emit('synced', { [attempt?.id ?? '']: { id: attempt?.id ?? '', ok: true, compare: { rank: 1, players: 1 } } });
+    expect(players()).toEqual(['1', 'Joueur']);
+  });
+
   it('changes nothing when the verdict comes after the player left', async () => {
     signIn();
     await open('memoire');

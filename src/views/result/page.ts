@@ -133,7 +133,7 @@ function compareBox(r: ResultRecord): Safe | '' {
         : '';
   return html`<section class="rs-cmp">
     <div class="rs-cells">
-      ${cell('Score', num(s.score))}${cell('Record', num(c.all_best))}${cell('Place', c.rank ? ord(c.rank) : '—')}${cell('Joueurs', num(c.players))}
+      ${cell('Score', num(s.score))}${cell('Record', num(c.all_best))}${cell('Place', c.rank ? ord(c.rank) : '—')}${cell(countNoun(c.players, 'Joueur', 'Joueurs'), num(c.players))}
     </div>
     ${ahead}
   </section>`;
