@@ -18,7 +18,19 @@ import { play } from '../../core/sound.ts';
 import { bus, state } from '../../core/state.ts';
 import { queueAttempt, queueJourneyStep, type ServerResult } from '../../core/sync.ts';
 import { staysOnServerError } from '../../core/sync-queues.ts';
-import { closeAllSheets, countNoun, html, mount, num, ord, raw, type Safe, sheet, toast, uuid } from '../../core/ui/index.ts';
+import {
+  closeAllSheets,
+  countNoun,
+  html,
+  mount,
+  num,
+  ord,
+  raw,
+  type Safe,
+  sheet,
+  toast,
+  uuid,
+} from '../../core/ui/index.ts';
 import type { GameMode, GameResult } from '../../games/contract.ts';
 import { best } from '../../games/registry.ts';
 import { journeyFlash } from '../journeys.ts';
