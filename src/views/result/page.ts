@@ -280,6 +280,7 @@ export function page(r: ResultRecord, st: PageState): Safe {
       ${stars(r)}
       <div class="rs-xp" aria-live="polite"></div>
     </section>
+    <div class="rs-ping" data-league-spot></div>
     ${compareBox(r)}
     ${chips(r)}
     ${banners(r)}
