@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { fakeApi } from '../../core/testing/fake-api.ts';
 import { screenContext } from '../../core/testing/screen.ts';
+import type { Cleanup, ViewContext } from '../../core/view.ts';
 import { render as renderJoin } from '../live-join/index.ts';
 import { render as renderHost } from './index.ts';
 
@@ -26,7 +27,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function shown(render: typeof renderHost, params: Record<string, string>, drawn: string): Promise<HTMLElement> {
+type Render = (ctx: ViewContext) => Cleanup | Promise<Cleanup>;
+
+async function shown(render: Render, params: Record<string, string>, drawn: string): Promise<HTMLElement> {
   const el = document.body.appendChild(document.createElement('div'));
   const { ctx, leave } = screenContext(el, { params, go: vi.fn() });
   const cleanup = await render(ctx);

@@ -146,15 +146,20 @@ describe('guides and clocks', () => {
   it.each([
     [0, false, '0'],
     [20, true, '1'],
-  ])('in practice at %i s a question, shows the time-bar guide at start: %s (counted %s)', (perQuestion, guide, count) => {
-    localStorage.removeItem('coach:quiz:practice');
-    start(config('practice', 3, { perQuestion }));
-    expect(!!el.querySelector('.coach')).toBe(guide);
-    expect(localStorage.getItem('coach:quiz:practice') ?? '0').toBe(count);
-    // The help button still shows it, text unchanged.
-    el.querySelector<HTMLElement>('[data-help]')?.click();
-    expect(el.querySelector('.coach p.on')?.textContent).toBe('Touchez la bonne réponse avant la fin de la barre de temps.');
-  });
+  ])(
+    'in practice at %i s a question, shows the time-bar guide at start: %s (counted %s)',
+    (perQuestion, guide, count) => {
+      localStorage.removeItem('coach:quiz:practice');
+      start(config('practice', 3, { perQuestion }));
+      expect(!!el.querySelector('.coach')).toBe(guide);
+      expect(localStorage.getItem('coach:quiz:practice') ?? '0').toBe(count);
+      // The help button still shows it, text unchanged.
+      el.querySelector<HTMLElement>('[data-help]')?.click();
+      expect(el.querySelector('.coach p.on')?.textContent).toBe(
+        'Touchez la bonne réponse avant la fin de la barre de temps.',
+      );
+    },
+  );
 });
 
 describe('partner reading step', () => {
