@@ -59,7 +59,7 @@ test.describe('catalogue, pack, lesson and result', () => {
     await expect(page.locator('.rs-fig b')).toHaveText('7/10');
     await expect(page.locator('.rs-head')).toHaveText('Très bon résultat');
     // The page sends the attempt itself and shows what the server graded.
-    await expect(page.locator('.rs-cell', { hasText: 'Joueurs' })).toBeVisible();
+    await expect(page.locator('.rs-cell', { hasText: /Joueurs?$/ })).toBeVisible();
     await expect(page.locator('.rs-cell', { hasText: 'Score' }).locator('b')).toHaveText('700');
     await expect(page.locator('.xp-burst')).toContainText('XP');
     await expect(page.getByText('XP calculés à la synchronisation')).toHaveCount(0);

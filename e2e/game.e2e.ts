@@ -154,7 +154,7 @@ test.describe('game room', () => {
     await page.clock.runFor(500);
     await expect(page.locator('.cap-time')).toHaveText(/^5\ds$/);
     await page.clock.runFor(60_000);
-    await expect(page.locator('.gh-end-sheet h2')).toHaveText('1 bonnes réponses en 60 secondes');
+    await expect(page.locator('.gh-end-sheet h2')).toHaveText('1 bonne réponse en 60 secondes');
     await expect(page.locator('.gh-end-sheet')).toContainText('Créez un compte');
     expect(chunks).toEqual(['capitales']);
   });

@@ -6,36 +6,43 @@ const QUIZZES = ['rdc-histoire', 'exetat-francais', 'exetat-mathematiques', 'exe
 );
 
 test.describe('guidance', () => {
-  test('a first practice quiz shows its guide once per opening, three times at most, and “Aide” shows it again', async ({
+  test('a practice quiz without a clock opens without the time-bar guide, which “Aide” shows; a timed quiz holds its clock under its guide', async ({
     page,
     signIn,
   }) => {
     await signIn();
     await page.addInitScript(() => localStorage.setItem('onb:music', '1'));
     const guide = page.locator('.coach');
-    for (let k = 1; k <= 3; k++) {
-      await page.goto(QUIZZES[k - 1] as string);
+    for (const quiz of QUIZZES.slice(0, 2)) {
+      await page.goto(quiz);
       await ready(page);
       await expect(page.locator('.q-num')).toHaveText(/^Question 1 \//);
-      await expect(guide, `opening ${k}`).toBeVisible();
-      await expect(guide.locator('.coach-steps p.on')).toHaveText(
-        'Touchez la bonne réponse avant la fin de la barre de temps.',
-      );
-      expect(await page.evaluate(() => localStorage.getItem('coach:quiz:practice'))).toBe(String(k));
+      await expect(page.locator('.q-free')).toBeVisible();
+      await expect(guide, quiz).toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem('coach:quiz:practice'))).toBeNull();
     }
+    await page.locator('[data-help]').click();
+    await expect(guide).toBeVisible();
+    await expect(guide.locator('.coach-steps p.on')).toHaveText(
+      'Touchez la bonne réponse avant la fin de la barre de temps.',
+    );
     // A press on the guide moves it on and never answers the question under it.
     await guide.locator('.coach-next').click();
     await expect(guide.locator('.coach-next')).toHaveText('J’ai compris');
     await expect(page.locator('.q-fb')).toHaveCount(0);
-
-    await page.goto(QUIZZES[3] as string);
-    await ready(page);
-    await expect(page.locator('.q-num')).toHaveText(/^Question 1 \//);
-    await expect(page.locator('.q-tip .coach')).toHaveCount(0);
-    await page.locator('[data-help]').click();
-    await expect(guide).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('guide.png') });
-    expect(await page.evaluate(() => localStorage.getItem('coach:quiz:practice'))).toBe('3');
+    expect(await page.evaluate(() => localStorage.getItem('coach:quiz:practice'))).toBeNull();
+
+    // The daily challenge's 20 s wait for its guide to close.
+    await page.goto('/defi/jouer');
+    await ready(page);
+    await expect(guide).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('coach:quiz:daily'))).toBe('1');
+    await page.waitForTimeout(2500);
+    await expect(page.locator('[data-clock-t]')).toHaveText('0:20');
+    await guide.locator('.coach-next').click();
+    await expect(guide).toHaveCount(0);
+    await expect(page.locator('[data-clock-t]')).toHaveText('0:18', { timeout: 4000 });
   });
 
   test.describe('on a first arrival', () => {

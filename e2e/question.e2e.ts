@@ -116,6 +116,8 @@ test.describe('question screen', () => {
     await signIn();
     await page.goto(`/jouer/${PACK}?mode=practice`);
     await ready(page);
+    // A practice quiz has no clock, so its guide comes from "Aide" only.
+    await page.locator('[data-help]').click();
     await page.locator('[data-act="choice"]').first().click();
     // Held in the correction, so a right answer waits for "Suivant" too.
     await page.locator('.q-verdict').click();

@@ -152,9 +152,16 @@ describe('GET stream/stories', () => {
     expect(daily).toMatchObject({ title: 'Défi du jour', done: false, players: 0 });
     expect(mine).toMatchObject({ creator: 'Grâce Mbuyi', label: 'Quiz « Histoire de la RDC »', minutes: 5, max: 2 });
     expect(live).toMatchObject({ status: 'live', avatar: 'media/stories/jonathan.webp' });
+    // The strip tells the tournament and the discovery screen as they tell themselves.
+    const tourney = (await player('GET', 'tourney')).json;
     expect(items.find((s: { type: string }) => s.type === 'tourney')).toMatchObject({
       live: true,
-      top: [{ rank: 1, name: 'Divine Tshibangu', score: 14 }, {}, {}],
+      prize: tourney.prize,
+      top: tourney.top.slice(0, 3),
+      players: tourney.players,
+    });
+    expect(items.find((s: { type: string }) => s.type === 'discover')).toMatchObject({
+      count: (await player('GET', 'discover')).json.stories.length,
     });
     expect(items.filter((s: { type: string }) => s.type === 'pack')).toEqual([
       expect.objectContaining({ slug: 'rdc-histoire', followed: false, color: '#0BB39B', icon: 'globe' }),
@@ -194,7 +201,7 @@ describe('GET stream/stories', () => {
     expect(items.find((s: { type: string }) => s.type === 'tourney')).toMatchObject({
       live: false,
       top: [],
-      last: [{ rank: 1, name: 'Merveille Kanku', score: 16 }, {}, {}],
+      last: (await player('GET', 'tourney')).json.last,
     });
   });
 

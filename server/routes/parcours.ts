@@ -3,13 +3,7 @@ import type { Hono } from 'hono';
 import { GAMES } from '../../src/games/registry.ts';
 import { type Api, currentUser, type Env, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
-import {
-  JOURNEY_CARDS,
-  JOURNEY_QUESTIONS,
-  LAST_PODIUM,
-  type SeedQuestion,
-  TOURNEY_QUESTIONS,
-} from '../seed/parcours.ts';
+import { JOURNEY_CARDS, JOURNEY_QUESTIONS, type SeedQuestion, TOURNEY, TOURNEY_QUESTIONS } from '../seed/parcours.ts';
 import type { Store, UserRow } from '../store.ts';
 
 /**
@@ -27,14 +21,6 @@ const MAX_IDS = 40;
 const MAX_NAME = 40;
 const CODE = /^[A-Z0-9]{8}$/;
 const CODE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
-const PRIZE = 'un forfait internet de 10 Go';
-/** Players already ranked this weekend, so a first try meets a board. */
-const RIVALS = [
-  { name: 'Grâce M.', best: 9 },
-  { name: 'Junior K.', best: 7 },
-  { name: 'Plamedi N.', best: 5 },
-  { name: 'Dieudonné B.', best: 3 },
-];
 
 interface TryRow {
   user_id: number;
@@ -88,7 +74,7 @@ const isOpen = (c: { get(k: 'tourneyOpen'): boolean }): boolean => c.get('tourne
 
 function board(store: Store, weekend: string) {
   const s = stateOf(store);
-  const rows = RIVALS.map((r) => ({ name: r.name, best: r.best, user_id: 0 }));
+  const rows = TOURNEY.rivals.map((r) => ({ name: r.name, best: r.best, user_id: 0 }));
   for (const [key, best] of s.best) {
     const [w, id] = key.split(':');
     if (w !== weekend) continue;
@@ -101,6 +87,17 @@ function board(store: Store, weekend: string) {
 
 const top = (rows: ReturnType<typeof board>) =>
   rows.slice(0, 5).map((r) => ({ rank: r.rank, name: r.name, score: r.best }));
+
+/** The tournament as the feed's stories tell it: the same prize, leaders and count as its own page. */
+export function tourneyStanding(store: Store, now: number, live: boolean) {
+  const rows = live ? board(store, weekendOf(now)) : [];
+  return {
+    prize: TOURNEY.prize,
+    top: top(rows),
+    last: TOURNEY.last,
+    players: live ? rows.length : TOURNEY.lastPlayers,
+  };
+}
 
 function meOf(store: Store, user: UserRow, weekend: string) {
   const s = stateOf(store);
@@ -201,9 +198,9 @@ export function parcoursRoutes(api: Api): void {
       // Opened half a day ago and closing in a day and a half while open; opening in two days otherwise.
       starts_at: new Date(hourOf(now) + (live ? -12 : 50) * HOUR).toISOString(),
       ends_at: new Date(hourOf(now) + (live ? 36 : 98) * HOUR).toISOString(),
-      prize: PRIZE,
+      prize: TOURNEY.prize,
       top: top(rows),
-      last: LAST_PODIUM,
+      last: TOURNEY.last,
       players: rows.length,
       me: user ? meOf(store, user, weekend) : null,
       weekend,

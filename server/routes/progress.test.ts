@@ -91,6 +91,45 @@ describe('league and boards', () => {
     expect((await call('GET', 'league')).body.last).toBeTruthy();
   });
 
+  it('tells last week’s result from last week’s board, and none to an account made this week', async () => {
+    const monday = (ms: number): string => {
+      const d = new Date(ms);
+      return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - ((d.getUTCDay() + 6) % 7)))
+        .toISOString()
+        .slice(0, 10);
+    };
+    const lastMonday = monday(Date.now() - 7 * 86_400_000);
+    const lastBoard = async () =>
+      (await call('GET', `leaderboard?scope=global&week=${lastMonday}`)).body as { me: { rank: number; xp: number } };
+    const seeded = (await call('GET', 'league')).body.last;
+    const board = await lastBoard();
+    expect(seeded).toMatchObject({ week: lastMonday, rank: board.me.rank || 20, xp: board.me.xp });
+
+    const made = await app.app.request('/api/auth/register', {
+      method: 'POST',
+      headers: { 'X-ONDARO': '1', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name: 'Ange Mwamba', phone: '0991234567', password: 'secret1', city: 'Goma' }),
+    });
+    cookie = (made.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+    expect((await call('GET', 'league')).body.last).toBeNull();
+    expect((await lastBoard()).me).toEqual({ rank: 0, xp: 0 });
+
+    // Made during last week, with one quiz played then.
+    const user = app.store.users.find((u) => u.phone === '0991234567');
+    if (!user) throw new Error('no account');
+    const thursday = Date.parse(`${lastMonday}T12:00:00Z`) + 3 * 86_400_000;
+    user.created_at = thursday - 3_600_000;
+    await call('POST', 'sync', {
+      attempts: [{ id: 'last-week-1', kind: 'game', game: 'runner', score: 900, started_at: '', finished_at: '' }],
+    });
+    const played = app.store.attempts.get('last-week-1');
+    if (!played?.xp) throw new Error('no XP for the attempt');
+    played.received_at = thursday;
+    const last = (await call('GET', 'league')).body.last;
+    expect(last).toMatchObject({ rank: (await lastBoard()).me.rank, xp: played.xp });
+    expect(last.rank).toBeGreaterThan(0);
+  });
+
   it('builds weekly boards, past weeks and the missing school', async () => {
     const now = (await call('GET', 'leaderboard?scope=global')).body;
     expect(now).toMatchObject({ current: true, scope: 'global' });

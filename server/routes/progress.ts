@@ -35,11 +35,12 @@ const mondayOf = (now: number): number => {
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - ((d.getUTCDay() + 6) % 7));
 };
 
-/** The XP a real player earned since `since`. */
-function xpSince(store: Store, userId: number, since: number): number {
+/** The XP a real player earned from `since` until `until` (now by default). */
+function xpSince(store: Store, userId: number, since: number, until = Number.POSITIVE_INFINITY): number {
   let xp = 0;
-  for (const row of store.attempts.values()) if (row.user_id === userId && row.received_at >= since) xp += row.xp;
-  for (const row of store.feedAnswers.values()) if (row.user_id === userId && row.at >= since) xp += row.xp;
+  const within = (at: number): boolean => at >= since && at < until;
+  for (const row of store.attempts.values()) if (row.user_id === userId && within(row.received_at)) xp += row.xp;
+  for (const row of store.feedAnswers.values()) if (row.user_id === userId && within(row.at)) xp += row.xp;
   return xp;
 }
 
@@ -112,16 +113,36 @@ function standing(store: Store, user: UserRow, now: number) {
       school: r.school,
       xp: r.xp,
     })),
-    last: {
-      week: isoDay(monday - WEEK),
-      moved: LAST_WEEK.moved,
-      division: LAST_WEEK.division,
-      name: DIVISIONS[LAST_WEEK.division - 1],
-      new_name: DIVISIONS[PLAYER_DIVISION - 1],
-      rank: LAST_WEEK.rank,
-      xp: LAST_WEEK.xp,
-    },
+    last: lastWeek(store, user, monday),
   };
+}
+
+/** Last week's result in the group, from last week's board; none for an account made since. */
+function lastWeek(store: Store, user: UserRow, monday: number) {
+  if (user.created_at >= monday) return null;
+  const past = weekBoard(store, user, 'global', monday - WEEK, monday);
+  const xp = past.me.xp ?? 0;
+  // A week without XP still ends with a place: behind everyone who earned some.
+  const rank = past.me.rank || BOTS.length + 1;
+  return {
+    week: past.week,
+    moved: LAST_WEEK.moved,
+    division: LAST_WEEK.division,
+    name: DIVISIONS[LAST_WEEK.division - 1],
+    new_name: DIVISIONS[PLAYER_DIVISION - 1],
+    rank,
+    xp,
+  };
+}
+
+/**
+ * A player's XP in a past week: from its own records when the account was made during that week, none when it
+ * was made after, else the seeded history the stand-in gives its older accounts.
+ */
+function pastWeekXp(store: Store, user: UserRow, monday: number, seed: number): number {
+  if (user.created_at >= monday + WEEK) return 0;
+  if (user.created_at >= monday) return xpSince(store, user.id, monday, monday + WEEK);
+  return seed % 3 === 0 ? 0 : (seed % 900) + 200;
 }
 
 type Scope = 'global' | 'city' | 'school';
@@ -137,7 +158,7 @@ function weekBoard(store: Store, user: UserRow | undefined, scope: Scope, monday
     where(b.city, b.school),
   ).map((b) => ({ name: b.name, xp: pastXp(b.name, b.xp), avatar_url: null }));
   if (user) {
-    const xp = current ? xpSince(store, user.id, monday) : seed % 3 === 0 ? 0 : (seed % 900) + 200;
+    const xp = current ? xpSince(store, user.id, monday) : pastWeekXp(store, user, monday, seed);
     rows.push({ name: user.name, xp, is_me: true, avatar_url: user.avatar_url || null });
   }
   const ranked = rows.filter((r) => r.xp > 0).sort((a, b) => b.xp - a.xp);

@@ -1,18 +1,8 @@
 import { type Api, currentUser } from '../context.ts';
-import {
-  DAILY_STORY,
-  DISCOVER_STORY,
-  OPEN_CHALLENGES,
-  PRIZE_TITLE,
-  STORY_PACKS,
-  TOURNEY_LAST,
-  TOURNEY_LAST_PLAYERS,
-  TOURNEY_PLAYERS,
-  TOURNEY_PRIZE,
-  TOURNEY_TOP,
-} from '../seed/stories.ts';
+import { DAILY_STORY, DISCOVER_STORY, OPEN_CHALLENGES, PRIZE_TITLE, STORY_PACKS } from '../seed/stories.ts';
 import type { Store, UserRow } from '../store.ts';
 import { follows } from './answers.ts';
+import { tourneyStanding } from './parcours.ts';
 import { challengeDay } from './play.ts';
 
 /**
@@ -55,15 +45,17 @@ function challenges(store: Store, user: UserRow | undefined) {
 }
 
 // Open or closed by the same setting as the tournament's own routes, whatever the weekday.
-function tourney(now: number, live: boolean) {
+function tourney(store: Store, now: number, live: boolean) {
+  const { prize, top, last, players } = tourneyStanding(store, now, live);
   return {
     type: 'tourney',
     id: challengeDay(now - ((new Date(now + KINSHASA).getUTCDay() + 1) % 7) * 86_400_000),
     live,
-    prize: TOURNEY_PRIZE,
-    top: live ? TOURNEY_TOP : [],
-    last: TOURNEY_LAST,
-    players: live ? TOURNEY_PLAYERS : TOURNEY_LAST_PLAYERS,
+    prize,
+    // The strip's card names the first three.
+    top: top.slice(0, 3),
+    last,
+    players,
   };
 }
 
@@ -100,7 +92,7 @@ export function storyItems(
     daily(store, user, now),
     ...challenges(store, user),
     ...(prize ? [{ type: 'prize', id: 'semaine', title: PRIZE_TITLE, text: prize }] : []),
-    tourney(now, live),
+    tourney(store, now, live),
     { type: 'discover', id: 'decouverte', ...DISCOVER_STORY },
     ...packs(store, user),
   ];

@@ -36,11 +36,12 @@ export const DIVISIONS = ['Bronze', 'Argent', 'Or', 'Saphir', 'Diamant', 'Légen
 export const DIV_COLORS = ['#B45309', '#64748B', '#CA8A04', '#2563EB', '#0891B2', '#7C3AED'];
 
 /**
- * The demo player's division this week, and last week's result there. Bronze has no relegation zone; the group's
- * XP stays low, so one played quiz puts a player on top, as the rank a send reports says.
+ * The demo player's division this week, and last week's division and move (its place and XP come from last week's
+ * board). Bronze has no relegation zone; the group's XP stays low, so one played quiz puts a player on top, as the
+ * rank a send reports says.
  */
 export const PLAYER_DIVISION = 1;
-export const LAST_WEEK = { moved: 0, division: 1, rank: 9, xp: 340 };
+export const LAST_WEEK = { moved: 0, division: 1 };
 
 /** Levels reached on every path by the seeded rivals, best first. */
 export const PATH_RIVALS = [

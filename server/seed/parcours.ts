@@ -292,12 +292,25 @@ export const JOURNEY_CARDS = [
   },
 ];
 
-/** Last weekend's podium, shown before the tournament opens. */
-export const LAST_PODIUM = [
-  { rank: 1, name: 'Grâce M.', score: 14 },
-  { rank: 2, name: 'Junior K.', score: 12 },
-  { rank: 3, name: 'Merveille T.', score: 11 },
-];
+/**
+ * The weekend tournament, as its own page and the feed's stories both tell it: the prize, the players already ranked
+ * this weekend (so a first try meets a board), and last weekend's podium and count, shown before it opens.
+ */
+export const TOURNEY = {
+  prize: 'un forfait internet de 10 Go',
+  rivals: [
+    { name: 'Grâce M.', best: 9 },
+    { name: 'Junior K.', best: 7 },
+    { name: 'Plamedi N.', best: 5 },
+    { name: 'Dieudonné B.', best: 3 },
+  ],
+  last: [
+    { rank: 1, name: 'Grâce M.', score: 14 },
+    { rank: 2, name: 'Junior K.', score: 12 },
+    { rank: 3, name: 'Merveille T.', score: 11 },
+  ],
+  lastPlayers: 212,
+};
 
 /** Every seeded question a journey card or a challenge may name, by id. */
 export const JOURNEY_QUESTIONS: ReadonlyMap<number, SeedQuestion> = new Map(

@@ -1,4 +1,6 @@
-/** What the feed's stories tell besides the stand-in's own state: open challenges, the weekend tournament, texts. */
+import { DISCOVER_STORIES } from './discover.ts';
+
+/** What the feed's stories tell besides the stand-in's own state: open challenges, the discovery screen, texts. */
 
 export const DAILY_STORY = {
   title: 'Défi du jour',
@@ -33,24 +35,8 @@ export const OPEN_CHALLENGES = [
   { id: 'defi-sarah-logique', creator: 'Sarah Ngalula', label: 'Quiz « Tests de logique »', joined: 1, max: 2 },
 ];
 
-export const TOURNEY_PRIZE = '5 000 FC de crédit téléphone pour le premier';
-
-/** The leaders while the tournament runs, and last weekend's podium. */
-export const TOURNEY_TOP = [
-  { rank: 1, name: 'Divine Tshibangu', score: 14 },
-  { rank: 2, name: 'Patient Kalala', score: 12 },
-  { rank: 3, name: 'Esther Mwamba', score: 11 },
-];
-export const TOURNEY_PLAYERS = 148;
-export const TOURNEY_LAST = [
-  { rank: 1, name: 'Merveille Kanku', score: 16 },
-  { rank: 2, name: 'Josué Kabongo', score: 13 },
-  { rank: 3, name: 'Rachel Banza', score: 12 },
-];
-export const TOURNEY_LAST_PLAYERS = 212;
-
-/** The number of narrated stories of the discovery screen, and its cover. */
-export const DISCOVER_STORY = { cover: 'media/stories/decouverte.webp', count: 6 };
+/** The discovery screen's cover, and the number of its narrated stories. */
+export const DISCOVER_STORY = { cover: 'media/stories/decouverte.webp', count: DISCOVER_STORIES.length };
 
 /** Packs the strip offers to try, told by their description; a pack without a cover shows its icon. */
 export const STORY_PACKS: { slug: string; cover?: string }[] = [

@@ -112,7 +112,7 @@ describe('world quiz game', () => {
     vi.advanceTimersByTime(60_000 - 450);
     expect(c.el.querySelector('[data-cap-time]')?.classList.contains('low')).toBe(true);
     vi.advanceTimersByTime(500);
-    expect(c.ends()).toEqual([{ score: 100, won: true, message: '1 bonnes réponses en 60 secondes', ratio: 1 }]);
+    expect(c.ends()).toEqual([{ score: 100, won: true, message: '1 bonne réponse en 60 secondes', ratio: 1 }]);
     c.stop();
 
     c = play({ level: { target: 500 } as unknown as LevelDef });

@@ -6,7 +6,7 @@ import '../styles/capitales.css';
 import { burst, buzz, centerOf, confetti } from '../core/fx.ts';
 import { imgBox, settleMedia } from '../core/media.ts';
 import { runScope } from '../core/run.ts';
-import { html, mount } from '../core/ui/index.ts';
+import { html, mount, plural } from '../core/ui/index.ts';
 import { type Country, flagSrc, nextQuestion, pointsFor, type Question } from './capitales-rules.ts';
 import type { GameHandle, GameOptions, GameResult } from './contract.ts';
 
@@ -145,7 +145,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
           t.textContent = `${left}s`;
           t.classList.toggle('low', left <= LOW);
         }
-        if (left <= 0) end(`${right} bonnes réponses en 60 secondes`);
+        if (left <= 0) end(`${plural(right, 'bonne réponse', 'bonnes réponses')} en 60 secondes`);
       }, 1000)
     : () => {};
 

@@ -16,7 +16,7 @@ import { decodeParam, replaceUrl } from '../core/nav.ts';
 import type { JourneyStepResult } from '../core/prefs.ts';
 import { dropPref, getPref, PREFS, setPref } from '../core/prefs.ts';
 import { type SceneOptions, STOPS, scene, storyLine } from '../core/scene.ts';
-import { avatar, emptyState, html, mount, num, raw, type Safe, skeleton, toast } from '../core/ui/index.ts';
+import { avatar, emptyState, html, mount, num, plural, raw, type Safe, skeleton, toast } from '../core/ui/index.ts';
 import { journeyId } from '../core/url.ts';
 import type { ViewContext } from '../core/view.ts';
 
@@ -157,7 +157,7 @@ function path(j: Journey, day: number): Safe {
     const head = html`<small class="jr-where">Étape ${i + 1} · ${cityOf(day, i)}</small>`;
     const body =
       state === 'passed'
-        ? html`<span class="jr-mark">${icon('star')}</span><div>${head}<b>${s.title ?? ''}</b><span>${num(whole(s.score))} points</span></div>`
+        ? html`<span class="jr-mark">${icon('star')}</span><div>${head}<b>${s.title ?? ''}</b><span>${plural(whole(s.score), 'point', 'points')}</span></div>`
         : state === 'current'
           ? html`<span class="jr-oreko">${raw(oreko({ size: 52 }))}</span>${art(stepPicture(s), 'jr-art')}<div>${head}<b>${s.title ?? ''}</b><span>${stepText(s)}</span></div>`
           : html`<span class="jr-mark">${icon('lock')}</span><div>${head}<b>Épreuve surprise</b><span>${s.type === 'quiz' ? 'Des questions…' : 'Un jeu…'}</span></div>`;

@@ -7,7 +7,7 @@ import { icon } from '../core/icons.ts';
 import { replaceUrl } from '../core/nav.ts';
 import { shareWeek } from '../core/share.ts';
 import { state } from '../core/state.ts';
-import { avatar, date, emptyState, html, mount, num, ord, type Safe, skeleton } from '../core/ui/index.ts';
+import { avatar, date, emptyState, html, mount, num, ord, plural, type Safe, skeleton } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 import { GAMES } from '../games/registry.ts';
 
@@ -205,7 +205,7 @@ function weekly(b: WeekBoard, stale: boolean, scope: string): Safe {
     ? html`<div class="lb-me">
         ${avatar(state.user)}
         <div class="lb-me-txt">
-          <small class="muted">Votre position · ${b.label ?? ''} · ${num(b.players)} joueurs</small>
+          <small class="muted">Votre position · ${b.label ?? ''} · ${plural(b.players, 'joueur', 'joueurs')}</small>
           <b>${rank ? ord(rank) : 'Pas encore classé'}</b>
           <span>${meLine(b)}</span>
         </div>
@@ -299,7 +299,7 @@ function weekRow(w: WeekSummary): Safe {
   return html`<li class="${`lb-week${current ? ' current' : ''}`}">
     <a href="${`#/classement?week=${encodeURIComponent(key)}`}" class="lb-week-a">
       <b>Semaine du ${calendarDate(w.week, SHORT)}${current ? ' (en cours)' : ''}</b>
-      <small class="muted">${current ? 'En tête' : 'Vainqueur'} : ${w.winner ?? ''} · ${num(w.players)} joueurs</small>
+      <small class="muted">${current ? 'En tête' : 'Vainqueur'} : ${w.winner ?? ''} · ${plural(w.players, 'joueur', 'joueurs')}</small>
     </a>
     ${rank ? html`<span class="lb-badge">${ord(rank)} · ${num(w.xp)} XP</span>` : html`<span class="lb-badge none">–</span>`}
     <button type="button" class="btn secondary sm" data-lb-share="${key}" data-lb-line="${line}">${icon('share')}Partager</button>

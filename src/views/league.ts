@@ -274,7 +274,12 @@ export function leaguePing(league: LeagueRank | null | undefined): void {
       html`<span class="league-ping-arrow" aria-hidden="true">↑</span>
         <b>${ord(rank)}</b> dans ta ligue ${league?.division ?? ''}`,
     );
-    document.body.append(note);
+    // A screen whose figures sit where the pill floats offers it a place of its own, in its flow.
+    const spot = document.querySelector('[data-league-spot]');
+    if (spot) {
+      note.classList.add('in-flow');
+      spot.append(note);
+    } else document.body.append(note);
     play('rankup');
     setTimeout(() => note.classList.add('out'), FADE_AT);
     setTimeout(() => note.remove(), GONE_AT);

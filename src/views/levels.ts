@@ -6,7 +6,7 @@ import { type LadderEntry, loadCompare } from '../core/compare/index.ts';
 import { loadPack } from '../core/content.ts';
 import { icon } from '../core/icons.ts';
 import { decodeParam } from '../core/nav.ts';
-import { avatar, html, mount, num, type Safe, skeleton, topbar } from '../core/ui/index.ts';
+import { avatar, html, mount, num, plural, type Safe, skeleton, topbar } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 
 /** The level path of one track as a winding board-game path, with the next level's goal and the week's leaders. */
@@ -114,7 +114,7 @@ function page(track: Track, reached: number, stars: number, from: number): Safe 
         <small>${track.name}</small>
         <h2>Niveau ${num(current)} <small>/ ${num(MAX_LEVEL)}</small></h2>
         <div class="lv-bar" aria-hidden="true"><i style="${`width:${width.toFixed(1)}%`}"></i></div>
-        <small>${num(stars)} étoiles gagnées</small>
+        <small>${plural(stars, 'étoile gagnée', 'étoiles gagnées')}</small>
       </div>
     </div>
     <a class="lv-next" href="${levelHref(track, current)}">

@@ -177,6 +177,9 @@ describe('live score panel', () => {
     const signed = await panel(board([entry('Moi', 10, { is_me: true })]));
     expect(text('ladder')).toBe('Personne cette semaine : prenez la première place !');
     expect(text('rank')).toBe('—');
+    // Once a place shows, the invitation gives way to the player's own row.
+    signed.hud.set(40);
+    expect([text('rank'), text('hint'), rows()]).toEqual(['1er', '1er sur 1', ['1Vous40']]);
     signed.hud.stop();
     setUser(null);
     const visitor = await panel(board([]));

@@ -128,7 +128,8 @@ export function liveHud({ board, host, unit = 'pts', initial = 0, onPause, onRes
   const paintLadder = (): void => {
     const el = part('ladder');
     if (!el) return;
-    if (!others(ladder).length) {
+    // Alone on the board: the invitation only while no place is shown, then the player's own row.
+    if (!others(ladder).length && (score === 0 || !state.user)) {
       mount(
         el,
         html`<p class="hud-none">${state.user ? 'Personne cette semaine : prenez la première place !' : 'Créez un compte pour entrer au classement.'}</p>`,

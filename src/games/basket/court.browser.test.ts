@@ -168,6 +168,9 @@ describe('basketball court in 3D', { timeout: 45_000 }, () => {
     expect(g.ends()[0]).toMatchObject({ won: null, ratio: 1 });
     g.revive();
     expect(g.el.querySelector('[data-bk="lives"]')?.textContent).toBe('❤️❤️🤍🤍🤍');
+    // The lost lives differ by their look as well, for phones that draw no white heart.
+    const looks = [...g.el.querySelectorAll('[data-bk="lives"] i')].map((i) => Number(getComputedStyle(i).opacity));
+    expect(looks.map((o) => o < 1)).toEqual([false, false, true, true, true]);
     await frames(2);
     swipe(g.el.querySelector('canvas') as Element, 700, -270);
     await until(() => g.el.querySelector('[data-bk="pop"]')?.textContent === 'Dernière vie !');

@@ -18,7 +18,7 @@ import {
   type Cue,
   FIRE_AT,
   goalLine,
-  hearts,
+  heartMarks,
   newCourt,
   type PopStyle,
   pillText,
@@ -34,6 +34,9 @@ const MAX_RATIO = 1.6;
 const SPARKS = { count: 24, speed: 6, size: 6 } as const;
 const GOLD_TINT = 0xffd54a;
 const FIRE_GLOW = 0x7a1f00;
+
+const heartsHtml = (lives: number) =>
+  html`${heartMarks(lives).map((h) => html`<i class="${h.lost ? 'lost' : ''}">${h.sign}</i>`)}`;
 
 export interface CourtRun {
   revive(): void;
@@ -73,7 +76,7 @@ export function playCourt(
     html`<div class="bk">
       <div class="bk-hud">
         <span class="bk-pill" data-bk="pill">${pillText(court.made)}</span>
-        ${free ? html`<span class="bk-lives" data-bk="lives">${hearts(court.lives)}</span>` : ''}
+        ${free ? html`<span class="bk-lives" data-bk="lives">${heartsHtml(court.lives)}</span>` : ''}
         <span class="bk-fire" data-bk="fire" hidden>🔥 EN FEU</span>
       </div>
       ${free ? html`<p class="bk-goal" data-bk="goal">${goalLine(court)}</p>` : ''}
@@ -113,7 +116,7 @@ export function playCourt(
   const paintHud = (): void => {
     const lives = part('lives');
     if (lives) {
-      lives.textContent = hearts(court.lives);
+      mount(lives, heartsHtml(court.lives));
       lives.setAttribute('aria-label', `${court.lives} ${court.lives > 1 ? 'vies' : 'vie'}`);
     }
     const goal = part('goal');

@@ -355,6 +355,10 @@ export const pillText = (made: number): string => plural(made, 'panier', 'panier
 export const hearts = (lives: number): string =>
   '❤️'.repeat(Math.max(0, lives)) + '🤍'.repeat(Math.max(0, MAXL - lives));
 
+/** The same hearts one by one, the lost ones marked: they read as lost where the white heart does not draw. */
+export const heartMarks = (lives: number): { sign: string; lost: boolean }[] =>
+  Array.from({ length: MAXL }, (_, i) => (i < lives ? { sign: '❤️', lost: false } : { sign: '🤍', lost: true }));
+
 /** The goal line of a free game. */
 export function goalLine(c: Court): string {
   const g = c.goal;

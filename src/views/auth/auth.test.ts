@@ -91,6 +91,29 @@ describe('registration', () => {
     expect(errorLine().hidden).toBe(false);
     expect(errorLine().textContent).toBe(message);
     expect(fetch).not.toHaveBeenCalled();
+    // The field the error speaks of is marked and tied to it; the other is left alone.
+    const [bad, good] = message.includes('nom') ? ['name', 'phone'] : ['phone', 'name'];
+    expect(field(bad).getAttribute('aria-invalid')).toBe('true');
+    expect(field(bad).getAttribute('aria-describedby')?.split(' ')).toContain(errorLine().id);
+    expect(field(good).hasAttribute('aria-invalid')).toBe(false);
+  });
+
+  it('says under the phone field which number it expects, and takes the marks back once the number is mended', () => {
+    openAuth('register');
+    const hint = (): string =>
+      document.getElementById(field('phone').getAttribute('aria-describedby')?.split(' ')[0] ?? '')?.textContent ?? '';
+    expect(hint()).toBe('Au moins 9 chiffres, par exemple 099 123 4567');
+    field('name').value = 'Merveille Kalenga';
+    field('phone').value = '099 123';
+    submit('reg1');
+    expect(field('phone').getAttribute('aria-describedby')?.split(' ')).toEqual(['fld-hint-phone', 'auth-err']);
+    field('name').value = '';
+    submit('reg1');
+    expect([field('phone').hasAttribute('aria-invalid'), field('phone').getAttribute('aria-describedby')]).toEqual([
+      false,
+      'fld-hint-phone',
+    ]);
+    expect(field('name').getAttribute('aria-invalid')).toBe('true');
   });
 
   it('goes to step 2 with an international number, and back with what was typed', () => {

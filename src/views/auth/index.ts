@@ -8,7 +8,7 @@ import { afterLogin } from '../../core/session.ts';
 import { $, busy, formData, mount, type SheetHandle, sheet, toast } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { googleButtonShown, googleOffered, mountGoogle, nativeRequest } from './google.ts';
-import { firstWord, type SheetState, sheetBody } from './markup.ts';
+import { ERROR_ID, firstWord, type SheetState, sheetBody } from './markup.ts';
 import { cleanName, nameOk, phoneOk } from './rules.ts';
 
 const GOOGLE_ONLY =
@@ -47,11 +47,31 @@ export function openAuth(mode: AuthMode = 'login', { message = '' }: { message?:
   current = h;
   const root = h.el;
 
-  const showError = (text: string): void => {
+  /** Shows the form's error; with a field named, that field is marked invalid and tied to the error. */
+  const showError = (text: string, fieldName?: string): void => {
     const line = $<HTMLElement>('.auth-err', root);
     if (!line) return;
     line.textContent = text;
     line.hidden = false;
+    const input = fieldName ? $<HTMLInputElement>(`input[name=${fieldName}]`, root) : null;
+    if (!input) return;
+    input.setAttribute('aria-invalid', 'true');
+    const own = input.getAttribute('aria-describedby') ?? '';
+    if (!own.split(' ').includes(ERROR_ID)) input.setAttribute('aria-describedby', `${own} ${ERROR_ID}`.trim());
+  };
+
+  /** Takes back the marks of a previous error. */
+  const clearError = (form: HTMLFormElement): void => {
+    $<HTMLElement>('.auth-err', root)?.setAttribute('hidden', '');
+    for (const input of form.querySelectorAll('input[aria-invalid]')) {
+      input.removeAttribute('aria-invalid');
+      const rest = (input.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .filter((id) => id && id !== ERROR_ID)
+        .join(' ');
+      if (rest) input.setAttribute('aria-describedby', rest);
+      else input.removeAttribute('aria-describedby');
+    }
   };
 
   const finish = async (answer: SignInAnswer, text?: string): Promise<void> => {
@@ -130,12 +150,12 @@ export function openAuth(mode: AuthMode = 'login', { message = '' }: { message?:
   async function submit(form: HTMLFormElement, button: HTMLButtonElement | null): Promise<void> {
     const kind = form.dataset.form;
     const values = formData(form);
-    $<HTMLElement>('.auth-err', root)?.setAttribute('hidden', '');
+    clearError(form);
     if (kind === 'reg1') {
       const name = cleanName(str(values.name));
       const phone = str(values.phone);
-      if (!nameOk(name)) return showError('Écrivez votre nom.');
-      if (!phoneOk(phone)) return showError('Écrivez un numéro de téléphone valide.');
+      if (!nameOk(name)) return showError('Écrivez votre nom.', 'name');
+      if (!phoneOk(phone)) return showError('Écrivez un numéro de téléphone valide.', 'phone');
       st.reg = { ...st.reg, step: 2, name, phone };
       paint();
       $<HTMLInputElement>('input[name=password]', root)?.focus({ preventScroll: true });

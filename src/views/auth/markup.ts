@@ -33,7 +33,12 @@ const TERMS = html`<p class="auth-terms">
   <a href="legal/cgu.html" target="_blank" rel="noopener" data-keep>conditions d'utilisation</a>.
 </p>`;
 
-const errorLine = html`<p class="auth-err" role="alert" hidden></p>`;
+/** The form's error line; a field it speaks of points to it by this id. */
+export const ERROR_ID = 'auth-err';
+const errorLine = html`<p class="auth-err" id="${ERROR_ID}" role="alert" hidden></p>`;
+
+/** The phone field's hint: the rule the number is checked against, with the placeholder's example. */
+export const PHONE_HINT = 'Au moins 9 chiffres, par exemple 099 123 4567';
 
 interface FieldDef {
   name: string;
@@ -42,15 +47,21 @@ interface FieldDef {
   attrs: Safe;
   value?: string;
   password?: boolean;
+  /** A line under the field saying what it expects, read with it. */
+  hint?: string;
 }
 
+/** The id of a field's hint. */
+export const hintId = (name: string): string => `fld-hint-${name}`;
+
 function field(f: FieldDef): Safe {
-  const input = html`<input name="${f.name}" value="${f.value ?? ''}" ${f.attrs} />`;
+  const described = f.hint ? html` aria-describedby="${hintId(f.name)}"` : '';
+  const input = html`<input name="${f.name}" value="${f.value ?? ''}" ${f.attrs}${described} />`;
   return html`<div class="fld${f.password ? ' has-eye' : ''}">
     <label
       ><span class="fld-l">${f.label}</span
       ><span class="fld-box${f.icon ? '' : ' no-ic'}">${f.icon ? icon(f.icon, 'fld-ic') : ''}${input}</span></label
-    >${
+    >${f.hint ? html`<small class="fld-hint" id="${hintId(f.name)}">${f.hint}</small>` : ''}${
       f.password
         ? html`<button type="button" class="fld-eye" data-eye aria-label="Afficher le mot de passe" aria-pressed="false">
             ${icon('eye')}
@@ -144,6 +155,7 @@ function registerView(st: SheetState): Safe {
           icon: 'phone',
           value: reg.phone,
           attrs: html`type="tel" inputmode="tel" autocomplete="tel" placeholder="099 123 4567"`,
+          hint: PHONE_HINT,
         })}
         ${errorLine} ${submit('Continuer', 'right')}
       </form>

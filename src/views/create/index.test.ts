@@ -197,7 +197,7 @@ describe('the hub', () => {
       expect(row?.querySelector('a.cx-act')?.getAttribute('href')).toBe('#/creer/questionnaire/7');
       const lives = [...el.querySelectorAll('a[href^="#/animer/"] small')].map(words);
       expect(lives[0]).toMatch(/^Terminée · 3 joueurs · 1 janv\. 2027$/);
-      expect(lives[1]).toMatch(/^En cours · code 654321 · 1 joueurs · /);
+      expect(lives[1]).toMatch(/^En cours · code 654321 · 1 joueur · /);
       expect(el.querySelectorAll('a[href^="#/defis/c"]')).toHaveLength(5);
       expect(el.querySelector('a[href^="#/defis/c"] b')?.textContent).toBe('<b>Défi 0</b>');
       expect(el.querySelector('a.cx-all')?.getAttribute('href')).toBe('#/defis?tab=mes');

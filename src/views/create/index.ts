@@ -7,7 +7,7 @@ import { promoCard } from '../../core/private.ts';
 import { quizLink, startLive } from '../../core/quiz-links.ts';
 import { copyLink } from '../../core/share.ts';
 import { state } from '../../core/state.ts';
-import { html, mount, num, on, type Safe, sheet, skeleton, toast } from '../../core/ui/index.ts';
+import { html, mount, on, plural, type Safe, sheet, skeleton, toast } from '../../core/ui/index.ts';
 import type { Cleanup, Go, ViewContext } from '../../core/view.ts';
 import type { ChallengeSummary } from '../challenges/cards.ts';
 import { summaries } from '../challenges/rows.ts';
@@ -84,7 +84,7 @@ export function pickQuiz(items: readonly QuizItem[], go: Go): void {
       <p class="muted">Avec quel questionnaire ?</p>
       <ul class="cx-list">${items.map(
         (q) => html`<li><button type="button" class="cx-row" data-cx-pick="${String(q.id)}">
-          <span class="cx-row-main"><b>${q.title}</b><small>${num(q.questions)} questions</small></span>${icon('right')}
+          <span class="cx-row-main"><b>${q.title}</b><small>${plural(q.questions, 'question', 'questions')}</small></span>${icon('right')}
         </button></li>`,
       )}</ul>
     </div>`,

@@ -2,7 +2,7 @@
 // their lines of figures. Everything from the server is read loosely and shown as text.
 import { cssColor } from '../../core/color.ts';
 import { icon } from '../../core/icons.ts';
-import { date, html, initials, num, type Safe } from '../../core/ui/index.ts';
+import { date, html, initials, num, plural, type Safe } from '../../core/ui/index.ts';
 import { safeUrl } from '../../core/url.ts';
 import type { ChallengeSummary } from '../challenges/cards.ts';
 
@@ -117,7 +117,7 @@ export function quizRow(q: QuizItem): Safe {
 /** "En cours · code 123456 · 3 joueurs · 1 janv. 2027", or "Terminée · …" once over. */
 export function liveLine(l: LiveItem): string {
   const state = l.status === 'ended' ? 'Terminée' : `En cours · code ${l.pin}`;
-  return `${state} · ${num(l.players)} joueurs · ${date(l.created_at)}`;
+  return `${state} · ${plural(l.players, 'joueur', 'joueurs')} · ${date(l.created_at)}`;
 }
 
 export function liveRow(l: LiveItem): Safe {

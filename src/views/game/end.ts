@@ -18,7 +18,19 @@ import { play } from '../../core/sound.ts';
 import { bus, state } from '../../core/state.ts';
 import { queueAttempt, queueJourneyStep, type ServerResult } from '../../core/sync.ts';
 import { staysOnServerError } from '../../core/sync-queues.ts';
-import { closeAllSheets, html, mount, num, ord, raw, type Safe, sheet, toast, uuid } from '../../core/ui/index.ts';
+import {
+  closeAllSheets,
+  countNoun,
+  html,
+  mount,
+  num,
+  ord,
+  raw,
+  type Safe,
+  sheet,
+  toast,
+  uuid,
+} from '../../core/ui/index.ts';
 import type { GameMode, GameResult } from '../../games/contract.ts';
 import { best } from '../../games/registry.ts';
 import { journeyFlash } from '../journeys.ts';
@@ -190,7 +202,7 @@ export function endSheetHtml(host: Host, s: Settled, title: string): Safe {
           <div class="gh-end-figs">
             <div><b>${num(pos?.best ?? best(entry.slug))}</b><small>Record</small></div>
             <div><b data-end-rank>${rank ? ord(rank) : '—'}</b><small>Place</small></div>
-            <div><b data-end-players>${num(pos?.players || 1)}</b><small>Joueurs</small></div>
+            <div><b data-end-players>${num(pos?.players || 1)}</b><small data-end-players-k>${countNoun(pos?.players || 1, 'Joueur', 'Joueurs')}</small></div>
           </div>
           ${
             next
@@ -291,7 +303,12 @@ function openEndSheet(host: Host, s: Settled, title: string): void {
       const rankEl = h.el.querySelector('[data-end-rank]');
       if (rankEl && verdict.compare?.rank) rankEl.textContent = ord(verdict.compare.rank);
       const playersEl = h.el.querySelector('[data-end-players]');
-      if (playersEl && verdict.compare?.players) playersEl.textContent = num(verdict.compare.players);
+      const players = verdict.compare?.players;
+      if (playersEl && players) {
+        playersEl.textContent = num(players);
+        const caption = h.el.querySelector('[data-end-players-k]');
+        if (caption) caption.textContent = countNoun(players, 'Joueur', 'Joueurs');
+      }
     });
     const offSignal = (): void => off();
     signal.addEventListener('abort', offSignal, { once: true });

@@ -233,8 +233,25 @@ describe('game room: special actions', () => {
 });
 
 describe('game room: timed journey steps', () => {
+  it('starts the step’s clock when the first-run guide closes, and holds it while the help shows it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    await open('memoire', { journey: 'sem-1', step: '2', target: '0', mins: '1' });
+    const clock = () => el.querySelector('.gh-mini b')?.textContent;
+    expect(document.querySelector('.coach')).not.toBeNull();
+    vi.advanceTimersByTime(5_000);
+    expect(clock()).toBe('1:00');
+    // Its two steps, then ten seconds of play.
+    for (let i = 0; i < 2; i++) document.querySelector<HTMLElement>('.coach .coach-next')?.click();
+    vi.advanceTimersByTime(10_000);
+    expect(clock()).toBe('0:50');
+    el.querySelector<HTMLElement>('[data-gh="help"]')?.click();
+    vi.advanceTimersByTime(5_000);
+    expect(clock()).toBe('0:50');
+  });
+
   it('restarts a run that ends with 4 s left and ends the step with one that ends with 3 s left', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    localStorage.setItem('coach:memoire', '3');
     await open('memoire', { journey: 'sem-1', step: '2', target: '0', mins: '1' });
     expect(toasts()).toContain('Mini-jeu : 1 minute chrono !');
     vi.advanceTimersByTime(56_000);
@@ -385,6 +402,20 @@ describe('game room: end of a run', () => {
     expect(endSheet()?.querySelector('.gh-end-score')).toBeNull();
     expect(endSheet()?.querySelector('[data-end="share"]')).toBeNull();
     expect(seen.attempts).toEqual([]);
+  });
+
+  it('names the players after their count, at the end and when the verdict brings the board', async () => {
+    signIn();
+    await open('memoire');
+    el.querySelector<HTMLElement>('[data-mode="solo"]')?.click();
+    await settle();
+    await end({ score: 240, won: true });
+    const players = (): string[] =>
+      [...(endSheet()?.querySelectorAll('.gh-end-figs > div') ?? [])].at(-1)?.textContent?.split(/(?<=\d)(?=\D)/) ?? [];
+    expect(players()).toEqual(['5', 'Joueurs']);
+    const [attempt] = seen.attempts;
+    bus.emit('synced', { [attempt?.id ?? '']: { id: attempt?.id ?? '', ok: true, compare: { rank: 1, players: 1 } } });
+    expect(players()).toEqual(['1', 'Joueur']);
   });
 
   it('changes nothing when the verdict comes after the player left', async () => {

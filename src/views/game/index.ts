@@ -390,7 +390,8 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
     };
     paint();
     host.scope?.interval(() => {
-      if (host.mini !== mini || mini.left <= 0) return;
+      // The clock stands still while a guide shows: it starts, or goes on, when the guide closes.
+      if (host.mini !== mini || mini.left <= 0 || document.querySelector('.coach')) return;
       mini.left -= 1;
       paint();
       if (mini.left <= 0) void finishMini(mode, host.hud?.score ?? 0);

@@ -83,7 +83,7 @@ describe('question screen', () => {
 
   it('shows the first-run guide in the screen’s flow, across drawings, and leaves its space until the next one', () => {
     localStorage.removeItem('coach:quiz:practice');
-    const c = config('practice', 3);
+    const c = config('practice', 3, { perQuestion: 20 });
     start(c);
     const guide = () => el.querySelector('.q-tip > div > .coach.in-flow');
     expect(guide()?.textContent).toContain('Touchez la bonne réponse');
@@ -103,6 +103,63 @@ describe('question screen', () => {
     vi.advanceTimersByTime(170);
     expect(el.querySelector('.q-tip')?.childElementCount).toBe(0);
   });
+});
+
+describe('guides and clocks', () => {
+  const clock = (): string => el.querySelector('[data-clock-t]')?.textContent ?? '';
+  const closeGuide = async (): Promise<void> => {
+    el.querySelector<HTMLElement>('.coach .coach-next')?.click();
+    await idle();
+  };
+
+  it('starts a question’s clock when the first-run guide closes, and holds it while “Aide” shows the guide', async () => {
+    localStorage.removeItem('coach:quiz:daily');
+    start(config('daily', 3));
+    expect(el.querySelector('.coach')).not.toBeNull();
+    vi.advanceTimersByTime(5_000);
+    expect([shown(), clock()]).toEqual(['Question 1 / 3', '0:20']);
+    await closeGuide();
+    vi.advanceTimersByTime(10_000);
+    expect(clock()).toBe('0:10');
+    el.querySelector<HTMLElement>('[data-help]')?.click();
+    vi.advanceTimersByTime(5_000);
+    expect([shown(), clock()]).toEqual(['Question 1 / 3', '0:10']);
+    await closeGuide();
+    vi.advanceTimersByTime(9_500);
+    expect(shown()).toBe('Question 1 / 3');
+    vi.advanceTimersByTime(750 + 170);
+    expect(shown()).toBe('Question 2 / 3');
+  });
+
+  it('starts an exam’s clock when its guide closes', async () => {
+    localStorage.removeItem('coach:quiz:exam');
+    start(config('exam', 4, { totalSeconds: 60 }));
+    el.querySelector<HTMLElement>('[data-act="begin"]')?.click();
+    vi.advanceTimersByTime(4_000);
+    expect(clock()).toBe('1:00');
+    await closeGuide();
+    await closeGuide();
+    vi.advanceTimersByTime(30_000);
+    expect(clock()).toBe('0:30');
+  });
+
+  it.each([
+    [0, false, '0'],
+    [20, true, '1'],
+  ])(
+    'in practice at %i s a question, shows the time-bar guide at start: %s (counted %s)',
+    (perQuestion, guide, count) => {
+      localStorage.removeItem('coach:quiz:practice');
+      start(config('practice', 3, { perQuestion }));
+      expect(!!el.querySelector('.coach')).toBe(guide);
+      expect(localStorage.getItem('coach:quiz:practice') ?? '0').toBe(count);
+      // The help button still shows it, text unchanged.
+      el.querySelector<HTMLElement>('[data-help]')?.click();
+      expect(el.querySelector('.coach p.on')?.textContent).toBe(
+        'Touchez la bonne réponse avant la fin de la barre de temps.',
+      );
+    },
+  );
 });
 
 describe('partner reading step', () => {

@@ -117,14 +117,61 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     tick = null;
     if (frame) cancelAnimationFrame(frame);
     frame = 0;
+    heldTick = 0;
+    heldLoop = false;
   }
+
+  // A guide over the question holds the clocks: they go on when it closes, from where they stood.
+  const timed = config.perQuestion > 0 || !!config.totalSeconds;
+  let holds = 0;
+  let heldAt = 0;
+  let heldWall = 0;
+  let heldTick = 0;
+  let heldLoop = false;
+  let tickMs = 0;
 
   function startTick(ms: number): void {
     if (tick) clearInterval(tick);
-    tick = setInterval(onTick, ms);
+    tick = null;
+    tickMs = ms;
+    // Held under a guide: it starts when the guide closes.
+    if (holds) heldTick = ms;
+    else tick = setInterval(onTick, ms);
+  }
+
+  function guide(force: boolean): void {
+    const shown = coach(`quiz:${kind}`, { force, host: tipHost(r) });
+    // A guide that shows is on the page at once; one that does not holds nothing.
+    if (!timed || !document.querySelector('.coach')) return;
+    if (!holds++) {
+      const wasTick = tick ? tickMs : 0;
+      const wasLoop = frame !== 0;
+      stopTick();
+      heldAt = now();
+      heldWall = Date.now();
+      heldTick = wasTick;
+      heldLoop = wasLoop;
+      paint(r);
+    }
+    void shown.then(() => {
+      if (--holds || !alive || s.finished) return;
+      const gone = now() - heldAt;
+      s.qStart += gone;
+      s.qDeadline += gone;
+      if (s.sessionDeadline !== null) s.sessionDeadline += gone;
+      if (s.sessionStart !== null) s.sessionStart += gone;
+      if (s.examEnds) s.examEnds += Date.now() - heldWall;
+      if (heldTick) startTick(heldTick);
+      if (heldLoop) loop();
+      persist();
+    });
   }
 
   function loop(): void {
+    if (holds) {
+      heldLoop = true;
+      return;
+    }
     frame = requestAnimationFrame(() => {
       if (!alive || s.finished) return;
       paint(r);
@@ -134,7 +181,8 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
 
   function startQuestionClock(): void {
     stopTick();
-    s.qStart = now();
+    // Under a guide the clock is held from the guide's start, so it begins whole when the guide closes.
+    s.qStart = holds ? heldAt : now();
     const q = current();
     if (!config.perQuestion || !q) {
       s.qLength = 0;
@@ -198,7 +246,8 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     draw(r);
     startQuestionClock();
     persist();
-    if (!s.resumed) void coach(`quiz:${kind}`, { host: tipHost(r) });
+    // The practice guide speaks of the time bar: a run without a clock has none to show.
+    if (!s.resumed && (timed || kind !== 'practice')) guide(false);
     if (r.live) void refreshPower();
     if (!r.exam) startMusic({ vibe: 'focus' });
   }
@@ -422,7 +471,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
       return;
     }
     if (target?.closest('[data-help]')) {
-      void coach(`quiz:${kind}`, { force: true, host: tipHost(r) });
+      guide(true);
       return;
     }
     const power = target?.closest<HTMLElement>('[data-power]');

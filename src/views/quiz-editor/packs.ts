@@ -2,7 +2,7 @@
 import { api } from '../../core/api.ts';
 import { catalog } from '../../core/content.ts';
 import { icon } from '../../core/icons.ts';
-import { html, mount, on, type Random, rich, type Safe, sheet, shuffle, toast } from '../../core/ui/index.ts';
+import { html, mount, on, plural, type Random, rich, type Safe, sheet, shuffle, toast } from '../../core/ui/index.ts';
 import { type QuestionnaireQuestion, readQuestion } from './model.ts';
 
 export const RANDOM_COUNTS = [10, 20] as const;
@@ -57,7 +57,7 @@ export function pickFromPacks(add: (taken: QuestionnaireQuestion[]) => void): vo
         (c) =>
           html`<p class="qe-cat">${c.name}</p><div class="qe-packs">${c.packs.map(
             (p) => html`<button type="button" class="qe-pack" data-slug="${p.slug}">
-            <b>${p.title}</b><small>${p.count} questions</small>${icon('right')}</button>`,
+            <b>${p.title}</b><small>${plural(p.count, 'question', 'questions')}</small>${icon('right')}</button>`,
           )}</div>`,
       )}`,
     );

@@ -133,7 +133,7 @@ function compareBox(r: ResultRecord): Safe | '' {
         : '';
   return html`<section class="rs-cmp">
     <div class="rs-cells">
-      ${cell('Score', num(s.score))}${cell('Record', num(c.all_best))}${cell('Place', c.rank ? ord(c.rank) : '—')}${cell('Joueurs', num(c.players))}
+      ${cell('Score', num(s.score))}${cell('Record', num(c.all_best))}${cell('Place', c.rank ? ord(c.rank) : '—')}${cell(countNoun(c.players, 'Joueur', 'Joueurs'), num(c.players))}
     </div>
     ${ahead}
   </section>`;
@@ -280,6 +280,7 @@ export function page(r: ResultRecord, st: PageState): Safe {
       ${stars(r)}
       <div class="rs-xp" aria-live="polite"></div>
     </section>
+    <div class="rs-ping" data-league-spot></div>
     ${compareBox(r)}
     ${chips(r)}
     ${banners(r)}

@@ -126,6 +126,26 @@ describe('result page', () => {
     cleanup();
   });
 
+  it.each([
+    [1, 'Joueur'],
+    [2, 'Joueurs'],
+  ])('names the board of %i player(s) "%s"', async (players, caption) => {
+    state.user = { id: 1, name: 'Grâce' };
+    await db.set('results', 'att-1', {
+      ...practice(),
+      synced: true,
+      server: { id: 'att-1', ok: true, correct: 2, total: 2, score: 500, compare: { rank: 1, players, all_best: 500 } },
+    });
+    const { el, cleanup } = await open();
+    expect(Array.from(el.querySelectorAll('.rs-cell small')).map((c) => c.textContent)).toEqual([
+      'Score',
+      'Record',
+      'Place',
+      caption,
+    ]);
+    cleanup();
+  });
+
   it('waits for the grading before celebrating a result that is not keyed on the device', async () => {
     state.user = { id: 1, name: 'Grâce' };
     const { slug: _slug, ...rest } = practice();
