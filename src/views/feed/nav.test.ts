@@ -96,6 +96,16 @@ describe('step', () => {
     expect(moves).toHaveBeenCalledTimes(moved ? 1 : 0);
   });
 
+  it('shows a refusal once while its toast stands, and again once it is gone', () => {
+    feed(['running']);
+    for (let k = 0; k < 3; k++) key('ArrowDown');
+    step(-1);
+    expect(toasts()).toEqual(['Termine d’abord ce parcours.']);
+    vi.advanceTimersByTime(10_000);
+    step(1);
+    expect(toasts()).toEqual(['Termine d’abord ce parcours.']);
+  });
+
   it('does nothing past either end, nor without a visible card', () => {
     feed([], 0, 1);
     step(1);
