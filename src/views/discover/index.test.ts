@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db.ts';
-import type { JourneyCard } from '../../core/parcours/index.ts';
 import { nav } from '../../core/nav.ts';
+import type { JourneyCard } from '../../core/parcours/index.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
 import { play } from '../../core/sound.ts';
 import { emptyDevice, type FakeApi, fakeApi, type Reply, settle } from '../../core/testing/fake-api.ts';

@@ -4,9 +4,9 @@ import { cssColor } from '../../core/color.ts';
 import { db } from '../../core/db.ts';
 import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
-import { canGoBack } from '../../core/nav.ts';
 import { bindMedia, settleMedia } from '../../core/media.ts';
 import { stopMusic } from '../../core/music.ts';
+import { canGoBack } from '../../core/nav.ts';
 import {
   type JourneyCard,
   type ParcoursContext,

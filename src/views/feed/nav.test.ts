@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parcoursCard } from '../../core/parcours/index.ts';
 import { setUser } from '../../core/state.ts';
 import { holdOverlay, mount, type Safe } from '../../core/ui/index.ts';
-import { parcoursCard } from '../../core/parcours/index.ts';
 import { cardHtml, nextBtn } from './cards.ts';
 import { autoNext, onKey, step } from './nav.ts';
 import { elementOf } from './paging.ts';

@@ -24,7 +24,9 @@ export function step(dir: 1 | -1): void {
   const cur = S.current;
   if (!cur) return;
   if (S.list.classList.contains('locked') && (dir === 1 || cur.classList.contains('running'))) {
-    refuse(cur.classList.contains('gate') ? 'Termine le mini-parcours pour continuer.' : 'Termine d’abord ce parcours.');
+    refuse(
+      cur.classList.contains('gate') ? 'Termine le mini-parcours pour continuer.' : 'Termine d’abord ce parcours.',
+    );
     return;
   }
   const to = (dir === 1 ? cur.nextElementSibling : cur.previousElementSibling) as HTMLElement | null;
