@@ -61,6 +61,12 @@ describe('stand-in API', () => {
     expect(typeof res.json.error).toBe('string');
   });
 
+  it('seeds a weekly prize that reads on after the banner "À gagner cette semaine :"', async () => {
+    const prize: string = (await client()('GET', '/api/me')).json.config.weekly_prize;
+    expect(prize).toMatch(/^10 000 FC/);
+    expect(prize).not.toMatch(/semaine/i);
+  });
+
   it('refuses calls without the marker header', async () => {
     const res = await client()('GET', '/api/me', undefined, false);
     expect(res.status).toBe(403);
