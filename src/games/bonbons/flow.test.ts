@@ -142,6 +142,22 @@ describe('actions and their end', () => {
     expect([c.el.querySelector('.fr-aim'), c.saves().length > before]).toEqual([null, true]);
   });
 
+  // [moves already played, throws after one more move]: the boss throws on every fourth move
+  it.each([
+    [3, 1],
+    [4, 0],
+    [6, 0],
+    [7, 1],
+  ])('after %i moves, the next move brings %i boss throw', async (played, throws) => {
+    const b = oneMatch([{ kind: 'boss', n: 500, left: 500 }]);
+    b.bossHp = b.bossMax = 500;
+    const c = await run({ level: levelDef('bonbons', 10), saved: saveOf(b, { moveCount: played, n: 10 }) });
+    const banners = bannersOf(c.el);
+    swipe(c.el, ...SWAP);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(banners.filter((t) => t === 'Le Babouin lance des obstacles !')).toHaveLength(throws);
+  });
+
   it('a level won with 20 moves left fires 14 rockets and gets the ratio 1 + 20 / moveLimit', async () => {
     const b = oneMatch([{ kind: 'fruit0', n: 10, left: 1 }]);
     const c = await run({ level: levelDef('bonbons', 1), saved: saveOf(b, { moves: 21, moveLimit: 30, n: 1 }) });
