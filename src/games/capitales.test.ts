@@ -90,8 +90,8 @@ describe('world quiz rules', () => {
     const rest = seeded(5);
     const recent: string[] = [];
     const asked = Array.from({ length: 16 }, () => {
-      let first = true;
-      const random = (): number => (first ? ((first = false), 0) : rest());
+      let draws = 0;
+      const random = (): number => (draws++ === 0 ? 0 : rest());
       return nextQuestion(recent, 0, random).country[0];
     });
     expect(recent).toHaveLength(13);
