@@ -50,11 +50,11 @@ test.describe('games room', () => {
     const boxes = await bar.locator('.pw, .pw-left, .pw-label').evaluateAll((els) =>
       els.map((e) => {
         const r = e.getBoundingClientRect();
-        return { cls: e.className, top: r.top, right: r.right, height: r.height, lines: e.getClientRects().length };
+        return { cls: e.className, middle: r.top + r.height / 2, right: r.right, height: r.height };
       }),
     );
     const items = boxes.filter((b) => !b.cls.includes('pw-label'));
-    expect(new Set(items.map((b) => Math.round(b.top))).size, 'one row').toBe(1);
+    expect(new Set(items.map((b) => Math.round(b.middle))).size, 'one row').toBe(1);
     expect(Math.max(...items.map((b) => b.right))).toBeLessThanOrEqual(360 - 8);
     // a label on one line is one line high
     for (const l of boxes.filter((b) => b.cls.includes('pw-label'))) expect(l.height).toBeLessThan(20);
