@@ -1,8 +1,9 @@
 import '../../styles/app.css';
 import { describe, expect, it, vi } from 'vitest';
+import { silentContext } from '../../testing/parcours.ts';
 import { mount } from '../ui/index.ts';
 import { parcoursCard, startParcours } from './index.ts';
-import type { JourneyCard, ParcoursContext } from './types.ts';
+import type { JourneyCard } from './types.ts';
 
 describe('blitz run on a phone-sized card', () => {
   it('keeps its time bar and a full-width answer grid with short answers', async () => {
@@ -16,14 +17,7 @@ describe('blitz run on a phone-sized card', () => {
     mount(frame, parcoursCard(c, 0));
     const card = frame.querySelector('.pcx') as HTMLElement;
     card.style.height = '100%';
-    const ctx: ParcoursContext = {
-      media: { activate: () => {}, release: () => {} },
-      record: () => {},
-      lock: () => {},
-      done: () => {},
-      next: () => {},
-      runGame: () => Promise.resolve(0),
-    };
+    const ctx = silentContext();
     startParcours(card, c, ctx);
     await vi.waitFor(() => expect(card.querySelector('.pc-bz-answers')).not.toBeNull(), { timeout: 6000 });
     const width = (sel: string): number => (card.querySelector(sel) as HTMLElement).getBoundingClientRect().width;
