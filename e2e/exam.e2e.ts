@@ -95,7 +95,7 @@ test.describe('daily challenge, exam simulation and institution exam', () => {
     }
     // One question a paper scores 0 % or 100 %: only the paper passed is praised.
     expect(greetings).toHaveLength(6);
-    for (const g of greetings) expect(g).toMatch(/^(100 % Bravo !|0 % Continuez à réviser)$/);
+    for (const g of greetings) expect(g).toMatch(/^(100\u202f% Bravo !|0\u202f% Continuez à réviser)$/);
     expect(kickers).toEqual([
       'Jour 1 · Culture générale',
       'Jour 1 terminé !',
@@ -106,7 +106,7 @@ test.describe('daily challenge, exam simulation and institution exam', () => {
       'Jour 4 · Langues',
     ]);
     await expect(page.locator('.sim-end h1')).toHaveText('Examen terminé !');
-    await expect(page.locator('.sim-avg')).toHaveText(/^\d+ %$/);
+    await expect(page.locator('.sim-avg')).toHaveText(/^\d+\u202f%$/);
     await expect(page.locator('.sim-recap li span')).toHaveText([
       'Culture générale',
       'Biologie',

@@ -94,6 +94,37 @@ test.describe('home feed', () => {
     await expect(page.locator('.fcard.q').first()).toBeAttached();
   });
 
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 360, height: 740 },
+  ])
+    test(`every entry-profile step shows its title, "Retour" and every choice within reach at ${size.width}×${size.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await page.goto('/');
+      await ready(page);
+      const card = page.locator('.fcard.profile');
+      /** What a tap at the middle of each element would reach, and whether each lies inside the panel. */
+      const reach = (selector: string) =>
+        card.locator(selector).evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            const panel = el.closest('.fc-in')?.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return !!hit && el.contains(hit) && !!panel && r.top >= panel.top && r.bottom <= panel.bottom;
+          }),
+        );
+      for (const status of ['eleve', 'etudiant', 'travailleur']) {
+        await card.locator(`[data-pf="status"][data-v="${status}"]`).click();
+        await expect(card.locator('.pf-back')).toBeVisible();
+        for (const part of ['.pf-back', '.pf-title', '[data-pf]:not(.pf-back)'])
+          expect((await reach(part)).every(Boolean), `${status} ${part}`).toBe(true);
+        await card.locator('.pf-back').click();
+        await expect(card.locator('.pf-statuses')).toBeVisible();
+      }
+    });
+
   test('a shared question comes first after the welcome card, and the query leaves the address', async ({ page }) => {
     await knownVisitor(page);
     const bodies = streamBodies(page);

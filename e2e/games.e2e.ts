@@ -38,6 +38,28 @@ test.describe('games room', () => {
     await expect(page).toHaveURL(/\/jeux\/basket$/);
   });
 
+  test('the fruit game’s four action buttons and the count share one row of a 360 px phone, labels whole', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.addInitScript(() => localStorage.setItem('coach:bonbons', '3'));
+    await page.goto('/jeux/bonbons?n=2');
+    await ready(page);
+    const bar = page.locator('.powerbar');
+    await expect(bar.locator('.pw')).toHaveCount(4);
+    const boxes = await bar.locator('.pw, .pw-left, .pw-label').evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { cls: e.className, middle: r.top + r.height / 2, right: r.right, height: r.height };
+      }),
+    );
+    const items = boxes.filter((b) => !b.cls.includes('pw-label'));
+    expect(new Set(items.map((b) => Math.round(b.middle))).size, 'one row').toBe(1);
+    expect(Math.max(...items.map((b) => b.right))).toBeLessThanOrEqual(360 - 8);
+    // a label on one line is one line high
+    for (const l of boxes.filter((b) => b.cls.includes('pw-label'))) expect(l.height).toBeLessThan(20);
+  });
+
   test('lays out two tiles a row on a phone and columns of at least 160 px wider', async ({ page }) => {
     for (const [width, height, columns] of [
       [360, 740, 2],

@@ -58,14 +58,14 @@ test.describe('the dashboard', () => {
     await expect(page).toHaveURL(/\/jouer\/rdc-histoire\?mode=practice$/);
   });
 
-  test('offline without copies: only "Jouer", the doors and the links', async ({ page, context }) => {
+  test('offline without copies: only "Commencer", the doors and the links', async ({ page, context }) => {
     await freshPlayer(context);
     await page.goto('/catalogue');
     await ready(page);
     // No answer from the server, while the screen's own module still loads as it would from the worker's cache.
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await goInApp(page, '/tableau');
-    await expect(button(page).locator('b')).toHaveText('Jouer');
+    await expect(button(page).locator('b')).toHaveText('Commencer');
     await expect(page.locator('.hm-door')).toHaveText(['Jeux', 'Questions', 'Examen d’État', 'Défis']);
     await expect(page.locator('.hm-foot a')).toHaveText([
       'Guide',

@@ -118,6 +118,19 @@ test.describe('leaderboard', () => {
     await expect(page.locator('.lg-sheet')).toHaveCount(0);
   });
 
+  test('on a wide screen all seven tabs show, "Historique" included', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/classement');
+    await ready(page);
+    const row = await page.locator('.lb-tabs').boundingBox();
+    const tabs = await page.locator('.lb-tab').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    expect(tabs).toHaveLength(7);
+    for (const t of tabs) {
+      expect(t.left).toBeGreaterThanOrEqual(row?.x ?? 0);
+      expect(t.right).toBeLessThanOrEqual((row?.x ?? 0) + (row?.width ?? 0) + 0.5);
+    }
+  });
+
   test('a shared week is asked for as a date, anything else shows the current week', async ({ page }) => {
     const first = asked(page);
     await page.goto('/classement?week=2025-01-06');

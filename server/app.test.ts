@@ -61,10 +61,44 @@ describe('stand-in API', () => {
     expect(typeof res.json.error).toBe('string');
   });
 
+  it('seeds a weekly prize that reads on after the banner "À gagner cette semaine :"', async () => {
+    const prize: string = (await client()('GET', '/api/me')).json.config.weekly_prize;
+    expect(prize).toMatch(/^10 000 FC/);
+    expect(prize).not.toMatch(/semaine/i);
+  });
+
   it('refuses calls without the marker header', async () => {
     const res = await client()('GET', '/api/me', undefined, false);
     expect(res.status).toBe(403);
     expect(res.json.code).toBe('marker');
+  });
+});
+
+describe('share links', () => {
+  // [link, the screen it opens]
+  it.each([
+    ['/s/pack/rdc-histoire', '/pack/rdc-histoire'],
+    ['/s/game/dames', '/jeux/dames'],
+    ['/s/story/s%201', '/?histoire=s%201'],
+    ['/s/q/1001', '/?q=1001'],
+    ['/s/eclair/ABCD1234', '/?eclair=ABCD1234'],
+    ['/s/tournoi/2027-W01', '/?tournoi'],
+    ['/s/week/2027-01-04', '/classement?week=2027-01-04'],
+    ['/s/exam/LYC-42', '/i/LYC-42'],
+    ['/s/voix/K7Q2', '/voix/K7Q2'],
+    ['/s/defi/0b9a5c1e-1234-4abc-9def-0123456789ab', '/defis/0b9a5c1e-1234-4abc-9def-0123456789ab'],
+    ['/s/defi/12', '/defis'],
+    ['/s/inconnu/x', '/'],
+    ['/r/77', '/resultat/77'],
+    ['/ondaro/s/game/dames?defi=1', '/ondaro/jeux/dames'],
+    ['/ondaro/r/77', '/ondaro/resultat/77'],
+    // never another site, whatever the key holds
+    ['/s/pack/%2F%2Fevil.example', '/pack/%2F%2Fevil.example'],
+    ['/s/q/%3Fx%26y', '/?q=%3Fx%26y'],
+  ])('%s opens %s', async (link, screen) => {
+    const { app } = createApp({ settings, dist: '/nonexistent', log: () => {} });
+    const res = await app.request(link);
+    expect([res.status, res.headers.get('location')]).toEqual([302, screen]);
   });
 });
 

@@ -84,6 +84,36 @@ const TYPES: Record<string, string> = {
 
 const BASES = ['/ondaro/', '/'];
 
+/** The client route a share link of `kind` opens, below the base; an unknown kind opens the feed. */
+export function shareRoute(kind: string, key: string): string {
+  const k = encodeURIComponent(key);
+  switch (kind) {
+    // an id not in UUID form goes to the challenges page
+    case 'defi':
+      return /^[0-9a-f-]{36}$/.test(key) ? `defis/${key}` : 'defis';
+    case 'pack':
+      return `pack/${k}`;
+    case 'game':
+      return `jeux/${k}`;
+    case 'week':
+      return `classement?week=${k}`;
+    case 'exam':
+      return `i/${k}`;
+    case 'voix':
+      return `voix/${k}`;
+    case 'story':
+      return `?histoire=${k}`;
+    case 'q':
+      return `?q=${k}`;
+    case 'eclair':
+      return `?eclair=${k}`;
+    case 'tournoi':
+      return '?tournoi';
+    default:
+      return '';
+  }
+}
+
 const KEEP = 'public, max-age=31536000, immutable';
 // What the build names by content: chunks, split style sheets and media under their hash (`name-<hash>.ext`).
 const HASHED = /^assets\/(?:js|css|media)\/.+-[\w-]{8}\.[a-z\d]+$/i;
@@ -203,12 +233,12 @@ export function createApp(options: AppOptions = {}) {
     };
   };
 
-  // A challenge's share link opens its room; an id not in UUID form goes to the challenges page.
-  for (const base of BASES)
-    app.get(`${base}s/defi/:id`, (c) => {
-      const id = c.req.param('id');
-      return c.redirect(/^[0-9a-f-]{36}$/.test(id) ? `${base}defis/${id}` : `${base}defis`);
-    });
+  // A share link opens the screen it names (the real server's share page, with its preview tags, is not stood in
+  // for); a score link opens its result. The key is encoded again: the address never leaves the site.
+  for (const base of BASES) {
+    app.get(`${base}s/:kind/:key`, (c) => c.redirect(`${base}${shareRoute(c.req.param('kind'), c.req.param('key'))}`));
+    app.get(`${base}r/:id`, (c) => c.redirect(`${base}resultat/${encodeURIComponent(c.req.param('id'))}`));
+  }
 
   app.get('*', (c) => {
     const path = decodeURIComponentSafe(c.req.path);

@@ -46,6 +46,6 @@ export const SEED_USERS: SeedUser[] = [
 
 export const SEED_CONFIG = {
   support_whatsapp: '243810000000',
-  weekly_prize: 'Cette semaine : 10 000 FC de crédit téléphone pour le premier du classement.',
+  weekly_prize: '10 000 FC de crédit téléphone pour le premier du classement.',
   power_rules: { hours: 5, per_window: 50, hint: 3, fifty: 2, skip: 2, time: 2, revive: 1 },
 };

@@ -9,7 +9,7 @@ let pillTimer: ReturnType<typeof setTimeout> | undefined;
 let endTimer: ReturnType<typeof setTimeout> | undefined;
 
 // A step form owns the screen: no progress marks over it.
-const quiet = (): boolean => document.documentElement.classList.contains('stp-open');
+const quiet = (): boolean => document.body.classList.contains('stp-open');
 
 function make(cls: string, inner?: Safe): HTMLElement {
   const el = document.createElement('div');

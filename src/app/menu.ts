@@ -1,4 +1,5 @@
 import { action } from '../core/actions.ts';
+import { t } from '../core/i18n.ts';
 import { icon } from '../core/icons.ts';
 import { basePath } from '../core/nav.ts';
 import { state } from '../core/state.ts';
@@ -8,10 +9,10 @@ const MENU_WIDTH = 270; // px
 const EDGE = 8; // px
 
 const link = (ic: string, label: string, href: string): Safe =>
-  html`<a class="menu-it" href="${href}" role="menuitem">${icon(ic)}<span>${label}</span></a>`;
+  html`<a class="menu-it" href="${href}" role="menuitem">${icon(ic)}<span>${t(label)}</span></a>`;
 const button = (ic: string, label: string, action: string, cls = ''): Safe =>
   html`<button type="button" class="menu-it${cls}" data-menu-act="${action}" role="menuitem">${icon(ic)}<span
-      >${label}</span
+      >${t(label)}</span
     ></button>`;
 
 /** The Android app is offered in a phone's browser, never inside the wrapper. */

@@ -67,4 +67,14 @@ describe('account menu', () => {
     (window as { OndaroNative?: unknown }).OndaroNative = {};
     expect(androidBrowser()).toBe(false);
   });
+
+  it('gives its labels in Swahili to a player who chose it', () => {
+    const button = mount(document.createElement('button'), header());
+    document.body.appendChild(button);
+    setUser({ id: 2, name: 'Admin', role: 'admin', lang: 'sw' } as never);
+    openMenu(button);
+    const labels = [...document.querySelectorAll('.menu-pop .menu-it span')].map((s) => s.textContent?.trim());
+    expect(labels).toEqual(expect.arrayContaining(['Nafasi ya biashara', 'Utawala', 'Toka']));
+    expect(labels).not.toContain('Déconnexion');
+  });
 });

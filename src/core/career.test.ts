@@ -65,9 +65,9 @@ describe('level rules', () => {
     ['basket', 1, { kind: 'swish', need: 3, target: 0 }, 'Marquez 3 paniers sans toucher le cercle, avec 5 vies'],
     ['basket', 10, { kind: 'streak', need: 6 }, 'Enchaînez 6 paniers de suite, avec 5 vies'],
     ['basket', 12, { kind: 'points', need: 0, target: 215 }, 'Marquez 215 points avec 5 vies'],
-    ['pack:maths', 1, { count: 5, pass: 54 }, '54 % de bonnes réponses sur 5 questions'],
-    ['pack:maths', 1000, { count: 25, pass: 95 }, '95 % de bonnes réponses sur 25 questions'],
-    ['__proto__', 35, { count: 13, pass: 73 }, '73 % de bonnes réponses sur 13 questions'],
+    ['pack:maths', 1, { count: 5, pass: 54 }, '54 % de bonnes réponses sur 5 questions'],
+    ['pack:maths', 1000, { count: 25, pass: 95 }, '95 % de bonnes réponses sur 25 questions'],
+    ['__proto__', 35, { count: 13, pass: 73 }, '73 % de bonnes réponses sur 13 questions'],
   ])('%s level %i', (track, n, settings, goal) => {
     expect(levelDef(track, n)).toMatchObject({ n, track, boss: n % 10 === 0, ...settings, goal });
   });

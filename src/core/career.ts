@@ -6,6 +6,7 @@ import { deviceOnline, withDeadline } from './net.ts';
 import { updateKv } from './queues.ts';
 import { state } from './state.ts';
 import { queueLevel } from './sync.ts';
+import { pct } from './ui/format.ts';
 
 /**
  * The level path of every game and every pack: level rules computed from the number and the track alone (so they
@@ -257,7 +258,7 @@ export function levelDef(track: string, n: number): LevelDef {
     boss,
     count,
     pass,
-    goal: `${pass} % de bonnes réponses sur ${count} questions`,
+    goal: `${pct(pass)} de bonnes réponses sur ${count} questions`,
     stars: [...PACK_STARS],
   };
 }

@@ -161,8 +161,9 @@ function goodLink(): boolean {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** The questions a card carries, wherever it carries them. */
-function questionsOf(c: Record<string, unknown>): Record<string, unknown>[] {
+/** The questions a card carries, in order: its question, its questions, its steps' questions, its blitz's. */
+export function questionsOf(c: unknown): Record<string, unknown>[] {
+  if (!isRecord(c)) return [];
   const out: unknown[] = [c.q];
   if (Array.isArray(c.questions)) out.push(...c.questions);
   if (Array.isArray(c.steps)) for (const s of c.steps) if (isRecord(s)) out.push(s.q);

@@ -15,14 +15,14 @@ import {
   TRACKS,
 } from './music.ts';
 import { setSound, soundOn } from './sound.ts';
-import { $, html, mount, type Safe, sheet, toast } from './ui/index.ts';
+import { $, html, mount, pct, type Safe, sheet, toast } from './ui/index.ts';
 
 interface Row {
   id: string;
   name: string;
 }
 
-const percent = (v: number): string => `${Math.round(v * 100)} %`;
+const percent = (v: number): string => pct(v * 100);
 
 function rows(mood: Mood, own: MusicEntry[]): Row[] {
   if (mood === 'perso') return own.map((e) => ({ id: e.id, name: e.name ?? '' }));

@@ -25,10 +25,21 @@ export function toUrl(route: string): string {
   return basePath() + siteRoute(route);
 }
 
+/** How many of the app's own pushes lie before the shown entry; an entry the app did not push counts 0. */
+function depth(): number {
+  const d = (history.state as { od?: unknown } | null)?.od;
+  return typeof d === 'number' && d > 0 ? d : 0;
+}
+
+/** Whether "back" stays in the app: the entry before this one is the app's own, not another site's link. */
+export function canGoBack(): boolean {
+  return depth() > 0;
+}
+
 export function nav(route: string, { replace = false }: { replace?: boolean } = {}): void {
   const url = toUrl(route);
   if (replace) history.replaceState(history.state, '', url);
-  else history.pushState(null, '', url);
+  else history.pushState({ od: depth() + 1 }, '', url);
   window.dispatchEvent(new Event('routechange'));
 }
 

@@ -3,7 +3,7 @@ import { oreko, say } from './mascot.ts';
 import { addPersonal, getVolume, MOODS, type Mood, musicMood, setMood, setVolume, stopMusic } from './music.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
 import { state } from './state.ts';
-import { html, mount, type OverlayKind, raw, screenBusy, sheet, toast } from './ui/index.ts';
+import { html, mount, type OverlayKind, pct, raw, screenBusy, sheet, toast } from './ui/index.ts';
 
 /**
  * Onboarding: Oreko's music welcome (a few seconds after a signed-in player arrives, or before the very first
@@ -26,7 +26,7 @@ const AMBIENT_MS = 6000;
 const BUSY: readonly OverlayKind[] = ['player', 'sheet', 'scene', 'coach', 'steps'];
 
 const firstName = (): string => (state.user?.name ?? '').trim().split(/\s+/)[0] ?? '';
-const percent = (v: number): string => `${Math.round(v * 100)} %`;
+const percent = (v: number): string => pct(v * 100);
 
 // ---- the music welcome ----
 
@@ -54,7 +54,7 @@ function welcomeContent(): ReturnType<typeof html> {
             <span class="msheet-vol-top"><span>Volume</span><b data-vol-label>${percent(vol)}</b></span>
             <input type="range" min="0" max="100" step="1" value="${Math.round(vol * 100)}" data-vol>
           </label>
-          <p class="muted small">La musique démarre doucement à 15 %. Montez si vous voulez.</p>`
+          <p class="muted small">La musique démarre doucement à ${pct(15)}. Montez si vous voulez.</p>`
     }
     ${
       mood === 'perso'

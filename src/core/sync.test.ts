@@ -481,7 +481,7 @@ describe('level rules', () => {
       boss,
       count,
       pass,
-      goal: `${pass} % de bonnes réponses sur ${count} questions`,
+      goal: `${pass} % de bonnes réponses sur ${count} questions`,
     });
   });
 

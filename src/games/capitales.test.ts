@@ -85,6 +85,20 @@ describe('world quiz rules', () => {
     expect(history.slice(60).some((code) => C.find((r) => r[0] === code)?.[3] === 'w')).toBe(true);
   });
 
+  it('keeps the last 13 countries asked: the first one can come back as the 14th question after it', () => {
+    // the country drawn is always the first still open, so the first one comes back as soon as it may
+    const rest = seeded(5);
+    const recent: string[] = [];
+    const asked = Array.from({ length: 16 }, () => {
+      let draws = 0;
+      const random = (): number => (draws++ === 0 ? 0 : rest());
+      return nextQuestion(recent, 0, random).country[0];
+    });
+    expect(recent).toHaveLength(13);
+    expect(new Set(asked.slice(0, 14)).size).toBe(14);
+    expect(asked.indexOf(asked[0] as string, 1)).toBe(14);
+  });
+
   it('pays 100 a right answer, up to 500 at a streak of five', () => {
     expect([1, 2, 3, 4, 5, 6, 0].map(pointsFor)).toEqual([100, 200, 300, 400, 500, 500, 100]);
   });

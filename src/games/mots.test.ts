@@ -3,7 +3,7 @@ import { seeded } from '../core/random.ts';
 import { type FakeCaller, fakeCaller } from '../core/testing/games.ts';
 import type { GameOptions, GameSave } from './contract.ts';
 import * as mots from './mots.ts';
-import { checkSave, DIRS, newGrid, THEMES, type WordsSave } from './words-grid.ts';
+import { build, checkSave, DIRS, newGrid, THEMES, type WordsSave } from './words-grid.ts';
 
 vi.mock('../core/fx.ts', () => ({
   buzz() {},
@@ -29,6 +29,22 @@ describe('word grids', () => {
       expect(grid.placed.some((p) => p.w === grid.golden)).toBe(true);
       expect(grid.myst.choices).toContain(grid.myst.w);
     }
+  });
+
+  it('draws only forward directions for the first 70 tries of a word, and any direction from the 71st', () => {
+    // Each try draws a direction, a row and a column. The first 70 tries draw the last direction and start at row 0,
+    // column 4: forward that is "up and right", off the grid; "down and left", a backward one, would fit there.
+    // The 71st try starts at row 1, column 5, where only "down and left" fits.
+    const draws = [...Array.from({ length: 70 }, () => [0.99, 0, 0.7]).flat(), 0.99, 0.2, 0.9];
+    const random = (): number => draws.shift() ?? 0;
+    const made = build(['ABCDE'], 6, random);
+    expect(made?.placed[0]?.cells).toEqual([
+      [1, 5],
+      [2, 4],
+      [3, 3],
+      [4, 2],
+      [5, 1],
+    ]);
   });
 
   it('keeps to words that fit the side, and names the mystery word "SAVOIR" when every theme word is placed', () => {

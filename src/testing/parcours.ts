@@ -19,6 +19,16 @@ export interface Host {
   start(): Promise<void>;
 }
 
+/** A host context that takes everything and reports nothing, for runs watched on the page alone. */
+export const silentContext = (): ParcoursContext => ({
+  media: { activate: () => {}, release: () => {} },
+  record: () => {},
+  lock: () => {},
+  done: () => {},
+  next: () => {},
+  runGame: () => Promise.resolve(0),
+});
+
 /** Lets promises and the lazily loaded runs settle without moving the fake clock. */
 export async function idle(rounds = 20): Promise<void> {
   for (let k = 0; k < rounds; k++) await new Promise((r) => setImmediate(r));

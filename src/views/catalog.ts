@@ -16,7 +16,7 @@ import { decodeParam, replaceUrl } from '../core/nav.ts';
 import { deviceOnline } from '../core/net.ts';
 import { buildFeed, noteClick, type ScoredPack, type SuggestionSection } from '../core/recommend.ts';
 import { bus } from '../core/state.ts';
-import { $, append, emptyState, html, mount, num, plural, type Safe, skeleton, toast } from '../core/ui/index.ts';
+import { $, append, emptyState, html, mount, num, pct, plural, type Safe, skeleton, toast } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 
 function downloadLabel(): Safe {
@@ -82,7 +82,7 @@ export function packCard(
       ${
         progress
           ? html`<div class="pk-prog">
-              <div class="pk-prog-txt"><span>${done} % vu</span><span>${num(progress.accuracy)} % de réussite</span></div>
+              <div class="pk-prog-txt"><span>${pct(done)} vu</span><span>${pct(progress.accuracy)} de réussite</span></div>
               <div class="pk-bar"><i style="${`width:${done}%${shade ? `;background:${shade}` : ''}`}"></i></div>
             </div>`
           : ''

@@ -124,7 +124,7 @@ describe('announcing the next paper', () => {
       emoji: 'clap',
       kicker: 'Jour 1 terminé !',
       title: 'Bravo !',
-      stat: '70 %',
+      stat: '70 %',
       text: 'Épreuve suivante, jour 2 : Biologie.',
       cta: 'Continuer',
       later: 'Faire une pause',
@@ -165,7 +165,7 @@ describe('announcing the next paper', () => {
       { 'exetat-epreuves-culture-generale': result(percent) },
       titleOf,
     );
-    expect(a).toMatchObject({ emoji, title, party, kicker: 'Jour 1 terminé !', stat: `${percent} %` });
+    expect(a).toMatchObject({ emoji, title, party, kicker: 'Jour 1 terminé !', stat: `${percent} %` });
   });
 
   it('without a paper just done (or its result gone), announces the paper on its own', () => {
@@ -270,7 +270,7 @@ describe('the simulation on the device', () => {
     await db.set('kv', SIM_KEY, { section: 'scientifique', results });
     const { el } = await open();
     expect(el.querySelector('h1')?.textContent).toBe('Examen terminé !');
-    expect(el.querySelector('.sim-avg')?.textContent).toBe(`${simAverage(results)} %`);
+    expect(el.querySelector('.sim-avg')?.textContent).toBe(`${simAverage(results)} %`);
     expect(el.querySelectorAll('.sim-recap li')).toHaveLength(7);
     expect(thrown).toEqual([200]);
     expect((await db.get('kv', SIM_KEY))?.party).toBe(true);

@@ -8,7 +8,7 @@ import { icon } from '../core/icons.ts';
 import { onAbort } from '../core/lifetime.ts';
 import { type SceneOptions, scene } from '../core/scene.ts';
 import { state } from '../core/state.ts';
-import { emptyState, holdPlayer, html, mount, on, type Safe } from '../core/ui/index.ts';
+import { emptyState, holdPlayer, html, mount, on, pct, type Safe } from '../core/ui/index.ts';
 import type { Go, ViewContext } from '../core/view.ts';
 
 export const SIM_KEY = 'exetat_sim';
@@ -132,7 +132,7 @@ export function announcement(
       emoji: passed ? 'clap' : 'book',
       kicker: sameDay ? `Jour ${next.day.n} · ${next.day.title}` : `Jour ${Math.max(1, next.day.n - 1)} terminé !`,
       title: passed ? 'Bravo !' : 'Continuez à réviser',
-      stat: `${percent} %`,
+      stat: pct(percent),
       text: `Épreuve suivante${sameDay ? '' : `, jour ${next.day.n}`} : ${title}.${hint}`,
       cta: 'Continuer',
       later: 'Faire une pause',
@@ -261,7 +261,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<void> {
       <main class="sim-main sim-end">
         <div class="sim-seal">${icon('trophy')}</div>
         <h1>Examen terminé !</h1>
-        <p class="sim-avg ${average >= PASS ? 'good' : 'low'}">${average} %</p>
+        <p class="sim-avg ${average >= PASS ? 'good' : 'low'}">${pct(average)}</p>
         <p class="sim-verdict">${
           average >= PASS
             ? 'Vous avez le niveau pour réussir : continuez sur cette lancée.'
@@ -269,7 +269,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<void> {
         }</p>
         <ul class="sim-recap">${rows.map((slug) => {
           const p = Number(sim.results[slug]?.percent) || 0;
-          return html`<li class="sim-row"><span>${shortTitle(titleOf(slug))}</span><b class="${p >= PASS ? 'good' : 'low'}">${p} %</b></li>`;
+          return html`<li class="sim-row"><span>${shortTitle(titleOf(slug))}</span><b class="${p >= PASS ? 'good' : 'low'}">${pct(p)}</b></li>`;
         })}</ul>
         <button type="button" class="btn primary block sim-again" data-restart>Recommencer une simulation</button>
       </main>`);

@@ -68,7 +68,8 @@ describe('the large button', () => {
       journey({ status: 'done', current_step: 5 }),
       { title: 'Jouer', sub: 'Parcours du jour terminé. On en lance un autre ?', href: '#/parcours' },
     ],
-    ['no journey', [], null, { title: 'Jouer' }],
+    ['expired', [], journey({ status: 'expired', current_step: 1 }), { title: 'Jouer' }],
+    ['no journey yet', [], null, { title: 'Commencer', sub: 'Votre parcours du jour est prêt', href: '#/parcours' }],
   ])('%s', (_, parties, today, expected) => {
     expect(nextAction(parties, today)).toMatchObject({ ic: 'play', ...expected });
   });
@@ -175,14 +176,14 @@ describe('the merchandise reminder', () => {
 describe('the dashboard', () => {
   const user = { id: 7, name: 'Grâce Mbuyi Kanku', streak: 3 } as unknown as User;
 
-  it('offline without copies: only the button "Jouer", the doors and the links', async () => {
+  it('offline without copies: only the button "Commencer", the doors and the links', async () => {
     setUser(user);
     fakeApi(() => 'offline');
     const el = document.createElement('div');
     document.body.append(el);
     const cleanup = await render(screenContext(el).ctx);
     expect(el.querySelector('.hm-hello')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Bonjour Grâce 3');
-    expect(el.querySelector('.hm-go b')?.textContent).toBe('Jouer');
+    expect(el.querySelector('.hm-go b')?.textContent).toBe('Commencer');
     expect([...el.querySelectorAll('.hm-door')].map((d) => d.textContent?.trim())).toEqual([
       'Jeux',
       'Questions',

@@ -55,6 +55,13 @@ const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const enc = encodeURIComponent;
 
+const START: NextAction = {
+  href: '#/parcours',
+  ic: 'play',
+  title: 'Commencer',
+  sub: 'Votre parcours du jour est prêt',
+};
+
 /** The large button: what was left in the middle first, then the day's journey. */
 export function nextAction(parties: readonly SavedParty[], journey: Journey | null | undefined): NextAction {
   const party = parties[0];
@@ -74,8 +81,10 @@ export function nextAction(parties: readonly SavedParty[], journey: Journey | nu
         sub: `Épreuve ${step + 1} sur ${n} de votre parcours`,
       };
     }
-    return { href: '#/parcours', ic: 'play', title: 'Commencer', sub: 'Votre parcours du jour est prêt' };
+    return START;
   }
+  // no journey yet: the journeys screen makes today's on the first visit
+  if (!journey) return START;
   return { href: '#/parcours', ic: 'play', title: 'Jouer', sub: 'Parcours du jour terminé. On en lance un autre ?' };
 }
 

@@ -77,7 +77,7 @@ describe('journey rules', () => {
   });
 
   it.each([
-    [quiz, '5 questions, 60 % pour réussir.'],
+    [quiz, '5 questions, 60 % pour réussir.'],
     [{ type: 'game', mins: 1 }, 'Mini-jeu de 1 minute : marque un maximum de points !'],
     [{ type: 'game', mins: 3 }, 'Mini-jeu de 3 minutes : marque un maximum de points !'],
     [{ type: 'game', target: 2500 }, 'Atteignez 2\u202f500 points.'],

@@ -16,7 +16,7 @@ import { decodeParam, replaceUrl } from '../core/nav.ts';
 import type { JourneyStepResult } from '../core/prefs.ts';
 import { dropPref, getPref, PREFS, setPref } from '../core/prefs.ts';
 import { type SceneOptions, STOPS, scene, storyLine } from '../core/scene.ts';
-import { avatar, emptyState, html, mount, num, plural, raw, type Safe, skeleton, toast } from '../core/ui/index.ts';
+import { avatar, emptyState, html, mount, num, pct, plural, raw, type Safe, skeleton, toast } from '../core/ui/index.ts';
 import { journeyId } from '../core/url.ts';
 import type { ViewContext } from '../core/view.ts';
 
@@ -85,7 +85,7 @@ export function stepHref(journey: Pick<Journey, 'id'>, step: JourneyStep, index:
 }
 
 export function stepText(step: JourneyStep): string {
-  if (step.type === 'quiz') return `${whole(step.count)} questions, ${whole(step.pass)} % pour réussir.`;
+  if (step.type === 'quiz') return `${whole(step.count)} questions, ${pct(whole(step.pass))} pour réussir.`;
   const mins = whole(step.mins);
   if (mins) return `Mini-jeu de ${mins} minute${mins > 1 ? 's' : ''} : marque un maximum de points !`;
   return `Atteignez ${num(whole(step.target))} points.`;

@@ -104,6 +104,15 @@ describe('level map screen', () => {
     await settle();
     const current = el.querySelector('.lv-sq.current a');
     expect(current?.getAttribute('href')).toBe('#/jouer/caf%20%C3%A9?mode=practice&n=1000');
+    // passed and current at once: its star and the pawn, and the square the page scrolls to
+    expect(
+      [...el.querySelectorAll('[data-lv-current]')].map((sq) => [
+        sq.classList.contains('passed'),
+        !!sq.querySelector('.lv-star'),
+        !!sq.querySelector('.lv-pawn'),
+        sq.querySelector('a')?.getAttribute('aria-label'),
+      ]),
+    ).toEqual([[true, true, true, 'Niveau 1000']]);
     expect(el.querySelector('.subbar-back')?.getAttribute('href')).toBe('#/pack/caf%20%C3%A9');
     expect(el.querySelector('[data-lv="next"]')).toBeNull();
     expect(el.querySelector<HTMLElement>('.lv-head')?.getAttribute('style')).toBe('--lv-accent:#64748B');

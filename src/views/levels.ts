@@ -67,19 +67,21 @@ export function levelHref(track: Pick<Track, 'slug' | 'pack'>, n: number): strin
 
 function square(track: Track, n: number, reached: number, current: number): Safe {
   const type = squareType(n);
-  const state = n === current ? 'current' : n <= reached ? 'passed' : 'locked';
+  const passed = n <= reached;
+  // the last level, once passed, stays the current one: star and pawn at once
+  const state = n === current ? (passed ? 'passed current' : 'current') : passed ? 'passed' : 'locked';
   const mark = type === 'plain' ? '' : icon(SQUARE_LABELS[type].icon, 'lv-type');
   const face =
-    state === 'current'
-      ? html`<span class="lv-num">${n}</span>${art(track.picture, 'lv-pawn')}`
-      : state === 'passed'
+    n === current
+      ? html`${passed ? icon('star', 'lv-star') : html`<span class="lv-num">${n}</span>`}${art(track.picture, 'lv-pawn')}`
+      : passed
         ? icon('star', 'lv-star')
         : icon('lock', 'lv-lock');
   const cls = `lv-sq ${state} ${type} ${COLUMNS[n % 4]}`;
   if (state === 'locked') {
     return html`<li class="${cls}"><span class="lv-cell" title="${`Niveau ${n}`}">${face}${mark}</span></li>`;
   }
-  return html`<li class="${cls}" ${state === 'current' ? html`data-lv-current` : ''}><a
+  return html`<li class="${cls}" ${n === current ? html`data-lv-current` : ''}><a
     class="lv-cell"
     href="${levelHref(track, n)}"
     aria-label="${`Niveau ${n}`}"

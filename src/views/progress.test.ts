@@ -135,8 +135,8 @@ describe('progress page', () => {
         c.textContent,
       ]),
     ).toEqual([
-      ['#/pack/a%20b', 'chip prog-acc low', '49 %'],
-      ['#/pack/c', 'chip prog-acc mid', '50 %'],
+      ['#/pack/a%20b', 'chip prog-acc low', '49 %'],
+      ['#/pack/c', 'chip prog-acc mid', '50 %'],
     ]);
     expect([...el.querySelectorAll('.prog-history .prog-row')].map((r) => r.getAttribute('href'))).toEqual([
       '#/resultat/r1',

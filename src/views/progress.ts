@@ -4,7 +4,7 @@ import { cssColor } from '../core/color.ts';
 import { db } from '../core/db.ts';
 import { t } from '../core/i18n.ts';
 import { catIcon, icon } from '../core/icons.ts';
-import { ago, bars, emptyState, html, mount, num, type Safe, skeleton } from '../core/ui/index.ts';
+import { ago, bars, emptyState, html, mount, num, pct, type Safe, skeleton } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 import type { AttemptSummary } from './daily.ts';
 
@@ -68,7 +68,7 @@ function tiles(s: UserStats): Safe {
   return html`<div class="prog-tiles">
     ${tileOf('flame', String(s.streak ?? 0), `jours de série (record ${s.best_streak ?? 0})`)}
     ${tileOf('sparkles', num(s.week_xp), `XP cette semaine (${num(s.xp)} au total)`)}
-    ${tileOf('target', `${s.accuracy ?? 0} %`, 'de bonnes réponses')}
+    ${tileOf('target', pct(s.accuracy), 'de bonnes réponses')}
     ${tileOf('clock', num(s.minutes), `minutes · ${num(s.answered)} questions`)}
   </div>`;
 }
@@ -89,7 +89,7 @@ function subjects(s: UserStats): Safe {
       return html`<div class="prog-cat" style="${`--c:${color}`}">
         <span class="prog-cat-ic">${catIcon(c.icon)}</span>
         <span class="prog-cat-main">
-          <span class="prog-cat-row"><b>${c.name ?? ''}</b><span>${num(c.accuracy)} %</span></span>
+          <span class="prog-cat-row"><b>${c.name ?? ''}</b><span>${pct(c.accuracy)}</span></span>
           <span class="prog-bar"><i style="${`width:${clampPct(c.accuracy)}%`}"></i></span>
         </span>
       </div>`;
@@ -105,7 +105,7 @@ function review(s: UserStats): Safe | '' {
     ${packs.map(
       (p) => html`<a class="prog-row" href="${`#/pack/${encodeURIComponent(String(p.slug ?? ''))}`}">
         <span class="prog-row-main"><b class="prog-clamp">${p.title ?? ''}</b><small class="muted">${num(p.answered)} réponses</small></span>
-        <span class="chip prog-acc ${Number(p.accuracy) < 50 ? 'low' : 'mid'}">${num(p.accuracy)} %</span>
+        <span class="chip prog-acc ${Number(p.accuracy) < 50 ? 'low' : 'mid'}">${pct(p.accuracy)}</span>
         ${icon('right')}
       </a>`,
     )}

@@ -162,6 +162,19 @@ describe('live score panel', () => {
     expect(localStorage.getItem(`best:${BOARD}`)).toBe('1400');
   });
 
+  it('a score that beats the record and climbs a place: the place, the ladder, then the record, each heard', async () => {
+    localStorage.setItem(`best:${BOARD}`, '120');
+    const drawn: string[][] = [];
+    const onPause = () => drawn.push([text('rank'), ...rows()]);
+    const { hud } = await panel(board([entry('Aline', 130)]), { onPause });
+    hud.set(110);
+    seen.sounds.length = 0;
+    hud.set(135);
+    expect(seen.sounds).toEqual(['rankup', 'record', 'confetti']);
+    expect(drawn).toEqual([['1er', '1Vous135', '2Aline130']]);
+    expect(sheetOpen()).toBe(true);
+  });
+
   it('never lowers the device record from an answer, and reads an unreadable one as 0', async () => {
     localStorage.setItem(`best:${BOARD}`, '1000');
     const first = await panel(board([], { all_best: 900, week_best: 800 }));

@@ -72,8 +72,6 @@ export function liveHud({ board, host, unit = 'pts', initial = 0, onPause, onRes
   let lastRank: number | null = null;
   let ended = false;
   let recordDone = false;
-  // The record's own sound takes the place of the rank's when both come with one score.
-  let recordNow = false;
 
   mount(
     host,
@@ -115,7 +113,7 @@ export function liveHud({ board, host, unit = 'pts', initial = 0, onPause, onRes
     if (hint) hint.textContent = `${ord(rank)} sur ${Math.max(count + 1, players)}`;
     if (bump && lastRank !== null && rank < lastRank) {
       kick(part('rank-box'), 'fx-rankup');
-      if (!recordNow) play('rankup');
+      play('rankup');
       buzz('ok');
       // The last player passed in ladder order: above the previous score, at or below the new one.
       const passed = others(ladder).filter((e) => e.score > prev && e.score <= score);
@@ -178,7 +176,6 @@ export function liveHud({ board, host, unit = 'pts', initial = 0, onPause, onRes
 
   const recordSheet = (): void => {
     recordDone = true;
-    recordNow = true;
     play('record');
     buzz('win');
     confetti({ count: RECORD_CONFETTI });
@@ -217,11 +214,11 @@ export function liveHud({ board, host, unit = 'pts', initial = 0, onPause, onRes
       delta.textContent = `+${num(gained)}`;
       kick(delta);
     }
-    recordNow = false;
-    const beat = best > 0 && score > best;
-    if (beat && !recordDone) recordSheet();
+    // the place first, then the ladder, then the record: each with its own sound
     paintRank(true);
     paintLadder();
+    const beat = best > 0 && score > best;
+    if (beat && !recordDone) recordSheet();
     if (beat && recordDone) {
       // The record itself is raised at the end; until then the box follows the live score.
       rollNumber(part('best'), score);

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { silentContext } from '../../testing/parcours.ts';
 import { mount } from '../ui/index.ts';
 import { parcoursCard, startParcours } from './index.ts';
-import type { JourneyCard, ParcoursContext } from './types.ts';
+import type { JourneyCard } from './types.ts';
 
 // A question read aloud by a real recording of the stand-in (2.5 s), through the page's one sound player.
 const READING = '/server/media/l/lu-2.wav';
@@ -25,14 +26,7 @@ describe('listen card', () => {
     document.body.append(box);
     mount(box, parcoursCard(c, 0));
     const card = box.querySelector('.pcx') as HTMLElement;
-    const ctx: ParcoursContext = {
-      media: { activate: () => {}, release: () => {} },
-      record: () => {},
-      lock: () => {},
-      done: () => {},
-      next: () => {},
-      runGame: () => Promise.resolve(0),
-    };
+    const ctx = silentContext();
     card.addEventListener('click', (ev) => {
       if ((ev.target as Element).closest('[data-pc-start]')) startParcours(card, c, ctx);
     });

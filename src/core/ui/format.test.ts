@@ -43,8 +43,8 @@ describe('numbers and money', () => {
     [ord, '1', '1er'],
     [ord, 2, '2ᵉ'],
     [ord, 21, '21ᵉ'],
-    [pct, 72.5, '73 %'],
-    [pct, null, '0 %'],
+    [pct, 72.5, '73 %'],
+    [pct, null, '0 %'],
   ] as const)('%o(%o) = %o', (format, value, expected) => {
     expect((format as (v: unknown) => string)(value)).toBe(expected);
   });

@@ -1,5 +1,5 @@
 // French (France) formats for numbers, money, ranks, dates and durations. Intl gives the decimal comma and the
-// U+202F group separator; the suffixes use ordinary spaces.
+// U+202F group separator; the suffixes use ordinary spaces, but for the percent sign's.
 
 // 'negative' keeps a rounded-away minus off zero ("-0,00 $"); engines that do not know it ignore it.
 const WHOLE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0, signDisplay: 'negative' });
@@ -62,8 +62,9 @@ export function ord(n: unknown): string {
   return `${n ?? ''}ᵉ`;
 }
 
+/** Joined by a narrow no-break space, so the sign never wraps away from its number. */
 export function pct(n: unknown): string {
-  return `${num(n)} %`;
+  return `${num(n)}\u202f%`;
 }
 
 /**

@@ -17,8 +17,8 @@ function drag(target: Element, dy: number): void {
   target.dispatchEvent(new PointerEvent('pointerup', { ...opts, clientY: y + dy }));
 }
 
-/** A finger's move as touch events, through the given heights below the start. */
-function touchDrag(target: Element, steps: number[]): void {
+/** A finger's move as touch events, through the given heights below the start; `scroll` runs before each move. */
+function touchDrag(target: Element, steps: number[], scroll: (dy: number) => void = () => {}): void {
   const r = target.getBoundingClientRect();
   const x = r.left + r.width / 2;
   const y = r.top + 20;
@@ -28,7 +28,10 @@ function touchDrag(target: Element, steps: number[]): void {
       new TouchEvent(type, { bubbles: true, cancelable: true, touches, changedTouches: touches }),
     );
   send('touchstart', at(0));
-  for (const dy of steps) send('touchmove', at(dy));
+  for (const dy of steps) {
+    scroll(dy);
+    send('touchmove', at(dy));
+  }
   send('touchend', []);
 }
 
@@ -50,13 +53,25 @@ describe('sheet in a real browser', () => {
   it.each([
     ['91 px down closes', [40, 91], false],
     ['90 px down stays', [40, 90], true],
-    ['a move up first is a scroll, not a swipe', [-10, 200], true],
+    ['up 20 then down 120 on a short sheet closes', [-20, 120], false],
+    ['down 60 then back above the start stays, at rest', [60, -20], true],
   ])('follows a finger: %s', (_name, steps, stays) => {
     const h = sheet(html`<h3>Titre</h3><p>Texte</p>`);
     const panel = h.overlay.querySelector('.sheet') as HTMLElement;
     touchDrag(panel, steps);
     expect(openSheets().includes(h)).toBe(stays);
     if (stays) expect(panel.style.transform).toBe('');
+  });
+
+  it('a finger that first scrolls the content up is no swipe, whatever follows', () => {
+    const tall = Array.from({ length: 80 }, (_, i) => html`<p>Ligne ${i}</p>`);
+    const h = sheet(html`<h3>Titre</h3>${tall}`);
+    const panel = h.overlay.querySelector('.sheet') as HTMLElement;
+    // the browser scrolls the content under a finger going up
+    touchDrag(panel, [-20, 120], (dy) => {
+      if (dy < 0) panel.scrollTop = 20;
+    });
+    expect([openSheets().includes(h), panel.style.transform]).toEqual([true, '']);
   });
 
   it('does not drag from a button, an answer choice, a field or a scrolled panel', () => {

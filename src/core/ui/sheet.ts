@@ -124,7 +124,7 @@ export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
   const move = (y: number): void => {
     if (startY === null) return;
     const dy = Math.max(0, y - startY);
-    if (dy > SWIPE_START) panel.style.transform = `translateY(${dy}px)`;
+    panel.style.transform = dy > SWIPE_START ? `translateY(${dy}px)` : '';
   };
   const finish = (y: number | null): void => {
     if (startY === null) return;
@@ -168,15 +168,20 @@ export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
     (ev) => {
       const t = ev.touches[0];
       if (startY === null || !t) return;
-      if (t.clientY < startY) {
-        // Upwards: the player scrolls the content; this is no longer a swipe.
+      if (panel.scrollTop > 0) {
+        // The content scrolled under the finger: this is no longer a swipe.
         startY = null;
         panel.style.transition = '';
         panel.style.transform = '';
         return;
       }
-      ev.preventDefault(); // the panel follows the finger instead of the page scrolling
       lastY = t.clientY;
+      // Above its start the finger may be scrolling the content: the panel holds still, the page may scroll.
+      if (t.clientY < startY) {
+        move(t.clientY);
+        return;
+      }
+      ev.preventDefault(); // the panel follows the finger instead of the page scrolling
       move(t.clientY);
     },
     { passive: false },

@@ -124,6 +124,40 @@ describe('actions and their end', () => {
     expect(movesShown(c.el)).toBe(moves);
   });
 
+  it('a hammer tapped on an empty cell breaks nothing and stays armed for the next tap', async () => {
+    // the cell under a crate in the top row stays empty: nothing falls into it
+    const b = patterned(drawn(['....K']));
+    b.grid[at(1, 4)] = null;
+    const c = await run({ saved: saveOf(b) });
+    const before = c.saves().length;
+    c.power('hammer');
+    tap(c.el, at(1, 4));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([c.el.querySelector('.fr-aim')?.textContent, c.saves().length]).toEqual([
+      'Touche le fruit ou l’obstacle à casser',
+      before,
+    ]);
+    tap(c.el, at(5, 5));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([c.el.querySelector('.fr-aim'), c.saves().length > before]).toEqual([null, true]);
+  });
+
+  // [moves already played, throws after one more move]: the boss throws on every fourth move
+  it.each([
+    [3, 1],
+    [4, 0],
+    [6, 0],
+    [7, 1],
+  ])('after %i moves, the next move brings %i boss throw', async (played, throws) => {
+    const b = oneMatch([{ kind: 'boss', n: 500, left: 500 }]);
+    b.bossHp = b.bossMax = 500;
+    const c = await run({ level: levelDef('bonbons', 10), saved: saveOf(b, { moveCount: played, n: 10 }) });
+    const banners = bannersOf(c.el);
+    swipe(c.el, ...SWAP);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(banners.filter((t) => t === 'Le Babouin lance des obstacles !')).toHaveLength(throws);
+  });
+
   it('a level won with 20 moves left fires 14 rockets and gets the ratio 1 + 20 / moveLimit', async () => {
     const b = oneMatch([{ kind: 'fruit0', n: 10, left: 1 }]);
     const c = await run({ level: levelDef('bonbons', 1), saved: saveOf(b, { moves: 21, moveLimit: 30, n: 1 }) });

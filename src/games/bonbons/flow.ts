@@ -264,27 +264,38 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     await after();
   }
 
+  /** Whether a tool has something to hit on cell `j`: a fruit, or an obstacle on an existing cell. */
+  const breaks = (j: number): boolean => {
+    const cell = b.cells[j];
+    return !!cell?.on && (!!b.grid[j] || cell.crate > 0 || cell.bramble > 0 || cell.ice > 0 || cell.vine > 0);
+  };
+  const reach = (tool: Tool, i: number): number[] =>
+    tool === 'hammer'
+      ? [i]
+      : tool === 'machette'
+        ? Array.from({ length: C }, (_, k) => at(rowOf(i), k))
+        : Array.from({ length: R }, (_, k) => at(k, colOf(i)));
+
   async function useTool(i: number): Promise<void> {
     const tool = armed as Tool;
+    // the tool was paid for when it was armed: a tap on nothing keeps it for the next tap
+    if (!reach(tool, i).some(breaks)) return;
     armed = null;
     scr.aim(null);
     begin(true);
     const c = scr.centre(i);
     const br = scr.rect();
-    const seed: number[] = [];
+    const seed = reach(tool, i);
     if (tool === 'hammer') {
-      seed.push(i);
       ring(c.x, c.y, '#fff');
       kick(scr.root, 'fx-shake');
       play('bomb');
       buzz('boom');
     } else if (tool === 'machette') {
-      for (let k = 0; k < C; k++) seed.push(at(rowOf(i), k));
       scr.beam(br.left, c.y - scr.geo.step / 3, br.width, (scr.geo.step * 2) / 3, '#F8FAFF');
       play('laser');
       buzz('power');
     } else {
-      for (let k = 0; k < R; k++) seed.push(at(k, colOf(i)));
       scr.beam(c.x - scr.geo.step / 4, br.top, scr.geo.step / 2, br.height, '#FFF3A0');
       kick(scr.root, 'fx-shake');
       play('bomb');

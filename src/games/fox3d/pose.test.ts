@@ -78,6 +78,138 @@ describe('fox poses', () => {
     check(posed(options));
   });
 
+  type V = [number, number, number];
+  // One call from springs at rest: the ear spring holds target / 40 after it, the tail spring target / 60.
+  const tau = { run: (0.35 - 0.45) / 60, slide: 0.9 / 60 };
+  const ear = { run: (0.25 - 0.3) / 40, slide: 0.6 / 40 };
+  // [pose, options, the fox's own yaw, hips height, every bone that is not at rest]
+  it.each<[string, FoxPose, number, number, Partial<Record<BoneName, V>>]>([
+    [
+      'running at a quarter stride, full speed, leaning',
+      { phase: Math.PI / 2, speed: 1, lean: 0.5 },
+      0,
+      0.995,
+      {
+        hips: [-0.24, 0.22, 0.09],
+        spine: [-0.12, -0.18, 0],
+        chest: [-0.04, -0.16, 0.06],
+        neck: [0.22, 0.12, 0],
+        head: [0.06, 0.06, -0.1],
+        thighL: [1.32, 0, 0],
+        shinL: [-0.25, 0, 0],
+        footL: [0.2, 0, 0],
+        thighR: [-1.08, 0, 0],
+        shinR: [-0.6, 0, 0],
+        footR: [-0.3, 0, 0],
+        armL: [-1.15, 0, -0.2],
+        foreL: [1.2, 0, 0],
+        armR: [1.15, 0, 0.2],
+        foreR: [1.55, 0, 0],
+        earL: [0.15 + ear.run * 0.5, 0, -0.15 + ear.run * 0.3],
+        earR: [0.15 + ear.run * 0.5, 0, 0.15 + ear.run * 0.3],
+        tail1: [0.1, tau.run, 0],
+        tail2: [-0.15, tau.run * 0.8, 0],
+        tail3: [-0.2, tau.run * 0.6, 0],
+      },
+    ],
+    [
+      'jumping from a run at phase 0, coming down',
+      { air: true, vy: -1 },
+      0,
+      0.92,
+      {
+        hips: [-0.1, 0, 0],
+        spine: [-0.15, 0, 0],
+        chest: [-0.04, 0, 0],
+        neck: [0.17, 0, 0],
+        head: [0.2, 0, 0],
+        thighL: [1.3, 0, 0],
+        shinL: [-1.9, 0, 0],
+        footL: [0.2, 0, 0],
+        thighR: [0.5, 0, 0],
+        shinR: [-1.1, 0, 0],
+        footR: [0.2, 0, 0],
+        armL: [2.3, 0, -0.5],
+        foreL: [0.4, 0, 0],
+        armR: [2.1, 0, 0.5],
+        foreR: [0.4, 0, 0],
+        earL: [0.65, 0, -0.15],
+        earR: [0.65, 0, 0.15],
+        tail1: [-0.3, 0, 0],
+        tail2: [-0.07, 0, 0],
+        tail3: [-0.1, 0, 0],
+      },
+    ],
+    [
+      'sliding, leaning the other way',
+      { run: false, slide: true, lean: -1 },
+      0,
+      0.32,
+      {
+        hips: [0.9, 0, 0.15],
+        spine: [0.25, 0, 0],
+        chest: [0.1, 0, 0],
+        neck: [-0.6, 0, 0],
+        head: [-0.35, 0, 0],
+        thighL: [1.5, 0, 0],
+        shinL: [-0.2, 0, 0],
+        thighR: [1.1, 0, 0],
+        shinR: [-1.2, 0, 0],
+        armL: [-0.6, 0, -0.9],
+        foreL: [0.3, 0, 0],
+        armR: [-0.6, 0, 0.9],
+        foreR: [0.3, 0, 0],
+        earL: [0.15 + ear.slide * 0.5, 0, -0.15 + ear.slide * 0.3],
+        earR: [0.15 + ear.slide * 0.5, 0, 0.15 + ear.slide * 0.3],
+        tail1: [0.5, tau.slide, 0],
+        tail2: [0, tau.slide * 0.8, 0],
+        tail3: [0.1, tau.slide * 0.6, 0],
+      },
+    ],
+    [
+      'fallen, facing the camera',
+      { run: false, fall: true, face: 1 },
+      Math.PI,
+      0.3,
+      {
+        hips: [-1.35, 0.3, 0.4],
+        head: [0.4, 0.3, 0],
+        armL: [2.6, 0, -0.6],
+        armR: [2.6, 0, 0.6],
+        thighL: [-0.3, 0, 0],
+        thighR: [0.2, 0, 0],
+        shinL: [-0.6, 0, 0],
+        earL: [0.15, 0, -0.15],
+        earR: [0.15, 0, 0.15],
+        tail3: [0.1, 0, 0],
+      },
+    ],
+    [
+      'idle at time 0, waving',
+      { run: false, wave: 1 },
+      0,
+      0.95,
+      {
+        armL: [0, 0, -0.15],
+        foreL: [0.25, 0, 0],
+        armR: [-0.3, 0, 2.5],
+        foreR: [0, 0, 0.6],
+        earL: [0.15, 0, -0.15],
+        earR: [0.15, 0, 0.15],
+        tail3: [0.1, 0, 0],
+      },
+    ],
+  ])('the full pose %s', (_name, options, yaw, height, moved) => {
+    const F = posed(options);
+    close([F.rotation.x, F.rotation.y, F.rotation.z, F.userData.bones.hips.position.y], [0, yaw, 0, height]);
+    for (const { name } of BONES) {
+      const want = moved[name] ?? [0, 0, 0];
+      rot(F, name).forEach((g, i) => {
+        expect(g, `${name} ${'xyz'[i]}`).toBeCloseTo(want[i] as number, 9);
+      });
+    }
+  });
+
   it('starts every call from rest: nothing of the previous pose stays', () => {
     const F = plainFox();
     poseFox(F, { fall: true, run: false });

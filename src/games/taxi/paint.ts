@@ -94,7 +94,7 @@ export function asphaltTex(k: Kit): Three.CanvasTexture {
         g.moveTo(x, y);
         for (let j = 0; j < 5; j++) {
           x += (Math.random() - 0.5) * 30;
-          y += (Math.random() < 0.5 ? -1 : 1) * (12 + 14 * Math.random());
+          y += 12 + 14 * Math.random();
           g.lineTo(x, y);
         }
         g.stroke();

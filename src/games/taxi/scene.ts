@@ -40,7 +40,6 @@ export function buildStreet(T: ThreeLib, box: HTMLElement, tracker: GlTracker, r
   try {
     renderer.setPixelRatio(pixelRatio(window.devicePixelRatio));
     renderer.outputColorSpace = T.SRGBColorSpace;
-    renderer.toneMapping = T.ACESFilmicToneMapping;
     renderer.shadowMap.enabled = false;
     const canvas = renderer.domElement;
     canvas.classList.add('t3d-canvas');

@@ -84,6 +84,8 @@ describe('taxi in 3D', () => {
     const [{ scene, renderer }] = seen as [Seen];
     // The street as built: no shadow maps, a capped pixel ratio, an unfogged sun, shop houses of six faces.
     expect(renderer.shadowMap.enabled).toBe(false);
+    // The sunset and the shops in their own colours: nothing remaps them.
+    expect(renderer.toneMapping).toBe(Three.NoToneMapping);
     // Models are baked: the street's 28 rows of decor, the bike and the scenery take a few draws each.
     expect(renderer.info.render.calls).toBeLessThan(80);
     expect(renderer.getPixelRatio()).toBeLessThanOrEqual(1.6);

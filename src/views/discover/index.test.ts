@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../core/db.ts';
+import { nav } from '../../core/nav.ts';
 import type { JourneyCard } from '../../core/parcours/index.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
 import { play } from '../../core/sound.ts';
@@ -44,10 +45,10 @@ let answer: Reply;
 let leave: (() => void) | null = null;
 let cleanup: (() => void) | null = null;
 
-async function open(): Promise<HTMLElement> {
+async function open(over: Parameters<typeof screenContext>[1] = {}): Promise<HTMLElement> {
   const el = document.createElement('div');
   document.body.append(el);
-  const screen = screenContext(el);
+  const screen = screenContext(el, over);
   leave = screen.leave;
   cleanup = (await render(screen.ctx)) ?? null;
   await settle();
@@ -278,5 +279,21 @@ describe('discovery screen', () => {
     await settle();
     expect(text(s1)).toContain('Il était une fois');
     expect(document.body.classList.contains('on-discover')).toBe(false);
+  });
+
+  // [how the screen was reached, goes back in history]
+  it.each([
+    ['from another site’s link', false],
+    ['from a screen of the app', true],
+  ])('"Retour" %s: back only to the app’s own entry, else to the feed', async (_, inApp) => {
+    history.replaceState(null, '', '/');
+    if (inApp) nav('/decouverte');
+    else history.pushState(null, '', '/decouverte');
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    const go = vi.fn();
+    const el = await open({ go });
+    (el.querySelector('.disc-top [data-back]') as HTMLElement).click();
+    expect([back.mock.calls.length, go.mock.calls]).toEqual(inApp ? [1, []] : [0, [['/']]]);
+    back.mockRestore();
   });
 });

@@ -6,6 +6,7 @@ import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
 import { bindMedia, settleMedia } from '../../core/media.ts';
 import { stopMusic } from '../../core/music.ts';
+import { canGoBack } from '../../core/nav.ts';
 import {
   type JourneyCard,
   type ParcoursContext,
@@ -200,7 +201,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<Cleanup> 
   listen(signal, root.querySelector('.disc-top') as HTMLElement, 'click', (ev) => {
     const target = ev.target instanceof Element ? ev.target : null;
     if (target?.closest('[data-back]')) {
-      if (history.length > 1) history.back();
+      if (canGoBack()) history.back();
       else go('/');
     } else if (target?.closest('[data-voice]')) {
       const on = !voiceOn();

@@ -211,10 +211,10 @@ describe('centred cards', () => {
     const el = draw(summaryCard());
     expect(textOf(el?.querySelector('.fc-title'))).toBe(`1${NB}131 réponses · meilleure série 12 🔥`);
     expect(Array.from(el?.querySelectorAll('.fm-cap') ?? [], textOf)).toEqual([
-      'Rang maximal · 90 % de réussite',
-      '1 bonne réponse avant Confirmé · 70 % de réussite',
-      '1 bonne réponse avant Initié · 100 % de réussite',
-      '2 bonnes réponses avant Apprenti · 33 % de réussite',
+      'Rang maximal · 90 % de réussite',
+      '1 bonne réponse avant Confirmé · 70 % de réussite',
+      '1 bonne réponse avant Initié · 100 % de réussite',
+      '2 bonnes réponses avant Apprenti · 33 % de réussite',
     ]);
     expect(el?.dataset.i).toBeUndefined();
   });

@@ -14,6 +14,7 @@ import {
   html,
   initials,
   num,
+  pct,
   type Question,
   type QuestionView,
   rich,
@@ -219,7 +220,7 @@ export function summaryCard(): Safe {
     return html`<li class="fm-row" style="${`--dc:${cssColor(d.color, ACCENT)}`}">
       <p class="fm-head"><span class="fm-t">${d.title}</span><span class="fm-rank">${d.name}</span></p>
       <span class="fp-bar" aria-hidden="true"><i style="${`width:${d.pct}%`}"></i></span>
-      <p class="fm-cap">${cap} · ${d.rate} % de réussite</p>
+      <p class="fm-cap">${cap} · ${pct(d.rate)} de réussite</p>
     </li>`;
   });
   return html`<section class="fcard mastery" style="${tint(ACCENTS.mastery)}">

@@ -86,6 +86,28 @@ describe('fitting a card to the screen', () => {
     }
   });
 
+  // The tapping hand hangs below its button: it must not count as text that does not fit.
+  it.each([
+    ['gate', { type: 'gate', title: 'Mini-parcours', text: 'Deux questions et un jeu. Prêt ?', xp: 30, steps: [] }],
+    [
+      'tournament',
+      {
+        type: 'tourney',
+        live: true,
+        starts_at: new Date(Date.now() - 3_600_000).toISOString(),
+        ends_at: new Date(Date.now() + 36 * 3_600_000).toISOString(),
+        prize: 'Un sac d’école',
+        top: [],
+        weekend: '2027-W01',
+      },
+    ],
+  ])('leaves a short %s card whole, neither tightened nor cut', (_, card) => {
+    const el = place(card as FeedCardIn, 628);
+    fitCard(el);
+    expect([el.className.match(/tight\w*/g), el.querySelector('.clamped, [data-read-more]')]).toEqual([null, null]);
+    expect(el.querySelector('.tap-hand')).not.toBeNull();
+  });
+
   it('"Lire la suite" shows the whole text in a sheet, copied, never read back as markup', () => {
     const hostile = '&lt;img src=x onerror=alert(1)&gt; <img src=x>';
     const el = place({ type: 'fact', lesson: { title: 'Le fleuve', body: `${hostile}\n\n${long(12)}` } }, 420);

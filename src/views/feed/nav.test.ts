@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parcoursCard } from '../../core/parcours/index.ts';
 import { setUser } from '../../core/state.ts';
 import { holdOverlay, mount, type Safe } from '../../core/ui/index.ts';
 import { cardHtml, nextBtn } from './cards.ts';
 import { autoNext, onKey, step } from './nav.ts';
 import { elementOf } from './paging.ts';
+import { pctx, startJourney } from './pctx.ts';
 import type { FeedState } from './state.ts';
 import { onClick } from './taps.ts';
 import { feedFixture } from './testing.ts';
@@ -92,6 +94,16 @@ describe('step', () => {
     step(dir);
     expect(toasts()).toEqual(message ? [message] : []);
     expect(moves).toHaveBeenCalledTimes(moved ? 1 : 0);
+  });
+
+  it('shows a refusal once while its toast stands, and again once it is gone', () => {
+    feed(['running']);
+    for (let k = 0; k < 3; k++) key('ArrowDown');
+    step(-1);
+    expect(toasts()).toEqual(['Termine d’abord ce parcours.']);
+    vi.advanceTimersByTime(10_000);
+    step(1);
+    expect(toasts()).toEqual(['Termine d’abord ce parcours.']);
   });
 
   it('does nothing past either end, nor without a visible card', () => {
@@ -252,6 +264,25 @@ describe('keys', () => {
 });
 
 describe('taps', () => {
+  it('"Continuer" on a finished journey card moves the feed on at once', async () => {
+    vi.useRealTimers();
+    const c = { type: 'story', slides: [], questions: [{ ...QUESTION, id: 5 }] };
+    f.s.cards.push(c);
+    const el = elementOf(parcoursCard(c as never, 0)) as HTMLElement;
+    el.dataset.i = '0';
+    f.s.list.append(el, document.createElement('section'));
+    f.s.current = el;
+    await import('../../core/parcours/start.ts');
+    startJourney(el, c as never, pctx(el));
+    await new Promise((r) => setTimeout(r, 0));
+    (el.querySelector('button[data-k="0"]') as HTMLElement).click();
+    (el.querySelector('[data-next]') as HTMLElement).click();
+    (el.querySelector('[data-continue]') as HTMLElement).click();
+    expect(moves).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(moves).toHaveBeenCalledTimes(1);
+  });
+
   it('open a challenge by its room’s route, its id encoded once', () => {
     const el = document.createElement('section');
     el.className = 'fcard duel';

@@ -13,12 +13,20 @@ const ANSWER_KEYS: Readonly<Record<string, number>> = { a: 0, b: 1, c: 2, d: 3, 
 const DOWN_KEYS: ReadonlySet<string> = new Set(['ArrowDown', 'PageDown', 'j']);
 const UP_KEYS: ReadonlySet<string> = new Set(['ArrowUp', 'PageUp', 'k']);
 
+/** A refusal shown once while its toast still stands: held keys and quick swipes do not stack it. */
+function refuse(message: string): void {
+  for (const el of Array.from(document.querySelectorAll('.toast'))) if (el.textContent === message) return;
+  toast(message);
+}
+
 /** Moves one card: 1 forward, -1 back; a locked feed holds the player. */
 export function step(dir: 1 | -1): void {
   const cur = S.current;
   if (!cur) return;
   if (S.list.classList.contains('locked') && (dir === 1 || cur.classList.contains('running'))) {
-    toast(cur.classList.contains('gate') ? 'Termine le mini-parcours pour continuer.' : 'Termine d’abord ce parcours.');
+    refuse(
+      cur.classList.contains('gate') ? 'Termine le mini-parcours pour continuer.' : 'Termine d’abord ce parcours.',
+    );
     return;
   }
   const to = (dir === 1 ? cur.nextElementSibling : cur.previousElementSibling) as HTMLElement | null;

@@ -1,6 +1,6 @@
 // Drawing cards from the reserve, refilling it page by page from the server, and saving it on the device.
 import { ApiError, badAnswer, post } from '../../core/api.ts';
-import { type FeedCard, mediaOf, prefetch, receive, saveReserve } from '../../core/feedq.ts';
+import { type FeedCard, mediaOf, prefetch, questionsOf, receive, saveReserve } from '../../core/feedq.ts';
 import { timeout } from '../../core/lifetime.ts';
 import { settleMedia } from '../../core/media.ts';
 import { native } from '../../core/native.ts';
@@ -29,17 +29,11 @@ export const PARCOURS: ReadonlySet<string> = new Set(['gate', 'blitz', 'listen',
 
 export const lowWater = (): number => (native() ? LOW_WRAPPER : LOW);
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const isId = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && v !== '');
 
-/** Question ids of a card, in order: its question, its questions, its steps' questions, its blitz's questions. */
+/** Question ids of a card, in the order its questions come. */
 export function idsOf(c: unknown): (number | string)[] {
-  if (!isRecord(c)) return [];
-  const qs: unknown[] = [c.q];
-  if (Array.isArray(c.questions)) qs.push(...c.questions);
-  if (Array.isArray(c.steps)) for (const s of c.steps) if (isRecord(s)) qs.push(s.q);
-  if (isRecord(c.blitz) && Array.isArray(c.blitz.questions)) qs.push(...c.blitz.questions);
-  return qs.flatMap((q) => (isRecord(q) && isId(q.id) ? [q.id] : []));
+  return questionsOf(c).flatMap((q) => (isId(q.id) ? [q.id] : []));
 }
 
 const addOnce = <T>(list: readonly T[], item: T): T[] | null => (list.includes(item) ? null : [...list, item]);

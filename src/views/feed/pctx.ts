@@ -10,7 +10,7 @@ import {
 } from '../../core/parcours/index.ts';
 import type { ShareKind } from '../../core/share.ts';
 import { flash, gateDone, paintStreak, record } from './answer.ts';
-import { scrollNext } from './nav.ts';
+import { step } from './nav.ts';
 import { shareThing } from './share.ts';
 import { S } from './state.ts';
 import { lockFor } from './watch.ts';
@@ -34,7 +34,8 @@ export function pctx(el: HTMLElement): ParcoursContext {
       gateDone(s);
     },
     next() {
-      if (!s.gone && s.current === el) scrollNext(el, 0);
+      // at once: a timer would be stopped by the same tap reaching the list
+      if (!s.gone && s.current === el) step(1);
     },
     async runGame(step: GameRequest) {
       const { runGame } = await import('./game.ts');

@@ -266,15 +266,14 @@ function openEndSheet(host: Host, s: Settled, title: string): void {
   const follow = n !== null && s.success && n < MAX_LEVEL ? h.el.querySelector<HTMLAnchorElement>('.gh-next') : null;
   if (follow) {
     follow.classList.add('following');
-    timers.push(
-      setTimeout(() => {
-        if (gone(host) || !follow.isConnected) return;
-        leaveBy();
-        host.go(`/jeux/${entry.slug}?n=${(n ?? 0) + 1}`);
-      }, FOLLOW_AFTER),
-    );
+    const moveOn = setTimeout(() => {
+      if (gone(host) || !follow.isConnected) return;
+      leaveBy();
+      host.go(`/jeux/${entry.slug}?n=${(n ?? 0) + 1}`);
+    }, FOLLOW_AFTER);
+    timers.push(moveOn);
     const cancel = (): void => {
-      clearTimeout(timers[timers.length - 1]);
+      clearTimeout(moveOn);
       follow.classList.remove('following');
       follow.querySelector('.gh-follow')?.remove();
     };

@@ -375,20 +375,27 @@ describe('game room: end of a run', () => {
     expect(endSheet()?.querySelector('h2')?.textContent).toBe('Niveau 1000 réussi !');
   });
 
-  it('follows the next level by itself after 6 s unless the sheet is touched', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    await open('memoire', { n: '3' });
-    await end({ score: 400, won: true });
-    vi.advanceTimersByTime(6000);
-    expect(go).toHaveBeenCalledWith('/jeux/memoire?n=4');
-    close();
-    go.mockReset();
-    await open('memoire', { n: '3' });
-    await end({ score: 400, won: true });
-    openSheets().at(-1)?.overlay.dispatchEvent(new Event('pointerdown'));
-    vi.advanceTimersByTime(6000);
-    expect(go.mock.calls).toEqual([]);
-  });
+  // [XP the level gave]: the XP badge's own timer must not stand in for the follow timer
+  it.each([[0], [5], [20]])(
+    'follows the next level by itself after 6 s unless the sheet is touched (%i XP)',
+    async (xp) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      if (xp) signIn();
+      seen.reward = { xp, tokens: 0 };
+      await open('memoire', { n: '3' });
+      await end({ score: 400, won: true });
+      vi.advanceTimersByTime(6000);
+      expect(go).toHaveBeenCalledWith('/jeux/memoire?n=4');
+      close();
+      go.mockReset();
+      await open('memoire', { n: '3' });
+      await end({ score: 400, won: true });
+      vi.advanceTimersByTime(1000);
+      openSheets().at(-1)?.overlay.dispatchEvent(new Event('pointerdown'));
+      vi.advanceTimersByTime(6500);
+      expect(go.mock.calls).toEqual([]);
+    },
+  );
 
   it('gives a duo run no score block, no second chance and no attempt, under the game’s own title', async () => {
     signIn();

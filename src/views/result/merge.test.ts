@@ -95,7 +95,7 @@ describe('headline and continuation', () => {
     [
       { level: { n: 4, track: 'pack-x', passed: false, stars: 0, pass: 60, tokens: 0, xp: 0 } },
       true,
-      'Il faut 60 % pour passer : recommencez le niveau 4',
+      'Il faut 60 % pour passer : recommencez le niveau 4',
     ],
     [{}, true, 'Correction en attente de connexion'],
     [{}, false, 'Créez un compte pour enregistrer ce résultat'],
@@ -124,7 +124,7 @@ describe('headline and continuation', () => {
     [{ kind: 'daily' }, 'Continuer', '/defi', undefined],
     [
       { journey: { id: 'j 1', ok: false, pass: 60 } },
-      'Il faut 60 % : retour au parcours',
+      'Il faut 60 % : retour au parcours',
       '/parcours/j%201',
       undefined,
     ],

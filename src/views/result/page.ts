@@ -3,7 +3,7 @@ import { MAX_LEVEL } from '../../core/career.ts';
 import { t } from '../../core/i18n.ts';
 import { icon } from '../../core/icons.ts';
 import { state } from '../../core/state.ts';
-import { countNoun, html, LETTERS, num, ord, plural, rich, ring, type Safe } from '../../core/ui/index.ts';
+import { countNoun, html, LETTERS, num, ord, pct, plural, rich, ring, type Safe } from '../../core/ui/index.ts';
 import { appRoute, safeUrl } from '../../core/url.ts';
 import { resultRule } from '../play/kinds.ts';
 import { percentOf } from './merge.ts';
@@ -42,7 +42,7 @@ export function headline(r: ResultRecord, signedIn: boolean): string {
   if (typeof r.rejected === 'string' && r.rejected) return r.rejected;
   if (r.rejected !== undefined) return 'Ce résultat a été refusé par le serveur.';
   if (r.level?.passed) return `Niveau ${r.level.n} réussi !`;
-  if (r.level) return `Il faut ${r.level.pass} % pour passer : recommencez le niveau ${r.level.n}`;
+  if (r.level) return `Il faut ${pct(r.level.pass)} pour passer : recommencez le niveau ${r.level.n}`;
   if (!graded(r))
     return signedIn ? 'Correction en attente de connexion' : 'Créez un compte pour enregistrer ce résultat';
   const p = percentOf(r);
@@ -58,7 +58,7 @@ export function continuation(r: ResultRecord): Continuation {
     return {
       label: r.journey.ok
         ? 'Épreuve réussie : continuer le parcours'
-        : `Il faut ${r.journey.pass} % : retour au parcours`,
+        : `Il faut ${pct(r.journey.pass)} : retour au parcours`,
       route: `/parcours/${enc(String(r.journey.id))}`,
     };
   }
@@ -102,7 +102,7 @@ function scoreRing(r: ResultRecord): Safe {
     size: 156,
     stroke: 13,
     color: ringColor(p),
-    label: html`<span class="rs-fig"><b>${r.correct}/${r.total}</b><small>${p} %</small></span>`,
+    label: html`<span class="rs-fig"><b>${r.correct}/${r.total}</b><small>${pct(p)}</small></span>`,
   });
 }
 
