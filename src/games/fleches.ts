@@ -184,8 +184,10 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   const help = el.querySelector('.fl-help') as HTMLElement;
   const cellsLayer = el.querySelector('.fl-cells') as SVGGElement;
   const say = announcer(stage);
-  const arrowAt = (r: number, c: number): Arrow | undefined =>
-    arrows.find((a) => a.cells.some(([i, j]) => i === r && j === c));
+  let cellEls: SVGElement[] = [];
+  // Which arrow holds each cell, read once each time the cells are named.
+  let owners = new Map<number, Arrow>();
+  const arrowAt = (r: number, c: number): Arrow | undefined => owners.get(r * size + c);
   // The cells above the arrows take the keyboard's focus; a pointer's press still goes to the board.
   const keys = gridKeys(scope, svg, {
     get rows() {
@@ -194,10 +196,16 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     get cols() {
       return size;
     },
-    cell: (r, c) => cellsLayer.children[r * size + c] as SVGElement | undefined,
+    cell: (r, c) => cellEls[r * size + c],
+    prepare: () => {
+      owners = new Map();
+      // Read from the moves directly: the cells are first named before `leaving` is set up.
+      const gone = new Set([...moves.values()].filter((m) => m.leaving).map((m) => m.arrow.id));
+      for (const a of arrows) if (!gone.has(a.id)) for (const [i, j] of a.cells) owners.set(i * size + j, a);
+    },
     label: (r, c) => {
       const a = arrowAt(r, c);
-      if (!a || leaving().has(a.id)) return '';
+      if (!a) return '';
       const head = a.cells.at(-1);
       return `flèche ${DIR_NAMES[a.dir]}${head?.[0] === r && head[1] === c ? ', sa tête' : ''}`;
     },
@@ -265,6 +273,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
             html`<rect class="fl-cell" x="${c}" y="${r}" width="1" height="1" data-r="${r}" data-c="${c}"></rect>`,
           );
       mount(cellsLayer, html`${cells}`);
+      cellEls = [...cellsLayer.children] as SVGElement[];
     }
     drawHearts();
     label.textContent = labelText();

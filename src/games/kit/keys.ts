@@ -18,6 +18,8 @@ export interface GridOptions {
   moved?(r: number, c: number): void;
   /** The cells' role: a button each, unless the board is an ARIA grid whose cells keep theirs. */
   cellRole?: 'button' | null;
+  /** Called before the cells are named again, to read the board once for all of them. */
+  prepare?(): void;
 }
 
 export interface GridKeys {
@@ -51,12 +53,22 @@ export function gridKeys(scope: Pick<RunScope, 'listen'>, board: HTMLElement | S
         if (el) fn(el, i, j);
       }
   };
+  // Boards name their cells again after every move: only what changed is written to the page.
+  const named = new WeakMap<Element, string>();
   const refresh = (): void => {
+    o.prepare?.();
     each((el, i, j) => {
-      if (o.cellRole !== null) el.setAttribute('role', 'button');
-      el.setAttribute('aria-label', cellName(i, j, o.label(i, j)));
-      el.tabIndex = i === r && j === c ? 0 : -1;
-      el.classList.add('kb-cell');
+      if (!named.has(el)) {
+        if (o.cellRole !== null) el.setAttribute('role', 'button');
+        el.classList.add('kb-cell');
+      }
+      const name = cellName(i, j, o.label(i, j));
+      if (named.get(el) !== name) {
+        el.setAttribute('aria-label', name);
+        named.set(el, name);
+      }
+      const stop = i === r && j === c ? 0 : -1;
+      if (el.tabIndex !== stop) el.tabIndex = stop;
     });
   };
   const focus = (i: number, j: number, take = false): void => {
