@@ -101,7 +101,7 @@ test.describe('private-pack player', () => {
     await page.keyboard.press('Enter');
     const trained = await playSeries(page, key, () => true);
     await expect(page.locator('.ppx-head')).toHaveText('Sans faute !');
-    await expect(page.locator('.ppx-gain .hot')).toHaveText('+100 %');
+    await expect(page.locator('.ppx-gain .hot')).toHaveText('+100\u202f%');
 
     await page.getByRole('button', { name: 'Retour au pack' }).click();
     await page.getByRole('button', { name: /Examen blanc/ }).click();

@@ -1,5 +1,5 @@
 import { icon } from './icons.ts';
-import { html, type Safe } from './ui/index.ts';
+import { html, pct, type Safe } from './ui/index.ts';
 
 export * from './private/leitner.ts';
 export { pdfText } from './private/pdf.ts';
@@ -21,6 +21,6 @@ export function promoCard(variant: '' | 'big' = ''): Safe {
 }
 
 /** What a mastery share says: the share and the title, never the pack's content; the sheet adds the link. */
-export function shareText(title: string, pct: number): string {
-  return `🎓 J’ai maîtrisé ${pct} % de « ${title} » sur ONDARO !\nToi aussi, transforme tes leçons en questions : `;
+export function shareText(title: string, mastered: number): string {
+  return `🎓 J’ai maîtrisé ${pct(mastered)} de « ${title} » sur ONDARO !\nToi aussi, transforme tes leçons en questions : `;
 }

@@ -11,7 +11,7 @@ import { segment } from '../core/nav.ts';
 import { requireLogin } from '../core/prompts.ts';
 import { shareSheet, shareUrl } from '../core/share.ts';
 import { state } from '../core/state.ts';
-import { avatar, emptyState, html, mount, num, on, plural, type Safe } from '../core/ui/index.ts';
+import { avatar, emptyState, html, mount, num, on, pct, plural, type Safe } from '../core/ui/index.ts';
 import { safeSrc } from '../core/url.ts';
 import type { ViewContext } from '../core/view.ts';
 import type { InstitutionExamView } from './play/types.ts';
@@ -87,7 +87,7 @@ function comparison(rows: NonNullable<InstitutionExamView['compare']>): Safe | s
     <h2>${icon('chart')} Comparaison entre institutions</h2>
     <ul class="in-cmp">${rows.map(
       (r) => html`<li>
-        <div class="in-cmp-row"><span>${r.name}</span><b>${Number(r.average) || 0} %</b></div>
+        <div class="in-cmp-row"><span>${r.name}</span><b>${pct(Number(r.average) || 0)}</b></div>
         <span class="in-cmp-bar"><i style="${`width:${bar(r.average)}%`}"></i></span>
       </li>`,
     )}</ul>

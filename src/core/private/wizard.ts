@@ -6,7 +6,7 @@ import { requireLogin } from '../prompts.ts';
 import { isRecord } from '../shapes.ts';
 import { state } from '../state.ts';
 import { type StepData, type StepDef, steps } from '../steps.ts';
-import { html, num, plural, type Safe, toast, uuid } from '../ui/index.ts';
+import { html, num, pct, plural, type Safe, toast, uuid } from '../ui/index.ts';
 import type { Go } from '../view.ts';
 import { isKind, KINDS, type Kind, type PrivatePack } from './leitner.ts';
 import { pdfText } from './pdf.ts';
@@ -394,8 +394,7 @@ async function send(
       }
       const id = await uploadFile(
         file,
-        (share, note) =>
-          show(note ?? `Envoi de ${file.name}… ${Math.round(share * 100)} %`, (done + share * file.size) / total),
+        (share, note) => show(note ?? `Envoi de ${file.name}… ${pct(share * 100)}`, (done + share * file.size) / total),
         signal,
       );
       done += file.size;

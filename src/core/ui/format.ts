@@ -62,9 +62,16 @@ export function ord(n: unknown): string {
   return `${n ?? ''}ᵉ`;
 }
 
-/** Joined by a narrow no-break space, so the sign never wraps away from its number. */
-export function pct(n: unknown): string {
-  return `${num(n)}\u202f%`;
+const TENTHS = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1, signDisplay: 'negative' });
+
+/**
+ * Joined by a narrow no-break space, so the sign never wraps away from its number. A rate the server gives with
+ * its tenths (a sponsor's recall) keeps them, with a decimal comma.
+ */
+export function pct(n: unknown, tenths = false): string {
+  if (!tenths) return `${num(n)}\u202f%`;
+  const v = typeof n === 'number' ? n : Number(n);
+  return `${TENTHS.format(Number.isFinite(v) ? v : 0)}\u202f%`;
 }
 
 /**

@@ -55,14 +55,14 @@ const facts = (over: Partial<InstitutionExam>): string => {
 
 describe('institution lines', () => {
   it.each([
-    [{}, 'Code ISC-2025 · 10 questions · 30 min · 5 candidat(s) · moyenne 70 %'],
+    [{}, 'Code ISC-2025 · 10 questions · 30 min · 5 candidat(s) · moyenne 70 %'],
     [{ candidates: 0, average: null }, 'Code ISC-2025 · 10 questions · 30 min · 0 candidat(s)'],
-    [{ candidates: 1, average: 0 }, 'Code ISC-2025 · 10 questions · 30 min · 1 candidat(s) · moyenne 0 %'],
+    [{ candidates: 1, average: 0 }, 'Code ISC-2025 · 10 questions · 30 min · 1 candidat(s) · moyenne 0 %'],
     [
       { questions: 'dix', duration_min: undefined, candidates: null, average: 'x' },
-      'Code ISC-2025 · 0 questions · 0 min · 0 candidat(s) · moyenne 0 %',
+      'Code ISC-2025 · 0 questions · 0 min · 0 candidat(s) · moyenne 0 %',
     ],
-    [{ code: '<b>X</b>' }, 'Code <b>X</b> · 10 questions · 30 min · 5 candidat(s) · moyenne 70 %'],
+    [{ code: '<b>X</b>' }, 'Code <b>X</b> · 10 questions · 30 min · 5 candidat(s) · moyenne 70 %'],
   ])('%o reads %j', (over, line) => {
     expect(facts(over as Partial<InstitutionExam>)).toBe(line);
   });

@@ -3,7 +3,7 @@ import { cssColor } from '../../core/color.ts';
 import { icon } from '../../core/icons.ts';
 import { listen, onAbort } from '../../core/lifetime.ts';
 import { shareSheet, shareUrl } from '../../core/share.ts';
-import { closeAllSheets, emptyState, html, mount, type Safe } from '../../core/ui/index.ts';
+import { closeAllSheets, emptyState, html, mount, pct, type Safe } from '../../core/ui/index.ts';
 import { safeSrc } from '../../core/url.ts';
 import type { ViewContext } from '../../core/view.ts';
 import {
@@ -37,7 +37,7 @@ export function examsOf(listing: InstitutionListing, institution: Institution): 
 
 /** The exam's small line; the average only once there is one (0 included). */
 export function examFacts(e: InstitutionExam): Safe {
-  const average = e.average === null || e.average === undefined ? '' : ` · moyenne ${count(e.average)} %`;
+  const average = e.average === null || e.average === undefined ? '' : ` · moyenne ${pct(count(e.average))}`;
   return html`Code <b>${e.code}</b> · ${count(e.questions)} questions · ${count(e.duration_min)} min · ${count(e.candidates)} candidat(s)${average}`;
 }
 

@@ -93,7 +93,7 @@ describe('reportView', () => {
     };
     const chip = draw(report({ questions: [q] })).querySelector('.rp-q-h .chip');
     expect(chip?.className).toBe(cls);
-    expect(chip?.textContent).toBe(`${rate} %`);
+    expect(chip?.textContent).toBe(`${String(rate).replace('.', ',')} %`);
   });
 
   it('shares the answers per choice, 0 when nobody answered, the right one marked, later questions ruled', () => {
@@ -107,8 +107,8 @@ describe('reportView', () => {
     });
     const el = draw(report({ questions: [q(3, [2, 1, 0]), q(0, [0, 0, 0])] }));
     const [first, second] = [...el.querySelectorAll('.rp-q')] as HTMLElement[];
-    expect(texts(first as HTMLElement, '.rp-share')).toEqual(['67 %', '33 %', '0 %']);
-    expect(texts(second as HTMLElement, '.rp-share')).toEqual(['0 %', '0 %', '0 %']);
+    expect(texts(first as HTMLElement, '.rp-share')).toEqual(['67 %', '33 %', '0 %']);
+    expect(texts(second as HTMLElement, '.rp-share')).toEqual(['0 %', '0 %', '0 %']);
     expect(
       [...(second as HTMLElement).querySelectorAll<HTMLElement>('.rp-bar span')].map((s) => s.style.width),
     ).toEqual(['0%', '0%', '0%']);
@@ -168,7 +168,7 @@ describe('reportView', () => {
       'clics (2 WhatsApp)',
       'coût par lecture vérifiée',
       'personnes ont vu votre carte',
-      'ont ouvert le message · 15 % de clics après lecture',
+      'ont ouvert le message · 15 % de clics après lecture',
     ]);
   });
 });

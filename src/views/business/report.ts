@@ -1,7 +1,7 @@
 import '../../styles/report.css';
 import { apiUrl } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
-import { bars, date, html, LETTERS, num, ring, type Safe, usd } from '../../core/ui/index.ts';
+import { bars, date, html, LETTERS, num, pct, ring, type Safe, usd } from '../../core/ui/index.ts';
 
 /** A campaign's statuses, in the order of its life (and of the back office's tabs): label and chip tone. */
 export const STATUS = {
@@ -86,13 +86,13 @@ function question(q: ReportQuestion, i: number): Safe {
   const answered = n(q.answered);
   const dist = list<unknown>(q.distribution);
   return html`<div class="rp-q${i > 0 ? ' ruled' : ''}">
-    <div class="rp-q-h"><b>${text(q.body)}</b>${toneChip(`${n(q.recall_rate)} %`, recallTone(n(q.recall_rate)))}</div>
+    <div class="rp-q-h"><b>${text(q.body)}</b>${toneChip(pct(n(q.recall_rate), true), recallTone(n(q.recall_rate)))}</div>
     ${list<unknown>(q.choices).map((choice, k) => {
-      const pct = share(dist[k], answered);
+      const part = share(dist[k], answered);
       const right = k === n(q.correct_index);
       return html`<div class="rp-choice">
-        <div class="rp-choice-t"><span>${LETTERS[k] ?? ''}. ${text(choice)}${right ? html` <span class="chip ok xs">bonne</span>` : ''}</span><span class="rp-share">${pct} %</span></div>
-        <div class="rp-bar${right ? ' right' : ''}"><span style="width:${pct}%"></span></div>
+        <div class="rp-choice-t"><span>${LETTERS[k] ?? ''}. ${text(choice)}${right ? html` <span class="chip ok xs">bonne</span>` : ''}</span><span class="rp-share">${pct(part)}</span></div>
+        <div class="rp-bar${right ? ' right' : ''}"><span style="width:${part}%"></span></div>
       </div>`;
     })}
   </div>`;
@@ -128,14 +128,14 @@ export function reportView(report: CampaignReport, campaign: ReportCampaign, csv
       </div>
     </div>
     <div class="rp-tiles">
-      <div class="card rp-tile"><b>${n(r.recall_rate)} %</b><small>taux de mémorisation</small></div>
+      <div class="card rp-tile"><b>${pct(n(r.recall_rate), true)}</b><small>taux de mémorisation</small></div>
       <div class="card rp-tile"><b>${n(r.avg_read_seconds)} s</b><small>lecture moyenne</small></div>
       <div class="card rp-tile"><b>${num(n(r.cta_clicks) + n(r.whatsapp_clicks))}</b><small>clics (${num(r.whatsapp_clicks)} WhatsApp)</small></div>
       <div class="card rp-tile"><b>${usd(r.cost_per_read_usd)}</b><small>coût par lecture vérifiée</small></div>
     </div>
     <div class="rp-tiles two">
       <div class="card rp-tile"><b>${num(r.impressions)}</b><small>personnes ont vu votre carte</small></div>
-      <div class="card rp-tile"><b>${num(r.opens)}</b><small>ont ouvert le message · ${n(r.click_rate)} % de clics après lecture</small></div>
+      <div class="card rp-tile"><b>${num(r.opens)}</b><small>ont ouvert le message · ${pct(n(r.click_rate), true)} de clics après lecture</small></div>
     </div>
     ${
       daily.length

@@ -53,8 +53,8 @@ afterEach(() => {
 describe('a questionnaire’s line', () => {
   it.each([
     [{ runs: 0 }, '5 questions · 0 participant'],
-    [{ runs: 1, avg: 64 }, '5 questions · 1 participant · moyenne 64 %'],
-    [{ runs: 2, avg: 0 }, '5 questions · 2 participants · moyenne 0 %'],
+    [{ runs: 1, avg: 64 }, '5 questions · 1 participant · moyenne 64 %'],
+    [{ runs: 2, avg: 0 }, '5 questions · 2 participants · moyenne 0 %'],
     [{ brand: 'Institut Maadini', runs: 3, is_open: false }, 'Institut Maadini · 5 questions · 3 participants · fermé'],
   ])('%o reads “%s”', (over, line) => {
     expect(quizLine(quiz(over))).toBe(line);

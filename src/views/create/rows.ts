@@ -2,7 +2,7 @@
 // their lines of figures. Everything from the server is read loosely and shown as text.
 import { cssColor } from '../../core/color.ts';
 import { icon } from '../../core/icons.ts';
-import { date, html, initials, num, plural, type Safe } from '../../core/ui/index.ts';
+import { date, html, initials, num, pct, plural, type Safe } from '../../core/ui/index.ts';
 import { safeUrl } from '../../core/url.ts';
 import type { ChallengeSummary } from '../challenges/cards.ts';
 
@@ -95,7 +95,7 @@ export function doors(signedIn: boolean): Safe {
 export function quizLine(q: QuizItem): string {
   let line = q.brand ? `${q.brand} · ` : '';
   line += `${num(q.questions)} questions · ${num(q.runs)} participant${q.runs > 1 ? 's' : ''}`;
-  if (q.avg !== null) line += ` · moyenne ${num(q.avg)} %`;
+  if (q.avg !== null) line += ` · moyenne ${pct(q.avg)}`;
   if (!q.is_open) line += ' · fermé';
   return line;
 }

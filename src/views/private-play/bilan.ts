@@ -1,6 +1,6 @@
 import { icon } from '../../core/icons.ts';
 import type { PackMastery, PrivateQuestion } from '../../core/private.ts';
-import { countNoun, html, type Safe } from '../../core/ui/index.ts';
+import { countNoun, html, pct, type Safe } from '../../core/ui/index.ts';
 import { ringSvg } from '../private/index.ts';
 
 /** The end of a series: what it gained, chapter by chapter, and how it is told. */
@@ -63,7 +63,9 @@ export function headline(right: number, answers: number): string {
 }
 
 const chapterList = (list: ChapterScore[], none: string): Safe =>
-  list.length ? html`<ul>${list.map((c) => html`<li><b>${c.name}</b> · ${c.pct} %</li>`)}</ul>` : html`<p>${none}</p>`;
+  list.length
+    ? html`<ul>${list.map((c) => html`<li><b>${c.name}</b> · ${pct(c.pct)}</li>`)}</ul>`
+    : html`<p>${none}</p>`;
 
 export function bilan(
   s: Summary,
@@ -77,7 +79,7 @@ export function bilan(
     <p class="ppx-score"><b class="ppx-score-n">0</b>/${s.answers}</p>
     <div class="ppx-gain">
       ${ringSvg(after.pct, color, 120, 11, after.road)}
-      <p>${s.gain > 0 ? html`<b class="hot">+${s.gain} %</b> de maîtrise. ` : ''}${
+      <p>${s.gain > 0 ? html`<b class="hot">+${pct(s.gain)}</b> de maîtrise. ` : ''}${
         s.right > 0
           ? html`<b>${s.right}</b> question${countNoun(s.right, ' avance', 's avancent')} vers la maîtrise.<small>Une question est maîtrisée après 4 bonnes réponses espacées dans le temps : ce que tu rates revient au bon moment.</small>`
           : 'Les questions ratées reviendront bientôt : c’est comme ça qu’on retient.'

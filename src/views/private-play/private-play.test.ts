@@ -203,7 +203,7 @@ describe('the end report', () => {
     expect(headline(right, n)).toBe(want);
   });
 
-  it('rounds chapter shares, 2 of 3 being weak at 67 %, and orders strong and weak chapters', () => {
+  it('rounds chapter shares, 2 of 3 being weak at 67 %, and orders strong and weak chapters', () => {
     const s = summarize(
       [res('A', true), res('A', true), res('A', false), res('B', true), res('C', false, true), res('D', true)],
       m(10),
@@ -368,7 +368,7 @@ describe('the player', () => {
     expect(el.querySelector('.ppx-slow')?.textContent).toBe(
       '1 réponse après 45 secondes : entraîne-toi à répondre plus vite, comme devant le jury.',
     );
-    expect(el.querySelector('.ppx-weak')?.textContent).toContain(`${second} · 0 %`);
+    expect(el.querySelector('.ppx-weak')?.textContent).toContain(`${second} · 0 %`);
   });
 
   it('celebrates a question reaching box 4 after 250 ms, not once mastered, and not after leaving', async () => {

@@ -31,7 +31,7 @@ import { isRecord } from '../../core/shapes.ts';
 import { shareScore } from '../../core/share.ts';
 import { play } from '../../core/sound.ts';
 import { state } from '../../core/state.ts';
-import { date, html, mount, on, type Safe, sheet, skeleton, toast } from '../../core/ui/index.ts';
+import { date, html, mount, on, pct, type Safe, sheet, skeleton, toast } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { animateRings, packColor, ringSvg } from './ring.ts';
 
@@ -181,14 +181,14 @@ export function drawReady(s: PackState, now: number): Safe {
         ? html`<section class="pp-chapters"><h2>Maîtrise par partie</h2>${chapters.map((c) => {
             const share = c.total ? Math.floor((c.mastered * 100) / c.total) : 0;
             return html`<div class="pp-ch"><span class="pp-ch-name">${c.name}</span><span class="pp-ch-n">${c.mastered}/${c.total}</span>
-              <span class="pp-bar"><i style="width:${share}%"></i></span><span class="pp-ch-pct">${share} %</span></div>`;
+              <span class="pp-bar"><i style="width:${share}%"></i></span><span class="pp-ch-pct">${pct(share)}</span></div>`;
           })}</section>`
         : ''
     }
     <button type="button" class="pp-link-row" data-pp-enrich>${icon('plus')}<span><b>${
       memoire ? 'Ajouter un chapitre rédigé' : 'Ajouter du contenu'
     }</b><small>${pending ? 'Un ajout est déjà en préparation' : 'Les nouvelles questions rejoignent ce pack'}</small></span></button>
-    <button type="button" class="pp-link-row" data-pp-share>${icon('share')}<span><b>Partager ma maîtrise</b><small>« J’ai maîtrisé ${m.pct} % » — jamais le contenu</small></span></button>
+    <button type="button" class="pp-link-row" data-pp-share>${icon('share')}<span><b>Partager ma maîtrise</b><small>« J’ai maîtrisé ${pct(m.pct)} » — jamais le contenu</small></span></button>
     <p class="pp-close">${icon('lock')}Visible par toi seul. Aucun XP ici : on mesure ta maîtrise.</p>
   </div>`;
 }

@@ -8,7 +8,7 @@ import { interval, onAbort } from '../../core/lifetime.ts';
 import { segment } from '../../core/nav.ts';
 import { quizLink, startLive } from '../../core/quiz-links.ts';
 import { copyLink } from '../../core/share.ts';
-import { html, mount, on, rich, type Safe, skeleton, toast, topbar } from '../../core/ui/index.ts';
+import { html, mount, on, pct, rich, type Safe, skeleton, toast, topbar } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
 import {
   figures,
@@ -71,7 +71,7 @@ function pageOf(r: QuestionnaireResults): Safe {
         const p = questionRate(q);
         return html`<li class="qr-q">
           <span class="qr-q-body">${i + 1}. ${rich(q.body)}</span>
-          <b class="qr-rate ${rateTone(p)}">${p} %</b>
+          <b class="qr-rate ${rateTone(p)}">${pct(p)}</b>
           <span class="qr-bar" aria-hidden="true"><i class="${rateTone(p)}" style="width:${p}%"></i></span>
         </li>`;
       })}</ol>

@@ -110,7 +110,7 @@ describe('the page', () => {
     expect(el.querySelector('a[download]')?.getAttribute('href')).toBe(
       new URL('api/quizzes/4/results.csv', document.baseURI).href,
     );
-    expect([...el.querySelectorAll('.qr-rate')].map((r) => r.textContent)).toEqual(['50 %', '0 %']);
+    expect([...el.querySelectorAll('.qr-rate')].map((r) => r.textContent)).toEqual(['50 %', '0 %']);
     const first = el.querySelector('.qr-page');
     vi.advanceTimersByTime(REFRESH);
     await settle();

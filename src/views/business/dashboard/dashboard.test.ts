@@ -59,9 +59,9 @@ const toasts = () => [...document.querySelectorAll('.toast')].map((t) => t.textC
 
 describe('the sponsor space', () => {
   it.each([
-    ['no target', { reads: 3, reads_target: 0 }, '3 / 0 lectures', '300 %', '100%'],
-    ['a goal passed', { reads: 1500, reads_target: 1000 }, '1 500 / 1 000 lectures', '150 %', '100%'],
-    ['a start', { reads: 1, reads_target: 300 }, '1 / 300 lectures', '0 %', '0.3%'],
+    ['no target', { reads: 3, reads_target: 0 }, '3 / 0 lectures', '300 %', '100%'],
+    ['a goal passed', { reads: 1500, reads_target: 1000 }, '1 500 / 1 000 lectures', '150 %', '100%'],
+    ['a start', { reads: 1, reads_target: 300 }, '1 / 300 lectures', '0 %', '0.3%'],
   ])('shows the progress of %s, its bar never past full', async (_, over, line, percent, bar) => {
     replies = (r) => ({ body: r.path === 'business/profile' ? offer() : list([item(over)]) });
     await open();
@@ -91,7 +91,7 @@ describe('the sponsor space', () => {
       'campagne(s) en ligne',
       'campagnes au total',
     ]);
-    expect(texts('.bz-tile b')).toEqual(['12', '71.5 %', '0', '3']);
+    expect(texts('.bz-tile b')).toEqual(['12', '71,5 %', '0', '3']);
   });
 
   it('offers the first campaign to a sponsor without one, with the offer', async () => {

@@ -12,6 +12,7 @@ import {
   html,
   mount,
   num,
+  pct,
   type Safe,
   skeleton,
   toast,
@@ -83,7 +84,7 @@ function campaignCard(c: CampaignItem): Safe {
   return html`<a class="card bz-camp" href="#/entreprise/campagnes/${encodeURIComponent(str(c.id))}">
     <div class="bz-camp-h"><b class="bz-camp-t">${str(c.title)}</b>${statusChip(c.status)}</div>
     <small class="muted">Créée le ${date(c.created_at)} · ${usd(c.price_usd)}</small>
-    <div class="bz-camp-p"><span>${num(c.reads)} / ${num(c.reads_target)} lectures</span><b>${percent} %</b></div>
+    <div class="bz-camp-p"><span>${num(c.reads)} / ${num(c.reads_target)} lectures</span><b>${pct(percent)}</b></div>
     <div class="bz-bar"><span style="width:${Math.round(bar * 10) / 10}%"></span></div>
     ${note ? html`<p class="small bz-note">${note}</p>` : ''}
   </a>`;
@@ -99,7 +100,7 @@ function space(offer: Offer, data: CampaignList): Safe {
     </div>
     <div class="bz-tiles">
       <div class="card bz-tile"><b>${num(data.totals?.reads)}</b><small>lectures vérifiées</small></div>
-      <div class="card bz-tile"><b>${n(data.totals?.recall_rate)} %</b><small>mémorisation moyenne</small></div>
+      <div class="card bz-tile"><b>${pct(n(data.totals?.recall_rate), true)}</b><small>mémorisation moyenne</small></div>
       <div class="card bz-tile"><b>${num(online)}</b><small>campagne(s) en ligne</small></div>
       <div class="card bz-tile"><b>${num(items.length)}</b><small>campagnes au total</small></div>
     </div>
