@@ -12,7 +12,8 @@ describe('the README written by the bench', () => {
   });
 
   it('replaces only what stands between its own markers, and tells when they are missing', () => {
-    const readme = 'avant\n<!-- bench:a -->\nvieux\n<!-- /bench:a -->\nentre\n<!-- bench:b -->\nautre\n<!-- /bench:b -->\n';
+    const readme =
+      'avant\n<!-- bench:a -->\nvieux\n<!-- /bench:a -->\nentre\n<!-- bench:b -->\nautre\n<!-- /bench:b -->\n';
     expect(replaceBlock(readme, 'a', 'neuf')).toBe(
       'avant\n<!-- bench:a -->\nneuf\n<!-- /bench:a -->\nentre\n<!-- bench:b -->\nautre\n<!-- /bench:b -->\n',
     );

@@ -8,8 +8,9 @@
  * Then Lighthouse's mobile audit of the home (lighthouse.ts). The tables of the README whose figures were all
  * measured are written again with this run's (bench-readme.ts). `BENCH_PORT` gives the stand-in's port (0, the
  * default, takes a free one), so the bench runs beside other servers.
- * `BENCH_ONLY=feed` runs the feed's part alone, `BENCH_ONLY=quiz` the quiz screen's, `BENCH_ONLY=private` the
- * private-pack player's tap to verdict (bench-private.ts), `BENCH_ONLY=games` the games' frame times (bench-games.ts), `BENCH_ONLY=lighthouse` the audit.
+ * `BENCH_ONLY` runs some parts alone, named with commas: `first` the first screen, `feed` the feed's, `quiz` the
+ * quiz screen's, `private` the private-pack player's tap to verdict (bench-private.ts), `games` the games' frame
+ * times (bench-games.ts), `lighthouse` the audit.
  */
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
@@ -25,9 +26,9 @@ import { benchLighthouse } from './lighthouse.ts';
 import { sizeReport } from './size-report.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-// BENCH_ONLY=feed, quiz or games measures that part alone.
-const ONLY = process.env.BENCH_ONLY;
-const FIRST_SCREEN = !ONLY;
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const part = (name: string): boolean => ONLY.size === 0 || ONLY.has(name);
+const FIRST_SCREEN = part('first');
 // A slow mobile network of the kind ONDARO is used on, and a low-end phone.
 const NETWORK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }; // ms, B/s
 const CPU_SLOWDOWN = 4;
@@ -202,17 +203,17 @@ async function main(): Promise<void> {
       for (const [key, list] of Object.entries(rows)) record(key, median(list.map((x) => x.ready)));
       console.log('');
     }
-    if (!ONLY || ONLY === 'feed') {
+    if (part('feed')) {
       await benchFeed(browser, base);
       console.log('');
     }
-    if (!ONLY || ONLY === 'quiz') await benchQuiz(browser, base, Number(process.env.BENCH_TAPS || 30));
-    if (!ONLY || ONLY === 'private') await benchPrivate(browser, base);
-    if (!ONLY || ONLY === 'games') {
+    if (part('quiz')) await benchQuiz(browser, base, Number(process.env.BENCH_TAPS || 30));
+    if (part('private')) await benchPrivate(browser, base);
+    if (part('games')) {
       console.log('');
       await benchGames(browser, base);
     }
-    if (!ONLY || ONLY === 'lighthouse') {
+    if (part('lighthouse')) {
       console.log('');
       await benchLighthouse(base);
     }

@@ -7,9 +7,18 @@ import { katexFiles } from './vite-katex.ts';
 
 const MAX_KEPT = 300 * 1024; // bytes: larger chunks (3D, PDF) are kept on first use instead of at install
 const MAX_PICTURE = 24 * 1024; // bytes: larger pictures too, so a first visit on metered data stays light
-// Pictures the page itself never shows (store screenshots, social preview, install and shortcut icons) are left
-// to the browser's own fetching.
-const NOT_KEPT = [/^assets\/img\/screens\//, /^assets\/img\/og\./, /-512\.png$/, /apple-touch/, /shortcut-/];
+// The pictures of the start itself: the page's icons, the header's logo and the loader's face. The others (the
+// companion's poses, the games' sheets) are kept on first use.
+const START_PICTURES = [
+  /^assets\/img\/favicon\./,
+  /^assets\/img\/icon-48\.png$/,
+  /^assets\/img\/logo/,
+  /oreko\/face\./,
+];
+// The screens of the start besides the entry: the home, and the offline page a failed navigation falls back on.
+const START_SCREENS = ['src/views/feed/index.ts', 'src/views/offline.ts'];
+// The screens that play a downloaded pack: kept once a pack is downloaded, so that it plays offline unopened.
+const PACK_SCREENS = ['src/views/pack.ts', 'src/views/play/index.ts', 'src/views/lessons.ts', 'src/views/offline.ts'];
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -18,36 +27,63 @@ function walk(dir: string): string[] {
   });
 }
 
+/** A chunk of the build as far as the worker's lists need it. */
+export interface ChunkInfo {
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  css: string[];
+}
+
+/** The files (code and its style sheets) that the chunks of `roots`, or the entry when `entry`, load before running. */
+export function closureOf(chunks: ChunkInfo[], roots: string[], entry: boolean): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const todo = chunks.filter(
+    (c) => (entry && c.isEntry) || roots.some((r) => c.facadeModuleId?.split('\\').join('/').endsWith(r)),
+  );
+  const out = new Set<string>();
+  for (let c = todo.pop(); c; c = todo.pop()) {
+    if (out.has(c.fileName)) continue;
+    out.add(c.fileName);
+    for (const css of c.css) out.add(css);
+    for (const i of c.imports) {
+      const next = byName.get(i);
+      if (next) todo.push(next);
+    }
+  }
+  return out;
+}
+
 /**
- * The files a returning player needs to start with no network, under the exact addresses the page asks for:
- * code chunks and style sheets (the page's and each screen's) with the version query, the page, the manifest and the
- * page's small pictures. The formula typesetter is not among them: the worker keeps it on its first use, and a
- * downloaded pack with formulas asks for it at once (core/content), so a formula never fails offline.
+ * The files a returning player needs to start with no network, under the exact addresses the page asks for: the
+ * code chunks and style sheets of the start (`start`: the entry's, the home's and the offline page's), the page,
+ * the manifest and the start's own small pictures. Everything else is kept on first use. The formula typesetter is
+ * not among them: the worker keeps it on its first use, and a downloaded pack with formulas asks for it at once
+ * (core/content), so a formula never fails offline.
  */
-export function precacheList(outDir: string, version: string, versioned: Set<string>): string[] {
+export function precacheList(outDir: string, version: string, start: Set<string>): string[] {
   const out: string[] = [];
   for (const path of walk(outDir)) {
     const name = relative(outDir, path).split('\\').join('/');
     if (name === 'sw.js' || name.endsWith('.map')) continue;
-    if (versioned.has(name)) {
+    if (start.has(name)) {
       if (statSync(path).size <= MAX_KEPT) out.push(`${name}?v=${version}`);
     } else if (name === 'index.html' || name === 'manifest.webmanifest') out.push(name);
-    else if (
-      name.startsWith('assets/img/') &&
-      !NOT_KEPT.some((re) => re.test(name)) &&
-      statSync(path).size <= MAX_PICTURE
-    ) {
-      out.push(name);
-    }
+    else if (START_PICTURES.some((re) => re.test(name)) && statSync(path).size <= MAX_PICTURE) out.push(name);
   }
   return out.sort();
 }
+
+// The page's own sheet, an entry of its own that the page's start-up script loads (vite.config.ts names it).
+const PAGE_SHEET = 'assets/css/app.css';
 
 /** Builds the service worker (`sw.js` beside the page) once the client's files are written. */
 export function swPlugin(version: string): Plugin {
   let outDir = 'dist';
   let root = process.cwd();
   const versioned = new Set<string>();
+  const chunks: ChunkInfo[] = [];
   return {
     name: 'ondaro-sw',
     apply: 'build',
@@ -60,20 +96,36 @@ export function swPlugin(version: string): Plugin {
         if (f.type === 'chunk' || (f.fileName.startsWith('assets/css/') && f.fileName.endsWith('.css'))) {
           versioned.add(f.fileName);
         }
+        if (f.type !== 'chunk') continue;
+        chunks.push({
+          fileName: f.fileName,
+          isEntry: f.isEntry,
+          facadeModuleId: f.facadeModuleId,
+          imports: f.imports,
+          css: [...(f.viteMetadata?.importedCss ?? [])],
+        });
       }
     },
     closeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
-        const files = precacheList(outDir, version, versioned);
+        const start = closureOf(chunks, START_SCREENS, true);
+        if (versioned.has(PAGE_SHEET)) start.add(PAGE_SHEET);
+        const files = precacheList(outDir, version, start);
+        const screens = [...closureOf(chunks, PACK_SCREENS, false)]
+          .filter((f) => !start.has(f))
+          .map((f) => `${f}?v=${version}`)
+          .sort();
+        // Hashed names: a file of an earlier build under a name of this one is this build's file.
+        const known = [...versioned].sort();
         const typesetter = katexFiles();
         const digest = createHash('sha256').update(version);
-        for (const f of [...files, ...typesetter]) {
+        for (const f of [...files, ...typesetter, ...screens]) {
           digest.update(f).update(readFileSync(join(outDir, f.replace(/\?.*$/, ''))));
         }
         const rules = rulesFromSource(readFileSync(join(root, 'src/app/routes.ts'), 'utf8'));
-        const sw = { version, build: digest.digest('hex').slice(0, 12), files, typesetter, ...rules };
+        const sw = { version, build: digest.digest('hex').slice(0, 12), files, typesetter, screens, known, ...rules };
         await build({
           configFile: false,
           root,

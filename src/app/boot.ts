@@ -215,11 +215,33 @@ function follow(sw: ServiceWorker, controlled: boolean): void {
   step();
 }
 
+/** The site's own code and style files this page loaded, as it asked for them. */
+function usedFiles(base: string): string[] {
+  const own = new URL(`${base}assets/`, location.href).href;
+  return performance
+    .getEntriesByType('resource')
+    .map((r) => r.name)
+    .filter((url) => url.startsWith(own) && /\.(js|css)(\?|$)/.test(url));
+}
+
+/**
+ * The worker keeps the start at install and every other file on its first use; what this page loaded before the
+ * worker took it over is handed to it, so that a screen opened on the first visit opens offline too.
+ */
+function handOverUsed(container: ServiceWorkerContainer, base: string): void {
+  const hand = (): void => {
+    void container.ready.then((reg) => reg.active?.postMessage({ type: 'keep-used', urls: usedFiles(base) }));
+  };
+  hand();
+  container.addEventListener('controllerchange', hand, { once: true });
+}
+
 function worker(controlled: boolean): void {
   const container = navigator.serviceWorker;
   if (!container) return;
   container.addEventListener('message', onWorkerMessage);
   const base = basePath();
+  if (!controlled) handOverUsed(container, base);
   container.register(`${base}sw.js`, { scope: base }).then(
     (reg) => {
       const pending = reg.waiting ?? reg.installing;

@@ -127,6 +127,16 @@ async function keepFormulasOffline(pack: PackData): Promise<void> {
   (await container.ready).active?.postMessage({ type: 'keep-typesetter' });
 }
 
+let screensAsked = false;
+
+/** Asks the service worker, once per page, to keep the screens that play a downloaded pack, for offline play. */
+async function keepPackScreens(): Promise<void> {
+  const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+  if (screensAsked || !container) return;
+  screensAsked = true;
+  (await container.ready).active?.postMessage({ type: 'keep-screens' });
+}
+
 /** GET `packs/<slug>`, stored and announced; fails with the request's ApiError, or as a bad answer. */
 async function fetchPack(slug: string): Promise<DownloadedPack> {
   const data = packData(await api<unknown>(`packs/${encodeURIComponent(slug)}`), slug);
@@ -135,6 +145,7 @@ async function fetchPack(slug: string): Promise<DownloadedPack> {
   await db.set('packs', slug, saved);
   bus.emit('packs');
   void keepFormulasOffline(data).catch(() => {});
+  void keepPackScreens().catch(() => {});
   return saved;
 }
 
