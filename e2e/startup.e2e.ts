@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { device } from './device.ts';
-import { DEMO, expect, ready, test } from './fixtures.ts';
+import { DEMO, expect, goInApp, ready, test } from './fixtures.ts';
 
 const VERSION = '6.6.0';
 
@@ -125,6 +125,37 @@ test.describe('start-up', () => {
     await expect(page.locator('#formula .katex')).toBeVisible();
     const font = await page.evaluate(() => document.fonts.check('16px KaTeX_Main'));
     expect(font).toBe(true);
+    expect(leaks).toEqual([]);
+  });
+
+  test('a pack downloaded from the offline page and never opened plays offline: pack page, lesson and quiz', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('coach:quiz:practice', '3'));
+    await installWorker(page, '/');
+    await goInApp(page, '/hors-ligne');
+    await page.getByRole('button', { name: 'Tout télécharger' }).click();
+    await expect(page.locator('.toast.ok')).toHaveText('Téléchargement terminé', { timeout: 20_000 });
+    // The screens that play a pack are kept once one is downloaded, none of them opened yet.
+    const playerKept = () =>
+      page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const keys = await (await caches.open(name)).keys();
+          if (keys.some((k) => /\/assets\/js\/play-[\w-]+\.js/.test(k.url))) return true;
+        }
+        return false;
+      });
+    await expect.poll(playerKept, { timeout: 15_000 }).toBe(true);
+    const leaks = await cutNetwork(context);
+    await page.goto('/pack/rdc-histoire');
+    await ready(page);
+    await expect(page.getByText("Version enregistrée sur l'appareil.")).toBeVisible();
+    await page.getByRole('link', { name: /Lire le cours/ }).click();
+    await expect(page.locator('.ls-card')).toBeVisible();
+    await page.getByRole('link', { name: 'Fermer' }).click();
+    await page.getByRole('link', { name: /S’entraîner/ }).click();
+    await expect(page.locator('[data-act="choice"]').first()).toBeVisible();
     expect(leaks).toEqual([]);
   });
 

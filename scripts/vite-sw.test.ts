@@ -56,13 +56,21 @@ describe('the code a screen loads before it runs', () => {
     isEntry: false,
     facadeModuleId: null,
     imports,
+    dynamicImports: [],
     css: [],
     ...over,
   });
   const chunks = [
-    chunk('app.js', ['ui.js'], { isEntry: true, css: ['app.css'] }),
+    chunk('app.js', ['ui.js'], { isEntry: true, css: ['app.css'], dynamicImports: ['feed.js', 'games.js'] }),
     chunk('ui.js'),
-    chunk('feed.js', ['ui.js', 'cards.js'], { facadeModuleId: '/src/views/feed/index.ts', css: ['feed.css'] }),
+    chunk('feed.js', ['ui.js', 'cards.js'], {
+      facadeModuleId: '/src/views/feed/index.ts',
+      css: ['feed.css'],
+      dynamicImports: ['viewer.js'],
+    }),
+    chunk('viewer.js', ['kit.js'], { dynamicImports: ['game.js'] }),
+    chunk('kit.js'),
+    chunk('game.js'),
     chunk('cards.js', ['app.js']),
     chunk('pack.js', ['rich.js'], { facadeModuleId: '/src/views/pack.ts' }),
     chunk('rich.js'),
@@ -70,10 +78,17 @@ describe('the code a screen loads before it runs', () => {
   ];
 
   it.each([
-    [['src/views/feed/index.ts'], true, ['app.css', 'app.js', 'cards.js', 'feed.css', 'feed.js', 'ui.js']],
-    [['src/views/pack.ts'], false, ['pack.js', 'rich.js']],
-    [[], true, ['app.css', 'app.js', 'ui.js']],
-  ])('from %o (entry %s): %o, with their style sheets and nothing loaded on demand', (roots, entry, want) => {
-    expect([...closureOf(chunks, roots, entry)].sort()).toEqual(want);
+    [['src/views/feed/index.ts'], true, false, ['app.css', 'app.js', 'cards.js', 'feed.css', 'feed.js', 'ui.js']],
+    [['src/views/pack.ts'], false, false, ['pack.js', 'rich.js']],
+    [[], true, false, ['app.css', 'app.js', 'ui.js']],
+    // what the screen loads to play its cards comes along, one step deep; the entry's other screens do not
+    [
+      ['src/views/feed/index.ts'],
+      true,
+      true,
+      ['app.css', 'app.js', 'cards.js', 'feed.css', 'feed.js', 'kit.js', 'ui.js', 'viewer.js'],
+    ],
+  ])('from %o (entry %s, plays %s): %o, with their style sheets', (roots, entry, plays, want) => {
+    expect([...closureOf(chunks, roots, entry, plays)].sort()).toEqual(want);
   });
 });

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { rulesFromSource } from '../src/sw/routes.ts';
 import { katexFiles } from './vite-katex.ts';
+import { routeScreens } from './vite-preload.ts';
 
 const MAX_KEPT = 300 * 1024; // bytes: larger chunks (3D, PDF) are kept on first use instead of at install
 const MAX_PICTURE = 24 * 1024; // bytes: larger pictures too, so a first visit on metered data stays light
@@ -33,15 +34,16 @@ export interface ChunkInfo {
   isEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
+  dynamicImports: string[];
   css: string[];
 }
 
-/** The files (code and its style sheets) that the chunks of `roots`, or the entry when `entry`, load before running. */
-export function closureOf(chunks: ChunkInfo[], roots: string[], entry: boolean): Set<string> {
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const todo = chunks.filter(
-    (c) => (entry && c.isEntry) || roots.some((r) => c.facadeModuleId?.split('\\').join('/').endsWith(r)),
-  );
+const ofRoot = (c: ChunkInfo, roots: readonly string[]): boolean =>
+  roots.some((r) => c.facadeModuleId?.split('\\').join('/').endsWith(r));
+
+/** The files (code and its style sheets) that `from` loads before running. */
+function staticClosure(byName: Map<string, ChunkInfo>, from: ChunkInfo[]): Set<string> {
+  const todo = [...from];
   const out = new Set<string>();
   for (let c = todo.pop(); c; c = todo.pop()) {
     if (out.has(c.fileName)) continue;
@@ -52,6 +54,31 @@ export function closureOf(chunks: ChunkInfo[], roots: string[], entry: boolean):
       if (next) todo.push(next);
     }
   }
+  return out;
+}
+
+/**
+ * The files that the screens of `roots` (and the entry when `entry`) load before running, and, with `plays`, also
+ * what their own code loads on demand to play what they show (a journey's runner, the story viewer, the game
+ * layer), one step deep: the entry's on-demand screens and the games those load stay out.
+ */
+export function closureOf(chunks: ChunkInfo[], roots: string[], entry: boolean, plays = false): Set<string> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const out = staticClosure(
+    byName,
+    chunks.filter((c) => (entry && c.isEntry) || ofRoot(c, roots)),
+  );
+  if (!plays) return out;
+  const more: ChunkInfo[] = [];
+  for (const name of out) {
+    const c = byName.get(name);
+    if (!c || c.isEntry) continue;
+    for (const d of c.dynamicImports) {
+      const next = byName.get(d);
+      if (next) more.push(next);
+    }
+  }
+  for (const f of staticClosure(byName, more)) out.add(f);
   return out;
 }
 
@@ -102,6 +129,7 @@ export function swPlugin(version: string): Plugin {
           isEntry: f.isEntry,
           facadeModuleId: f.facadeModuleId,
           imports: f.imports,
+          dynamicImports: f.dynamicImports,
           css: [...(f.viteMetadata?.importedCss ?? [])],
         });
       }
@@ -110,22 +138,33 @@ export function swPlugin(version: string): Plugin {
       order: 'post',
       sequential: true,
       async handler() {
-        const start = closureOf(chunks, START_SCREENS, true);
+        const start = closureOf(chunks, START_SCREENS, true, true);
         if (versioned.has(PAGE_SHEET)) start.add(PAGE_SHEET);
         const files = precacheList(outDir, version, start);
-        const screens = [...closureOf(chunks, PACK_SCREENS, false)]
+        const screens = [...closureOf(chunks, PACK_SCREENS, false, true)]
           .filter((f) => !start.has(f))
           .map((f) => `${f}?v=${version}`)
           .sort();
         // Hashed names: a file of an earlier build under a name of this one is this build's file.
         const known = [...versioned].sort();
+        // For each route, the files of its screen beyond the start: kept at install for the pages open then, which
+        // loaded them before the worker could see them.
+        const index = new Map(known.map((f, i) => [f, i]));
+        const routeTable = join(root, 'src/app/routes.ts');
+        const routes: [string, number[]][] = [];
+        for (const [path, module] of routeScreens(readFileSync(routeTable, 'utf8'), dirname(routeTable))) {
+          const files = [...closureOf(chunks, [relative(root, module).split('\\').join('/')], false, true)]
+            .filter((f) => !start.has(f))
+            .flatMap((f) => (index.has(f) ? [index.get(f) as number] : []));
+          if (files.length > 0) routes.push([path, files]);
+        }
         const typesetter = katexFiles();
         const digest = createHash('sha256').update(version);
         for (const f of [...files, ...typesetter, ...screens]) {
           digest.update(f).update(readFileSync(join(outDir, f.replace(/\?.*$/, ''))));
         }
         const rules = rulesFromSource(readFileSync(join(root, 'src/app/routes.ts'), 'utf8'));
-        const sw = { version, build: digest.digest('hex').slice(0, 12), files, typesetter, screens, known, ...rules };
+        const sw = { version, build: digest.digest('hex').slice(0, 12), files, typesetter, screens, known, routes, ...rules };
         await build({
           configFile: false,
           root,

@@ -2,7 +2,6 @@
 import { dropPref, getPref, PREFS } from '../core/prefs.ts';
 import '../core/math.ts';
 import { api, post } from '../core/api.ts';
-import { startCompanion } from '../core/companion.ts';
 import { db, persist } from '../core/db.ts';
 import { basePath, currentRoute, upgradeLegacyUrl } from '../core/nav.ts';
 import { bus, type PublicConfig, setUser, state, type User } from '../core/state.ts';
@@ -134,11 +133,6 @@ export async function boot(): Promise<void> {
   document.getElementById('splash')?.remove();
 
   void flush().catch(() => {});
-  try {
-    startCompanion();
-  } catch {
-    // a background service never stops the start
-  }
   void startOnDemand();
   worker(controlled);
 }
@@ -146,6 +140,7 @@ export async function boot(): Promise<void> {
 /** The services that wait for the first screen, loaded one after the other; each retries by its own rules. */
 async function startOnDemand(): Promise<void> {
   const steps: (() => Promise<unknown>)[] = [
+    async () => (await import('../core/companion.ts')).startCompanion(),
     async () => (await import('../core/watch.ts')).startWatch(),
     async () => (await import('../core/push.ts')).refreshPush(),
     async () => (await import('../core/onboard.ts')).startOnboarding(),

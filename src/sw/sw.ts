@@ -1,12 +1,21 @@
 /// <reference lib="webworker" />
-import { clientRoute, linkAddress, mediaPicture, overflowOf, type RouteRules } from './routes.ts';
+import {
+  clientRoute,
+  linkAddress,
+  mediaPicture,
+  overflowOf,
+  type RouteRules,
+  type ScreenTable,
+  screenFiles,
+} from './routes.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
 /**
  * Written by the build: the code version, a digest of the files, the files of the start (kept at install), the
  * formula typesetter's files (kept only for a player who needs them), the screens that play a downloaded pack (kept
- * once one is downloaded), every code and style file of the build, the route rules.
+ * once one is downloaded), every code and style file of the build, for each route the files of its screen beyond
+ * the start (indexes into that list), the route rules.
  */
 declare const __SW__: {
   version: string;
@@ -15,6 +24,7 @@ declare const __SW__: {
   typesetter: string[];
   screens: string[];
   known: string[];
+  routes: ScreenTable;
 } & RouteRules;
 
 const PREFIX = 'ondaro:';
@@ -85,6 +95,20 @@ async function carryOver(): Promise<void> {
   }
 }
 
+/** The screens of the pages open now: they loaded their code before this worker could see it. */
+async function openScreens(): Promise<string[]> {
+  const out = new Set<string>();
+  for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
+    const path = new URL(client.url).pathname;
+    if (!path.startsWith(scopePath)) continue;
+    for (const i of screenFiles(path.slice(scopePath.length), __SW__.routes)) {
+      const f = __SW__.known[i];
+      if (f) out.add(`${f}?v=${__SW__.version}`);
+    }
+  }
+  return [...out];
+}
+
 /** Keeps files of this build the page already loaded, before this worker could see them. */
 async function keepUsed(urls: unknown): Promise<void> {
   if (!Array.isArray(urls)) return;
@@ -99,7 +123,10 @@ async function keepUsed(urls: unknown): Promise<void> {
 self.addEventListener('install', (ev) => {
   ev.waitUntil(
     (async () => {
-      await (await caches.open(CACHE)).addAll(fresh(__SW__.files));
+      const cache = await caches.open(CACHE);
+      await cache.addAll(fresh(__SW__.files));
+      // A screen opened on the first visit opens offline too; failing here only leaves it to its first use.
+      await cache.addAll(fresh(await openScreens())).catch(() => {});
       // An update must not lose what a downloaded pack needs; failing here only leaves it to its first use.
       await carryOver().catch(() => {});
       if (TYPESETTER && (await hadBefore(TYPESETTER))) await keepTypesetter().catch(() => {});

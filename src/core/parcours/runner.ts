@@ -1,3 +1,4 @@
+import { fillArt } from '../art-slot.ts';
 import { buzz, confetti } from '../fx.ts';
 import { icon } from '../icons.ts';
 import { settleMedia, stopAudio } from '../media.ts';
@@ -94,6 +95,7 @@ export function makeRun(card: Element, c: JourneyCard, ctx: ParcoursContext): Ru
       if (scope.stopped) return;
       mount(panel, markup);
       settleMedia(panel);
+      void fillArt(panel);
     },
     stop() {
       if (scope.stopped) return;

@@ -101,9 +101,7 @@ export function paintStreak(n: number, big = false): void {
 function bump(pill: HTMLElement, big: boolean): void {
   if (typeof pill.animate !== 'function' || reducedMotion()) return;
   const [peak, at, duration] = big ? BUMP_BIG : BUMP;
-  pill.getAnimations?.().forEach((a) => {
-    a.cancel();
-  });
+  // A newer animation of the same property takes over from one still running.
   pill.animate([{ scale: '1' }, { scale: String(peak), offset: at }, { scale: '1' }], { duration, easing: 'ease-out' });
 }
 

@@ -2,6 +2,7 @@
 import { ApiError, badAnswer, post } from '../../core/api.ts';
 import { type FeedCard, mediaOf, prefetch, receive, saveReserve } from '../../core/feedq.ts';
 import { timeout } from '../../core/lifetime.ts';
+import { fillArt } from '../../core/art-slot.ts';
 import { settleMedia } from '../../core/media.ts';
 import { native } from '../../core/native.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
@@ -112,7 +113,10 @@ const removeSkeleton = (s: FeedState): void => {
 
 /** Fits cards now, and again each time one of their pictures arrives. */
 export function placedAll(els: readonly HTMLElement[]): void {
-  for (const el of els) settleMedia(el);
+  for (const el of els) {
+    settleMedia(el);
+    void fillArt(el);
+  }
   fitCards(els);
   for (const el of els) {
     for (const img of Array.from(el.querySelectorAll('img'))) {
