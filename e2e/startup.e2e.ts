@@ -76,6 +76,9 @@ test.describe('start-up', () => {
       await installWorker(page, base);
       expect((await appState(page)).user?.phone).toBe(DEMO.player);
       expect(await workerFetch(page)).toBe('status 404');
+      // The worker keeps the start at install and a screen on its first use: this one is opened once online.
+      await page.goto(`${base}entreprise/campagnes/ABCD`);
+      await ready(page);
 
       const leaks = await cutNetwork(context);
       expect(await workerFetch(page)).toBe('failed');

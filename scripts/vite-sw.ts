@@ -18,8 +18,16 @@ const START_PICTURES = [
 ];
 // The screens of the start besides the entry: the home, and the offline page a failed navigation falls back on.
 const START_SCREENS = ['src/views/feed/index.ts', 'src/views/offline.ts'];
-// The screens that play a downloaded pack: kept once a pack is downloaded, so that it plays offline unopened.
-const PACK_SCREENS = ['src/views/pack.ts', 'src/views/play/index.ts', 'src/views/lessons.ts', 'src/views/offline.ts'];
+// The screens that play a downloaded pack, a public or a private one: kept once a pack is downloaded, so that it
+// plays offline unopened.
+const PACK_SCREENS = [
+  'src/views/pack.ts',
+  'src/views/play/index.ts',
+  'src/views/lessons.ts',
+  'src/views/offline.ts',
+  'src/views/private/index.ts',
+  'src/views/private-play/index.ts',
+];
 
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -33,13 +41,18 @@ export interface ChunkInfo {
   fileName: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  /** The modules bundled in it: a screen's module may share a chunk without being its facade. */
+  modules?: string[];
   imports: string[];
   dynamicImports: string[];
   css: string[];
 }
 
 const ofRoot = (c: ChunkInfo, roots: readonly string[]): boolean =>
-  roots.some((r) => c.facadeModuleId?.split('\\').join('/').endsWith(r));
+  [c.facadeModuleId, ...(c.modules ?? [])].some((m) => {
+    const path = m?.split('\\').join('/');
+    return !!path && roots.some((r) => path.endsWith(r));
+  });
 
 /** The files (code and its style sheets) that `from` loads before running. */
 function staticClosure(byName: Map<string, ChunkInfo>, from: ChunkInfo[]): Set<string> {
@@ -128,6 +141,7 @@ export function swPlugin(version: string): Plugin {
           fileName: f.fileName,
           isEntry: f.isEntry,
           facadeModuleId: f.facadeModuleId,
+          modules: f.moduleIds,
           imports: f.imports,
           dynamicImports: f.dynamicImports,
           css: [...(f.viteMetadata?.importedCss ?? [])],
@@ -152,11 +166,16 @@ export function swPlugin(version: string): Plugin {
         const index = new Map(known.map((f, i) => [f, i]));
         const routeTable = join(root, 'src/app/routes.ts');
         const routes: [string, number[]][] = [];
+        const packScreens = closureOf(chunks, PACK_SCREENS, false, true);
         for (const [path, module] of routeScreens(readFileSync(routeTable, 'utf8'), dirname(routeTable))) {
-          const files = [...closureOf(chunks, [relative(root, module).split('\\').join('/')], false, true)]
+          const name = relative(root, module).split('\\').join('/');
+          const files = [...closureOf(chunks, [name], false, true)];
+          // A page open on a pack is about to play it: the screens that play packs come along.
+          if (PACK_SCREENS.includes(name)) files.push(...packScreens);
+          const kept = [...new Set(files)]
             .filter((f) => !start.has(f))
             .flatMap((f) => (index.has(f) ? [index.get(f) as number] : []));
-          if (files.length > 0) routes.push([path, files]);
+          if (kept.length > 0) routes.push([path, kept]);
         }
         const typesetter = katexFiles();
         const digest = createHash('sha256').update(version);
@@ -164,7 +183,16 @@ export function swPlugin(version: string): Plugin {
           digest.update(f).update(readFileSync(join(outDir, f.replace(/\?.*$/, ''))));
         }
         const rules = rulesFromSource(readFileSync(join(root, 'src/app/routes.ts'), 'utf8'));
-        const sw = { version, build: digest.digest('hex').slice(0, 12), files, typesetter, screens, known, routes, ...rules };
+        const sw = {
+          version,
+          build: digest.digest('hex').slice(0, 12),
+          files,
+          typesetter,
+          screens,
+          known,
+          routes,
+          ...rules,
+        };
         await build({
           configFile: false,
           root,

@@ -1,5 +1,6 @@
 import { api, badAnswer, type CachedRead, cached, localFirst } from './api.ts';
 import { copies, db } from './db.ts';
+import { keepPackScreens } from './keep-screens.ts';
 import { deviceOnline } from './net.ts';
 import { downloadedPack, isRecord, packData } from './shapes.ts';
 import { bus } from './state.ts';
@@ -125,16 +126,6 @@ async function keepFormulasOffline(pack: PackData): Promise<void> {
   if (typesetterAsked || !hasFormula(JSON.stringify(pack))) return;
   typesetterAsked = true;
   (await container.ready).active?.postMessage({ type: 'keep-typesetter' });
-}
-
-let screensAsked = false;
-
-/** Asks the service worker, once per page, to keep the screens that play a downloaded pack, for offline play. */
-async function keepPackScreens(): Promise<void> {
-  const container = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
-  if (screensAsked || !container) return;
-  screensAsked = true;
-  (await container.ready).active?.postMessage({ type: 'keep-screens' });
 }
 
 /** GET `packs/<slug>`, stored and announced; fails with the request's ApiError, or as a bad answer. */
