@@ -39,6 +39,8 @@ type Cell = (get: (name: string) => number) => string;
 interface Table {
   /** The marker's name in the README: `<!-- bench:NAME -->` … `<!-- /bench:NAME -->`. */
   name: string;
+  /** How its figures were taken, for the line above it; `runs` is the number of runs of the first screen. */
+  how: (runs: number) => string;
   head: [string, string, ...string[]];
   rows: [string, ...Cell[]][];
 }
@@ -46,6 +48,7 @@ interface Table {
 const TABLES: Table[] = [
   {
     name: 'first-screen',
+    how: (runs) => `médiane de ${runs} passages, Lighthouse médiane de 3`,
     head: ['mesure', 'valeur'],
     rows: [
       ['JavaScript du premier écran, le fil d’accueil (gzip)', (f) => kb(f('js'))],
@@ -77,6 +80,7 @@ const TABLES: Table[] = [
   },
   {
     name: 'games',
+    how: () => 'une partie par jeu',
     head: ['jeu', 'p95', 'pire'],
     rows: (
       [
@@ -100,6 +104,7 @@ const TABLES: Table[] = [
   },
   {
     name: 'games-3d',
+    how: () => 'une partie par jeu',
     head: ['jeu en 3D', 'intervalle p95 / pire', 'rappel p95 / pire'],
     rows: (
       [
@@ -155,11 +160,11 @@ function commit(): string {
 }
 
 /** The line that says on what the figures were measured. */
-function provenance(runs: number): string {
+function provenance(how: string): string {
   const [from = 0, to = from] = [loads[0], loads.at(-1)];
   const day = new Date().toISOString().slice(0, 10);
   return (
-    `Mesuré le ${day} sur le commit \`${commit()}\` (médiane de ${runs} passages, Chromium de cette machine, ` +
+    `Mesuré le ${day} sur le commit \`${commit()}\` (${how}, Chromium de cette machine, ` +
     `${cpus().length} processeurs, charge moyenne ${fr(from, 1)} au début et ${fr(to, 1)} à la fin).`
   );
 }
@@ -171,7 +176,7 @@ export function writeReadme(runs: number): string[] {
   for (const t of TABLES) {
     const text = tableText(t, (n) => figures.get(n));
     if (!text) continue;
-    const next = replaceBlock(readme, t.name, `${provenance(runs)}\n\n${text}`);
+    const next = replaceBlock(readme, t.name, `${provenance(t.how(runs))}\n\n${text}`);
     if (!next) continue;
     readme = next;
     written.push(t.name);
