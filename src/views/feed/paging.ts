@@ -1,8 +1,8 @@
 // Drawing cards from the reserve, refilling it page by page from the server, and saving it on the device.
 import { ApiError, badAnswer, post } from '../../core/api.ts';
+import { fillArt } from '../../core/art-slot.ts';
 import { type FeedCard, mediaOf, prefetch, receive, saveReserve } from '../../core/feedq.ts';
 import { timeout } from '../../core/lifetime.ts';
-import { fillArt } from '../../core/art-slot.ts';
 import { settleMedia } from '../../core/media.ts';
 import { native } from '../../core/native.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
