@@ -187,16 +187,8 @@ describe('refill', () => {
     expect(api.calls).toHaveLength(1);
     await vi.waitFor(() => expect(s.queued).toHaveLength(0));
     expect(s.cards.map((c) => (c.q as { id: number }).id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(Array.from(s.list.querySelectorAll('[data-i]'), (el) => (el as HTMLElement).dataset.i)).toEqual([
-      '0',
-      '1',
-      '2',
-      '3',
-      '4',
-      '5',
-      '6',
-      '7',
-    ]);
+    const drawn = Array.from(s.list.querySelectorAll<HTMLElement>('[data-i]'), (el) => Number(el.dataset.i));
+    expect(drawn).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 
   it('changes nothing once the feed was left, not even the page', async () => {
