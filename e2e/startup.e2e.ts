@@ -137,6 +137,9 @@ test.describe('start-up', () => {
   }) => {
     await page.addInitScript(() => localStorage.setItem('coach:quiz:practice', '3'));
     await installWorker(page, '/');
+    // The catalogue seen first: some of what plays a pack is then kept already, on its first use.
+    await goInApp(page, '/catalogue');
+    await expect(page.locator('.pk-card').first()).toBeVisible();
     await goInApp(page, '/hors-ligne');
     await page.getByRole('button', { name: 'Tout télécharger' }).click();
     await expect(page.locator('.toast.ok')).toHaveText('Téléchargement terminé', { timeout: 20_000 });

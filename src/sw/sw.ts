@@ -51,11 +51,12 @@ async function keepTypesetter(): Promise<void> {
   await cache.addAll(fresh(__SW__.typesetter));
 }
 
-/** Keeps the screens that play a downloaded pack, unless they are there already. */
+/** Keeps the screens that play a downloaded pack; some may be there already, kept on their first use. */
 async function keepScreens(): Promise<void> {
   const cache = await caches.open(CACHE);
-  if (!SCREENS || (await cache.match(SCREENS))) return;
-  await cache.addAll(fresh(__SW__.screens));
+  const missing: string[] = [];
+  for (const f of __SW__.screens) if (!(await cache.match(new URL(f, scope).href))) missing.push(f);
+  if (missing.length > 0) await cache.addAll(fresh(missing));
 }
 
 /** Whether an earlier build of this site kept `url` (ignoring the version query): the device needs it offline. */
