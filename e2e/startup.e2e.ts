@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { device } from './device.ts';
-import { DEMO, expect, ready, test } from './fixtures.ts';
+import { DEMO, expect, goInApp, ready, test } from './fixtures.ts';
 
 const VERSION = '6.6.0';
 
@@ -76,6 +76,9 @@ test.describe('start-up', () => {
       await installWorker(page, base);
       expect((await appState(page)).user?.phone).toBe(DEMO.player);
       expect(await workerFetch(page)).toBe('status 404');
+      // The worker keeps the start at install and a screen on its first use: this one is opened once online.
+      await page.goto(`${base}entreprise/campagnes/ABCD`);
+      await ready(page);
 
       const leaks = await cutNetwork(context);
       expect(await workerFetch(page)).toBe('failed');
@@ -125,6 +128,40 @@ test.describe('start-up', () => {
     await expect(page.locator('#formula .katex')).toBeVisible();
     const font = await page.evaluate(() => document.fonts.check('16px KaTeX_Main'));
     expect(font).toBe(true);
+    expect(leaks).toEqual([]);
+  });
+
+  test('a pack downloaded from the offline page and never opened plays offline: pack page, lesson and quiz', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('coach:quiz:practice', '3'));
+    await installWorker(page, '/');
+    // The catalogue seen first: some of what plays a pack is then kept already, on its first use.
+    await goInApp(page, '/catalogue');
+    await expect(page.locator('.pk-card').first()).toBeVisible();
+    await goInApp(page, '/hors-ligne');
+    await page.getByRole('button', { name: 'Tout télécharger' }).click();
+    await expect(page.locator('.toast.ok')).toHaveText('Téléchargement terminé', { timeout: 20_000 });
+    // The screens that play a pack are kept once one is downloaded, none of them opened yet.
+    const playerKept = () =>
+      page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const keys = await (await caches.open(name)).keys();
+          if (keys.some((k) => /\/assets\/js\/play-[\w-]+\.js/.test(k.url))) return true;
+        }
+        return false;
+      });
+    await expect.poll(playerKept, { timeout: 15_000 }).toBe(true);
+    const leaks = await cutNetwork(context);
+    await page.goto('/pack/rdc-histoire');
+    await ready(page);
+    await expect(page.getByText("Version enregistrée sur l'appareil.")).toBeVisible();
+    await page.getByRole('link', { name: /Lire le cours/ }).click();
+    await expect(page.locator('.ls-card')).toBeVisible();
+    await page.getByRole('link', { name: 'Fermer' }).click();
+    await page.getByRole('link', { name: /S’entraîner/ }).click();
+    await expect(page.locator('[data-act="choice"]').first()).toBeVisible();
     expect(leaks).toEqual([]);
   });
 

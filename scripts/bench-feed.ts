@@ -4,6 +4,7 @@
  * the frame intervals while snap scrolling through 20 cards with the CPU slowed down 4×. Figures only.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { record } from './bench-readme.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const NETWORK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }; // ms, B/s
@@ -124,6 +125,10 @@ export async function benchFeed(browser: Browser, base: string): Promise<void> {
     await context.close();
   }
   const frames = await swipes(browser, base);
+  record('feed.online', median(online));
+  record('feed.offline', median(offline));
+  record('feed.p95', pct(frames, 95));
+  record('feed.worst', Math.max(...frames));
   console.log(`Home feed, returning signed-in player, median of ${RUNS} runs (1.6 Mbit/s, 150 ms, CPU ×4):`);
   console.log(
     `  first reserve card painted, online, every API call ${SLOW_API / 1000} s: ${Math.round(median(online))} ms`,

@@ -14,6 +14,7 @@ import { writeSave } from '../src/games/bonbons/save.ts';
 import { patterned } from '../src/games/bonbons/testing.ts';
 import type { GameOptions } from '../src/games/contract.ts';
 import { GAMES } from '../src/games/registry.ts';
+import { record } from './bench-readme.ts';
 import { benchRunner } from './bench-runner.ts';
 import { VERSION } from './version.ts';
 
@@ -135,6 +136,10 @@ async function benchTaxiFlat(browser: Browser, base: string, chunk: string): Pro
 const HEADER = ['game'.padEnd(12), 'frames', 'interval p95', 'worst', 'callbacks p95', 'worst'].join('  ');
 
 function row(name: string, frames: Frames): string {
+  record(`${name}.p95`, p95(frames.intervals));
+  record(`${name}.worst`, Math.max(...frames.intervals));
+  record(`${name}.busy95`, p95(frames.busy));
+  record(`${name}.busyWorst`, Math.max(...frames.busy));
   return [
     name.padEnd(12),
     String(frames.intervals.length).padStart(6),
@@ -357,8 +362,12 @@ async function measure(
             k++;
             if (k % 3 === 0) stop.power?.('hammer');
             send('pointerdown');
-            if (k % 3 === 1) send('pointermove', step / 2);
-            send('pointerup');
+            // A finger lifts in a later task than it came down, as a real tap does.
+            const swipe = k % 3 === 1;
+            setTimeout(() => {
+              if (swipe) send('pointermove', step / 2);
+              send('pointerup');
+            }, 60);
           }, 300)
         : 0;
       const intervals: number[] = [];

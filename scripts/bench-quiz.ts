@@ -4,6 +4,7 @@
  * Part of `npm run bench`.
  */
 import type { Browser } from 'playwright-core';
+import { record } from './bench-readme.ts';
 
 const SLOWDOWN = 4;
 const FRAME = 1000 / 60; // ms
@@ -88,9 +89,14 @@ export async function benchQuiz(browser: Browser, base: string, rounds = 30): Pr
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 
-  const report = (label: string, list: Timing[]): void => {
+  const report = (label: string, list: Timing[], key = ''): void => {
     if (!list.length) return;
     const under = list.filter((c) => c.under).length;
+    if (key) {
+      const sorted = list.map((c) => c.duration).sort((a, b) => a - b);
+      record(`${key}.median`, sorted[Math.floor(sorted.length / 2)] ?? Number.NaN);
+      record(`${key}.max`, sorted.at(-1) ?? Number.NaN);
+    }
     if (under === list.length) {
       return void console.log(`${label}, CPU ×${SLOWDOWN}: all ${list.length} taps painted within ${THRESHOLD} ms`);
     }
@@ -119,6 +125,6 @@ export async function benchQuiz(browser: Browser, base: string, rounds = 30): Pr
     );
   };
   report('tap that changes nothing', idle);
-  report('quiz answer', answers);
+  report('quiz answer', answers, 'quiz');
   await context.close();
 }

@@ -5,8 +5,12 @@
  * visit. Figures come from Chromium itself: its network and CPU throttling, its paint timing, and its resource
  * timing. Then the home feed's first reserve card and its snap scrolling (bench-feed.ts), and the quiz screen's
  * answer to a tap (bench-quiz.ts). A benchmark, not a test: it prints its figures and judges nothing.
- * `BENCH_ONLY=feed` runs the feed's part alone, `BENCH_ONLY=quiz` the quiz screen's, `BENCH_ONLY=private` the
- * private-pack player's tap to verdict (bench-private.ts), `BENCH_ONLY=games` the games' frame times (bench-games.ts).
+ * Then Lighthouse's mobile audit of the home (lighthouse.ts). The tables of the README whose figures were all
+ * measured are written again with this run's (bench-readme.ts). `BENCH_PORT` gives the stand-in's port (0, the
+ * default, takes a free one), so the bench runs beside other servers.
+ * `BENCH_ONLY` runs some parts alone, named with commas: `first` the first screen, `feed` the feed's, `quiz` the
+ * quiz screen's, `private` the private-pack player's tap to verdict (bench-private.ts), `games` the games' frame
+ * times (bench-games.ts), `lighthouse` the audit.
  */
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
@@ -16,13 +20,15 @@ import { benchFeed } from './bench-feed.ts';
 import { benchGames } from './bench-games.ts';
 import { benchPrivate } from './bench-private.ts';
 import { benchQuiz } from './bench-quiz.ts';
+import { noteLoad, record, writeReadme } from './bench-readme.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+import { benchLighthouse } from './lighthouse.ts';
 import { sizeReport } from './size-report.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-// BENCH_ONLY=feed, quiz or games measures that part alone.
-const ONLY = process.env.BENCH_ONLY;
-const FIRST_SCREEN = !ONLY;
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const part = (name: string): boolean => ONLY.size === 0 || ONLY.has(name);
+const FIRST_SCREEN = part('first');
 // A slow mobile network of the kind ONDARO is used on, and a low-end phone.
 const NETWORK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }; // ms, B/s
 const CPU_SLOWDOWN = 4;
@@ -84,18 +90,31 @@ async function signIn(context: BrowserContext, base: string): Promise<void> {
   if (!res.ok()) throw new Error(`sign-in failed: ${res.status()}`);
 }
 
-/** Bytes in the worker's caches once it is active: what a first visit downloads for later. */
-async function keptBytes(page: Page): Promise<number> {
+interface Kept {
+  stored: number; // bytes as the caches hold them
+  gzip: number; // the same files gzipped, as they come over the network
+  files: number;
+}
+
+/** What the worker's caches hold once it is active: what a first visit downloads for later. */
+async function keptBytes(page: Page): Promise<Kept> {
   // Claimed once active, that is once its install list is all kept.
   await page.waitForFunction(() => !!navigator.serviceWorker.controller);
   await page.waitForFunction(async () => (await caches.keys()).length > 0);
   return page.evaluate(async () => {
-    let total = 0;
+    const kept = { stored: 0, gzip: 0, files: 0 };
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
-      for (const req of await cache.keys()) total += (await (await cache.match(req))?.blob())?.size ?? 0;
+      for (const req of await cache.keys()) {
+        const blob = await (await cache.match(req))?.blob();
+        if (!blob) continue;
+        kept.files++;
+        kept.stored += blob.size;
+        const zipped = blob.stream().pipeThrough(new CompressionStream('gzip'));
+        kept.gzip += (await new Response(zipped).arrayBuffer()).byteLength;
+      }
     }
-    return total;
+    return kept;
   });
 }
 
@@ -105,17 +124,18 @@ const median = (xs: number[]): number => {
 };
 
 async function main(): Promise<void> {
+  noteLoad();
   const { firstScreenGzip, firstScreenCss } = sizeReport();
 
   // The stand-in compresses and sets cache lifetimes as a real deployment does.
   const { app } = createApp({ log: () => {} });
-  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  const server = serve({ fetch: app.fetch, port: Number(process.env.BENCH_PORT || 0), hostname: '127.0.0.1' });
   await new Promise((r) => server.once('listening', r));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 
   const browser = await chromium.launch({ executablePath: chromiumPath() ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
   const rows: Record<string, Figures[]> = { first: [], online: [], offline: [], visitor: [] };
-  const kept: number[] = [];
+  const kept: Kept[] = [];
   try {
     for (let i = 0; i < (FIRST_SCREEN ? RUNS : 0); i++) {
       const first = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
@@ -161,19 +181,45 @@ async function main(): Promise<void> {
     }
     if (FIRST_SCREEN) {
       printTable(firstScreenGzip, firstScreenCss, rows);
-      console.log(`\nKept by the worker on a first visit: ${(median(kept) / 1024).toFixed(1)} KB`);
+      const k = (f: (x: Kept) => number): number => median(kept.map(f));
+      console.log(
+        `\nKept by the worker on a first visit: ${(k((x) => x.gzip) / 1024).toFixed(1)} KB gzipped ` +
+          `(${(k((x) => x.stored) / 1024).toFixed(1)} KB stored, ${k((x) => x.files)} files)`,
+      );
+      record(
+        'kept.gzip',
+        k((x) => x.gzip),
+      );
+      record(
+        'kept.stored',
+        k((x) => x.stored),
+      );
+      record(
+        'kept.files',
+        k((x) => x.files),
+      );
+      record('js', firstScreenGzip);
+      record('css', firstScreenCss);
+      for (const [key, list] of Object.entries(rows)) record(key, median(list.map((x) => x.ready)));
       console.log('');
     }
-    if (!ONLY || ONLY === 'feed') {
+    if (part('feed')) {
       await benchFeed(browser, base);
       console.log('');
     }
-    if (!ONLY || ONLY === 'quiz') await benchQuiz(browser, base, Number(process.env.BENCH_TAPS || 30));
-    if (!ONLY || ONLY === 'private') await benchPrivate(browser, base);
-    if (!ONLY || ONLY === 'games') {
+    if (part('quiz')) await benchQuiz(browser, base, Number(process.env.BENCH_TAPS || 30));
+    if (part('private')) await benchPrivate(browser, base);
+    if (part('games')) {
       console.log('');
       await benchGames(browser, base);
     }
+    if (part('lighthouse')) {
+      console.log('');
+      await benchLighthouse(base);
+    }
+    noteLoad();
+    const written = writeReadme(RUNS);
+    if (written.length > 0) console.log(`\nREADME: ${written.join(', ')} written with this run's figures`);
   } finally {
     await browser.close();
     server.close();

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { precacheList } from './vite-sw.ts';
+import { type ChunkInfo, closureOf, precacheList } from './vite-sw.ts';
 
 const KB = 1024;
 
@@ -38,15 +38,57 @@ describe('what the worker keeps on a first visit', () => {
   });
   const list = precacheList(dir, '6.6.0', new Set(['assets/js/app.js', 'assets/js/three-a1.js', 'assets/css/app.css']));
 
-  // The typesetter, large chunks and large pictures are left to their first use.
+  // The typesetter, large chunks, the pictures of other screens and large pictures are left to their first use.
   it('keeps the code and the small pictures a start needs, under the addresses the page asks for', () => {
     expect(list).toEqual([
       'assets/css/app.css?v=6.6.0',
       'assets/img/logo.png',
-      'assets/img/oreko/front.webp',
       'assets/js/app.js?v=6.6.0',
       'index.html',
       'manifest.webmanifest',
     ]);
+  });
+});
+
+describe('the code a screen loads before it runs', () => {
+  const chunk = (fileName: string, imports: string[] = [], over: Partial<ChunkInfo> = {}): ChunkInfo => ({
+    fileName,
+    isEntry: false,
+    facadeModuleId: null,
+    imports,
+    dynamicImports: [],
+    css: [],
+    ...over,
+  });
+  const chunks = [
+    chunk('app.js', ['ui.js'], { isEntry: true, css: ['app.css'], dynamicImports: ['feed.js', 'games.js'] }),
+    chunk('ui.js'),
+    chunk('feed.js', ['ui.js', 'cards.js'], {
+      facadeModuleId: '/src/views/feed/index.ts',
+      css: ['feed.css'],
+      dynamicImports: ['viewer.js'],
+    }),
+    chunk('viewer.js', ['kit.js'], { dynamicImports: ['game.js'] }),
+    chunk('kit.js'),
+    chunk('game.js'),
+    chunk('cards.js', ['app.js']),
+    chunk('pack.js', ['rich.js'], { facadeModuleId: '/src/views/pack.ts' }),
+    chunk('rich.js'),
+    chunk('games.js', [], { facadeModuleId: '/src/views/games.ts' }),
+  ];
+
+  it.each([
+    [['src/views/feed/index.ts'], true, false, ['app.css', 'app.js', 'cards.js', 'feed.css', 'feed.js', 'ui.js']],
+    [['src/views/pack.ts'], false, false, ['pack.js', 'rich.js']],
+    [[], true, false, ['app.css', 'app.js', 'ui.js']],
+    // what the screen loads to play its cards comes along, one step deep; the entry's other screens do not
+    [
+      ['src/views/feed/index.ts'],
+      true,
+      true,
+      ['app.css', 'app.js', 'cards.js', 'feed.css', 'feed.js', 'kit.js', 'ui.js', 'viewer.js'],
+    ],
+  ])('from %o (entry %s, plays %s): %o, with their style sheets', (roots, entry, plays, want) => {
+    expect([...closureOf(chunks, roots, entry, plays)].sort()).toEqual(want);
   });
 });

@@ -2,7 +2,6 @@
 import { dropPref, getPref, PREFS } from '../core/prefs.ts';
 import '../core/math.ts';
 import { api, post } from '../core/api.ts';
-import { startCompanion } from '../core/companion.ts';
 import { db, persist } from '../core/db.ts';
 import { basePath, currentRoute, upgradeLegacyUrl } from '../core/nav.ts';
 import { bus, type PublicConfig, setUser, state, type User } from '../core/state.ts';
@@ -134,11 +133,6 @@ export async function boot(): Promise<void> {
   document.getElementById('splash')?.remove();
 
   void flush().catch(() => {});
-  try {
-    startCompanion();
-  } catch {
-    // a background service never stops the start
-  }
   void startOnDemand();
   worker(controlled);
 }
@@ -146,6 +140,7 @@ export async function boot(): Promise<void> {
 /** The services that wait for the first screen, loaded one after the other; each retries by its own rules. */
 async function startOnDemand(): Promise<void> {
   const steps: (() => Promise<unknown>)[] = [
+    async () => (await import('../core/companion.ts')).startCompanion(),
     async () => (await import('../core/watch.ts')).startWatch(),
     async () => (await import('../core/push.ts')).refreshPush(),
     async () => (await import('../core/onboard.ts')).startOnboarding(),
@@ -215,11 +210,33 @@ function follow(sw: ServiceWorker, controlled: boolean): void {
   step();
 }
 
+/** The site's own code and style files this page loaded, as it asked for them. */
+function usedFiles(base: string): string[] {
+  const own = new URL(`${base}assets/`, location.href).href;
+  return performance
+    .getEntriesByType('resource')
+    .map((r) => r.name)
+    .filter((url) => url.startsWith(own) && /\.(js|css)(\?|$)/.test(url));
+}
+
+/**
+ * The worker keeps the start at install and every other file on its first use; what this page loaded before the
+ * worker took it over is handed to it, so that a screen opened on the first visit opens offline too.
+ */
+function handOverUsed(container: ServiceWorkerContainer, base: string): void {
+  const hand = (): void => {
+    void container.ready.then((reg) => reg.active?.postMessage({ type: 'keep-used', urls: usedFiles(base) }));
+  };
+  hand();
+  container.addEventListener('controllerchange', hand, { once: true });
+}
+
 function worker(controlled: boolean): void {
   const container = navigator.serviceWorker;
   if (!container) return;
   container.addEventListener('message', onWorkerMessage);
   const base = basePath();
+  if (!controlled) handOverUsed(container, base);
   container.register(`${base}sw.js`, { scope: base }).then(
     (reg) => {
       const pending = reg.waiting ?? reg.installing;

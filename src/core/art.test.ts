@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ART, art, artHtml, CARD_SYMBOLS } from './art.ts';
+import { fillArt } from './art-slot.ts';
 import { demo, hand, SCENES } from './demos.ts';
 
 const NAMES = [
@@ -73,9 +74,11 @@ describe('demo scenes', () => {
     ['jeux', 'jeux'],
     ['inconnu', 'star'],
     ['<img src=x onerror=alert(1)>', 'star'],
-  ])('shows the %s illustration in place of a scene', (game, picture) => {
+  ])('shows the %s illustration in place of a scene, drawn once the table is there', async (game, picture) => {
     const block = el(demo(game));
     expect(block.className).toBe('fg-art');
+    expect(block.querySelector('svg.art')?.innerHTML).toBe('');
+    await fillArt(block);
     expect(block.innerHTML).toBe(el(`<div>${art(picture).s}</div>`).innerHTML);
     expect(block.querySelector('img')).toBeNull();
   });
@@ -90,10 +93,11 @@ describe('demo scenes', () => {
     expect(text('capitales')).toBe('GabonRDCCongoTchad');
   });
 
-  it('puts the hand picture in a hidden tap-hand holder', () => {
+  it('puts the hand picture in a hidden tap-hand holder', async () => {
     const holder = el(hand());
     expect(holder.className).toBe('tap-hand');
     expect(holder.getAttribute('aria-hidden')).toBe('true');
+    await fillArt(holder);
     expect(holder.innerHTML).toBe(el(`<div>${art('hand').s}</div>`).innerHTML);
   });
 });

@@ -124,7 +124,7 @@ describe('loadPack', () => {
     expect(await loadPack('jamais-ouvert')).toMatchObject({ offline: false });
   });
 
-  it('asks the worker once to keep the typesetter when a downloaded pack holds formulas', async () => {
+  it('asks the worker once to keep the pack screens on a download, and the typesetter for a pack with formulas', async () => {
     const postMessage = vi.fn();
     Object.defineProperty(navigator, 'serviceWorker', {
       value: { ready: Promise.resolve({ active: { postMessage } }) },
@@ -145,11 +145,14 @@ describe('loadPack', () => {
     try {
       await loadPack('plain');
       await Promise.resolve();
-      expect(postMessage).not.toHaveBeenCalled();
+      // Any download keeps the screens that play a pack; the typesetter waits for a pack with formulas.
+      await vi.waitFor(() => expect(postMessage).toHaveBeenCalledWith({ type: 'keep-screens' }));
+      expect(postMessage).not.toHaveBeenCalledWith({ type: 'keep-typesetter' });
       await loadPack('maths');
       await loadPack('physique');
       await vi.waitFor(() => expect(postMessage).toHaveBeenCalledWith({ type: 'keep-typesetter' }));
-      expect(postMessage).toHaveBeenCalledOnce();
+      // each asked once in the page's life
+      expect(postMessage.mock.calls.map(([m]) => m.type).sort()).toEqual(['keep-screens', 'keep-typesetter']);
     } finally {
       Reflect.deleteProperty(navigator, 'serviceWorker');
     }

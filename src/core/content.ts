@@ -1,5 +1,6 @@
 import { api, badAnswer, type CachedRead, cached, localFirst } from './api.ts';
 import { copies, db } from './db.ts';
+import { keepPackScreens } from './keep-screens.ts';
 import { deviceOnline } from './net.ts';
 import {
   type CatalogCategory,
@@ -77,6 +78,7 @@ async function fetchPack(slug: string): Promise<DownloadedPack> {
   await db.set('packs', slug, saved);
   bus.emit('packs');
   void keepFormulasOffline(data).catch(() => {});
+  void keepPackScreens().catch(() => {});
   return saved;
 }
 

@@ -1,4 +1,4 @@
-import { art } from './art.ts';
+import { artSlot as art } from './art-slot.ts';
 import { gameArt } from './game-table.ts';
 import { html, raw, type Safe } from './ui/index.ts';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { clientRoute, linkAddress, mediaPicture, overflowOf, rulesFromSource } from './routes.ts';
+import { clientRoute, linkAddress, mediaPicture, overflowOf, rulesFromSource, screenFiles } from './routes.ts';
 
 const rules = rulesFromSource(readFileSync('src/app/routes.ts', 'utf8'));
 
@@ -70,5 +70,26 @@ describe('the worker keeps the server’s pictures, bounded', () => {
   it('drops the oldest entries beyond the bound', () => {
     expect(overflowOf([1, 2, 3, 4, 5], 3)).toEqual([1, 2]);
     expect(overflowOf([1, 2], 3)).toEqual([]);
+  });
+});
+
+describe('the screen an open page shows', () => {
+  const table = [
+    ['', [0]],
+    ['pack/:slug', [1, 2]],
+    ['p/:code', [3]],
+    ['p/:code/jouer', [4]],
+  ] as const;
+
+  it.each([
+    ['', [0]],
+    ['pack/rdc-histoire', [1, 2]],
+    ['pack/rdc-histoire/', [1, 2]],
+    ['p/AB12/jouer', [4]],
+    ['p/', []],
+    ['pack', []],
+    ['jeux/memoire', []],
+  ])('%o has the files %o', (rest, want) => {
+    expect(screenFiles(rest, table)).toEqual(want);
   });
 });

@@ -62,3 +62,21 @@ export function linkAddress(link: unknown, scope: string): string {
     return scope;
   }
 }
+
+/** For each client route (pattern without its leading slash), the files of its screen, as indexes into a list. */
+export type ScreenTable = readonly (readonly [string, readonly number[]])[];
+
+/**
+ * The files of the screen that shows `rest` (the path after the site's base): the first route whose segments all
+ * match, a `:name` segment matching any non-empty one, as the page's own preloading reads the table.
+ */
+export function screenFiles(rest: string, table: ScreenTable): readonly number[] {
+  const parts = rest.replace(/\/$/, '').split('/');
+  for (const [pattern, files] of table) {
+    const segs = pattern.split('/');
+    if (segs.length === parts.length && segs.every((s, i) => (s.startsWith(':') ? parts[i] !== '' : s === parts[i]))) {
+      return files;
+    }
+  }
+  return [];
+}

@@ -1,13 +1,31 @@
 /// <reference lib="webworker" />
-import { clientRoute, linkAddress, mediaPicture, overflowOf, type RouteRules } from './routes.ts';
+import {
+  clientRoute,
+  linkAddress,
+  mediaPicture,
+  overflowOf,
+  type RouteRules,
+  type ScreenTable,
+  screenFiles,
+} from './routes.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
 /**
- * Written by the build: the code version, a digest of the files, the files to keep, the formula typesetter's
- * files (kept only for a player who needs them), the route rules.
+ * Written by the build: the code version, a digest of the files, the files of the start (kept at install), the
+ * formula typesetter's files (kept only for a player who needs them), the screens that play a downloaded pack (kept
+ * once one is downloaded), every code and style file of the build, for each route the files of its screen beyond
+ * the start (indexes into that list), the route rules.
  */
-declare const __SW__: { version: string; build: string; files: string[]; typesetter: string[] } & RouteRules;
+declare const __SW__: {
+  version: string;
+  build: string;
+  files: string[];
+  typesetter: string[];
+  screens: string[];
+  known: string[];
+  routes: ScreenTable;
+} & RouteRules;
 
 const PREFIX = 'ondaro:';
 const scope = self.registration.scope;
@@ -23,6 +41,8 @@ const MEDIA_MAX = 400; // pictures; the oldest kept go first
 const fresh = (files: string[]): Request[] =>
   files.map((f) => new Request(new URL(f, scope).href, { cache: 'reload' }));
 const TYPESETTER = __SW__.typesetter[0] ? new URL(__SW__.typesetter[0], scope).href : '';
+const SCREENS = __SW__.screens[0] ? new URL(__SW__.screens[0], scope).href : '';
+const KNOWN = new Set(__SW__.known);
 
 /** Keeps the typesetter in this build's cache unless it is there already. */
 async function keepTypesetter(): Promise<void> {
@@ -31,20 +51,87 @@ async function keepTypesetter(): Promise<void> {
   await cache.addAll(fresh(__SW__.typesetter));
 }
 
-/** Whether an earlier build of this site kept the typesetter: the device has formulas to show offline. */
-async function hadTypesetter(): Promise<boolean> {
+/** Keeps the screens that play a downloaded pack; some may be there already, kept on their first use. */
+async function keepScreens(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  const missing: string[] = [];
+  for (const f of __SW__.screens) if (!(await cache.match(new URL(f, scope).href))) missing.push(f);
+  if (missing.length > 0) await cache.addAll(fresh(missing));
+}
+
+/** Whether an earlier build of this site kept `url` (ignoring the version query): the device needs it offline. */
+async function hadBefore(url: string): Promise<boolean> {
   for (const name of await caches.keys()) {
-    if (name.startsWith(OWN) && name !== CACHE && (await caches.match(TYPESETTER, { cacheName: name }))) return true;
+    if (!name.startsWith(OWN) || name === CACHE) continue;
+    if (await caches.match(url, { cacheName: name, ignoreSearch: true })) return true;
   }
   return false;
+}
+
+/** Where a file of this build stands in the site, or '' for any other address. */
+function ownFile(url: string): string {
+  const u = new URL(url, scope);
+  if (u.origin !== self.location.origin || !u.pathname.startsWith(scopePath)) return '';
+  const rest = u.pathname.slice(scopePath.length);
+  return KNOWN.has(rest) ? rest : '';
+}
+
+/**
+ * The files an earlier build kept on their first use that this build still has (the same hashed name is the same
+ * content) come along, under this build's addresses: an update does not lose what a player used offline.
+ */
+async function carryOver(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(OWN) || name === CACHE) continue;
+    const old = await caches.open(name);
+    for (const req of await old.keys()) {
+      const rest = ownFile(req.url);
+      if (!rest) continue;
+      const url = new URL(`${rest}?v=${__SW__.version}`, scope).href;
+      if (await cache.match(url)) continue;
+      const res = await old.match(req);
+      if (res) await cache.put(url, res);
+    }
+  }
+}
+
+/** The screens of the pages open now: they loaded their code before this worker could see it. */
+async function openScreens(): Promise<string[]> {
+  const out = new Set<string>();
+  for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
+    const path = new URL(client.url).pathname;
+    if (!path.startsWith(scopePath)) continue;
+    for (const i of screenFiles(path.slice(scopePath.length), __SW__.routes)) {
+      const f = __SW__.known[i];
+      if (f) out.add(`${f}?v=${__SW__.version}`);
+    }
+  }
+  return [...out];
+}
+
+/** Keeps files of this build the page already loaded, before this worker could see them. */
+async function keepUsed(urls: unknown): Promise<void> {
+  if (!Array.isArray(urls)) return;
+  const cache = await caches.open(CACHE);
+  for (const url of urls) {
+    if (typeof url !== 'string' || !ownFile(url) || (await cache.match(url))) continue;
+    const res = await fetch(url);
+    if (res.status === 200) await cache.put(url, res);
+  }
 }
 
 self.addEventListener('install', (ev) => {
   ev.waitUntil(
     (async () => {
-      await (await caches.open(CACHE)).addAll(fresh(__SW__.files));
+      const cache = await caches.open(CACHE);
+      await cache.addAll(fresh(__SW__.files));
+      // A screen opened on the first visit opens offline too; failing here only leaves it to its first use.
+      await cache.addAll(fresh(await openScreens())).catch(() => {});
       // An update must not lose what a downloaded pack needs; failing here only leaves it to its first use.
-      if (TYPESETTER && (await hadTypesetter())) await keepTypesetter().catch(() => {});
+      await carryOver().catch(() => {});
+      if (TYPESETTER && (await hadBefore(TYPESETTER))) await keepTypesetter().catch(() => {});
+      if (SCREENS && (await hadBefore(SCREENS))) await keepScreens().catch(() => {});
     })(),
   );
 });
@@ -66,6 +153,9 @@ self.addEventListener('message', (ev) => {
   if (type === 'skip-waiting') void self.skipWaiting();
   // A pack with formulas was downloaded: they must render offline, before any has been shown.
   else if (type === 'keep-typesetter') ev.waitUntil(keepTypesetter().catch(() => {}));
+  // A pack was downloaded: the screens that play it must open offline, even if none was opened yet.
+  else if (type === 'keep-screens') ev.waitUntil(keepScreens().catch(() => {}));
+  else if (type === 'keep-used') ev.waitUntil(keepUsed((ev.data as { urls?: unknown }).urls).catch(() => {}));
 });
 
 async function page(req: Request): Promise<Response> {

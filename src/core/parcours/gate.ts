@@ -1,4 +1,4 @@
-import { art } from '../art.ts';
+import { artSlot as art } from '../art-slot.ts';
 import { demo, hand } from '../demos.ts';
 import { gameArt } from '../game-table.ts';
 import { icon } from '../icons.ts';

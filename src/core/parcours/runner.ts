@@ -1,3 +1,4 @@
+import { fillArt } from '../art-slot.ts';
 import { buzz, confetti } from '../fx.ts';
 import { icon } from '../icons.ts';
 import { settleMedia, stopAudio } from '../media.ts';
@@ -97,6 +98,7 @@ export function makeRun(card: Element, c: JourneyCard, ctx: ParcoursContext, aga
       if (scope.stopped) return;
       mount(panel, markup);
       settleMedia(panel);
+      void fillArt(panel);
     },
     stop() {
       if (scope.stopped) return;

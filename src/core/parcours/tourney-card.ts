@@ -1,4 +1,4 @@
-import { art } from '../art.ts';
+import { artSlot as art } from '../art-slot.ts';
 import { hand } from '../demos.ts';
 import { icon } from '../icons.ts';
 import { state } from '../state.ts';

@@ -1,5 +1,6 @@
 import { ApiError, api, badAnswer, post } from '../api.ts';
 import { db } from '../db.ts';
+import { keepPackScreens } from '../keep-screens.ts';
 import { deviceOnline } from '../net.ts';
 import {
   currentOwner,
@@ -165,6 +166,7 @@ async function download(code: string, owner: string): Promise<PrivatePackCopy> {
     }
     const copy: PrivatePackCopy = { ...made, savedAt: Date.now(), owner };
     await db.set('kv', copyKey(code), copy);
+    void keepPackScreens().catch(() => {});
     return copy;
   });
 }

@@ -71,14 +71,35 @@ export function measureBoard(stageW: number, stageH: number, topBar: number, bos
 const MOTIONS = ['fr-born', 'fr-land', 'fr-hop', 'fr-drop'] as const;
 export type Motion = (typeof MOTIONS)[number];
 
-/** Restarts one motion on elements; the other motions go first. One layout read for the whole batch. */
-export function motion(els: Element | null | undefined | readonly (Element | null | undefined)[], name: Motion): void {
-  const list = (Array.isArray(els) ? els : [els]).filter((e): e is Element => !!e);
-  if (!list.length) return;
-  for (const el of list) for (const m of MOTIONS) el.classList.remove(m);
-  // Reading the layout once lets every removed animation end before the class comes back.
-  void list[0]?.getBoundingClientRect();
-  for (const el of list) el.classList.add(name);
+type Els = Element | null | undefined | readonly (Element | null | undefined)[];
+
+const listOf = (els: Els): Element[] => (Array.isArray(els) ? els : [els]).filter((e): e is Element => !!e);
+
+/**
+ * Restarts the animation of class `cls` without reading the layout in the middle of a move: an element without the
+ * class takes it now; one that has it drops it now and takes it back on the next frame.
+ */
+export function restart(els: Els, cls: string): void {
+  const again: Element[] = [];
+  for (const el of listOf(els)) {
+    if (!el.classList.contains(cls)) el.classList.add(cls);
+    else {
+      el.classList.remove(cls);
+      again.push(el);
+    }
+  }
+  if (again.length) {
+    requestAnimationFrame(() => {
+      for (const el of again) el.classList.add(cls);
+    });
+  }
+}
+
+/** Restarts one motion on elements; the other motions go first. */
+export function motion(els: Els, name: Motion): void {
+  const list = listOf(els);
+  for (const el of list) for (const m of MOTIONS) if (m !== name) el.classList.remove(m);
+  restart(list, name);
 }
 
 export interface Screen {
@@ -167,6 +188,24 @@ export function screen(el: HTMLElement, b: Board, scope: RunScope): Screen {
     }
     return rect;
   };
+  // The goal chips' places, read once and kept until the stage changes size (the icons in flight aim at them).
+  const chips = new Map<number, DOMRect>();
+  const chipRect = (index: number, chip: Element): DOMRect => {
+    let r = chips.get(index);
+    if (!r) {
+      r = chip.getBoundingClientRect();
+      chips.set(index, r);
+    }
+    return r;
+  };
+  if (typeof ResizeObserver === 'function') {
+    const resized = new ResizeObserver(() => {
+      rect = null;
+      chips.clear();
+    });
+    resized.observe(root);
+    scope.onStop(() => resized.disconnect());
+  }
   const xy = (i: number, rows = rowOf(i)): string =>
     `translate(${s.geo.pad + colOf(i) * s.geo.step}px, ${s.geo.pad + rows * s.geo.step}px)`;
   const make = (cls: string, parent: HTMLElement, i: number): HTMLElement => {
@@ -221,6 +260,7 @@ export function screen(el: HTMLElement, b: Board, scope: RunScope): Screen {
       s.geo = measureBoard(root.clientWidth, root.clientHeight, topBar, boss.hidden ? 0 : boss.offsetHeight);
       root.style.setProperty('--step', `${s.geo.step}px`);
       rect = null;
+      chips.clear();
       boardEl.style.width = `${s.geo.step * C + 2 * s.geo.pad}px`;
       boardEl.style.height = `${s.geo.step * R + 2 * s.geo.pad}px`;
     },
@@ -312,6 +352,7 @@ export function screen(el: HTMLElement, b: Board, scope: RunScope): Screen {
       }
     },
     paintGoals(goals, mission, missions) {
+      chips.clear();
       mount(
         q('[data-goals]'),
         html`${goals.map(
@@ -344,13 +385,13 @@ export function screen(el: HTMLElement, b: Board, scope: RunScope): Screen {
       f.style.top = `${from.y - 18}px`;
       document.body.append(f);
       flying.add(f);
-      const to = chip.getBoundingClientRect();
+      const to = chipRect(index, chip);
       const dx = to.left + to.width / 2 - from.x;
       const dy = to.top + to.height / 2 - from.y;
       const done = (): void => {
         f.remove();
         flying.delete(f);
-        kick(chip, 'fr-bump');
+        restart(chip, 'fr-bump');
       };
       if (typeof f.animate !== 'function') return done();
       const a = f.animate(
@@ -488,15 +529,15 @@ export function screen(el: HTMLElement, b: Board, scope: RunScope): Screen {
       }
     },
     shakeCell(i) {
-      kick(cellEls.get(i)?.wall, 'fr-shake');
+      restart(cellEls.get(i)?.wall, 'fr-shake');
     },
     shakeVine(i) {
-      kick(cellEls.get(i)?.vine, 'fr-shake');
+      restart(cellEls.get(i)?.vine, 'fr-shake');
     },
     wobble(ids) {
       for (const id of ids) {
         const e = pieceEls.get(id);
-        kick(e, 'fr-wobble');
+        restart(e, 'fr-wobble');
         scope.timeout(() => e?.classList.remove('fr-wobble'), 300);
       }
     },
@@ -514,7 +555,7 @@ export function screen(el: HTMLElement, b: Board, scope: RunScope): Screen {
     beam: (x, y, w, h, color) => beam(x, y, w, h, color),
     bossMotion(cls) {
       const pic = q<HTMLElement>('[data-boss] .fr-boss-pic');
-      kick(pic, cls);
+      restart(pic, cls);
       if (cls === 'fr-flee') scope.timeout(() => (pic.hidden = true), 1200);
     },
     clear() {

@@ -1,5 +1,6 @@
 import '../../styles/discover.css';
 import { api } from '../../core/api.ts';
+import { fillArt } from '../../core/art-slot.ts';
 import { cssColor } from '../../core/color.ts';
 import { db } from '../../core/db.ts';
 import { icon } from '../../core/icons.ts';
@@ -147,6 +148,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<Cleanup> 
       html`${introCard(stories.length, unreadCount(stories, read))}${stories.map((s, i) => parcoursCard(s, i))}${endCard()}`,
     );
     settleMedia(list);
+    void fillArt(list);
     for (const card of cards()) seen?.observe(card);
   };
 

@@ -16,6 +16,7 @@ vi.mock('../../core/sound.ts', () => ({ play: (n: string) => heard.sounds.push(n
 vi.mock('../../core/fx.ts', () => ({
   buzz: (n: string) => heard.buzz.push(n),
   confetti: ({ count = 140 }: { count?: number } = {}) => heard.confetti.push(count),
+  reducedMotion: () => false,
 }));
 
 const PLAYER = { id: 7, name: 'Grâce Mbuyi', xp: 40 };
@@ -201,6 +202,10 @@ describe('celebrations', () => {
       best: 4,
       domains: { 'rdc-histoire': { t: 'Histoire de la RDC', ok: 2, n: 2, c: '#E11D48' } },
     });
+    const pill = document.createElement('p');
+    pill.className = 'feed-streak';
+    f.s.root.append(pill);
+    const bumps = vi.spyOn(pill, 'animate');
     const { el, view } = questionCard(f.s, question(1001, { explanation: 'Depuis 1966.' }));
     pick(el, view, true);
     expect(toasts()).toEqual(['🔥 Série de 5 bonnes réponses !']);
@@ -214,7 +219,8 @@ describe('celebrations', () => {
     expect((el.querySelector('.fc-next') as HTMLElement).style.getPropertyValue('--sweep')).toBe(
       `${1900 + 24 * 12 + 1500}ms`,
     );
-    expect(f.s.root.querySelector('.feed-streak')?.classList.contains('bump-big') ?? true).toBe(true);
+    // the milestone's big bump, restarted by an animation of its own
+    expect(bumps.mock.lastCall?.[0]).toContainEqual(expect.objectContaining({ scale: '1.5' }));
     vi.advanceTimersByTime(299);
     expect(el.nextElementSibling?.classList.contains('mastery')).toBe(false);
     vi.advanceTimersByTime(1);

@@ -7,7 +7,7 @@ import {
   queueGate,
   flushAnswers as sendAnswers,
 } from '../../core/feed-answers.ts';
-import { buzz, confetti } from '../../core/fx.ts';
+import { buzz, confetti, reducedMotion } from '../../core/fx.ts';
 import { timeout } from '../../core/lifetime.ts';
 import { type MasteryResult, recordMastery } from '../../core/mastery.ts';
 import { markChoices } from '../../core/parcours/index.ts';
@@ -29,6 +29,8 @@ const RANK_BADGE_FOR = 2600; // ms
 const SUMMARY_AFTER = 300; // ms
 const VISITOR_KEPT = 200; // a visitor's answers kept on the screen, the oldest dropping first
 const REFIT_AFTER = 100; // ms
+const BUMP = [1.15, 0.5, 400] as const; // the flame's bump: peak scale, its place in the run, ms
+const BUMP_BIG = [1.5, 0.4, 700] as const; // the same for a milestone
 
 const isId = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && v !== '');
 
@@ -92,9 +94,15 @@ export function paintStreak(n: number, big = false): void {
   pill.classList.toggle('hot', n >= HOT_FROM);
   pill.classList.toggle('cold', n === 0);
   pill.setAttribute('aria-label', `Série de bonnes réponses : ${n}`);
-  pill.classList.remove('bump', 'bump-big');
-  void pill.offsetWidth;
-  pill.classList.add(big ? 'bump-big' : 'bump');
+  bump(pill, big);
+}
+
+/** Restarts the flame's bump without a forced layout: an animation of its own, on top of its placement. */
+function bump(pill: HTMLElement, big: boolean): void {
+  if (typeof pill.animate !== 'function' || reducedMotion()) return;
+  const [peak, at, duration] = big ? BUMP_BIG : BUMP;
+  // A newer animation of the same property takes over from one still running.
+  pill.animate([{ scale: '1' }, { scale: String(peak), offset: at }, { scale: '1' }], { duration, easing: 'ease-out' });
 }
 
 /**

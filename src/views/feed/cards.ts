@@ -1,6 +1,6 @@
 // The markup of every feed card. Cards come from the server unchecked: every field is read through the small
 // readers below, so a missing or mistyped field draws less, never breaks a card, and text never becomes markup.
-import { art } from '../../core/art.ts';
+import { artSlot as art } from '../../core/art-slot.ts';
 import { cssColor } from '../../core/color.ts';
 import { demo, hand } from '../../core/demos.ts';
 import { catIcon, icon } from '../../core/icons.ts';

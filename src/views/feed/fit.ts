@@ -14,26 +14,43 @@ const boxOf = (el: Element): HTMLElement | null => el.querySelector<HTMLElement>
 
 const overflow = (box: HTMLElement): number => box.scrollHeight - box.clientHeight;
 
-/** Fits a card element into the screen: three measurements and one cut at most, from measured heights only. */
+/**
+ * Fits card elements into the screen: three measurements and one cut at most each, from measured heights only.
+ * Every card's classes change before any is measured again, so a batch of cards costs three layouts, not three
+ * per card.
+ */
+export function fitCards(els: readonly Element[]): void {
+  const boxes: [Element, HTMLElement][] = [];
+  for (const el of els) {
+    const box = boxOf(el);
+    if (box && el.isConnected) boxes.push([el, box]);
+  }
+  for (const [el] of boxes) el.classList.remove('tight', 'tighter');
+  let over = boxes.filter(([, box]) => overflow(box) > SLACK);
+  for (const [el] of over) el.classList.add('tight');
+  over = over.filter(([, box]) => overflow(box) > SLACK);
+  for (const [el] of over) el.classList.add('tighter');
+  const cuts: [HTMLElement, number][] = [];
+  for (const [, box] of over) {
+    const by = overflow(box);
+    if (by <= SLACK) continue;
+    const text = box.querySelector<HTMLElement>(LONG_TEXT);
+    if (text && !text.classList.contains('clamped')) cuts.push([text, text.offsetHeight - by]);
+  }
+  for (const [text, room] of cuts) {
+    text.style.maxHeight = `${Math.max(MIN_TEXT, room - FADE_ROOM)}px`;
+    text.classList.add('clamped');
+    const more = document.createElement('button');
+    more.type = 'button';
+    more.className = 'linkbtn fc-more';
+    more.dataset.readMore = '';
+    text.after(mount(more, html`${icon('book')}Lire la suite`));
+  }
+}
+
+/** Fits one card element into the screen. */
 export function fitCard(el: Element): void {
-  const box = boxOf(el);
-  if (!box || !el.isConnected) return;
-  el.classList.remove('tight', 'tighter');
-  if (overflow(box) <= SLACK) return;
-  el.classList.add('tight');
-  if (overflow(box) <= SLACK) return;
-  el.classList.add('tighter');
-  const over = overflow(box);
-  if (over <= SLACK) return;
-  const text = box.querySelector<HTMLElement>(LONG_TEXT);
-  if (!text || text.classList.contains('clamped')) return;
-  text.style.maxHeight = `${Math.max(MIN_TEXT, text.offsetHeight - over - FADE_ROOM)}px`;
-  text.classList.add('clamped');
-  const more = document.createElement('button');
-  more.type = 'button';
-  more.className = 'linkbtn fc-more';
-  more.dataset.readMore = '';
-  text.after(mount(more, html`${icon('book')}Lire la suite`));
+  fitCards([el]);
 }
 
 /**

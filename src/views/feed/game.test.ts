@@ -152,6 +152,7 @@ describe('the timed mini-game', () => {
     game.run?.end({ score: 1500, won: null });
     await vi.advanceTimersByTimeAsync(400);
     tap('share');
+    await vi.waitFor(() => expect(t.shares).toHaveLength(1));
     expect(t.shares).toEqual([
       {
         title: 'Partager mon score',

@@ -1,6 +1,6 @@
 // The feed's timed mini-game: one game run in trial mode in a full-screen layer, with its countdown, its points and
 // an end screen. Loaded on the first tap that opens it, never with the feed's first screen.
-import { art } from '../../core/art.ts';
+import { artSlot as art, fillArt } from '../../core/art-slot.ts';
 import { confetti, kick } from '../../core/fx.ts';
 import { gameArt } from '../../core/game-table.ts';
 import { icon } from '../../core/icons.ts';
@@ -116,6 +116,7 @@ export function runGame(
       </div>`,
     );
     layer.querySelector<HTMLElement>('.fgm-go')?.focus();
+    void fillArt(layer);
   };
 
   const end = (given?: number): void => {

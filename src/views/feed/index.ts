@@ -136,7 +136,8 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
   const special = await specialCard(entry.eclair, entry.tournoi);
   if (s.gone || signal.aborted) return teardown;
   s.reserve = special ? [special, ...reserve] : reserve;
-  if (s.reserve.length > 0) pump(DRAW_OPEN);
+  // One card before the first screen is declared drawn, the others in idle time after it.
+  if (s.reserve.length > 0) pump(DRAW_OPEN, 1);
   else {
     skeletonInto(s, skeletonCard());
     void refill();

@@ -178,11 +178,17 @@ describe('refill', () => {
     expect(api.calls).toHaveLength(1);
     answer(null);
     await first;
-    expect(s.cards).toHaveLength(8);
+    // one card at once, the seven others in idle time, in order
+    expect(s.cards).toHaveLength(1);
+    expect(s.queued).toHaveLength(7);
     expect(s.reserve).toHaveLength(4);
     // the drawing's own trigger came while the refill ran: a browser never chains refills
     await settle();
     expect(api.calls).toHaveLength(1);
+    await vi.waitFor(() => expect(s.queued).toHaveLength(0));
+    expect(s.cards.map((c) => (c.q as { id: number }).id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    const drawn = Array.from(s.list.querySelectorAll<HTMLElement>('[data-i]'), (el) => Number(el.dataset.i));
+    expect(drawn).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 
   it('changes nothing once the feed was left, not even the page', async () => {

@@ -1,5 +1,6 @@
 // Drawing cards from the reserve, refilling it page by page from the server, and saving it on the device.
 import { ApiError, badAnswer, post } from '../../core/api.ts';
+import { fillArt } from '../../core/art-slot.ts';
 import { type FeedCard, mediaOf, prefetch, questionsOf, receive, saveReserve } from '../../core/feedq.ts';
 import { timeout } from '../../core/lifetime.ts';
 import { settleMedia } from '../../core/media.ts';
@@ -9,7 +10,7 @@ import { type EntryProfile, myProfile } from '../../core/profile.ts';
 import { state } from '../../core/state.ts';
 import { mount, type Safe } from '../../core/ui/index.ts';
 import { cardHtml, offlineCard, privatePackCard } from './cards.ts';
-import { fitCard } from './fit.ts';
+import { fitCard, fitCards } from './fit.ts';
 import { type FeedState, S } from './state.ts';
 
 const DRAW = 6; // cards drawn as the player nears the end
@@ -104,41 +105,95 @@ const removeSkeleton = (s: FeedState): void => {
   for (const el of Array.from(s.list.querySelectorAll(':scope > .fcard.skel'))) el.remove();
 };
 
-/** Fits a card now, and again each time one of its pictures arrives. */
-export function placed(el: HTMLElement): void {
-  settleMedia(el);
-  fitCard(el);
-  for (const img of Array.from(el.querySelectorAll('img'))) {
-    if (!img.complete) img.addEventListener('load', () => fitCard(el), { once: true, signal: S.signal });
+/** Fits cards now, and again each time one of their pictures arrives. */
+export function placedAll(els: readonly HTMLElement[]): void {
+  for (const el of els) {
+    settleMedia(el);
+    void fillArt(el);
+  }
+  fitCards(els);
+  for (const el of els) {
+    for (const img of Array.from(el.querySelectorAll('img'))) {
+      if (!img.complete) img.addEventListener('load', () => fitCard(el), { once: true, signal: S.signal });
+    }
   }
 }
 
-/** Draws one card at the end of the feed; a card that draws nothing stays in `cards`. */
-export function addCard(c: FeedCard): void {
+/** Fits a card now, and again each time one of its pictures arrives. */
+export function placed(el: HTMLElement): void {
+  placedAll([el]);
+}
+
+/** Appends one card's elements at the end of the feed, unfitted; a card that draws nothing stays in `cards`. */
+function appendCard(c: FeedCard): HTMLElement[] {
   const s = S;
   if (typeof c._at !== 'number') c._at = Date.now();
   s.cards.push(c);
   const i = s.cards.length - 1;
   const markup = cardHtml(c, i);
   const el = markup ? elementOf(markup) : null;
-  if (!el) return;
+  if (!el) return [];
   removeSkeleton(s);
   s.list.append(el);
-  placed(el);
-  if (promoDue(s.cards.length)) {
-    const promo = elementOf(privatePackCard());
-    if (promo) {
-      el.after(promo);
-      placed(promo);
-    }
-  }
+  if (!promoDue(s.cards.length)) return [el];
+  const promo = elementOf(privatePackCard());
+  if (!promo) return [el];
+  el.after(promo);
+  return [el, promo];
 }
 
-/** Draws the next n cards of the reserve; returns how many were drawn. */
-export function pump(n: number = DRAW): number {
+/** Draws one card at the end of the feed; a card that draws nothing stays in `cards`. */
+export function addCard(c: FeedCard): void {
+  placedAll(appendCard(c));
+}
+
+const IDLE_SLICE = 8; // ms of an idle period left for drawing one more card
+const IDLE_WAIT = 400; // ms at most before queued cards are drawn even without idle time
+
+const whenIdle = (run: (left: () => number) => void): void => {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((d) => run(() => d.timeRemaining()), { timeout: IDLE_WAIT });
+  } else setTimeout(() => run(() => 0), 0);
+};
+
+let drawing: FeedState | null = null;
+
+/** Draws queued cards in the browser's idle time, as many as an idle period holds (one at least), fitted together. */
+function drawQueuedLater(s: FeedState): void {
+  if (drawing === s || s.queued.length === 0) return;
+  drawing = s;
+  whenIdle((left) => {
+    if (drawing === s) drawing = null;
+    if (s.gone || S !== s) return;
+    const els: HTMLElement[] = [];
+    do {
+      const c = s.queued.shift();
+      if (!c) break;
+      els.push(...appendCard(c));
+    } while (left() > IDLE_SLICE);
+    placedAll(els);
+    drawQueuedLater(s);
+  });
+}
+
+/**
+ * Takes the next n cards of the reserve and draws the first `now` of them at once, the others in idle time, in
+ * order; returns how many were taken.
+ */
+export function pump(n: number = DRAW, now: number = n): number {
   const s = S;
   const taken = s.reserve.splice(0, n);
-  for (const c of taken) addCard(c);
+  const stamp = Date.now();
+  for (const c of taken) if (typeof c._at !== 'number') c._at = stamp;
+  s.queued.push(...taken);
+  // Cards queued earlier come first, drawn now with these.
+  const els: HTMLElement[] = [];
+  for (let k = s.queued.length - taken.length + Math.min(now, taken.length); k > 0; k--) {
+    const c = s.queued.shift();
+    if (c) els.push(...appendCard(c));
+  }
+  placedAll(els);
+  drawQueuedLater(s);
   if (taken.length > 0) prefetchAhead(s);
   if (s.reserve.length < lowWater()) void refill();
   if (taken.length === 0) s.wantMore = true;
@@ -152,7 +207,7 @@ function prefetchAhead(s: FeedState): void {
 
 /** Cards that show the feed has begun: without one, a refill draws at once. */
 const hasPlayable = (s: FeedState): boolean =>
-  s.cards.some((c) => c.type === 'question' || c.type === 'game' || PARCOURS.has(c.type));
+  [...s.cards, ...s.queued].some((c) => c.type === 'question' || c.type === 'game' || PARCOURS.has(c.type));
 
 /** Asks the server for the next page of cards; one at a time, and nothing once the screen was left. */
 export async function refill(): Promise<void> {
@@ -165,7 +220,7 @@ export async function refill(): Promise<void> {
     page,
     seen: getPref(PREFS.feedSeen),
     storiesRead: getPref(PREFS.feedStoriesRead),
-    drawn: s.cards,
+    drawn: [...s.cards, ...s.queued],
     reserve: s.reserve,
     visitor,
     first: s.first,
@@ -189,7 +244,7 @@ export async function refill(): Promise<void> {
     if (s.wantMore || !hasPlayable(s)) {
       s.wantMore = false;
       // Still loading: the drawing's own refill trigger is dropped, so a browser never chains refills.
-      pump(DRAW_OPEN);
+      pump(DRAW_OPEN, 1);
     }
     persistSoon();
   } catch (e) {
@@ -224,7 +279,7 @@ export function toKeep(s: FeedState): FeedCard[] {
     const c = s.cards[Number(el.dataset.i)];
     if (c && !c._done) unseen.push(c);
   }
-  return [...unseen, ...s.reserve];
+  return [...unseen, ...s.queued, ...s.reserve];
 }
 
 let saveTimer: ReturnType<typeof setTimeout> | null = null;

@@ -55,13 +55,13 @@ describe('share texts of feed cards', () => {
     expect(questionShareText(q)).toBe(text);
   });
 
-  it('each share opens one sheet with its title and link', () => {
+  it('each share opens one sheet with its title and link', async () => {
     setPref(PREFS.feedBest.at('bonbons'), 1500);
-    shareQuestion(Q);
-    shareFact({ lesson: { title: 'T', body: 'B' }, pack: { slug: 'culture rdc' } });
-    shareFact({ lesson: { title: 'T', body: 'B' } });
-    shareGameCard({ game: 'bonbons', name: 'Fruits' });
-    shareGameCard({ game: 'mots', name: 'Mots mêlés' });
+    await shareQuestion(Q);
+    await shareFact({ lesson: { title: 'T', body: 'B' }, pack: { slug: 'culture rdc' } });
+    await shareFact({ lesson: { title: 'T', body: 'B' } });
+    await shareGameCard({ game: 'bonbons', name: 'Fruits' });
+    await shareGameCard({ game: 'mots', name: 'Mots mêlés' });
     expect(t.sheets.map((s) => [s.title, s.share.url.replace(/^.*?(\/s\/|$)/, '$1')])).toEqual([
       ['Partager la question', '/s/q/41'],
       ['Partager', '/s/pack/culture%20rdc'],
@@ -75,9 +75,9 @@ describe('share texts of feed cards', () => {
     expect(t.sheets[4]?.share.text).toBe('🎮 Viens jouer à Mots mêlés sur ONDARO !');
   });
 
-  it('a challenge goes to the challenge sheet, 3 minutes when it has none; nothing without one', () => {
-    shareDuel({ id: 12, label: 'Culture', minutes: 5 });
-    shareDuel({ id: 'ab', label: 'Maths' });
+  it('a challenge goes to the challenge sheet, 3 minutes when it has none; nothing without one', async () => {
+    await shareDuel({ id: 12, label: 'Culture', minutes: 5 });
+    await shareDuel({ id: 'ab', label: 'Maths' });
     expect(shareDuel(undefined)).toBeNull();
     expect(t.challenges).toEqual([
       { id: 12, label: 'Culture', duration_sec: 300 },

@@ -1,5 +1,6 @@
-// What the feed's cards share: one sheet each, with a text written for a chat and the card's share link.
-import { type ShareKind, shareChallenge, shareSheet, shareUrl } from '../../core/share.ts';
+// What the feed's cards share: one sheet each, with a text written for a chat and the card's share link. The
+// sheets come on the first share, out of the first screen's code.
+import type { ShareKind } from '../../core/share.ts';
 import { LETTERS, type Question, type SheetHandle } from '../../core/ui/index.ts';
 import { feedBest } from './cards.ts';
 
@@ -20,7 +21,10 @@ export interface ShareThing {
   key?: readonly [ShareKind, string | number];
 }
 
-export function shareThing({ title = 'Partager', text, key }: ShareThing): SheetHandle {
+const sheets = () => import('../../core/share.ts');
+
+export async function shareThing({ title = 'Partager', text, key }: ShareThing): Promise<SheetHandle> {
+  const { shareSheet, shareUrl } = await sheets();
   return shareSheet({ title, share: { text, url: key ? shareUrl(key[0], key[1]) : siteAddress() } });
 }
 
@@ -59,24 +63,25 @@ export function scoreShareText(points: number, name: string): string {
 }
 
 /** The question as the server sent it (the order of its choices is the server's, not a shuffled view's). */
-export function shareQuestion(q: Question): SheetHandle {
+export function shareQuestion(q: Question): Promise<SheetHandle> {
   return shareThing({ title: 'Partager la question', text: questionShareText(q), key: ['q', q.id] });
 }
 
-export function shareFact(c: { lesson?: unknown; pack?: unknown }): SheetHandle {
+export function shareFact(c: { lesson?: unknown; pack?: unknown }): Promise<SheetHandle> {
   const slug = isRecord(c.pack) ? str(c.pack.slug) : '';
   return shareThing({ text: factShareText(c), ...(slug ? { key: ['pack', slug] as const } : {}) });
 }
 
-export function shareGameCard(c: { game?: unknown; name?: unknown }): SheetHandle {
+export function shareGameCard(c: { game?: unknown; name?: unknown }): Promise<SheetHandle> {
   const slug = str(c.game);
   const name = str(c.name);
   return shareThing({ title: name, text: gameShareText(name, feedBest(slug)), key: ['game', slug] });
 }
 
 /** A challenge's own sheet; nothing without a challenge. */
-export function shareDuel(d: unknown): SheetHandle | null {
+export function shareDuel(d: unknown): Promise<SheetHandle> | null {
   if (!isRecord(d) || (typeof d.id !== 'string' && typeof d.id !== 'number')) return null;
   const minutes = typeof d.minutes === 'number' && d.minutes > 0 ? d.minutes : DUEL_MINUTES;
-  return shareChallenge({ id: d.id, label: str(d.label), duration_sec: minutes * 60 });
+  const id = d.id;
+  return sheets().then(({ shareChallenge }) => shareChallenge({ id, label: str(d.label), duration_sec: minutes * 60 }));
 }

@@ -37,6 +37,8 @@ export interface FeedState {
   cards: FeedCard[];
   /** Cards received and not yet drawn, in order. */
   reserve: FeedCard[];
+  /** Cards taken off the reserve whose elements are still to come, in idle time, in order. */
+  queued: FeedCard[];
   loading: boolean;
   wantMore: boolean;
   gone: boolean;
@@ -78,6 +80,7 @@ export function openState(parts: StateParts): FeedState {
   const s: FeedState = {
     cards: [],
     reserve: [],
+    queued: [],
     loading: false,
     wantMore: false,
     gone: false,

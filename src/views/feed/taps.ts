@@ -38,6 +38,7 @@ function profileTap(btn: Element): void {
   for (const el of Array.from(s.list.children)) if (el !== done) el.remove();
   s.cards.length = 0;
   s.reserve.length = 0;
+  s.queued.length = 0;
   s.current = null;
   void clearReserve();
   setPref(PREFS.feedPage, 0);

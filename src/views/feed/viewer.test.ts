@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getPref, PREFS } from '../../core/prefs.ts';
 import { setUser } from '../../core/state.ts';
 import { fakeApi, settle } from '../../core/testing/fake-api.ts';
@@ -38,6 +38,11 @@ function viewing(items: unknown[], start = 2, over: Partial<FeedState> = {}) {
   openViewer(start, f.s);
   return f;
 }
+
+// The table of drawings, loaded on demand by the cards, is there already: the timings below are the screen's own.
+beforeAll(async () => {
+  await import('../../core/art.ts');
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -134,11 +139,11 @@ describe('moving through the stories', () => {
 });
 
 describe('taps on the story’s controls', () => {
-  it('a share stops the move until the next tap, with a challenge shared for 3 minutes when it has none', () => {
+  it('a share stops the move until the next tap, with a challenge shared for 3 minutes when it has none', async () => {
     vi.stubGlobal('innerWidth', 1000);
     viewing([OPEN, PRIZE]);
     tap(control('[data-share]'));
-    expect(shared.challenge).toEqual([{ id: 'a/b c', label: 'Mémoire', duration_sec: 180 }]);
+    await vi.waitFor(() => expect(shared.challenge).toEqual([{ id: 'a/b c', label: 'Mémoire', duration_sec: 180 }]));
     vi.advanceTimersByTime(STORY_MS * 3);
     expect(title()).toBe('Merveille Kanku te défie');
     tap(layer()?.querySelector('.sv-body'), 800);

@@ -1,3 +1,4 @@
+import { fillArt } from '../../core/art-slot.ts';
 import '../../styles/viewer.css';
 import { api } from '../../core/api.ts';
 import { cssColor } from '../../core/color.ts';
@@ -420,6 +421,7 @@ export async function playTourney(s: FeedState = S): Promise<void> {
   if (visible) visible.after(el);
   else s.list.append(el);
   settleMedia(el);
+  void fillArt(el);
   fitCard(el);
   setTimeout(() => {
     if (!s.gone && el.isConnected) el.scrollIntoView({ behavior: 'smooth', block: 'start' });

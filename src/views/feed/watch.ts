@@ -27,7 +27,8 @@ function becameVisible(s: FeedState, el: HTMLElement): void {
   el.classList.add('seen', 'in');
   s.root.style.setProperty('--fc', el.style.getPropertyValue('--fc').trim() || ACCENT);
   const all = Array.from(s.list.querySelectorAll(':scope > .fcard'));
-  if (all.indexOf(el) >= all.length - NEAR_END) pump(6);
+  // Drawn in idle time, so that the swipe's frames keep their time.
+  if (all.indexOf(el) >= all.length + s.queued.length - NEAR_END) pump(6, 0);
   lockFor(el);
   const qid = el.dataset.qid;
   if (qid) markSeen(/^\d+$/.test(qid) ? Number(qid) : qid);
@@ -80,14 +81,23 @@ export function holdWhenLocked(s: FeedState): void {
 /** The strip shows near the top and when scrolling back up; it hides when scrolling down. */
 export function stripOnScroll(s: FeedState): void {
   let last = s.list.scrollTop;
+  let due = false;
+  // Read once a frame, however many scroll events the frame brought.
+  const look = (): void => {
+    due = false;
+    if (s.gone) return;
+    const y = s.list.scrollTop;
+    const dy = y - last;
+    last = y;
+    if (y < STRIP_TOP || dy < STRIP_SHOW) s.strip.classList.remove('hidden');
+    else if (dy > STRIP_HIDE) s.strip.classList.add('hidden');
+  };
   s.list.addEventListener(
     'scroll',
     () => {
-      const y = s.list.scrollTop;
-      const dy = y - last;
-      last = y;
-      if (y < STRIP_TOP || dy < STRIP_SHOW) s.strip.classList.remove('hidden');
-      else if (dy > STRIP_HIDE) s.strip.classList.add('hidden');
+      if (due) return;
+      due = true;
+      requestAnimationFrame(look);
     },
     { passive: true, signal: s.signal },
   );
