@@ -1,7 +1,7 @@
 import '../styles/mots.css';
 import { burst, buzz, centerOf, confetti, kick } from '../core/fx.ts';
 import { runScope } from '../core/run.ts';
-import { fitBoard, html, mount } from '../core/ui/index.ts';
+import { besideBoard, fitBoard, html, mount } from '../core/ui/index.ts';
 import type { GameHandle, GameOptions } from './contract.ts';
 import {
   type Cell,
@@ -21,6 +21,7 @@ import {
  * a sliding finger only changes classes.
  */
 const SIDE = 10;
+const RESERVE_MIN = 156; // px kept under and over the grid at the least
 const WANTED = 8;
 const LETTER_POINTS = 10;
 const GOLDEN_TIMES = 3;
@@ -120,6 +121,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     );
     const btn = box.querySelector<HTMLButtonElement>('[data-guess]');
     if (btn) btn.disabled = locked();
+    fitGrid();
   };
   const paintFound = (): void => {
     for (const row of cells)
@@ -147,8 +149,21 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     for (const [r, c] of sel) cells[r]?.[c]?.classList.add('sel');
   };
 
+  // The grid takes the room the theme line, the mystery box and the word tags leave it, measured once they are
+  // drawn (they wrap on a narrow phone); the fixed reserve is only the least kept for them.
+  const sizeGrid = (grid: HTMLElement, reserve: number): void => {
+    const cell = Math.floor((fitBoard(el, reserve, 540) - 12) / S);
+    grid.style.gridTemplateColumns = `repeat(${S},${cell}px)`;
+    grid.style.fontSize = `${Math.round(0.52 * cell)}px`;
+    grid.style.setProperty('--wd-cell', `${cell}px`);
+  };
+  const fitGrid = (): void => {
+    const grid = el.querySelector<HTMLElement>('.wd-grid');
+    if (grid) sizeGrid(grid, Math.max(RESERVE_MIN, besideBoard(el.querySelector('.wd-stage'), grid)));
+  };
+
   function drawAll(): void {
-    const side = fitBoard(el, 156, 540);
+    const side = fitBoard(el, RESERVE_MIN, 540);
     const cell = Math.floor((side - 12) / S);
     const font = Math.round(0.52 * cell);
     mount(
@@ -345,7 +360,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     },
     { passive: false },
   );
-  scope.listen(window, 'resize', () => {
+  scope.refit(el, () => {
     if (!from) drawAll();
   });
 

@@ -76,3 +76,12 @@ export function fitBoard(element: Element | null | undefined, reservedHeight = 0
   const h = element?.clientHeight || 640;
   return Math.floor(Math.max(220, Math.min(w - 8, h - reservedHeight - 8, max)));
 }
+
+/**
+ * The height the parts of a stage's content other than its board take (a goal line, a banner, a word list, a tray),
+ * measured: what a board may use is the stage's height less this.
+ */
+export function besideBoard(content: Element | null | undefined, board: Element | null | undefined): number {
+  if (!content || !board) return 0;
+  return Math.ceil(content.getBoundingClientRect().height - board.getBoundingClientRect().height);
+}

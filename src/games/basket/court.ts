@@ -91,7 +91,7 @@ export function playCourt(
     gym.camera.updateProjectionMatrix();
   };
   refit();
-  scope.listen(window, 'resize', refit);
+  scope.refit(el, refit);
 
   // ---- the HUD -------------------------------------------------------------------------------------------------
 

@@ -295,7 +295,7 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
     const at = squareAt(under ?? e.target);
     if (at && (at[0] !== from[0] || at[1] !== from[1])) tryMove(at[0], at[1]);
   });
-  run.listen(window, 'resize', () => draw());
+  run.refit(el, () => draw());
 
   draw();
   if (saved && pos.turn === 2) think();

@@ -89,7 +89,7 @@ export function run(T: ThreeLib, el: HTMLElement, opts: GameOptions, scope: RunS
     if (ev.key === 'ArrowUp') s.gas = false;
     else if (ev.key === 'ArrowDown') s.brake = false;
   });
-  scope.listen(window, 'resize', () => street.resize());
+  scope.refit(el, () => street.resize());
   const toggle = box.querySelector<HTMLElement>('[data-tx="tilt"]');
   if (offered && toggle) {
     scope.listen(window, 'deviceorientation', (ev) => {
