@@ -72,6 +72,12 @@ export function run(T: ThreeLib, el: HTMLElement, opts: GameOptions, scope: RunS
       s[key] = on;
       pedal.classList.toggle('on', on);
       if (on) {
+        // Held by the pedal itself: a message or a pill drawn over it later does not lift the foot.
+        try {
+          pedal.setPointerCapture(ev.pointerId);
+        } catch {
+          // a synthetic press has no live pointer to hold
+        }
         buzz('tap');
         hud.hint();
       }

@@ -466,7 +466,8 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
           <button type="button" class="btn primary small" data-pill="dare">Défier</button>
           <button type="button" class="gh-ic" data-pill="close" aria-label="Fermer">${icon('x')}</button>`,
       );
-      frame.appendChild(p);
+      // Over the live panel at the top of the frame: never over the board, the tray or the game's own controls.
+      (frame.querySelector('.gh-side') ?? frame).appendChild(p);
       pill = p;
       const close = (): void => {
         p.classList.add('leaving');
