@@ -24,10 +24,13 @@ export {
   closeOverlays,
   holdOverlay,
   holdPlayer,
+  holdScreen,
+  mayInterrupt,
   type Overlay,
   type OverlayKind,
   overlayOpen,
   screenBusy,
+  windowOpen,
 } from './overlays.ts';
 export {
   answerIndex,

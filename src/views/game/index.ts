@@ -31,11 +31,11 @@ import {
   mount,
   num,
   ord,
-  overlayOpen,
   raw,
   type Safe,
   toast,
   today,
+  windowOpen,
 } from '../../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../../core/view.ts';
 import type { GameMode, GameModule, GameResult, GameSave } from '../../games/contract.ts';
@@ -452,7 +452,7 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
     const scope = host.scope;
     if (!scope) return;
     dareStop = scope.timeout(() => {
-      if (gone(host) || host.party?.ended || overlayOpen('sheet', 'scene')) return;
+      if (gone(host) || host.party?.ended || windowOpen()) return;
       const frame = el.querySelector('.gh-frame');
       if (!frame) return;
       setPref(mark, true);
