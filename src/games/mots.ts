@@ -22,6 +22,7 @@ import {
  */
 const SIDE = 10;
 const RESERVE_MIN = 156; // px kept under and over the grid at the least
+const GRID_MIN = 160; // px
 const WANTED = 8;
 const LETTER_POINTS = 10;
 const GOLDEN_TIMES = 3;
@@ -152,7 +153,8 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
   // The grid takes the room the theme line, the mystery box and the word tags leave it, measured once they are
   // drawn (they wrap on a narrow phone); the fixed reserve is only the least kept for them.
   const sizeGrid = (grid: HTMLElement, reserve: number): void => {
-    const cell = Math.floor((fitBoard(el, reserve, 540) - 12) / S);
+    // The words stay in view on the smallest phone: the grid may go below the other boards' least size.
+    const cell = Math.floor((fitBoard(el, reserve, 540, GRID_MIN) - 12) / S);
     grid.style.gridTemplateColumns = `repeat(${S},${cell}px)`;
     grid.style.fontSize = `${Math.round(0.52 * cell)}px`;
     grid.style.setProperty('--wd-cell', `${cell}px`);

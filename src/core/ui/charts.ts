@@ -70,11 +70,11 @@ export function ring(percent: unknown, options: RingOptions = {}): Safe {
   </div>`;
 }
 
-/** Side in px of a square board that fits the element without scrolling the page; never below 220. */
-export function fitBoard(element: Element | null | undefined, reservedHeight = 0, max = 560): number {
+/** Side in px of a square board that fits the element without scrolling the page; never below `min`. */
+export function fitBoard(element: Element | null | undefined, reservedHeight = 0, max = 560, min = 220): number {
   const w = element?.clientWidth || 360;
   const h = element?.clientHeight || 640;
-  return Math.floor(Math.max(220, Math.min(w - 8, h - reservedHeight - 8, max)));
+  return Math.floor(Math.max(min, Math.min(w - 8, h - reservedHeight - 8, max)));
 }
 
 /**
