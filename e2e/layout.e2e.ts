@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { DEMO, expect, ready, test } from './fixtures.ts';
+import { DEMO, expect, goInApp, ready, test } from './fixtures.ts';
 import { layoutFaults } from './layout.ts';
-import { type Screen, SCREENS } from './markup.ts';
+import { SCREENS, type Screen } from './markup.ts';
 
 /**
  * Every screen of the table, and every game while it is played, at two small phones and a desktop: nothing off
@@ -38,7 +38,11 @@ const QUIET = () => {
     localStorage.setItem(`coach:${g}`, '3');
 };
 
-async function sizedPage(browser: Browser, size: (typeof SIZES)[number], baseURL: string): Promise<[BrowserContext, Page]> {
+async function sizedPage(
+  browser: Browser,
+  size: (typeof SIZES)[number],
+  baseURL: string,
+): Promise<[BrowserContext, Page]> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: size.w, height: size.h },
@@ -51,58 +55,66 @@ async function sizedPage(browser: Browser, size: (typeof SIZES)[number], baseURL
   return [context, await context.newPage()];
 }
 
-type Who = 'visitor' | 'player' | 'other';
-
-async function become(context: BrowserContext, who: Who, now: Who): Promise<Who> {
-  if (who === now) return now;
-  await context.clearCookies();
-  if (who === 'player') {
-    const res = await context.request.post('/api/auth/login', {
-      headers: { 'X-ONDARO': '1' },
-      data: { identifier: DEMO.player, password: DEMO.password, device: 1 },
-    });
-    if (!res.ok()) throw new Error(`sign-in failed: ${res.status()}`);
-  }
-  return who;
+async function signIn(context: BrowserContext): Promise<void> {
+  const res = await context.request.post('/api/auth/login', {
+    headers: { 'X-ONDARO': '1' },
+    data: { identifier: DEMO.player, password: DEMO.password, device: 1 },
+  });
+  if (!res.ok()) throw new Error(`sign-in failed: ${res.status()}`);
 }
 
 async function open(page: Page, screen: Screen): Promise<void> {
-  await page.goto(typeof screen.path === 'string' ? screen.path : await screen.path(page));
-  await ready(page);
+  // A page already showing the client moves in the app, as a tap on a link would: quicker than a new load.
+  if (typeof screen.path === 'string' && page.url().startsWith('http')) {
+    await goInApp(page, screen.path);
+    // the router draws a new view, marked once its screen is drawn
+    await page.locator('#view.pg-in').waitFor({ timeout: 15_000 });
+  } else {
+    await page.goto(typeof screen.path === 'string' ? screen.path : await screen.path(page));
+    await ready(page, 15_000);
+  }
   await page.locator(screen.drawn).first().waitFor({ timeout: 15_000 });
   if (screen.open) {
     for (const tap of screen.open.taps) await page.locator(tap).first().click();
     await page.locator(screen.open.drawn).first().waitFor({ timeout: 15_000 });
   }
-  // the page's entrance and a sheet's rise are over
-  await page.waitForTimeout(350);
+  // a sheet's rise is over (motion is reduced: the pages come in still)
+  if (screen.open) await page.waitForTimeout(250);
 }
 
 /** Starts the game as a level of its path (or free play), past its start scene; resolves once it is played. */
 async function playGame(page: Page, game: (typeof GAMES)[number]): Promise<void> {
   await page.goto(game.path ?? `/jeux/${game.slug}?n=2`);
-  await ready(page);
+  await ready(page, 15_000);
   const go = page.locator('.scene [data-scene="go"], [data-mode]').first();
   await go.waitFor({ timeout: 15_000 });
-  await go.click();
-  await page.locator(game.play[0] as string).first().waitFor({ timeout: 20_000 });
+  await go.click({ timeout: 5000 });
+  await page
+    .locator(game.play[0] as string)
+    .first()
+    .waitFor({ timeout: 20_000 });
   // the live panel above the stage fills in meanwhile: the board must have followed it
   await page.waitForTimeout(1800);
 }
 
 for (const size of SIZES) {
   test(`every screen and game fits ${size.w}×${size.h}`, async ({ browser, baseURL }) => {
-    test.setTimeout(290_000);
+    test.setTimeout(300_000);
     const started = Date.now();
-    const [context, page] = await sizedPage(browser, size, baseURL ?? '');
-    const faults: string[] = [];
-    let who: Who = 'other';
+    const base = baseURL ?? '';
+    const [visitor, visitorPage] = await sizedPage(browser, size, base);
+    const [player, playerPage] = await sizedPage(browser, size, base);
+    await signIn(player);
     // LAYOUT_ONLY narrows the run to the screens and games whose name it matches, while a fault is mended.
     const only = process.env.LAYOUT_ONLY ? new RegExp(process.env.LAYOUT_ONLY) : null;
-    for (const screen of SCREENS) {
-      if (only && !only.test(screen.name)) continue;
-      who = await become(context, screen.signedIn ? 'player' : 'visitor', who);
-      if (typeof screen.path !== 'string') who = 'other';
+    const rows = SCREENS.filter((s) => !only || only.test(s.name));
+
+    /** One screen on the lane's page, or on a page of its own when it prepares one (another account, a device). */
+    const check = async (screen: Screen, shared: Page | null): Promise<string[]> => {
+      const faults: string[] = [];
+      const own = shared ? null : await sizedPage(browser, size, base);
+      if (own && screen.signedIn) await signIn(own[0]);
+      const page = own?.[1] ?? (shared as Page);
       const t0 = Date.now();
       try {
         await open(page, screen);
@@ -111,35 +123,69 @@ for (const size of SIZES) {
         // The feed's next cards, as a swipe brings them.
         for (let card = 2; card <= FEED_CARDS && (await page.locator('.feed-list').count()); card++) {
           await page.locator('.feed-list').evaluate((l) => l.scrollBy({ top: l.clientHeight, behavior: 'instant' }));
-          await page.waitForTimeout(700);
+          await page.waitForTimeout(500);
           for (const f of await layoutFaults(page)) faults.push(`${screen.name}, card ${card}: ${f}`);
         }
         if (process.env.LAYOUT_TIMES) console.log(screen.name, t1 - t0, Date.now() - t1);
       } catch (err) {
         faults.push(`${screen.name}: not drawn (${String(err).split('\n')[0]})`);
       }
-    }
-    who = await become(context, 'player', who);
-    for (const game of GAMES) {
-      if (only && !only.test(game.slug)) continue;
-      try {
-        await playGame(page, game);
-        for (const f of await layoutFaults(page, game.play)) faults.push(`${game.slug} played: ${f}`);
-      } catch (err) {
-        faults.push(`${game.slug}: not played (${String(err).split('\n')[0]})`);
+      await own?.[0].close();
+      return faults;
+    };
+    const lane = async (list: Screen[], page: Page | null): Promise<Map<Screen, string[]>> => {
+      const out = new Map<Screen, string[]>();
+      for (const screen of list) out.set(screen, await check(screen, page));
+      return out;
+    };
+    const games = async (): Promise<string[]> => {
+      const faults: string[] = [];
+      const page = playerPage;
+      for (const game of GAMES) {
+        if (only && !only.test(game.slug)) continue;
+        try {
+          await playGame(page, game);
+          for (const f of await layoutFaults(page, game.play)) faults.push(`${game.slug} played: ${f}`);
+        } catch (err) {
+          faults.push(`${game.slug}: not played (${String(err).split('\n')[0]})`);
+        }
       }
-    }
-    // A resumed game greets the player with a message over the board: the cards under it still take taps.
-    await playGame(page, { slug: 'memoire', play: ['.mm-card'], path: '/jeux/memoire' });
-    await page.locator('.mm-card').nth(0).click();
-    await page.locator('.mm-card').nth(1).click();
-    await page.waitForTimeout(1200);
-    await page.reload();
-    await ready(page);
-    await page.locator('.toast').first().waitFor({ timeout: 10_000 });
-    for (const f of await layoutFaults(page, ['.mm-grid'])) faults.push(`memory resumed, with its message: ${f}`);
-    await context.close();
-    console.log(`layout at ${size.w}×${size.h}: ${SCREENS.length} screens and ${GAMES.length + 1} games in ${Math.round((Date.now() - started) / 1000)} s`);
+      // A resumed game greets the player with a message over the board: the cards under it still take taps.
+      if (only && !only.test('memoire')) return faults;
+      try {
+        await playGame(page, { slug: 'memoire', play: ['.mm-card'], path: '/jeux/memoire' });
+        await page.locator('.mm-card').nth(0).click({ timeout: 5000 });
+        await page.locator('.mm-card').nth(1).click({ timeout: 5000 });
+        await page.waitForTimeout(1200);
+        await page.reload();
+        await ready(page, 15_000);
+        await page.locator('.toast').first().waitFor({ timeout: 10_000 });
+        for (const f of await layoutFaults(page, ['.mm-grid'])) faults.push(`memory resumed, with its message: ${f}`);
+      } catch (err) {
+        faults.push(`memory resumed: not played (${String(err).split('\n')[0]})`);
+      }
+      return faults;
+    };
+    // Three lanes side by side: the visitor's screens, the player's (then the games), the screens with a page of
+    // their own. Each lane's page goes through its screens one after the other.
+    const prepared = (s: Screen): boolean => typeof s.path !== 'string';
+    const [seen, played, alone] = await Promise.all([
+      lane(
+        rows.filter((s) => !prepared(s) && !s.signedIn),
+        visitorPage,
+      ),
+      lane(
+        rows.filter((s) => !prepared(s) && s.signedIn),
+        playerPage,
+      ).then(async (m) => ({ m, g: await games() })),
+      lane(rows.filter(prepared), null),
+    ]);
+    const faults = [...rows.flatMap((s) => seen.get(s) ?? played.m.get(s) ?? alone.get(s) ?? []), ...played.g];
+    await visitor.close();
+    await player.close();
+    console.log(
+      `layout at ${size.w}×${size.h}: ${SCREENS.length} screens and ${GAMES.length + 1} games in ${Math.round((Date.now() - started) / 1000)} s`,
+    );
     expect(faults).toEqual([]);
   });
 }

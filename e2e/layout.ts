@@ -13,7 +13,8 @@ export function layoutFaults(page: Page, play: readonly string[] = []): Promise<
     const H = window.innerHeight;
     const name = (el: Element | null): string => {
       if (!el) return 'nothing';
-      const cls = typeof el.className === 'string' && el.className.trim() ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
+      const cls =
+        typeof el.className === 'string' && el.className.trim() ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
       const text = (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 40);
       return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`;
     };
@@ -22,10 +23,13 @@ export function layoutFaults(page: Page, play: readonly string[] = []): Promise<
       faults.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} px for ${W}`);
 
     // The window over the screen, when one is open, is what the player has in hand; else the screen and the strips.
-    const WINDOWS = 'body > .overlay:not(.leaving), .stp, .scene:not(.leaving), .jr-transition, .apk-pop:not(.leaving), .ex-onb';
+    const WINDOWS =
+      'body > .overlay:not(.leaving), .stp, .scene:not(.leaving), .jr-transition, .apk-pop:not(.leaving), .ex-onb';
     const windows = [...document.querySelectorAll<HTMLElement>(WINDOWS)].filter((w) => w.getClientRects().length);
     const top = windows.at(-1);
-    const roots: Element[] = top ? [top] : [document.querySelector('#app'), ...document.querySelectorAll('.apk-strip')].filter((e): e is Element => !!e);
+    const roots: Element[] = top
+      ? [top]
+      : [document.querySelector('#app'), ...document.querySelectorAll('.apk-strip')].filter((e): e is Element => !!e);
 
     // The feed shows one card at a time: the others are judged when the player comes to them.
     const onCard = (el: Element): boolean => {
@@ -37,10 +41,9 @@ export function layoutFaults(page: Page, play: readonly string[] = []): Promise<
       if (el.closest('[hidden], [inert], [aria-hidden="true"], .leaving') || !onCard(el)) return false;
       const r = el.getBoundingClientRect();
       if (r.width < 2 || r.height < 2) return false;
-      for (let e: Element | null = el; e; e = e.parentElement) {
-        const s = getComputedStyle(e);
-        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
-      }
+      // Also what a closed disclosure or a skipped content holds.
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: false }))
+        return false;
       return getComputedStyle(el).pointerEvents !== 'none';
     };
     const hitAt = (el: Element, x: number, y: number): Element | null => {
@@ -51,9 +54,14 @@ export function layoutFaults(page: Page, play: readonly string[] = []): Promise<
       if (hit && el instanceof HTMLInputElement && (hit.closest('label')?.contains(el) || hit.contains(el))) return el;
       return hit ?? document.documentElement;
     };
+    // A link that wraps over two lines is judged by the middle of each of its lines.
     const centreHit = (el: Element): Element | null => {
-      const r = el.getBoundingClientRect();
-      return hitAt(el, r.left + r.width / 2, r.top + r.height / 2);
+      let last: Element | null = null;
+      for (const r of [...el.getClientRects()].slice(0, 3)) {
+        last = hitAt(el, r.left + r.width / 2, r.top + r.height / 2);
+        if (last === el) return el;
+      }
+      return last;
     };
     /** Scroll offsets of the element's scrolling ancestors and of the page, to judge a scroll and undo it. */
     const scrollers = (el: Element): { e: Element | null; x: number; y: number; user: boolean }[] => {
@@ -65,7 +73,9 @@ export function layoutFaults(page: Page, play: readonly string[] = []): Promise<
         const user = /(auto|scroll)/.test(`${s.overflowX} ${s.overflowY}`);
         out.push({ e, x: e.scrollLeft, y: e.scrollTop, user });
       }
-      const page = [document.documentElement, document.body].every((e) => !/hidden|clip/.test(getComputedStyle(e).overflowY));
+      const page = [document.documentElement, document.body].every(
+        (e) => !/hidden|clip/.test(getComputedStyle(e).overflowY),
+      );
       out.push({ e: null, x: window.scrollX, y: window.scrollY, user: page });
       return out;
     };
@@ -95,7 +105,10 @@ export function layoutFaults(page: Page, play: readonly string[] = []): Promise<
         const again = centreHit(el);
         undo(before);
         if (again === el && !clipped) continue;
-        if (clipped) faults.push(`${name(el)} is cut off by ${name(clipped.e ?? document.documentElement)}, which does not scroll`);
+        if (clipped)
+          faults.push(
+            `${name(el)} is cut off by ${name(clipped.e ?? document.documentElement)}, which does not scroll`,
+          );
         else if (again === null) faults.push(`${name(el)} lies outside the screen`);
         else faults.push(`${name(el)} is covered by ${name(again)}`);
       }
@@ -109,7 +122,9 @@ export function layoutFaults(page: Page, play: readonly string[] = []): Promise<
       }
       const r = el.getBoundingClientRect();
       if (r.top < -1 || r.left < -1 || r.bottom > H + 1 || r.right > W + 1)
-        faults.push(`${sel} lies beyond the screen: ${Math.round(r.left)},${Math.round(r.top)} to ${Math.round(r.right)},${Math.round(r.bottom)} in ${W}×${H}`);
+        faults.push(
+          `${sel} lies beyond the screen: ${Math.round(r.left)},${Math.round(r.top)} to ${Math.round(r.right)},${Math.round(r.bottom)} in ${W}×${H}`,
+        );
       // Its centre and four points just inside its corners are its own.
       const inset = Math.min(6, r.width / 4, r.height / 4);
       const points: [number, number][] = [
@@ -148,7 +163,8 @@ export function layoutFaults(page: Page, play: readonly string[] = []): Promise<
       const dy = window.scrollY - y0;
       bars.forEach((b, i) => {
         const now = b.getBoundingClientRect().top;
-        if (dy !== 0 && Math.abs(now - (at[i] ?? now)) > 1) faults.push(`the fixed bar ${name(b)} moves with the page (${Math.round((at[i] ?? 0) - now)} px)`);
+        if (dy !== 0 && Math.abs(now - (at[i] ?? now)) > 1)
+          faults.push(`the fixed bar ${name(b)} moves with the page (${Math.round((at[i] ?? 0) - now)} px)`);
       });
       window.scrollTo({ top: y0, behavior: 'instant' });
     }

@@ -164,10 +164,7 @@ describe('the screens nothing unasked may interrupt', () => {
     '/exetat/simulation',
   ];
   const free = ['/', '/tableau', '/catalogue', '/defi', '/defis', '/jeux', '/creer', '/exetat', '/profil'];
-  it.each([...busy.map((p) => [p, true] as const), ...free.map((p) => [p, false] as const)])(
-    '%s: %s',
-    (path, held) => {
-      expect(match(path)?.route.opts.busy === true).toBe(held);
-    },
-  );
+  it.each([...busy.map((p) => [p, true] as const), ...free.map((p) => [p, false] as const)])('%s: %s', (path, held) => {
+    expect(match(path)?.route.opts.busy === true).toBe(held);
+  });
 });
