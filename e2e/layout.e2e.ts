@@ -166,10 +166,11 @@ for (const size of SIZES) {
       }
       return faults;
     };
-    // Three lanes side by side: the visitor's screens, the player's (then the games), the screens with a page of
-    // their own. Each lane's page goes through its screens one after the other.
+    // Four lanes side by side: the visitor's screens, the player's (then the games), and in two halves the screens
+    // with a page of their own. Each lane goes through its screens one after the other.
     const prepared = (s: Screen): boolean => typeof s.path !== 'string';
-    const [seen, played, alone] = await Promise.all([
+    const own = rows.filter(prepared);
+    const [seen, played, ...alone] = await Promise.all([
       lane(
         rows.filter((s) => !prepared(s) && !s.signedIn),
         visitorPage,
@@ -178,9 +179,17 @@ for (const size of SIZES) {
         rows.filter((s) => !prepared(s) && s.signedIn),
         playerPage,
       ).then(async (m) => ({ m, g: await games() })),
-      lane(rows.filter(prepared), null),
+      lane(
+        own.filter((_, i) => i % 2 === 0),
+        null,
+      ),
+      lane(
+        own.filter((_, i) => i % 2 === 1),
+        null,
+      ),
     ]);
-    const faults = [...rows.flatMap((s) => seen.get(s) ?? played.m.get(s) ?? alone.get(s) ?? []), ...played.g];
+    const judged = (s: Screen): string[] => seen.get(s) ?? played.m.get(s) ?? alone.find((m) => m.has(s))?.get(s) ?? [];
+    const faults = [...rows.flatMap(judged), ...played.g];
     await visitor.close();
     await player.close();
     console.log(

@@ -24,7 +24,7 @@ export function layoutFaults(page: Page, play: readonly string[] = []): Promise<
 
     // The window over the screen, when one is open, is what the player has in hand; else the screen and the strips.
     const WINDOWS =
-      'body > .overlay:not(.leaving), .stp, .scene:not(.leaving), .jr-transition, .apk-pop:not(.leaving), .ex-onb';
+      'body > .overlay:not(.leaving), .stp, .scene:not(.leaving), .jr-transition, .apk-pop:not(.leaving), .ex-onb, .tip-bubble';
     const windows = [...document.querySelectorAll<HTMLElement>(WINDOWS)].filter((w) => w.getClientRects().length);
     const top = windows.at(-1);
     const roots: Element[] = top
