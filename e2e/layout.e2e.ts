@@ -75,7 +75,7 @@ async function open(page: Page, screen: Screen): Promise<void> {
   }
   await page.locator(screen.drawn).first().waitFor({ timeout: 15_000 });
   if (screen.open) {
-    for (const tap of screen.open.taps) await page.locator(tap).first().click();
+    for (const tap of screen.open.taps) await page.locator(tap).first().click({ timeout: 10_000 });
     await page.locator(screen.open.drawn).first().waitFor({ timeout: 15_000 });
   }
   // a sheet's rise is over (motion is reduced: the pages come in still)
