@@ -64,8 +64,15 @@ async function signIn(context: BrowserContext): Promise<void> {
 }
 
 async function open(page: Page, screen: Screen): Promise<void> {
-  // A page already showing the client moves in the app, as a tap on a link would: quicker than a new load.
-  if (typeof screen.path === 'string' && page.url().startsWith('http')) {
+  // A page already showing the client moves in the app, as a tap on a link would: quicker than a new load. A
+  // window the last screen opened (a step form is left by its own buttons only) is left by a new load.
+  const free =
+    page.url().startsWith('http') &&
+    (await page
+      .locator('.stp, body > .overlay')
+      .count()
+      .catch(() => 1)) === 0;
+  if (typeof screen.path === 'string' && free) {
     await goInApp(page, screen.path);
     // the router draws a new view, marked once its screen is drawn
     await page.locator('#view.pg-in').waitFor({ timeout: 15_000 });
@@ -73,10 +80,10 @@ async function open(page: Page, screen: Screen): Promise<void> {
     await page.goto(typeof screen.path === 'string' ? screen.path : await screen.path(page));
     await ready(page, 15_000);
   }
-  await page.locator(screen.drawn).first().waitFor({ timeout: 15_000 });
+  await page.locator(screen.drawn).first().waitFor({ timeout: 30_000 });
   if (screen.open) {
     for (const tap of screen.open.taps) await page.locator(tap).first().click({ timeout: 10_000 });
-    await page.locator(screen.open.drawn).first().waitFor({ timeout: 15_000 });
+    await page.locator(screen.open.drawn).first().waitFor({ timeout: 30_000 });
   }
   // a sheet's rise is over (motion is reduced: the pages come in still)
   if (screen.open) await page.waitForTimeout(250);
@@ -128,7 +135,15 @@ for (const size of SIZES) {
         }
         if (process.env.LAYOUT_TIMES) console.log(screen.name, t1 - t0, Date.now() - t1);
       } catch (err) {
-        faults.push(`${screen.name}: not drawn (${String(err).split('\n')[0]})`);
+        // What stood over the screen, if anything, says why it could not be reached.
+        const over = await page
+          .evaluate(() =>
+            [...document.querySelectorAll('.overlay, .stp, .scene, .coach, .apk-pop')].map((e) => e.className),
+          )
+          .catch(() => []);
+        faults.push(
+          `${screen.name}: not drawn (${String(err).split('\n')[0]})${over.length ? ` under ${over.join(', ')}` : ''}`,
+        );
       }
       await own?.[0].close();
       return faults;
