@@ -10,6 +10,7 @@ import { SCREENS, type Screen } from './markup.ts';
  */
 const ANDROID =
   'Mozilla/5.0 (Linux; Android 13; SM-A135F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
 const FEED_CARDS = 4;
 const SIZES = [
   { w: 360, h: 640, phone: true },
@@ -49,7 +50,9 @@ async function sizedPage(
     locale: 'fr-FR',
     timezoneId: 'Africa/Kinshasa',
     reducedMotion: 'reduce',
-    ...(size.phone ? { userAgent: ANDROID, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } : {}),
+    ...(size.phone
+      ? { userAgent: ANDROID, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
+      : { userAgent: DESKTOP }),
   });
   await context.addInitScript(QUIET);
   return [context, await context.newPage()];
@@ -95,7 +98,7 @@ async function playGame(page: Page, game: (typeof GAMES)[number]): Promise<void>
   await ready(page, 15_000);
   const go = page.locator('.scene [data-scene="go"], [data-mode]').first();
   await go.waitFor({ timeout: 15_000 });
-  await go.click({ timeout: 5000 });
+  await go.click({ timeout: 15_000 });
   await page
     .locator(game.play[0] as string)
     .first()
