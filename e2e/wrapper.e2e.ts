@@ -69,7 +69,8 @@ test.describe('inside the Android wrapper', () => {
       const p = document.createElement('div');
       p.className = 'player';
       p.style.cssText = 'position:fixed;inset:0;background:#101828';
-      document.body.appendChild(p);
+      // In the view, as a full-screen player is drawn: the view leaves its page's header under it.
+      document.querySelector('#view')?.replaceChildren(p);
     });
     await expect
       .poll(async () => (await wrapperRecord(page)).screens.at(-1))

@@ -139,3 +139,32 @@ describe('what the router tells', () => {
     );
   });
 });
+
+describe('the screens nothing unasked may interrupt', () => {
+  const busy = [
+    '/jouer/rdc-histoire',
+    '/i/ISC-2025/passer',
+    '/partenaire/c1',
+    '/q/elec4e',
+    '/defi/jouer',
+    '/defi/bonus',
+    '/jeux/blocs',
+    '/defis/abc123',
+    '/defis/nouveau',
+    '/direct',
+    '/direct/123456',
+    '/animer/7',
+    '/creer/questionnaire',
+    '/creer/questionnaire/1',
+    '/entreprise/nouvelle',
+    '/entreprise/campagnes/c1/modifier',
+    '/admin/packs-prives/3',
+    '/admin/packs/9',
+    '/p/BIO4SC/jouer',
+    '/exetat/simulation',
+  ];
+  const free = ['/', '/tableau', '/catalogue', '/defi', '/defis', '/jeux', '/creer', '/exetat', '/profil'];
+  it.each([...busy.map((p) => [p, true] as const), ...free.map((p) => [p, false] as const)])('%s: %s', (path, held) => {
+    expect(match(path)?.route.opts.busy === true).toBe(held);
+  });
+});

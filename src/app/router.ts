@@ -4,7 +4,7 @@ import { icon } from '../core/icons.ts';
 import { currentRoute, nav } from '../core/nav.ts';
 import { PREFS, setPref } from '../core/prefs.ts';
 import { state } from '../core/state.ts';
-import { $, closeOverlays, html, mount, toast } from '../core/ui/index.ts';
+import { $, closeOverlays, holdScreen, html, mount, toast } from '../core/ui/index.ts';
 import type { Cleanup, RouteOptions } from '../core/view.ts';
 import { loader, pageLoader } from './loader.ts';
 import { DEFAULT_TITLE, type Route, routes, TITLES } from './routes.ts';
@@ -140,6 +140,7 @@ async function renderRoute(): Promise<void> {
     // the screen may already be gone
   }
   closeOverlays();
+  holdScreen(opts.busy === true);
 
   setHeaderKey(opts.nav ?? '');
   const app = $('#app') ?? document.body;

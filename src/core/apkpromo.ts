@@ -9,7 +9,7 @@ import { oreko } from './mascot.ts';
 import { basePath } from './nav.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
 import { html, mount, raw } from './ui/html.ts';
-import { holdOverlay } from './ui/overlays.ts';
+import { holdOverlay, mayInterrupt } from './ui/overlays.ts';
 
 export const EVERY = 300_000; // ms, least time between two popups
 export const TEST_EVERY = 20_000; // ms between two looks at the popup's conditions
@@ -17,22 +17,6 @@ export const FIRST_POPUP = 60_000; // ms after the first visit on this device
 const STRIP_FADE = 300; // ms
 const POPUP_FADE = 280; // ms
 export const DEFAULT_SIZE = '5 Mo';
-
-/** What the popup never opens over: a game, a sheet, a step form, a scene, a story, a quick question, itself. */
-const BUSY = [
-  'mode-game',
-  'feed-game',
-  'overlay',
-  'sheet',
-  'stp',
-  'scene',
-  'story-view',
-  'qq-card',
-  'apk-pop',
-  'jr-transition',
-]
-  .map((c) => `.${c}`)
-  .join(', ');
 
 const DEFAULT_TITLE = 'ONDARO est encore plus beau dans l’application';
 
@@ -150,9 +134,7 @@ export function apkPopup(reason = ''): void {
 
 function popupDue(): boolean {
   return (
-    document.visibilityState === 'visible' &&
-    !document.querySelector(BUSY) &&
-    Date.now() - (getPref(PREFS.apkLast) ?? 0) >= EVERY
+    document.visibilityState === 'visible' && mayInterrupt() && Date.now() - (getPref(PREFS.apkLast) ?? 0) >= EVERY
   );
 }
 

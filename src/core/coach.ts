@@ -1,7 +1,7 @@
 import { art } from './art.ts';
 import { icon } from './icons.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
-import { holdOverlay, html, mount, type Safe } from './ui/index.ts';
+import { holdOverlay, html, mount, type Safe, windowOpen } from './ui/index.ts';
 
 /**
  * Gesture guides shown over a game or a quiz the first three times it opens: an animated hand and one short
@@ -93,6 +93,8 @@ export function coach(id: string, { force = false, host }: CoachOptions = {}): P
   const steps = Object.hasOwn(GUIDES, id) ? GUIDES[id] : undefined;
   if (!steps?.length) return Promise.resolve(false);
   if (!force) {
+    // A guide nobody asked for never opens over another window; it waits for the next opening, uncounted.
+    if (windowOpen()) return Promise.resolve(false);
     const mark = PREFS.coach.at(id);
     const n = getPref(mark);
     if (n >= SHOWN_MAX) return Promise.resolve(false);

@@ -8,7 +8,7 @@ import { CHECKINS, type CompanionQuestion, MOOD_REPLY, type Option, QUESTIONS } 
 import { icon } from './icons.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
 import { bus, setUser, state, type User } from './state.ts';
-import { formData, html, type Safe, screenBusy, sheet, toast } from './ui/index.ts';
+import { formData, html, mayInterrupt, mount, type Safe, sheet, toast } from './ui/index.ts';
 
 export const FIRST_DELAY = 300_000; // ms after the first arrival before the first profile question
 export const GAP_PROFILE = 300_000; // ms between two questions while a profile question is due
@@ -29,12 +29,7 @@ let timer: ReturnType<typeof setInterval> | undefined;
 
 /** A question may be asked only to a signed-in player who is online, looking, and not in the middle of something. */
 export function companionMayAsk(): boolean {
-  return (
-    !!state.user &&
-    navigator.onLine !== false &&
-    document.visibilityState === 'visible' &&
-    !screenBusy('player', 'sheet', 'coach')
-  );
+  return !!state.user && navigator.onLine !== false && document.visibilityState === 'visible' && mayInterrupt();
 }
 
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
@@ -118,7 +113,7 @@ function openQuestion(q: CompanionQuestion, user: User, art: (name: string, cls?
       <p class="muted cmp-sub">${q.sub}</p>
       ${
         q.text
-          ? html`<div class="fld"><span class="fld-box no-ic"><input name="value" maxlength="${TEXT_MAX}" autocomplete="off" placeholder="${q.placeholder ?? ''}" aria-label="${q.title}" /></span></div>`
+          ? html`<div class="fld" data-cmp-field></div>`
           : html`<div class="cmp-opts${q.multi ? ' multi' : ''}">${(q.options ?? []).map((o) => optionButton(o, chosen.has(o[0]), art))}</div>`
       }
       ${submits ? html`<button type="submit" class="btn primary block">Enregistrer</button>` : ''}
@@ -127,6 +122,19 @@ function openQuestion(q: CompanionQuestion, user: User, art: (name: string, cls?
     </form>`,
     { onClose: () => bus.emit('companion:closed') },
   );
+  // The field comes in once the sheet is open, which gives the focus to its panel: a question nobody asked for
+  // must not raise the phone's keyboard; a tap on the field does.
+  const slot = handle.el.querySelector('[data-cmp-field]');
+  if (slot)
+    mount(
+      slot,
+      html`<span class="fld-box no-ic"><input name="value" maxlength="${TEXT_MAX}" autocomplete="off" placeholder="${q.placeholder ?? ''}" aria-label="${q.title}" /></span>`,
+    );
+  const panel = handle.overlay.querySelector<HTMLElement>('.sheet');
+  if (panel) {
+    panel.tabIndex = -1;
+    panel.focus({ preventScroll: true });
+  }
   const form = handle.el.querySelector('form') as HTMLFormElement;
   const save = (value: string | string[]): void => {
     handle.close();

@@ -3,7 +3,7 @@ import { oreko, say } from './mascot.ts';
 import { addPersonal, getVolume, MOODS, type Mood, musicMood, setMood, setVolume, stopMusic } from './music.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
 import { state } from './state.ts';
-import { html, mount, type OverlayKind, pct, raw, screenBusy, sheet, toast } from './ui/index.ts';
+import { html, mayInterrupt, mount, pct, raw, sheet, toast } from './ui/index.ts';
 
 /**
  * Onboarding: Oreko's music welcome (a few seconds after a signed-in player arrives, or before the very first
@@ -21,9 +21,6 @@ const TIP_ABOVE = 12;
 const TIP_ARMED = 300; // ms before a press may close a tip
 const TIP_LIFE = 9000;
 const AMBIENT_MS = 6000;
-
-/** What onboarding never interrupts: a player, a sheet, a scene, a guide or a step form. */
-const BUSY: readonly OverlayKind[] = ['player', 'sheet', 'scene', 'coach', 'steps'];
 
 const firstName = (): string => (state.user?.name ?? '').trim().split(/\s+/)[0] ?? '';
 const percent = (v: number): string => pct(v * 100);
@@ -136,7 +133,7 @@ export function startOnboarding(): void {
   started = true;
   const attempt = (): void => {
     if (getPref(PREFS.musicWelcome)) return;
-    if (!state.user || screenBusy(...BUSY) || document.visibilityState !== 'visible') {
+    if (!state.user || !mayInterrupt() || document.visibilityState !== 'visible') {
       setTimeout(attempt, RETRY);
       return;
     }
@@ -174,7 +171,7 @@ export function tip(
   setTimeout(() => {
     const el = typeof target === 'string' ? document.querySelector(target) : target;
     // Not the moment: the tip waits for another occasion.
-    if (!el?.isConnected || screenBusy(...BUSY) || document.querySelector('.tip-ring')) return;
+    if (!el?.isConnected || !mayInterrupt()) return;
     setPref(mark, true);
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.top > window.innerHeight) return;

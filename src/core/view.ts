@@ -8,6 +8,11 @@ export interface RouteOptions {
   tab?: string;
   notions?: boolean;
   wizard?: boolean;
+  /**
+   * Nothing unasked may interrupt this screen (a quiz or a game under way, a live game, an editor or a wizard):
+   * no install popup, no welcome, no companion question, no tip.
+   */
+  busy?: boolean;
 }
 
 export type Go = (path: string, options?: { replace?: boolean }) => void;

@@ -5,7 +5,7 @@ import { shout } from '../core/mascot.ts';
 import { musicTension } from '../core/music.ts';
 import { preloadQuestion, quickQuestion } from '../core/quick.ts';
 import { runScope } from '../core/run.ts';
-import { fitBoard, html, mount, plural, type Safe } from '../core/ui/index.ts';
+import { besideBoard, fitBoard, html, mount, plural, type Safe } from '../core/ui/index.ts';
 import {
   type Arrow,
   type ArrowsSave,
@@ -256,7 +256,8 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     );
   };
   const repaint = (): void => {
-    const side = fitBoard(el, 110, 560);
+    // The hearts line and the help line as drawn (the help wraps on a narrow phone), 110 px at the least.
+    const side = fitBoard(el, Math.max(110, besideBoard(stage, svg)), 560);
     svg.setAttribute('width', String(side));
     svg.setAttribute('height', String(side));
     svg.setAttribute('viewBox', `0 0 ${size} ${size}`);
@@ -439,7 +440,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     help.classList.add('gone');
     tap(arrow);
   });
-  scope.listen(window, 'resize', () => repaint());
+  scope.refit(el, () => repaint());
 
   repaint();
   stat();

@@ -207,7 +207,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     const b = (ev.target as Element | null)?.closest<HTMLElement>('.mm-card');
     if (b) tap(Number(b.dataset.i));
   });
-  scope.listen(window, 'resize', layout);
+  scope.refit(el, layout);
   layout();
   if (saved && score > 0) onScore?.(score);
 

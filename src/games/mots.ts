@@ -1,7 +1,7 @@
 import '../styles/mots.css';
 import { burst, buzz, centerOf, confetti, kick } from '../core/fx.ts';
 import { runScope } from '../core/run.ts';
-import { fitBoard, html, mount } from '../core/ui/index.ts';
+import { besideBoard, fitBoard, html, mount } from '../core/ui/index.ts';
 import type { GameHandle, GameOptions } from './contract.ts';
 import { announcer, gridKeys } from './kit/keys.ts';
 import {
@@ -22,6 +22,8 @@ import {
  * a sliding finger only changes classes.
  */
 const SIDE = 10;
+const RESERVE_MIN = 156; // px kept under and over the grid at the least
+const GRID_MIN = 160; // px
 const WANTED = 8;
 const LETTER_POINTS = 10;
 const GOLDEN_TIMES = 3;
@@ -157,6 +159,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     );
     const btn = box.querySelector<HTMLButtonElement>('[data-guess]');
     if (btn) btn.disabled = locked();
+    fitGrid();
   };
   const paintFound = (): void => {
     for (const row of cells)
@@ -186,9 +189,23 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     keys.refresh();
   };
 
+  // The grid takes the room the theme line, the mystery box and the word tags leave it, measured once they are
+  // drawn (they wrap on a narrow phone); the fixed reserve is only the least kept for them.
+  const sizeGrid = (grid: HTMLElement, reserve: number): void => {
+    // The words stay in view on the smallest phone: the grid may go below the other boards' least size.
+    const cell = Math.floor((fitBoard(el, reserve, 540, GRID_MIN) - 12) / S);
+    grid.style.gridTemplateColumns = `repeat(${S},${cell}px)`;
+    grid.style.fontSize = `${Math.round(0.52 * cell)}px`;
+    grid.style.setProperty('--wd-cell', `${cell}px`);
+  };
+  const fitGrid = (): void => {
+    const grid = el.querySelector<HTMLElement>('.wd-grid');
+    if (grid) sizeGrid(grid, Math.max(RESERVE_MIN, besideBoard(el.querySelector('.wd-stage'), grid)));
+  };
+
   function drawAll(): void {
     const hadFocus = !!document.activeElement?.closest('.wd-grid') && el.contains(document.activeElement);
-    const side = fitBoard(el, 156, 540);
+    const side = fitBoard(el, RESERVE_MIN, 540);
     const cell = Math.floor((side - 12) / S);
     const font = Math.round(0.52 * cell);
     mount(
@@ -389,7 +406,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     },
     { passive: false },
   );
-  scope.listen(window, 'resize', () => {
+  scope.refit(el, () => {
     if (!from) drawAll();
   });
 

@@ -70,9 +70,18 @@ export function ring(percent: unknown, options: RingOptions = {}): Safe {
   </div>`;
 }
 
-/** Side in px of a square board that fits the element without scrolling the page; never below 220. */
-export function fitBoard(element: Element | null | undefined, reservedHeight = 0, max = 560): number {
+/** Side in px of a square board that fits the element without scrolling the page; never below `min`. */
+export function fitBoard(element: Element | null | undefined, reservedHeight = 0, max = 560, min = 220): number {
   const w = element?.clientWidth || 360;
   const h = element?.clientHeight || 640;
-  return Math.floor(Math.max(220, Math.min(w - 8, h - reservedHeight - 8, max)));
+  return Math.floor(Math.max(min, Math.min(w - 8, h - reservedHeight - 8, max)));
+}
+
+/**
+ * The height the parts of a stage's content other than its board take (a goal line, a banner, a word list, a tray),
+ * measured: what a board may use is the stage's height less this.
+ */
+export function besideBoard(content: Element | null | undefined, board: Element | null | undefined): number {
+  if (!content || !board) return 0;
+  return Math.ceil(content.getBoundingClientRect().height - board.getBoundingClientRect().height);
 }

@@ -1,5 +1,5 @@
 export { busy, emptyState, skeleton } from './blocks.ts';
-export { type BarsOptions, bars, fitBoard, type RingOptions, ring } from './charts.ts';
+export { type BarsOptions, bars, besideBoard, fitBoard, type RingOptions, ring } from './charts.ts';
 export { CITIES } from './cities.ts';
 export {
   ago,
@@ -24,10 +24,13 @@ export {
   closeOverlays,
   holdOverlay,
   holdPlayer,
+  holdScreen,
+  mayInterrupt,
   type Overlay,
   type OverlayKind,
   overlayOpen,
   screenBusy,
+  windowOpen,
 } from './overlays.ts';
 export {
   answerIndex,

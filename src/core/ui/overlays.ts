@@ -58,6 +58,46 @@ export function screenBusy(...kinds: OverlayKind[]): boolean {
   return live().some((o) => o.busy === true || kinds.includes(o.kind));
 }
 
+// Set by the router from the route on show: a screen whose route says it must not be interrupted.
+let screenHeld = false;
+
+/** The router's word on the screen now on show: true when its route says nothing may interrupt it. */
+export function holdScreen(busy: boolean): void {
+  screenHeld = busy;
+}
+
+/** Windows drawn over a screen, by their markup, whoever drew them; one that is closing no longer counts. */
+const WINDOWS = [
+  'overlay',
+  'sheet',
+  'stp',
+  'scene',
+  'story-view',
+  'qq-card',
+  'apk-pop',
+  'jr-transition',
+  'coach',
+  'tip-ring',
+]
+  .map((c) => `.${c}`)
+  .join(', ');
+/** A game being played, in its room, in the feed or in a private pack. */
+const PLAYING = '.mode-game, .feed-game, .pp-playing';
+
+/** True while a window (a sheet, a popup, a step form, a scene, a guide, a menu, a story) stands over the screen. */
+export function windowOpen(): boolean {
+  if (live().some((o) => o.kind !== 'player' && !o.el.classList.contains('leaving'))) return true;
+  return [...document.querySelectorAll(WINDOWS)].some((el) => !el.closest('.leaving'));
+}
+
+/**
+ * The one rule for whatever comes unasked (the install popup, the music welcome, a tip, the companion's question):
+ * it may open only over a screen whose route allows it, with no window over it and nothing being played.
+ */
+export function mayInterrupt(): boolean {
+  return !screenHeld && !windowOpen() && !screenBusy() && !document.querySelector(PLAYING);
+}
+
 /** Closes, in the order they opened, the overlays that must not outlive the screen. */
 export function closeOverlays(): void {
   for (const o of [...live()]) {

@@ -97,7 +97,7 @@ export function playCourt(
     gym.camera.updateProjectionMatrix();
   };
   refit();
-  scope.listen(window, 'resize', refit);
+  scope.refit(el, refit);
 
   // ---- the HUD -------------------------------------------------------------------------------------------------
 

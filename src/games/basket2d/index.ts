@@ -47,7 +47,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     f.h = s.h;
   };
   refit();
-  scope.listen(window, 'resize', refit);
+  scope.refit(el, refit);
 
   /** The hoop's centre on the page. */
   const hoopPoint = (): { x: number; y: number } => {

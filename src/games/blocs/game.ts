@@ -38,6 +38,8 @@ export interface Blocs {
   hint(piece: Piece | null, r: number, c: number): void;
   paintBoard(): void;
   paintTray(): void;
+  /** Sizes the board to the room the stage's other parts leave it. */
+  fit(): void;
   save(): void;
   checkOver(): void;
   text(msg: string, r: number, c: number, big?: boolean): void;

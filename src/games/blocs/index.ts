@@ -5,7 +5,7 @@
 import '../../styles/blocs.css';
 import { buzz, centerOf, flash, kick, burst as particles, ring, shake } from '../../core/fx.ts';
 import { runScope } from '../../core/run.ts';
-import { fitBoard, html, mount } from '../../core/ui/index.ts';
+import { besideBoard, fitBoard, html, mount } from '../../core/ui/index.ts';
 import type { GameHandle, GameOptions } from '../contract.ts';
 import { paintCell, sizes, slotMarkup, stageMarkup } from './draw.ts';
 import type { Blocs } from './game.ts';
@@ -47,6 +47,7 @@ const AFTER_POP_MS = 40;
 const TEST_AFTER_POP_MS = 30;
 const END_MS = 700;
 const RESUME_TEST_MS = 600;
+const TRAY_MIN = 106; // px
 
 function goalsOf(level: GameOptions['level']): BlocsGoals | null {
   if (!level) return null;
@@ -103,6 +104,7 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
     hint,
     paintBoard,
     paintTray,
+    fit: () => resize(),
     save,
     checkOver,
     text,
@@ -111,8 +113,10 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
     charge: (key) => run.wait(o.askPower ? o.askPower(key) : Promise.resolve(true)),
   };
 
+  // The tray's height is the least kept free; the goal line, the mode banner and the tray as drawn are measured.
   function resize(): void {
-    g.size = sizes(fitBoard(el, 106, 560));
+    if (!trayEl.firstElementChild) paintTray();
+    g.size = sizes(fitBoard(el, Math.max(TRAY_MIN, besideBoard(stage, board)), 560));
     stage.style.setProperty('--cell', `${g.size.cell}px`);
     paintTray();
   }
@@ -362,7 +366,7 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
   if (saved) run.timeout(checkOver, RESUME_TEST_MS);
   bindKeys(g, bindModes(g));
   bindGestures(g);
-  run.listen(window, 'resize', resize);
+  run.refit(el, resize);
 
   const handle: GameHandle = Object.assign(
     () => {

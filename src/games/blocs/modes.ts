@@ -83,8 +83,10 @@ export function bindModes(g: Blocs): ModeKeys {
     g.charged = false;
     g.picked.clear();
     paintPicked();
+    const shown = !banner.hidden;
     banner.hidden = mode === 'none';
     hintEl.textContent = mode === 'none' ? '' : HINTS[mode];
+    if (shown === banner.hidden) g.fit();
     board.classList.toggle('aim', mode === 'move' || mode === 'remove');
     markButtons();
     g.paintTray();

@@ -558,7 +558,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     const p = b.grid[Math.floor(rnd() * R * C)];
     if (p) motion(scr.pieceEl(p.id), 'fr-hop');
   }, IDLE_MS);
-  scope.listen(window, 'resize', () => {
+  scope.refit(el, () => {
     scr.measure();
     scr.place(true);
     keys?.refresh();

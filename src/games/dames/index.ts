@@ -317,7 +317,7 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
     const at = squareAt(under ?? e.target);
     if (at && (at[0] !== from[0] || at[1] !== from[1])) tryMove(at[0], at[1]);
   });
-  run.listen(window, 'resize', () => draw());
+  run.refit(el, () => draw());
 
   const pieceName = (v: number): string =>
     v === 0 ? '' : v < 0 ? `dame ${owner(v) === 1 ? 'blanche' : 'noire'}` : `pion ${owner(v) === 1 ? 'blanc' : 'noir'}`;

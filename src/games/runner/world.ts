@@ -256,12 +256,8 @@ function assemble(
   world.resize();
   // Only now is the stage touched: the canvas goes first, and the stage's size is watched for the run's life.
   stage.prepend(canvas);
-  const watch = new ResizeObserver(() => world.resize());
-  watch.observe(stage);
-  scope.onStop(() => {
-    watch.disconnect();
-    world.release();
-  });
+  scope.refit(stage, () => world.resize());
+  scope.onStop(() => world.release());
   return world;
 }
 

@@ -64,9 +64,7 @@ export function start(el: HTMLElement, options: GameOptions, { rnd = Math.random
     ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
   };
   resize();
-  const watch = new ResizeObserver(resize);
-  watch.observe(stage);
-  scope.onStop(() => watch.disconnect());
+  scope.refit(stage, resize);
 
   const shared = player(scope, options, s, { stage, crashEnd: CRASH_END });
   const apply = (events: Event[]): void => {

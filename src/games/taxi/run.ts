@@ -72,6 +72,12 @@ export function run(T: ThreeLib, el: HTMLElement, opts: GameOptions, scope: RunS
       s[key] = on;
       pedal.classList.toggle('on', on);
       if (on) {
+        // Held by the pedal itself: a message or a pill drawn over it later does not lift the foot.
+        try {
+          pedal.setPointerCapture(ev.pointerId);
+        } catch {
+          // a synthetic press has no live pointer to hold
+        }
         buzz('tap');
         hud.hint();
       }
@@ -89,7 +95,7 @@ export function run(T: ThreeLib, el: HTMLElement, opts: GameOptions, scope: RunS
     if (ev.key === 'ArrowUp') s.gas = false;
     else if (ev.key === 'ArrowDown') s.brake = false;
   });
-  scope.listen(window, 'resize', () => street.resize());
+  scope.refit(el, () => street.resize());
   const toggle = box.querySelector<HTMLElement>('[data-tx="tilt"]');
   if (offered && toggle) {
     scope.listen(window, 'deviceorientation', (ev) => {

@@ -58,7 +58,7 @@ export function start(el: HTMLElement, opts: GameOptions): GameHandle {
     if (ev.key === 'ArrowLeft') arrow(s, -1);
     else if (ev.key === 'ArrowRight') arrow(s, 1);
   });
-  scope.listen(window, 'resize', resize);
+  scope.refit(el, resize);
 
   const react = (events: Event2d[]): void => {
     for (const e of events) {

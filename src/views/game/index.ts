@@ -33,11 +33,11 @@ import {
   mount,
   num,
   ord,
-  overlayOpen,
   raw,
   type Safe,
   toast,
   today,
+  windowOpen,
 } from '../../core/ui/index.ts';
 import type { Cleanup, ViewContext } from '../../core/view.ts';
 import type { GameMode, GameModule, GameResult, GameSave } from '../../games/contract.ts';
@@ -453,7 +453,7 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
     const scope = host.scope;
     if (!scope) return;
     dareStop = scope.timeout(() => {
-      if (gone(host) || host.party?.ended || overlayOpen('sheet', 'scene')) return;
+      if (gone(host) || host.party?.ended || windowOpen()) return;
       const frame = el.querySelector('.gh-frame');
       if (!frame) return;
       setPref(mark, true);
@@ -467,7 +467,8 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
           <button type="button" class="btn primary small" data-pill="dare">Défier</button>
           <button type="button" class="gh-ic" data-pill="close" aria-label="Fermer">${icon('x')}</button>`,
       );
-      frame.appendChild(p);
+      // Over the live panel at the top of the frame: never over the board, the tray or the game's own controls.
+      (frame.querySelector('.gh-side') ?? frame).appendChild(p);
       pill = p;
       const close = (): void => {
         p.classList.add('leaving');
