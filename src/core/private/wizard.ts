@@ -1,17 +1,17 @@
 import '../../styles/wizard.css';
-import { ApiError, post } from '../api.ts';
+import { post } from '../api.ts';
 import { db } from '../db.ts';
 import { icon } from '../icons.ts';
 import { requireLogin } from '../prompts.ts';
 import { isRecord } from '../shapes.ts';
 import { state } from '../state.ts';
 import { type StepData, type StepDef, steps } from '../steps.ts';
-import { html, num, plural, type Safe, toast, uuid } from '../ui/index.ts';
+import { html, num, plural, type Safe, toast } from '../ui/index.ts';
 import type { Go } from '../view.ts';
 import { isKind, KINDS, type Kind, type PrivatePack } from './leitner.ts';
 import { pdfText } from './pdf.ts';
 import { packCode } from './store.ts';
-import { pause, RETRY_STEP, retried, SLOW, uploadFile } from './upload.ts';
+import { uploadFile } from './upload.ts';
 
 /**
  * The request of a private pack, or of more questions in one, on the step form: what it is for, its title and
@@ -21,9 +21,6 @@ import { pause, RETRY_STEP, retried, SLOW, uploadFile } from './upload.ts';
 const MOST_BYTES = 20 * 1_048_576; // all documents together
 const LEAST_TEXT = 40; // characters of pasted text that make a request without a file
 const MOST_TEXT = 200_000; // characters of pasted text
-const POST_TRIES = 4; // posts of the request itself, as for a chunk
-
-export const NOT_SENT = 'Ta demande n’est pas partie : réessaie quand le réseau revient.';
 
 /** The documents accepted by name, in any case; a picture is accepted whatever its name. */
 export const EXT = /\.(pdf|docx?|txt|jpe?g|png|webp|heic|pptx|odt)$/i;
@@ -41,8 +38,6 @@ export interface PrivatePackRequest {
   text: string;
   uploads: { id: string; text: string }[];
   stage: string;
-  /** One per sending: a post sent again after a lost reply is answered with the pack it already made. */
-  key: string;
 }
 
 /** A size in French units: Mo with one decimal above 1 Mio, else whole Ko (1 at least). */
@@ -337,40 +332,16 @@ function firstOf(profile: Record<string, unknown>, keys: string[]): string {
   return '';
 }
 
-type Show = (message: string, share?: number) => void;
-
-/** The sending box of the recap: a message line and, when given, the bar's share; `close` puts it back at rest. */
-function sendingBox(): { show: Show; close: () => void } {
+/** The sending box of the recap: a message line and, when given, the bar's share. */
+function sendingBox(): (message: string, share?: number) => void {
   const box = document.querySelector<HTMLElement>('.stp .pp-send');
   if (box) box.hidden = false;
-  const line = box?.querySelector('.pp-send-msg');
-  const bar = box?.querySelector<HTMLElement>('.pp-send-bar span');
-  const show: Show = (message, share) => {
+  return (message, share) => {
+    const line = box?.querySelector('.pp-send-msg');
     if (line) line.textContent = message;
+    const bar = box?.querySelector<HTMLElement>('.pp-send-bar span');
     if (bar && share !== undefined) bar.style.width = `${Math.round(Math.min(1, Math.max(0, share)) * 100)}%`;
   };
-  return {
-    show,
-    close: () => {
-      show('', 0);
-      if (box) box.hidden = true;
-    },
-  };
-}
-
-/** The request's post, tried again like a chunk; a request that never got through says so, it is not queued. */
-async function postRequest(path: string, body: PrivatePackRequest, show: Show, signal: AbortSignal): Promise<unknown> {
-  for (let tries = 1; ; tries++) {
-    try {
-      return await post(path, body);
-    } catch (err) {
-      if (!retried(err)) throw err;
-      signal.throwIfAborted();
-      if (tries >= POST_TRIES) throw new ApiError(NOT_SENT, 0, 'offline');
-      show(SLOW, 1);
-      await pause(RETRY_STEP * tries, signal);
-    }
-  }
 }
 
 async function send(
@@ -380,23 +351,7 @@ async function send(
   go: Go,
   signal: AbortSignal,
 ): Promise<{ code: string }> {
-  const box = sendingBox();
-  try {
-    return await sendWith(box.show, data, files, pack, go, signal);
-  } catch (err) {
-    box.close();
-    throw err;
-  }
-}
-
-async function sendWith(
-  show: Show,
-  data: StepData,
-  files: readonly File[],
-  pack: PrivatePack | null,
-  go: Go,
-  signal: AbortSignal,
-): Promise<{ code: string }> {
+  const show = sendingBox();
   const total = files.reduce((s, f) => s + f.size, 0) || 1;
   let done = 0;
   const uploads: { id: string; text: string }[] = [];
@@ -430,10 +385,8 @@ async function sendWith(
     text: str(data.text),
     uploads,
     stage: str(data.stage),
-    key: uuid(),
   };
-  const path = pack ? `private/packs/${encodeURIComponent(pack.code)}/requests` : 'private/packs';
-  const reply = await postRequest(path, body, show, signal);
+  const reply = await post(pack ? `private/packs/${encodeURIComponent(pack.code)}/requests` : 'private/packs', body);
   const code = isRecord(reply) ? packCode(reply.code) : null;
   if (!code) throw new Error('Une erreur est survenue.');
   signal.throwIfAborted();
