@@ -133,6 +133,44 @@ test.describe('a live game', () => {
     await ada.context.close();
     await ben.context.close();
   });
+
+  test('an answer tapped offline goes when the network comes back, and counts once', async ({
+    page: host,
+    browser,
+    baseURL,
+    scope,
+    signIn,
+  }) => {
+    await signIn();
+    await host.goto('/creer');
+    await ready(host);
+    await host.getByRole('button', { name: /En direct/ }).click();
+    await host.locator('[data-cx-pick]', { hasText: QUIZ }).click();
+    await host.getByRole('button', { name: /30 secondes/ }).click();
+    await host.getByRole('button', { name: 'Ouvrir la salle' }).click();
+    await expect(host).toHaveURL(/\/animer\/\d+$/);
+    const pin = (await host.locator('.lh-pin').textContent())?.trim() ?? '';
+    const ada = await phone(browser, baseURL, scope);
+    await join(ada.page, pin, 'Ada');
+    await host.getByRole('button', { name: 'Lancer la partie' }).click();
+
+    await expect(key(ada.page, RIGHT[0] ?? '')).toBeVisible();
+    await ada.context.setOffline(true);
+    await key(ada.page, RIGHT[0] ?? '').click();
+    await expect(ada.page.locator('.lj-note')).toHaveText('Pas de réseau : ta réponse partira dès qu’il revient.');
+    await ada.page.waitForTimeout(2500);
+    await expect(ada.page.getByRole('heading', { name: 'Réponse envoyée' })).toBeHidden();
+    await expect(host.locator('.lh-answers')).toHaveText('0 / 1 réponses');
+
+    await ada.context.setOffline(false);
+    await expect(ada.page.getByRole('heading', { name: 'Réponse envoyée' })).toBeVisible();
+    await expect(host.locator('.lh-answers')).toHaveText('1 / 1 réponses');
+    await host.getByRole('button', { name: 'Afficher la réponse' }).click();
+    await expect(host.locator('.lh-n')).toHaveText(['0', '1', '0', '0']);
+    await expect(ada.page.getByRole('heading', { name: 'Bonne réponse !' })).toBeVisible();
+    await expect(ada.page.locator('.lj-result')).toContainText(/1er sur 1 · [1-9][\d\u202f ]* points/);
+    await ada.context.close();
+  });
 });
 
 test.describe('the Create hub', () => {
