@@ -163,21 +163,27 @@ test.describe('start-up', () => {
     await expect.poll(kept, { timeout: 20_000 }).toBe('true');
   });
 
-  test('the worker answers client routes with the page, and nothing else', async ({ page, context }) => {
+  test('the worker answers client routes with the page, and any other address it cannot fetch with its offline page', async ({
+    page,
+    context,
+  }) => {
     await installWorker(page, '/');
     await cutNetwork(context);
-    for (const path of ['/catalogue', '/defis/42?x=1', '/ondaro-pas-une-route']) {
-      const res = await page.goto(path).catch(() => null);
-      if (path.startsWith('/ondaro-')) {
-        expect(res).toBeNull();
-      } else {
-        expect(res?.ok()).toBe(true);
-        await ready(page);
-      }
+    for (const path of ['/catalogue', '/defis/42?x=1']) {
+      const res = await page.goto(path);
+      expect(res?.ok(), path).toBe(true);
+      await ready(page);
     }
-    for (const path of ['/api/me', '/s/defi/12', '/r/77', '/guide/', '/boutique/']) {
-      expect(await page.goto(path).catch(() => null), path).toBeNull();
+    for (const path of ['/ondaro-pas-une-route', '/api/me', '/s/defi/12', '/r/77', '/guide/', '/boutique/', '/app/']) {
+      const res = await page.goto(path);
+      expect(res?.status(), path).toBe(503);
+      await expect(page.getByRole('heading', { name: 'Pas de connexion' }), path).toBeVisible();
+      await expect(page.getByRole('link', { name: 'Revenir à ONDARO' }), path).toHaveAttribute('href', '/');
     }
+    // Its way back opens the app from the worker, on the same dead network.
+    await page.getByRole('link', { name: 'Revenir à ONDARO' }).click();
+    await ready(page);
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 
   test('a first visit whose API cannot be reached opens as a visitor at once', async ({ page }) => {
