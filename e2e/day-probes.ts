@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import type { Day } from './day.ts';
 import { device } from './device.ts';
 import { goInApp } from './fixtures.ts';
@@ -51,6 +52,13 @@ export async function live(day: Day): Promise<string> {
   return `live ${pin}: answered ${how}, ${sent ? 'sent' : 'not sent'}`;
 }
 
+const toastShown = (page: Page, text: string, timeout: number): Promise<boolean> =>
+  page
+    .locator('.toast', { hasText: text })
+    .waitFor({ timeout })
+    .then(() => true)
+    .catch(() => false);
+
 /** The profile sheet: a new school, and now and then an attempt to empty both the phone and the e-mail. */
 export async function profile(day: Day): Promise<string> {
   const who = day.who;
@@ -67,11 +75,7 @@ export async function profile(day: Day): Promise<string> {
   if (empty) {
     await dialog.locator('#stp-email').fill('');
     await next();
-    const refused = await page
-      .locator('.toast', { hasText: 'Garde au moins un numéro de téléphone ou une adresse e-mail' })
-      .waitFor({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
+    const refused = await toastShown(page, 'Garde au moins un numéro de téléphone ou une adresse e-mail', 3000);
     if (!refused) day.fault(`${who.label}'s profile sheet let both identifiers go`);
     await page.keyboard.press('Escape');
     // The server refuses it too, whatever a page sends.
@@ -83,11 +87,7 @@ export async function profile(day: Day): Promise<string> {
   const school = `École ${Math.floor(day.rnd() * 1e6)}`;
   await dialog.locator('#stp-school').fill(school);
   await next();
-  const saved = await page
-    .locator('.toast', { hasText: 'Profil enregistré' })
-    .waitFor({ timeout: 10_000 })
-    .then(() => true)
-    .catch(() => false);
+  const saved = await toastShown(page, 'Profil enregistré', 10_000);
   if (saved) day.schools.set(who.id, school);
   else day.fault(`${who.label}'s profile save did not end`);
   return `profile ${who.label}: school ${school}`;

@@ -38,6 +38,22 @@ async function join(p: Page, pin: string, name: string, byLink = false): Promise
   await expect(p.getByRole('heading', { name: 'Tu es dans la partie !' })).toBeVisible();
 }
 
+/** The host opens a room on the seeded questionnaire from the Create hub; its code. */
+async function openRoom(host: Page, time: string, prize = ''): Promise<string> {
+  await host.goto('/creer');
+  await ready(host);
+  await host.getByRole('button', { name: /En direct/ }).click();
+  await host.locator('[data-cx-pick]', { hasText: QUIZ }).click();
+  await expect(host.getByText('Combien de temps par question ?')).toBeVisible();
+  await host.getByRole('button', { name: new RegExp(time) }).click();
+  if (prize) await host.getByLabel('Lot').fill(prize);
+  await host.getByRole('button', { name: 'Ouvrir la salle' }).click();
+  await expect(host).toHaveURL(/\/animer\/\d+$/);
+  const pin = (await host.locator('.lh-pin').textContent())?.trim() ?? '';
+  expect(pin).toMatch(/^\d{6}$/);
+  return pin;
+}
+
 const seat = (p: Page) => p.evaluate(() => localStorage.getItem('od:live'));
 const key = (p: Page, text: string) => p.locator('.lj-key', { hasText: text });
 
@@ -52,17 +68,7 @@ test.describe('a live game', () => {
     signIn,
   }) => {
     await signIn();
-    await host.goto('/creer');
-    await ready(host);
-    await host.getByRole('button', { name: /En direct/ }).click();
-    await host.locator('[data-cx-pick]', { hasText: QUIZ }).click();
-    await expect(host.getByText('Combien de temps par question ?')).toBeVisible();
-    await host.getByRole('button', { name: /20 secondes/ }).click();
-    await host.getByLabel('Lot').fill('  Un sac ONDARO  ');
-    await host.getByRole('button', { name: 'Ouvrir la salle' }).click();
-    await expect(host).toHaveURL(/\/animer\/\d+$/);
-    const pin = (await host.locator('.lh-pin').textContent())?.trim() ?? '';
-    expect(pin).toMatch(/^\d{6}$/);
+    const pin = await openRoom(host, '20 secondes', '  Un sac ONDARO  ');
     await expect(host.locator('.lh-prize')).toHaveText('À gagner : Un sac ONDARO');
     await expect(host.getByRole('button', { name: 'Lancer la partie' })).toBeDisabled();
 
@@ -142,14 +148,7 @@ test.describe('a live game', () => {
     signIn,
   }) => {
     await signIn();
-    await host.goto('/creer');
-    await ready(host);
-    await host.getByRole('button', { name: /En direct/ }).click();
-    await host.locator('[data-cx-pick]', { hasText: QUIZ }).click();
-    await host.getByRole('button', { name: /30 secondes/ }).click();
-    await host.getByRole('button', { name: 'Ouvrir la salle' }).click();
-    await expect(host).toHaveURL(/\/animer\/\d+$/);
-    const pin = (await host.locator('.lh-pin').textContent())?.trim() ?? '';
+    const pin = await openRoom(host, '30 secondes');
     const ada = await phone(browser, baseURL, scope);
     await join(ada.page, pin, 'Ada');
     await host.getByRole('button', { name: 'Lancer la partie' }).click();
