@@ -286,6 +286,8 @@ export class Day {
 
   /** The client has drawn its first screen (or, offline, had its chance to). */
   private async drawn(): Promise<void> {
+    // The browser's own error page (a load the network refused before the worker kept the site) has no app to wait for.
+    if (this.cut !== 'none' && !this.ours(this.page.url())) return;
     await ready(this.page, 10_000).catch(() => {
       if (this.cut === 'none') this.fault(`${this.path()} never drew its first screen`);
     });
@@ -379,6 +381,10 @@ export class Day {
     if (!this.ours(url) && this.worker && url.startsWith('chrome-error:'))
       this.fault('a navigation ended on the browser’s error page while the worker controls the site');
     const where = this.ours(url) ? new URL(url).pathname : url.split('/')[0] || url;
+    // Before the worker keeps the site (its install cannot fetch its files offline), a load without a network has
+    // nothing to come back to: the day waits for the network.
+    if (!this.ours(url) && !this.worker && this.cut !== 'none')
+      return ` (on ${where} without a network nor the worker: waits for the network)`;
     const way = page.getByRole('link', { name: /^(Revenir|Retour) à ONDARO$/ });
     if (await way.isVisible().catch(() => false)) {
       await way.click({ timeout: 2000 }).catch(() => {});
@@ -389,7 +395,9 @@ export class Day {
       await this.drawn();
       await this.settled();
     }
-    return ` (left the app for ${where}, came back)`;
+    return this.ours(page.url()) && (await inApp())
+      ? ` (left the app for ${where}, came back)`
+      : ` (left the app for ${where}, could not come back)`;
   }
 
   /** What every step must leave true. */
