@@ -1,24 +1,35 @@
 import { Day } from './day.ts';
+import { levelOffline, live, profile } from './day-probes.ts';
+import { STEPS as SHORT_DAY, type Step } from './day-steps.ts';
 import { expect, test } from './fixtures.ts';
 
 /**
  * A seeded day of use over every screen. The short day (one seed, a bounded walk) runs with every test run;
  * `npm run day` plays the full day: several seeds, a few hundred steps each. DAY_SEED=<n> replays one seed,
- * DAY_STEPS=<n> sets the walk's length, DAY_SEEDS=<n> the number of fresh seeds after the pinned ones.
+ * DAY_STEPS=<n> sets the walk's length, DAY_SEEDS=<n> the number of fresh seeds after the pinned ones and
+ * DAY_FROM=<n> the first of them.
  */
 
 const FULL = process.env.DAY === 'full';
 const ONLY = process.env.DAY_SEED ? Number(process.env.DAY_SEED) : null;
 const STEPS = Number(process.env.DAY_STEPS || (FULL ? 300 : 45));
-/** Seeds that once found a fault (a run left by a page that asks first, a hung reload); they play first in the full day. */
-const REGRESSIONS: number[] = [1000, 1001];
+/**
+ * Seeds that once found a fault (a run left by a page that asks first, a hung reload, a tap leaving the app on a
+ * dead network); they play first in the full day.
+ */
+const REGRESSIONS: number[] = [1000, 1001, 2002];
 const SHORT = 20270101;
+/** The first of the fresh seeds (DAY_FROM=<n>): seeds the day has not played yet. */
+const FRESH = Number(process.env.DAY_FROM || 3000);
 const seeds =
   ONLY !== null
     ? [ONLY]
     : FULL
-      ? [...REGRESSIONS, SHORT, ...Array.from({ length: Number(process.env.DAY_SEEDS || 3) }, (_, i) => 2000 + i)]
+      ? [...REGRESSIONS, SHORT, ...Array.from({ length: Number(process.env.DAY_SEEDS || 3) }, (_, i) => FRESH + i)]
       : [SHORT];
+
+/** The full day adds its harsher steps; the short day of every test run keeps its own draws. */
+const FULL_STEPS: [Step, number][] = [...SHORT_DAY, [live, 3], [profile, 3], [levelOffline, 3]];
 
 /** The heap after the day, collected, may be at most this many times the heap after its first ten steps. */
 const HEAP_FACTOR = 3;
@@ -31,7 +42,7 @@ test.describe('a day of use', () => {
       request,
     }) => {
       test.setTimeout(Math.max(120_000, STEPS * 4_000));
-      const day = new Day(context, request, seed, test.info().outputPath('day.log'));
+      const day = new Day(context, request, seed, test.info().outputPath('day.log'), FULL ? FULL_STEPS : SHORT_DAY);
       await day.prepare(String(seed).slice(-4));
       await day.watch();
       const report = await day.run(page, STEPS).catch((e: Error) => {

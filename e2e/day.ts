@@ -33,15 +33,17 @@ export interface SeedData {
 }
 
 const HEADERS = { 'X-ONDARO': '1' };
+/** The stand-in the tests run against (the configuration's base address). */
+const ORIGIN = `http://127.0.0.1:${Number(process.env.E2E_PORT || 8790)}`;
 
 /** The step whose share of the weights holds `at`. */
-function drawStep(at: number): Step {
+function drawStep(steps: [Step, number][], at: number): Step {
   let left = at;
-  for (const [step, weight] of STEPS) {
+  for (const [step, weight] of steps) {
     left -= weight;
     if (left < 0) return step;
   }
-  return (STEPS[0] as [Step, number])[0];
+  return (steps[0] as [Step, number])[0];
 }
 
 export interface DayReport {
@@ -72,6 +74,12 @@ export class Day {
   /** The screen shown lived through a cut: an error card may be the network's. */
   private cutSeen = false;
   loaded = false;
+  /** A service worker controlled the last page of the app the day saw. */
+  worker = false;
+  /** Live games the phone answered in, hosted through `request` by the demo author. */
+  readonly lives: { id: number; pin: string; how: string }[] = [];
+  /** The school each account's last profile save gave. */
+  readonly schools = new Map<string, string>();
   step = 0;
   readonly password = DEMO.password;
   private switchedAt = 0;
@@ -90,6 +98,8 @@ export class Day {
     readonly seed: number,
     /** Each step's line is written here as it ends, so a day cut short still tells where it was. */
     readonly logFile?: string,
+    /** The steps drawn, with their weights. */
+    readonly steps: [Step, number][] = STEPS,
   ) {
     this.rnd = seeded(seed);
   }
@@ -125,6 +135,11 @@ export class Day {
     });
     const admin = (await me.json()) as { id: number; name: string };
     await this.request.post('/api/auth/logout', { headers: HEADERS });
+    // The day's own request context hosts its live games as the demo author, who has questionnaires.
+    await this.request.post('/api/auth/login', {
+      headers: HEADERS,
+      data: { identifier: DEMO.player, password: DEMO.password },
+    });
     this.accounts = [
       a,
       b,
@@ -192,8 +207,9 @@ export class Day {
     p.setDefaultTimeout(10_000);
     p.setDefaultNavigationTimeout(15_000);
     p.on('pageerror', (e) => {
-      // A new tab's blank page runs the tests' own start-up scripts, which may not read its storage.
-      if (p.url() !== 'about:blank') this.fault(`page error on ${p.url()}: ${e.message}`);
+      // A page that is not the site's (a new tab's blank page, the browser's own error page) runs the tests'
+      // start-up scripts, which may not read its storage: that is no error of the app. Leaving is judged apart.
+      if (this.ours(p.url())) this.fault(`page error on ${p.url()}: ${e.message}`);
     });
     // Leaving a running exam asks first: a player who opens another page says yes. Other questions get a no.
     p.on('dialog', (d) => void (d.type() === 'beforeunload' ? d.accept() : d.dismiss()).catch(() => {}));
@@ -270,6 +286,8 @@ export class Day {
 
   /** The client has drawn its first screen (or, offline, had its chance to). */
   private async drawn(): Promise<void> {
+    // The browser's own error page (a load the network refused before the worker kept the site) has no app to wait for.
+    if (this.cut !== 'none' && !this.ours(this.page.url())) return;
     await ready(this.page, 10_000).catch(() => {
       if (this.cut === 'none') this.fault(`${this.path()} never drew its first screen`);
     });
@@ -340,9 +358,52 @@ export class Day {
     if (heard.length) this.fault(`after leaving ${left}: ${heard.length} sound(s) on ${heard[0]?.path}`);
   }
 
+  /** Whether an address is the site's own (the app, its sections, the worker's offline page). */
+  ours(url: string): boolean {
+    return url.startsWith(`${ORIGIN}/`);
+  }
+
+  /**
+   * A step may leave the app: a link to a section of the site (the app's download page, the shop), or, on a dead
+   * network, the worker's offline page. The day notes where it went, comes back as a player does (the page's
+   * way back, else the browser's back, else the home page) and goes on. Once the worker controls the site, the
+   * browser's own error page is a fault: the worker answers every navigation it cannot fetch.
+   */
+  private async comeBack(): Promise<string> {
+    const page = this.page;
+    const inApp = (): Promise<boolean> =>
+      page.evaluate(() => !!document.getElementById('app') && !!document.getElementById('view')).catch(() => false);
+    const url = page.url();
+    if (this.ours(url) && (await inApp())) {
+      this.worker = await page.evaluate(() => !!navigator.serviceWorker?.controller).catch(() => this.worker);
+      return '';
+    }
+    if (!this.ours(url) && this.worker && url.startsWith('chrome-error:'))
+      this.fault('a navigation ended on the browser’s error page while the worker controls the site');
+    const where = this.ours(url) ? new URL(url).pathname : url.split('/')[0] || url;
+    // Before the worker keeps the site (its install cannot fetch its files offline), a load without a network has
+    // nothing to come back to: the day waits for the network.
+    if (!this.ours(url) && !this.worker && this.cut !== 'none')
+      return ` (on ${where} without a network nor the worker: waits for the network)`;
+    const way = page.getByRole('link', { name: /^(Revenir|Retour) à ONDARO$/ });
+    if (await way.isVisible().catch(() => false)) {
+      await way.click({ timeout: 2000 }).catch(() => {});
+      await page.waitForLoadState('domcontentloaded').catch(() => {});
+    } else await page.goBack({ timeout: 5000 }).catch(() => {});
+    if (!(this.ours(page.url()) && (await inApp()))) await this.load('/');
+    else {
+      await this.drawn();
+      await this.settled();
+    }
+    return this.ours(page.url()) && (await inApp())
+      ? ` (left the app for ${where}, came back)`
+      : ` (left the app for ${where}, could not come back)`;
+  }
+
   /** What every step must leave true. */
-  async check(before: Account | null): Promise<void> {
+  async check(before: Account | null): Promise<string> {
     await Promise.all(this.pending);
+    const back = await this.comeBack();
     await this.follow(before);
     const page = this.page;
     const card = page.locator('.err-card');
@@ -350,6 +411,7 @@ export class Day {
       this.fault(`error card on ${this.path()}: ${(await card.textContent())?.replace(/\s+/g, ' ').trim()}`);
     await this.leaks();
     await this.ledger.fromDevice(page, this.step).catch(() => {});
+    return back;
   }
 
   /** Nothing of one account is shown while another is on the phone. */
@@ -420,14 +482,15 @@ export class Day {
     // A player's day starts on their own phone, signed in.
     await this.switchTo(this.accounts[0] ?? null);
     let first = 0;
-    const total = STEPS.reduce((s, [, w]) => s + w, 0);
+    const total = this.steps.reduce((s, [, w]) => s + w, 0);
     for (this.step = 1; this.step <= count; this.step++) {
-      const step = drawStep(this.rnd() * total);
+      const step = drawStep(this.steps, this.rnd() * total);
       this.allowError = false;
       const t0 = Date.now();
       const before = this.who;
-      const said = await step(this).catch((e: Error) => `${step.name} failed: ${e.message.split('\n')[0]}`);
-      await this.check(before);
+      const said =
+        (await step(this).catch((e: Error) => `${step.name} failed: ${e.message.split('\n')[0]}`)) +
+        (await this.check(before));
       const ms = Date.now() - t0;
       const line = `${this.step}. ${said} [${this.who?.label ?? 'visitor'}${this.cut === 'none' ? '' : `, ${this.cut}`}, ${ms} ms]`;
       this.log.push(line);
@@ -466,9 +529,29 @@ export class Day {
       }
       await this.ledger.fromDevice(this.page, this.step);
       await Promise.all(this.pending);
+      // A profile save kept, and never at the cost of the account's way to sign in.
+      const me = (await (await this.context.request.get('/api/me', { headers: HEADERS })).json()) as {
+        user?: { school?: string; phone?: string; email?: string } | null;
+      };
+      const school = this.schools.get(account.id);
+      if (school !== undefined && me.user?.school !== school)
+        this.faults.push(`end: ${account.label}'s school is ${me.user?.school}, its last save said ${school}`);
+      if (me.user && !me.user.phone && !me.user.email)
+        this.faults.push(`end: ${account.label} has neither a phone nor an e-mail left`);
     }
     await this.page.waitForTimeout(1500);
     await Promise.all(this.pending);
+    // Each live game's one question was answered from the phone, offline, once.
+    for (const game of this.lives) {
+      const view = (await (await this.request.get(`/api/live/${game.id}`, { headers: HEADERS })).json()) as {
+        answered?: number;
+        session?: { q_index?: number };
+      };
+      if (view.session?.q_index !== 0 || view.answered !== 1)
+        this.faults.push(
+          `end: live ${game.pin} (answered ${game.how}) holds ${view.answered} answer(s) to its question`,
+        );
+    }
     const held = (await (await this.request.get('/__test/held')).json()) as Held;
     for (const f of this.ledger.check(held)) this.faults.push(`end: ${f}`);
   }

@@ -42,6 +42,22 @@ async function join(p: Page, pin: string, name: string, byLink = false): Promise
   await expect(p.getByRole('heading', { name: 'Tu es dans la partie !' })).toBeVisible();
 }
 
+/** The host opens a room on the seeded questionnaire from the Create hub; its code. */
+async function openRoom(host: Page, time: string, prize = ''): Promise<string> {
+  await host.goto('/creer');
+  await ready(host);
+  await host.getByRole('button', { name: /En direct/ }).click();
+  await host.locator('[data-cx-pick]', { hasText: QUIZ }).click();
+  await expect(host.getByText('Combien de temps par question ?')).toBeVisible();
+  await host.getByRole('button', { name: new RegExp(time) }).click();
+  if (prize) await host.getByLabel('Lot').fill(prize);
+  await host.getByRole('button', { name: 'Ouvrir la salle' }).click();
+  await expect(host).toHaveURL(/\/animer\/\d+$/);
+  const pin = (await host.locator('.lh-pin').textContent())?.trim() ?? '';
+  expect(pin).toMatch(/^\d{6}$/);
+  return pin;
+}
+
 const seat = (p: Page) => p.evaluate(() => localStorage.getItem('od:live'));
 const key = (p: Page, text: string) => p.locator('.lj-key', { hasText: text });
 
@@ -56,17 +72,7 @@ test.describe('a live game', () => {
     signIn,
   }) => {
     await signIn();
-    await host.goto('/creer');
-    await ready(host);
-    await host.getByRole('button', { name: /En direct/ }).click();
-    await host.locator('[data-cx-pick]', { hasText: QUIZ }).click();
-    await expect(host.getByText('Combien de temps par question ?')).toBeVisible();
-    await host.getByRole('button', { name: /20 secondes/ }).click();
-    await host.getByLabel('Lot').fill('  Un sac ONDARO  ');
-    await host.getByRole('button', { name: 'Ouvrir la salle' }).click();
-    await expect(host).toHaveURL(/\/animer\/\d+$/);
-    const pin = (await host.locator('.lh-pin').textContent())?.trim() ?? '';
-    expect(pin).toMatch(/^\d{6}$/);
+    const pin = await openRoom(host, '20 secondes', '  Un sac ONDARO  ');
     await expect(host.locator('.lh-prize')).toHaveText('À gagner : Un sac ONDARO');
     await expect(host.getByRole('button', { name: 'Lancer la partie' })).toBeDisabled();
 
@@ -136,6 +142,37 @@ test.describe('a live game', () => {
     await expect(ben.page.locator('.lj-final')).toContainText('0 bonne réponse');
     await ada.context.close();
     await ben.context.close();
+  });
+
+  test('an answer tapped offline goes when the network comes back, and counts once', async ({
+    page: host,
+    browser,
+    baseURL,
+    scope,
+    signIn,
+  }) => {
+    await signIn();
+    const pin = await openRoom(host, '30 secondes');
+    const ada = await phone(browser, baseURL, scope);
+    await join(ada.page, pin, 'Ada');
+    await host.getByRole('button', { name: 'Lancer la partie' }).click();
+
+    await expect(key(ada.page, RIGHT[0] ?? '')).toBeVisible();
+    await ada.context.setOffline(true);
+    await key(ada.page, RIGHT[0] ?? '').click();
+    await expect(ada.page.locator('.lj-note')).toHaveText('Pas de réseau : ta réponse partira dès qu’il revient.');
+    await ada.page.waitForTimeout(2500);
+    await expect(ada.page.getByRole('heading', { name: 'Réponse envoyée' })).toBeHidden();
+    await expect(host.locator('.lh-answers')).toHaveText('0 / 1 réponses');
+
+    await ada.context.setOffline(false);
+    await expect(ada.page.getByRole('heading', { name: 'Réponse envoyée' })).toBeVisible();
+    await expect(host.locator('.lh-answers')).toHaveText('1 / 1 réponses');
+    await host.getByRole('button', { name: 'Afficher la réponse' }).click();
+    await expect(host.locator('.lh-n')).toHaveText(['0', '1', '0', '0']);
+    await expect(ada.page.getByRole('heading', { name: 'Bonne réponse !' })).toBeVisible();
+    await expect(ada.page.locator('.lj-result')).toContainText(/1er sur 1 · [1-9][\d\u202f ]* points/);
+    await ada.context.close();
   });
 });
 

@@ -128,4 +128,26 @@ test.describe('broken and slow content', () => {
     expect(Date.now() - asked).toBeLessThan(8000);
     await expect(page.locator('.pg-hero')).toContainText('Histoire de la RDC');
   });
+
+  test('with every answer 12 s late, a player sees the pack page’s play buttons and the create hub’s doors within 3 s', async ({
+    page,
+    signIn,
+    switches,
+  }) => {
+    await signIn();
+    await openPack(page, 'rdc-histoire');
+    await switches({ delayMs: 12_000 });
+    for (const [route, shown] of [
+      ['/pack/rdc-histoire', page.locator('.pg-modes .pg-mode')],
+      ['/creer', page.locator('.cx-door')],
+    ] as const) {
+      await goInApp(page, '/');
+      await ready(page);
+      const asked = Date.now();
+      await goInApp(page, route);
+      await expect(shown).toHaveCount(route === '/creer' ? 4 : 3, { timeout: 3000 });
+      await expect(shown.first()).toBeVisible({ timeout: 3000 });
+      expect(Date.now() - asked, route).toBeLessThan(3000);
+    }
+  });
 });

@@ -27,4 +27,30 @@ test.describe('content policy', () => {
       .toEqual(['script-src-attr', 'script-src-elem']);
     cspViolations.splice(0);
   });
+
+  test('the stand-in’s own pages answer under the same policy, and code slipped into them does not run', async ({
+    page,
+    cspViolations,
+  }) => {
+    const shop = (await (await page.request.get('/api/shop', { headers: { 'X-ONDARO': '1' } })).json()) as {
+      items: { slug: string }[];
+    };
+    const slug = shop.items[0]?.slug;
+    for (const path of ['/communaute/', '/boutique/', `/boutique/${slug}/`, '/guide/']) {
+      const res = await page.goto(path);
+      expect(res?.status(), path).toBe(200);
+      expect(res?.headers()['content-security-policy'], path).toContain("frame-ancestors 'self'");
+      await expect(page.getByRole('link', { name: 'Retour à ONDARO' })).toBeVisible();
+      const ran = await page.evaluate(async () => {
+        const script = document.createElement('script');
+        script.textContent = 'window.__slipped = "script"';
+        document.body.append(script);
+        await new Promise((r) => setTimeout(r, 100));
+        return (window as unknown as Record<string, unknown>).__slipped ?? null;
+      });
+      expect(ran, path).toBeNull();
+      await expect.poll(() => cspViolations.map((v) => v.directive)).toEqual(['script-src-elem']);
+      cspViolations.splice(0);
+    }
+  });
 });

@@ -28,6 +28,12 @@ async function timeToReady(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
+/** When the splash went, in the page's own clock. */
+async function timeToSplashGone(page: Page): Promise<number> {
+  await page.waitForFunction(() => !document.getElementById('splash'), undefined, { timeout: 15_000 });
+  return page.evaluate(() => performance.now());
+}
+
 /** First visit: waits until the worker has kept the files and controls the page. */
 async function installWorker(page: Page, base: string): Promise<void> {
   await page.goto(base);
@@ -194,21 +200,27 @@ test.describe('start-up', () => {
     await expect.poll(kept, { timeout: 20_000 }).toBe('true');
   });
 
-  test('the worker answers client routes with the page, and nothing else', async ({ page, context }) => {
+  test('the worker answers client routes with the page, and any other address it cannot fetch with its offline page', async ({
+    page,
+    context,
+  }) => {
     await installWorker(page, '/');
     await cutNetwork(context);
-    for (const path of ['/catalogue', '/defis/42?x=1', '/ondaro-pas-une-route']) {
-      const res = await page.goto(path).catch(() => null);
-      if (path.startsWith('/ondaro-')) {
-        expect(res).toBeNull();
-      } else {
-        expect(res?.ok()).toBe(true);
-        await ready(page);
-      }
+    for (const path of ['/catalogue', '/defis/42?x=1']) {
+      const res = await page.goto(path);
+      expect(res?.ok(), path).toBe(true);
+      await ready(page);
     }
-    for (const path of ['/api/me', '/s/defi/12', '/r/77', '/guide/', '/boutique/']) {
-      expect(await page.goto(path).catch(() => null), path).toBeNull();
+    for (const path of ['/ondaro-pas-une-route', '/api/me', '/s/defi/12', '/r/77', '/guide/', '/boutique/', '/app/']) {
+      const res = await page.goto(path);
+      expect(res?.status(), path).toBe(503);
+      await expect(page.getByRole('heading', { name: 'Pas de connexion' }), path).toBeVisible();
+      await expect(page.getByRole('link', { name: 'Revenir à ONDARO' }), path).toHaveAttribute('href', '/');
     }
+    // Its way back opens the app from the worker, on the same dead network.
+    await page.getByRole('link', { name: 'Revenir à ONDARO' }).click();
+    await ready(page);
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 
   test('a first visit whose API cannot be reached opens as a visitor at once', async ({ page }) => {
@@ -229,10 +241,19 @@ test.describe('start-up', () => {
     expect(first).toBeGreaterThan(5900);
     expect(first).toBeLessThan(8500);
     expect((await appState(page)).user).toBeNull();
+    // A deep link whose screen waits on the network too: the splash goes as for the home page, and the screen
+    // shows its own loading state meanwhile.
+    for (const path of ['/catalogue', '/pack/rdc-histoire']) {
+      await page.goto(path);
+      const gone = await timeToSplashGone(page);
+      expect(gone, path).toBeGreaterThan(5900);
+      expect(gone, path).toBeLessThan(8500);
+      await expect(page.locator('#view .pg-load, #view .skel').first(), path).toBeVisible();
+    }
 
     // Let a real answer store the configuration, then silence the server again.
     await switches({ hang: false });
-    await page.reload();
+    await page.goto('/');
     await ready(page);
     await expect
       .poll(async () => (await device.get(page, 'kv', 'config')) !== undefined, { timeout: 30_000 })
@@ -488,14 +509,16 @@ test.describe('start-up', () => {
     const loads = countLoads(page);
     await page.goto('/pack/rdc-histoire');
     await page.waitForFunction(() => (window as { __ondaroBooted?: boolean }).__ondaroBooted === true);
+    // The open is decided at once (the configuration is known): the splash goes and the shell shows the
+    // screen's own loading state, however long the screen then waits.
+    expect(await timeToSplashGone(page)).toBeLessThan(3000);
+    await expect(page.locator('#topbar')).toBeVisible();
     await page.waitForTimeout(11000);
     expect(loads()).toBe(1);
     expect(await page.evaluate(() => (window as { __ondaroReady?: boolean }).__ondaroReady)).toBeUndefined();
     expect(await page.evaluate(() => sessionStorage.getItem('ondaro:repair'))).toBeNull();
-    // The shell is drawn already, but stays out of sight under the splash until the first screen is there.
-    await expect(page.locator('#topbar')).toHaveCount(1);
-    await expect(page.locator('#topbar')).toBeHidden();
-    await expect(page.locator('#splash')).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await expect(page.locator('#view .pg-load, #view .skel').first()).toBeVisible();
   });
 
   test('cached code that never starts is repaired after 10 s', async ({ page, context }) => {

@@ -251,10 +251,10 @@ export function createApp(options: AppOptions = {}) {
     const product = /^boutique\/([\w-]+)\/?$/.exec(rest)?.[1];
     if (product) {
       const productHtml = productPage(base, product, store.shop);
-      return productHtml ? c.html(productHtml) : c.text('Produit introuvable.', 404);
+      return productHtml ? c.html(productHtml, 200, ownPageHeaders(productHtml)) : c.text('Produit introuvable.', 404);
     }
     const sectionHtml = section && rest.endsWith('/') ? sectionPage(base, section) : undefined;
-    if (sectionHtml) return c.html(sectionHtml);
+    if (sectionHtml) return c.html(sectionHtml, 200, ownPageHeaders(sectionHtml));
     if (section && rest === section && sectionPage(base, section)) return c.redirect(`${base}${section}/`);
     const file = rest && rest !== 'index.html' ? safeJoin(dist, rest) : undefined;
     const found = file && existsSync(file) ? statSync(file) : undefined;
@@ -285,6 +285,11 @@ export function createApp(options: AppOptions = {}) {
 
   return { app, store, switches, log };
 }
+
+/** The stand-in's own pages (the sections, the shop's products) answer under the app page's strict policy. */
+const ownPageHeaders = (html: string): Record<string, string> => ({
+  'content-security-policy': pagePolicy(html, { header: true }),
+});
 
 /** A weak validator of a file: its size and time of writing, enough for the browser's "is it still the same?". */
 const tagOf = (st: Stats): string => `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;

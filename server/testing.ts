@@ -10,12 +10,13 @@ export function session(app: App) {
   let cookie = '';
   return async (method: string, path: string, body?: unknown) => {
     const headers: Record<string, string> = { 'X-ONDARO': '1' };
+    const form = body instanceof FormData;
     if (cookie) headers.cookie = cookie;
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (body !== undefined && !form) headers['content-type'] = 'application/json';
     const res = await app.request(`/api/${path}`, {
       method,
       headers,
-      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+      ...(body !== undefined ? { body: form ? body : JSON.stringify(body) } : {}),
     });
     const set = res.headers.get('set-cookie');
     if (set) cookie = set.split(';')[0] ?? '';

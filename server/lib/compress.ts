@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 
 const MIN_BYTES = 1024; // a body smaller than a packet gains nothing from compression
 const KEPT_BYTES = 32 * 1024 * 1024; // compressed files held in memory, found again by their content
@@ -40,16 +40,16 @@ export function compression(): MiddlewareHandler {
   let keptBytes = 0;
   return async (c, next) => {
     await next();
-    const type = c.res.headers.get('content-type') ?? '';
-    if (!c.res.body || !COMPRESSIBLE.test(type) || c.res.headers.has('content-encoding')) return;
-    c.res.headers.append('vary', 'Accept-Encoding');
-    const encoding = pickEncoding(c.req.header('accept-encoding'));
-    if (!encoding) return;
+    // Taken before the body is touched: the Node adapter's light answer rebuilds itself from the headers it was
+    // made with once its body is read, dropping what inner middleware set on it since.
+    const headers = new Headers(c.res.headers);
+    const { status } = c.res;
+    const compressible = COMPRESSIBLE.test(headers.get('content-type') ?? '') && !headers.has('content-encoding');
+    if (compressible) headers.append('vary', 'Accept-Encoding');
+    const encoding = compressible ? pickEncoding(c.req.header('accept-encoding')) : undefined;
+    if (!encoding || !c.res.body) return answer(c, c.res.body, status, headers);
     const body = new Uint8Array(await c.res.arrayBuffer());
-    const res = c.res;
-    const key = res.headers.has('etag')
-      ? `${encoding} ${createHash('sha256').update(body).digest('base64')}`
-      : undefined;
+    const key = headers.has('etag') ? `${encoding} ${createHash('sha256').update(body).digest('base64')}` : undefined;
     let out = key ? kept.get(key) : undefined;
     if (!out && body.length >= MIN_BYTES) {
       out = await encode(body, encoding, !!key);
@@ -62,11 +62,18 @@ export function compression(): MiddlewareHandler {
         keptBytes += out.length;
       }
     }
-    c.res = new Response(out ?? body, res);
-    if (!out) return;
-    c.res.headers.set('content-encoding', encoding);
-    c.res.headers.delete('content-length');
+    if (out) {
+      headers.set('content-encoding', encoding);
+      headers.delete('content-length');
+    }
+    answer(c, out ?? body, status, headers);
   };
+}
+
+/** Puts the answer in place whole: Hono would otherwise copy the former answer's stale headers over it. */
+function answer(c: Context, body: BodyInit | null, status: number, headers: Headers): void {
+  c.res = undefined;
+  c.res = new Response(body, { status, headers });
 }
 
 async function encode(body: Uint8Array, encoding: Encoding, best: boolean): Promise<Uint8Array<ArrayBuffer>> {

@@ -3,6 +3,7 @@ import { markText } from '../../src/core/mark.ts';
 import { COLORS } from '../../src/views/quiz-editor/model.ts';
 import { csvText } from '../lib/csv.ts';
 import { fail } from '../lib/http.ts';
+import { IMAGE_KINDS, imageType } from '../lib/images.ts';
 import type { Store } from '../store.ts';
 import type { QuizQuestionRow, QuizRow, QuizRunRow } from './store.ts';
 
@@ -115,18 +116,6 @@ export function packQuestions(store: Store, slug: string) {
 
 // ---- logos ------------------------------------------------------------------------------------------------------
 
-export const LOGO_TYPES = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' } as const;
-type LogoKind = keyof typeof LOGO_TYPES;
-
-/** The picture's kind by its first bytes, whatever name or type it came with. */
-export function logoKind(b: Uint8Array): LogoKind | null {
-  const at = (i: number, ...bytes: number[]): boolean => bytes.every((x, k) => b[i + k] === x);
-  if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
-  if (at(0, 0xff, 0xd8, 0xff)) return 'jpg';
-  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return 'webp';
-  return null;
-}
-
 interface Logo {
   bytes: Uint8Array;
   type: string;
@@ -145,13 +134,13 @@ const logosOf = (store: Store): Map<string, Logo> => beside(logos, store);
 export const LOGO_DIR = 'media/questionnaires/';
 
 export function keepLogo(store: Store, quiz: QuizRow, bytes: Uint8Array): string {
-  const kind = logoKind(bytes);
-  if (!kind) return fail(422, 'Ce fichier n’est pas une image PNG, JPEG ou WebP.', 'bad_image');
+  const type = imageType(bytes);
+  if (!type) return fail(422, 'Ce fichier n’est pas une image PNG, JPEG ou WebP.', 'bad_image');
   if (bytes.length > MAX_LOGO) return fail(413, 'Image trop lourde (1,5 Mo au plus).', 'too_large');
-  const file = `${quiz.id}-${randomUUID().slice(0, 8)}.${kind}`;
+  const file = `${quiz.id}-${randomUUID().slice(0, 8)}.${IMAGE_KINDS[type]}`;
   const m = logosOf(store);
   for (const key of m.keys()) if (key.startsWith(`${quiz.id}-`)) m.delete(key);
-  m.set(file, { bytes, type: LOGO_TYPES[kind] });
+  m.set(file, { bytes, type });
   quiz.logo_url = `${LOGO_DIR}${file}`;
   return quiz.logo_url;
 }

@@ -79,6 +79,39 @@ describe('stand-in: the account', () => {
     expect((await admin.call('PUT', 'me', { new_password: 'nouveau-mdp' })).status).toBe(200);
   });
 
+  it('keeps what a save leaves out, and never the last identifier of a password account', async () => {
+    const { app, call, store } = await signedIn();
+    const me = store.users.find((u) => u.phone === settings.demoPlayer);
+    const before = { phone: me?.phone, email: me?.email, city: me?.city, school: me?.school, lang: me?.lang };
+    const renamed = await call('PUT', 'me', { name: 'Grâce B.' });
+    expect(renamed.status).toBe(200);
+    expect(renamed.json).toMatchObject({ name: 'Grâce B.', ...before });
+    for (const sent of [
+      { phone: '', email: '' },
+      { phone: '  ', email: '' },
+      { name: 'Grâce', phone: '', email: '', city: 'Goma' },
+    ]) {
+      const refused = await call('PUT', 'me', sent);
+      expect([refused.status, refused.json.code], JSON.stringify(sent)).toEqual([422, 'identifier']);
+      expect(refused.json.error).toMatch(/numéro de téléphone ou une adresse e-mail/);
+    }
+    // Either identifier alone is enough; the one left still signs in.
+    expect((await call('PUT', 'me', { phone: '', email: 'grace@example.cd' })).json).toMatchObject({
+      phone: '',
+      email: 'grace@example.cd',
+    });
+    expect((await call('PUT', 'me', { phone: settings.demoPlayer })).json.email).toBe('grace@example.cd');
+    const again = session(app);
+    const login = await again('POST', 'auth/login', {
+      identifier: settings.demoPlayer,
+      password: settings.demoPassword,
+    });
+    expect(login.status).toBe(200);
+    // An account without a password signs in through Google alone, without either.
+    if (me) me.password = '';
+    expect((await call('PUT', 'me', { phone: '', email: '' })).status).toBe(200);
+  });
+
   it('deletes an account after its password, with its data and every session', async () => {
     const { app, call, store } = await signedIn(SECOND);
     const other = session(app);

@@ -26,6 +26,9 @@ const ANSWERS: ReadonlyMap<string, ReadonlySet<string> | null> = new Map<string,
   ),
 ]);
 
+const KEEP_IDENTIFIER =
+  'Gardez au moins un numéro de téléphone ou une adresse e-mail : c’est avec eux que vous vous connectez.';
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const LANGS = new Set(['fr', 'sw']);
 
@@ -158,11 +161,16 @@ export function accountRoutes(api: Api): void {
       user.password = hashPassword(next);
       return c.json({ ok: true });
     }
-    const name = accountName(b.name);
-    const phone = text(b.phone, 30);
-    const email = text(b.email, 120).toLowerCase();
-    const city = text(b.city, 60);
-    const lang = text(b.lang, 4) || 'fr';
+    // A field left out of the request keeps its stored value.
+    const given = (key: string): boolean => b[key] !== undefined;
+    const name = given('name') ? accountName(b.name) : user.name;
+    const phone = given('phone') ? text(b.phone, 30) : user.phone;
+    const email = given('email') ? text(b.email, 120).toLowerCase() : user.email;
+    const city = given('city') ? text(b.city, 60) : user.city;
+    const lang = given('lang') ? text(b.lang, 4) || 'fr' : user.lang;
+    const school = given('school') ? text(b.school, 120) : user.school;
+    // Without a phone or an e-mail, a password would open nothing: the account would be locked out.
+    if (user.password && !phone && !email) fail(422, KEEP_IDENTIFIER, 'identifier');
     if (!nameValid(name)) fail(422, 'Le nom doit compter au moins 2 caractères.', 'name');
     if (phone && !phoneValid(phone)) fail(422, 'Écrivez un numéro de téléphone valide.', 'phone');
     if (email && !EMAIL.test(email)) fail(422, 'Écrivez une adresse e-mail valide.', 'email');
@@ -172,7 +180,7 @@ export function accountRoutes(api: Api): void {
     if (phone && store.users.some((u) => u !== user && u.phone && phoneKey(u.phone) === phoneKey(phone))) {
       fail(409, 'Ce numéro est déjà utilisé par un autre compte.', 'phone_taken');
     }
-    Object.assign(user, { name, phone, email, city, lang, school: text(b.school, 120) });
+    Object.assign(user, { name, phone, email, city, lang, school });
     return c.json(publicUser(user));
   });
 

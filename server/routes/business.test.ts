@@ -372,3 +372,32 @@ describe('the stand-ins of outside services', () => {
     expect(paid.json.campaign.paid_at).toEqual(expect.any(String));
   });
 });
+
+describe('the campaign’s picture', () => {
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0];
+  const upload = (bytes: number[] | string, type: string): FormData => {
+    const f = new FormData();
+    f.append('image', new File([typeof bytes === 'string' ? bytes : new Uint8Array(bytes)], 'image', { type }));
+    return f;
+  };
+
+  it('is kept and served as the type its bytes show, whatever the form declared', async () => {
+    const { call, id } = await sponsorWithDraft();
+    const sent = await call('POST', `business/campaigns/${id}/image`, upload(PNG, 'image/jpeg'));
+    expect(sent.status).toBe(200);
+    expect(sent.json.image_url).toMatch(/^media\/campagnes\/.+\.png$/);
+    const served = await app.app.request(`/${sent.json.image_url}`);
+    expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  it.each([
+    ['a page declared a PNG', '<!doctype html><script>alert(1)</script>', 'image/png'],
+    ['a drawing declared a WebP', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>', 'image/webp'],
+    ['a GIF declared a JPEG', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61], 'image/jpeg'],
+  ])('refuses %s, and keeps nothing', async (_, bytes, type) => {
+    const { call, id } = await sponsorWithDraft();
+    const sent = await call('POST', `business/campaigns/${id}/image`, upload(bytes, type));
+    expect([sent.status, sent.json.code]).toEqual([422, 'bad_image']);
+    expect(app.store.business.images.size).toBe(0);
+  });
+});

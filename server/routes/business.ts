@@ -22,6 +22,7 @@ import {
 } from '../business/store.ts';
 import { type Api, type Ctx, type Env, needUser, SESSION_COOKIE } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
+import { IMAGE_KINDS, imageType } from '../lib/images.ts';
 import type { Store, UserRow } from '../store.ts';
 
 /**
@@ -31,7 +32,6 @@ import type { Store, UserRow } from '../store.ts';
 
 const PLAIN_ID = /^[\w-]{1,64}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const IMAGE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 const REPORTED = new Set(['active', 'paused', 'completed']);
 
 /** A campaign as its sponsor reads it. */
@@ -230,12 +230,12 @@ export function businessRoutes(api: Api): void {
         return fail(400, 'Requête invalide.', 'bad_form');
       }
       const file = form.get('image');
-      if (!(file instanceof Blob) || !IMAGE_TYPES[file.type]) {
-        return fail(422, 'Choisissez une image JPG, PNG ou WebP.', 'bad_image');
-      }
+      if (!(file instanceof Blob)) return fail(422, 'Choisissez une image JPG, PNG ou WebP.', 'bad_image');
       if (file.size > IMAGE_MAX) return fail(413, 'Image trop lourde (2 Mo maximum).', 'too_large');
-      const name = `${row.id}-${store.business.images.size + 1}.${IMAGE_TYPES[file.type]}`;
-      store.business.images.set(name, { type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const type = imageType(bytes) ?? fail(422, 'Choisissez une image JPG, PNG ou WebP.', 'bad_image');
+      const name = `${row.id}-${store.business.images.size + 1}.${IMAGE_KINDS[type]}`;
+      store.business.images.set(name, { type, bytes });
       row.image_url = `media/campagnes/${name}`;
       return c.json({ image_url: row.image_url });
     },

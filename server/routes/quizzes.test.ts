@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
 import { csvCell } from '../lib/csv.ts';
-import { logoKind } from '../quizzes/ops.ts';
 import { TEST_SETTINGS } from '../testing.ts';
 
 type App = ReturnType<typeof createApp>['app'];
@@ -203,13 +202,5 @@ describe('questionnaires in the stand-in', () => {
     ['Kinshasa', 'Kinshasa'],
   ])('the cell %j is written %j', (value, cell) => {
     expect(csvCell(value)).toBe(cell);
-  });
-
-  it.each([
-    [[0xff, 0xd8, 0xff, 0xe0], 'jpg'],
-    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'webp'],
-    [[0x47, 0x49, 0x46, 0x38], null],
-  ])('first bytes %j are %s', (bytes, kind) => {
-    expect(logoKind(new Uint8Array(bytes))).toBe(kind);
   });
 });

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { type Api, type Ctx, type Env, needAdmin } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
+import { IMAGE_KINDS, imageType } from '../lib/images.ts';
 import {
   CATEGORIES,
   ORDER_STATUSES,
@@ -101,16 +102,6 @@ function photoOrder(row: ProductRow, b: Record<string, unknown>): Pick<ProductRo
   return { images, image_alts };
 }
 
-/** A picture's own type, read from its first bytes, whatever its name says: JPEG, PNG or WebP. */
-export function pictureType(bytes: Uint8Array): 'image/jpeg' | 'image/png' | 'image/webp' | null {
-  const at = (i: number) => bytes[i] ?? -1;
-  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'image/jpeg';
-  if (at(0) === 0x89 && at(1) === 0x50 && at(2) === 0x4e && at(3) === 0x47) return 'image/png';
-  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.slice(from, to));
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
-  return null;
-}
-
 const productOf = (c: Ctx): ProductRow => {
   const id = Number(c.req.param('id'));
   return c.get('store').shop.products.find((p) => p.id === id) ?? fail(404, 'Produit introuvable.', 'not_found');
@@ -161,11 +152,10 @@ export function shopRoutes(api: Api): void {
     const picture = file as File;
     if (picture.size > PHOTO_MAX) fail(422, `${picture.name} : 4 Mo maximum`, 'too_big');
     const bytes = new Uint8Array(await picture.arrayBuffer());
-    const type = pictureType(bytes);
-    if (!type) fail(422, 'Seules les photos JPEG, PNG ou WebP sont acceptées.', 'bad_type');
+    const type = imageType(bytes) ?? fail(422, 'Seules les photos JPEG, PNG ou WebP sont acceptées.', 'bad_type');
     const shop = c.get('store').shop;
-    const name = `${row.id}-${shop.photos.size + 1}.${type?.split('/')[1] ?? 'jpg'}`;
-    shop.photos.set(name, { type: type as string, bytes });
+    const name = `${row.id}-${shop.photos.size + 1}.${IMAGE_KINDS[type]}`;
+    shop.photos.set(name, { type, bytes });
     row.images.push(`${PHOTO_PATH}${name}`);
     row.image_alts.push('');
     return c.json(row);

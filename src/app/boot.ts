@@ -27,6 +27,7 @@ declare global {
 }
 
 const SCROLL_MARK = 4; // px
+const SPLASH_GRACE = 400; // ms the splash waits, once the open is decided, for a first screen that comes quickly
 
 const logoutPending = (): boolean => getPref(PREFS.logoutPending);
 
@@ -128,9 +129,15 @@ export async function boot(): Promise<void> {
   startAutoSync();
   void persist();
 
-  await render();
-  window.__ondaroReady = true;
+  // The open is decided: the splash goes with the first screen, or a moment later at the latest, and the route
+  // shows its own loading state for whatever that screen waits on.
+  const drawn = render();
+  let grace: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([drawn, new Promise((resolve) => (grace = setTimeout(resolve, SPLASH_GRACE)))]);
+  clearTimeout(grace);
   document.getElementById('splash')?.remove();
+  await drawn;
+  window.__ondaroReady = true;
 
   void flush().catch(() => {});
   void startOnDemand();

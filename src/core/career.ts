@@ -322,9 +322,14 @@ export async function completeLevel(track: string, level: number, stars: number)
   }
 }
 
+/** The device's level progress alone, without asking the server. Never rejects. */
+export async function deviceProgress(): Promise<CareerProgress> {
+  return asCareer(await db.get('kv', 'career'));
+}
+
 /** The device's level progress, completed by the server's when a signed-in player has a network. Never rejects. */
 export async function progress(): Promise<CareerProgress> {
-  let career = asCareer(await db.get('kv', 'career'));
+  let career = await deviceProgress();
   if (!state.user || !deviceOnline()) return career;
   let tracks: CareerProgress;
   try {

@@ -83,7 +83,7 @@ async function fetchPack(slug: string): Promise<DownloadedPack> {
 }
 
 /** The device's sound copy of a pack; a damaged record counts as none. */
-async function packCopy(slug: string): Promise<DownloadedPack | undefined> {
+export async function packCopy(slug: string): Promise<DownloadedPack | undefined> {
   return downloadedPack(await db.get('packs', slug), slug);
 }
 

@@ -35,10 +35,10 @@ export interface RunScope {
   /** The promise's outcome while the run lives; after the stop it never settles, so what awaits it never goes on. */
   wait<T>(promise: Promise<T>): Promise<T>;
   /**
-   * Runs `fit` whenever the window or `el` changes size: a stage also shrinks when the parts around it grow (a
+   * Runs `measure` whenever the window or `el` changes size: a stage also shrinks when the parts around it grow (a
    * panel filling in above it), which no window resize tells.
    */
-  refit(el: Element, fit: () => void): Stop;
+  refit(el: Element, measure: () => void): Stop;
   /** Runs `release` at the stop (a renderer, a sound). */
   onStop(release: () => void): Stop;
   stop(): void;
@@ -78,14 +78,14 @@ export function runScope(parent?: AbortSignal): RunScope {
           (err) => signal.aborted || reject(err),
         );
       }),
-    refit: (el, fit) => refit(signal, el, fit),
+    refit: (el, measure) => refit(signal, el, measure),
     onStop: (release) => onAbort(signal, release),
     stop: () => ctl.abort(),
   };
 }
 
-function refit(signal: AbortSignal, el: Element, fit: () => void): Stop {
-  const stops = [listen(signal, window, 'resize', fit)];
+function refit(signal: AbortSignal, el: Element, measure: () => void): Stop {
+  const stops = [listen(signal, window, 'resize', measure)];
   if (typeof ResizeObserver === 'function') {
     let last = `${el.clientWidth}x${el.clientHeight}`;
     // Only a change of the element's own size: the first report and a redraw of its content leave it alone.
@@ -93,7 +93,7 @@ function refit(signal: AbortSignal, el: Element, fit: () => void): Stop {
       const now = `${el.clientWidth}x${el.clientHeight}`;
       if (now === last || signal.aborted) return;
       last = now;
-      fit();
+      measure();
     });
     watch.observe(el);
     const forget = onAbort(signal, () => watch.disconnect());

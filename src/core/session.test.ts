@@ -221,6 +221,30 @@ describe('logout', () => {
     expect(replace).toHaveBeenCalledWith('/bienvenue');
   });
 
+  it.each([
+    [['practice'], '1 quiz n’est pas encore envoyé et sera perdu.'],
+    [['exam', 'daily', 'sponsored'], '3 quiz ne sont pas encore envoyés et seront perdus.'],
+    [['game'], '1 partie n’est pas encore envoyée et sera perdue.'],
+    [['game', 'game'], '2 parties ne sont pas encore envoyées et seront perdues.'],
+    [['game', 'practice', 'game'], '3 éléments ne sont pas encore envoyés et seront perdus.'],
+  ])('warns of %j waiting as "%s", then takes them off the phone', async (kinds, warning) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => reply(200, { ok: true })),
+    );
+    for (const [i, kind] of kinds.entries()) {
+      await untyped.set('outbox', `a${i}`, { id: `a${i}`, kind, answers: [], owner: '7', game: 'blocs', score: 9 });
+    }
+    await untyped.set('outbox', 'theirs', { id: 'theirs', kind: 'game', answers: [], owner: '8' });
+    setUser({ id: 7, name: 'Ruth Ngalula' });
+    await refreshPending();
+    const done = logout();
+    await vi.waitFor(() => expect(document.querySelector('.modal, [role="dialog"]')?.textContent).toContain(warning));
+    document.querySelector<HTMLButtonElement>('.btn.danger')?.click();
+    await done;
+    expect(await db.keys('outbox')).toEqual(['theirs']);
+  });
+
   it('gives a silent server 8 seconds, then signs out on the device and remembers it', async () => {
     vi.useFakeTimers();
     vi.stubGlobal(

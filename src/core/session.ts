@@ -5,7 +5,7 @@ import { currentRoute, nav, toUrl } from './nav.ts';
 import { clearAccountPrefs, dropPref, getPref, PREFS, setPref } from './prefs.ts';
 import { currentOwner } from './queues.ts';
 import { setUser, state } from './state.ts';
-import { flush, forgetAccount } from './sync.ts';
+import { flush, forgetAccount, pendingKinds } from './sync.ts';
 import { $, closeAllSheets, confirmBox } from './ui/index.ts';
 import { appRoute } from './url.ts';
 
@@ -72,19 +72,27 @@ function tellServer(): Promise<boolean> {
   });
 }
 
+/** What the sign-out warning says of `n` waiting attempts: quizzes, games, or a mix of both. */
+function lostText(n: number, { quizzes, games }: { quizzes: number; games: number }): string {
+  if (games > 0 && quizzes === 0) {
+    return games < 2
+      ? `${games} partie n’est pas encore envoyée et sera perdue.`
+      : `${games} parties ne sont pas encore envoyées et seront perdues.`;
+  }
+  if (games > 0) return `${quizzes + games} éléments ne sont pas encore envoyés et seront perdus.`;
+  return n < 2
+    ? `${n} quiz n’est pas encore envoyé et sera perdu.`
+    : `${n} quiz ne sont pas encore envoyés et seront perdus.`;
+}
+
 /**
  * Sign-out: the device forgets the account's data (another account's unsent entries stay for its owner), keeps
  * the saved accounts, and opens the welcome page afresh.
  */
 export async function logout(): Promise<void> {
   const owner = currentOwner();
-  const n = state.pending;
-  if (n > 0) {
-    const lost =
-      n < 2
-        ? `${n} quiz n’est pas encore envoyé et sera perdu.`
-        : `${n} quiz ne sont pas encore envoyés et seront perdus.`;
-    const ok = await confirmBox(lost, {
+  if (state.pending > 0) {
+    const ok = await confirmBox(lostText(state.pending, await pendingKinds()), {
       title: 'Confirmation',
       ok: 'Se déconnecter',
       danger: true,

@@ -143,6 +143,14 @@ export async function refreshPending(): Promise<number> {
   return n;
 }
 
+/** The waiting attempts `refreshPending` counts, split into played games and quizzes (every other kind). */
+export async function pendingKinds(): Promise<{ quizzes: number; games: number }> {
+  const owner = currentOwner();
+  const waiting = (await db.all('outbox')).filter((a) => waits(owner, a));
+  const games = waiting.filter((a) => a.kind === 'game').length;
+  return { quizzes: waiting.length - games, games };
+}
+
 // ---- sign-out ------------------------------------------------------------------------------------------------
 
 /**

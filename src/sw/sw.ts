@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { offlineResponse } from './offline.ts';
 import {
   clientRoute,
   linkAddress,
@@ -160,7 +161,16 @@ self.addEventListener('message', (ev) => {
 
 async function page(req: Request): Promise<Response> {
   const kept = await caches.match(PAGE, { cacheName: CACHE });
-  return kept ?? fetch(req);
+  return kept ?? away(req);
+}
+
+/** A navigation the worker leaves to the network; when the network cannot answer, the site's offline page. */
+async function away(req: Request): Promise<Response> {
+  try {
+    return await fetch(req);
+  } catch {
+    return offlineResponse(scopePath);
+  }
 }
 
 /** Files of the site: the kept copy, else the network; versioned and hashed files are kept on first use. */
@@ -200,7 +210,7 @@ self.addEventListener('fetch', (ev) => {
   if (url.origin !== self.location.origin || !url.pathname.startsWith(scopePath)) return;
   const rest = url.pathname.slice(scopePath.length);
   if (req.mode === 'navigate') {
-    if (clientRoute(rest, __SW__)) ev.respondWith(page(req));
+    ev.respondWith(clientRoute(rest, __SW__) ? page(req) : away(req));
     return;
   }
   // Media read by ranges stay with the browser's own handling.

@@ -161,12 +161,40 @@ describe('pack page', () => {
     });
     const el = document.createElement('div');
     await render(ctx(el, 'rdc-histoire'));
-    expect(el.querySelector('[href="#/jouer/rdc-histoire?mode=practice&n=5"]')).not.toBeNull();
+    await vi.waitFor(() => expect(el.querySelector('[href="#/jouer/rdc-histoire?mode=practice&n=5"]')).not.toBeNull());
     el.querySelector<HTMLElement>('[data-like]')?.click();
     await vi.waitFor(() => expect(el.querySelector('[data-like]')?.classList.contains('liked')).toBe(true));
     expect(el.querySelector('[data-like]')?.textContent).toBe('211');
     // Its name holds what it shows, so a player who speaks to the phone can say it.
     expect(el.querySelector('[data-like]')?.getAttribute('aria-label')).toBe("J'aime : 211");
     await vi.waitFor(() => expect(el.textContent).toContain('Personne encore cette semaine. Prenez la tête !'));
+  });
+
+  it('draws from the device copies at once while the server is slow, then takes its answers', async () => {
+    state.user = { id: 1, name: 'Grâce' };
+    await untyped.set('packs', 'rdc-histoire', { ...packData('rdc-histoire'), savedAt: 1 });
+    await untyped.set('kv', 'career', { 'pack:rdc-histoire': { level: 2, stars: 3 } });
+    let pack: (r: Response) => void = () => {};
+    let career: ((r: Response) => void) | undefined;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input) => {
+      const url = String(input);
+      if (url.endsWith('api/packs/rdc-histoire')) return new Promise((r) => (pack = r));
+      if (url.endsWith('api/career')) return new Promise((r) => (career = r));
+      return Promise.resolve(reply(200, { ladder: [], me: { rank: null }, players: 0 }));
+    });
+    const el = document.createElement('div');
+    const done = render(ctx(el, 'rdc-histoire'));
+    // Well before the pack's 2.5 s wait: the copy's page, the level from the device's progress.
+    await vi.waitFor(() => expect(el.querySelector('[href="#/jouer/rdc-histoire?mode=practice&n=3"]')).not.toBeNull(), {
+      timeout: 1500,
+    });
+    expect(el.textContent).not.toContain("Version enregistrée sur l'appareil.");
+    pack(reply(200, { ...packData('rdc-histoire'), pack: { ...packData('rdc-histoire').pack, title: 'Histoire' } }));
+    await done;
+    expect(el.querySelector('.pg-hero')?.textContent).toContain('Histoire');
+    await vi.waitFor(() => expect(career).toBeDefined());
+    career?.(reply(200, { tracks: { 'pack:rdc-histoire': { level: 7, stars: 12 } } }));
+    await vi.waitFor(() => expect(el.querySelector('[href="#/jouer/rdc-histoire?mode=practice&n=8"]')).not.toBeNull());
+    expect(el.textContent).not.toContain("Version enregistrée sur l'appareil.");
   });
 });

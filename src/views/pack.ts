@@ -1,8 +1,8 @@
 import '../styles/pack.css';
 import { ApiError, post } from '../core/api.ts';
-import { MAX_LEVEL, progress } from '../core/career.ts';
+import { type CareerProgress, deviceProgress, MAX_LEVEL, progress } from '../core/career.ts';
 import { type CompareBoard, loadCompare } from '../core/compare/index.ts';
-import { type LoadedPack, loadPack, removePack } from '../core/content.ts';
+import { type LoadedPack, loadPack, packCopy, removePack } from '../core/content.ts';
 import { cover } from '../core/cover.ts';
 import { copies, db } from '../core/db.ts';
 import { t } from '../core/i18n.ts';
@@ -175,10 +175,40 @@ function page(loaded: LoadedPack, level: number, like: { liked: boolean; likes: 
 export async function render({ el, params, go, signal }: ViewContext): Promise<void> {
   const slug = decodeParam(params.slug ?? '');
   mount(el, html`${topbar({ back: '#/catalogue' })}<div class="narrow">${skeleton(3)}</div>`);
+  const request = loadPack(slug);
+  // Its failure is read below, after the device copy is drawn.
+  request.catch(() => {});
+  const copy = await packCopy(slug);
+  const tries = await lastAttempts(slug);
+  const levelOf = (career: CareerProgress): number => offeredLevel(career[`pack:${slug}`]?.level ?? 0);
+  let level = levelOf(await deviceProgress());
+  let like = await likeState(slug);
+  let shown: LoadedPack | undefined;
+  let drawn = '';
+  let board: CompareBoard | null = null;
+
+  const fill = (next: CompareBoard | null): void => {
+    if (next) board = next;
+    const body = $('.pg-board-body', el);
+    if (board && !signal.aborted && body) mount(body, topThree(board));
+  };
+  // Drawn again only when what it shows changed: the server's pack, its device-copy banner, the level offered.
+  const show = (p: LoadedPack): void => {
+    shown = p;
+    const what = JSON.stringify([p.pack, p.questions.length, p.lesson_count, p.offline, level]);
+    if (signal.aborted || what === drawn) return;
+    drawn = what;
+    mount(el, page(p, level, like, tries));
+    fill(null);
+  };
+
+  // The device copy draws the page at once; the server's answer corrects it when it comes.
+  if (copy) show({ ...copy, offline: !deviceOnline() });
   let loaded: LoadedPack;
   try {
-    loaded = await loadPack(slug);
+    loaded = await request;
   } catch (err) {
+    if (signal.aborted) return;
     // Only a missing network is an offline matter; a pack the server no longer has says so.
     const gone = err instanceof ApiError && !err.offline;
     mount(
@@ -195,19 +225,17 @@ export async function render({ el, params, go, signal }: ViewContext): Promise<v
     );
     return;
   }
-  const tries = await lastAttempts(slug);
-  const career = await progress();
-  const level = offeredLevel(career[`pack:${slug}`]?.level ?? 0);
+  show(loaded);
   countView(slug);
-  let like = await likeState(slug);
   const title = loaded.pack.title;
+  // The server's progress may raise the level offered; the page does not wait for it.
+  void progress().then((career) => {
+    const next = levelOf(career);
+    if (next === level || !shown) return;
+    level = next;
+    show(shown);
+  });
 
-  mount(el, page(loaded, level, like, tries));
-
-  const fill = (board: CompareBoard | null): void => {
-    const body = $('.pg-board-body', el);
-    if (board && !signal.aborted && body) mount(body, topThree(board));
-  };
   void loadCompare(`pack:${slug}`).then(({ data, fresh }) => {
     fill(data);
     void fresh.then(fill);

@@ -307,4 +307,31 @@ describe('editing the information', () => {
     expect(el.textContent).toContain('Kiswahili');
     expect(el.textContent).toContain('Mji');
   });
+
+  it('will not empty both the phone and the e-mail of an account that signs in by password', async () => {
+    const api = fakeApi((req) => ({ body: { ...GRACE, ...(req.body as object) } }));
+    open();
+    document.querySelector<HTMLElement>('[data-act="edit"]')?.click();
+    const dialog = () => document.querySelector('.stp:not(.leaving)') as HTMLElement;
+    const next = async () => {
+      dialog().querySelector<HTMLElement>('.stp-main')?.click();
+      await settle();
+    };
+    const type = (k: string, value: string) => {
+      (dialog().querySelector(`#stp-${k}`) as HTMLInputElement).value = value;
+    };
+    type('phone', '');
+    await next();
+    type('email', ' ');
+    await next();
+    expect(toasts()).toEqual([
+      'toast bad: Garde au moins un numéro de téléphone ou une adresse e-mail : c’est avec eux que tu te connectes.',
+    ]);
+    expect(dialog().textContent).toContain('Où te joindre ?');
+    type('email', 'grace@example.cd');
+    await next();
+    await next();
+    await vi.waitFor(() => expect(api.calls).toHaveLength(1));
+    expect(api.calls[0]?.body).toMatchObject({ phone: '', email: 'grace@example.cd' });
+  });
 });

@@ -256,6 +256,9 @@ export function formSheet(
 const asUser = (answer: unknown): User | null =>
   answer && typeof answer === 'object' && 'id' in answer ? (answer as User) : null;
 
+const KEEP_IDENTIFIER =
+  'Garde au moins un numéro de téléphone ou une adresse e-mail : c’est avec eux que tu te connectes.';
+
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function editInfo(u: User, draw: () => void): void {
@@ -284,6 +287,9 @@ function editInfo(u: User, draw: () => void): void {
           { k: 'email', type: 'email', label: 'E-mail', placeholder: 'prenom@exemple.cd' },
           { k: 'city', type: 'select', label: t('Ville'), options: [{ value: '', label: '—' }, ...CITIES] },
         ],
+        // A password opens the account through its phone or its e-mail; one linked to Google may go without
+        // either (the server decides, knowing whether it has a password).
+        check: (d) => (u.has_google !== true && !str(d.phone).trim() && !str(d.email).trim() ? KEEP_IDENTIFIER : null),
       },
       {
         title: 'Langue et école',

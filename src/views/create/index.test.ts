@@ -22,7 +22,7 @@ const quiz = (over: Partial<QuizItem> = {}): QuizItem => ({
   ...over,
 });
 
-async function open(replies: (path: string) => Reply) {
+async function open(replies: (path: string) => Reply | Promise<Reply>) {
   const api = fakeApi((req) => replies(req.path));
   const el = document.body.appendChild(document.createElement('div'));
   const go = vi.fn();
@@ -148,6 +148,22 @@ describe('the hub', () => {
         expect(toasts()).toEqual(seen);
       },
     );
+
+    it('shows the doors while the lists wait, and a live door tapped meanwhile waits for them', async () => {
+      let answer: (r: Reply) => void = () => {};
+      const slow = new Promise<Reply>((r) => (answer = r));
+      const { el, go } = await open((p) => (p === 'quizzes' ? slow : { body: { items: [] } }));
+      expect([...el.querySelectorAll('.cx-door')].length).toBe(4);
+      expect(el.querySelector('.cx-lists .skel')).not.toBeNull();
+      el.querySelector<HTMLElement>('[data-cx-live]')?.click();
+      await settle();
+      expect(go).not.toHaveBeenCalled();
+      answer({ body: { items: [quiz()], lives: [] } });
+      await settle();
+      expect(go).not.toHaveBeenCalled();
+      expect(words(document.querySelector('.cx-pick'))).toContain('Physique 4e');
+      expect(words(el.querySelector('.cx-list'))).toContain('Physique 4e');
+    });
 
     it('without questionnaires, sends the live door to the editor with a word', async () => {
       const { el, go } = await open((p) => ({ body: p === 'quizzes' ? { items: [], lives: [] } : { items: [] } }));

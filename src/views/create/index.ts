@@ -7,7 +7,7 @@ import { promoCard } from '../../core/private.ts';
 import { quizLink, startLive } from '../../core/quiz-links.ts';
 import { copyLink } from '../../core/share.ts';
 import { state } from '../../core/state.ts';
-import { html, mount, on, plural, type Safe, sheet, skeleton, toast } from '../../core/ui/index.ts';
+import { $, html, mount, num, on, plural, type Safe, sheet, skeleton, toast } from '../../core/ui/index.ts';
 import type { Cleanup, Go, ViewContext } from '../../core/view.ts';
 import type { ChallengeSummary } from '../challenges/cards.ts';
 import { summaries } from '../challenges/rows.ts';
@@ -41,23 +41,27 @@ function section(title: string, link: Safe | '', body: Safe): Safe {
   return html`<section class="cx-sec"><div class="cx-sec-head"><h2>${title}</h2>${link}</div>${body}</section>`;
 }
 
-function author(quizzes: QuizItem[], lives: ReturnType<typeof liveItems>, challenges: ChallengeSummary[]): Safe {
-  const mine = quizzes.length
-    ? html`<ul class="cx-list">${quizzes.map(quizRow)}</ul>`
-    : html`<p class="cx-empty">Aucun questionnaire pour l’instant. Le premier prend deux minutes : tes questions, ou celles des packs ONDARO.</p>`;
-  const shown = challenges.slice(0, CHALLENGES_SHOWN);
-  return html`<div class="cx-page">
-    <section class="cx-hero small">
+/** The author's head: what needs no answer from the server, drawn at once. */
+function authorHead(): Safe {
+  return html`<section class="cx-hero small">
       <h1>Créer</h1>
       <p>Ton pack privé, tes questionnaires, tes parties en direct, tes défis.</p>
     </section>
     ${promoCard('big')}
-    ${doors(true)}
-    ${section(
-      'Mes questionnaires',
-      quizzes.length ? html`<a class="cx-more" href="#/creer/questionnaire">${icon('plus')} Nouveau</a>` : '',
-      mine,
-    )}
+    ${doors(true)}`;
+}
+
+/** The author's lists, once the server has answered (or failed). */
+function authorLists(quizzes: QuizItem[], lives: ReturnType<typeof liveItems>, challenges: ChallengeSummary[]): Safe {
+  const mine = quizzes.length
+    ? html`<ul class="cx-list">${quizzes.map(quizRow)}</ul>`
+    : html`<p class="cx-empty">Aucun questionnaire pour l’instant. Le premier prend deux minutes : tes questions, ou celles des packs ONDARO.</p>`;
+  const shown = challenges.slice(0, CHALLENGES_SHOWN);
+  return html`${section(
+    'Mes questionnaires',
+    quizzes.length ? html`<a class="cx-more" href="#/creer/questionnaire">${icon('plus')} Nouveau</a>` : '',
+    mine,
+  )}
     ${lives.length ? section('Parties en direct', '', html`<ul class="cx-list">${lives.map(liveRow)}</ul>`) : ''}
     ${section(
       'Mes défis',
@@ -72,8 +76,7 @@ function author(quizzes: QuizItem[], lives: ReturnType<typeof liveItems>, challe
         <span class="cx-row-main"><b>Tous mes défis</b><small>Défis lancés, invitations, historique, classement du mois</small></span>
         ${icon('right')}
       </a>`,
-    )}
-  </div>`;
+    )}`;
 }
 
 /** The sheet choosing the questionnaire of a live game, then its settings. */
@@ -102,21 +105,28 @@ export async function render({ el, go, signal }: ViewContext): Promise<Cleanup |
     mount(el, visitor());
     return undefined;
   }
-  mount(el, html`<div class="cx-page">${skeleton(3)}</div>`);
-  const [quizzes, challenges] = await Promise.allSettled([
-    api<{ items?: unknown; lives?: unknown }>('quizzes', { signal }),
-    api<{ items?: unknown }>('challenges', { signal }),
-  ]);
-  if (signal.aborted) return undefined;
-  if (quizzes.status === 'rejected') {
-    const err = quizzes.reason;
-    if (!(err instanceof ApiError && err.offline))
-      toast(err instanceof Error && err.message ? err.message : 'Erreur', 'bad');
-  }
-  const items = quizItems(quizzes.status === 'fulfilled' ? quizzes.value?.items : []);
-  const lives = liveItems(quizzes.status === 'fulfilled' ? quizzes.value?.lives : []);
-  const mine = summaries(challenges.status === 'fulfilled' ? challenges.value?.items : []);
-  mount(el, author(items, lives, mine));
+  // The doors need no answer: they show at once, the lists below them wait for theirs.
+  mount(el, html`<div class="cx-page">${authorHead()}<div class="cx-lists">${skeleton(3)}</div></div>`);
+  let items: QuizItem[] = [];
+  let settled = false;
+  const loaded = (async (): Promise<void> => {
+    const [quizzes, challenges] = await Promise.allSettled([
+      api<{ items?: unknown; lives?: unknown }>('quizzes', { signal }),
+      api<{ items?: unknown }>('challenges', { signal }),
+    ]);
+    settled = true;
+    if (signal.aborted) return;
+    if (quizzes.status === 'rejected') {
+      const err = quizzes.reason;
+      if (!(err instanceof ApiError && err.offline))
+        toast(err instanceof Error && err.message ? err.message : 'Erreur', 'bad');
+    }
+    items = quizItems(quizzes.status === 'fulfilled' ? quizzes.value?.items : []);
+    const lives = liveItems(quizzes.status === 'fulfilled' ? quizzes.value?.lives : []);
+    const mine = summaries(challenges.status === 'fulfilled' ? challenges.value?.items : []);
+    const lists = $('.cx-lists', el);
+    if (lists) mount(lists, authorLists(items, lives, mine));
+  })();
 
   const byId = (v: string | undefined): QuizItem | undefined => items.find((q) => String(q.id) === v);
   const removers = [
@@ -129,10 +139,16 @@ export async function render({ el, go, signal }: ViewContext): Promise<Cleanup |
       if (q) void startLive(q.id, go);
     }),
     on(el, 'click', '[data-cx-live]', () => {
-      if (!items.length) {
-        toast('Crée d’abord un questionnaire : la partie en direct utilise ses questions.');
-        go('/creer/questionnaire');
-      } else pickQuiz(items, go);
+      const live = (): void => {
+        if (signal.aborted) return;
+        if (!items.length) {
+          toast('Crée d’abord un questionnaire : la partie en direct utilise ses questions.');
+          go('/creer/questionnaire');
+        } else pickQuiz(items, go);
+      };
+      // Tapped before the lists came, the live door waits for them to know whether there is a questionnaire.
+      if (settled) live();
+      else void loaded.then(live);
     }),
   ];
   return () => {

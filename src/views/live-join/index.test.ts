@@ -208,8 +208,128 @@ describe('polling', () => {
     expect(api.to('live/answer').map((c) => c.body)).toEqual([
       { pin: '123456', token: 'tok/en+1', q_index: 0, choice: 1 },
     ]);
-    // the server has not recorded it yet: this phone still shows it sent
+    // Until the server's view holds it, the pad stays locked on the answer, without claiming it arrived.
+    await flush(1200);
+    expect(el.querySelector('.lj-key')).toBe(keys[0]);
+    expect(keys.map((k) => [k.disabled, k.classList.contains('picked')])).toEqual([
+      [true, false],
+      [true, true],
+      [true, false],
+      [true, false],
+    ]);
+    expect(el.textContent).not.toContain('Réponse envoyée');
+  });
+});
+
+describe('an answer that does not go at once', () => {
+  beforeEach(() => localStorage.setItem('od:live', JSON.stringify(SEAT)));
+
+  /** A game whose question 1 runs for `left` seconds by the fake clock; the server records what reaches it. */
+  function game(left: number, answerReply: (n: number) => Reply) {
+    const ends = Date.now() + left * 1000;
+    let recorded: { choice: number } | null = null;
+    let tries = 0;
+    reply = (req) => {
+      if (req.path === 'live/answer') {
+        tries += 1;
+        const r = answerReply(tries);
+        if (r !== 'offline' && r !== 'hang' && (r.status ?? 200) === 200) recorded = req.body as { choice: number };
+        return r;
+      }
+      const over = Date.now() >= ends;
+      return {
+        body: over
+          ? view('reveal', { answer: recorded ? { ok: recorded.choice === 1, points: 900 } : null })
+          : view('question', {
+              session: { left: (ends - Date.now()) / 1000 },
+              answer: recorded ? { ok: recorded.choice === 1, points: 0 } : null,
+            }),
+      };
+    };
+    return { tries: () => tries };
+  }
+  const keys = (el: HTMLElement) => [...el.querySelectorAll<HTMLButtonElement>('.lj-key')];
+
+  it('tapped offline, goes when the network comes back before the question ends, and only then shows sent', async () => {
+    let online = false;
+    const g = game(20, () => (online ? { body: { ok: true } } : 'offline'));
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+    const { el } = open();
+    await flush();
+    keys(el)[1]?.click();
+    await flush();
+    expect(words(el.querySelector('.lj-note'))).toBe('Pas de réseau : ta réponse partira dès qu’il revient.');
+    await flush(4000);
+    expect(el.textContent).not.toContain('Réponse envoyée');
+    expect(keys(el).every((k) => k.disabled)).toBe(true);
+    online = true;
+    window.dispatchEvent(new Event('online'));
+    await flush();
+    await flush(1200);
     expect(words(el.querySelector('h1'))).toBe('Réponse envoyée');
+    const sent = g.tries();
+    await flush(20000);
+    expect(g.tries()).toBe(sent);
+    expect(words(el.querySelector('h1'))).toBe('Bonne réponse !');
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['a 502', { status: 502, body: { error: 'Passerelle.' } }],
+    ['a 503', { status: 503, body: { error: 'Service indisponible.' } }],
+    ['no network', 'offline' as const],
+  ])('after %s, is sent again while the question is open', async (_n, first) => {
+    const g = game(20, (n) => (n === 1 ? first : { body: { ok: true } }));
+    const { el } = open();
+    await flush();
+    keys(el)[1]?.click();
+    await flush();
+    await flush(1500);
+    await flush(1200);
+    expect(g.tries()).toBe(2);
+    expect(words(el.querySelector('h1'))).toBe('Réponse envoyée');
+    expect(toasts()).toEqual([]);
+  });
+
+  it('counts “already recorded” as sent, without another try', async () => {
+    const g = game(20, () => ({ status: 409, body: { error: 'Ta réponse est déjà enregistrée.', code: 'answered' } }));
+    const { el } = open();
+    await flush();
+    keys(el)[2]?.click();
+    await flush(5000);
+    expect(g.tries()).toBe(1);
+    expect(toasts()).toEqual([]);
+    expect(keys(el).every((k) => k.disabled)).toBe(true);
+  });
+
+  it.each([
+    ['a closed question', 409, 'closed', 'Cette question est close.'],
+    ['a late answer', 409, 'late', 'Temps écoulé.'],
+    ['a bad choice', 422, 'bad_choice', 'Réponse invalide.'],
+  ])('after %s, shows the refusal, gives the pad back and does not try again', async (_n, status, code, error) => {
+    const g = game(20, () => ({ status, body: { error, code } }));
+    const { el } = open();
+    await flush();
+    keys(el)[0]?.click();
+    await flush();
+    expect(toasts()).toEqual([error]);
+    expect(keys(el).map((k) => k.disabled)).toEqual([false, false, false, false]);
+    await flush(5000);
+    expect(g.tries()).toBe(1);
+  });
+
+  it('stops trying when the question’s time is over, and says the answer did not go', async () => {
+    const g = game(6, () => 'offline');
+    const { el } = open();
+    await flush();
+    keys(el)[1]?.click();
+    await flush(6000);
+    expect(toasts()).toEqual(['Ta réponse n’a pas pu partir avant la fin de la question.']);
+    const tries = g.tries();
+    expect(tries).toBeGreaterThan(1);
+    await flush(10000);
+    expect(g.tries()).toBe(tries);
+    expect(words(el.querySelector('h1'))).toBe('Temps écoulé');
   });
 });
 

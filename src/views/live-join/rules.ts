@@ -90,11 +90,14 @@ export function signature(v: LivePlayerView): string {
 
 export type Card = 'wait' | 'pad' | 'sent' | 'result' | 'final';
 
-/** Which card a reply shows, given the question last answered from this phone. */
-export function cardOf(v: LivePlayerView, answeredHere: number): Card {
+/**
+ * Which card a reply shows. "Sent" only when the server's view holds this player's answer: an answer this phone
+ * tried to send may not have gone.
+ */
+export function cardOf(v: LivePlayerView): Card {
   const s = v.session;
   if (s.status === 'lobby') return 'wait';
-  if (s.status === 'question') return v.question && !v.answer && answeredHere !== s.q_index ? 'pad' : 'sent';
+  if (s.status === 'question') return v.answer ? 'sent' : v.question ? 'pad' : 'wait';
   if (s.status === 'reveal') return 'result';
   return 'final';
 }
