@@ -9,12 +9,15 @@ import { playerOn } from './private-kit.ts';
 
 /**
  * Structural checks of the markup as drawn: what may stand inside what (no control inside a link or a button),
- * unique ids and the references to them, and a name for every control. Style rules are left out: the markup is
- * the browser's own serialisation, so quoting, case and closing tags say nothing about the templates.
+ * unique ids and the references to them, a name for every control, and the accessibility rules. Style rules are
+ * left out: the markup is the browser's own serialisation, so quoting, case and closing tags say nothing about
+ * the templates, and inline styles are the ones the screens set from code.
  */
 const validator = new HtmlValidate({
-  extends: [],
+  extends: ['html-validate:a11y'],
   rules: {
+    'no-implicit-input-type': 'error',
+    'tel-non-breaking': 'error',
     'element-permitted-content': 'error',
     'element-permitted-occurrences': 'error',
     'element-permitted-order': 'error',
@@ -30,10 +33,16 @@ const validator = new HtmlValidate({
   },
 });
 
-/** One line per fault in the page as drawn (`#app` and the sheets open over it): rule, message and where. */
+/**
+ * One line per fault in the page as drawn: `#app` and all that stands beside it in the body (sheets, scenes, tips,
+ * toasts): rule, message and where.
+ */
 export async function markupFaults(page: Page): Promise<string[]> {
   const markup = await page.evaluate(() =>
-    [...document.querySelectorAll('#app, body > .overlay')].map((el) => el.outerHTML).join('\n'),
+    [...document.body.children]
+      .filter((el) => !['SCRIPT', 'TEMPLATE', 'NOSCRIPT'].includes(el.tagName))
+      .map((el) => el.outerHTML)
+      .join('\n'),
   );
   const report = await validator.validateString(markup);
   return report.results.flatMap((r) => r.messages.map((m) => `${m.ruleId}: ${m.message} (${m.selector ?? '?'})`));

@@ -8,7 +8,8 @@ import { basePath, currentRoute, upgradeLegacyUrl } from '../core/nav.ts';
 import { bus, type PublicConfig, setUser, state, type User } from '../core/state.ts';
 import { flush, startAutoSync } from '../core/sync.ts';
 import { applyAppearance } from '../core/theme.ts';
-import { screenBusy } from '../core/ui/index.ts';
+import { screenBusy, toastHost } from '../core/ui/index.ts';
+import { announcer } from './arrival.ts';
 import { installClicks } from './clicks.ts';
 import { wireCoreEvents } from './core-events.ts';
 import { wireAuthLost } from './lost.ts';
@@ -125,6 +126,9 @@ export async function boot(): Promise<void> {
   }
 
   applyAppearance();
+  // The live regions stand in the page before anything is said in them.
+  toastHost();
+  announcer();
   listen();
   startAutoSync();
   void persist();

@@ -133,7 +133,7 @@ describe('what the router tells', () => {
     screens.drawing = Promise.reject(new Error('chunk lost'));
     setUser({ id: 1, name: 'Ruth', role: 'user' });
     await open('/notifications');
-    expect(document.querySelector('#view h3')?.textContent).toBe('Page indisponible');
+    expect(document.querySelector('#view h2')?.textContent).toBe('Page indisponible');
     expect(document.querySelector('#view p')?.textContent).toBe(
       'Un problème est survenu. Vérifiez votre connexion et réessayez.',
     );

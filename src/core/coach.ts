@@ -115,9 +115,14 @@ export function coach(id: string, { force = false, host }: CoachOptions = {}): P
       if (host && el.isConnected) {
         // Its space stays until the next drawing, but the guide is over: nothing waits for it any more.
         release();
+        // Only its height stays: no sentence left faintly on screen, nothing to reach with the keyboard.
+        const height = el.offsetHeight;
+        el.replaceChildren();
+        el.style.height = `${height}px`;
         el.className = 'coach-gone';
         el.setAttribute('aria-hidden', 'true');
         el.removeAttribute('role');
+        el.removeAttribute('aria-label');
       } else el.remove();
       el.removeEventListener('click', next);
       for (const type of SWALLOWED) el.removeEventListener(type, swallow);

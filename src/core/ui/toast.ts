@@ -5,8 +5,11 @@ const GONE_AT = 3600; // ms
 
 let host: HTMLElement | null = null;
 
-/** A short message at the bottom of the screen, always shown as plain text. Toasts stack; none is queued. */
-export function toast(message: string, kind?: ToastKind): void {
+/**
+ * The status region the toasts stand in. Made at start-up: a screen reader reads what a live region gets only
+ * once it has been in the page for a while, so one made with the first toast would not read that toast.
+ */
+export function toastHost(): HTMLElement {
   if (!host?.isConnected) {
     host = document.createElement('div');
     host.className = 'toasts';
@@ -14,6 +17,12 @@ export function toast(message: string, kind?: ToastKind): void {
     host.setAttribute('aria-live', 'polite');
     document.body.appendChild(host);
   }
+  return host;
+}
+
+/** A short message at the bottom of the screen, always shown as plain text. Toasts stack; none is queued. */
+export function toast(message: string, kind?: ToastKind): void {
+  const host = toastHost();
   const el = document.createElement('div');
   el.className = kind ? `toast ${kind}` : 'toast';
   el.textContent = message;

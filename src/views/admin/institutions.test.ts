@@ -126,7 +126,7 @@ describe('institutions page', () => {
     'shows the empty page for %j',
     async (listing) => {
       const { el } = await page(listing);
-      expect(el.querySelector('.empty h3')?.textContent).toBe('Aucune institution');
+      expect(el.querySelector('.empty h2')?.textContent).toBe('Aucune institution');
       expect(el.textContent).toContain('Créez la première pour lui préparer un examen.');
       expect(el.querySelector('[data-new-institution]')).not.toBeNull();
     },

@@ -49,7 +49,7 @@ function lessonOf(r: Run, q: QuestionView): Lesson | undefined {
 function topBar(r: Run): Safe {
   const { config, state: s } = r;
   const clock = config.perQuestion > 0 || !!config.totalSeconds;
-  return html`<header class="q-top">
+  return html`<div class="q-top">
     <button type="button" class="q-x" data-act="quit" aria-label="Quitter">${icon('x')}</button>
     <div class="q-dots" aria-hidden="true">${config.questions.map(
       (_, k) => html`<i class="${k < s.i ? 'done' : k === s.i ? 'now' : ''}"></i>`,
@@ -60,7 +60,7 @@ function topBar(r: Run): Safe {
         ? html`<span class="q-clock" data-clock>${icon('clock')}<b data-clock-t>--</b></span>`
         : html`<span class="chip q-free">${icon('infinity')} Sans chrono</span>`
     }
-  </header>`;
+  </div>`;
 }
 
 function kindChip(r: Run): Safe | string {
@@ -249,7 +249,7 @@ export function draw(r: Run): void {
 
   mount(
     r.el,
-    html`${topBar(r)}
+    html`<header class="q-head">${topBar(r)}
     ${brand ? html`<div class="q-inst">${logo ? html`<img src="${logo}" alt="">` : ''}<b>${brand.name}</b></div>` : ''}
     ${config.perQuestion > 0 ? html`<div class="q-bar"><i data-qbar></i></div>` : ''}
     <div class="q-tip" data-tip-slot></div>
@@ -259,6 +259,7 @@ export function draw(r: Run): void {
         ? html`<div class="q-level${level.boss ? ' boss' : ''}">${icon(level.boss ? 'crown' : 'target')}<span>Niveau ${level.n} : ${level.goal}</span></div>`
         : ''
     }
+    </header>
     <main class="q-body${first ? ' slide-in' : ''}${answered ? ' answered' : ''}">
       <div class="q-count"><h1 class="q-num">${t('Question')} ${s.i + 1} / ${r.n}</h1>${kindChip(r)}</div>
       ${q.source ? html`<p class="q-source">${icon('graduation')} ${String(q.source).startsWith('Item') ? q.source : `Item EXETAT · ${q.source}`}</p>` : ''}
