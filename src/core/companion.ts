@@ -114,7 +114,7 @@ function openQuestion(q: CompanionQuestion, user: User, art: (name: string, cls?
         ${icon('sparkles')}
         <span><small class="muted">Votre compagnon ONDARO</small><b>Une petite question, ${first} ?</b></span>
       </div>
-      <h3 class="cmp-title">${q.title}</h3>
+      <h2 class="cmp-title">${q.title}</h2>
       <p class="muted cmp-sub">${q.sub}</p>
       ${
         q.text

@@ -221,7 +221,7 @@ export function formSheet(
   });
   const handle = sheet(
     html`<form class="pf-form" novalidate>
-      <h3>${title}</h3>
+      <h2>${title}</h2>
       ${body}
       <button type="submit" class="btn ${danger ? 'danger' : 'primary'} block">${label}</button>
     </form>`,

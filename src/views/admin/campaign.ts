@@ -212,7 +212,7 @@ const REVIEW = {
 function reviewForm(decision: 'reject' | 'approve'): Safe {
   const r = REVIEW[decision];
   return html`<form class="adm-sheet" data-review="${decision}">
-    <h3>${r.heading}</h3>
+    <h2>${r.heading}</h2>
     <p class="muted">${r.text}</p>
     <label class="adm-field"><span class="sr-only">Note</span><textarea name="note" rows="3" placeholder="${r.placeholder}" ${decision === 'reject' ? 'required' : ''}></textarea></label>
     <button type="submit" class="btn ${r.style} block">${r.button}</button>

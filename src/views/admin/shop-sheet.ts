@@ -94,7 +94,7 @@ function sheetMarkup(p: ShopProduct | null): Safe {
   const v = (k: keyof ShopProduct): string => (p ? str(p[k]) : '');
   const fresh = !p;
   return html`<form class="adm-sheet" data-product novalidate>
-    <h3>${fresh ? 'Nouveau produit' : 'Modifier le produit'}</h3>
+    <h2>${fresh ? 'Nouveau produit' : 'Modifier le produit'}</h2>
     <fieldset class="adm-group"><legend>L'essentiel</legend>
       ${field('Nom du produit', html`<input name="name" required maxlength="140" value="${v('name')}" placeholder="Ex. T-shirt Oreko, coton bio">`)}
       ${field(

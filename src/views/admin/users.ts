@@ -65,7 +65,7 @@ export function usersTable(items: AdminUserRow[]): Safe {
 function roleSheet(u: AdminUserRow): Safe {
   const mine = own(u);
   return html`<form class="adm-sheet" data-role-form>
-    <h3>${u.name}</h3>
+    <h2>${u.name}</h2>
     <p class="adm-person"><b>${u.ref}</b><span>${u.phone}</span><span>${u.email}</span></p>
     <label class="adm-field"><span>Rôle</span><select name="role" ${mine ? 'disabled' : ''}>${ROLES.map(
       ([k, label]) => html`<option value="${k}" ${k === u.role ? 'selected' : ''}>${label}</option>`,

@@ -240,7 +240,7 @@ describe('the page', () => {
     fakeApi(() => ({ body: { items: [], pages: 1 } }));
     open({ opts: { wizard: true }, query: { game: 'dames' } });
     await settle();
-    expect(words(document.querySelector('.overlay:not(.leaving) .wz-head h3'))).toBe('Dames');
+    expect(words(document.querySelector('.overlay:not(.leaving) .wz-head h2'))).toBe('Dames');
   });
 
   it('leaving removes every handler and draws nothing that comes late', async () => {

@@ -98,7 +98,7 @@ export function guard(r: Run): void {
       : 'Le chrono continue pendant votre absence. Restez concentré : chercher les réponses ailleurs ne vous prépare pas au jour J.';
     sheet(html`<div class="exit-warn">
       <div class="exit-ic">${icon('alert')}</div>
-      <h3>Vous avez quitté le quiz</h3>
+      <h2>Vous avez quitté le quiz</h2>
       <p>${text}</p>
       <button type="button" class="btn primary block" data-close>Reprendre</button>
     </div>`);

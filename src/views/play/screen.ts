@@ -90,6 +90,44 @@ function choiceClass(r: Run, q: QuestionView, k: number): string {
   return k === s.picked ? ' sel' : '';
 }
 
+/** A choice's state in words, beside its colours: the right answer and the one picked. */
+function choiceState(r: Run, q: QuestionView, k: number): string {
+  const s = r.state;
+  const parts: string[] = [];
+  if (s.revealed && keyed(q) && k === q.correct_index) parts.push('bonne réponse');
+  if (k === s.picked) parts.push('votre réponse');
+  return parts.join(', ');
+}
+
+/** What the live region says once the answer is in: the verdict, and the right answer when it was missed. */
+function verdictText(r: Run, q: QuestionView): string {
+  const s = r.state;
+  if (!s.revealed || !r.config.reveal) return '';
+  const right = s.picked !== null && s.picked >= 0 && keyed(q) && s.picked === q.correct_index;
+  if (right) return t('Bonne réponse !');
+  const verdict = s.picked === -1 ? t('Temps écoulé') : t('Mauvaise réponse');
+  const rightText = keyed(q) ? q.choices[q.correct_index as number] : undefined;
+  return rightText === undefined ? verdict : `${verdict}. Réponse : ${plainText(rightText)}`;
+}
+
+/** The text a screen reader reads of a rich text (formulas and marks as their plain letters). */
+function plainText(source: string): string {
+  const box = document.createElement('div');
+  mount(box, rich(source));
+  return (box.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** After the answer, the focus on "Suivant" (or the verdict): the answer's button, now disabled, lost it. */
+function focusAfterAnswer(r: Run): void {
+  const a = document.activeElement;
+  if (a && a !== document.body && a.isConnected && !(a as HTMLButtonElement).disabled) return;
+  const to =
+    r.el.querySelector<HTMLElement>('[data-fb] [data-act="next"]') ?? r.el.querySelector<HTMLElement>('[data-fb]');
+  if (!to) return;
+  if (!to.matches('button') && !to.hasAttribute('tabindex')) to.setAttribute('tabindex', '-1');
+  to.focus({ preventScroll: true });
+}
+
 function choices(r: Run, q: QuestionView): Safe {
   const s = r.state;
   const grid = onlyPictures(q);
@@ -103,6 +141,7 @@ function choices(r: Run, q: QuestionView): Safe {
         <span class="choice-letter">${letter}</span>
         ${src ? pictureInControl(src, { cls: 'choice-pic', alt: `Réponse ${letter}` }) : ''}
         ${grid && !s.revealed ? '' : html`<span class="choice-text">${rich(c)}</span>`}
+        <span class="choice-state" data-state>${choiceState(r, q, k)}</span>
       </button>`;
       // The retry of a picture that did not come may not sit inside the answer's button.
       return src ? html`<div class="choice-cell is-loading">${button}${retryHtml()}</div>` : button;
@@ -189,8 +228,12 @@ function redrawAnswer(r: Run, q: QuestionView): boolean {
   for (const b of buttons) {
     const k = Number(b.dataset.k);
     b.className = `choice${choiceClass(r, q, k)}${b.classList.contains('has-pic') ? ' has-pic' : ''}`;
+    const state = b.querySelector('[data-state]');
+    if (state) state.textContent = choiceState(r, q, k);
     if (s.hidden.has(k)) b.disabled = true;
   }
+  const say = r.el.querySelector('[data-say]');
+  if (say) say.textContent = verdictText(r, q);
   r.el.querySelector('.q-body')?.classList.toggle('answered', locked);
   const skip = r.el.querySelector<HTMLButtonElement>('[data-act="skip"]');
   if (skip) skip.disabled = s.picked !== null;
@@ -202,8 +245,10 @@ function redrawAnswer(r: Run, q: QuestionView): boolean {
     // already takes only the first answer).
     for (const b of buttons) b.disabled = locked || s.hidden.has(Number(b.dataset.k));
     mount(rest, tail(r, q));
-    if (r.state.revealed)
+    if (r.state.revealed) {
+      focusAfterAnswer(r);
       afterPaint(() => rest.querySelector('[data-fb]')?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' }));
+    }
   });
   return true;
 }
@@ -273,6 +318,7 @@ export function draw(r: Run): void {
           : ''
       }
       ${choices(r, q)}
+      <p class="sr-only" role="status" data-say>${first ? '' : verdictText(r, q)}</p>
       <div data-part="tail">${tail(r, q)}</div>
     </main>
     ${examFoot(r)}`,
@@ -295,9 +341,21 @@ export function draw(r: Run): void {
     r.media ??= bindMedia(r.el);
     r.media.activate(body);
   }
-  if (s.revealed)
+  if (s.revealed) {
+    focusAfterAnswer(r);
     afterPaint(() => r.el.querySelector('[data-fb]')?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' }));
+  } else if (first && s.i > 0) focusQuestion(r);
   paint(r);
+}
+
+/** A new question after "Suivant": the focus on its heading, so the reader starts from its number. */
+function focusQuestion(r: Run): void {
+  const a = document.activeElement;
+  if (a && a !== document.body && a.isConnected) return;
+  const h1 = r.el.querySelector<HTMLElement>('.q-num');
+  if (!h1) return;
+  h1.setAttribute('tabindex', '-1');
+  h1.focus({ preventScroll: true });
 }
 
 /** The clocks between two drawings: question bar, clock text, exam-time bar. */
@@ -344,7 +402,7 @@ export function theory(r: Run, q: QuestionView): void {
   if (lesson) {
     sheet(html`<div class="theory">
       <span class="chip">${icon('book')} Théorie</span>
-      <h3>${lesson.title}</h3>
+      <h2>${lesson.title}</h2>
       <div class="theory-body">${rich(lesson.body, { block: true })}</div>
       <button type="button" class="btn primary block" data-close>J'ai compris</button>
     </div>`);
@@ -352,7 +410,7 @@ export function theory(r: Run, q: QuestionView): void {
   }
   sheet(html`<div class="theory">
     <span class="chip">${icon('book')} Cours du pack</span>
-    <h3>Notions à revoir</h3>
+    <h2>Notions à revoir</h2>
     ${r.config.lessons.map(
       (l) =>
         html`<details class="theory-item"><summary>${l.title}</summary><div class="theory-body">${rich(l.body, { block: true })}</div></details>`,
