@@ -103,10 +103,35 @@ const quietGame =
   (path: string) =>
   async (page: Page): Promise<string> => {
     await page.addInitScript(() => {
-      for (const g of ['memoire', 'capitales']) localStorage.setItem(`coach:${g}`, '3');
+      for (const g of ['memoire', 'capitales', 'blocs', 'fleches']) localStorage.setItem(`coach:${g}`, '3');
     });
     return path;
   };
+
+/**
+ * A level's scene held by a key press, as a keyboard user holds it to read it (it would go on by itself after a
+ * few seconds): the page presses a key as soon as the scene shows.
+ */
+const heldScene =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.scene:not([data-held])')) {
+          document.querySelector('.scene')?.setAttribute('data-held', '');
+          document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Shift', bubbles: true }));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    return quietGame(path)(page);
+  };
+
+/** The first sponsored quiz the demo player is offered, read from the server's list. */
+const partnerQuiz = async (page: Page): Promise<string> => {
+  const res = await page.request.get('/api/feed/campaigns', { headers: { 'X-ONDARO': '1' } });
+  const items = ((await res.json()) as { items?: { id: string | number }[] }).items ?? [];
+  return `/partenaire/${encodeURIComponent(String(items[0]?.id ?? 'aucun'))}`;
+};
 
 /**
  * An action game held still once it has drawn its screen: ten frames after its canvas shows, no animation frame
@@ -213,6 +238,32 @@ export const SCREENS: Screen[] = [
     drawn: '.scene [data-scene="go"]',
     open: { taps: ['.scene [data-scene="go"]'], drawn: '.cap-opt' },
   },
+  {
+    name: 'blocks game',
+    path: quietGame('/jeux/blocs?n=2'),
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: '.bl-cell' },
+  },
+  {
+    name: 'arrows game',
+    path: quietGame('/jeux/fleches?n=2'),
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: '.fl-board' },
+  },
+  { name: 'level scene', path: heldScene('/jeux/memoire?n=2'), drawn: '.scene[data-held] [data-scene="go"]' },
+  {
+    // A first visit: the game's guide over its board.
+    name: 'game guide',
+    path: '/jeux/memoire?n=2',
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: '.coach-card' },
+  },
+  // The day's quiz is played once a day: a player who has played it is sent back to the daily page.
+  { name: 'daily quiz', path: '/defi/jouer', drawn: '.player .choice, .dl-link', signedIn: true },
+  { name: 'bonus quiz', path: '/defi/bonus', drawn: '.player .choice', signedIn: true },
+  { name: 'institution exam', path: '/i/ISC-2025/passer', drawn: '[data-act="begin"]', signedIn: true },
+  // Its reading screen, or the refusal of a quiz the player has answered already.
+  { name: 'partner quiz', path: partnerQuiz, drawn: '.rd-body, .q-failbox', signedIn: true },
   {
     name: 'forest run',
     path: stillGame('/jeux/runner?n=2', '.rn-stage canvas'),

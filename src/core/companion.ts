@@ -118,7 +118,7 @@ function openQuestion(q: CompanionQuestion, user: User, art: (name: string, cls?
       <p class="muted cmp-sub">${q.sub}</p>
       ${
         q.text
-          ? html`<div class="fld"><span class="fld-box no-ic"><input name="value" maxlength="${TEXT_MAX}" autocomplete="off" placeholder="${q.placeholder ?? ''}" aria-label="${q.title}" /></span></div>`
+          ? html`<div class="fld"><span class="fld-box no-ic"><input type="text" name="value" maxlength="${TEXT_MAX}" autocomplete="off" placeholder="${q.placeholder ?? ''}" aria-label="${q.title}" /></span></div>`
           : html`<div class="cmp-opts${q.multi ? ' multi' : ''}">${(q.options ?? []).map((o) => optionButton(o, chosen.has(o[0]), art))}</div>`
       }
       ${submits ? html`<button type="submit" class="btn primary block">Enregistrer</button>` : ''}

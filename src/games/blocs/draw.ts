@@ -23,7 +23,7 @@ export function stageMarkup(): Safe {
     <div class="bl-wrap">
       <div class="bl-board" role="group" aria-label="Grille">${cells}</div>
       <div class="bl-texts" aria-hidden="true"></div>
-      <div class="bl-banner" hidden><span class="bl-hint"></span><button type="button" class="bl-ok" aria-label="Terminer">OK</button></div>
+      <div class="bl-banner" hidden><span class="bl-hint"></span><button type="button" class="bl-ok" aria-label="OK, terminer">OK</button></div>
     </div>
     <div class="bl-tray"></div>
   </div>`;

@@ -57,7 +57,7 @@ export function editLesson(pack: PackRef, lesson: PackLesson | undefined, done: 
   formSheet(
     html`<form class="adm-sheet" data-lesson-form>
       <h2>${lesson ? 'Modifier la notion' : 'Nouvelle notion'}</h2>
-      <label class="adm-field"><span>Titre</span><input name="title" required maxlength="${String(LESSON_TITLE_MAX)}" value="${lesson?.title ?? ''}"></label>
+      <label class="adm-field"><span>Titre</span><input type="text" name="title" required maxlength="${String(LESSON_TITLE_MAX)}" value="${lesson?.title ?? ''}"></label>
       <label class="adm-field"><span>Texte</span><textarea name="body" rows="12" required>${lesson?.body ?? ''}</textarea></label>
       <button type="submit" class="btn primary block">Enregistrer</button>
     </form>`,

@@ -1,7 +1,7 @@
 // Exam conditions (intro, wall-clock exam time, full screen, exits counted and warned, leave confirmation) and the
 // partner quiz's reading step, on top of the run engine.
 
-import { cssColor } from '../../core/color.ts';
+import { cssColor, readableInk } from '../../core/color.ts';
 import { HOSTS } from '../../core/hosts.ts';
 import { icon } from '../../core/icons.ts';
 import { interval, listen, timeout } from '../../core/lifetime.ts';
@@ -28,13 +28,23 @@ export function brandColor(r: Run): string {
   return cssColor(r.config.brand?.color);
 }
 
+/** The institution's colour on the run's element, with its text shades for the light and the dark pages. */
+export function paintBrand(r: Run): void {
+  const color = brandColor(r);
+  if (!color) return;
+  r.el.style.setProperty('--inst', color);
+  const light = readableInk(color, ['#ffffff', '#f6f7fb'], false);
+  const dark = readableInk(color, ['#131b2e', '#0b1120'], true);
+  if (light) r.el.style.setProperty('--inst-ink-light', light);
+  if (dark) r.el.style.setProperty('--inst-ink-dark', dark);
+}
+
 export function intro(r: Run): void {
   const { config } = r;
   const minutes = Math.round((config.totalSeconds ?? 0) / 60);
   // The kind's own look: an institution's conditions are drawn in its colour, as its questions are.
   r.el.className = `player ${KINDS[config.kind].look}`;
-  const color = brandColor(r);
-  if (color) r.el.style.setProperty('--inst', color);
+  paintBrand(r);
   mount(
     r.el,
     html`<header class="q-top">

@@ -20,7 +20,7 @@ import { totalLeft } from '../../core/powers.ts';
 import { html, LETTERS, mount, rich, type Safe, sheet } from '../../core/ui/index.ts';
 import type { QuestionView } from '../../core/ui/question.ts';
 import { safeSrc } from '../../core/url.ts';
-import { brandColor } from './exam.ts';
+import { paintBrand } from './exam.ts';
 import { KINDS } from './kinds.ts';
 import { fmt, liveScore, powerOpen } from './rules.ts';
 import type { Run } from './types.ts';
@@ -284,8 +284,7 @@ export function draw(r: Run): void {
   }
 
   r.el.className = `player ${KINDS[config.kind].look}`;
-  const color = brandColor(r);
-  if (color) r.el.style.setProperty('--inst', color);
+  paintBrand(r);
   const brand = config.brand;
   const logo = safeSrc(brand?.logo_url);
   const video = isVideoFile(q);
