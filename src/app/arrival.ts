@@ -2,6 +2,8 @@ import { action } from '../core/actions.ts';
 
 /** How long a screen may take to draw its heading after its render (data read from the device or the network). */
 const HEADING_WAIT = 4000; // ms
+/** How long after its arrival a screen's redrawing still gives the focus to its new heading. */
+const REDRAW_WATCH = 5000; // ms
 
 let say: HTMLElement | null = null;
 
@@ -72,8 +74,28 @@ export async function arrive({ view, title, fallback, moveFocus, signal }: Arriv
   document.title = title ?? (name ? `${name} | ONDARO` : fallback);
   announcer().textContent = name || document.title;
   if (!h1 || !moveFocus || !focusLost()) return;
+  focusHeading(h1);
+  keepOnRedraw(view, signal);
+}
+
+function focusHeading(h1: HTMLElement): void {
   if (!h1.hasAttribute('tabindex')) h1.setAttribute('tabindex', '-1');
   h1.focus({ preventScroll: true });
+}
+
+/**
+ * A screen that draws itself again once its late data comes (a result graded by the server) takes the focused
+ * heading with it: for a moment after the arrival, the new heading takes the focus the old one had.
+ */
+function keepOnRedraw(view: HTMLElement, signal: AbortSignal): void {
+  const observer = new MutationObserver(() => {
+    const h1 = view.querySelector<HTMLElement>('h1');
+    if (h1 && focusLost()) focusHeading(h1);
+  });
+  observer.observe(view, { childList: true, subtree: true });
+  const stop = (): void => observer.disconnect();
+  setTimeout(stop, REDRAW_WATCH);
+  signal.addEventListener('abort', stop, { once: true });
 }
 
 // The skip links: the focus to the screen's heading (or its main region), or to the bottom navigation.
