@@ -141,14 +141,14 @@ export function coach(id: string, { force = false, host }: CoachOptions = {}): P
         html`<div class="coach-card">
           <span class="coach-demo g-${hand}" aria-hidden="true">${hand === 'row' ? html`<i class="coach-trail"></i>` : ''}<span
             class="coach-hand">${art('hand')}</span></span>
-          <span class="coach-body">
-            <span class="coach-steps">${steps.map(
+          <div class="coach-body">
+            <div class="coach-steps">${steps.map(
               (s, k) => html`<p class="${k === i ? 'on' : ''}" ${k === i ? '' : 'aria-hidden="true"'}>${s.text}</p>`,
-            )}</span>
+            )}</div>
             <span class="coach-foot"><span class="coach-dots">${steps.map((_, k) => html`<i class="${k === i ? 'on' : ''}"></i>`)}</span
               ><button type="button" class="btn small coach-next">${last ? 'J’ai compris' : 'Suivant'}</button></span>
             <span class="coach-bar"><i style="animation-duration:${STEP_MS}ms"></i></span>
-          </span>
+          </div>
         </div>`,
       );
       timer = setTimeout(next, STEP_MS);

@@ -152,7 +152,7 @@ function page(u: User): Safe {
     </details>
     <details class="pf-fold">
       <summary>Raccourcis</summary>
-      <nav class="pf-links">
+      <nav class="pf-links" aria-label="Raccourcis">
         <a href="#/progres">${icon('chart')} Mes progrès</a>
         <a href="#/parcours">${icon('map')} Mes parcours</a>
         <a href="#/hors-ligne">${icon('download')} Contenu hors ligne</a>

@@ -50,6 +50,9 @@ const dash = (v: unknown): string => str(v).trim() || '—';
 // ---- a sponsor's data as addresses --------------------------------------------------------------------------------
 
 /** A call link of the phone's digits, with its leading "+" when it has one; null without a digit. */
+/** A number on one line: a break inside it would read as two numbers. */
+const unbroken = (text: string): string => text.replace(/\s/g, '\u00a0');
+
 export function telHref(phone: unknown): string | null {
   const p = str(phone).trim();
   const digits = p.replace(/\D/g, '');
@@ -168,7 +171,7 @@ function sponsorCard(c: AdminCampaign): Safe {
     <p><b>${dash(s.company_name)}</b> · ${dash(s.sector)} · ${dash(s.city)}</p>
     <p class="adm-who">
       ${str(s.contact_name) ? html`<span>${str(s.contact_name)}</span>` : ''}
-      ${tel ? html`<a href="${tel}">${icon('phone')} ${str(s.phone)}</a>` : str(s.phone) ? html`<span>${str(s.phone)}</span>` : ''}
+      ${tel ? html`<a href="${tel}">${icon('phone')}${unbroken(` ${str(s.phone)}`)}</a>` : str(s.phone) ? html`<span>${str(s.phone)}</span>` : ''}
       ${mail ? html`<a href="${mail}">${str(s.email)}</a>` : str(s.email) ? html`<span>${str(s.email)}</span>` : ''}
     </p>
     ${chat ? html`<a class="btn secondary sm adm-chat" href="${chat}" target="_blank" rel="noopener noreferrer">${icon('chat')} Contacter</a>` : ''}
@@ -225,7 +228,7 @@ function winnersSheet(d: DrawAnswer): Safe {
     <p class="muted">Tirés parmi ${plural(d.pool, 'participant éligible', 'participants éligibles')}. Transmettez ces contacts à l’annonceur pour la remise du lot.</p>
     ${d.winners.map((w) => {
       const tel = telHref(w.phone);
-      return html`<div class="adm-card adm-winner"><b>${str(w.name)}</b>${tel ? html`<a href="${tel}">${icon('phone')} ${str(w.phone)}</a>` : html`<span>${str(w.phone)}</span>`}</div>`;
+      return html`<div class="adm-card adm-winner"><b>${str(w.name)}</b>${tel ? html`<a href="${tel}">${icon('phone')}${unbroken(` ${str(w.phone)}`)}</a>` : html`<span>${str(w.phone)}</span>`}</div>`;
     })}
     <button type="button" class="btn secondary block" data-close>Fermer</button>
   </div>`;

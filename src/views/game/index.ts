@@ -225,6 +225,8 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
     await dropParty(addr.saveKey);
     if (gone(host)) return;
     if (level && 'n' in level) {
+      // Under the scene the screen keeps its name and main region, for whoever finds it by heading or landmark.
+      mount(el, html`<main class="gh-wait"><h1 class="sr-only">${entry.name}</h1></main>`);
       await levelScene(level, slug);
       if (gone(host)) return;
     }

@@ -191,7 +191,7 @@ export function reading(r: Run): void {
       </header>
       <main class="rd-body">
         ${image ? html`<img class="rd-img" src="${image}" alt="">` : ''}
-        <h2 class="rd-title">${c.title}</h2>
+        <h1 class="rd-title">${c.title}</h1>
         <div class="rd-msg">${paragraphs(c.message)}</div>
         ${
           c.reward_text
