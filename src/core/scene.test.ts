@@ -66,7 +66,7 @@ describe('transition scene', () => {
   ])('draws the picture %s', (id, selector) => {
     void scene({ emoji: id, title: '<b>x</b>' });
     expect(card()?.querySelector(selector)).not.toBeNull();
-    expect(card()?.querySelector('h2')?.textContent).toBe('<b>x</b>');
+    expect(card()?.querySelector('h1')?.textContent).toBe('<b>x</b>');
   });
 });
 
