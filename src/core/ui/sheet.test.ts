@@ -79,13 +79,15 @@ describe('sheet', () => {
     ['a radio button standing before a text area', html`<input type="radio" name="r" id="n" /><textarea></textarea>`],
     ['a text area', html`<button type="button">x</button><textarea id="n"></textarea>`],
     ['a drop-down list', html`<select id="n"><option>a</option></select><input />`],
+    // Without a field, the title, so that a screen reader starts at the top of the sheet; else the panel.
     [
-      'nothing when there are only tick boxes and buttons',
-      html`<input type="checkbox" /><button type="button">x</button>`,
+      'its title when there are only tick boxes and buttons',
+      html`<h2 id="n">T</h2><input type="checkbox" /><button type="button">x</button>`,
     ],
+    ['its panel without a field or a title', html`<input type="checkbox" /><button type="button">x</button>`],
   ])('gives its first focus to %s', (_name, content) => {
     const h = sheet(content);
-    expect(document.activeElement).toBe(h.el.querySelector('#n') ?? document.body);
+    expect(document.activeElement).toBe(h.el.querySelector('#n') ?? h.overlay.querySelector('.sheet'));
   });
 });
 

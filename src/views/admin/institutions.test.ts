@@ -177,7 +177,7 @@ describe('the two sheets', () => {
 
   it('opens the exam sheet at 20 questions and 30 minutes, each pack with its count', async () => {
     const { form } = await examForm();
-    expect(form.querySelector('h3')?.textContent).toBe('Nouvel examen');
+    expect(form.querySelector('h2')?.textContent).toBe('Nouvel examen');
     expect([...form.querySelectorAll('option')].map((o) => o.textContent)).toEqual([
       'Histoire de la RDC (40)',
       'Test de logique (25)',
