@@ -18,7 +18,7 @@ import {
   topbar,
   usd,
 } from '../../core/ui/index.ts';
-import { journeyId, outsideLink } from '../../core/url.ts';
+import { journeyId, outsideLink, unbroken } from '../../core/url.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { messagePreview } from '../business/campaign/index.ts';
 import type { Campaign } from '../business/editor/model.ts';
@@ -50,9 +50,6 @@ const dash = (v: unknown): string => str(v).trim() || '—';
 // ---- a sponsor's data as addresses --------------------------------------------------------------------------------
 
 /** A call link of the phone's digits, with its leading "+" when it has one; null without a digit. */
-/** A number on one line: a break inside it would read as two numbers. */
-const unbroken = (text: string): string => text.replace(/\s/g, '\u00a0');
-
 export function telHref(phone: unknown): string | null {
   const p = str(phone).trim();
   const digits = p.replace(/\D/g, '');
