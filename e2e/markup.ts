@@ -126,6 +126,22 @@ const heldScene =
     return quietGame(path)(page);
   };
 
+/** A first visit on an Android phone's browser: the strips that offer the app stand over the screen. */
+const androidVisit =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    await page.addInitScript(() => {
+      sessionStorage.removeItem('apk:closed');
+      // the strips only: the popup would come a minute later
+      localStorage.setItem('apk:last', String(Date.now()));
+      Object.defineProperty(navigator, 'userAgent', {
+        get: () =>
+          'Mozilla/5.0 (Linux; Android 13; SM-A135F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile',
+      });
+    });
+    return path;
+  };
+
 /** The first sponsored quiz the demo player is offered, read from the server's list. */
 const partnerQuiz = async (page: Page): Promise<string> => {
   const res = await page.request.get('/api/feed/campaigns', { headers: { 'X-ONDARO': '1' } });
@@ -258,6 +274,7 @@ export const SCREENS: Screen[] = [
     drawn: '.scene [data-scene="go"]',
     open: { taps: ['.scene [data-scene="go"]'], drawn: '.coach-card' },
   },
+  { name: 'app strips', path: androidVisit('/jeux'), drawn: '.apk-bottom' },
   // The day's quiz is played once a day: a player who has played it is sent back to the daily page.
   { name: 'daily quiz', path: '/defi/jouer', drawn: '.player .choice, .dl-link', signedIn: true },
   { name: 'bonus quiz', path: '/defi/bonus', drawn: '.player .choice', signedIn: true },
