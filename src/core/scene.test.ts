@@ -70,6 +70,62 @@ describe('transition scene', () => {
   });
 });
 
+describe('a scene for the keyboard and the screen reader', () => {
+  it('is a modal dialog named by its title, with the focus on its button and the page behind inert', () => {
+    const page = document.createElement('div');
+    page.innerHTML = '<button type="button" id="opener">x</button>';
+    document.body.appendChild(page);
+    (document.getElementById('opener') as HTMLElement).focus();
+    void scene({ title: 'Niveau 2', auto: 3500 });
+    const dialog = card() as HTMLElement;
+    expect(dialog.getAttribute('role')).toBe('dialog');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Niveau 2');
+    expect(dialog.querySelector('h1')).not.toBeNull();
+    expect(document.activeElement).toBe(dialog.querySelector('[data-scene="go"]'));
+    expect(page.hasAttribute('inert')).toBe(true);
+  });
+
+  it.each([
+    ['a key press', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))],
+    [
+      'the focus moved into it',
+      () =>
+        (card()?.querySelector('.scene-kicker') as HTMLElement | null)?.dispatchEvent(
+          new FocusEvent('focusin', { bubbles: true }),
+        ),
+    ],
+  ])('is held by %s: its countdown stops and its bar goes', async (_name, hold) => {
+    const r = settled(scene({ kicker: 'Niveau 2', title: 'But', auto: 3500 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    hold();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.value).toBeUndefined();
+    expect(card()?.querySelector('.scene-fill')).toBeNull();
+  });
+
+  it('goes on by itself when nobody touched it, the focus it gave its button holding nothing', async () => {
+    const r = settled(scene({ title: 'But', auto: 3500 }));
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(r.value).toBe('go');
+  });
+
+  it.each([
+    ['later', { later: 'Plus tard' }],
+    ['go', {}],
+  ] as const)('closes on Escape with "%s"', async (answer, options) => {
+    const page = document.createElement('button');
+    document.body.appendChild(page);
+    page.focus();
+    const r = settled(scene({ title: 'But', ...options }));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.value).toBe(answer);
+    expect(document.activeElement).toBe(page);
+    expect(page.hasAttribute('inert')).toBe(false);
+  });
+});
+
 describe('level start scene', () => {
   it.each([
     [{ n: 5, boss: false, goal: 'Objectif' }, undefined, 'book', 'Niveau 5'],
