@@ -6,12 +6,19 @@ async function focus(page: Page): Promise<{ where: string; inSheet: boolean; rin
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return { where: 'body', inSheet: false, ring: false };
+    // An outline on the element or on its overlay (tiles draw theirs on `::after`), or a box shadow that only
+    // the focus gives: the same element's shadow without the focus, read from a copy, differs.
+    const outlined = (cs: CSSStyleDeclaration): boolean =>
+      cs.outlineStyle !== 'none' && Number.parseFloat(cs.outlineWidth) > 0;
     const cs = getComputedStyle(el);
-    const after = getComputedStyle(el, '::after');
-    const ring =
-      (cs.outlineStyle !== 'none' && Number.parseFloat(cs.outlineWidth) > 0) ||
-      (cs.boxShadow !== 'none' && cs.boxShadow !== '') ||
-      (after.outlineStyle !== 'none' && Number.parseFloat(after.outlineWidth) > 0);
+    let ring = outlined(cs) || outlined(getComputedStyle(el, '::after'));
+    if (!ring && cs.boxShadow !== 'none') {
+      const copy = el.cloneNode(true) as HTMLElement;
+      copy.removeAttribute('id');
+      el.after(copy);
+      ring = getComputedStyle(copy).boxShadow !== cs.boxShadow;
+      copy.remove();
+    }
     return {
       where: `${el.tagName.toLowerCase()}.${el.className}`.slice(0, 80),
       inSheet: !!el.closest('.overlay:not(.leaving)'),
