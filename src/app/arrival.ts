@@ -1,4 +1,5 @@
 import { action } from '../core/actions.ts';
+import { liveRegion } from '../core/ui/index.ts';
 
 /** How long a screen may take to draw its heading after its render (data read from the device or the network). */
 const HEADING_WAIT = 4000; // ms
@@ -9,12 +10,7 @@ let say: HTMLElement | null = null;
 
 /** The polite region that tells a screen reader which screen is now shown; made once, before the first change. */
 export function announcer(): HTMLElement {
-  if (say?.isConnected) return say;
-  say = document.createElement('div');
-  say.className = 'sr-only route-say';
-  say.setAttribute('role', 'status');
-  say.setAttribute('aria-live', 'polite');
-  document.body.appendChild(say);
+  if (!say?.isConnected) say = liveRegion('sr-only route-say');
   return say;
 }
 

@@ -50,5 +50,5 @@ export {
   type SheetOptions,
   sheet,
 } from './sheet.ts';
-export { type ToastKind, toast, toastHost } from './toast.ts';
+export { liveRegion, type ToastKind, toast, toastHost } from './toast.ts';
 export { zoom } from './zoom.ts';

@@ -10,14 +10,18 @@ let host: HTMLElement | null = null;
  * once it has been in the page for a while, so one made with the first toast would not read that toast.
  */
 export function toastHost(): HTMLElement {
-  if (!host?.isConnected) {
-    host = document.createElement('div');
-    host.className = 'toasts';
-    host.setAttribute('role', 'status');
-    host.setAttribute('aria-live', 'polite');
-    document.body.appendChild(host);
-  }
+  if (!host?.isConnected) host = liveRegion('toasts');
   return host;
+}
+
+/** A polite status region at the end of the page, for what is told without moving the focus. */
+export function liveRegion(className: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = className;
+  el.setAttribute('role', 'status');
+  el.setAttribute('aria-live', 'polite');
+  document.body.appendChild(el);
+  return el;
 }
 
 /** A short message at the bottom of the screen, always shown as plain text. Toasts stack; none is queued. */
