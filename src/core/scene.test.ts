@@ -89,14 +89,16 @@ describe('a scene for the keyboard and the screen reader', () => {
   it.each([
     ['a key press', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))],
     [
-      'the focus moved into it',
-      () =>
-        (card()?.querySelector('.scene-kicker') as HTMLElement | null)?.dispatchEvent(
-          new FocusEvent('focusin', { bubbles: true }),
-        ),
+      'the focus moved between its controls',
+      () => {
+        const go = card()?.querySelector('[data-scene="go"]') as HTMLElement;
+        card()
+          ?.querySelector('[data-scene="later"]')
+          ?.dispatchEvent(new FocusEvent('focusin', { bubbles: true, relatedTarget: go }));
+      },
     ],
   ])('is held by %s: its countdown stops and its bar goes', async (_name, hold) => {
-    const r = settled(scene({ kicker: 'Niveau 2', title: 'But', auto: 3500 }));
+    const r = settled(scene({ kicker: 'Niveau 2', title: 'But', auto: 3500, later: 'Plus tard' }));
     await vi.advanceTimersByTimeAsync(1000);
     hold();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -104,8 +106,12 @@ describe('a scene for the keyboard and the screen reader', () => {
     expect(card()?.querySelector('.scene-fill')).toBeNull();
   });
 
-  it('goes on by itself when nobody touched it, the focus it gave its button holding nothing', async () => {
+  it('goes on by itself when nobody touched it: its own focus, and the focus a window gives back, hold nothing', async () => {
     const r = settled(scene({ title: 'But', auto: 3500 }));
+    const outside = document.body.appendChild(document.createElement('button'));
+    card()
+      ?.querySelector('[data-scene="go"]')
+      ?.dispatchEvent(new FocusEvent('focusin', { bubbles: true, relatedTarget: outside }));
     await vi.advanceTimersByTimeAsync(3500);
     expect(r.value).toBe('go');
   });

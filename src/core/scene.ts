@@ -117,7 +117,7 @@ export function scene({
       done = true;
       clearTimeout(timer);
       document.removeEventListener('keydown', onKey, true);
-      el.removeEventListener('focusin', hold);
+      el.removeEventListener('focusin', onFocus);
       if (current === handle) current = null;
       el.classList.add('leaving');
       release();
@@ -140,8 +140,13 @@ export function scene({
       ev.preventDefault();
       close(el.querySelector('[data-scene="later"]') ? 'later' : 'go');
     };
+    // The focus moved from one of its controls to another (Tab, a screen reader's cursor) holds it; the focus a
+    // window closed over it gives back to its button does not.
+    const onFocus = (ev: FocusEvent): void => {
+      if (ev.relatedTarget instanceof Node && el.contains(ev.relatedTarget)) hold();
+    };
     document.addEventListener('keydown', onKey, true);
-    el.addEventListener('focusin', hold);
+    el.addEventListener('focusin', onFocus);
     el.addEventListener('click', (ev) => {
       const b = (ev.target as Element | null)?.closest<HTMLElement>('[data-scene]');
       if (b) close(b.dataset.scene === 'later' ? 'later' : 'go');
