@@ -142,6 +142,27 @@ const androidVisit =
     return path;
   };
 
+/**
+ * A quiz whose question clock stands still once its first question shows: the page's clock is frozen at that
+ * moment, so the bar and the seconds read the same from one check to the next. The page is then marked
+ * `data-still`, which the row waits for.
+ */
+const stillClock =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    await page.addInitScript(() => {
+      const real = performance.now.bind(performance);
+      let at: number | null = null;
+      performance.now = () => at ?? real();
+      new MutationObserver(() => {
+        if (at !== null || !document.querySelector('.player .choice')) return;
+        at = real();
+        document.documentElement.dataset.still = '1';
+      }).observe(document, { childList: true, subtree: true });
+    });
+    return path;
+  };
+
 /** The first sponsored quiz the demo player is offered, read from the server's list. */
 const partnerQuiz = async (page: Page): Promise<string> => {
   const res = await page.request.get('/api/feed/campaigns', { headers: { 'X-ONDARO': '1' } });
@@ -276,8 +297,13 @@ export const SCREENS: Screen[] = [
   },
   { name: 'app strips', path: androidVisit('/jeux'), drawn: '.apk-bottom' },
   // The day's quiz is played once a day: a player who has played it is sent back to the daily page.
-  { name: 'daily quiz', path: '/defi/jouer', drawn: '.player .choice, .dl-link', signedIn: true },
-  { name: 'bonus quiz', path: '/defi/bonus', drawn: '.player .choice', signedIn: true },
+  {
+    name: 'daily quiz',
+    path: stillClock('/defi/jouer'),
+    drawn: 'html[data-still] .player .choice, .dl-link',
+    signedIn: true,
+  },
+  { name: 'bonus quiz', path: stillClock('/defi/bonus'), drawn: 'html[data-still] .player .choice', signedIn: true },
   { name: 'institution exam', path: '/i/ISC-2025/passer', drawn: '[data-act="begin"]', signedIn: true },
   // Its reading screen, or the refusal of a quiz the player has answered already.
   { name: 'partner quiz', path: partnerQuiz, drawn: '.rd-body, .q-failbox', signedIn: true },
