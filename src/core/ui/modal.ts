@@ -20,6 +20,21 @@ const madeInert = new Set<Element>();
 const speaks = (el: Element): boolean =>
   el.matches('[aria-live], [role="status"], [role="alert"], script, style, template');
 
+// A window taken out of the page by its caller (the question gate removes its waiting sheet itself) lets go of
+// the page as if it had closed.
+const gone = new MutationObserver(() => {
+  const left = layers.filter((l) => l.el.isConnected);
+  if (left.length === layers.length) return;
+  layers.splice(0, layers.length, ...left);
+  if (!layers.length) stopWatching();
+  settle();
+});
+
+function stopWatching(): void {
+  document.removeEventListener('keydown', onKey);
+  gone.disconnect();
+}
+
 function settle(): void {
   const top = layers.at(-1)?.el ?? null;
   for (const child of [...document.body.children]) {
@@ -70,7 +85,10 @@ function onKey(ev: KeyboardEvent): void {
 export function holdFocus(el: HTMLElement, start: HTMLElement | null): () => void {
   const at = document.activeElement;
   const layer: Layer = { el, back: at instanceof HTMLElement && at !== document.body ? at : null };
-  if (!layers.length) document.addEventListener('keydown', onKey);
+  if (!layers.length) {
+    document.addEventListener('keydown', onKey);
+    gone.observe(document.body, { childList: true });
+  }
   layers.push(layer);
   settle();
   const target = start ?? el;
@@ -82,7 +100,7 @@ export function holdFocus(el: HTMLElement, start: HTMLElement | null): () => voi
     held = false;
     const i = layers.indexOf(layer);
     if (i >= 0) layers.splice(i, 1);
-    if (!layers.length) document.removeEventListener('keydown', onKey);
+    if (!layers.length) stopWatching();
     settle();
     const now = document.activeElement;
     const lost = !now || now === document.body || !now.isConnected || el.contains(now);

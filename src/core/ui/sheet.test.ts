@@ -226,6 +226,14 @@ describe('the focus in a sheet', () => {
     expect(tab()).toBe(true); // inside, the browser moves on by itself
   });
 
+  it('lets go of the page when its caller takes it out of the page without closing it', async () => {
+    const b = opener();
+    const h = sheet(html`<h2>Attente</h2>`);
+    h.overlay.remove();
+    await Promise.resolve();
+    expect(b.closest('main')?.hasAttribute('inert')).toBe(false);
+  });
+
   it('gives the focus back to the sheet it opened over, not to the page', () => {
     const b = opener();
     const first = sheet(html`<h2>Un</h2><button type="button" id="in-first">x</button>`);
