@@ -1,13 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-const BLOCKING = new Set(['serious', 'critical']);
-/** Rated moderate by axe, but a screen without them cannot be found by landmark or heading: held as faults too. */
-const STRUCTURE = new Set(['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one']);
+/** Moderate results count too: a screen outside every landmark, or with headings out of order, is hard to find. */
+const BLOCKING = new Set(['moderate', 'serious', 'critical']);
 
 /**
- * The serious and critical faults axe finds in the page as drawn, and a screen without one main region and one
- * top heading, one line per element: rule, summary and where.
+ * The moderate, serious and critical faults axe finds in the page as drawn, and a screen without one main region
+ * and one top heading, one line per element: rule, summary and where.
  * `rules` narrows the run (the contrast alone, when only the colours changed).
  */
 export async function a11yFaults(page: Page, rules?: string[]): Promise<string[]> {
@@ -31,9 +30,37 @@ export async function a11yFaults(page: Page, rules?: string[]): Promise<string[]
   const axe = new AxeBuilder({ page });
   if (rules) axe.withRules(rules);
   const { violations } = await axe.analyze();
-  return violations
-    .filter((v) => BLOCKING.has(v.impact ?? '') || STRUCTURE.has(v.id))
-    .flatMap((v) =>
-      v.nodes.map((n) => `${v.id}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')} (${n.target.join(' ')})`),
-    );
+  return [
+    ...(rules ? [] : await structureFaults(page)),
+    ...violations
+      .filter((v) => BLOCKING.has(v.impact ?? ''))
+      .flatMap((v) =>
+        v.nodes.map((n) => `${v.id}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')} (${n.target.join(' ')})`),
+      ),
+  ];
+}
+
+/**
+ * One `<main>` and one `<h1>` on the screen, counted in the page itself: axe takes a full-screen layer for a
+ * dialog and passes a screen without either. A sheet open over the screen has neither of its own; a scene, the
+ * page's only content while it shows, has its own top heading.
+ */
+export async function structureFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element): boolean => el.checkVisibility() && !el.closest('[hidden], [aria-hidden="true"]');
+    const count = (selector: string, within: (el: Element) => boolean): number =>
+      [...document.querySelectorAll(selector)].filter((el) => shown(el) && within(el)).length;
+    const page = (el: Element): boolean => !el.closest('.overlay, .scene');
+    const faults: string[] = [];
+    const mains = count('main, [role="main"]', page);
+    if (mains !== 1) faults.push(`structure: ${mains} main regions on the screen, not one`);
+    const tops = count('h1', page);
+    if (tops !== 1) faults.push(`structure: ${tops} top headings (h1) on the screen, not one`);
+    const scene = document.querySelector('.scene:not(.leaving)');
+    if (scene) {
+      const own = count('h1', (el) => scene.contains(el));
+      if (own !== 1) faults.push(`structure: ${own} top headings (h1) in the scene, not one`);
+    }
+    return faults;
+  });
 }

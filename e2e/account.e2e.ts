@@ -101,7 +101,7 @@ test.describe('account screen and companion', () => {
     await offline();
     await page.goto('/progres');
     await ready(page);
-    await expect(page.locator('.empty h3')).toHaveText('Statistiques indisponibles');
+    await expect(page.locator('.empty h2')).toHaveText('Statistiques indisponibles');
     await expect(page.locator('.prog-tiles')).toHaveCount(0);
     await context.unrouteAll();
 

@@ -30,7 +30,7 @@ test.describe('catalogue, pack, lesson and result', () => {
     await expect(page.locator('.cat-count')).toHaveText('1 résultat');
     await page.getByRole('tab', { name: 'Tests de recrutement' }).click();
     await expect(page).toHaveURL(/\/catalogue\/tests-recrutement$/);
-    await expect(page.locator('.empty h3')).toHaveText('Aucun résultat');
+    await expect(page.locator('.empty h2')).toHaveText('Aucun résultat');
     await page.getByRole('tab', { name: 'Pour vous' }).click();
     await expect(page).toHaveURL(/\/catalogue$/);
     await page.locator('.pk-card', { hasText: 'Géographie de la RDC' }).locator('.pk-title').click();

@@ -77,7 +77,7 @@ test.describe('challenge rooms', () => {
     await a.page.locator('.gm-dare').first().click();
     await a.page.getByRole('button', { name: /Des questions/ }).click();
     await a.page.locator('.wz-row[data-slug=""]').click();
-    await expect(a.page.locator('.wz-head h3')).toHaveText('Culture générale');
+    await expect(a.page.locator('.wz-head h2')).toHaveText('Culture générale');
     await a.page.locator('[data-wz="questions"][data-n="5"]').click();
     await a.page.getByRole('button', { name: 'Créer le défi' }).click();
     await expect(a.page.getByText('Vous avez créé votre défi !')).toBeVisible();

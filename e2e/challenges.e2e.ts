@@ -56,7 +56,7 @@ test.describe('the challenges page', () => {
     await expect(invited.locator('.cr-txt small')).toHaveText(/^De Aline Kabeya · 3 min · 1 joueur · /);
     await invited.getByRole('button', { name: 'Refuser' }).click();
     await expect(page.getByText('Invitation refusée')).toBeVisible();
-    await expect(page.locator('.chs-body .empty h3')).toHaveText('Aucun défi pour l’instant');
+    await expect(page.locator('.chs-body .empty h2')).toHaveText('Aucun défi pour l’instant');
     await expect(page).toHaveURL(/\/defis\?tab=mes$/);
 
     await page.getByRole('tab', { name: 'À rejoindre' }).click();
@@ -71,7 +71,7 @@ test.describe('the challenges page', () => {
     await expect(page.locator('[data-group="waiting"] .cr-row')).toHaveCount(1);
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.getByRole('tab', { name: 'À rejoindre' }).click();
-    await expect(page.locator('.chs-body .empty h3')).toHaveText('Défis indisponibles');
+    await expect(page.locator('.chs-body .empty h2')).toHaveText('Défis indisponibles');
     await page.getByRole('tab', { name: 'Mes défis' }).click();
     await expect(page.locator('[data-group="waiting"] .cr-main')).toHaveAttribute('href', `#/defis/${open}`);
     await host.close();

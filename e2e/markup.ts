@@ -9,12 +9,15 @@ import { playerOn } from './private-kit.ts';
 
 /**
  * Structural checks of the markup as drawn: what may stand inside what (no control inside a link or a button),
- * unique ids and the references to them, and a name for every control. Style rules are left out: the markup is
- * the browser's own serialisation, so quoting, case and closing tags say nothing about the templates.
+ * unique ids and the references to them, a name for every control, and the accessibility rules. Style rules are
+ * left out: the markup is the browser's own serialisation, so quoting, case and closing tags say nothing about
+ * the templates, and inline styles are the ones the screens set from code.
  */
 const validator = new HtmlValidate({
-  extends: [],
+  extends: ['html-validate:a11y'],
   rules: {
+    'no-implicit-input-type': 'error',
+    'tel-non-breaking': 'error',
     'element-permitted-content': 'error',
     'element-permitted-occurrences': 'error',
     'element-permitted-order': 'error',
@@ -30,10 +33,16 @@ const validator = new HtmlValidate({
   },
 });
 
-/** One line per fault in the page as drawn (`#app` and the sheets open over it): rule, message and where. */
+/**
+ * One line per fault in the page as drawn: `#app` and all that stands beside it in the body (sheets, scenes, tips,
+ * toasts): rule, message and where.
+ */
 export async function markupFaults(page: Page): Promise<string[]> {
   const markup = await page.evaluate(() =>
-    [...document.querySelectorAll('#app, body > .overlay')].map((el) => el.outerHTML).join('\n'),
+    [...document.body.children]
+      .filter((el) => !['SCRIPT', 'TEMPLATE', 'NOSCRIPT'].includes(el.tagName))
+      .map((el) => el.outerHTML)
+      .join('\n'),
   );
   const report = await validator.validateString(markup);
   return report.results.flatMap((r) => r.messages.map((m) => `${m.ruleId}: ${m.message} (${m.selector ?? '?'})`));
@@ -94,10 +103,72 @@ const quietGame =
   (path: string) =>
   async (page: Page): Promise<string> => {
     await page.addInitScript(() => {
-      for (const g of ['memoire', 'capitales']) localStorage.setItem(`coach:${g}`, '3');
+      for (const g of ['memoire', 'capitales', 'blocs', 'fleches']) localStorage.setItem(`coach:${g}`, '3');
     });
     return path;
   };
+
+/**
+ * A level's scene held by a key press, as a keyboard user holds it to read it (it would go on by itself after a
+ * few seconds): the page presses a key as soon as the scene shows.
+ */
+const heldScene =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.scene:not([data-held])')) {
+          document.querySelector('.scene')?.setAttribute('data-held', '');
+          document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Shift', bubbles: true }));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    return quietGame(path)(page);
+  };
+
+/** A first visit on an Android phone's browser: the strips that offer the app stand over the screen. */
+const androidVisit =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    await page.addInitScript(() => {
+      sessionStorage.removeItem('apk:closed');
+      // the strips only: the popup would come a minute later
+      localStorage.setItem('apk:last', String(Date.now()));
+      Object.defineProperty(navigator, 'userAgent', {
+        get: () =>
+          'Mozilla/5.0 (Linux; Android 13; SM-A135F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile',
+      });
+    });
+    return path;
+  };
+
+/**
+ * A quiz whose question clock stands still once its first question shows: the page's clock is frozen at that
+ * moment, so the bar and the seconds read the same from one check to the next. The page is then marked
+ * `data-still`, which the row waits for.
+ */
+const stillClock =
+  (path: string) =>
+  async (page: Page): Promise<string> => {
+    await page.addInitScript(() => {
+      const real = performance.now.bind(performance);
+      let at: number | null = null;
+      performance.now = () => at ?? real();
+      new MutationObserver(() => {
+        if (at !== null || !document.querySelector('.player .choice')) return;
+        at = real();
+        document.documentElement.dataset.still = '1';
+      }).observe(document, { childList: true, subtree: true });
+    });
+    return path;
+  };
+
+/** The first sponsored quiz the demo player is offered, read from the server's list. */
+const partnerQuiz = async (page: Page): Promise<string> => {
+  const res = await page.request.get('/api/feed/campaigns', { headers: { 'X-ONDARO': '1' } });
+  const items = ((await res.json()) as { items?: { id: string | number }[] }).items ?? [];
+  return `/partenaire/${encodeURIComponent(String(items[0]?.id ?? 'aucun'))}`;
+};
 
 /**
  * An action game held still once it has drawn its screen: ten frames after its canvas shows, no animation frame
@@ -204,6 +275,38 @@ export const SCREENS: Screen[] = [
     drawn: '.scene [data-scene="go"]',
     open: { taps: ['.scene [data-scene="go"]'], drawn: '.cap-opt' },
   },
+  {
+    name: 'blocks game',
+    path: quietGame('/jeux/blocs?n=2'),
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: '.bl-cell' },
+  },
+  {
+    name: 'arrows game',
+    path: quietGame('/jeux/fleches?n=2'),
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: '.fl-board' },
+  },
+  { name: 'level scene', path: heldScene('/jeux/memoire?n=2'), drawn: '.scene[data-held] [data-scene="go"]' },
+  {
+    // A first visit: the game's guide over its board.
+    name: 'game guide',
+    path: '/jeux/memoire?n=2',
+    drawn: '.scene [data-scene="go"]',
+    open: { taps: ['.scene [data-scene="go"]'], drawn: '.coach-card' },
+  },
+  { name: 'app strips', path: androidVisit('/jeux'), drawn: '.apk-bottom' },
+  // The day's quiz is played once a day: a player who has played it is sent back to the daily page.
+  {
+    name: 'daily quiz',
+    path: stillClock('/defi/jouer'),
+    drawn: 'html[data-still] .player .choice, .dl-link',
+    signedIn: true,
+  },
+  { name: 'bonus quiz', path: stillClock('/defi/bonus'), drawn: 'html[data-still] .player .choice', signedIn: true },
+  { name: 'institution exam', path: '/i/ISC-2025/passer', drawn: '[data-act="begin"]', signedIn: true },
+  // Its reading screen, or the refusal of a quiz the player has answered already.
+  { name: 'partner quiz', path: partnerQuiz, drawn: '.rd-body, .q-failbox', signedIn: true },
   {
     name: 'forest run',
     path: stillGame('/jeux/runner?n=2', '.rn-stage canvas'),

@@ -66,7 +66,20 @@ test.describe('appearance', () => {
       await ready(page);
       expect(await background(page)).toBe('rgb(11, 17, 32)');
       const blue = 'rgb(29, 78, 216)'; // the seed's #1D4ED8
-      await expect(page.locator('.inst-block')).toHaveCSS('color', blue);
+      // Its name as text: the institution's blue lightened towards white, every channel by one share, until it
+      // reads at 4.5:1 on the dark page (the blue itself reads at 2.8:1 there).
+      const ink = (await page.locator('.inst-block').evaluate((el) => getComputedStyle(el).color))
+        .match(/\d+/g)
+        ?.map(Number) as number[];
+      const shares = [29, 78, 216].map((c, i) => ((ink[i] as number) - c) / (255 - c));
+      for (const share of shares) expect(Math.abs(share - (shares[0] as number))).toBeLessThan(0.03);
+      expect(shares[0]).toBeGreaterThan(0);
+      const lum = (rgb: number[]): number =>
+        rgb
+          .map((v) => v / 255)
+          .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, c, i) => sum + c * ([0.2126, 0.7152, 0.0722][i] as number), 0);
+      expect((lum(ink) + 0.05) / (lum([11, 17, 32]) + 0.05)).toBeGreaterThanOrEqual(4.5);
       await page.locator('[data-act="begin"]').click();
       await expect(page.locator('.q-inst')).toHaveCSS('background-color', blue);
       await expect(page.locator('.q-ebar i')).toHaveCSS('background-color', blue);

@@ -41,5 +41,5 @@ export function productPage(base: string, slug: string, shop: ShopState): string
 }
 
 function page(base: string, name: string, title: string, text: string): string {
-  return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title></head><body style="font-family:system-ui,sans-serif;max-width:640px;margin:40px auto;padding:0 16px"><h1 data-section="${esc(name)}">${esc(title)}</h1><p>${esc(text)}</p><p><a href="${esc(base)}">Retour à ONDARO</a></p></body></html>`;
+  return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title></head><body style="font-family:system-ui,sans-serif;max-width:640px;margin:40px auto;padding:0 16px"><main><h1 data-section="${esc(name)}">${esc(title)}</h1><p>${esc(text)}</p><p><a href="${esc(base)}">Retour à ONDARO</a></p></main></body></html>`;
 }

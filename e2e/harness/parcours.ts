@@ -29,7 +29,9 @@ export interface HostCall {
 }
 
 const calls: HostCall[] = [];
-const host = document.createElement('div');
+// A named region, as the screens that show the cards hold them inside their main region.
+const host = document.createElement('section');
+host.setAttribute('aria-label', 'Parcours');
 host.className = 'pc-harness';
 document.body.append(host);
 const media = bindMedia(host);

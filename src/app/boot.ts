@@ -7,13 +7,16 @@ import { basePath, currentRoute, upgradeLegacyUrl } from '../core/nav.ts';
 import { bus, type PublicConfig, setUser, state, type User } from '../core/state.ts';
 import { flush, startAutoSync } from '../core/sync.ts';
 import { applyAppearance } from '../core/theme.ts';
-import { screenBusy } from '../core/ui/index.ts';
+import { screenBusy, toastHost } from '../core/ui/index.ts';
+import { announcer } from './arrival.ts';
 import { installClicks } from './clicks.ts';
 import { wireCoreEvents } from './core-events.ts';
 import { wireAuthLost } from './lost.ts';
 import { go, match, render } from './router.ts';
 import { redrawHeader, updateNet } from './shell.ts';
 import { type MeAnswer, openingWait, sameUser, signedInChanged } from './start.ts';
+
+const LARGE_TEXT = 24; // px of the root font: 150 % of the browser's default
 
 declare global {
   interface Window {
@@ -83,6 +86,15 @@ function listen(): void {
   updateNet();
 }
 
+/**
+ * A reader who set the browser's text to half as large again or more: clamped descriptions then show whole, as
+ * two lines of large text hold too few words to be read.
+ */
+function markLargeText(): void {
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  document.documentElement.classList.toggle('large-text', size >= LARGE_TEXT);
+}
+
 /** The start-up sequence, once per page. */
 export async function boot(): Promise<void> {
   if (window.__ondaroBooted) return;
@@ -125,6 +137,10 @@ export async function boot(): Promise<void> {
   }
 
   applyAppearance();
+  markLargeText();
+  // The live regions stand in the page before anything is said in them.
+  toastHost();
+  announcer();
   listen();
   startAutoSync();
   void persist();

@@ -6,10 +6,15 @@ import { match, RESERVED_MESSAGE, render } from './router.ts';
 import { routes } from './routes.ts';
 
 // Two screens stand in for any: one in the shell, one without it; each records the context the router gave it.
-const screens = vi.hoisted(() => ({ seen: [] as ViewContext[], drawing: undefined as Promise<void> | undefined }));
+const screens = vi.hoisted(() => ({
+  seen: [] as ViewContext[],
+  drawing: undefined as Promise<void> | undefined,
+  paint: undefined as ((el: HTMLElement) => void) | undefined,
+}));
 const recorder = vi.hoisted(() => ({
   render: (ctx: ViewContext) => {
     screens.seen.push(ctx);
+    screens.paint?.(ctx.el);
     return screens.drawing;
   },
 }));
@@ -133,7 +138,7 @@ describe('what the router tells', () => {
     screens.drawing = Promise.reject(new Error('chunk lost'));
     setUser({ id: 1, name: 'Ruth', role: 'user' });
     await open('/notifications');
-    expect(document.querySelector('#view h3')?.textContent).toBe('Page indisponible');
+    expect(document.querySelector('#view h2')?.textContent).toBe('Page indisponible');
     expect(document.querySelector('#view p')?.textContent).toBe(
       'Un problème est survenu. Vérifiez votre connexion et réessayez.',
     );
@@ -166,5 +171,58 @@ describe('the screens nothing unasked may interrupt', () => {
   const free = ['/', '/tableau', '/catalogue', '/defi', '/defis', '/jeux', '/creer', '/exetat', '/profil'];
   it.each([...busy.map((p) => [p, true] as const), ...free.map((p) => [p, false] as const)])('%s: %s', (path, held) => {
     expect(match(path)?.route.opts.busy === true).toBe(held);
+  });
+});
+
+describe('arriving on a screen', () => {
+  const open = async (route: string): Promise<void> => {
+    history.replaceState(null, '', route);
+    await render();
+  };
+  const say = (): string => document.querySelector('.route-say')?.textContent ?? '';
+  beforeEach(async () => {
+    setUser({ id: 1, name: 'Ruth', role: 'user' });
+    document.body.innerHTML = '<div id="app"></div>';
+    await open('/p/AB12/jouer');
+  });
+  afterEach(() => {
+    setUser(null);
+    screens.paint = undefined;
+  });
+
+  it('names the tab and tells the screen by its heading, and puts the focus on that heading', async () => {
+    screens.paint = (el) => {
+      el.innerHTML = '<h1>Mes notifications</h1><button type="button">Tout lire</button>';
+    };
+    await open('/notifications');
+    await vi.waitFor(() => expect(document.title).toBe('Mes notifications | ONDARO'));
+    expect(say()).toBe('Mes notifications');
+    expect(document.activeElement?.tagName).toBe('H1');
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+  });
+
+  it('waits for a heading drawn with the screen’s data, and follows it when the screen is drawn again', async () => {
+    screens.paint = (el) => {
+      el.innerHTML = '<p>…</p>';
+      setTimeout(() => {
+        el.innerHTML = '<h1>Tard</h1>';
+        setTimeout(() => {
+          el.innerHTML = '<h1>Tard, à jour</h1>';
+        }, 50);
+      }, 50);
+    };
+    await open('/notifications');
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Tard, à jour'));
+    expect(document.title).toBe('Tard | ONDARO');
+  });
+
+  it('leaves the focus where the screen put it', async () => {
+    screens.paint = (el) => {
+      el.innerHTML = '<h1>Défi</h1><input type="text" id="f" />';
+      (el.querySelector('#f') as HTMLElement).focus();
+    };
+    await open('/notifications');
+    await vi.waitFor(() => expect(say()).toBe('Défi'));
+    expect(document.activeElement?.id).toBe('f');
   });
 });

@@ -6,6 +6,7 @@ import { PREFS, setPref } from '../core/prefs.ts';
 import { state } from '../core/state.ts';
 import { $, closeOverlays, holdScreen, html, mount, toast } from '../core/ui/index.ts';
 import type { Cleanup, RouteOptions } from '../core/view.ts';
+import { arrive } from './arrival.ts';
 import { loader, pageLoader } from './loader.ts';
 import { DEFAULT_TITLE, type Route, routes, TITLES } from './routes.ts';
 import { frame, setHeaderKey } from './shell.ts';
@@ -76,6 +77,8 @@ export function go(path: string, { replace = false }: { replace?: boolean } = {}
 // The screen on show: its lifetime, aborted when it is left, and the cleanup it gave back.
 let life: AbortController | null = null;
 let cleanup: Cleanup | null = null;
+// The page's first screen leaves the focus where the browser puts it: at the top, before the skip link.
+let shown = false;
 
 function guard(opts: RouteOptions, route: string): boolean {
   if (opts.auth === 'user' && !state.user) {
@@ -100,7 +103,7 @@ export function errorCard(err: unknown): ReturnType<typeof html> {
   const message = failureText(err);
   return html`<div class="narrow"><div class="empty err-card">
     <div class="empty-ic">${icon('alert')}</div>
-    <h3>Page indisponible</h3>
+    <h2>Page indisponible</h2>
     <p class="muted">${message}</p>
     <div class="empty-act"><button type="button" class="btn primary" data-reload>Réessayer</button></div>
   </div></div>`;
@@ -152,7 +155,8 @@ async function renderRoute(): Promise<void> {
   try {
     const mod = await m.route.load();
     if (life !== mine) return;
-    document.title = TITLES[m.route.path] ?? DEFAULT_TITLE;
+    const title = TITLES[m.route.path] ?? (m.route.path === '/' ? DEFAULT_TITLE : undefined);
+    document.title = title ?? DEFAULT_TITLE;
     const result = await mod.render({ el, params: m.params, query: m.query, opts, go, signal: mine.signal });
     if (typeof result === 'function') {
       if (life === mine) cleanup = result;
@@ -164,7 +168,11 @@ async function renderRoute(): Promise<void> {
         }
       }
     }
-    if (life === mine) el.classList.add('pg-in');
+    if (life === mine) {
+      el.classList.add('pg-in');
+      void arrive({ view: el, title, fallback: DEFAULT_TITLE, moveFocus: shown, signal: mine.signal });
+      shown = true;
+    }
   } catch (err) {
     console.error(err);
     if (life === mine) mount(el, errorCard(err));

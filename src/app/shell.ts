@@ -5,7 +5,7 @@ import { header, html, mount, NAV, type NavKey, type Safe, toast } from '../core
 import type { RouteOptions } from '../core/view.ts';
 
 export function bottomNav(navKey: NavKey): Safe {
-  return html`<nav class="bnav" aria-label="Navigation">
+  return html`<nav id="bnav" class="bnav" aria-label="Navigation">
     ${NAV.map(
       (n) =>
         html`<a class="bnav-a${n.raised ? ' raised' : ''}${n.key === navKey ? ' active' : ''}" href="${n.href}"
@@ -17,7 +17,8 @@ export function bottomNav(navKey: NavKey): Safe {
 }
 
 export function shell(navKey: NavKey = ''): Safe {
-  return html`${header(navKey)}
+  return html`<div class="skips"><a class="skip" href="#main" data-skip>Aller au contenu</a
+    ><a class="skip" href="#bnav" data-skip="nav">Aller à la navigation</a></div>${header(navKey)}
     <main id="main" class="main"><div id="view" class="view"></div></main>
     ${bottomNav(navKey)}`;
 }

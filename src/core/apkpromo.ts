@@ -56,9 +56,11 @@ function closeStrips(): void {
   }, STRIP_FADE);
 }
 
-function strip(cls: string, content: ReturnType<typeof html>): HTMLElement {
-  const el = document.createElement('div');
+function strip(cls: string, label: string, content: ReturnType<typeof html>): HTMLElement {
+  // A named region of its own, beside the screen's: found by landmark and left out of the screen's content.
+  const el = document.createElement('aside');
   el.className = `apk-strip ${cls}`;
+  el.setAttribute('aria-label', label);
   mount(
     el,
     html`<a class="apk-link" href="${download()}">${icon('download')}${content}</a
@@ -77,11 +79,13 @@ function drawStrips(): void {
   if (getPref(PREFS.apkClosed) || document.querySelector('.apk-strip')) return;
   const top = strip(
     'apk-top',
+    'Application Android',
     html`<span class="apk-text"><b>Application Android ONDARO</b> · jeux en 3D, vibrations, hors ligne</span
       ><span class="apk-pill">Installer</span>`,
   );
   const bottom = strip(
     'apk-bottom',
+    'Meilleur rendu dans l’application',
     html`<span class="apk-text">Meilleur rendu dans l’application (<span data-apk-size>${size}</span>)</span>`,
   );
   document.body.append(top, bottom);

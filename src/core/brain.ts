@@ -126,7 +126,7 @@ export async function brainGate({
 }: GateOptions = {}): Promise<boolean> {
   const waiting = sheet(
     html`<div class="gate gate-wait">
-      <div class="gate-head"><span class="gate-ic">${icon('brain')}</span><h3>${title}</h3></div>
+      <div class="gate-head"><span class="gate-ic">${icon('brain')}</span><h2>${title}</h2></div>
       <p class="muted"><span class="spinner" aria-hidden="true"></span> Oreko choisit votre question…</p>
     </div>`,
     { sticky: true },
@@ -140,7 +140,7 @@ export async function brainGate({
     let chosen: number | null = null;
     const right = (): boolean => chosen !== null && chosen === view.correct_index;
     const body = (): ReturnType<typeof html> => html`<div class="gate">
-      <div class="gate-head"><span class="gate-ic">${icon('brain')}</span><h3>${title}</h3></div>
+      <div class="gate-head"><span class="gate-ic">${icon('brain')}</span><h2>${title}</h2></div>
       <p class="muted">${text}</p>
       ${reward ? html`<span class="chip gate-reward">${icon('gift')} ${reward}</span>` : ''}
       <p class="gate-pack small muted">${pick.pack.title}</p>

@@ -98,16 +98,16 @@ describe('the creation sheet', () => {
         : { status: 503, body: {} },
     );
     openWizard();
-    expect(words(body()?.querySelector('h3'))).toBe('Quel genre de défi ?');
+    expect(words(body()?.querySelector('h2'))).toBe('Quel genre de défi ?');
     tap('[data-type="game"]');
     expect(body()?.querySelectorAll('.wz-game')).toHaveLength(WIZARD_GAMES.length);
     tap('[data-code="memoire"]');
-    expect(words(body()?.querySelector('h3'))).toBe('Mémoire');
+    expect(words(body()?.querySelector('h2'))).toBe('Mémoire');
     tap('[data-wz="players"][data-n="4"]');
     expect(words(body()?.querySelector('.wz-note'))).toContain('dès que les 4 joueurs sont là');
     tap('[data-wz="back"]');
     tap('[data-wz="back"]');
-    expect(words(body()?.querySelector('h3'))).toBe('Quel genre de défi ?');
+    expect(words(body()?.querySelector('h2'))).toBe('Quel genre de défi ?');
     tap('[data-type="game"]');
     tap('[data-code="memoire"]');
     tap('[data-wz="create"]');

@@ -153,7 +153,7 @@ export function joinChallenge(challenge: JoinableChallenge): Promise<Challenge |
     let joined: Challenge | undefined;
     const h = sheet(
       html`<div class="join-ic">${icon('swords')}</div>
-        <h3>Rejoindre ce défi ?</h3>
+        <h2>Rejoindre ce défi ?</h2>
         <p class="muted"><b>${challenge.label ?? ''}</b> · ${minutes} minutes. Le meilleur score gagne.</p>
         <div class="row2">
           <button type="button" class="btn secondary" data-close>Annuler</button>
@@ -270,7 +270,7 @@ function headView(s: WizardState, title: string, sub: string): Safe {
   return html`<div class="wz-head">
     ${s.step > 1 ? html`<button type="button" class="wz-back" data-wz="back" aria-label="Retour">${icon('left')}</button>` : ''}
     <div class="wz-dots" aria-hidden="true">${[1, 2, 3].map((n) => html`<i class="${n <= s.step ? 'on' : ''}"></i>`)}</div>
-    <h3>${title}</h3>
+    <h2>${title}</h2>
     <p class="muted">${sub}</p>
   </div>`;
 }
@@ -349,7 +349,7 @@ export function wizardView(s: WizardState, packs: readonly WizardPack[]): Safe {
   const c = s.created;
   return html`<div class="wz-done">
     ${art('defis')}
-    <h3>Vous avez créé votre défi !</h3>
+    <h2>Vous avez créé votre défi !</h2>
     <p class="muted"><b>${c?.label ?? labelOf(s)}</b> · ${Math.round((Number(c?.duration_sec) || s.minutes * 60) / 60)} minutes. Partagez-le maintenant pour inviter des gens à jouer avec vous.</p>
     <button type="button" class="btn primary block wz-share" data-wz="share">${icon('share')} Partager le défi</button>
     <a class="btn ghost" href="#${roomRoute(c?.id ?? '')}" data-wz="enter">${icon('play')} Entrer dans la salle</a>

@@ -117,9 +117,14 @@ export function coach(id: string, { force = false, host }: CoachOptions = {}): P
       if (host && el.isConnected) {
         // Its space stays until the next drawing, but the guide is over: nothing waits for it any more.
         release();
+        // Only its height stays: no sentence left faintly on screen, nothing to reach with the keyboard.
+        const height = el.offsetHeight;
+        el.replaceChildren();
+        el.style.height = `${height}px`;
         el.className = 'coach-gone';
         el.setAttribute('aria-hidden', 'true');
         el.removeAttribute('role');
+        el.removeAttribute('aria-label');
       } else el.remove();
       el.removeEventListener('click', next);
       for (const type of SWALLOWED) el.removeEventListener(type, swallow);
@@ -138,14 +143,14 @@ export function coach(id: string, { force = false, host }: CoachOptions = {}): P
         html`<div class="coach-card">
           <span class="coach-demo g-${hand}" aria-hidden="true">${hand === 'row' ? html`<i class="coach-trail"></i>` : ''}<span
             class="coach-hand">${art('hand')}</span></span>
-          <span class="coach-body">
-            <span class="coach-steps">${steps.map(
+          <div class="coach-body">
+            <div class="coach-steps">${steps.map(
               (s, k) => html`<p class="${k === i ? 'on' : ''}" ${k === i ? '' : 'aria-hidden="true"'}>${s.text}</p>`,
-            )}</span>
+            )}</div>
             <span class="coach-foot"><span class="coach-dots">${steps.map((_, k) => html`<i class="${k === i ? 'on' : ''}"></i>`)}</span
               ><button type="button" class="btn small coach-next">${last ? 'J’ai compris' : 'Suivant'}</button></span>
             <span class="coach-bar"><i style="animation-duration:${STEP_MS}ms"></i></span>
-          </span>
+          </div>
         </div>`,
       );
       timer = setTimeout(next, STEP_MS);

@@ -109,7 +109,7 @@ function openQuestion(q: CompanionQuestion, user: User, art: (name: string, cls?
         ${icon('sparkles')}
         <span><small class="muted">Votre compagnon ONDARO</small><b>Une petite question, ${first} ?</b></span>
       </div>
-      <h3 class="cmp-title">${q.title}</h3>
+      <h2 class="cmp-title">${q.title}</h2>
       <p class="muted cmp-sub">${q.sub}</p>
       ${
         q.text
@@ -128,7 +128,7 @@ function openQuestion(q: CompanionQuestion, user: User, art: (name: string, cls?
   if (slot)
     mount(
       slot,
-      html`<span class="fld-box no-ic"><input name="value" maxlength="${TEXT_MAX}" autocomplete="off" placeholder="${q.placeholder ?? ''}" aria-label="${q.title}" /></span>`,
+      html`<span class="fld-box no-ic"><input type="text" name="value" maxlength="${TEXT_MAX}" autocomplete="off" placeholder="${q.placeholder ?? ''}" aria-label="${q.title}" /></span>`,
     );
   const panel = handle.overlay.querySelector<HTMLElement>('.sheet');
   if (panel) {

@@ -53,7 +53,7 @@ function indicator(label: string): Safe {
   return html`<span class="mbox-ind">
     <span class="spinner" aria-hidden="true"></span>
     <span class="mbox-msg" data-label="${label}">${label}</span>
-    <span class="mbox-retry" role="button" tabindex="0" data-retry>${icon('refresh')}${MEDIA_TEXTS.retry}</span>
+    <button type="button" class="mbox-retry" data-retry>${icon('refresh')}${MEDIA_TEXTS.retry}</button>
   </span>`;
 }
 

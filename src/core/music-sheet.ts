@@ -36,7 +36,7 @@ function content(own: MusicEntry[]): Safe {
   const vol = getVolume();
   const list = rows(mood, own);
   return html`<div class="msheet" data-music>
-    <h3>Sons et musique</h3>
+    <h2>Sons et musique</h2>
     <div class="msheet-moods" role="group" aria-label="Ambiance">
       ${MOODS.map(
         (m) => html`<button type="button" class="mood${m.key === mood ? ' on' : ''}" data-mood="${m.key}"

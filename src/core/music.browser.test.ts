@@ -41,7 +41,7 @@ afterEach(() => {
 describe('"Sons et musique" sheet', () => {
   it('shows the moods, the mix catalogue, the volume and the effects switch', async () => {
     openMusicPicker();
-    expect(sheetEl().querySelector('h3')?.textContent).toBe('Sons et musique');
+    expect(sheetEl().querySelector('h2')?.textContent).toBe('Sons et musique');
     expect([...sheetEl().querySelectorAll('.mood span')].map((s) => s.textContent)).toEqual([
       'Mix ONDARO',
       'Concentration',

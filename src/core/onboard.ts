@@ -191,7 +191,7 @@ export function tip(
     bubble.setAttribute('role', 'status');
     mount(
       bubble,
-      html`${raw(oreko({ size: 44 }))}<p>${text}</p><button type="button" class="btn primary small" aria-label="Compris">OK</button>`,
+      html`${raw(oreko({ size: 44 }))}<p>${text}</p><button type="button" class="btn primary small" aria-label="OK, compris">OK</button>`,
     );
     bubble.style.left = `${tipLeft(r.left + r.width / 2, window.innerWidth)}px`;
     bubble.style.top = place === 'above' ? `${r.top + y - TIP_ABOVE}px` : `${r.bottom + y + TIP_BELOW}px`;

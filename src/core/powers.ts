@@ -191,7 +191,7 @@ export function limitText(status: Partial<PowerStatus>, now: number = Date.now()
 export function limitSheet(status: Partial<PowerStatus>): void {
   sheet(html`<div class="pw-limit">
     <div class="pw-limit-ic">${icon('zap')}</div>
-    <h3>Plus d'action spéciale</h3>
+    <h2>Plus d'action spéciale</h2>
     <p>${limitText(status)}</p>
     <p class="muted small">Astuce : 8 bonnes réponses sur 10 dans un quiz vous rapportent aussi une action.</p>
     <button type="button" class="btn secondary block" data-close>Plus tard</button>

@@ -58,7 +58,7 @@ describe('the entry-profile card', () => {
     const title = (d: EntryProfile) => {
       const el = document.createElement('div');
       el.innerHTML = profileCard(d)?.s ?? '';
-      return el.querySelector('h3')?.textContent;
+      return el.querySelector('h2')?.textContent;
     };
     expect([
       title({}),

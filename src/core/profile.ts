@@ -110,7 +110,7 @@ const TRACK_TITLE: Readonly<Record<string, string>> = {
 function chipStep(field: Field, title: string, chips: Chips[string] | undefined): Safe {
   return html`<div class="pf-card pf-${field}">
     <button type="button" class="pf-back" data-pf="back" data-v="" aria-label="Retour">${icon('left')}</button>
-    <h3 class="pf-title">${title}</h3>
+    <h2 class="pf-title">${title}</h2>
     <div class="pf-chips">
       ${(chips ?? []).map(([code, label]) => html`<button type="button" class="chip pf-chip" data-pf="${field}" data-v="${code}">${label}</button>`)}
     </div>
@@ -123,7 +123,7 @@ export function profileCard(draft: EntryProfile): Safe | null {
   const status = draft.status ?? '';
   if (step === 'status') {
     return html`<div class="pf-card pf-status">
-      <h3 class="pf-title">Tu es…</h3>
+      <h2 class="pf-title">Tu es…</h2>
       <p class="muted">Pour te proposer des questions utiles pour toi.</p>
       <div class="pf-statuses">
         ${STATUS.map(

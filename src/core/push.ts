@@ -154,7 +154,7 @@ export function askPush(
     const h = sheet(
       html`<div class="push-offer">
         <div class="push-art">${raw(oreko({ mood: 'wow', size: 96 }))}<span class="push-bell" aria-hidden="true">🔔</span></div>
-        <h3>On reste en contact ?</h3>
+        <h2>On reste en contact ?</h2>
         <p class="muted">${reason}</p>
         <ul class="push-list">
           <li><span aria-hidden="true">⚔️</span>Une partie va commencer</li>

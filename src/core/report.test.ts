@@ -24,7 +24,7 @@ describe('question error report', () => {
     const fetchMock = vi.fn(async () => new Response('{"ok":true}', { status: 200 }));
     vi.stubGlobal('fetch', fetchMock);
     reportQuestion('q/12');
-    expect(document.querySelector('.report h3')?.textContent?.trim()).toBe('Signaler une erreur');
+    expect(document.querySelector('.report h2')?.textContent?.trim()).toBe('Signaler une erreur');
     expect([...document.querySelectorAll('.report-reason span')].map((s) => s.textContent)).toEqual([
       'Le corrigé me semble faux',
       'L’énoncé ou une réponse est illisible',

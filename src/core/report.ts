@@ -20,7 +20,7 @@ const OFFLINE = 'Connectez-vous à internet pour envoyer le signalement.';
 export function reportQuestion(questionId: number | string): void {
   const h = sheet(
     html`<form class="report" data-report novalidate>
-      <h3 class="report-title">${icon('alert')}<span>Signaler une erreur</span></h3>
+      <h2 class="report-title">${icon('alert')}<span>Signaler une erreur</span></h2>
       <p class="muted">Merci ! L’équipe vérifie chaque signalement et corrige la question.</p>
       <fieldset class="report-reasons">
         <legend class="sr-only">Type d’erreur</legend>

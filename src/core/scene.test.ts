@@ -66,7 +66,69 @@ describe('transition scene', () => {
   ])('draws the picture %s', (id, selector) => {
     void scene({ emoji: id, title: '<b>x</b>' });
     expect(card()?.querySelector(selector)).not.toBeNull();
-    expect(card()?.querySelector('h2')?.textContent).toBe('<b>x</b>');
+    expect(card()?.querySelector('h1')?.textContent).toBe('<b>x</b>');
+  });
+});
+
+describe('a scene for the keyboard and the screen reader', () => {
+  it('is a modal dialog named by its title, with the focus on its button and the page behind inert', () => {
+    const page = document.createElement('div');
+    page.innerHTML = '<button type="button" id="opener">x</button>';
+    document.body.appendChild(page);
+    (document.getElementById('opener') as HTMLElement).focus();
+    void scene({ title: 'Niveau 2', auto: 3500 });
+    const dialog = card() as HTMLElement;
+    expect(dialog.getAttribute('role')).toBe('dialog');
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Niveau 2');
+    expect(dialog.querySelector('h1')).not.toBeNull();
+    expect(document.activeElement).toBe(dialog.querySelector('[data-scene="go"]'));
+    expect(page.hasAttribute('inert')).toBe(true);
+  });
+
+  it.each([
+    ['a key press', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }))],
+    [
+      'the focus moved between its controls',
+      () => {
+        const go = card()?.querySelector('[data-scene="go"]') as HTMLElement;
+        card()
+          ?.querySelector('[data-scene="later"]')
+          ?.dispatchEvent(new FocusEvent('focusin', { bubbles: true, relatedTarget: go }));
+      },
+    ],
+  ])('is held by %s: its countdown stops and its bar goes', async (_name, hold) => {
+    const r = settled(scene({ kicker: 'Niveau 2', title: 'But', auto: 3500, later: 'Plus tard' }));
+    await vi.advanceTimersByTimeAsync(1000);
+    hold();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.value).toBeUndefined();
+    expect(card()?.querySelector('.scene-fill')).toBeNull();
+  });
+
+  it('goes on by itself when nobody touched it: its own focus, and the focus a window gives back, hold nothing', async () => {
+    const r = settled(scene({ title: 'But', auto: 3500 }));
+    const outside = document.body.appendChild(document.createElement('button'));
+    card()
+      ?.querySelector('[data-scene="go"]')
+      ?.dispatchEvent(new FocusEvent('focusin', { bubbles: true, relatedTarget: outside }));
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(r.value).toBe('go');
+  });
+
+  it.each([
+    ['later', { later: 'Plus tard' }],
+    ['go', {}],
+  ] as const)('closes on Escape with "%s"', async (answer, options) => {
+    const page = document.createElement('button');
+    document.body.appendChild(page);
+    page.focus();
+    const r = settled(scene({ title: 'But', ...options }));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.value).toBe(answer);
+    expect(document.activeElement).toBe(page);
+    expect(page.hasAttribute('inert')).toBe(false);
   });
 });
 

@@ -6,6 +6,7 @@ import { icon } from './icons.ts';
 import { moodOf, oreko } from './mascot.ts';
 import { play } from './sound.ts';
 import { holdOverlay, html, mount, raw } from './ui/index.ts';
+import { holdFocus } from './ui/modal.ts';
 
 /** Transition scenes between two steps, and the travel story that goes with levels and journeys. */
 const LEAVE = 240; // ms
@@ -55,6 +56,7 @@ export interface SceneOptions {
 }
 
 let current: { close: (r: 'go' | 'later') => void } | null = null;
+let made = 0;
 
 function picture(id: string) {
   if (/^(oreko|korbo)/.test(id)) {
@@ -83,12 +85,17 @@ export function scene({
   current?.close('later');
   const el = document.createElement('div');
   el.className = 'scene';
+  // A dialog over the whole page, named by its title (or, without one, by its kicker or its button).
+  const titleId = `scene-title-${++made}`;
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-modal', 'true');
+  el.setAttribute('aria-labelledby', titleId);
   mount(
     el,
     html`<div class="scene-card">
       <div class="scene-pic">${picture(emoji)}</div>
       ${kicker ? html`<p class="scene-kicker">${kicker}</p>` : ''}
-      ${title ? html`<h2 class="scene-title">${title}</h2>` : ''}
+      ${title ? html`<h1 class="scene-title" id="${titleId}">${title}</h1>` : html`<h1 class="sr-only" id="${titleId}">${kicker || cta}</h1>`}
       ${stat ? html`<p class="scene-stat">${stat}</p>` : ''}
       ${text ? html`<p class="scene-text">${text}</p>` : ''}
       <button type="button" class="btn primary block scene-go" data-scene="go">
@@ -100,6 +107,8 @@ export function scene({
   );
   document.body.appendChild(el);
   holdOverlay({ kind: 'scene', el });
+  // The focus on its main button, where Enter goes on; this focus is the scene's own and holds nothing.
+  const release = holdFocus(el, el.querySelector<HTMLElement>('[data-scene="go"]'));
   if (sound) play(sound);
   if (party) confetti({ count: PARTY });
   return new Promise((resolve) => {
@@ -108,14 +117,37 @@ export function scene({
       if (done) return;
       done = true;
       clearTimeout(timer);
+      document.removeEventListener('keydown', onKey, true);
+      el.removeEventListener('focusin', onFocus);
       if (current === handle) current = null;
       el.classList.add('leaving');
+      release();
       setTimeout(() => el.remove(), LEAVE);
       resolve(r);
     };
     const handle = { close };
     current = handle;
-    const timer = auto > 0 ? setTimeout(() => close('go'), auto) : undefined;
+    let timer = auto > 0 ? setTimeout(() => close('go'), auto) : undefined;
+    /** A reader at the keyboard or on a screen reader keeps the scene until they choose: its countdown stops. */
+    const hold = (): void => {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      timer = undefined;
+      el.querySelector('.scene-fill')?.remove();
+    };
+    const onKey = (ev: KeyboardEvent): void => {
+      hold();
+      if (ev.key !== 'Escape') return;
+      ev.preventDefault();
+      close(el.querySelector('[data-scene="later"]') ? 'later' : 'go');
+    };
+    // The focus moved from one of its controls to another (Tab, a screen reader's cursor) holds it; the focus a
+    // window closed over it gives back to its button does not.
+    const onFocus = (ev: FocusEvent): void => {
+      if (ev.relatedTarget instanceof Node && el.contains(ev.relatedTarget)) hold();
+    };
+    document.addEventListener('keydown', onKey, true);
+    el.addEventListener('focusin', onFocus);
     el.addEventListener('click', (ev) => {
       const b = (ev.target as Element | null)?.closest<HTMLElement>('[data-scene]');
       if (b) close(b.dataset.scene === 'later' ? 'later' : 'go');

@@ -102,7 +102,7 @@ describe('share sheet', () => {
     [300, '5 minutes'],
   ])('a challenge of %s seconds says %s', async (duration, minutes) => {
     shareChallenge({ id: 7, label: 'Culture générale', ...(duration === undefined ? {} : { duration_sec: duration }) });
-    expect(document.querySelector('.share-head h3')?.textContent).toBe('Inviter au défi');
+    expect(document.querySelector('.share-head h2')?.textContent).toBe('Inviter au défi');
     tap('[data-channel="copy"]');
     await flush();
     expect(copied[0]).toBe(

@@ -152,7 +152,7 @@ export function shareSheet({ title = 'Partager', share, dare = null, tab = 'shar
       <div class="share-head">
         <span class="share-badge${daring ? ' dare' : ''}">${icon(daring ? 'swords' : 'share')}</span>
         <div>
-          <h3>${title}</h3>
+          <h2>${title}</h2>
           <p class="muted">${
             daring
               ? 'Quand la personne touche le lien, elle rejoint votre défi. Le meilleur score gagne.'

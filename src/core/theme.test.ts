@@ -61,7 +61,7 @@ describe('openThemePicker', () => {
 
   it('shows the modes and accents in order with the stored ones selected', () => {
     const h = openThemePicker();
-    expect(h.el.querySelector('h3')?.textContent).toBe('Apparence');
+    expect(h.el.querySelector('h2')?.textContent).toBe('Apparence');
     expect(Array.from(h.el.querySelectorAll('.th-mode')).map((b) => b.textContent?.trim())).toEqual([
       'Automatique',
       'Clair',

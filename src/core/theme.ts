@@ -99,7 +99,7 @@ export function isDark(): boolean {
 function pickerContent(): Safe {
   const mode = storedMode();
   const accent = storedAccent();
-  return html`<h3 class="th-title">Apparence</h3>
+  return html`<h2 class="th-title">Apparence</h2>
     <div class="th-modes">
       ${MODES.map(
         (m) =>

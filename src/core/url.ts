@@ -95,6 +95,11 @@ export function phoneNumber(value: unknown): string | null {
   return text.startsWith('+') ? `+${digits}` : digits;
 }
 
+/** A phone number as the text of its call link: on one line, as a break inside it would read as two numbers. */
+export function unbroken(text: string): string {
+  return text.replace(/\s/g, '\u00a0');
+}
+
 /** A call link to `value`, or null. */
 export function telLink(value: unknown): string | null {
   const n = phoneNumber(value);

@@ -163,7 +163,7 @@ describe('catalogue page', () => {
 
   it('shows "Aucun résultat" for a slug that names no category, with no tab active', async () => {
     const { el } = await open([category('exam', 'Examen', [pack('a')])], 'inconnue');
-    expect(el.querySelector('.empty h3')?.textContent).toBe('Aucun résultat');
+    expect(el.querySelector('.empty h2')?.textContent).toBe('Aucun résultat');
     expect(el.querySelector('.empty p')?.textContent).toBe('Essayez un autre mot-clé.');
     expect(el.querySelector('.cat-tab.on')).toBeNull();
     expect(el.querySelector<HTMLElement>('.cat-more')?.hidden).toBe(true);

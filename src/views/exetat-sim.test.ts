@@ -223,7 +223,7 @@ describe('the simulation on the device', () => {
     fakeApi(() => 'offline');
     const off = await open();
     expect(off.stop).toBeUndefined();
-    expect(off.el.querySelector('.empty h3')?.textContent).toBe('Simulation indisponible');
+    expect(off.el.querySelector('.empty h2')?.textContent).toBe('Simulation indisponible');
     expect(off.el.querySelector('.sim-x')?.getAttribute('href')).toBe('#/exetat');
     document.body.innerHTML = '';
 

@@ -202,10 +202,14 @@ function launch(go: Go, slug: string): void {
 
 export async function render({ el, go, signal }: ViewContext): Promise<void> {
   holdPlayer(el, signal);
-  const frame = (content: Safe | string = ''): void => {
+  // Under its scenes the screen keeps its name and its main region, for whoever finds it by heading or landmark.
+  const named = html`<h1 class="sr-only">Simulation de l'Examen d'État</h1>`;
+  const frame = (content: Safe | string = html`<main class="sim-main">${named}</main>`): void => {
     mount(el, html`<div class="player sim">${content}</div>`);
   };
-  frame(html`<div class="sim-wait"><span class="spinner big" aria-label="Chargement"></span></div>`);
+  frame(
+    html`<main class="sim-wait">${named}<span class="spinner big" role="status" aria-label="Chargement"></span></main>`,
+  );
 
   let titles: Map<string, string>;
   try {

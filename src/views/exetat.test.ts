@@ -203,7 +203,7 @@ describe('the hub on the page', () => {
   it('says so without a catalogue, and offers no welcome', async () => {
     fakeApi(() => 'offline');
     const el = await open();
-    expect(el.querySelector('.empty h3')?.textContent).toBe('EXETAT indisponible');
+    expect(el.querySelector('.empty h2')?.textContent).toBe('EXETAT indisponible');
     expect(localStorage.getItem(PREFS.examWelcome.key)).toBeNull();
   });
 

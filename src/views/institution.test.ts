@@ -157,7 +157,7 @@ describe('the institution landing page', () => {
       'x',
     );
     expect(missing.stop).toBeUndefined();
-    expect(missing.el.querySelector('h3')?.textContent).toBe('Examen introuvable');
+    expect(missing.el.querySelector('h2')?.textContent).toBe('Examen introuvable');
     expect(missing.el.querySelector('.empty p')?.textContent).toBe(
       'Cet examen est introuvable. Vérifiez le code reçu.',
     );

@@ -98,7 +98,7 @@ describe('lesson reader', () => {
 
   it.each([['no notions', [], 'Cours en préparation']])('shows %s with the quiz link', async (_, lessons, title) => {
     const { el } = await open(undefined, lessons);
-    expect(el.querySelector('.empty h3')?.textContent).toBe(title);
+    expect(el.querySelector('.empty h2')?.textContent).toBe(title);
     expect(el.querySelector('.ls-next')?.textContent?.trim()).toBe('Faire le quiz');
   });
 
@@ -106,7 +106,7 @@ describe('lesson reader', () => {
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
     const el = document.createElement('div');
     await render(screenContext(el, { params: { slug: 'inconnu' } }).ctx);
-    expect(el.querySelector('.empty h3')?.textContent).toBe('Cours indisponible');
+    expect(el.querySelector('.empty h2')?.textContent).toBe('Cours indisponible');
     expect(el.querySelector('.ls-x')?.getAttribute('href')).toBe('#/catalogue');
   });
 });

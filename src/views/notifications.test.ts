@@ -137,7 +137,7 @@ describe('notifications screen', () => {
     const el = document.createElement('div');
     await render(ctx(el));
     expect(fetchSpy).toHaveBeenCalledTimes(1);
-    expect(el.querySelector('.empty h3')?.textContent).toBe('Aucune notification');
+    expect(el.querySelector('.empty h2')?.textContent).toBe('Aucune notification');
     expect(el.querySelector('.subbar-title')?.textContent).toBe('Notifications');
   });
 });

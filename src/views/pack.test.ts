@@ -129,7 +129,7 @@ describe('pack page', () => {
     }
     const el = document.createElement('div');
     await render(ctx(el, 'rdc-histoire'));
-    expect(el.querySelector('.empty h3')?.textContent).toBe(title);
+    expect(el.querySelector('.empty h2')?.textContent).toBe(title);
   });
 
   it('opens offline beside a device copy of the catalogue with a null category', async () => {

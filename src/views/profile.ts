@@ -152,7 +152,7 @@ function page(u: User): Safe {
     </details>
     <details class="pf-fold">
       <summary>Raccourcis</summary>
-      <nav class="pf-links">
+      <nav class="pf-links" aria-label="Raccourcis">
         <a href="#/progres">${icon('chart')} Mes progrès</a>
         <a href="#/parcours">${icon('map')} Mes parcours</a>
         <a href="#/hors-ligne">${icon('download')} Contenu hors ligne</a>
@@ -221,7 +221,7 @@ export function formSheet(
   });
   const handle = sheet(
     html`<form class="pf-form" novalidate>
-      <h3>${title}</h3>
+      <h2>${title}</h2>
       ${body}
       <button type="submit" class="btn ${danger ? 'danger' : 'primary'} block">${label}</button>
     </form>`,

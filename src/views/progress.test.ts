@@ -147,7 +147,7 @@ describe('progress page', () => {
   it('without categories invites to the catalogue and hides the review; offline without a copy says so', async () => {
     fakeApi((req) => ({ body: req.path === 'me/stats' ? { ...STATS, categories: [], to_review: [] } : { items: [] } }));
     let el = await open();
-    expect(el.querySelector('.empty h3')?.textContent).toBe('Pas encore de données');
+    expect(el.querySelector('.empty h2')?.textContent).toBe('Pas encore de données');
     expect(el.querySelector('.empty a')?.getAttribute('href')).toBe('#/catalogue');
     expect(el.textContent).not.toContain('À revoir en priorité');
     expect(el.querySelector('.prog-none')?.textContent).toBe('Aucun quiz joué pour l’instant.');
@@ -156,7 +156,7 @@ describe('progress page', () => {
     await settle();
     fakeApi(() => 'offline');
     el = await open();
-    expect(el.querySelector('.empty h3')?.textContent).toBe('Statistiques indisponibles');
+    expect(el.querySelector('.empty h2')?.textContent).toBe('Statistiques indisponibles');
     expect(el.querySelector('.prog-tiles')).toBeNull();
   });
 });

@@ -106,7 +106,7 @@ export function filesStep(files: File[], title: string): StepDef {
     title,
     hint: 'PDF, Word, photos de tes notes (20 Mo au plus en tout), et/ou colle le texte. Tout reste privé.',
     render: (d) => html`<div class="stp-field">
-        <label class="stp-drop" for="pp-files">${icon('download')}<b>Choisir des fichiers</b>
+        <label class="stp-drop">${icon('download')}<b>Choisir des fichiers</b>
           <small>PDF, Word (DOCX), photos JPG ou PNG</small>
           <input type="file" id="pp-files" multiple accept="${ACCEPT}" hidden></label>
       </div>

@@ -21,7 +21,7 @@ export function skeleton(lines = 3): Safe {
 export function emptyState(icon: Safe | string, title: string, text: string, action: Safe | string = ''): Safe {
   return html`<div class="empty">
     <div class="empty-ic">${icon}</div>
-    <h3>${title}</h3>
+    <h2>${title}</h2>
     <p class="muted">${text}</p>
     ${action ? html`<div class="empty-act">${action}</div>` : ''}
   </div>`;

@@ -53,5 +53,5 @@ export {
   type SheetOptions,
   sheet,
 } from './sheet.ts';
-export { type ToastKind, toast } from './toast.ts';
+export { liveRegion, type ToastKind, toast, toastHost } from './toast.ts';
 export { zoom } from './zoom.ts';

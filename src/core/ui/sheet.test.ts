@@ -79,13 +79,15 @@ describe('sheet', () => {
     ['a radio button standing before a text area', html`<input type="radio" name="r" id="n" /><textarea></textarea>`],
     ['a text area', html`<button type="button">x</button><textarea id="n"></textarea>`],
     ['a drop-down list', html`<select id="n"><option>a</option></select><input />`],
+    // Without a field, the title, so that a screen reader starts at the top of the sheet; else the panel.
     [
-      'nothing when there are only tick boxes and buttons',
-      html`<input type="checkbox" /><button type="button">x</button>`,
+      'its title when there are only tick boxes and buttons',
+      html`<h2 id="n">T</h2><input type="checkbox" /><button type="button">x</button>`,
     ],
+    ['its panel without a field or a title', html`<input type="checkbox" /><button type="button">x</button>`],
   ])('gives its first focus to %s', (_name, content) => {
     const h = sheet(content);
-    expect(document.activeElement).toBe(h.el.querySelector('#n') ?? document.body);
+    expect(document.activeElement).toBe(h.el.querySelector('#n') ?? h.overlay.querySelector('.sheet'));
   });
 });
 
@@ -174,5 +176,75 @@ describe('blocks', () => {
     expect(el.querySelector('img')).toBeNull();
     expect(el.querySelector('svg')).not.toBeNull();
     expect(el.querySelector('.empty-act')?.textContent).toBe(HOSTILE);
+  });
+});
+
+describe('the focus in a sheet', () => {
+  const tab = (shift = false): boolean =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, cancelable: true }));
+  const opener = (): HTMLButtonElement => {
+    const page = document.createElement('main');
+    page.innerHTML = '<button type="button" id="opener">Ouvrir</button><a href="#/x">lien</a>';
+    document.body.appendChild(page);
+    const b = page.querySelector('#opener') as HTMLButtonElement;
+    b.focus();
+    return b;
+  };
+
+  it('makes the page behind inert, and gives the focus back to its opener on closing', () => {
+    const b = opener();
+    const h = sheet(html`<h2>Titre</h2><button type="button">Un</button>`);
+    expect(b.closest('main')?.hasAttribute('inert')).toBe(true);
+    expect(h.overlay.hasAttribute('inert')).toBe(false);
+    h.close();
+    expect(b.closest('main')?.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(b);
+  });
+
+  it('keeps a live region out of the inert page, so what it says while a sheet is open is still read', () => {
+    opener();
+    const live = document.createElement('div');
+    live.setAttribute('role', 'status');
+    document.body.appendChild(live);
+    sheet(html`<h2>Titre</h2>`);
+    expect(live.hasAttribute('inert')).toBe(false);
+  });
+
+  it('goes round inside the sheet on Tab and Shift-Tab', () => {
+    opener();
+    const h = sheet(
+      html`<h2>Titre</h2><button type="button" id="one">Un</button><button type="button" id="two">Deux</button>`,
+    );
+    const close = h.overlay.querySelector('.sheet-x') as HTMLElement;
+    const two = h.el.querySelector('#two') as HTMLElement;
+    two.focus();
+    expect(tab()).toBe(false); // the browser's own move is replaced
+    expect(document.activeElement).toBe(close);
+    expect(tab(true)).toBe(false);
+    expect(document.activeElement).toBe(two);
+    (h.el.querySelector('#one') as HTMLElement).focus();
+    expect(tab()).toBe(true); // inside, the browser moves on by itself
+  });
+
+  it('lets go of the page when its caller takes it out of the page without closing it', async () => {
+    const b = opener();
+    const h = sheet(html`<h2>Attente</h2>`);
+    h.overlay.remove();
+    await Promise.resolve();
+    expect(b.closest('main')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('gives the focus back to the sheet it opened over, not to the page', () => {
+    const b = opener();
+    const first = sheet(html`<h2>Un</h2><button type="button" id="in-first">x</button>`);
+    const inFirst = first.el.querySelector('#in-first') as HTMLElement;
+    inFirst.focus();
+    const second = sheet(html`<h2>Deux</h2>`);
+    expect(first.overlay.hasAttribute('inert')).toBe(true);
+    second.close();
+    expect(first.overlay.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(inFirst);
+    first.close();
+    expect(document.activeElement).toBe(b);
   });
 });

@@ -1,5 +1,6 @@
 import { icon } from '../icons.ts';
 import { html, type Safe } from './html.ts';
+import { holdFocus } from './modal.ts';
 import { holdOverlay } from './overlays.ts';
 
 export interface SheetOptions {
@@ -64,6 +65,7 @@ export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
   renamer.observe(el, { childList: true, subtree: true });
 
   let closed = false;
+  let releaseFocus = (): void => {};
   const onKey = (ev: KeyboardEvent): void => {
     if (ev.key === 'Escape' && !sticky) close();
   };
@@ -75,6 +77,7 @@ export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
     if (i >= 0) open.splice(i, 1);
     document.removeEventListener('keydown', onKey);
     renamer.disconnect();
+    releaseFocus();
     overlay.classList.add('leaving');
     panel.style.transform = '';
     let removed = false;
@@ -196,7 +199,9 @@ export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
   // Only tick boxes are passed over: a radio group standing first takes the focus, so a form that opens on
   // its choices keeps the phone's keyboard closed until its text field is tapped.
   const first = el.querySelector<HTMLElement>('input:not([type=checkbox]):not([type=hidden]), textarea, select');
-  first?.focus({ preventScroll: true });
+  // Without a field, the title takes the focus, so a screen reader starts at the top of the sheet.
+  const title = el.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6');
+  releaseFocus = holdFocus(overlay, first ?? title ?? panel);
   open.push(handle);
   return handle;
 }
@@ -216,7 +221,7 @@ export function confirmBox(message: string, options: ConfirmOptions = {}): Promi
   return new Promise((resolve) => {
     let answer = false;
     const h = sheet(
-      html`<h3>${title}</h3>
+      html`<h2>${title}</h2>
         <p class="muted">${message}</p>
         <div class="row2">
           <button type="button" class="btn secondary" data-close>Annuler</button>

@@ -20,7 +20,7 @@ export function stageMarkup(): Safe {
   const cells = Array.from({ length: N * N }, (_, i) => html`<div class="bl-cell" data-i="${i}"></div>`);
   return html`<div class="bl-stage">
     <div class="bl-goal" aria-live="polite"></div>
-    <div class="bl-banner" hidden><span class="bl-hint"></span><button type="button" class="bl-ok" aria-label="Terminer">OK</button></div>
+    <div class="bl-banner" hidden><span class="bl-hint"></span><button type="button" class="bl-ok" aria-label="OK, terminer">OK</button></div>
     <div class="bl-wrap">
       <div class="bl-board" role="group" aria-label="Grille">${cells}</div>
       <div class="bl-texts" aria-hidden="true"></div>

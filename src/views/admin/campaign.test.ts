@@ -226,7 +226,7 @@ describe('the campaign page', () => {
     const api = await open();
     tap('[data-act="reject"]');
     const form = sheetEl().querySelector('form') as HTMLFormElement;
-    expect(text(sheetEl().querySelector('h3'))).toBe('Demander une correction');
+    expect(text(sheetEl().querySelector('h2'))).toBe('Demander une correction');
     expect(form.querySelector('textarea')?.getAttribute('placeholder')).toBe('Motif (obligatoire)');
     form.requestSubmit();
     await settle();

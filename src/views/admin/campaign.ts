@@ -17,7 +17,7 @@ import {
   topbar,
   usd,
 } from '../../core/ui/index.ts';
-import { chatLink, journeyId, mailLink, outsideLink, telLink } from '../../core/url.ts';
+import { chatLink, journeyId, mailLink, outsideLink, telLink, unbroken } from '../../core/url.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { messagePreview } from '../business/campaign/index.ts';
 import type { Campaign } from '../business/editor/model.ts';
@@ -146,7 +146,7 @@ function sponsorCard(c: AdminCampaign): Safe {
     <p><b>${dash(s.company_name)}</b> · ${dash(s.sector)} · ${dash(s.city)}</p>
     <p class="adm-who">
       ${str(s.contact_name) ? html`<span>${str(s.contact_name)}</span>` : ''}
-      ${tel ? html`<a href="${tel}">${icon('phone')} ${str(s.phone)}</a>` : str(s.phone) ? html`<span>${str(s.phone)}</span>` : ''}
+      ${tel ? html`<a href="${tel}">${icon('phone')}${unbroken(` ${str(s.phone)}`)}</a>` : str(s.phone) ? html`<span>${str(s.phone)}</span>` : ''}
       ${mail ? html`<a href="${mail}">${str(s.email)}</a>` : str(s.email) ? html`<span>${str(s.email)}</span>` : ''}
     </p>
     ${chat ? html`<a class="btn secondary sm adm-chat" href="${chat}" target="_blank" rel="noopener noreferrer">${icon('chat')} Contacter</a>` : ''}
@@ -190,7 +190,7 @@ const REVIEW = {
 function reviewForm(decision: 'reject' | 'approve'): Safe {
   const r = REVIEW[decision];
   return html`<form class="adm-sheet" data-review="${decision}">
-    <h3>${r.heading}</h3>
+    <h2>${r.heading}</h2>
     <p class="muted">${r.text}</p>
     <label class="adm-field"><span class="sr-only">Note</span><textarea name="note" rows="3" placeholder="${r.placeholder}" ${decision === 'reject' ? 'required' : ''}></textarea></label>
     <button type="submit" class="btn ${r.style} block">${r.button}</button>
@@ -203,7 +203,7 @@ function winnersSheet(d: DrawAnswer): Safe {
     <p class="muted">Tirés parmi ${plural(d.pool, 'participant éligible', 'participants éligibles')}. Transmettez ces contacts à l’annonceur pour la remise du lot.</p>
     ${d.winners.map((w) => {
       const tel = telLink(w.phone);
-      return html`<div class="adm-card adm-winner"><b>${str(w.name)}</b>${tel ? html`<a href="${tel}">${icon('phone')} ${str(w.phone)}</a>` : html`<span>${str(w.phone)}</span>`}</div>`;
+      return html`<div class="adm-card adm-winner"><b>${str(w.name)}</b>${tel ? html`<a href="${tel}">${icon('phone')}${unbroken(` ${str(w.phone)}`)}</a>` : html`<span>${str(w.phone)}</span>`}</div>`;
     })}
     <button type="button" class="btn secondary block" data-close>Fermer</button>
   </div>`;

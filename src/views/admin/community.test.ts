@@ -103,7 +103,7 @@ describe('community page', () => {
     closeAllSheets();
     el.querySelector<HTMLButtonElement>('[data-edit="7"]')?.click();
     const known = openSheets().at(-1)?.el as HTMLElement;
-    expect(known.querySelector('h3')?.textContent).toBe('Modifier l’événement');
+    expect(known.querySelector('h2')?.textContent).toBe('Modifier l’événement');
     expect(known.textContent).not.toContain('reçoivent une notification');
     expect(known.querySelector('[data-delete]')).not.toBeNull();
   });

@@ -132,7 +132,7 @@ function eventSheet(e: CommunityEvent | null): Safe {
   const v = (k: keyof CommunityEvent): string => (e ? String(e[k] ?? '') : '');
   const mode = e?.mode ?? 'presentiel';
   return html`<form class="adm-sheet" data-event>
-    <h3>${fresh ? 'Nouvel événement' : 'Modifier l’événement'}</h3>
+    <h2>${fresh ? 'Nouvel événement' : 'Modifier l’événement'}</h2>
     <label class="adm-field"><span>Titre</span
       ><input type="text" name="title" required value="${v('title')}" placeholder="Ex. Grand tournoi ONDARO de Lubumbashi"></label>
     <div class="adm-two-fields">

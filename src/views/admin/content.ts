@@ -125,8 +125,8 @@ const field = (label: string, control: Safe) => html`<label class="adm-field"><s
 function categorySheet(k: Omit<AdminCategory, 'id' | 'packs'>, fresh: boolean): Safe {
   return html`<form class="adm-sheet" data-cat-form>
     <h3>${fresh ? 'Nouvelle' : 'Modifier'} catégorie</h3>
-    ${field('Nom', html`<input name="name" required value="${k.name}">`)}
-    ${field('Description', html`<input name="description" value="${k.description ?? ''}">`)}
+    ${field('Nom', html`<input type="text" name="name" required value="${k.name}">`)}
+    ${field('Description', html`<input type="text" name="description" value="${k.description ?? ''}">`)}
     <div class="adm-two-fields">
       ${field(
         'Type',
@@ -191,7 +191,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<() => voi
     formSheet(
       html`<form class="adm-sheet" data-pack-form>
         <h3>Nouveau pack</h3>
-        ${field('Titre', html`<input name="title" required>`)}
+        ${field('Titre', html`<input type="text" name="title" required>`)}
         ${field('Catégorie', html`<select name="category_id">${categories.map((k, i) => html`<option value="${String(k.id)}" ${i === 0 ? 'selected' : ''}>${k.name}</option>`)}</select>`)}
         <button type="submit" class="btn primary block">Créer puis ajouter des questions</button>
       </form>`,

@@ -47,7 +47,7 @@ const field = (label: string, control: Safe, hint: Safe | string = '') =>
 
 function institutionMarkup(): Safe {
   return html`<form class="adm-sheet" data-institution>
-    <h3>Nouvelle institution</h3>
+    <h2>Nouvelle institution</h2>
     ${field('Nom', html`<input type="text" name="name" required maxlength="120">`)}
     ${field('Adresse du logo (facultatif)', html`<input type="url" name="logo_url" placeholder="https://www.exemple.cd/logo.png">`)}
     ${field('Couleur', html`<input type="color" class="adm-inst-color" name="color" value="${DEFAULT_COLOR}">`)}
@@ -59,7 +59,7 @@ function institutionMarkup(): Safe {
 function examMarkup(packs: readonly ExamPack[]): Safe {
   const { count, duration } = EXAM_LIMITS;
   return html`<form class="adm-sheet" data-exam>
-    <h3>Nouvel examen</h3>
+    <h2>Nouvel examen</h2>
     ${field('Titre', html`<input type="text" name="title" required maxlength="200" placeholder="Ex. Examen blanc de 6e, mars">`)}
     ${field(
       'Packs de questions',

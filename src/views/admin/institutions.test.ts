@@ -126,7 +126,7 @@ describe('institutions page', () => {
     'shows the empty page for %j',
     async (listing) => {
       const { el } = await page(listing);
-      expect(el.querySelector('.empty h3')?.textContent).toBe('Aucune institution');
+      expect(el.querySelector('.empty h2')?.textContent).toBe('Aucune institution');
       expect(el.textContent).toContain('Créez la première pour lui préparer un examen.');
       expect(el.querySelector('[data-new-institution]')).not.toBeNull();
     },
@@ -177,7 +177,7 @@ describe('the two sheets', () => {
 
   it('opens the exam sheet at 20 questions and 30 minutes, each pack with its count', async () => {
     const { form } = await examForm();
-    expect(form.querySelector('h3')?.textContent).toBe('Nouvel examen');
+    expect(form.querySelector('h2')?.textContent).toBe('Nouvel examen');
     expect([...form.querySelectorAll('option')].map((o) => o.textContent)).toEqual([
       'Histoire de la RDC (40)',
       'Test de logique (25)',

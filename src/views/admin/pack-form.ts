@@ -50,7 +50,7 @@ export function questionForm(q: Partial<Omit<QuestionDraft, 'valid'>> = DEFAULT_
       (letter, k) => html`<div class="adm-choice-row">
         <input type="radio" name="correct_index" value="${String(k)}" aria-label="Bonne réponse" ${k === correct ? 'checked' : ''}>
         <span class="adm-letter" aria-hidden="true">${letter}</span>
-        <input name="${`c${k}`}" value="${String(choices[k] ?? '')}" placeholder="${`Réponse ${letter}${k >= 2 ? ' (facultatif)' : ''}`}" aria-label="${`Réponse ${letter}`}">
+        <input type="text" name="${`c${k}`}" value="${String(choices[k] ?? '')}" placeholder="${`Réponse ${letter}${k >= 2 ? ' (facultatif)' : ''}`}" aria-label="${`Réponse ${letter}`}">
       </div>`,
     )}</div>
     <label class="adm-field"><span>Explication (affichée après la réponse)</span><textarea name="explanation" rows="2">${q.explanation ?? ''}</textarea></label>

@@ -56,8 +56,8 @@ export function formSheet(
 export function editLesson(pack: PackRef, lesson: PackLesson | undefined, done: Done): void {
   formSheet(
     html`<form class="adm-sheet" data-lesson-form>
-      <h3>${lesson ? 'Modifier la notion' : 'Nouvelle notion'}</h3>
-      <label class="adm-field"><span>Titre</span><input name="title" required maxlength="${String(LESSON_TITLE_MAX)}" value="${lesson?.title ?? ''}"></label>
+      <h2>${lesson ? 'Modifier la notion' : 'Nouvelle notion'}</h2>
+      <label class="adm-field"><span>Titre</span><input type="text" name="title" required maxlength="${String(LESSON_TITLE_MAX)}" value="${lesson?.title ?? ''}"></label>
       <label class="adm-field"><span>Texte</span><textarea name="body" rows="12" required>${lesson?.body ?? ''}</textarea></label>
       <button type="submit" class="btn primary block">Enregistrer</button>
     </form>`,
@@ -83,7 +83,7 @@ export function editLesson(pack: PackRef, lesson: PackLesson | undefined, done: 
 export function editQuestion(q: AdminQuestion, done: Done): void {
   formSheet(
     html`<form class="adm-sheet" data-question-form>
-      <h3>Modifier la question</h3>
+      <h2>Modifier la question</h2>
       ${questionForm({ ...q, choices: list<string>(q.choices) })}
       <label class="adm-check"><input type="checkbox" name="is_active" ${Number(q.is_active) ? 'checked' : ''}> Active</label>
       <button type="submit" class="btn primary block">Enregistrer</button>
@@ -154,7 +154,7 @@ export function addQuestions(pack: PackRef, done: Done): void {
   let tab: Tab = 'manual';
   let proposals: ImportedQuestion[] = [];
   const h = sheet(
-    html`<div class="adm-sheet" data-add-sheet><h3>Ajouter des questions</h3><div data-tabs></div><div data-tab-body></div></div>`,
+    html`<div class="adm-sheet" data-add-sheet><h2>Ajouter des questions</h2><div data-tabs></div><div data-tab-body></div></div>`,
     {
       wide: true,
     },

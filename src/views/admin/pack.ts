@@ -97,8 +97,8 @@ function settings(p: AdminPack, categories: CategoryItem[]): Safe {
   const exam = Number(p.exam_duration_min) > 0 ? String(p.exam_duration_min) : '';
   return html`<form class="adm-card adm-settings" data-settings>
     <h2 class="adm-card-h">Réglages</h2>
-    ${field('Titre', html`<input name="title" required value="${p.title}">`)}
-    ${field('Identifiant d’URL', html`<input name="slug" value="${str(p.slug)}">`)}
+    ${field('Titre', html`<input type="text" name="title" required value="${p.title}">`)}
+    ${field('Identifiant d’URL', html`<input type="text" name="slug" value="${str(p.slug)}">`)}
     ${field('Description', html`<textarea name="description" rows="3">${str(p.description)}</textarea>`)}
     ${field(
       'Catégorie',

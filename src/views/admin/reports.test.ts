@@ -66,6 +66,6 @@ describe('the reports page', () => {
     await settle();
     expect(api.to('admin/questions/1204/reports')[0]?.body).toEqual({ status: 'fixed' });
     expect(document.querySelector('.toast')?.textContent).toContain('Signalement mis à jour');
-    expect(el.querySelector('.empty h3')?.textContent).toBe('Aucun signalement');
+    expect(el.querySelector('.empty h2')?.textContent).toBe('Aucun signalement');
   });
 });

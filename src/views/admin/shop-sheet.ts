@@ -94,12 +94,12 @@ function sheetMarkup(p: ShopProduct | null): Safe {
   const v = (k: keyof ShopProduct): string => (p ? str(p[k]) : '');
   const fresh = !p;
   return html`<form class="adm-sheet" data-product novalidate>
-    <h3>${fresh ? 'Nouveau produit' : 'Modifier le produit'}</h3>
+    <h2>${fresh ? 'Nouveau produit' : 'Modifier le produit'}</h2>
     <fieldset class="adm-group"><legend>L'essentiel</legend>
-      ${field('Nom du produit', html`<input name="name" required maxlength="140" value="${v('name')}" placeholder="Ex. T-shirt Oreko, coton bio">`)}
+      ${field('Nom du produit', html`<input type="text" name="name" required maxlength="140" value="${v('name')}" placeholder="Ex. T-shirt Oreko, coton bio">`)}
       ${field(
         "Phrase d'accroche (sous-titre et texte sous le lien Google, 160 signes)",
-        html`<input name="subtitle" maxlength="160" value="${v('subtitle')}" placeholder="Ex. Le t-shirt officiel ONDARO, doux et résistant, livré chez vous à Lubumbashi.">`,
+        html`<input type="text" name="subtitle" maxlength="160" value="${v('subtitle')}" placeholder="Ex. Le t-shirt officiel ONDARO, doux et résistant, livré chez vous à Lubumbashi.">`,
       )}
       <small class="muted" data-count></small>
       <div class="adm-two-fields">
@@ -130,23 +130,23 @@ function sheetMarkup(p: ShopProduct | null): Safe {
       )}
     </fieldset>
     <fieldset class="adm-group"><legend>Options et stock</legend>
-      ${field('Tailles, séparées par des virgules (vide si sans taille)', html`<input name="sizes" value="${list(p?.sizes).join(', ')}" placeholder="S, M, L, XL">`)}
-      ${field('Couleurs, séparées par des virgules', html`<input name="colors" value="${list(p?.colors).join(', ')}" placeholder="Blanc, Bleu nuit">`)}
+      ${field('Tailles, séparées par des virgules (vide si sans taille)', html`<input type="text" name="sizes" value="${list(p?.sizes).join(', ')}" placeholder="S, M, L, XL">`)}
+      ${field('Couleurs, séparées par des virgules', html`<input type="text" name="colors" value="${list(p?.colors).join(', ')}" placeholder="Blanc, Bleu nuit">`)}
       <div class="adm-two-fields">
         ${field('Stock (vide = fabriqué sur commande)', html`<input name="stock" type="number" min="0" value="${v('stock')}">`)}
         ${field("Ordre d'affichage", html`<input name="sort" type="number" value="${p ? v('sort') || '0' : '0'}">`)}
       </div>
-      ${field('Livraison', html`<input name="delivery" maxlength="255" value="${v('delivery')}" placeholder="Ex. Livré en 48 h à Lubumbashi, 3 à 5 jours ailleurs en RDC">`)}
+      ${field('Livraison', html`<input type="text" name="delivery" maxlength="255" value="${v('delivery')}" placeholder="Ex. Livré en 48 h à Lubumbashi, 3 à 5 jours ailleurs en RDC">`)}
     </fieldset>
     <fieldset class="adm-group"><legend>Référencement Google</legend>
-      ${field('Titre Google (facultatif, 60 signes conseillés ; sinon le nom)', html`<input name="seo_title" maxlength="70" value="${v('seo_title')}">`)}
+      ${field('Titre Google (facultatif, 60 signes conseillés ; sinon le nom)', html`<input type="text" name="seo_title" maxlength="70" value="${v('seo_title')}">`)}
       <div class="adm-two-fields">
-        ${field('Marque', html`<input name="brand" maxlength="60" value="${p ? v('brand') : 'ONDARO'}">`)}
-        ${field('Référence (SKU)', html`<input name="sku" maxlength="60" value="${v('sku')}" placeholder="ONDARO-TS-01">`)}
+        ${field('Marque', html`<input type="text" name="brand" maxlength="60" value="${p ? v('brand') : 'ONDARO'}">`)}
+        ${field('Référence (SKU)', html`<input type="text" name="sku" maxlength="60" value="${v('sku')}" placeholder="ONDARO-TS-01">`)}
       </div>
       <div class="adm-two-fields">
-        ${field('Code-barres EAN (si le produit en a un)', html`<input name="gtin" maxlength="20" inputmode="numeric" value="${v('gtin')}">`)}
-        ${field('Matière', html`<input name="material" maxlength="120" value="${v('material')}" placeholder="Coton">`)}
+        ${field('Code-barres EAN (si le produit en a un)', html`<input type="text" name="gtin" maxlength="20" inputmode="numeric" value="${v('gtin')}">`)}
+        ${field('Matière', html`<input type="text" name="material" maxlength="120" value="${v('material')}" placeholder="Coton">`)}
       </div>
       <div class="adm-serp" data-preview></div>
     </fieldset>

@@ -2,7 +2,7 @@ import { api, post, put } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
 import { ago, cdf, date, emptyState, html, type Safe, toast } from '../../core/ui/index.ts';
-import { chatLink, mailLink, telLink } from '../../core/url.ts';
+import { chatLink, mailLink, telLink, unbroken } from '../../core/url.ts';
 import { adminWrite } from './kit.ts';
 import { chip, LEAD, labelOf, list, PAY, str } from './users-tables.ts';
 
@@ -53,10 +53,10 @@ function paymentRow(p: PaymentRecord): Safe {
 
 export function paymentsTable(items: PaymentRecord[]): Safe {
   if (!items.length) return emptyState(icon('card'), 'Aucun paiement', 'Les paiements Mobile Money apparaîtront ici.');
-  return html`<div class="adm-card adm-scroll" role="region" aria-label="Paiements" tabindex="0"><table class="adm-table">
+  return html`<section class="adm-card adm-scroll" aria-label="Paiements" tabindex="0"><table class="adm-table">
     <thead><tr><th>Date</th><th>Utilisateur</th><th>Objet</th><th>Montant</th><th>Numéro</th><th>Statut</th><th>Référence opérateur</th><th><span class="sr-only">Action</span></th></tr></thead>
     <tbody>${items.map(paymentRow)}</tbody>
-  </table></div>`;
+  </table></section>`;
 }
 
 /** The payments page; a failed first read is left to the router. */
@@ -94,7 +94,7 @@ function leadCard(l: BusinessLead): Safe {
     <small class="muted">${l.package ? `Formule : ${l.package} · ` : ''}${ago(l.created_at)}</small>
     <div class="adm-actions">
       ${chat ? html`<a class="btn adm-wa" href="${chat}" target="_blank" rel="noopener">${icon('chat')} WhatsApp</a>` : ''}
-      ${call ? html`<a class="btn secondary" href="${call}">${icon('phone')} ${l.phone}</a>` : ''}
+      ${call ? html`<a class="btn secondary" href="${call}">${icon('phone')}${unbroken(` ${l.phone}`)}</a>` : ''}
       ${mail ? html`<a class="btn secondary" href="${mail}">${icon('send')} E-mail</a>` : ''}
       <select data-lead-status="${String(l.id)}" aria-label="${`Statut de ${str(l.company)}`}">${LEAD.map(
         ([k, label]) => html`<option value="${k}" ${k === l.status ? 'selected' : ''}>${label}</option>`,

@@ -56,16 +56,16 @@ function userRow(u: AdminUserRow): Safe {
 
 export function usersTable(items: AdminUserRow[]): Safe {
   if (!items.length) return emptyState(icon('users'), 'Aucun utilisateur', 'Aucun résultat pour cette recherche.');
-  return html`<div class="adm-card adm-scroll" role="region" aria-label="Utilisateurs" tabindex="0"><table class="adm-table">
+  return html`<section class="adm-card adm-scroll" aria-label="Utilisateurs" tabindex="0"><table class="adm-table">
     <thead><tr><th>Nom</th><th>Contact</th><th>Rôle</th><th>Ville / école</th><th>XP</th><th>Inscrit</th><th>Dernière connexion</th></tr></thead>
     <tbody>${items.map(userRow)}</tbody>
-  </table></div>`;
+  </table></section>`;
 }
 
 function roleSheet(u: AdminUserRow): Safe {
   const mine = own(u);
   return html`<form class="adm-sheet" data-role-form>
-    <h3>${u.name}</h3>
+    <h2>${u.name}</h2>
     <p class="adm-person"><b>${u.ref}</b><span>${u.phone}</span><span>${u.email}</span></p>
     <label class="adm-field"><span>Rôle</span><select name="role" ${mine ? 'disabled' : ''}>${ROLES.map(
       ([k, label]) => html`<option value="${k}" ${k === u.role ? 'selected' : ''}>${label}</option>`,

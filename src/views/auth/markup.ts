@@ -112,7 +112,7 @@ function loginView(st: SheetState): Safe {
       name: 'identifier',
       label: 'Téléphone ou e-mail',
       icon: 'user',
-      attrs: html`autocomplete="username" placeholder="099 123 4567" autocapitalize="off" spellcheck="false"`,
+      attrs: html`type="text" autocomplete="username" placeholder="099 123 4567" autocapitalize="off" spellcheck="false"`,
     })}
     ${field({
       name: 'password',
@@ -147,7 +147,7 @@ function registerView(st: SheetState): Safe {
           label: 'Votre nom',
           icon: 'user',
           value: reg.name,
-          attrs: html`autocomplete="name" minlength="2" placeholder="Ex. Merveille Kalenga" autocapitalize="words"`,
+          attrs: html`type="text" autocomplete="name" minlength="2" placeholder="Ex. Merveille Kalenga" autocapitalize="words"`,
         })}
         ${field({
           name: 'phone',
@@ -197,7 +197,7 @@ function forgotView(): Safe {
         name: 'identifier',
         label: 'Téléphone ou e-mail du compte',
         icon: 'user',
-        attrs: html`required autocomplete="username" autocapitalize="off" spellcheck="false"`,
+        attrs: html`type="text" required autocomplete="username" autocapitalize="off" spellcheck="false"`,
       })}
       ${errorLine} ${submit('Recevoir un code')}
     </form>
@@ -209,7 +209,7 @@ function codeView(): Safe {
       ${field({
         name: 'code',
         label: 'Code à 6 chiffres',
-        attrs: html`class="code-in" inputmode="numeric" maxlength="6" autocomplete="one-time-code" required`,
+        attrs: html`type="text" class="code-in" inputmode="numeric" maxlength="6" autocomplete="one-time-code" required`,
       })}
       ${field({
         name: 'password',

@@ -170,7 +170,7 @@ describe("the cards' buttons", () => {
     expect(go).not.toHaveBeenCalled();
 
     (root.querySelector('[data-ch-share]') as HTMLElement).click();
-    expect(words(document.querySelector('.overlay:not(.leaving) .sheet-body h3'))).toBe('Inviter au défi');
+    expect(words(document.querySelector('.overlay:not(.leaving) .sheet-body h2'))).toBe('Inviter au défi');
     document.querySelector<HTMLElement>('.overlay:not(.leaving) [data-close]')?.click();
 
     for (const r of removers) r();

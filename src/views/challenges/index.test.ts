@@ -132,7 +132,7 @@ describe('the public tab', () => {
     fakeApi(reply);
     const { el } = open();
     await settle();
-    expect(words(el.querySelector('.chs-body .empty h3'))).toBe(title);
+    expect(words(el.querySelector('.chs-body .empty h2'))).toBe(title);
     expect(words(el.querySelector('.chs-body [data-new-challenge]'))).toBe(action);
   });
 });
@@ -197,7 +197,7 @@ describe('"Mes défis"', () => {
     fakeApi(() => 'offline');
     const bare = open({ query: { tab: 'mes' } });
     await settle();
-    expect(words(bare.el.querySelector('.chs-body .empty h3'))).toBe('Défis indisponibles');
+    expect(words(bare.el.querySelector('.chs-body .empty h2'))).toBe('Défis indisponibles');
     bare.leave();
     await copies.set('challenges', mine);
     const { el } = open({ query: { tab: 'mes' } });
@@ -211,7 +211,7 @@ describe('"Mes défis"', () => {
     fakeApi(() => ({ body: { items: [], my_points: 0, ranking: [] } }));
     const { el } = open({ query: { tab: 'mes' } });
     await settle();
-    expect(words(el.querySelector('.chs-body .empty h3'))).toBe('Aucun défi pour l’instant');
+    expect(words(el.querySelector('.chs-body .empty h2'))).toBe('Aucun défi pour l’instant');
     expect(words(el.querySelector('.chs-body .empty p'))).toBe(
       'Défiez vos amis : le meilleur score à la fin du chrono gagne.',
     );
@@ -240,7 +240,7 @@ describe('the page', () => {
     fakeApi(() => ({ body: { items: [], pages: 1 } }));
     open({ opts: { wizard: true }, query: { game: 'dames' } });
     await settle();
-    expect(words(document.querySelector('.overlay:not(.leaving) .wz-head h3'))).toBe('Dames');
+    expect(words(document.querySelector('.overlay:not(.leaving) .wz-head h2'))).toBe('Dames');
   });
 
   it('leaving removes every handler and draws nothing that comes late', async () => {

@@ -55,7 +55,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<Cleanup> 
         <h1 class="disc-h">${icon('sparkles')}<span>Découverte</span></h1>
         <button type="button" class="disc-ic" data-voice aria-label="Voix">${voiceIcon()}</button>
       </header>
-      <div class="disc-list">${loadingCard()}</div>
+      <main class="disc-list">${loadingCard()}</main>
     </div>`,
   );
   const root = el.querySelector('.disc') as HTMLElement;

@@ -64,7 +64,7 @@ export function readMore(button: Element): SheetHandle | null {
   const title = card.querySelector('.fc-in h1, .fc-in h2, .fc-in h3')?.textContent?.trim() ?? '';
   const h = sheet(
     html`<div class="fc-read">
-      <h3 class="fc-read-t">${title}</h3>
+      <h2 class="fc-read-t">${title}</h2>
       <div class="fc-read-body"></div>
       <button type="button" class="btn primary block" data-close>Fermer</button>
     </div>`,

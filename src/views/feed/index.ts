@@ -65,6 +65,7 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
   mount(
     el,
     html`<div class="feed">
+      <h1 class="sr-only">Accueil</h1>
       <div class="feed-frame">
         <div class="feed-bg" aria-hidden="true"><i></i><i></i><i></i></div>
         <section class="feed-strip" aria-label="Défis">${storiesSkeleton()}</section>

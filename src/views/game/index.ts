@@ -148,11 +148,11 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
     mount(
       el,
       html`<div class="player gh-preview">
-        <div class="gh-top">
+        <header class="gh-top">
           <a class="gh-ic" href="#/jeux" aria-label="Retour">${icon('left')}</a>
           <h1>${entry.name}</h1>
           <button type="button" class="gh-ic" data-gh="share" aria-label="Partager">${icon('share')}</button>
-        </div>
+        </header>
         <main class="gh-main">
         <div class="gh-banner" style="${`background:${entry.bg}`}">
           ${art(gameArt(slug), 'gh-banner-art')}
@@ -225,6 +225,8 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
     await dropParty(addr.saveKey);
     if (gone(host)) return;
     if (level && 'n' in level) {
+      // Under the scene the screen keeps its name and main region, for whoever finds it by heading or landmark.
+      mount(el, html`<main class="gh-wait"><h1 class="sr-only">${entry.name}</h1></main>`);
       await levelScene(level, slug);
       if (gone(host)) return;
     }
@@ -237,10 +239,10 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
     const goal = level && !('fruits' in level) ? level : null;
     const boss = !!(level && 'boss' in level && level.boss);
     return html`<div class="player mode-game gh-frame${mode === 'duo' ? ' duo' : ''}">
-      <div class="gh-bar">
+      <header class="gh-head"><div class="gh-bar">
         <button type="button" class="gh-ic" data-gh="exit" aria-label="Quitter">${icon('x')}</button>
         <h1 class="gh-title">${art(gameArt(slug), 'gh-title-art')}<span>${entry.name}</span>${
-          n !== null ? html`<span class="chip gh-chip">Niveau ${n}</span>` : ''
+          n !== null ? html` <span class="chip gh-chip">Niveau ${n}</span>` : ''
         }</h1>
         <button type="button" class="gh-ic" data-gh="restart" aria-label="Recommencer">${icon('refresh')}</button>
         <button type="button" class="gh-ic" data-gh="help" aria-label="Aide">${icon('info')}</button>
@@ -253,7 +255,7 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
           ? html`<div class="gh-goal">${icon(boss ? 'crown' : 'target')}<span>${boss ? 'Boss : ' : ''}${goal.goal}</span>
               <div class="gh-goalbar"><i data-gh-goal style="width:0%"></i></div></div>`
           : ''
-      }
+      }</header>
       <main class="gh-body">
         <aside class="gh-side"><div class="gh-hud"></div><div class="gh-powers"></div></aside>
         <div class="gm-stage"></div>

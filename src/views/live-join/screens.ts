@@ -14,12 +14,12 @@ export function joinForm(pin: string, name: string): Safe {
       <span class="lj-seal">${icon('users')}</span>
       <h1>Partie en direct</h1>
       <p class="lj-p">Entre le code affiché sur l’écran de l’animateur.</p>
-      <label class="lj-field" for="lj-pin"><span>Code</span>
-        <input id="lj-pin" name="pin" class="lj-pin" inputmode="numeric" placeholder="123456"
+      <label class="lj-field"><span>Code</span>
+        <input type="text" id="lj-pin" name="pin" class="lj-pin" inputmode="numeric" placeholder="123456"
           autocomplete="off" required value="${pin}">
       </label>
-      <label class="lj-field" for="lj-name"><span>Pseudo</span>
-        <input id="lj-name" name="name" maxlength="40" placeholder="Ton pseudo" autocomplete="off" required value="${name}">
+      <label class="lj-field"><span>Pseudo</span>
+        <input type="text" id="lj-name" name="name" maxlength="40" placeholder="Ton pseudo" autocomplete="off" required value="${name}">
       </label>
       <button type="submit" class="btn primary block lj-go">Entrer dans la partie ${icon('arrow')}</button>
       <a class="lj-link" href="#/">Retour à ONDARO</a>

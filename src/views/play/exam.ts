@@ -1,7 +1,7 @@
 // Exam conditions (intro, wall-clock exam time, full screen, exits counted and warned, leave confirmation) and the
 // partner quiz's reading step, on top of the run engine.
 
-import { cssColor } from '../../core/color.ts';
+import { cssColor, readableInk } from '../../core/color.ts';
 import { icon } from '../../core/icons.ts';
 import { interval, listen, timeout } from '../../core/lifetime.ts';
 import { play } from '../../core/sound.ts';
@@ -27,13 +27,23 @@ export function brandColor(r: Run): string {
   return cssColor(r.config.brand?.color);
 }
 
+/** The institution's colour on the run's element, with its text shades for the light and the dark pages. */
+export function paintBrand(r: Run): void {
+  const color = brandColor(r);
+  if (!color) return;
+  r.el.style.setProperty('--inst', color);
+  const light = readableInk(color, ['#ffffff', '#f6f7fb'], false);
+  const dark = readableInk(color, ['#131b2e', '#0b1120'], true);
+  if (light) r.el.style.setProperty('--inst-ink-light', light);
+  if (dark) r.el.style.setProperty('--inst-ink-dark', dark);
+}
+
 export function intro(r: Run): void {
   const { config } = r;
   const minutes = Math.round((config.totalSeconds ?? 0) / 60);
   // The kind's own look: an institution's conditions are drawn in its colour, as its questions are.
   r.el.className = `player ${KINDS[config.kind].look}`;
-  const color = brandColor(r);
-  if (color) r.el.style.setProperty('--inst', color);
+  paintBrand(r);
   mount(
     r.el,
     html`<header class="q-top">
@@ -97,7 +107,7 @@ export function guard(r: Run): void {
       : 'Le chrono continue pendant votre absence. Restez concentré : chercher les réponses ailleurs ne vous prépare pas au jour J.';
     sheet(html`<div class="exit-warn">
       <div class="exit-ic">${icon('alert')}</div>
-      <h3>Vous avez quitté le quiz</h3>
+      <h2>Vous avez quitté le quiz</h2>
       <p>${text}</p>
       <button type="button" class="btn primary block" data-close>Reprendre</button>
     </div>`);
@@ -174,7 +184,7 @@ export function reading(r: Run): void {
       </header>
       <main class="rd-body">
         ${image ? html`<img class="rd-img" src="${image}" alt="">` : ''}
-        <h2 class="rd-title">${c.title}</h2>
+        <h1 class="rd-title">${c.title}</h1>
         <div class="rd-msg">${paragraphs(c.message)}</div>
         ${
           c.reward_text

@@ -389,7 +389,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     persist();
     const h = sheet(html`<div class="quit">
       <div class="quit-ic">${icon('cloud')}</div>
-      <h3>Votre partie est enregistrée</h3>
+      <h2>Votre partie est enregistrée</h2>
       <p class="muted">${
         r.exam
           ? 'Vous la reprendrez ici. Attention : le chrono de l’examen continue de tourner.'

@@ -20,7 +20,7 @@ import { totalLeft } from '../../core/powers.ts';
 import { html, LETTERS, mount, rich, type Safe, sheet } from '../../core/ui/index.ts';
 import type { QuestionView } from '../../core/ui/question.ts';
 import { safeSrc } from '../../core/url.ts';
-import { brandColor } from './exam.ts';
+import { paintBrand } from './exam.ts';
 import { KINDS } from './kinds.ts';
 import { fmt, liveScore, powerOpen } from './rules.ts';
 import type { Run } from './types.ts';
@@ -49,7 +49,7 @@ function lessonOf(r: Run, q: QuestionView): Lesson | undefined {
 function topBar(r: Run): Safe {
   const { config, state: s } = r;
   const clock = config.perQuestion > 0 || !!config.totalSeconds;
-  return html`<header class="q-top">
+  return html`<div class="q-top">
     <button type="button" class="q-x" data-act="quit" aria-label="Quitter">${icon('x')}</button>
     <div class="q-dots" aria-hidden="true">${config.questions.map(
       (_, k) => html`<i class="${k < s.i ? 'done' : k === s.i ? 'now' : ''}"></i>`,
@@ -60,7 +60,7 @@ function topBar(r: Run): Safe {
         ? html`<span class="q-clock" data-clock>${icon('clock')}<b data-clock-t>--</b></span>`
         : html`<span class="chip q-free">${icon('infinity')} Sans chrono</span>`
     }
-  </header>`;
+  </div>`;
 }
 
 function kindChip(r: Run): Safe | string {
@@ -90,6 +90,44 @@ function choiceClass(r: Run, q: QuestionView, k: number): string {
   return k === s.picked ? ' sel' : '';
 }
 
+/** A choice's state in words, beside its colours: the right answer and the one picked. */
+function choiceState(r: Run, q: QuestionView, k: number): string {
+  const s = r.state;
+  const parts: string[] = [];
+  if (s.revealed && keyed(q) && k === q.correct_index) parts.push('bonne réponse');
+  if (k === s.picked) parts.push('votre réponse');
+  return parts.join(', ');
+}
+
+/** What the live region says once the answer is in: the verdict, and the right answer when it was missed. */
+function verdictText(r: Run, q: QuestionView): string {
+  const s = r.state;
+  if (!s.revealed || !r.config.reveal) return '';
+  const right = s.picked !== null && s.picked >= 0 && keyed(q) && s.picked === q.correct_index;
+  if (right) return t('Bonne réponse !');
+  const verdict = s.picked === -1 ? t('Temps écoulé') : t('Mauvaise réponse');
+  const rightText = keyed(q) ? q.choices[q.correct_index as number] : undefined;
+  return rightText === undefined ? verdict : `${verdict}. Réponse : ${plainText(rightText)}`;
+}
+
+/** The text a screen reader reads of a rich text (formulas and marks as their plain letters). */
+function plainText(source: string): string {
+  const box = document.createElement('div');
+  mount(box, rich(source));
+  return (box.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** After the answer, the focus on "Suivant" (or the verdict): the answer's button, now disabled, lost it. */
+function focusAfterAnswer(r: Run): void {
+  const a = document.activeElement;
+  if (a && a !== document.body && a.isConnected && !(a as HTMLButtonElement).disabled) return;
+  const to =
+    r.el.querySelector<HTMLElement>('[data-fb] [data-act="next"]') ?? r.el.querySelector<HTMLElement>('[data-fb]');
+  if (!to) return;
+  if (!to.matches('button') && !to.hasAttribute('tabindex')) to.setAttribute('tabindex', '-1');
+  to.focus({ preventScroll: true });
+}
+
 function choices(r: Run, q: QuestionView): Safe {
   const s = r.state;
   const grid = onlyPictures(q);
@@ -103,6 +141,7 @@ function choices(r: Run, q: QuestionView): Safe {
         <span class="choice-letter">${letter}</span>
         ${src ? pictureInControl(src, { cls: 'choice-pic', alt: `Réponse ${letter}` }) : ''}
         ${grid && !s.revealed ? '' : html`<span class="choice-text">${rich(c)}</span>`}
+        <span class="choice-state" data-state>${choiceState(r, q, k)}</span>
       </button>`;
       // The retry of a picture that did not come may not sit inside the answer's button.
       return src ? html`<div class="choice-cell is-loading">${button}${retryHtml()}</div>` : button;
@@ -189,8 +228,12 @@ function redrawAnswer(r: Run, q: QuestionView): boolean {
   for (const b of buttons) {
     const k = Number(b.dataset.k);
     b.className = `choice${choiceClass(r, q, k)}${b.classList.contains('has-pic') ? ' has-pic' : ''}`;
+    const state = b.querySelector('[data-state]');
+    if (state) state.textContent = choiceState(r, q, k);
     if (s.hidden.has(k)) b.disabled = true;
   }
+  const say = r.el.querySelector('[data-say]');
+  if (say) say.textContent = verdictText(r, q);
   r.el.querySelector('.q-body')?.classList.toggle('answered', locked);
   const skip = r.el.querySelector<HTMLButtonElement>('[data-act="skip"]');
   if (skip) skip.disabled = s.picked !== null;
@@ -202,8 +245,10 @@ function redrawAnswer(r: Run, q: QuestionView): boolean {
     // already takes only the first answer).
     for (const b of buttons) b.disabled = locked || s.hidden.has(Number(b.dataset.k));
     mount(rest, tail(r, q));
-    if (r.state.revealed)
+    if (r.state.revealed) {
+      focusAfterAnswer(r);
       afterPaint(() => rest.querySelector('[data-fb]')?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' }));
+    }
   });
   return true;
 }
@@ -239,8 +284,7 @@ export function draw(r: Run): void {
   }
 
   r.el.className = `player ${KINDS[config.kind].look}`;
-  const color = brandColor(r);
-  if (color) r.el.style.setProperty('--inst', color);
+  paintBrand(r);
   const brand = config.brand;
   const logo = safeSrc(brand?.logo_url);
   const video = isVideoFile(q);
@@ -249,7 +293,7 @@ export function draw(r: Run): void {
 
   mount(
     r.el,
-    html`${topBar(r)}
+    html`<header class="q-head">${topBar(r)}
     ${brand ? html`<div class="q-inst">${logo ? html`<img src="${logo}" alt="">` : ''}<b>${brand.name}</b></div>` : ''}
     ${config.perQuestion > 0 ? html`<div class="q-bar"><i data-qbar></i></div>` : ''}
     <div class="q-tip" data-tip-slot></div>
@@ -259,6 +303,7 @@ export function draw(r: Run): void {
         ? html`<div class="q-level${level.boss ? ' boss' : ''}">${icon(level.boss ? 'crown' : 'target')}<span>Niveau ${level.n} : ${level.goal}</span></div>`
         : ''
     }
+    </header>
     <main class="q-body${first ? ' slide-in' : ''}${answered ? ' answered' : ''}">
       <div class="q-count"><h1 class="q-num">${t('Question')} ${s.i + 1} / ${r.n}</h1>${kindChip(r)}</div>
       ${q.source ? html`<p class="q-source">${icon('graduation')} ${String(q.source).startsWith('Item') ? q.source : `Item EXETAT · ${q.source}`}</p>` : ''}
@@ -272,6 +317,7 @@ export function draw(r: Run): void {
           : ''
       }
       ${choices(r, q)}
+      <p class="sr-only" role="status" data-say>${first ? '' : verdictText(r, q)}</p>
       <div data-part="tail">${tail(r, q)}</div>
     </main>
     ${examFoot(r)}`,
@@ -294,9 +340,21 @@ export function draw(r: Run): void {
     r.media ??= bindMedia(r.el);
     r.media.activate(body);
   }
-  if (s.revealed)
+  if (s.revealed) {
+    focusAfterAnswer(r);
     afterPaint(() => r.el.querySelector('[data-fb]')?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' }));
+  } else if (first && s.i > 0) focusQuestion(r);
   paint(r);
+}
+
+/** A new question after "Suivant": the focus on its heading, so the reader starts from its number. */
+function focusQuestion(r: Run): void {
+  const a = document.activeElement;
+  if (a && a !== document.body && a.isConnected) return;
+  const h1 = r.el.querySelector<HTMLElement>('.q-num');
+  if (!h1) return;
+  h1.setAttribute('tabindex', '-1');
+  h1.focus({ preventScroll: true });
 }
 
 /** The clocks between two drawings: question bar, clock text, exam-time bar. */
@@ -343,7 +401,7 @@ export function theory(r: Run, q: QuestionView): void {
   if (lesson) {
     sheet(html`<div class="theory">
       <span class="chip">${icon('book')} Théorie</span>
-      <h3>${lesson.title}</h3>
+      <h2>${lesson.title}</h2>
       <div class="theory-body">${rich(lesson.body, { block: true })}</div>
       <button type="button" class="btn primary block" data-close>J'ai compris</button>
     </div>`);
@@ -351,7 +409,7 @@ export function theory(r: Run, q: QuestionView): void {
   }
   sheet(html`<div class="theory">
     <span class="chip">${icon('book')} Cours du pack</span>
-    <h3>Notions à revoir</h3>
+    <h2>Notions à revoir</h2>
     ${r.config.lessons.map(
       (l) =>
         html`<details class="theory-item"><summary>${l.title}</summary><div class="theory-body">${rich(l.body, { block: true })}</div></details>`,

@@ -60,7 +60,9 @@ export function card(q: PrivateQuestion, state: BoxState | undefined, random: Ra
   return html`<article class="ppx-card" data-type="${q.type}" data-id="${String(q.id)}">
     ${statement(q)}
     <p class="ppx-meta"><span class="ppx-ch">${q.chapter}</span>${
-      d ? html`<span class="ppx-diff" aria-label="Difficulté ${d.split('●').length - 1} sur 3">${d}</span>` : ''
+      d
+        ? html`<span class="ppx-diff" role="img" aria-label="Difficulté ${d.split('●').length - 1} sur 3">${d}</span>`
+        : ''
     }<span class="ppx-box">${state ? icon('layers') : ''}${boxLabel(state)}</span></p>
     ${src ? html`<img class="ppx-img" src="${src}" alt="" data-zoom />` : ''}
     ${

@@ -53,7 +53,7 @@ export function pickFromPacks(add: (taken: QuestionnaireQuestion[]) => void): vo
   const showList = (): void => {
     mount(
       box,
-      html`<h3 class="qe-h3">Quel pack ?</h3>${list.map(
+      html`<h2 class="qe-h3">Quel pack ?</h2>${list.map(
         (c) =>
           html`<p class="qe-cat">${c.name}</p><div class="qe-packs">${c.packs.map(
             (p) => html`<button type="button" class="qe-pack" data-slug="${p.slug}">
@@ -67,7 +67,7 @@ export function pickFromPacks(add: (taken: QuestionnaireQuestion[]) => void): vo
     mount(
       box,
       html`<button type="button" class="btn ghost qe-back" data-back>${icon('left')}Retour</button>
-      <h3 class="qe-h3">Cochez les questions</h3>
+      <h2 class="qe-h3">Cochez les questions</h2>
       <div class="qe-row">${RANDOM_COUNTS.map(
         (n) => html`<button type="button" class="btn secondary" data-random="${n}">${n} au hasard</button>`,
       )}</div>

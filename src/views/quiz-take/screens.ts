@@ -42,10 +42,10 @@ export function introBody(q: PublicQuestionnaire, name: string): Safe {
   else
     end = html`<form class="qt-form" data-start>
       <label class="qt-label" for="qt-name">Votre nom complet *</label>
-      <input class="qt-input" id="qt-name" name="name" maxlength="80" required autocomplete="name"
+      <input type="text" class="qt-input" id="qt-name" name="name" maxlength="80" required autocomplete="name"
         placeholder="Nom, post-nom, prénom" value="${name}">
       <label class="qt-label" for="qt-extra">Classe, matricule ou téléphone (facultatif)</label>
-      <input class="qt-input" id="qt-extra" name="extra" maxlength="120">
+      <input type="text" class="qt-input" id="qt-extra" name="extra" maxlength="120">
       <button type="submit" class="btn primary block">Commencer${icon('right')}</button>
     </form>`;
   return html`<h1 class="qt-h">${q.title}</h1>

@@ -222,6 +222,6 @@ describe('result page', () => {
     expect(text(el, '.rs-good')).toBe('Bonne réponse : A. eau');
     expect(el.querySelector('.rs-x')?.getAttribute('href')).toBe('#/catalogue');
     const missing = await open('nope');
-    expect(text(missing.el, '.player .empty h3')).toBe('Résultat indisponible');
+    expect(text(missing.el, '.player .empty h2')).toBe('Résultat indisponible');
   });
 });

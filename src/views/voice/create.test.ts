@@ -273,7 +273,7 @@ describe('my riddles', () => {
     const { el } = screen(() => ({ body: mine }));
     await settle();
     tap(el, '[data-act="share"][data-code="AB12CD"]');
-    expect(document.querySelector('.share-sheet h3')?.textContent).toBe('Partager la devinette');
+    expect(document.querySelector('.share-sheet h2')?.textContent).toBe('Partager la devinette');
   });
 
   it.each([

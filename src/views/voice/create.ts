@@ -52,7 +52,7 @@ function progress(step: number): Safe {
 const arrowed = (label: string): Safe => html`${label} ${icon('arrow')}`;
 
 function field(name: string, label: string, value: string, max: number, placeholder: string): Safe {
-  return html`<label class="vx-field" for="${`vx-${name}`}">
+  return html`<label class="vx-field">
     <span>${label}</span>
     <input id="${`vx-${name}`}" name="${name}" type="text" maxlength="${max}" placeholder="${placeholder}" value="${value}" autocomplete="off" />
   </label>`;

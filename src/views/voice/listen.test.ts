@@ -197,7 +197,7 @@ describe('the listening page', () => {
     expect(api.to('voice/OKAPI7/played')).toHaveLength(1);
     expect(el.querySelector('a[href="#/voix"]')?.textContent?.trim()).toBe('Enregistre la tienne');
     tap(el.querySelector('[data-act="dare"]'));
-    expect(document.querySelector('.share-sheet h3')?.textContent).toBe('Partager la devinette');
+    expect(document.querySelector('.share-sheet h2')?.textContent).toBe('Partager la devinette');
   });
 
   it.each([

@@ -162,7 +162,7 @@ describe('the page’s reads and actions', () => {
     for (const id of ['..%2Fabc', '%E0%A4%A', 'x y']) {
       const none = await open(id);
       expect([id, none.calls]).toEqual([id, []]);
-      expect(text(el.querySelector('.empty h3'))).toBe('Campagne indisponible');
+      expect(text(el.querySelector('.empty h2'))).toBe('Campagne indisponible');
     }
   });
 

@@ -97,7 +97,7 @@ describe('the sponsor space', () => {
   it('offers the first campaign to a sponsor without one, with the offer', async () => {
     replies = (r) => ({ body: r.path === 'business/profile' ? offer() : list([]) });
     await open();
-    expect(el.querySelector('.empty h3')?.textContent).toBe('Aucune campagne');
+    expect(el.querySelector('.empty h2')?.textContent).toBe('Aucune campagne');
     expect(el.querySelector('.empty a')?.getAttribute('href')).toBe('#/entreprise/nouvelle');
     expect(el.querySelectorAll('.bz-pack')).toHaveLength(2);
   });
@@ -108,7 +108,7 @@ describe('the sponsor space', () => {
     setUser(A);
     replies = () => 'offline';
     await open();
-    expect(el.querySelector('.empty h3')?.textContent).toBe('Hors ligne');
+    expect(el.querySelector('.empty h2')?.textContent).toBe('Hors ligne');
     expect(el.querySelector('.empty p')?.textContent).toBe('L’espace entreprise nécessite une connexion internet.');
     await copies.set('biz-profile', offer(null));
     await open();

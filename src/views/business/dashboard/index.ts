@@ -128,14 +128,14 @@ function form(user: User | null): Safe {
   const city = (CITIES as readonly string[]).includes(town) ? town : 'Lubumbashi';
   return html`<form class="card bz-form">
     <h2>Créer mon espace entreprise</h2>
-    <label class="bz-fld"><span>Nom de l'entreprise *</span><input name="company_name" required maxlength="120" placeholder="Ex. Pharmacie du Centre" /></label>
-    <label class="bz-fld"><span>Secteur</span><input name="sector" maxlength="80" placeholder="Commerce, santé, école, banque…" /></label>
+    <label class="bz-fld"><span>Nom de l'entreprise *</span><input type="text" name="company_name" required maxlength="120" placeholder="Ex. Pharmacie du Centre" /></label>
+    <label class="bz-fld"><span>Secteur</span><input type="text" name="sector" maxlength="80" placeholder="Commerce, santé, école, banque…" /></label>
     <label class="bz-fld"><span>Ville</span><select name="city">${CITIES.map(
       (c) => html`<option value="${c}" ${c === city ? 'selected' : ''}>${c}</option>`,
     )}</select></label>
     <label class="bz-fld"><span>Téléphone professionnel</span><input name="phone" type="tel" maxlength="40" value="${str(user?.phone)}" /></label>
     <label class="bz-fld"><span>E-mail (factures et rapports)</span><input name="email" type="email" maxlength="160" value="${str(user?.email)}" /></label>
-    <label class="bz-fld"><span>Personne de contact</span><input name="contact_name" maxlength="80" value="${str(user?.name)}" /></label>
+    <label class="bz-fld"><span>Personne de contact</span><input type="text" name="contact_name" maxlength="80" value="${str(user?.name)}" /></label>
     <button type="submit" class="btn primary block">Créer mon espace</button>
     <p class="small muted">Vous préférez être accompagné ? Demandez <a href="${`${basePath()}entreprises/#contact`}">à être rappelé</a>.</p>
   </form>`;

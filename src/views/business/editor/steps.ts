@@ -51,7 +51,7 @@ export function stepPackage({ d, packages }: StepInput): Safe {
 export function stepReward({ d }: StepInput): Safe {
   return html`<h2>${icon('gift')} Offrir un lot ?</h2>
     <p class="muted">Facultatif, mais recommandé : un lot multiplie le nombre de lecteurs. Il est tiré au sort parmi ceux qui répondent sans faute, et vous le remettez vous-même.</p>
-    ${field('Lot (facultatif)', html`<input data-k="reward_text" maxlength="140" placeholder="Ex. 5 000 FC de crédit" value="${d.reward_text}" />`)}
+    ${field('Lot (facultatif)', html`<input type="text" data-k="reward_text" maxlength="140" placeholder="Ex. 5 000 FC de crédit" value="${d.reward_text}" />`)}
     ${field(
       'Nombre de gagnants',
       html`<input data-k="reward_winners" type="number" min="0" max="${WINNERS_MAX}" inputmode="numeric" value="${String(d.reward_winners)}" />`,
@@ -62,7 +62,7 @@ export function stepMessage({ d }: StepInput): Safe {
   return html`<h2>Votre message</h2>
     ${field(
       'Titre accrocheur *',
-      html`<input data-k="title" maxlength="${TITLE_MAX}" placeholder="Ex. -20 % sur toutes les fournitures scolaires" value="${d.title}" />`,
+      html`<input type="text" data-k="title" maxlength="${TITLE_MAX}" placeholder="Ex. -20 % sur toutes les fournitures scolaires" value="${d.title}" />`,
     )}
     ${field(
       'Texte à lire * (20 à 350 mots)',
@@ -91,7 +91,7 @@ export function stepButton({ d }: StepInput): Safe {
   return html`<h2>Le bouton d’action</h2>
     <p class="muted">Facultatif : un bouton qui mène vers votre site ou votre page.</p>
     ${field('Site ou page', html`<input data-k="cta_url" type="url" inputmode="url" placeholder="https://www.exemple.cd/offre" value="${d.cta_url}" />`)}
-    ${field('Texte du bouton', html`<input data-k="cta_label" maxlength="${LABEL_MAX}" placeholder="Voir l’offre" value="${d.cta_label}" />`)}`;
+    ${field('Texte du bouton', html`<input type="text" data-k="cta_label" maxlength="${LABEL_MAX}" placeholder="Voir l’offre" value="${d.cta_label}" />`)}`;
 }
 
 export function stepQuestions({ d }: StepInput): Safe {
@@ -110,7 +110,7 @@ export function stepQuestions({ d }: StepInput): Safe {
         ${q.choices.map(
           (c, k) => html`<div class="bz-choice">
             <input type="radio" name="ok-${i}" value="${k}" data-ok aria-label="Bonne réponse" ${q.correct_index === k ? 'checked' : ''} />
-            <input data-choice="${k}" aria-label="Réponse ${LETTERS[k]} de la question ${i + 1}" placeholder="Réponse ${LETTERS[k]}${k === 3 ? ' (facultatif)' : ''}" value="${c}" />
+            <input type="text" data-choice="${k}" aria-label="Réponse ${LETTERS[k]} de la question ${i + 1}" placeholder="Réponse ${LETTERS[k]}${k === 3 ? ' (facultatif)' : ''}" value="${c}" />
           </div>`,
         )}
       </fieldset>`,
