@@ -31,7 +31,7 @@ describe('quiz run', () => {
   it.each([
     ['practice', 'a right answer’s move on'],
     ['exam', 'the question clock'],
-  ] as const)('%s: leaving the screen stops %s at once, and nothing is saved after', async (kind) => {
+  ] as const)('%s: leaving the screen stops %s at once, and nothing is saved after', async (kind, _what) => {
     const screen = new AbortController();
     const c = config(kind, 10);
     start(c, null, screen.signal);
