@@ -2,6 +2,7 @@ import { ApiError, post } from './api.ts';
 import { syncContent } from './content.ts';
 import { db } from './db.ts';
 import { deviceOnline, TIMED_OUT, withDeadline } from './net.ts';
+import { sendWhenOnline } from './private/store.ts';
 import {
   type Batches,
   currentOwner,
@@ -390,6 +391,7 @@ export function startAutoSync(): void {
   window.addEventListener('online', () => {
     void flush();
     void syncContent({ force: true });
+    sendWhenOnline();
   });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible') return;

@@ -166,4 +166,16 @@ describe('world quiz game', () => {
     vi.advanceTimersByTime(120_000);
     expect([c.ends(), c.late()]).toEqual([[], []]);
   });
+
+  it('stops its clock when the caller’s signal aborts, before any stop of its own, and tells the caller nothing more', () => {
+    const screen = new AbortController();
+    const c = play({ signal: screen.signal });
+    vi.advanceTimersByTime(1500);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    screen.abort();
+    expect(vi.getTimerCount()).toBe(0);
+    const heard = c.calls.length;
+    vi.advanceTimersByTime(600_000);
+    expect(c.calls).toHaveLength(heard);
+  });
 });

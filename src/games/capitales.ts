@@ -20,7 +20,7 @@ const END_DELAY = 500; // ms
 const SPARKS = { count: 14, speed: 4, size: 5 } as const;
 
 export function start(el: HTMLElement, options: GameOptions): GameHandle {
-  const scope = runScope();
+  const scope = runScope(options.signal);
   const { level = null, onEnd, onScore, onEvent, stat } = options;
   const sound = options.play ?? (() => {});
   const free = options.mode !== 'trial' && options.mode !== 'challenge';

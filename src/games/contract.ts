@@ -71,6 +71,8 @@ export interface GameOptions {
   stat?: (label: string, value: string) => void;
   onEnd: (result: GameResult) => void;
   online?: OnlineLink;
+  /** The caller's lifetime: the game's run scope stops with it, so leaving the screen stops the game at once. */
+  signal?: AbortSignal;
 }
 
 /** The stop operation itself, with what the game offers its caller. */

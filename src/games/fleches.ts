@@ -144,7 +144,7 @@ const heartIcon = (full: boolean, lost: boolean): Safe =>
   html`<span class="${`fl-heart${full ? '' : ' off'}${lost ? ' lost' : ''}`}">${icon('heart')}</span>`;
 
 export function start(el: HTMLElement, options: GameOptions): GameHandle {
-  const scope = runScope();
+  const scope = runScope(options.signal);
   const level = (options.level ?? null) as ArrowsLevelFields | null;
   const play = (name: string): void => options.play?.(name);
   const saved = checkSave(options.saved);

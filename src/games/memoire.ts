@@ -37,7 +37,7 @@ const numberOf = (level: GameOptions['level'], field: 'pairs' | 'maxMoves'): num
 };
 
 export function start(el: HTMLElement, options: GameOptions): GameHandle {
-  const scope = runScope();
+  const scope = runScope(options.signal);
   const { level = null, onEnd, onScore, onEvent, onSave, stat } = options;
   const sound = options.play ?? (() => {});
   const challenge = options.mode === 'challenge';

@@ -50,7 +50,7 @@ interface WordsLevelFields {
 const clock = (s: number): string => `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 
 export function start(el: HTMLElement, options: GameOptions): GameHandle {
-  const scope = runScope();
+  const scope = runScope(options.signal);
   const level = (options.level ?? null) as WordsLevelFields | null;
   const play = (name: string): void => options.play?.(name);
   const saved = checkSave(options.saved);

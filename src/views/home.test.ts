@@ -255,9 +255,12 @@ describe('the dashboard', () => {
     expect(onboard.ambient).toHaveBeenCalledTimes(1);
     first();
     vi.mocked(onboard.tip).mockClear();
-    const second = await render(screenContext(el).ctx);
+    const screen = screenContext(el);
+    const second = await render(screen.ctx);
     await settle();
     expect(onboard.tip).toHaveBeenCalled();
+    // as the router leaves a screen: its signal aborts, then its cleanup runs
+    screen.leave();
     second();
     vi.advanceTimersByTime(5000);
     expect(onboard.ambient).toHaveBeenCalledTimes(1);

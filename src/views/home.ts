@@ -8,6 +8,7 @@ import { api, cached } from '../core/api.ts';
 import { art } from '../core/art.ts';
 import { copies, db } from '../core/db.ts';
 import { icon } from '../core/icons.ts';
+import { timeout } from '../core/lifetime.ts';
 import { basePath } from '../core/nav.ts';
 import { getPref, PREFS, setPref } from '../core/prefs.ts';
 import { openParties, type SavedParty } from '../core/saves.ts';
@@ -268,13 +269,11 @@ export async function render({ el, go, signal }: ViewContext): Promise<() => voi
   draw();
   for (const c of reads.campaigns) void queueEvent(c.id, 'impression');
 
-  let ambientTimer: ReturnType<typeof setTimeout> | undefined;
-  cleanups.push(() => clearTimeout(ambientTimer));
   void import('../core/onboard.ts').then(
     (m) => {
       if (signal.aborted) return;
       m.tip('.hm-go', TIP, 'home-go');
-      ambientTimer = setTimeout(() => m.ambient(reads.board), AMBIENT_AFTER);
+      timeout(signal, () => m.ambient(reads.board), AMBIENT_AFTER);
     },
     () => {},
   );

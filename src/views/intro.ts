@@ -249,6 +249,7 @@ export function render({ el, go, signal }: ViewContext): Cleanup {
           (module) => {
             if (over) return;
             run = runGame(module, stage, {
+              signal: scope.signal,
               mode: 'trial',
               play,
               askPower: async () => false,

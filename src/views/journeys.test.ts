@@ -141,8 +141,17 @@ describe('journey page', () => {
 
   const open = (id: string, go = vi.fn()) => {
     const el = document.body.appendChild(document.createElement('div'));
-    const { ctx } = screenContext(el, { params: { id }, go });
-    return { el, go, cleanup: render(ctx) };
+    const { ctx, leave } = screenContext(el, { params: { id }, go });
+    const done = render(ctx);
+    // as the router leaves a screen: its signal aborts, then its cleanup runs
+    return {
+      el,
+      go,
+      cleanup: () => {
+        leave();
+        done();
+      },
+    };
   };
 
   it('shows a passed step on the device copy at once, fades the transition 350 + 300 ms, then goes on by itself', async () => {

@@ -10,6 +10,7 @@ import { db } from '../core/db.ts';
 import { confetti } from '../core/fx.ts';
 import { gameArt } from '../core/game-table.ts';
 import { icon } from '../core/icons.ts';
+import { listen, timeout } from '../core/lifetime.ts';
 import { oreko } from '../core/mascot.ts';
 import { startMusic, stopMusic } from '../core/music.ts';
 import { decodeParam, replaceUrl } from '../core/nav.ts';
@@ -285,25 +286,21 @@ export async function newJourney(after?: string): Promise<string> {
 const failure = (text: string): Safe => emptyState(icon('wifiOff'), 'Parcours indisponible', text);
 const message = (e: unknown): string => (e instanceof Error && e.message) || 'Une erreur est survenue.';
 
-export function render({ el, params, go }: ViewContext): () => void {
-  let alive = true;
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  const later = (fn: () => void, ms: number): void => {
-    timers.push(setTimeout(() => alive && fn(), ms));
-  };
+export function render({ el, params, go, signal }: ViewContext): () => void {
+  const alive = (): boolean => !signal.aborted;
   let shown: Element | null = null;
 
   const create = (): Promise<string> => newJourney();
   const renew = (): void => {
     create().then(
-      (id) => alive && go(`/parcours/${enc(id)}`),
-      (e: unknown) => alive && toast(message(e), 'bad'),
+      (id) => alive() && go(`/parcours/${enc(id)}`),
+      (e: unknown) => alive() && toast(message(e), 'bad'),
     );
   };
   const onClick = (ev: Event): void => {
     if ((ev.target as Element | null)?.closest('[data-jr-new]')) renew();
   };
-  el.addEventListener('click', onClick);
+  listen(signal, el, 'click', onClick);
   mount(el, html`<div class="narrow">${skeleton(5)}</div>`);
 
   const present = (j: Journey, played: JourneyStepResult | null, day: number): void => {
@@ -316,7 +313,7 @@ export function render({ el, params, go }: ViewContext): () => void {
     const answer = scene(options);
     shown = [...document.querySelectorAll('body > .scene')].pop() ?? null;
     void answer.then((r) => {
-      if (!alive) return;
+      if (!alive()) return;
       if (finished) {
         if (r === 'go') renew();
         return;
@@ -330,13 +327,17 @@ export function render({ el, params, go }: ViewContext): () => void {
   };
 
   const fadeTransition = (): void => {
-    later(() => {
-      const t = document.querySelector<HTMLElement>(TRANSITION);
-      if (!t) return;
-      t.style.transition = `opacity ${FADE_FOR}ms`;
-      t.style.opacity = '0';
-      timers.push(setTimeout(() => t.remove(), FADE_FOR));
-    }, FADE_AFTER);
+    timeout(
+      signal,
+      () => {
+        const t = document.querySelector<HTMLElement>(TRANSITION);
+        if (!t) return;
+        t.style.transition = `opacity ${FADE_FOR}ms`;
+        t.style.opacity = '0';
+        timeout(signal, () => t.remove(), FADE_FOR);
+      },
+      FADE_AFTER,
+    );
   };
 
   const open = async (param: string): Promise<void> => {
@@ -352,7 +353,7 @@ export function render({ el, params, go }: ViewContext): () => void {
     const mine = flash && String(flash.id) === id ? flash : null;
     let journey: Journey | undefined;
     const copy = await db.get('kv', key);
-    if (!alive) return;
+    if (!alive()) return;
     if (mine && copy) {
       journey = copy;
       api<Journey>(path1).then(
@@ -364,7 +365,7 @@ export function render({ el, params, go }: ViewContext): () => void {
         journey = await api<Journey>(path1);
         void db.set('kv', key, journey);
       } catch (e) {
-        if (!alive) return;
+        if (!alive()) return;
         journey = copy;
         if (!journey) {
           document.querySelector(TRANSITION)?.remove();
@@ -373,7 +374,7 @@ export function render({ el, params, go }: ViewContext): () => void {
         }
       }
     }
-    if (!alive || !journey || typeof journey !== 'object') return;
+    if (!alive() || !journey || typeof journey !== 'object') return;
     const moved = applyStep(journey, mine);
     if (moved) {
       journey = moved;
@@ -390,10 +391,10 @@ export function render({ el, params, go }: ViewContext): () => void {
     try {
       data = (await cached('journeys', 'journeys')).data;
     } catch {
-      if (alive) mount(el, failure('Connectez-vous à internet pour charger votre parcours.'));
+      if (alive()) mount(el, failure('Connectez-vous à internet pour charger votre parcours.'));
       return;
     }
-    if (!alive) return;
+    if (!alive()) return;
     const found = chooseJourney(data);
     const id = found ? journeyId(String(found.id)) : null;
     if (id) {
@@ -403,11 +404,11 @@ export function render({ el, params, go }: ViewContext): () => void {
     }
     try {
       const made = await create();
-      if (!alive) return;
+      if (!alive()) return;
       replaceUrl(`/parcours/${enc(made)}`);
       await open(made);
     } catch (e) {
-      if (!alive) return;
+      if (!alive()) return;
       toast(message(e), 'bad');
       go('/', { replace: true });
     }
@@ -416,9 +417,6 @@ export function render({ el, params, go }: ViewContext): () => void {
   void (params.id === undefined ? start() : open(params.id));
 
   return () => {
-    alive = false;
-    for (const t of timers) clearTimeout(t);
-    el.removeEventListener('click', onClick);
     shown?.remove();
   };
 }

@@ -105,8 +105,8 @@ describe('leaderboard screen', () => {
       return { body: board };
     });
     const el = document.body.appendChild(document.createElement('div'));
-    const { ctx } = screenContext(el, { query: { week: '2025-01-06&scope=school' } });
-    const cleanup = render(ctx);
+    const { ctx, leave } = screenContext(el, { query: { week: '2025-01-06&scope=school' } });
+    render(ctx);
     await settle();
     expect(api.calls.map((c) => c.path)).toEqual(['leaderboard?scope=global']);
     el.querySelector<HTMLElement>('[data-lb-tab="historique"]')?.click();
@@ -118,7 +118,7 @@ describe('leaderboard screen', () => {
     el.querySelector<HTMLElement>('[data-lb-tab="historique"]')?.click();
     await settle();
     expect(el.querySelector('.lb-filter')).not.toBeNull();
-    cleanup();
+    leave();
     el.querySelector<HTMLElement>('[data-lb-tab="global"]')?.click();
     await settle();
     expect(el.querySelector('.lb-filter')).not.toBeNull();

@@ -306,13 +306,12 @@ function weekRow(w: WeekSummary): Safe {
   </li>`;
 }
 
-export function render({ el, query }: ViewContext): () => void {
+export function render({ el, query, signal }: ViewContext): void {
   let scope: Scope = firstTab(query, !!state.user);
   let week = weekParam(query.week);
   let board =
     query.board === 'daily' || /^game:[a-z]+$/.test(query.board ?? '') ? (query.board as string) : DEFAULT_BOARD;
   let { year, month } = historyFilter(undefined, undefined);
-  let alive = true;
   let loads = 0;
   const prize = typeof state.config.weekly_prize === 'string' ? state.config.weekly_prize : '';
 
@@ -338,7 +337,7 @@ export function render({ el, query }: ViewContext): () => void {
     mount(host, skeleton(3));
     try {
       const d = await api<{ items?: unknown }>(`leaderboard/weeks?year=${year}${month ? `&month=${month}` : ''}`);
-      if (!alive || !host.isConnected) return;
+      if (signal.aborted || !host.isConnected) return;
       const items = list<WeekSummary>(d?.items);
       mount(
         host,
@@ -347,14 +346,14 @@ export function render({ el, query }: ViewContext): () => void {
           : emptyState(icon('history'), 'Rien sur cette période', 'Choisissez un autre mois ou une autre année.'),
       );
     } catch {
-      if (alive && host.isConnected)
+      if (!signal.aborted && host.isConnected)
         mount(host, emptyState(icon('wifiOff'), 'Historique indisponible', 'Connectez-vous à internet.'));
     }
   };
 
   const load = async (): Promise<void> => {
     const mine = ++loads;
-    const current = (): boolean => alive && mine === loads;
+    const current = (): boolean => !signal.aborted && mine === loads;
     mount(box, skeleton(4));
     for (const b of el.querySelectorAll<HTMLElement>('[data-lb-tab]')) {
       const on = b.dataset.lbTab === scope;
@@ -391,10 +390,9 @@ export function render({ el, query }: ViewContext): () => void {
     }
   };
 
-  const controller = new AbortController();
+  // Listeners added on an aborted signal are never added: a screen left before its first tab gets none.
   const attach = (): void => {
-    if (!alive) return;
-    const opts = { signal: controller.signal };
+    const opts = { signal };
     el.addEventListener(
       'click',
       (ev) => {
@@ -450,11 +448,6 @@ export function render({ el, query }: ViewContext): () => void {
     );
   };
   void load().finally(attach);
-
-  return () => {
-    alive = false;
-    controller.abort();
-  };
 }
 
 declare module '../core/db.ts' {

@@ -118,4 +118,25 @@ describe('level map screen', () => {
     expect(el.querySelector<HTMLElement>('.lv-head')?.getAttribute('style')).toBe('--lv-accent:#64748B');
     expect(el.querySelector('.lv-rivals-box')?.textContent).toContain('Soyez le premier sur ce parcours.');
   });
+
+  it('once left, neither draws the rivals that answer late nor moves its window on a tap', async () => {
+    let answer: () => void = () => {};
+    fakeApi(async (req) => {
+      if (!req.path.startsWith('compare')) return { body: {} };
+      await new Promise<void>((r) => (answer = r));
+      return { body: { ladder, me: {}, players: 7 } };
+    });
+    await db.set('kv', 'career', { blocs: { level: 60, stars: 0 } });
+    const el = document.body.appendChild(document.createElement('div'));
+    const { ctx, leave } = screenContext(el, { params: { track: 'blocs' } });
+    await render(ctx);
+    await settle();
+    const drawn = el.innerHTML;
+    expect(el.querySelector('[data-lv="prev"]')).not.toBeNull();
+    leave();
+    answer();
+    await settle();
+    el.querySelector<HTMLElement>('[data-lv="prev"]')?.click();
+    expect(el.innerHTML).toBe(drawn);
+  });
 });

@@ -5,6 +5,7 @@ import { cssColor } from '../core/color.ts';
 import { type LadderEntry, loadCompare } from '../core/compare/index.ts';
 import { loadPack } from '../core/content.ts';
 import { icon } from '../core/icons.ts';
+import { listen } from '../core/lifetime.ts';
 import { decodeParam } from '../core/nav.ts';
 import { avatar, html, mount, num, plural, type Safe, skeleton, topbar } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
@@ -158,7 +159,7 @@ async function resolveTrack(raw: string): Promise<Track> {
   return { key, slug: key, pack: false, name: game?.name ?? key, picture: game?.art ?? 'jeux', color: '' };
 }
 
-export async function render({ el, params, signal }: ViewContext): Promise<() => void> {
+export async function render({ el, params, signal }: ViewContext): Promise<void> {
   const address = decodeParam(params.track ?? '');
   const isPack = address.startsWith(PACK);
   const head = topbar({
@@ -166,12 +167,11 @@ export async function render({ el, params, signal }: ViewContext): Promise<() =>
     back: isPack ? `#/pack/${encodeURIComponent(address.slice(PACK.length))}` : '#/jeux',
   });
   mount(el, html`${head}<div class="narrow">${skeleton(6)}</div>`);
-  let alive = true;
   const track = await resolveTrack(params.track ?? '');
   const mine = (await progress())[track.key];
   const reached = Math.min(MAX_LEVEL, Math.max(0, mine?.level ?? 0));
   const stars = mine?.stars ?? 0;
-  if (signal.aborted) return () => {};
+  if (signal.aborted) return;
   let from = windowFrom(currentLevel(reached));
 
   const draw = (): void => {
@@ -179,7 +179,7 @@ export async function render({ el, params, signal }: ViewContext): Promise<() =>
     el.querySelector('[data-lv-current]')?.scrollIntoView?.({ block: 'center' });
     const box = el.querySelector<HTMLElement>('.lv-rivals-box');
     void loadCompare(`career:${track.key}`).then(({ data }) => {
-      if (alive && box?.isConnected) mount(box, rivals(data.ladder));
+      if (!signal.aborted && box?.isConnected) mount(box, rivals(data.ladder));
     });
   };
   const onClick = (ev: Event): void => {
@@ -188,10 +188,6 @@ export async function render({ el, params, signal }: ViewContext): Promise<() =>
     from = b.dataset.lv === 'next' ? nextWindow(from) : previousWindow(from);
     draw();
   };
-  el.addEventListener('click', onClick);
+  listen(signal, el, 'click', onClick);
   draw();
-  return () => {
-    alive = false;
-    el.removeEventListener('click', onClick);
-  };
 }

@@ -16,7 +16,15 @@ async function page() {
     import('../db.ts'),
     import('../sync.ts'),
   ]);
-  return { ...store, ...state, ...queues, db: dbm.db, forgetAccount: sync.forgetAccount, flush: sync.flush };
+  return {
+    ...store,
+    ...state,
+    ...queues,
+    db: dbm.db,
+    forgetAccount: sync.forgetAccount,
+    flush: sync.flush,
+    startAutoSync: sync.startAutoSync,
+  };
 }
 type Page = Awaited<ReturnType<typeof page>>;
 
@@ -189,21 +197,38 @@ describe('sending', () => {
     expect(await outbox()).toEqual([['BIO5', 2, true, '7']]);
   });
 
-  it('goes out 1500 ms after the network returns, and with the flush', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+  it('goes out 1500 ms after each return of the network once the sync triggers are on, never from loading alone', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'setInterval'] });
     const copy = await p.loadPack('BIO5');
-    online = false;
-    await p.record('BIO5', copy, { id: 1 }, true);
-    online = true;
-    window.dispatchEvent(new Event('online'));
+    // what the server took: the failed flush's request counts for nothing
+    const taken = (): number => server.packs.get('BIO5')?.seen.size ?? 0;
+    const back = async (id: number): Promise<void> => {
+      online = false;
+      await p.record('BIO5', copy, { id }, true);
+      online = true;
+      // the event comes before the network carries: the flush it starts at once fails
+      drop = () => true;
+      window.dispatchEvent(new Event('online'));
+      await settle();
+      drop = null;
+    };
+    await back(1);
+    vi.advanceTimersByTime(60_000);
     await settle();
-    expect(posts()).toEqual([]);
-    vi.advanceTimersByTime(1500);
+    expect(taken()).toBe(0);
+
+    p.startAutoSync();
+    await settle();
+    await back(2);
+    vi.advanceTimersByTime(1499);
+    await settle();
+    expect(taken()).toBe(0);
+    vi.advanceTimersByTime(1);
     await vi.waitFor(async () => expect(await outbox()).toEqual([]));
-    await p.record('BIO5', copy, { id: 2 }, true);
+    expect(taken()).toBe(2);
+    await p.record('BIO5', copy, { id: 3 }, true);
     await p.flush();
-    // (earlier tests' module states listen too: the server's count is what says each answer went once)
-    expect(server.packs.get('BIO5')?.seen.size).toBe(2);
+    expect(taken()).toBe(3);
     expect(await outbox()).toEqual([]);
   });
 });

@@ -321,8 +321,7 @@ export const PRIVATE_ANSWERS: SyncQueue<'pp:outbox'> = {
   },
 };
 
-if (typeof window !== 'undefined') {
-  window.addEventListener('online', () => {
-    setTimeout(() => void syncAnswers(), ONLINE_DELAY);
-  });
+/** The sync triggers call it at each `online` event: the queue goes out once the network has had a moment. */
+export function sendWhenOnline(): void {
+  setTimeout(() => void syncAnswers(), ONLINE_DELAY);
 }

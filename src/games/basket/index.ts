@@ -35,7 +35,7 @@ export function startWith(versions: Versions, el: HTMLElement, options: GameOpti
     html`<div class="bk-load" data-bk="load"><span class="spinner big" aria-hidden="true"></span
       ><p>On gonfle le ballon…</p></div>`,
   );
-  const scope = runScope();
+  const scope = runScope(options.signal);
   const handle: GameHandle = Object.assign(() => scope.stop(), { powers: [] });
 
   const play3d = (three: Three): void => {

@@ -18,7 +18,7 @@ const MAX_RATIO = 2;
 const SPARKS = { count: 20, speed: 5, size: 6 } as const;
 
 export function start(el: HTMLElement, options: GameOptions): GameHandle {
-  const scope = runScope();
+  const scope = runScope(options.signal);
   mount(
     el,
     html`<div class="bk flat">

@@ -63,7 +63,7 @@ function goalsOf(level: GameOptions['level']): BlocsGoals | null {
 }
 
 export function start(el: HTMLElement, o: GameOptions): GameHandle {
-  const run = runScope();
+  const run = runScope(o.signal);
   const rand = Math.random;
   const level = goalsOf(o.level);
   const saved = readSave(o.saved);

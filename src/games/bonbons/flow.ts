@@ -48,7 +48,7 @@ const IDLE_MS = 1500;
 
 export function start(el: HTMLElement, options: GameOptions): GameHandle {
   const rnd = (): number => Math.random();
-  const scope = runScope();
+  const scope = runScope(options.signal);
   const lv = options.level;
   const fruit = lv && 'fruits' in lv && lv.fruits ? (lv as FruitTrackLevel) : null;
   const target = lv && 'target' in lv ? lv.target : 0;

@@ -43,7 +43,7 @@ interface Entry {
 }
 
 export function start(el: HTMLElement, o: GameOptions): GameHandle {
-  const run = runScope();
+  const run = runScope(o.signal);
   const rand = Math.random;
   const mode = o.mode === 'duo' ? 'duo' : o.mode === 'online' && o.online ? 'online' : 'ai';
   const me: Side = mode === 'online' ? (o.online?.seat === 2 ? 2 : 1) : 1;

@@ -46,7 +46,7 @@ export interface Start3dOptions {
  * Starts the 3D run in `el`. Throws, leaving `el` empty and nothing running, when the renderer cannot be made.
  */
 export function start3d(el: HTMLElement, options: GameOptions, { rnd = Math.random }: Start3dOptions = {}): GameHandle {
-  const scope = runScope();
+  const scope = runScope(options.signal);
   const stage = document.createElement('div');
   stage.className = 'rn-stage';
   el.replaceChildren(stage);

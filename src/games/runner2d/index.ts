@@ -33,7 +33,7 @@ export interface Start2dOptions {
 
 /** The forest run on one 2D canvas, for devices without WebGL. */
 export function start(el: HTMLElement, options: GameOptions, { rnd = Math.random }: Start2dOptions = {}): GameHandle {
-  const scope = runScope();
+  const scope = runScope(options.signal);
   mount(
     el,
     html`<div class="r2-stage">

@@ -19,7 +19,7 @@ export type Loaders = Versions<ThreeLib>;
 /** The entry over its loaders, so tests can hold or fail each wait. */
 export function entry(loaders: Loaders): GameModule['start'] {
   return (el: HTMLElement, opts: GameOptions): GameHandle => {
-    const scope = runScope();
+    const scope = runScope(opts.signal);
     mount(
       el,
       html`<div class="taxi-game t3d"><div class="t3d-load"><span class="t3d-spin" aria-hidden="true"></span

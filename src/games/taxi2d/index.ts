@@ -14,7 +14,7 @@ import { arrow, clampToRoad, type Event2d, message2d, newRoad, stageSize, steers
 const END_MS = 700;
 
 export function start(el: HTMLElement, opts: GameOptions): GameHandle {
-  const scope = runScope();
+  const scope = runScope(opts.signal);
   const free = opts.mode !== 'trial' && opts.mode !== 'challenge';
   const rnd = (): number => Math.random();
   mount(

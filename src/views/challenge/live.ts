@@ -163,6 +163,7 @@ function startMini(room: Room, game: GameModule, arena: HTMLElement): void {
   const run = (): void => {
     room.current = 0;
     room.game = runGame(game, arena, {
+      signal: room.ctx.signal,
       mode: 'challenge',
       play,
       onScore: (s) => {
@@ -214,7 +215,13 @@ function startDraughts(room: Room, game: GameModule, arena: HTMLElement): void {
       }
     },
   };
-  room.game = runGame(game, arena, { mode: 'online', play, online: link, onEnd: () => {} });
+  room.game = runGame(game, arena, {
+    signal: room.ctx.signal,
+    mode: 'online',
+    play,
+    online: link,
+    onEnd: () => {},
+  });
 }
 
 // The quiz duel

@@ -10,8 +10,10 @@ import { completeLevel, isChance, type LevelReward, MAX_LEVEL, starsFor } from '
 import type { EndPosition } from '../../core/compare/index.ts';
 import { buzz, confetti, kick, rollNumber, xpBurst } from '../../core/fx.ts';
 import { icon } from '../../core/icons.ts';
+import { onAbort } from '../../core/lifetime.ts';
 import { oreko } from '../../core/mascot.ts';
 import { requireLogin } from '../../core/prompts.ts';
+import { runScope } from '../../core/run.ts';
 import { dropParty } from '../../core/saves.ts';
 import { shareScore, shareUrl } from '../../core/share.ts';
 import { play } from '../../core/sound.ts';
@@ -243,12 +245,13 @@ function openEndSheet(host: Host, s: Settled, title: string): void {
   const { entry, addr, signal } = host;
   const n = addr.n;
   let left = false;
-  const timers: ReturnType<typeof setTimeout>[] = [];
+  // The sheet's delays end with it, or with the screen.
+  const life = runScope(signal);
   let stopVerdict: () => void = () => {};
   const h = sheet(endSheetHtml(host, s, title), {
     sticky: true,
     onClose: () => {
-      for (const t of timers) clearTimeout(t);
+      life.stop();
       if (!left && !gone(host)) deadPanel(host, s.mode, title, s.score);
     },
   });
@@ -260,34 +263,31 @@ function openEndSheet(host: Host, s: Settled, title: string): void {
   };
   const figure = h.el.querySelector('[data-end-score]');
   rollNumber(figure, s.score, { from: 0, duration: ROLL });
-  timers.push(setTimeout(() => kick(figure, 'fx-inflate'), ROLL));
+  life.timeout(() => kick(figure, 'fx-inflate'), ROLL);
   const xpBox = (): Element | null => h.el.querySelector('[data-end-xp]');
 
   const follow = n !== null && s.success && n < MAX_LEVEL ? h.el.querySelector<HTMLAnchorElement>('.gh-next') : null;
   if (follow) {
     follow.classList.add('following');
-    const moveOn = setTimeout(() => {
-      if (gone(host) || !follow.isConnected) return;
+    const moveOn = life.timeout(() => {
+      if (!follow.isConnected) return;
       leaveBy();
       host.go(`/jeux/${entry.slug}?n=${(n ?? 0) + 1}`);
     }, FOLLOW_AFTER);
-    timers.push(moveOn);
     const cancel = (): void => {
-      clearTimeout(moveOn);
+      moveOn();
       follow.classList.remove('following');
       follow.querySelector('.gh-follow')?.remove();
     };
-    h.overlay.addEventListener('pointerdown', cancel, { once: true });
+    life.listen(h.overlay, 'pointerdown', cancel, { once: true });
   }
   const surprise = h.el.querySelector<HTMLButtonElement>('[data-end="surprise"]');
-  if (surprise) timers.push(setTimeout(() => surprise.classList.add('glow'), GLOW_AFTER));
+  if (surprise) life.timeout(() => surprise.classList.add('glow'), GLOW_AFTER);
   if (s.reward.xp > 0)
-    timers.push(
-      setTimeout(() => {
-        const box = xpBox();
-        if (box && !box.childElementCount) xpBurst(box, s.reward.xp);
-      }, LEVEL_XP_AFTER),
-    );
+    life.timeout(() => {
+      const box = xpBox();
+      if (box && !box.childElementCount) xpBurst(box, s.reward.xp);
+    }, LEVEL_XP_AFTER);
 
   if (s.attemptId) {
     const id = s.attemptId;
@@ -309,11 +309,10 @@ function openEndSheet(host: Host, s: Settled, title: string): void {
         if (caption) caption.textContent = countNoun(players, 'Joueur', 'Joueurs');
       }
     });
-    const offSignal = (): void => off();
-    signal.addEventListener('abort', offSignal, { once: true });
+    const forget = onAbort(signal, off);
     stopVerdict = () => {
+      forget();
       off();
-      signal.removeEventListener('abort', offSignal);
     };
   }
 

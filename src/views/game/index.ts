@@ -318,6 +318,7 @@ export async function render({ el, params, query, go, signal }: ViewContext): Pr
     target.replaceChildren();
     const goalTarget = level && 'target' in level ? Number(level.target) || 0 : 0;
     host.run = runGame(game, target, {
+      signal: scope.signal,
       mode,
       level,
       saved: saved?.data ?? null,

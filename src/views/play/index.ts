@@ -110,5 +110,5 @@ export async function render({ el, params, query, opts, go, signal }: ViewContex
     await levelScene(level);
     if (!el.isConnected) return undefined;
   }
-  return run(el, config, go, saved?.data ?? null);
+  return run(el, config, go, saved?.data ?? null, signal);
 }

@@ -28,6 +28,26 @@ import { NOTICE_AWAY, NOTICE_EXITS } from './types.ts';
 
 useRunStage();
 describe('quiz run', () => {
+  it.each([
+    ['practice', 'a right answer’s move on'],
+    ['exam', 'the question clock'],
+  ] as const)('%s: leaving the screen stops %s at once, and nothing is saved after', async (kind, _what) => {
+    const screen = new AbortController();
+    const c = config(kind, 10);
+    start(c, null, screen.signal);
+    if (kind === 'exam') el.querySelector<HTMLElement>('[data-act="begin"], [data-act="start"]')?.click();
+    else tap(c.questions[0]?.correct_index as number);
+    frames();
+    await idle();
+    const before = await saved(`quiz:${kind}:rdc-histoire`);
+    expect(shown()).toBe('Question 1 / 10');
+    screen.abort();
+    vi.advanceTimersByTime(60_000);
+    await idle();
+    expect(shown()).toBe('Question 1 / 10');
+    expect(await saved(`quiz:${kind}:rdc-histoire`)).toEqual(before);
+  });
+
   it('corrects practice answers, moves on by itself after a right one and waits after a wrong one', async () => {
     const c = config('practice', 10);
     start(c);

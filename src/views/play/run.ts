@@ -3,7 +3,7 @@
 import { coach } from '../../core/coach.ts';
 import { buzz, centerOf, kick } from '../../core/fx.ts';
 import { icon } from '../../core/icons.ts';
-import { listen } from '../../core/lifetime.ts';
+import { interval, listen, frame as nextFrame, onAbort, timeout } from '../../core/lifetime.ts';
 import { startMusic, stopMusic } from '../../core/music.ts';
 import { powerStatus, totalLeft, usePower } from '../../core/powers.ts';
 import { reportQuestion } from '../../core/report.ts';
@@ -66,18 +66,29 @@ function keyIsForPlayer(ev: KeyboardEvent): boolean {
   return !openSheets().length && !document.querySelector('.overlay:not(.leaving)');
 }
 
-export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQuiz | null = null): Cleanup {
+export function run(
+  el: HTMLElement,
+  config: QuizConfig,
+  go: Go,
+  saved: SavedQuiz | null = null,
+  screen?: AbortSignal,
+): Cleanup {
   const root = document.createElement('div');
   root.className = 'player';
   root.setAttribute('translate', 'no');
   el.replaceChildren(root);
 
+  // The run ends with the screen, or earlier at its own finish or quit.
   const life = new AbortController();
-  let tick: ReturnType<typeof setInterval> | null = null;
-  let frame = 0;
-  let auto: ReturnType<typeof setTimeout> | null = null;
-  let slide: ReturnType<typeof setTimeout> | null = null;
-  let alive = true;
+  if (screen)
+    onAbort(
+      life.signal,
+      onAbort(screen, () => life.abort()),
+    );
+  const alive = (): boolean => !life.signal.aborted;
+  let tick: (() => void) | null = null;
+  let frame: (() => void) | null = null;
+  let auto: (() => void) | null = null;
   const kind = config.kind;
   const rule = KINDS[kind];
 
@@ -113,10 +124,10 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
   // ---- clocks -------------------------------------------------------------------------------------------------
 
   function stopTick(): void {
-    if (tick) clearInterval(tick);
+    tick?.();
     tick = null;
-    if (frame) cancelAnimationFrame(frame);
-    frame = 0;
+    frame?.();
+    frame = null;
     heldTick = 0;
     heldLoop = false;
   }
@@ -131,12 +142,12 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
   let tickMs = 0;
 
   function startTick(ms: number): void {
-    if (tick) clearInterval(tick);
+    tick?.();
     tick = null;
     tickMs = ms;
     // Held under a guide: it starts when the guide closes.
     if (holds) heldTick = ms;
-    else tick = setInterval(onTick, ms);
+    else tick = interval(life.signal, onTick, ms);
   }
 
   function guide(force: boolean): void {
@@ -145,7 +156,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     if (!timed || !document.querySelector('.coach')) return;
     if (!holds++) {
       const wasTick = tick ? tickMs : 0;
-      const wasLoop = frame !== 0;
+      const wasLoop = frame !== null;
       stopTick();
       heldAt = now();
       heldWall = Date.now();
@@ -154,7 +165,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
       paint(r);
     }
     void shown.then(() => {
-      if (--holds || !alive || s.finished) return;
+      if (--holds || !alive() || s.finished) return;
       const gone = now() - heldAt;
       s.qStart += gone;
       s.qDeadline += gone;
@@ -172,8 +183,8 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
       heldLoop = true;
       return;
     }
-    frame = requestAnimationFrame(() => {
-      if (!alive || s.finished) return;
+    frame = nextFrame(life.signal, () => {
+      if (s.finished) return;
       paint(r);
       loop();
     });
@@ -204,7 +215,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
   }
 
   function onTick(): void {
-    if (!alive || s.finished) return;
+    if (s.finished) return;
     const t = now();
     if (s.sessionDeadline !== null && t >= s.sessionDeadline) {
       fillUnanswered();
@@ -222,7 +233,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
   // ---- start ----------------------------------------------------------------------------------------------------
 
   function begin(): void {
-    if (s.started || s.finished || !alive) return;
+    if (s.started || s.finished || !alive()) return;
     s.started = true;
     examClock(r);
     if (s.resumed) {
@@ -276,11 +287,11 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
       stopTick();
       if (right) s.correct += 1;
       draw(r);
-      if (right) auto = setTimeout(next, AUTO_NEXT);
+      if (right) auto = timeout(life.signal, next, AUTO_NEXT);
       // Sound, vibration, the score's flight (it reads the layout) and the save (it clones the run) follow the
       // frame that shows the correction, so the tap is answered at once.
       afterPaint(() => {
-        if (!alive) return;
+        if (!alive()) return;
         play(right ? 'correct' : 'wrong');
         buzz(right ? 'ok' : 'bad');
         if (right) {
@@ -294,18 +305,18 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     draw(r);
     afterPaint(persist);
     if (index < 0) next();
-    else auto = setTimeout(next, PICKED_PAUSE);
+    else auto = timeout(life.signal, next, PICKED_PAUSE);
   }
 
   function cancelAuto(): void {
-    if (auto) clearTimeout(auto);
+    auto?.();
     auto = null;
     root.querySelector('.q-autofill')?.remove();
   }
 
   function next(): void {
     cancelAuto();
-    if (s.finished || !alive) return;
+    if (s.finished || !alive()) return;
     if (s.i >= r.n - 1) {
       void r.finish('');
       return;
@@ -314,18 +325,21 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     s.switching = true;
     stopTick();
     root.querySelector('.q-body')?.classList.add('slide-out');
-    slide = setTimeout(() => {
-      slide = null;
-      if (s.finished || !alive) return;
-      s.i += 1;
-      s.picked = null;
-      s.revealed = false;
-      s.hidden.clear();
-      s.switching = false;
-      draw(r);
-      startQuestionClock();
-      persist();
-    }, SLIDE);
+    timeout(
+      life.signal,
+      () => {
+        if (s.finished) return;
+        s.i += 1;
+        s.picked = null;
+        s.revealed = false;
+        s.hidden.clear();
+        s.switching = false;
+        draw(r);
+        startQuestionClock();
+        persist();
+      },
+      SLIDE,
+    );
   }
 
   function fillUnanswered(): void {
@@ -337,7 +351,7 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
   async function refreshPower(): Promise<void> {
     r.power = await powerStatus();
     const count = root.querySelector('[data-pw-left]');
-    if (count && alive) {
+    if (count && alive()) {
       count.textContent = String(totalLeft(r.power));
       count.closest('.pw-left')?.classList.toggle('empty', totalLeft(r.power) <= 0);
     }
@@ -352,10 +366,10 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     paintPowers(r);
     if (!(await usePower(action, config.slug ?? kind))) {
       if (action === 'fifty' && s.fiftyAt === at) s.fiftyAt = null;
-      if (alive) paintPowers(r);
+      if (alive()) paintPowers(r);
       return;
     }
-    if (!alive || s.finished || s.i !== at || s.picked !== null) return;
+    if (!alive() || s.finished || s.i !== at || s.picked !== null) return;
     const q = current();
     if (!q) return;
     if (action === 'fifty') {
@@ -413,18 +427,17 @@ export function run(el: HTMLElement, config: QuizConfig, go: Go, saved: SavedQui
     });
   }
 
-  function stop(): void {
-    if (!alive) return;
-    alive = false;
-    stopTick();
-    cancelAuto();
-    if (slide) clearTimeout(slide);
-    slide = null;
-    life.abort();
+  // Timers, frames, listeners and late answers all hang on the run's signal; the rest is let go here.
+  onAbort(life.signal, () => {
+    root.querySelector('.q-autofill')?.remove();
     r.hud?.stop();
     r.media?.release();
     stopMusic();
     if (document.fullscreenElement) document.exitFullscreen?.().catch(() => {});
+  });
+
+  function stop(): void {
+    life.abort();
   }
 
   // ---- input ----------------------------------------------------------------------------------------------------

@@ -62,8 +62,8 @@ export const go = vi.fn();
 export let el: HTMLElement;
 export const stops: (() => void)[] = [];
 
-export function start(c: QuizConfig, saved: SavedQuiz | null = null): void {
-  stops.push(run(el, c, go, saved));
+export function start(c: QuizConfig, saved: SavedQuiz | null = null, screen?: AbortSignal): void {
+  stops.push(run(el, c, go, saved, screen));
 }
 
 /** The correction box follows the tap's own frame. */

@@ -3,7 +3,7 @@
 import '../../styles/quiz-take.css';
 import { ApiError, api, post } from '../../core/api.ts';
 import { confetti } from '../../core/fx.ts';
-import { listen, onAbort, timeout } from '../../core/lifetime.ts';
+import { interval, listen, onAbort, timeout } from '../../core/lifetime.ts';
 import { markTenths } from '../../core/mark.ts';
 import { decodeParam } from '../../core/nav.ts';
 import {
@@ -155,16 +155,15 @@ export async function render({ el, params, signal }: ViewContext): Promise<void>
     if (!q.per_question) return;
     const deadline = Date.now() + q.per_question * 1000;
     const chip = el.querySelector('[data-left] b');
-    const id = setInterval(() => {
-      const left = Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
-      if (chip) chip.textContent = String(left);
-      if (left <= 0 && mine === at) record(-1);
-    }, TICK);
-    const forget = onAbort(signal, () => clearInterval(id));
-    stopClock = () => {
-      clearInterval(id);
-      forget();
-    };
+    stopClock = interval(
+      signal,
+      () => {
+        const left = Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
+        if (chip) chip.textContent = String(left);
+        if (left <= 0 && mine === at) record(-1);
+      },
+      TICK,
+    );
   }
 
   // A finish kept from an earlier visit goes first, and its result is what this visit shows.
