@@ -233,12 +233,12 @@ test.describe('board games from the keyboard alone', () => {
     await page.addInitScript({ content: 'window.__name=function(f){return f}' });
     await startGame(page, 'bonbons', { level: levelDef('bonbons', 1) });
     await expect(page.locator('.fr-piece').first()).toBeVisible({ timeout: 20_000 });
-    await tabTo(page, '.kb-layer > div');
+    await tabTo(page, '.kb-layer > button');
     await expectRing(page);
     const moves = page.locator('[data-moves]');
     for (let k = 0; k < 30 && !(await seen(page)).ends.length; k++) {
       const before = await moves.textContent();
-      const move = swapOf(await boardNames(page, '.kb-layer > div'));
+      const move = swapOf(await boardNames(page, '.kb-layer > button'));
       if (!move) break;
       for (const [r, c] of move) {
         await goTo(page, r, c);

@@ -47,7 +47,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
         <div class="cap-bar">
           ${
             free
-              ? html`<span class="cap-hearts" aria-label="${`${hearts} cœurs`}">${Array.from(
+              ? html`<span class="cap-hearts" role="img" aria-label="${plural(hearts, 'cœur', 'cœurs')}">${Array.from(
                   { length: HEARTS },
                   (_, i) => html`<span class="${i < hearts ? '' : 'lost'}">❤</span>`,
                 )}</span>

@@ -197,6 +197,7 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
       return size;
     },
     cell: (r, c) => cellEls[r * size + c],
+    cellRole: 'button',
     prepare: () => {
       owners = new Map();
       // Read from the moves directly: the cells are first named before `leaving` is set up.

@@ -82,7 +82,6 @@ export function start(el: HTMLElement, options: GameOptions): GameHandle {
     get cols() {
       return g[0]?.length ?? 0;
     },
-    cellRole: null,
     cell: (r, c) => cells[r]?.[c],
     label: (r, c) => {
       const cell = cells[r]?.[c];

@@ -7,7 +7,7 @@ import type * as THREE from 'three';
 import type { Point } from '../../core/fx.ts';
 import { burst, buzz, confetti } from '../../core/fx.ts';
 import type { RunScope } from '../../core/run.ts';
-import { html, mount } from '../../core/ui/index.ts';
+import { html, mount, plural } from '../../core/ui/index.ts';
 import type { GameOptions } from '../contract.ts';
 import { glTracker } from '../kit/gl.ts';
 import { actionKey } from '../kit/keys.ts';
@@ -76,7 +76,7 @@ export function playCourt(
     html`<div class="bk">
       <div class="bk-hud">
         <span class="bk-pill" data-bk="pill">${pillText(court.made)}</span>
-        ${free ? html`<span class="bk-lives" data-bk="lives">${heartsHtml(court.lives)}</span>` : ''}
+        ${free ? html`<span class="bk-lives" data-bk="lives" role="img">${heartsHtml(court.lives)}</span>` : ''}
         <span class="bk-fire" data-bk="fire" hidden>🔥 EN FEU</span>
       </div>
       ${free ? html`<p class="bk-goal" data-bk="goal">${goalLine(court)}</p>` : ''}
@@ -117,7 +117,7 @@ export function playCourt(
     const lives = part('lives');
     if (lives) {
       mount(lives, heartsHtml(court.lives));
-      lives.setAttribute('aria-label', `${court.lives} ${court.lives > 1 ? 'vies' : 'vie'}`);
+      lives.setAttribute('aria-label', plural(court.lives, 'vie', 'vies'));
     }
     const goal = part('goal');
     if (goal) goal.textContent = goalLine(court);

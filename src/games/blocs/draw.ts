@@ -17,7 +17,10 @@ export function sizes(side: number): Sizes {
 }
 
 export function stageMarkup(): Safe {
-  const cells = Array.from({ length: N * N }, (_, i) => html`<div class="bl-cell" data-i="${i}"></div>`);
+  const cells = Array.from(
+    { length: N * N },
+    (_, i) => html`<button type="button" class="bl-cell" data-i="${i}" tabindex="-1"></button>`,
+  );
   return html`<div class="bl-stage">
     <div class="bl-goal" aria-live="polite"></div>
     <div class="bl-banner" hidden><span class="bl-hint"></span><button type="button" class="bl-ok" aria-label="OK, terminer">OK</button></div>

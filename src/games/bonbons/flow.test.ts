@@ -380,7 +380,7 @@ describe('random play', () => {
 describe('from the keyboard', () => {
   const press = (k: string) =>
     document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
-  const key = (el: HTMLElement, i: number) => el.querySelectorAll<HTMLElement>('.kb-layer > div')[i] as HTMLElement;
+  const key = (el: HTMLElement, i: number) => el.querySelectorAll<HTMLElement>('.kb-layer > button')[i] as HTMLElement;
 
   it('names each cell by its fruit; Enter picks one, an arrow and Enter swap it with that neighbour', async () => {
     const b = oneMatch([{ kind: 'fruit0', n: 10, left: 5 }]);
@@ -401,7 +401,7 @@ describe('from the keyboard', () => {
   it('the arrows jump over the cells a level leaves out', async () => {
     const b = patterned(drawn(['', '', '', '', '...x', '', '', '', '']));
     const c = await run({ saved: saveOf(b) });
-    const cells = [...c.el.querySelectorAll<HTMLElement>('.kb-layer > div')];
+    const cells = [...c.el.querySelectorAll<HTMLElement>('.kb-layer > button')];
     expect(cells).toHaveLength(9 * C - 1);
     cells[at(4, 2)]?.focus();
     expect(cells[at(4, 3)]?.getAttribute('aria-label')).toMatch(/^Ligne 5, colonne 5, /);

@@ -52,7 +52,8 @@ export function fruitKeys(
     layer.replaceChildren();
     for (let i = 0; i < R * C; i++) {
       if (!b.cells[i]?.on) continue;
-      const cell = document.createElement('div');
+      const cell = document.createElement('button');
+      cell.type = 'button';
       cells.set(i, cell);
       layer.append(cell);
     }

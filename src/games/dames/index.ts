@@ -111,7 +111,7 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
               ? html`<span class="${`dm-piece ghost ${owner(ghost.v) === 1 ? 'white' : 'black'}${ghost.v < 0 ? ' king' : ''}`}"></span>`
               : '';
         squares.push(
-          html`<div class="${cls}" data-r="${r}" data-c="${c}">${piece}${marks.has(i) ? html`<i class="dm-dot"></i>` : ''}</div>`,
+          html`<button type="button" class="${cls}" data-r="${r}" data-c="${c}" tabindex="-1">${piece}${marks.has(i) ? html`<i class="dm-dot"></i>` : ''}</button>`,
         );
       }
     const counter = (p: Side) =>

@@ -16,8 +16,11 @@ export interface GridOptions {
   pick(r: number, c: number): void;
   /** The focus came to a cell (a preview follows it). */
   moved?(r: number, c: number): void;
-  /** The cells' role: a button each, unless the board is an ARIA grid whose cells keep theirs. */
-  cellRole?: 'button' | null;
+  /**
+   * A role for cells that are no button of their own (a picture's shapes); cells are buttons, or the gridcells of
+   * an ARIA grid, wherever the markup allows.
+   */
+  cellRole?: 'button';
   /** Called before the cells are named again, to read the board once for all of them. */
   prepare?(): void;
 }
@@ -59,7 +62,7 @@ export function gridKeys(scope: Pick<RunScope, 'listen'>, board: HTMLElement | S
     o.prepare?.();
     each((el, i, j) => {
       if (!named.has(el)) {
-        if (o.cellRole !== null) el.setAttribute('role', 'button');
+        if (o.cellRole) el.setAttribute('role', o.cellRole);
         el.classList.add('kb-cell');
       }
       const name = cellName(i, j, o.label(i, j));
@@ -101,6 +104,10 @@ export function gridKeys(scope: Pick<RunScope, 'listen'>, board: HTMLElement | S
       ev.preventDefault();
       o.pick(r, c);
     }
+  });
+  // Space on a button cell would click it when the key comes up: the board has answered the key already.
+  scope.listen(board as HTMLElement, 'keyup', (ev) => {
+    if (ev.key === ' ') ev.preventDefault();
   });
   // A pointer's tap also moves the Tab stop, so Tab comes back where the player was.
   scope.listen(board as HTMLElement, 'focusin', (ev) => {

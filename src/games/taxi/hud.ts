@@ -1,6 +1,6 @@
 /** The screen laid over the street: pills, lives, the ride card, the pop box, the tilt toggle, pedals and hint. */
 
-import { cdf } from '../../core/ui/format.ts';
+import { cdf, plural } from '../../core/ui/format.ts';
 import { html, type Safe } from '../../core/ui/index.ts';
 import { kmh, type PopClass, type RideState } from './ride.ts';
 
@@ -12,7 +12,7 @@ export function screenHtml(free: boolean, tiltOn: boolean, offered: boolean): Sa
   return html`<div class="t3d-top">
       <span class="t3d-pill" data-tx="speed">0 km/h · 0 m</span>
       <span class="t3d-pill gold" data-tx="cash">0 FC</span>
-      ${free ? html`<span class="t3d-lives" data-tx="lives" aria-label="Vies"><i>♥</i><i>♥</i><i>♥</i></span>` : ''}
+      ${free ? html`<span class="t3d-lives" data-tx="lives" role="img" aria-label="3 vies"><i>♥</i><i>♥</i><i>♥</i></span>` : ''}
     </div>
     <div class="t3d-ride" data-tx="ride" hidden>
       <span>🛵 <b data-tx="dest"></b> <span data-tx="left"></span></span><i class="t3d-bar" data-tx="bar"></i>
@@ -54,10 +54,12 @@ export function hud(box: HTMLElement, later: (fn: () => void, ms: number) => () 
       if (speed && sp !== shown.speed) speed.textContent = sp;
       const c = `💰 ${cdf(s.cash)}`;
       if (cash && c !== shown.cash) cash.textContent = c;
-      if (lives && s.lives !== shown.lives)
+      if (lives && s.lives !== shown.lives) {
         lives.querySelectorAll('i').forEach((heart, i) => {
           heart.classList.toggle('lost', i >= s.lives);
         });
+        lives.setAttribute('aria-label', plural(s.lives, 'vie', 'vies'));
+      }
       const r = s.ride;
       const key = r ? `${r.name}|${metresLeft(r.until, s.dist)}|${Math.round(s.dist)}` : '';
       if (ride && key !== shown.ride) {
