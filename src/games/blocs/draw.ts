@@ -38,7 +38,7 @@ export function pieceMarkup(piece: Piece, s: number, gap: number): Safe {
   const squares = piece.cells.map(
     ([a, b]) => html`<i style="${`left:${b * (s + gap)}px;top:${a * (s + gap)}px;width:${s}px;height:${s}px`}"></i>`,
   );
-  return html`<div class="bl-piece" style="${`--c:${piece.color};width:${w * (s + gap) - gap}px;height:${h * (s + gap) - gap}px`}">${squares}</div>`;
+  return html`<span class="bl-piece" style="${`--c:${piece.color};width:${w * (s + gap) - gap}px;height:${h * (s + gap) - gap}px`}">${squares}</span>`;
 }
 
 export function slotMarkup(
@@ -51,9 +51,9 @@ export function slotMarkup(
   if (!piece) return html`<div class="${`${cls} empty`}" data-slot="${i}"></div>`;
   const { h, w } = size(piece);
   const s = Math.min(Math.floor(0.56 * cell), Math.floor(68 / Math.max(h, w)));
-  return html`<div class="${cls}" data-slot="${i}" aria-label="${`Pièce ${i + 1}`}">${pieceMarkup(piece, s, Math.max(2, Math.round(s / 10)))}${
+  return html`<button type="button" class="${cls}" data-slot="${i}" aria-label="${`Pièce ${i + 1}`}">${pieceMarkup(piece, s, Math.max(2, Math.round(s / 10)))}${
     opts.turn ? html`<span class="bl-turn" aria-hidden="true">↻</span>` : ''
-  }</div>`;
+  }</button>`;
 }
 
 /** Gives one cell element the look of its record. */

@@ -64,8 +64,6 @@ export function bindKeys(g: Blocs, modes: ModeKeys): void {
         const el = slotEl(i);
         if (!el || !piece) return;
         el.classList.add('kb-slot');
-        el.tabIndex = 0;
-        el.setAttribute('role', 'button');
         const cells = piece.cells.length;
         const { h, w } = size(piece);
         const state = g.selected === i ? ', choisie' : fitsSomewhere(g.grid, piece) ? '' : ', ne rentre nulle part';
