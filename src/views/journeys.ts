@@ -16,7 +16,19 @@ import { decodeParam, replaceUrl } from '../core/nav.ts';
 import type { JourneyStepResult } from '../core/prefs.ts';
 import { dropPref, getPref, PREFS, setPref } from '../core/prefs.ts';
 import { type SceneOptions, STOPS, scene, storyLine } from '../core/scene.ts';
-import { avatar, emptyState, html, mount, num, pct, plural, raw, type Safe, skeleton, toast } from '../core/ui/index.ts';
+import {
+  avatar,
+  emptyState,
+  html,
+  mount,
+  num,
+  pct,
+  plural,
+  raw,
+  type Safe,
+  skeleton,
+  toast,
+} from '../core/ui/index.ts';
 import { journeyId } from '../core/url.ts';
 import type { ViewContext } from '../core/view.ts';
 
