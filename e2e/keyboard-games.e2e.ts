@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { roomChunk } from '../scripts/bench-games.ts';
 import { levelDef } from '../src/core/career.ts';
 import type { BlocsSave } from '../src/games/blocs/rules.ts';
+import type { FruitSave } from '../src/games/bonbons/save.ts';
 import { NO_WEBGL } from './basket-gl.ts';
 import { expect, ready, test } from './fixtures.ts';
 import { bestSpot, seedRandom } from './game-kit.ts';
@@ -238,6 +239,7 @@ test.describe('board games from the keyboard alone', () => {
     const moves = page.locator('[data-moves]');
     for (let k = 0; k < 30 && !(await seen(page)).ends.length; k++) {
       const before = await moves.textContent();
+      const saves = (await seen(page)).saves.length;
       const move = swapOf(await boardNames(page, '.kb-layer > button'));
       if (!move) break;
       for (const [r, c] of move) {
@@ -245,7 +247,10 @@ test.describe('board games from the keyboard alone', () => {
         await page.keyboard.press('Enter');
       }
       await expect(moves).not.toHaveText(before ?? '', { timeout: 15_000 });
-      await page.waitForTimeout(1500);
+      // A turn ends with its save, just before the board takes keys again; a level won or lost then plays its end.
+      await expect.poll(async () => (await seen(page)).saves.length, { timeout: 30_000 }).toBeGreaterThan(saves);
+      const s = await lastSave<FruitSave>(page);
+      if (s && (s.moves <= 0 || s.goals.every((g) => g.left <= 0))) break;
     }
     expect(await ended(page)).toHaveLength(1);
   });

@@ -52,7 +52,7 @@ describe('"Sons et musique" sheet', () => {
     ]);
     expect(sheetEl().querySelector('.mood.on')?.textContent?.trim()).toBe('Mix ONDARO');
     expect(trackNames()).toHaveLength(16);
-    expect(sheetEl().querySelector('[data-vol-label]')?.textContent).toBe('15 %');
+    expect(sheetEl().querySelector('[data-vol-label]')?.textContent).toBe('15\u202f%');
     expect(sheetEl().querySelector<HTMLInputElement>('[data-vol]')?.value).toBe('15');
     expect(sheetEl().querySelector<HTMLInputElement>('[data-fx]')?.checked).toBe(true);
     await userEvent.click(button('Aucune'));

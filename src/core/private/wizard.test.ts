@@ -232,14 +232,14 @@ describe('sending', () => {
     expect([box?.hidden, box?.querySelector('.pp-send-msg')?.textContent]).toEqual([true, '']);
     expect(top().querySelector<HTMLElement>('.pp-send-bar span')?.style.width).toBe('0%');
     expect(go).not.toHaveBeenCalled();
-    const before = (post.mock.calls[0]?.[1] as { key: string } | undefined)?.key;
+    const [before] = post.mock.calls.map(([, body]) => (body as { key: string }).key);
     post.mockReset().mockResolvedValue({ code: 'pp7k2' });
     press();
     await flush();
     expect(upload).toHaveBeenCalledTimes(2);
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith('/p/PP7K2?envoye=1'));
     expect(post).toHaveBeenCalledTimes(1);
-    expect((post.mock.calls[0]?.[1] as { key: string } | undefined)?.key).not.toBe(before);
+    expect(post.mock.calls.map(([, body]) => (body as { key: string }).key)).not.toContain(before);
   });
 
   it.each([
