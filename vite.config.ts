@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
+import { THREE_LIMIT_KB } from './scripts/size-report.ts';
 import { SITE, VERSION } from './scripts/version.ts';
 import { cspPlugin } from './scripts/vite-csp.ts';
 import { katexPlugin } from './scripts/vite-katex.ts';
 import { preloadPlugin } from './scripts/vite-preload.ts';
-import { THREE_LIMIT_KB } from './scripts/size-report.ts';
 import { swPlugin } from './scripts/vite-sw.ts';
 import { versionPlugin } from './scripts/vite-version.ts';
 
