@@ -28,7 +28,9 @@ export async function a11yFaults(page: Page, rules?: string[]): Promise<string[]
       await Promise.all(left.map((a) => a.finished.catch(() => undefined)));
     }
   });
-  const axe = new AxeBuilder({ page });
+  // The app draws no frame: axe runs in the page itself, without the blank page it would open per run to merge
+  // the frames' results.
+  const axe = new AxeBuilder({ page }).setLegacyMode();
   if (rules) axe.withRules(rules);
   const { violations } = await axe.analyze();
   return violations

@@ -1,13 +1,14 @@
 import { expect, ready, test } from './fixtures.ts';
 import { openScreen, SCREENS } from './markup.ts';
 import { changed, linkedSheets, linkOtherSheets, styleSnapshot } from './styles.ts';
+import { test as tourTest } from './tour.ts';
 
-test.describe('style sheets of the screens', () => {
+tourTest.describe('style sheets of the screens', () => {
   // Opened at its address, a screen has only the page's sheet and its own chunks' sheets: nothing it draws may
   // change once every other screen's sheet is there too, as after a visit of the whole app.
   for (const screen of SCREENS) {
-    test(`${screen.name} brings every style it needs, once`, async ({ page, signIn }) => {
-      if (screen.signedIn) await signIn();
+    tourTest(`${screen.name} brings every style it needs, once`, async ({ tour }) => {
+      const page = await tour(screen.signedIn ? 'player' : 'visitor');
       await openScreen(page, screen);
       // The route's progress bar goes back to rest on its own timer.
       await expect(page.locator('.route-bar.run')).toHaveCount(0);
