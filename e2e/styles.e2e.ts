@@ -1,6 +1,6 @@
 import { expect, ready, test } from './fixtures.ts';
 import { openScreen, SCREENS } from './markup.ts';
-import { changed, linkedSheets, linkOtherSheets, styleSnapshot } from './styles.ts';
+import { linkedSheets, linkOtherSheets, settledStyles } from './styles.ts';
 import { test as tourTest } from './tour.ts';
 
 tourTest.describe('style sheets of the screens', () => {
@@ -15,20 +15,9 @@ tourTest.describe('style sheets of the screens', () => {
       const sheets = await linkedSheets(page);
       expect(sheets).toContain('/assets/css/app.css');
       expect(new Set(sheets).size).toBe(sheets.length);
-      // A screen still moving on its own (a score rolling up after a right answer) is read once it has settled.
-      const settled = async (): Promise<string[]> => {
-        let last = await styleSnapshot(page);
-        for (let i = 0; i < 10; i++) {
-          await page.waitForTimeout(300);
-          const now = await styleSnapshot(page);
-          if (!changed(last, now).length) return now;
-          last = now;
-        }
-        return last;
-      };
-      const own = await settled();
+      await settledStyles(page, 'own');
       await linkOtherSheets(page);
-      expect(changed(own, await settled())).toEqual([]);
+      expect(await settledStyles(page, 'all', 'own')).toEqual([]);
     });
   }
 });
