@@ -51,7 +51,9 @@ export function settledStyles(page: Page, name: string, against?: string): Promi
         last = now;
         if (still) break;
       }
-      const kept = ((window as { __styles?: Record<string, string[]> }).__styles ??= {});
+      const held = window as { __styles?: Record<string, string[]> };
+      held.__styles ??= {};
+      const kept = held.__styles;
       kept[name] = last;
       return against ? missing(last, kept[against] ?? []) : [];
     },

@@ -104,7 +104,7 @@ describe('media markup', () => {
   });
 });
 
-describe('the loading boxes\' safety net', () => {
+describe("the loading boxes' safety net", () => {
   it('stops by itself once its page is gone, as when a test tears its window down', async () => {
     vi.useFakeTimers();
     vi.resetModules();
