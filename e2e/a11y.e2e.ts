@@ -30,7 +30,9 @@ test.describe('accessibility of the screens as drawn', () => {
           // Only the colours change with the accent: the contrast is what is left to check.
           for (const accent of OTHER_ACCENTS) {
             await setAccent(page, accent);
-            faults.push(...(await a11yFaults(page, ['color-contrast'])).map((f) => `${theme} ${accent}: ${f}`));
+            faults.push(
+              ...(await a11yFaults(page, ['color-contrast'], { settled: true })).map((f) => `${theme} ${accent}: ${f}`),
+            );
           }
           await setAccent(page, 'royal');
         }
