@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { THREE_LIMIT_KB } from './scripts/size-report.ts';
 import { SITE, VERSION } from './scripts/version.ts';
 import { cspPlugin } from './scripts/vite-csp.ts';
 import { katexPlugin } from './scripts/vite-katex.ts';
@@ -23,6 +24,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     reportCompressedSize: false,
+    // Only the 3D engine's chunk, loaded by the 3D games alone, passes the usual 500 kB; the size report after the
+    // build warns on any other chunk over it.
+    chunkSizeWarningLimit: THREE_LIMIT_KB,
     modulePreload: {
       polyfill: false,
       resolveDependencies: (_file, deps) => deps.map((d) => (d.endsWith('.js') ? `${d}?v=${VERSION}` : d)),

@@ -15,7 +15,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', 'node_modules/**'],
-          setupFiles: ['fake-indexeddb/auto'],
+          setupFiles: ['fake-indexeddb/auto', 'src/testing/patient-waits.ts'],
+          // The same patience for `expect.poll`.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
       {

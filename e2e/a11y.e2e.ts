@@ -1,17 +1,26 @@
+import type { Page } from '@playwright/test';
 import { a11yFaults } from './a11y.ts';
-import { expect, test } from './fixtures.ts';
 import { openScreen, SCREENS } from './markup.ts';
+import { expect, test, type Viewer } from './tour.ts';
 
 const THEMES = ['light', 'dark'] as const;
 /** The accents a player may choose besides the default one the page opens with. */
 const OTHER_ACCENTS = ['emeraude', 'rubis', 'ocean', 'soleil', 'nuit'];
 
+/** The accent put on at once: the colours it changes are read at their end, not while they fade to it. */
+const setAccent = (page: Page, accent: string): Promise<void> =>
+  page.evaluate((a) => {
+    document.documentElement.setAttribute('data-accent', a);
+    getComputedStyle(document.body).color;
+    for (const t of document.getAnimations()) if (t instanceof CSSTransition) t.finish();
+  }, accent);
+
 test.describe('accessibility of the screens as drawn', () => {
   for (const screen of SCREENS) {
-    const who = screen.signedIn ? ['player'] : screen.visitorOnly ? ['visitor'] : ['visitor', 'player'];
+    const who: Viewer[] = screen.signedIn ? ['player'] : screen.visitorOnly ? ['visitor'] : ['visitor', 'player'];
     for (const as of who) {
-      test(`${screen.name}, ${as}`, async ({ page, signIn }) => {
-        if (as === 'player') await signIn();
+      test(`${screen.name}, ${as}`, async ({ tour }) => {
+        const page = await tour(as);
         await openScreen(page, screen);
         const faults: string[] = [];
         for (const theme of THEMES) {
@@ -20,10 +29,12 @@ test.describe('accessibility of the screens as drawn', () => {
           if (as !== 'player') continue;
           // Only the colours change with the accent: the contrast is what is left to check.
           for (const accent of OTHER_ACCENTS) {
-            await page.evaluate((a) => document.documentElement.setAttribute('data-accent', a), accent);
-            faults.push(...(await a11yFaults(page, ['color-contrast'])).map((f) => `${theme} ${accent}: ${f}`));
+            await setAccent(page, accent);
+            faults.push(
+              ...(await a11yFaults(page, ['color-contrast'], { settled: true })).map((f) => `${theme} ${accent}: ${f}`),
+            );
           }
-          await page.evaluate(() => document.documentElement.setAttribute('data-accent', 'royal'));
+          await setAccent(page, 'royal');
         }
         expect(faults).toEqual([]);
       });

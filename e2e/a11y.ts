@@ -7,12 +7,14 @@ const BLOCKING = new Set(['moderate', 'serious', 'critical']);
 /**
  * The moderate, serious and critical faults axe finds in the page as drawn, and a screen without one main region
  * and one top heading, one line per element: rule, summary and where.
- * `rules` narrows the run (the contrast alone, when only the colours changed).
+ * `rules` narrows the run (the contrast alone, when only the colours changed); `settled` says the caller has already
+ * let the screen's entrances end and put its colours on at once, so the run need not wait for them.
  */
-export async function a11yFaults(page: Page, rules?: string[]): Promise<string[]> {
+export async function a11yFaults(page: Page, rules?: string[], { settled = false } = {}): Promise<string[]> {
   // A colour read mid-fade is not the colour the player reads: let the screen's entrances end first.
   // Some screens start their entrances one after another (a journey's steps): wait until none is left to start.
-  await page.evaluate(async () => {
+  await page.evaluate(async (settled) => {
+    if (settled) return;
     const ending = () =>
       document
         .getAnimations()
@@ -26,8 +28,10 @@ export async function a11yFaults(page: Page, rules?: string[]): Promise<string[]
       }
       await Promise.all(left.map((a) => a.finished.catch(() => undefined)));
     }
-  });
-  const axe = new AxeBuilder({ page });
+  }, settled);
+  // The app draws no frame: axe runs in the page itself, without the blank page it would open per run to merge
+  // the frames' results.
+  const axe = new AxeBuilder({ page }).setLegacyMode();
   if (rules) axe.withRules(rules);
   const { violations } = await axe.analyze();
   return [

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -69,27 +69,61 @@ interface Fixtures {
   signIn: (who?: 'player' | 'admin' | 'second', page?: Page) => Promise<void>;
 }
 
+/** Opens a server session for the context (cookie), as a sign-in would. */
+export async function signInAs(context: BrowserContext, who: 'player' | 'admin' | 'second'): Promise<void> {
+  const res = await context.request.post('/api/auth/login', {
+    headers: { 'X-ONDARO': '1' },
+    data: { identifier: DEMO[who], password: DEMO.password, device: 1 },
+  });
+  if (!res.ok()) throw new Error(`sign-in failed: ${res.status()} ${await res.text()}`);
+}
+
+/** Collects in `seen` the content policy breaches of every page of the context. */
+export async function watchPolicy(context: BrowserContext, seen: Violation[]): Promise<void> {
+  await context.exposeBinding('__ondaroCsp', (_source, v: Violation) => void seen.push(v));
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        const report = (window as unknown as { __ondaroCsp?: (v: Violation) => void }).__ondaroCsp;
+        report?.({
+          directive: e.effectiveDirective,
+          blocked: e.blockedURI,
+          source: e.sourceFile,
+          line: e.lineNumber,
+          sample: e.sample,
+        });
+      },
+      true,
+    );
+  });
+}
+
+/** The phone of a player who has already seen the music welcome. */
+export async function skipWelcome(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('onb:music') === null) localStorage.setItem('onb:music', '1');
+  });
+}
+
+/** No Android-app strip or popup over what a journey taps. */
+export async function skipPromo(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    sessionStorage.setItem('apk:closed', '1');
+    localStorage.setItem('apk:last', String(Number.MAX_SAFE_INTEGER));
+  });
+}
+
+/** The demo player's records move with the other tests: a journey that plays on simply goes on. */
+export async function playOnRecords(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Continuer la partie' }), (button) => button.click());
+}
+
 export const test = base.extend<Fixtures>({
   cspViolations: [
     async ({ context }, use) => {
       const seen: Violation[] = [];
-      await context.exposeBinding('__ondaroCsp', (_source, v: Violation) => void seen.push(v));
-      await context.addInitScript(() => {
-        document.addEventListener(
-          'securitypolicyviolation',
-          (e) => {
-            const report = (window as unknown as { __ondaroCsp?: (v: Violation) => void }).__ondaroCsp;
-            report?.({
-              directive: e.effectiveDirective,
-              blocked: e.blockedURI,
-              source: e.sourceFile,
-              line: e.lineNumber,
-              sample: e.sample,
-            });
-          },
-          true,
-        );
-      });
+      await watchPolicy(context, seen);
       await use(seen);
       expect(seen, 'content policy violations').toEqual([]);
     },
@@ -98,11 +132,7 @@ export const test = base.extend<Fixtures>({
   firstArrival: [false, { option: true }],
   welcomed: [
     async ({ context, firstArrival }, use) => {
-      if (!firstArrival) {
-        await context.addInitScript(() => {
-          if (localStorage.getItem('onb:music') === null) localStorage.setItem('onb:music', '1');
-        });
-      }
+      if (!firstArrival) await skipWelcome(context);
       await use(undefined);
     },
     { auto: true },
@@ -110,22 +140,14 @@ export const test = base.extend<Fixtures>({
   androidPromo: [false, { option: true }],
   promoSettled: [
     async ({ context, androidPromo }, use) => {
-      if (!androidPromo) {
-        await context.addInitScript(() => {
-          sessionStorage.setItem('apk:closed', '1');
-          localStorage.setItem('apk:last', String(Number.MAX_SAFE_INTEGER));
-        });
-      }
+      if (!androidPromo) await skipPromo(context);
       await use(undefined);
     },
     { auto: true },
   ],
   recordSheet: [
     async ({ page }, use) => {
-      // The demo player's records move with the other tests: a journey that plays on simply goes on.
-      await page.addLocatorHandler(page.getByRole('button', { name: 'Continuer la partie' }), (button) =>
-        button.click(),
-      );
+      await playOnRecords(page);
       await use(undefined);
     },
     { auto: true },
@@ -142,13 +164,7 @@ export const test = base.extend<Fixtures>({
   },
   /** Opens a server session for the context (cookie), as a sign-in would. */
   signIn: async ({ context, scope: _scope }, use) => {
-    await use(async (who = 'player') => {
-      const res = await context.request.post('/api/auth/login', {
-        headers: { 'X-ONDARO': '1' },
-        data: { identifier: DEMO[who], password: DEMO.password, device: 1 },
-      });
-      if (!res.ok()) throw new Error(`sign-in failed: ${res.status()} ${await res.text()}`);
-    });
+    await use((who = 'player') => signInAs(context, who));
   },
 });
 

@@ -190,6 +190,21 @@ const stillGame =
     return path;
   };
 
+/**
+ * A screen whose scene stays up: a journey's scene goes on to the step by itself after 3 s, which would turn the
+ * page into a quiz in the middle of the checks. While a scene is up, no timer of 3 s or more starts.
+ */
+const stillScene =
+  (open: (page: Page) => Promise<string>) =>
+  async (page: Page): Promise<string> => {
+    await page.addInitScript(() => {
+      const own = window.setTimeout.bind(window);
+      window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) =>
+        (ms ?? 0) >= 3000 && document.querySelector('body > .scene') ? 0 : own(run, ms, ...rest)) as typeof setTimeout;
+    });
+    return open(page);
+  };
+
 /** A microphone that hums (an oscillator's stream), so the voice riddle's recording needs no device. */
 const humming =
   (path: string) =>
@@ -346,7 +361,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'journey',
     // The administrator's seeded group journey: the demo player's own journeys stay as the other tests left them.
-    path: asAdmin('/parcours/j-groupe-kin'),
+    path: stillScene(asAdmin('/parcours/j-groupe-kin')),
     drawn: '.jr-group',
     signedIn: true,
   },

@@ -1,33 +1,23 @@
 import { expect, ready, test } from './fixtures.ts';
 import { openScreen, SCREENS } from './markup.ts';
-import { changed, linkedSheets, linkOtherSheets, styleSnapshot, unstyledClasses } from './styles.ts';
+import { linkedSheets, linkOtherSheets, settledStyles, unstyledClasses } from './styles.ts';
+import { test as tourTest } from './tour.ts';
 
-test.describe('style sheets of the screens', () => {
+tourTest.describe('style sheets of the screens', () => {
   // Opened at its address, a screen has only the page's sheet and its own chunks' sheets: nothing it draws may
   // change once every other screen's sheet is there too, as after a visit of the whole app.
   for (const screen of SCREENS) {
-    test(`${screen.name} brings every style it needs, once`, async ({ page, signIn }) => {
-      if (screen.signedIn) await signIn();
+    tourTest(`${screen.name} brings every style it needs, once`, async ({ tour }) => {
+      const page = await tour(screen.signedIn ? 'player' : 'visitor');
       await openScreen(page, screen);
       // The route's progress bar goes back to rest on its own timer.
       await expect(page.locator('.route-bar.run')).toHaveCount(0);
       const sheets = await linkedSheets(page);
       expect(sheets).toContain('/assets/css/app.css');
       expect(new Set(sheets).size).toBe(sheets.length);
-      // A screen still moving on its own (a score rolling up after a right answer) is read once it has settled.
-      const settled = async (): Promise<string[]> => {
-        let last = await styleSnapshot(page);
-        for (let i = 0; i < 10; i++) {
-          await page.waitForTimeout(300);
-          const now = await styleSnapshot(page);
-          if (!changed(last, now).length) return now;
-          last = now;
-        }
-        return last;
-      };
-      const own = await settled();
+      await settledStyles(page, 'own');
       await linkOtherSheets(page);
-      expect(changed(own, await settled())).toEqual([]);
+      expect(await settledStyles(page, 'all', 'own')).toEqual([]);
       // A class that no sheet styles reads the same with every sheet as with its own: it is looked for apart.
       expect(await unstyledClasses(page)).toEqual([]);
     });

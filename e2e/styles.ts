@@ -3,37 +3,62 @@ import type { Page } from '@playwright/test';
 
 /**
  * The computed style of every element of the page and of its ::before and ::after, one line each, with the
- * animations frozen (finished, or at their start when they never end) so two readings of one page compare.
+ * animations frozen (finished, or at their start when they never end) so two readings of one page compare. A screen
+ * still moving on its own (a score rolling up after a right answer) is read once two readings 300 ms apart agree, or
+ * after ten tries. The reading stays in the page under `name` (it is large: only what differs comes back); the result
+ * is the lines of it missing from the reading kept under `against`.
  */
-export function styleSnapshot(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    for (const a of document.getAnimations()) {
-      try {
-        a.finish();
-      } catch {
-        a.pause();
-        a.currentTime = 0;
-      }
-    }
-    const lines: string[] = [];
-    // What is not rendered (a closed fold's content) has no settled layout to compare.
-    const all = [...document.body.querySelectorAll('*')].filter(
-      (el) => !['SCRIPT', 'STYLE', 'LINK'].includes(el.tagName) && el.checkVisibility(),
-    );
-    all.forEach((el, i) => {
-      // An effect's class (`fx-…`) comes and goes with the score: not part of the screen's own look.
-      const name = `${i} ${el.tagName.toLowerCase()}.${[...el.classList].filter((c) => !c.startsWith('fx-')).join('.')}`;
-      for (const pseudo of ['', '::before', '::after']) {
-        const cs = getComputedStyle(el, pseudo);
-        if (pseudo && cs.content === 'none') continue;
-        for (let k = 0; k < cs.length; k++) {
-          const prop = cs.item(k);
-          lines.push(`${name}${pseudo} ${prop}: ${cs.getPropertyValue(prop)}`);
+export function settledStyles(page: Page, name: string, against?: string): Promise<string[]> {
+  return page.evaluate(
+    async ([name, against]) => {
+      const read = (): string[] => {
+        for (const a of document.getAnimations()) {
+          try {
+            a.finish();
+          } catch {
+            a.pause();
+            a.currentTime = 0;
+          }
         }
+        const lines: string[] = [];
+        // What is not rendered (a closed fold's content) has no settled layout to compare.
+        const all = [...document.body.querySelectorAll('*')].filter(
+          (el) => !['SCRIPT', 'STYLE', 'LINK'].includes(el.tagName) && el.checkVisibility(),
+        );
+        all.forEach((el, i) => {
+          // An effect's class (`fx-…`) comes and goes with the score: not part of the screen's own look.
+          const name = `${i} ${el.tagName.toLowerCase()}.${[...el.classList].filter((c) => !c.startsWith('fx-')).join('.')}`;
+          for (const pseudo of ['', '::before', '::after']) {
+            const cs = getComputedStyle(el, pseudo);
+            if (pseudo && cs.content === 'none') continue;
+            for (let k = 0; k < cs.length; k++) {
+              const prop = cs.item(k);
+              lines.push(`${name}${pseudo} ${prop}: ${cs.getPropertyValue(prop)}`);
+            }
+          }
+        });
+        return lines;
+      };
+      const missing = (lines: string[], from: string[]): string[] => {
+        const had = new Set(from);
+        return lines.filter((line) => !had.has(line));
+      };
+      let last = read();
+      for (let i = 0; i < 10; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        const now = read();
+        const still = !missing(now, last).length;
+        last = now;
+        if (still) break;
       }
-    });
-    return lines;
-  });
+      const held = window as { __styles?: Record<string, string[]> };
+      held.__styles ??= {};
+      const kept = held.__styles;
+      kept[name] = last;
+      return against ? missing(last, kept[against] ?? []) : [];
+    },
+    [name, against] as const,
+  );
 }
 
 /** The addresses of the style sheets linked by the page, in their order. */
@@ -151,9 +176,11 @@ const UNSTYLED = new Set([
   'prog-history',
   'q-powers',
   'q-tip',
+  'route-say',
   'rp-share',
   'rs-ring',
   'say-bottom',
+  'skips',
   'tip-below',
   'vx-ans-txt',
   'vx-fail',

@@ -16,6 +16,22 @@ function files(dir: string): string[] {
 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
 
+/** Vite's warning limit for a chunk, in its kB (1 000 bytes). */
+export const CHUNK_LIMIT_KB = 500;
+/**
+ * The 3D engine is one module, loaded only by the 3D games, never by a first screen: its chunk may pass the limit,
+ * up to this (just above its size, so it does not grow unseen).
+ */
+export const THREE_LIMIT_KB = 760;
+
+/** A line per script chunk over its limit. */
+export function oversized(chunks: { name: string; raw: number }[]): string[] {
+  return chunks.flatMap(({ name, raw }) => {
+    const limit = /^assets\/js\/three\.module-[\w-]+\.js$/.test(name) ? THREE_LIMIT_KB : CHUNK_LIMIT_KB;
+    return raw > limit * 1000 ? [`${name} is ${(raw / 1000).toFixed(1)} kB, over its limit of ${limit} kB`] : [];
+  });
+}
+
 /** Raw and gzip size of every chunk and style sheet, and what the first screen loads. */
 export function sizeReport(): { firstScreenGzip: number; firstScreenCss: number } {
   const rows = files(DIST)
@@ -48,6 +64,9 @@ export function sizeReport(): { firstScreenGzip: number; firstScreenCss: number 
   const total = js.reduce((s, r) => s + (r?.gz ?? 0), 0);
   const css = byName.get(PAGE_SHEET)?.gz ?? 0;
   console.log(`\nfirst screen (*): ${kb(total)} of gzipped JavaScript (budget 100 KB), ${kb(css)} of gzipped CSS`);
+  for (const line of oversized(rows.filter((r) => /^assets\/js\/.+\.js$/.test(r.name)))) {
+    console.warn(`warning: ${line}`);
+  }
   return { firstScreenGzip: total, firstScreenCss: css };
 }
 

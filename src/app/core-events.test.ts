@@ -8,7 +8,8 @@ describe('wireCoreEvents', () => {
     wireCoreEvents();
     bus.emit('league', { rank: 4, division: 'Bronze' });
     bus.emit('league', { rank: 2, division: 'Bronze' });
-    await expect.poll(() => document.querySelectorAll('a.league-ping').length).toBe(1);
+    // The note's module is imported on the spot, its first import transformed by the test run: seconds when busy.
+    await expect.poll(() => document.querySelectorAll('a.league-ping').length, { timeout: 15_000 }).toBe(1);
     expect(document.querySelector('a.league-ping')?.textContent).toContain('dans ta ligue Bronze');
   });
 });

@@ -3,6 +3,7 @@ import { t } from '../core/i18n.ts';
 import { icon } from '../core/icons.ts';
 import { basePath } from '../core/nav.ts';
 import { state } from '../core/state.ts';
+import { openThemePicker } from '../core/theme.ts';
 import { avatar, holdOverlay, html, mount, type Safe } from '../core/ui/index.ts';
 
 const MENU_WIDTH = 270; // px
@@ -50,7 +51,7 @@ export function closeMenu(): void {
 async function act(action: string | null): Promise<void> {
   try {
     if (action === 'music') (await import('../core/music-sheet.ts')).openMusicPicker();
-    else if (action === 'theme') (await import('../core/theme.ts')).openThemePicker();
+    else if (action === 'theme') openThemePicker();
     else if (action === 'logout') await (await import('../core/session.ts')).logout();
   } catch (err) {
     console.error(err);

@@ -20,6 +20,9 @@ const recorder = vi.hoisted(() => ({
 }));
 vi.mock('../views/notifications.ts', () => recorder);
 vi.mock('../views/private-play/index.ts', () => recorder);
+// Where the back-office guard sends each: recorded too, so nothing reaches for a server.
+vi.mock('../views/feed/index.ts', () => recorder);
+vi.mock('../views/admin/settings.ts', () => recorder);
 
 describe('match', () => {
   it('holds the 71 rows in order, the wizard row before the challenge id', () => {

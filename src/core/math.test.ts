@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { rich } from './ui/index.ts';
 
 const flush = async (): Promise<void> => {
@@ -43,6 +43,15 @@ describe('formulas', () => {
   });
 
   it('loads the typesetter once from the site, and a failed load is tried again by the next formula', async () => {
+    // This environment loads no style sheet: the typesetter's sheet is taken as loaded, not reported as refused.
+    const { settings } = (
+      window as unknown as { happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: boolean } } }
+    ).happyDOM;
+    const was = settings.handleDisabledFileLoadingAsSuccess;
+    settings.handleDisabledFileLoadingAsSuccess = true;
+    onTestFinished(() => {
+      settings.handleDisabledFileLoadingAsSuccess = was;
+    });
     const added: HTMLScriptElement[] = [];
     const append = document.head.appendChild.bind(document.head);
     vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {

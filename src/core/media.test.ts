@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { creditHtml, imageChoicesHtml, imgBox, mediaHtml, mediaType, safeMediaUrl } from './media.ts';
 
 const dom = (markup: { s: string }): HTMLElement => {
@@ -101,5 +101,24 @@ describe('media markup', () => {
     expect(p?.textContent).toBe('Photo : Musée national de Kinshasa <CC BY>');
     expect(p?.getAttribute('title')).toBe('Photo : Musée national de Kinshasa <CC BY>');
     expect(creditHtml({ credit: null }).s).toBe('');
+  });
+});
+
+describe("the loading boxes' safety net", () => {
+  it('stops by itself once its page is gone, as when a test tears its window down', async () => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    delete (window as { __odMediaWatch?: boolean }).__odMediaWatch;
+    try {
+      await import('./media.ts');
+      const running = vi.getTimerCount();
+      vi.stubGlobal('document', undefined);
+      expect(() => vi.advanceTimersByTime(1200)).not.toThrow();
+      expect(vi.getTimerCount()).toBe(running - 1);
+      expect(() => vi.advanceTimersByTime(12_000)).not.toThrow();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

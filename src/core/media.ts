@@ -231,8 +231,14 @@ export function settleMedia(root: ParentNode | null | undefined): void {
 
 let safetyTimer: ReturnType<typeof setInterval> | null = null;
 
-function safetyNet(): void {
-  for (const box of Array.from(document.querySelectorAll('.is-loading, .is-slow'))) {
+function safetyNet(doc: Document): void {
+  // The page it watched is gone (a test's window torn down): nothing left to watch.
+  if (typeof document === 'undefined' || document !== doc) {
+    if (safetyTimer !== null) clearInterval(safetyTimer);
+    safetyTimer = null;
+    return;
+  }
+  for (const box of Array.from(doc.querySelectorAll('.is-loading, .is-slow'))) {
     const el = mediaOf(box);
     if (!el) continue;
     if (arrived(el)) markReady(box);
@@ -244,7 +250,10 @@ function safetyByVisibility(): void {
   if (document.hidden) {
     if (safetyTimer !== null) clearInterval(safetyTimer);
     safetyTimer = null;
-  } else if (safetyTimer === null) safetyTimer = setInterval(safetyNet, SAFETY_EVERY);
+  } else if (safetyTimer === null) {
+    const doc = document;
+    safetyTimer = setInterval(() => safetyNet(doc), SAFETY_EVERY);
+  }
 }
 
 function onArrived(ev: Event): void {

@@ -40,10 +40,13 @@ describe('special actions', () => {
     expect(await powerStatus()).toMatchObject({ guest: true, left: 0, balance: 0 });
     expect(powerBar([{ key: 'hint', ic: 'bulb', label: 'Indice' }], await powerStatus()).s).toContain('pw-left empty');
     expect(await usePower('fifty', 'rdc-histoire')).toBe(false);
-    await vi.waitFor(() =>
-      expect(sheetText()).toContain(
-        'Connectez-vous pour utiliser les actions spéciales : 50 toutes les 5 heures, gratuitement.',
-      ),
+    // The sign-in sheet's module is imported on the spot: its first import takes seconds on a busy machine.
+    await vi.waitFor(
+      () =>
+        expect(sheetText()).toContain(
+          'Connectez-vous pour utiliser les actions spéciales : 50 toutes les 5 heures, gratuitement.',
+        ),
+      { timeout: 15_000 },
     );
   });
 

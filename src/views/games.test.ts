@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { artHtml } from '../core/art.ts';
-import { fakeCaller } from '../core/testing/games.ts';
 import type { ViewContext } from '../core/view.ts';
 import { best, GAMES, gameTile, loadGame, render } from './games.ts';
 

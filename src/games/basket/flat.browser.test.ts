@@ -39,12 +39,16 @@ describe('basketball without WebGL', () => {
 
   it('runs the flat court when only WebGL 1 is there, which the renderer cannot use', async () => {
     withoutContexts(/^webgl2$/);
+    // The renderer says why it refused, on the console: held and checked here, not printed.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     run = fakeCaller(basket);
     await flatCourt(run);
     expect(run.el.querySelector('[data-bk="load"]')).toBeNull();
     expect(run.handle.revive).toBeUndefined();
     // The renderer was fetched this time, and refused the context.
     expect(rendererFetched()).toBe(true);
+    expect(logged.mock.calls.flat().join(' ')).toContain('Error creating WebGL context');
+    logged.mockRestore();
   });
 });
 

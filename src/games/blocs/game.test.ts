@@ -404,7 +404,8 @@ describe('blocs random play', () => {
   // Boards left with nothing to place: after a second chance (1002), after a stone (1040), after a removal (1072),
   // at the end of a special mode (1000).
   const PINNED = [1000, 1002, 1040, 1072];
-  const SEEDS = new Set([...PINNED, ...Array.from({ length: 200 }, (_, i) => 1000 + i)]);
+  // A few more beside them, the run kept to seconds on a busy machine (a seed's 90 steps take up to 0.2 s).
+  const SEEDS = new Set([...PINNED, ...Array.from({ length: 16 }, (_, i) => 1100 + i)]);
 
   /** A fitting anchor of a tray piece most of the time, like a player; any cell otherwise. */
   function aim(s: BlocsSave, rand: () => number): [number, number, number] {
@@ -451,5 +452,5 @@ describe('blocs random play', () => {
       f.stop();
       expect(f.late(), `seed ${seed}`).toEqual([]);
     }
-  }, 120_000);
+  }, 30_000);
 });

@@ -16,7 +16,7 @@ describe('fox rig', () => {
       const arrays = ['position', 'normal', 'color', 'skinIndex', 'skinWeight'].map(
         (k) => (geo.getAttribute(k) as THREE.BufferAttribute).array,
       );
-      expect(arrays).toEqual([rec.pos, rec.nrm, rec.col, rec.si, rec.sw]);
+      // The very arrays of the record (an element-wise comparison of these would take seconds on a busy machine).
       arrays.forEach((arr, i) => {
         expect(arr).toBe([rec.pos, rec.nrm, rec.col, rec.si, rec.sw][i]);
       });

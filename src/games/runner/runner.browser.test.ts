@@ -115,13 +115,18 @@ describe('the forest run in the browser', () => {
   }, 100_000);
 
   it.each([
-    { name: 'no WebGL at all', refused: ['webgl2', 'webgl', 'experimental-webgl'] },
-    { name: 'WebGL 1 only', refused: ['webgl2'] },
-  ])('plays in 2D on a clean stage with $name', ({ refused }) => {
+    // Without any WebGL the renderer is never asked; with WebGL 1 it says on the console why it refused.
+    { name: 'no WebGL at all', refused: ['webgl2', 'webgl', 'experimental-webgl'], told: '' },
+    { name: 'WebGL 1 only', refused: ['webgl2'], told: 'Error creating WebGL context' },
+  ])('plays in 2D on a clean stage with $name', ({ refused, told }) => {
     refuse(refused);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const el = stage();
     game = fakeCaller({ start: (_el, options) => start(el, options) });
     expect([...el.children].map((c) => c.className)).toEqual(['r2-stage']);
     expect(game.handle.reviveLabel).toBe('Repartir avec un bouclier');
+    const said = logged.mock.calls.flat().join(' ');
+    if (told) expect(said).toContain(told);
+    else expect(said).toBe('');
   });
 });

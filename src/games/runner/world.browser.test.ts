@@ -222,7 +222,11 @@ describe('forest world', () => {
     );
     const el = stage();
     const scope = runScope();
+    // The renderer says why it refused, on the console: held and checked here, not printed.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => buildWorld(el, scope)).toThrow();
+    expect(logged.mock.calls.flat().join(' ')).toContain('Error creating WebGL context');
+    logged.mockRestore();
     expect(el.childNodes).toHaveLength(0);
     expect(observed).not.toHaveBeenCalled();
     vi.unstubAllGlobals();

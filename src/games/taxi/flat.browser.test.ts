@@ -45,6 +45,8 @@ describe('taxi without WebGL', () => {
 
   it('runs the flat game too where only "webgl2" is missing, on a clean stage', async () => {
     refuse('webgl2');
+    // The renderer says why it refused, on the console: held and checked here, not printed.
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const caller = fakeCaller({ start });
     caller.el.style.cssText = 'position:relative;width:360px;height:560px';
     await until(() => !!caller.el.querySelector('.t2d canvas'), 20_000);
@@ -52,6 +54,8 @@ describe('taxi without WebGL', () => {
     expect(caller.el.querySelector('.t3d')).toBeNull();
     // The probe passed, so the renderer was fetched: the check of the first test can see it.
     expect(threeFetched()).toBe(true);
+    expect(logged.mock.calls.flat().join(' ')).toContain('Error creating WebGL context');
+    logged.mockRestore();
     caller.stop();
     expect(caller.late()).toEqual([]);
   }, 30_000);

@@ -237,10 +237,12 @@ describe('the page', () => {
 
   it('"/defis/nouveau" opens the creation sheet on the query\'s game', async () => {
     state.user = { id: 1, name: 'Grâce' } as User;
-    fakeApi(() => ({ body: { items: [], pages: 1 } }));
+    const api = fakeApi(() => ({ body: { items: [], pages: 1 } }));
     open({ opts: { wizard: true }, query: { game: 'dames' } });
     await settle();
     expect(words(document.querySelector('.overlay:not(.leaving) .wz-head h2'))).toBe('Dames');
+    // The sheet reads the catalogue for its packs: that read ends here, on the stand-in, not on the network.
+    await vi.waitFor(() => expect(api.to('catalog')).toHaveLength(1));
   });
 
   it('leaving removes every handler and draws nothing that comes late', async () => {

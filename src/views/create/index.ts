@@ -7,7 +7,7 @@ import { promoCard } from '../../core/private.ts';
 import { quizLink, startLive } from '../../core/quiz-links.ts';
 import { copyLink } from '../../core/share.ts';
 import { state } from '../../core/state.ts';
-import { $, html, mount, num, on, plural, type Safe, sheet, skeleton, toast } from '../../core/ui/index.ts';
+import { $, html, mount, on, plural, type Safe, sheet, skeleton, toast } from '../../core/ui/index.ts';
 import type { Cleanup, Go, ViewContext } from '../../core/view.ts';
 import type { ChallengeSummary } from '../challenges/cards.ts';
 import { summaries } from '../challenges/rows.ts';

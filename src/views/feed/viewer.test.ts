@@ -220,7 +220,9 @@ describe('the viewer and the feed', () => {
   });
 
   it('"Jouer au tournoi" closes and places the tournament card right after the visible card', async () => {
+    // The answer comes on real turns of the loop; the scroll's delay runs on the test's clock, whatever the load.
     vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fakeApi((req) => (req.path === 'tourney' ? { body: { live: true, prize: 'Un lot', top: [] } } : { body: {} }));
     const { s } = viewing([{ type: 'tourney', id: 'w', live: true }]);
     s.list.innerHTML = '<section class="fcard" id="a"></section><section class="fcard" id="b"></section>';
@@ -232,8 +234,9 @@ describe('the viewer and the feed', () => {
     const ids = Array.from(s.list.children, (c) => c.id || c.getAttribute('data-i'));
     expect(ids).toEqual(['a', '0', 'b']);
     expect(s.cards[0]).toMatchObject({ type: 'tourney', live: true, prize: 'Un lot' });
+    vi.advanceTimersByTime(59);
     expect(scrolled).not.toHaveBeenCalled();
-    await new Promise((r) => setTimeout(r, 80));
+    vi.advanceTimersByTime(1);
     expect(scrolled).toHaveBeenCalledTimes(1);
     expect(scrolled.mock.instances[0]).toBe(s.list.children[1]);
   });

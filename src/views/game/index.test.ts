@@ -290,7 +290,7 @@ describe('game room: timed journey steps', () => {
       ['sem-5', 'offline'],
       ['sem-6', 422],
     ] as const) {
-      vi.stubGlobal('fetch', async (input: string | URL, init: RequestInit = {}) => {
+      vi.stubGlobal('fetch', async (input: string | URL) => {
         if (String(input).includes('/step')) {
           if (fault === 'offline') throw new TypeError('Failed to fetch');
           return new Response(JSON.stringify({ error: 'Non.', code: 'x' }), { status: fault });
