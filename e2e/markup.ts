@@ -60,6 +60,8 @@ export interface Screen {
   visitorOnly?: boolean;
   /** Taps, in order, that draw something more (a sheet), then the element that shows it is there. */
   open?: { taps: string[]; drawn: string };
+  /** Played after the screen is drawn, to bring it to the state checked (a game to its end), then what shows it. */
+  play?: { run: (page: Page) => Promise<void>; drawn: string };
 }
 
 /** Opens the screen as a player finds it, past the tips of a first visit, with its `open` taps done. */
@@ -75,6 +77,10 @@ export async function openScreen(page: Page, screen: Screen): Promise<void> {
   if (screen.open) {
     for (const tap of screen.open.taps) await page.locator(tap).first().click();
     await page.locator(screen.open.drawn).first().waitFor();
+  }
+  if (screen.play) {
+    await screen.play.run(page);
+    await page.locator(screen.play.drawn).first().waitFor();
   }
 }
 
@@ -97,6 +103,26 @@ const played =
     await ready(page);
     return `/resultat/${await writePlayed(page, options)}`;
   };
+
+/** Plays a memory board to its end: each card turned once to read its picture's name, then every pair found. */
+async function playMemory(page: Page): Promise<void> {
+  const cards = page.locator('.mm-card');
+  const names = new Map<string, number[]>();
+  const count = await cards.count();
+  for (let i = 0; i < count; i++) {
+    await cards.nth(i).click();
+    const name = (await cards.nth(i).getAttribute('aria-label'))?.replace(/^Carte \d+, /, '').replace(/, trouvée$/, '');
+    names.set(name ?? '', [...(names.get(name ?? '') ?? []), i]);
+    if (i % 2) await page.waitForTimeout(1100);
+  }
+  for (const [a, b] of names.values()) {
+    if (a === undefined || b === undefined) continue;
+    if ((await cards.nth(a).getAttribute('aria-label'))?.endsWith('trouvée')) continue;
+    await cards.nth(a).click();
+    await cards.nth(b).click();
+    await page.waitForTimeout(700);
+  }
+}
 
 /** A game opened on a device that had the game's guide, so the board is what shows. */
 const quietGame =
@@ -303,6 +329,13 @@ export const SCREENS: Screen[] = [
     open: { taps: ['.scene [data-scene="go"]'], drawn: '.fl-board' },
   },
   { name: 'level scene', path: heldScene('/jeux/memoire?n=2'), drawn: '.scene[data-held] [data-scene="go"]' },
+  {
+    // A level played to its end: the end sheet over the board.
+    name: 'game end sheet',
+    path: quietGame('/jeux/memoire?n=1'),
+    drawn: '.mm-card',
+    play: { run: playMemory, drawn: '.gh-end' },
+  },
   {
     // A first visit: the game's guide over its board.
     name: 'game guide',

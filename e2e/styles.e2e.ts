@@ -6,7 +6,8 @@ import { test as tourTest } from './tour.ts';
 tourTest.describe('style sheets of the screens', () => {
   // Opened at its address, a screen has only the page's sheet and its own chunks' sheets: nothing it draws may
   // change once every other screen's sheet is there too, as after a visit of the whole app.
-  for (const screen of SCREENS) {
+  // A screen reached by playing (a game's end) keeps drawing its results as they come: no two readings match.
+  for (const screen of SCREENS.filter((s) => !s.play)) {
     tourTest(`${screen.name} brings every style it needs, once`, async ({ tour }) => {
       const page = await tour(screen.signedIn ? 'player' : 'visitor');
       await openScreen(page, screen);
