@@ -333,4 +333,41 @@ test.describe('board games from the keyboard alone', () => {
     }
     expect(await ended(page)).toHaveLength(1);
   });
+
+  test('the forest run and the taxi on the flat road: arrow keys alone, to their level’s end', async ({ page }) => {
+    test.setTimeout(150_000);
+    await page.addInitScript({ content: NO_WEBGL });
+    for (const slug of ['runner', 'taxi']) {
+      await startGame(page, slug, { level: levelDef(slug as 'runner', 1) });
+      if (slug === 'taxi') await page.keyboard.down('ArrowUp');
+      const keys = ['ArrowLeft', 'ArrowUp', 'ArrowRight', 'ArrowDown'];
+      for (let k = 0; k < 300 && !(await seen(page)).ends.length; k++) {
+        const key = keys[k % 4] as string;
+        if (slug === 'taxi' && (key === 'ArrowUp' || key === 'ArrowDown')) await page.waitForTimeout(300);
+        else await page.keyboard.press(key);
+        await page.waitForTimeout(300);
+      }
+      if (slug === 'taxi') await page.keyboard.up('ArrowUp');
+      expect(await ended(page)).toHaveLength(1);
+    }
+  });
+
+  test('flags level 1: an answer chosen with Tab and Enter, question after question, to the level’s end', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    await startGame(page, 'capitales', { level: levelDef('capitales', 1) });
+    await expect(page.locator('.cap-opt').first()).toBeVisible();
+    for (let k = 0; k < 200 && !(await seen(page)).ends.length; k++) {
+      if (!(await page.locator('.cap-opt:enabled').count())) {
+        await page.waitForTimeout(300);
+        continue;
+      }
+      await tabTo(page, '.cap-opt');
+      await expectRing(page);
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(500);
+    }
+    expect(await ended(page)).toHaveLength(1);
+  });
 });
