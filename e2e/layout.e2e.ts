@@ -19,9 +19,9 @@ const SIZES = [
 ];
 
 /** The games as played: the address of a level, and what the player plays with. */
-const GAMES: { slug: string; play: string[]; path?: string }[] = [
+const GAMES: { slug: string; play: string[]; path?: string; loading?: string }[] = [
   { slug: 'blocs', play: ['.bl-board', '.bl-tray'] },
-  { slug: 'bonbons', play: ['.fr-board'] },
+  { slug: 'bonbons', play: ['.fr-board'], loading: '.fr-loading' },
   { slug: 'mots', play: ['.wd-grid', '.wd-tags'] },
   { slug: 'memoire', play: ['.mm-grid'] },
   { slug: 'fleches', play: ['.fl-board', '.fl-help'] },
@@ -103,6 +103,8 @@ async function playGame(page: Page, game: (typeof GAMES)[number]): Promise<void>
     .locator(game.play[0] as string)
     .first()
     .waitFor({ timeout: 20_000 });
+  // A game that loads its pictures first lays its board out once they are there.
+  if (game.loading) await page.locator(game.loading).waitFor({ state: 'hidden', timeout: 20_000 });
   // the live panel above the stage fills in meanwhile: the board must have followed it
   await page.waitForTimeout(1800);
 }
@@ -117,7 +119,8 @@ for (const size of SIZES) {
     await signIn(player);
     // LAYOUT_ONLY narrows the run to the screens and games whose name it matches, while a fault is mended.
     const only = process.env.LAYOUT_ONLY ? new RegExp(process.env.LAYOUT_ONLY) : null;
-    const rows = SCREENS.filter((s) => !only || only.test(s.name));
+    // Its pages have seen every game's guide, so that the boards show: a first visit's guide is not to be had.
+    const rows = SCREENS.filter((s) => !s.firstVisit && (!only || only.test(s.name)));
 
     /** One screen on the lane's page, or on a page of its own when it prepares one (another account, a device). */
     const check = async (screen: Screen, shared: Page | null): Promise<string[]> => {

@@ -39,6 +39,8 @@ export function layoutFaults(page: Page, play: readonly string[] = []): Promise<
     };
     const shown = (el: Element): boolean => {
       if (el.closest('[hidden], [inert], [aria-hidden="true"], .leaving') || !onCard(el)) return false;
+      // A skip link stands off the screen until the keyboard brings the focus to it.
+      if (el.matches('.skip:not(:focus)')) return false;
       const r = el.getBoundingClientRect();
       if (r.width < 2 || r.height < 2) return false;
       // Also what a closed disclosure or a skipped content holds.

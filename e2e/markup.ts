@@ -60,6 +60,8 @@ export interface Screen {
   visitorOnly?: boolean;
   /** Taps, in order, that draw something more (a sheet), then the element that shows it is there. */
   open?: { taps: string[]; drawn: string };
+  /** Shown on a first visit only (a game's guide): left out where every guide is already seen. */
+  firstVisit?: boolean;
   /** Played after the screen is drawn, to bring it to the state checked (a game to its end), then what shows it. */
   play?: { run: (page: Page) => Promise<void>; drawn: string };
 }
@@ -340,6 +342,7 @@ export const SCREENS: Screen[] = [
     // A first visit: the game's guide over its board.
     name: 'game guide',
     path: '/jeux/memoire?n=2',
+    firstVisit: true,
     drawn: '.scene [data-scene="go"]',
     open: { taps: ['.scene [data-scene="go"]'], drawn: '.coach-card' },
   },
