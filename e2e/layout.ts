@@ -102,7 +102,14 @@ export function layoutFaults(page: Page, play: readonly string[] = []): Promise<
         if (first === el) continue;
         // Out of view or under something: the player may scroll it into the middle of the screen.
         const before = scrollers(el);
-        el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+        // Text cut to its first lines (a clamped title) is brought into view whole: its box, not the hidden lines.
+        let clamp: Element = el;
+        for (let e = el.parentElement; e && e !== document.body; e = e.parentElement)
+          if ((getComputedStyle(e) as CSSStyleDeclaration & { webkitLineClamp?: string }).webkitLineClamp !== 'none') {
+            clamp = e;
+            break;
+          }
+        clamp.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
         const clipped = before.find((s) => moved(s) && !s.user);
         const again = centreHit(el);
         undo(before);
