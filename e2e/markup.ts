@@ -126,6 +126,12 @@ async function playMemory(page: Page): Promise<void> {
   }
 }
 
+/** The memory level played to its end, and its end sheet touched so that it stays instead of going on. */
+async function endAndHold(page: Page): Promise<void> {
+  await playMemory(page);
+  await page.locator('.gh-end-pic').first().click();
+}
+
 /** A game opened on a device that had the game's guide, so the board is what shows. */
 const quietGame =
   (path: string) =>
@@ -336,7 +342,7 @@ export const SCREENS: Screen[] = [
     name: 'game end sheet',
     path: quietGame('/jeux/memoire?n=1'),
     drawn: '.mm-card',
-    play: { run: playMemory, drawn: '.gh-end' },
+    play: { run: endAndHold, drawn: '.gh-end' },
   },
   {
     // A first visit: the game's guide over its board.

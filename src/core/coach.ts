@@ -138,6 +138,8 @@ export function coach(id: string, { force = false, host }: CoachOptions = {}): P
       }
       const last = i === steps.length - 1;
       const hand = (steps[i] as GuideStep).hand;
+      // The card comes in once: the next steps take its place without fading it out and in again.
+      el.classList.toggle('coach-stepped', i > 0);
       mount(
         el,
         html`<div class="coach-card">
