@@ -3,6 +3,7 @@ import { roomChunk } from '../scripts/bench-games.ts';
 import { levelDef } from '../src/core/career.ts';
 import type { BlocsSave } from '../src/games/blocs/rules.ts';
 import type { FruitSave } from '../src/games/bonbons/save.ts';
+import { DIRS } from '../src/games/words-grid.ts';
 import { NO_WEBGL } from './basket-gl.ts';
 import { expect, ready, test } from './fixtures.ts';
 import { bestSpot, seedRandom } from './game-kit.ts';
@@ -90,17 +91,6 @@ async function boardNames(page: Page, selector: string): Promise<string[][]> {
   }
   return out;
 }
-
-const DIRS = [
-  [0, 1],
-  [1, 0],
-  [1, 1],
-  [-1, 1],
-  [0, -1],
-  [-1, 0],
-  [-1, -1],
-  [1, -1],
-] as const;
 
 /** A swap of two neighbours that lines up three fruits of a kind, read from the cells' names; else a power to fire. */
 function swapOf(names: string[][]): [number, number][] | null {
