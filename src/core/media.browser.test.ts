@@ -44,12 +44,16 @@ describe('picture states', () => {
     const img = host.querySelector('img') as HTMLImageElement;
     const errors = vi.fn();
     img.addEventListener('error', errors);
+    // The missing picture can fail again before the click's round trip is back: its states are recorded as they come.
+    const states: string[] = [];
+    const watch = new MutationObserver(() => states.push(`${[...box(host).classList].join(' ')}|${msg(host)}`));
+    watch.observe(host, { attributes: true, childList: true, characterData: true, subtree: true });
     await userEvent.click(retry);
     expect(behind).not.toHaveBeenCalled();
-    expect([...box(host).classList]).toEqual(['mbox', 'qimg', 'is-loading']);
-    expect(msg(host)).toBe('L’image se charge…');
     await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
-    expect(box(host).classList).toContain('is-failed');
+    await vi.waitFor(() => expect(box(host).classList).toContain('is-failed'));
+    watch.disconnect();
+    expect(states).toContain('mbox qimg is-loading|L’image se charge…');
   });
 
   it('without a network a failed picture says "Pas de connexion"', async () => {
