@@ -13,6 +13,7 @@ import {
   sendableBy,
   updateList,
 } from '../queues.ts';
+import { integer, isFiniteId, text } from '../read.ts';
 import { isRecord } from '../shapes.ts';
 import { journeyId } from '../url.ts';
 import {
@@ -55,11 +56,6 @@ const packPath = (code: string): string => `private/packs/${encodeURIComponent(c
 
 // ---- shapes of what the server sends ------------------------------------------------------------------------------
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const int = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-const isId = (v: unknown): v is number | string =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
-
 export function packHeader(v: unknown): PrivatePack | null {
   if (!isRecord(v)) return null;
   const code = packCode(v.code);
@@ -69,20 +65,20 @@ export function packHeader(v: unknown): PrivatePack | null {
     title: text(v.title),
     kind: text(v.kind),
     status: text(v.status),
-    version: int(v.version),
+    version: integer(v.version),
     color: text(v.color),
     pending: v.pending === true,
     message: text(v.message),
-    mastery: int(v.mastery),
-    due: int(v.due),
-    question_count: int(v.question_count),
-    mastered: int(v.mastered),
+    mastery: integer(v.mastery),
+    due: integer(v.due),
+    question_count: integer(v.question_count),
+    mastered: integer(v.mastered),
   };
 }
 
 /** A question the player can answer, or null: an id and a body, and for a choice two choices and a right one. */
 export function questionOf(v: unknown): PrivateQuestion | null {
-  if (!isRecord(v) || !isId(v.id) || typeof v.body !== 'string' || !v.body.trim()) return null;
+  if (!isRecord(v) || !isFiniteId(v.id) || typeof v.body !== 'string' || !v.body.trim()) return null;
   const choices = Array.isArray(v.choices) ? v.choices.filter((c): c is string => typeof c === 'string') : [];
   const type = text(v.type);
   const answer = typeof v.answer === 'number' ? v.answer : Number.NaN;
@@ -110,9 +106,9 @@ export function questionOf(v: unknown): PrivateQuestion | null {
 function boxOf(v: Record<string, unknown>): BoxState {
   const due = typeof v.due === 'string' ? Date.parse(v.due) : Number.NaN;
   return {
-    seen: Math.max(0, int(v.seen)),
-    right: Math.max(0, int(v.right)),
-    box: Math.min(5, Math.max(0, int(v.box))),
+    seen: Math.max(0, integer(v.seen)),
+    right: Math.max(0, integer(v.right)),
+    box: Math.min(5, Math.max(0, integer(v.box))),
     due: Number.isFinite(due) ? due : 0,
   };
 }
@@ -127,7 +123,7 @@ export function downloadOf(reply: unknown): Omit<PrivatePackCopy, 'savedAt'> | n
     .filter(isRecord)
     .map((n) => ({ title: text(n.title), body: text(n.body) }));
   const progress: Progress = {};
-  for (const p of reply.progress) if (isRecord(p) && isId(p.id)) progress[String(p.id)] = boxOf(p);
+  for (const p of reply.progress) if (isRecord(p) && isFiniteId(p.id)) progress[String(p.id)] = boxOf(p);
   return { pack, questions, notions, progress };
 }
 
@@ -265,7 +261,7 @@ async function runSync(owner: string): Promise<unknown> {
   const done = new Set<string>();
   for (const e of mine) {
     const code = isRecord(e) ? packCode(e.code) : null;
-    if (!code || !isId(e.id)) {
+    if (!code || !isFiniteId(e.id)) {
       // unreadable: it would stand in the queue for ever
       done.add(idOf(e));
       continue;
