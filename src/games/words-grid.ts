@@ -3,6 +3,7 @@
  * golden word, what a selection reads, and the check of a saved game.
  */
 import type { Random } from '../core/random.ts';
+import { isText, isWhole } from '../core/read.ts';
 
 export type Cell = [number, number];
 
@@ -237,15 +238,12 @@ export interface WordsSave {
   [field: string]: unknown;
 }
 
-const isInt = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
-const isText = (v: unknown): v is string => typeof v === 'string';
-
 /** The save when its grid is S × S letters, each placed word reads from its cells and each found hue is known. */
 export function checkSave(data: unknown): WordsSave | null {
   if (!data || typeof data !== 'object') return null;
   const s = data as Record<string, unknown>;
   const { theme, g, placed, found, score, elapsed, S, myst, golden } = s;
-  if (!isInt(S) || S < 2 || !isText(theme) || !isInt(score) || typeof elapsed !== 'number' || !(elapsed >= 0))
+  if (!isWhole(S) || S < 2 || !isText(theme) || !isWhole(score) || typeof elapsed !== 'number' || !(elapsed >= 0))
     return null;
   if (!Array.isArray(g) || g.length !== S) return null;
   for (const row of g as unknown[])
@@ -258,7 +256,7 @@ export function checkSave(data: unknown): WordsSave | null {
     const reads = (cells as unknown[]).every((cell, i) => {
       if (!Array.isArray(cell) || cell.length !== 2) return false;
       const [r, c] = cell as unknown[];
-      return isInt(r) && isInt(c) && grid[r]?.[c] === w[i];
+      return isWhole(r) && isWhole(c) && grid[r]?.[c] === w[i];
     });
     if (!reads) return null;
   }
@@ -267,7 +265,7 @@ export function checkSave(data: unknown): WordsSave | null {
   for (const f of found as unknown[])
     if (!Array.isArray(f) || !words.has(f[0]) || !HUES.includes(f[1] as number)) return null;
   const m = (myst ?? {}) as Record<string, unknown>;
-  if (!isText(m.w) || !Array.isArray(m.shown) || !m.shown.every(isInt) || typeof m.solved !== 'boolean') return null;
+  if (!isText(m.w) || !Array.isArray(m.shown) || !m.shown.every(isWhole) || typeof m.solved !== 'boolean') return null;
   if (!Array.isArray(m.choices) || !m.choices.every(isText) || typeof m.lock !== 'number') return null;
   if (!isText(golden) || !words.has(golden)) return null;
   return data as WordsSave;
