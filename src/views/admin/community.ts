@@ -2,6 +2,7 @@ import { api, del, post, put } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen, onAbort } from '../../core/lifetime.ts';
 import { basePath } from '../../core/nav.ts';
+import { list } from '../../core/read.ts';
 import {
   closeAllSheets,
   dateTime,
@@ -49,7 +50,6 @@ export const MODES: readonly (readonly [key: string, label: string])[] = [
 ];
 
 const ACTIVE = '/admin/communaute';
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /**
