@@ -4,7 +4,7 @@
  * the first always works, whatever the player did before.
  */
 import type { Random } from '../core/random.ts';
-import { isWhole } from '../core/read.ts';
+import { isWhole as whole } from '../core/read.ts';
 
 export type Dir = 'up' | 'down' | 'left' | 'right';
 export type Cell = [number, number];
@@ -160,21 +160,21 @@ export function checkSave(data: unknown): ArrowsSave | null {
   if (!data || typeof data !== 'object') return null;
   const s = data as Record<string, unknown>;
   const { size, hearts, score, board, arrows } = s;
-  if (!isWhole(size) || size < MIN_SIZE || size > MAX_SIZE) return null;
-  if (!isWhole(hearts) || !isWhole(score) || !isWhole(board) || board < 1 || !Array.isArray(arrows)) return null;
+  if (!whole(size) || size < MIN_SIZE || size > MAX_SIZE) return null;
+  if (!whole(hearts) || !whole(score) || !whole(board) || board < 1 || !Array.isArray(arrows)) return null;
   const taken = new Set<number>();
   const ids = new Set<number>();
   for (const a of arrows as unknown[]) {
     if (!a || typeof a !== 'object') return null;
     const { id, dir, cells, color } = a as Record<string, unknown>;
-    if (!isWhole(id) || ids.has(id) || !DIRS.includes(dir as Dir)) return null;
+    if (!whole(id) || ids.has(id) || !DIRS.includes(dir as Dir)) return null;
     if (!COLORS.includes(color as (typeof COLORS)[number]) || !Array.isArray(cells) || cells.length < 2) return null;
     ids.add(id);
     let prev: Cell | null = null;
     for (const cell of cells as unknown[]) {
       if (!Array.isArray(cell) || cell.length !== 2) return null;
       const [r, c] = cell as unknown[];
-      if (!isWhole(r) || !isWhole(c) || r >= size || c >= size || taken.has(r * size + c)) return null;
+      if (!whole(r) || !whole(c) || r >= size || c >= size || taken.has(r * size + c)) return null;
       if (prev && Math.abs(prev[0] - r) + Math.abs(prev[1] - c) !== 1) return null;
       taken.add(r * size + c);
       prev = [r, c];

@@ -1,7 +1,7 @@
 /** The memory game's rules, without the page: the deck, the grid, the end bonus and which saves it can take. */
 import { CARD_SYMBOLS } from '../core/art.ts';
 import type { Random } from '../core/random.ts';
-import { isWhole } from '../core/read.ts';
+import { isWhole as whole } from '../core/read.ts';
 
 export const FREE_PAIRS = 8;
 export const PAIR_POINTS = 50;
@@ -62,8 +62,8 @@ export interface MemorySave {
 export function usableSave(v: unknown): v is MemorySave {
   if (!v || typeof v !== 'object') return false;
   const d = v as Record<string, unknown>;
-  if (!isWhole(d.pairs) || d.pairs < 1 || d.pairs > CARD_SYMBOLS.length) return false;
-  if (!isWhole(d.moves) || !isWhole(d.score) || typeof d.elapsed !== 'number' || !(d.elapsed >= 0)) return false;
+  if (!whole(d.pairs) || d.pairs < 1 || d.pairs > CARD_SYMBOLS.length) return false;
+  if (!whole(d.moves) || !whole(d.score) || typeof d.elapsed !== 'number' || !(d.elapsed >= 0)) return false;
   const cards = d.cards;
   if (!Array.isArray(cards) || cards.length !== 2 * d.pairs) return false;
   const seen = new Map<string, number>();

@@ -3,7 +3,7 @@
  * golden word, what a selection reads, and the check of a saved game.
  */
 import type { Random } from '../core/random.ts';
-import { isText, isWhole } from '../core/read.ts';
+import { isWhole as isInt, isText } from '../core/read.ts';
 
 export type Cell = [number, number];
 
@@ -243,7 +243,7 @@ export function checkSave(data: unknown): WordsSave | null {
   if (!data || typeof data !== 'object') return null;
   const s = data as Record<string, unknown>;
   const { theme, g, placed, found, score, elapsed, S, myst, golden } = s;
-  if (!isWhole(S) || S < 2 || !isText(theme) || !isWhole(score) || typeof elapsed !== 'number' || !(elapsed >= 0))
+  if (!isInt(S) || S < 2 || !isText(theme) || !isInt(score) || typeof elapsed !== 'number' || !(elapsed >= 0))
     return null;
   if (!Array.isArray(g) || g.length !== S) return null;
   for (const row of g as unknown[])
@@ -256,7 +256,7 @@ export function checkSave(data: unknown): WordsSave | null {
     const reads = (cells as unknown[]).every((cell, i) => {
       if (!Array.isArray(cell) || cell.length !== 2) return false;
       const [r, c] = cell as unknown[];
-      return isWhole(r) && isWhole(c) && grid[r]?.[c] === w[i];
+      return isInt(r) && isInt(c) && grid[r]?.[c] === w[i];
     });
     if (!reads) return null;
   }
@@ -265,7 +265,7 @@ export function checkSave(data: unknown): WordsSave | null {
   for (const f of found as unknown[])
     if (!Array.isArray(f) || !words.has(f[0]) || !HUES.includes(f[1] as number)) return null;
   const m = (myst ?? {}) as Record<string, unknown>;
-  if (!isText(m.w) || !Array.isArray(m.shown) || !m.shown.every(isWhole) || typeof m.solved !== 'boolean') return null;
+  if (!isText(m.w) || !Array.isArray(m.shown) || !m.shown.every(isInt) || typeof m.solved !== 'boolean') return null;
   if (!Array.isArray(m.choices) || !m.choices.every(isText) || typeof m.lock !== 'number') return null;
   if (!isText(golden) || !words.has(golden)) return null;
   return data as WordsSave;

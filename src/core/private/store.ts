@@ -13,7 +13,7 @@ import {
   sendableBy,
   updateList,
 } from '../queues.ts';
-import { integer, isFiniteId, text } from '../read.ts';
+import { integer as int, isFiniteId as isId, text } from '../read.ts';
 import { isRecord } from '../shapes.ts';
 import { journeyId } from '../url.ts';
 import {
@@ -65,20 +65,20 @@ export function packHeader(v: unknown): PrivatePack | null {
     title: text(v.title),
     kind: text(v.kind),
     status: text(v.status),
-    version: integer(v.version),
+    version: int(v.version),
     color: text(v.color),
     pending: v.pending === true,
     message: text(v.message),
-    mastery: integer(v.mastery),
-    due: integer(v.due),
-    question_count: integer(v.question_count),
-    mastered: integer(v.mastered),
+    mastery: int(v.mastery),
+    due: int(v.due),
+    question_count: int(v.question_count),
+    mastered: int(v.mastered),
   };
 }
 
 /** A question the player can answer, or null: an id and a body, and for a choice two choices and a right one. */
 export function questionOf(v: unknown): PrivateQuestion | null {
-  if (!isRecord(v) || !isFiniteId(v.id) || typeof v.body !== 'string' || !v.body.trim()) return null;
+  if (!isRecord(v) || !isId(v.id) || typeof v.body !== 'string' || !v.body.trim()) return null;
   const choices = Array.isArray(v.choices) ? v.choices.filter((c): c is string => typeof c === 'string') : [];
   const type = text(v.type);
   const answer = typeof v.answer === 'number' ? v.answer : Number.NaN;
@@ -106,9 +106,9 @@ export function questionOf(v: unknown): PrivateQuestion | null {
 function boxOf(v: Record<string, unknown>): BoxState {
   const due = typeof v.due === 'string' ? Date.parse(v.due) : Number.NaN;
   return {
-    seen: Math.max(0, integer(v.seen)),
-    right: Math.max(0, integer(v.right)),
-    box: Math.min(5, Math.max(0, integer(v.box))),
+    seen: Math.max(0, int(v.seen)),
+    right: Math.max(0, int(v.right)),
+    box: Math.min(5, Math.max(0, int(v.box))),
     due: Number.isFinite(due) ? due : 0,
   };
 }
@@ -123,7 +123,7 @@ export function downloadOf(reply: unknown): Omit<PrivatePackCopy, 'savedAt'> | n
     .filter(isRecord)
     .map((n) => ({ title: text(n.title), body: text(n.body) }));
   const progress: Progress = {};
-  for (const p of reply.progress) if (isRecord(p) && isFiniteId(p.id)) progress[String(p.id)] = boxOf(p);
+  for (const p of reply.progress) if (isRecord(p) && isId(p.id)) progress[String(p.id)] = boxOf(p);
   return { pack, questions, notions, progress };
 }
 
@@ -261,7 +261,7 @@ async function runSync(owner: string): Promise<unknown> {
   const done = new Set<string>();
   for (const e of mine) {
     const code = isRecord(e) ? packCode(e.code) : null;
-    if (!code || !isFiniteId(e.id)) {
+    if (!code || !isId(e.id)) {
       // unreadable: it would stand in the queue for ever
       done.add(idOf(e));
       continue;

@@ -3,7 +3,7 @@ import { ApiError, post } from '../api.ts';
 import { db } from '../db.ts';
 import { icon } from '../icons.ts';
 import { requireLogin } from '../prompts.ts';
-import { trimmed } from '../read.ts';
+import { trimmed as str } from '../read.ts';
 import { isRecord } from '../shapes.ts';
 import { state } from '../state.ts';
 import { type StepData, type StepDef, steps } from '../steps.ts';
@@ -124,7 +124,7 @@ export function filesStep(files: File[], title: string): StepDef {
       }
       <div class="stp-field"><label class="stp-label" for="stp-text">Ou colle le texte <small>facultatif</small></label>
         <textarea class="stp-input" id="stp-text" data-k="text" rows="4" maxlength="${MOST_TEXT}"
-          placeholder="Colle ici ta leçon, ton chapitre, tes notes…">${trimmed(d.text)}</textarea></div>`,
+          placeholder="Colle ici ta leçon, ton chapitre, tes notes…">${str(d.text)}</textarea></div>`,
     bind: (dialog, data, repaint) => {
       const keepText = (): void => {
         const area = dialog.querySelector<HTMLTextAreaElement>('#stp-text');
@@ -145,7 +145,7 @@ export function filesStep(files: File[], title: string): StepDef {
       }
     },
     check: (d) =>
-      files.length || trimmed(d.text).length >= LEAST_TEXT
+      files.length || str(d.text).length >= LEAST_TEXT
         ? null
         : 'Ajoute un fichier ou colle au moins quelques lignes de texte.',
   };
@@ -173,9 +173,9 @@ function recapStep(files: File[], pack: PrivatePack | null): StepDef {
     hint: 'Un enseignant ONDARO prépare tes questions à partir de ce que tu envoies.',
     render: (d) => {
       const kind = isKind(d.kind) ? KINDS[d.kind].label : '';
-      const where = [d.school, d.level, d.field].map(trimmed).filter(Boolean).join(' · ');
+      const where = [d.school, d.level, d.field].map(str).filter(Boolean).join(' · ');
       const bytes = files.reduce((s, f) => s + f.size, 0);
-      const pasted = trimmed(d.text).length;
+      const pasted = str(d.text).length;
       const content = [
         files.length ? `${plural(files.length, 'fichier', 'fichiers')}, ${fmtSize(bytes)}` : '',
         pasted ? `${num(pasted)} caractères collés` : '',
@@ -184,9 +184,9 @@ function recapStep(files: File[], pack: PrivatePack | null): StepDef {
         .join(' + ');
       const row = (k: string, v: string): Safe => html`<div class="pp-recap-row"><dt>${k}</dt><dd>${v}</dd></div>`;
       return html`<dl class="pp-recap">
-          ${row('Pack', pack ? pack.title : trimmed(d.title))}${row('Type', kind)}
+          ${row('Pack', pack ? pack.title : str(d.title))}${row('Type', kind)}
           ${!pack && where ? row(d.kind === 'memoire' ? 'Université' : 'Niveau', where) : ''}
-          ${row('Contenu', content)}${trimmed(d.wish) ? row('Priorité', trimmed(d.wish)) : ''}
+          ${row('Contenu', content)}${str(d.wish) ? row('Priorité', str(d.wish)) : ''}
         </dl>
         <p class="pp-promise">${icon('lock')}Privé : jamais dans le fil, les classements ni les recherches. Tes fichiers sont supprimés 90 jours après la préparation.</p>
         <div class="pp-send" hidden><div class="pp-send-bar"><span></span></div><p class="pp-send-msg" aria-live="polite"></p></div>`;
@@ -331,7 +331,7 @@ export function wizardSteps(files: File[], pack: PrivatePack | null): StepDef[] 
 
 function firstOf(profile: Record<string, unknown>, keys: string[]): string {
   for (const k of keys) {
-    const v = trimmed(profile[k]);
+    const v = str(profile[k]);
     if (v) return v;
   }
   return '';
@@ -403,17 +403,17 @@ async function send(
     signal.throwIfAborted();
     show('Enregistrement de ta demande…', 1);
     const body: PrivatePackRequest = {
-      kind: pack ? pack.kind : trimmed(data.kind),
-      title: pack ? '' : trimmed(data.title),
-      level: trimmed(data.level),
-      field: trimmed(data.field),
-      school: trimmed(data.school),
-      problem: trimmed(data.problem),
-      wish: trimmed(data.wish),
-      exam_date: trimmed(data.exam_date),
-      text: trimmed(data.text),
+      kind: pack ? pack.kind : str(data.kind),
+      title: pack ? '' : str(data.title),
+      level: str(data.level),
+      field: str(data.field),
+      school: str(data.school),
+      problem: str(data.problem),
+      wish: str(data.wish),
+      exam_date: str(data.exam_date),
+      text: str(data.text),
       uploads,
-      stage: trimmed(data.stage),
+      stage: str(data.stage),
       key: uuid(),
     };
     const path = pack ? `private/packs/${encodeURIComponent(pack.code)}/requests` : 'private/packs';
@@ -462,7 +462,7 @@ export async function openWizard({
       kind: pack ? pack.kind : isKind(kind) ? kind : '',
       level: firstOf(profile, ['level', 'classe', 'promotion']),
       field: firstOf(profile, ['field', 'filiere', 'section', 'option', 'domain']),
-      school: trimmed(state.user.school),
+      school: str(state.user.school),
     },
     onDone: (data) => send(data, [...files], pack, go, closing.signal),
   });

@@ -3,7 +3,7 @@
  * scoring, the goals and the reading of a save. Randomness always comes in as an argument.
  */
 import type { Random } from '../../core/random.ts';
-import { isInteger } from '../../core/read.ts';
+import { isInteger as whole } from '../../core/read.ts';
 
 export const N = 8;
 
@@ -316,7 +316,7 @@ function readCell(v: unknown): Cell | undefined {
   const o = v as Record<string, unknown>;
   if (typeof o.color !== 'string' || !COLOR_SET.has(o.color)) return undefined;
   if (o.rock === true) return { color: o.color, rock: true };
-  if (!isInteger(o.id)) return undefined;
+  if (!whole(o.id)) return undefined;
   return o.gem === true ? { color: o.color, id: o.id, gem: true } : { color: o.color, id: o.id };
 }
 
@@ -328,7 +328,7 @@ function readPiece(v: unknown): Piece | null | undefined {
   if (!Array.isArray(cells) || cells.length === 0 || cells.length > 9) return undefined;
   const out: Offset[] = [];
   for (const p of cells) {
-    if (!Array.isArray(p) || p.length !== 2 || !p.every((x) => isInteger(x) && x >= 0 && x < 5)) return undefined;
+    if (!Array.isArray(p) || p.length !== 2 || !p.every((x) => whole(x) && x >= 0 && x < 5)) return undefined;
     out.push([p[0], p[1]]);
   }
   if (Math.min(...out.map(([a]) => a)) !== 0 || Math.min(...out.map(([, b]) => b)) !== 0) return undefined;
@@ -352,7 +352,7 @@ export function readSave(v: unknown): BlocsSave | null {
   const counters = {} as Counters;
   for (const k of Object.keys(FRESH) as (keyof Counters)[]) {
     const n = o[k];
-    if (!isInteger(n) || n < 0) return null;
+    if (!whole(n) || n < 0) return null;
     counters[k] = n;
   }
   if (counters.mission < 1 || counters.pieceId < 1) return null;

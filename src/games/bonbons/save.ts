@@ -1,5 +1,5 @@
 import type { Cell, GoalKind } from '../../core/fruitlevels.ts';
-import { isWhole } from '../../core/read.ts';
+import { isWhole as whole } from '../../core/read.ts';
 import { type Board, board, C, type GoalState, isWall, POWERS, type Power, R, TYPES } from './engine.ts';
 
 /**
@@ -54,7 +54,7 @@ const GOAL_KINDS = new Set<string>([
   'bramble',
   'boss',
 ]);
-const within = (v: unknown, max: number): v is number => isWhole(v) && v <= max;
+const within = (v: unknown, max: number): v is number => whole(v) && v <= max;
 const grid9x8 = (v: unknown): v is unknown[][] =>
   Array.isArray(v) && v.length === R && v.every((row) => Array.isArray(row) && row.length === C);
 
@@ -64,7 +64,7 @@ export function readSave(raw: unknown, n: number): ({ board: Board } & Counters)
   const s = raw as Partial<Record<keyof FruitSave, unknown>>;
   if (s.v !== SAVE_VERSION || s.n !== n || !grid9x8(s.cells) || !grid9x8(s.grid)) return null;
   const counters = ['moves', 'moveLimit', 'mission', 'moveCount', 'score', 'cocoPending', 'bossHp', 'bossMax'] as const;
-  if (!counters.every((k) => isWhole(s[k]))) return null;
+  if (!counters.every((k) => whole(s[k]))) return null;
   const b = board();
   const cells = s.cells.flat();
   for (const [i, e] of cells.entries()) {
@@ -92,7 +92,7 @@ export function readSave(raw: unknown, n: number): ({ board: Board } & Counters)
   for (const g of s.goals as unknown[]) {
     const goal = g as Partial<GoalState> | null;
     if (!goal || typeof goal !== 'object' || !GOAL_KINDS.has(String(goal.kind))) return null;
-    if (!isWhole(goal.n) || !within(goal.left, goal.n)) return null;
+    if (!whole(goal.n) || !within(goal.left, goal.n)) return null;
     b.goals.push({ kind: goal.kind as GoalKind, n: goal.n, left: goal.left });
   }
   b.score = s.score as number;
