@@ -5,7 +5,7 @@ import { icon } from './icons.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
 import { requireLogin } from './prompts.ts';
 import { enqueue } from './queues.ts';
-import { finite, positive } from './read.ts';
+import { finite, positiveOr } from './read.ts';
 import { play } from './sound.ts';
 import { state } from './state.ts';
 import { metNoNetwork, POWER_USES } from './sync-queues.ts';
@@ -51,7 +51,10 @@ export interface PowerButton {
 /** The window and the allowance of the public configuration, or the defaults. */
 export function powerRules(): { hours: number; allowance: number } {
   const rules = state.config.power_rules;
-  return { hours: positive(rules?.hours, DEFAULT_HOURS), allowance: positive(rules?.per_window, DEFAULT_ALLOWANCE) };
+  return {
+    hours: positiveOr(rules?.hours, DEFAULT_HOURS),
+    allowance: positiveOr(rules?.per_window, DEFAULT_ALLOWANCE),
+  };
 }
 
 export function totalLeft(status: Partial<PowerStatus> | null | undefined): number {

@@ -5,6 +5,7 @@ import {
   count,
   figure,
   finite,
+  finiteOr,
   firstName,
   firstWord,
   integer,
@@ -15,15 +16,17 @@ import {
   isWhole,
   list,
   nonNegative,
+  nonNegativeOr,
   numberish,
   objects,
   positive,
+  positiveOr,
   records,
   rounded,
   roundedCount,
+  text,
   textOrNumber,
   texts,
-  text,
   trimmed,
 } from './read.ts';
 
@@ -52,7 +55,11 @@ const TABLE: [string, Reader, unknown[]][] = [
   ['text', text, ['', '', '', '', '', '', '', '7', ' a b ', '', '', '', '']],
   ['trimmed', trimmed, ['', '', '', '', '', '', '', '7', 'a b', '', '', '', '']],
   ['textOrNumber', textOrNumber, ['', '', '2.6', '-2.6', '0.4', 'Infinity', 'NaN', '7', ' a b ', '', '', '', '']],
-  ['anyText', anyText, ['', '', '2.6', '-2.6', '0.4', 'Infinity', 'NaN', '7', ' a b ', '', 'true', '3', '[object Object]']],
+  [
+    'anyText',
+    anyText,
+    ['', '', '2.6', '-2.6', '0.4', 'Infinity', 'NaN', '7', ' a b ', '', 'true', '3', '[object Object]'],
+  ],
   ['finite', finite, [0, 0, 2.6, -2.6, 0.4, 0, 0, 0, 0, 0, 0, 0, 0]],
   ['positive', positive, [0, 0, 2.6, 0, 0.4, 0, 0, 0, 0, 0, 0, 0, 0]],
   ['nonNegative', nonNegative, [0, 0, 2.6, 0, 0.4, 0, 0, 0, 0, 0, 0, 0, 0]],
@@ -83,14 +90,16 @@ describe('readers', () => {
     ]);
   });
 
-  it('give the fallback asked for', () => {
-    expect([text(1, '—'), finite('3', null), finite(3, null), positive(-1, 30), nonNegative(-1, null)]).toEqual([
-      '—',
-      null,
-      3,
-      30,
-      null,
-    ]);
+  it('give the fallback asked for, and no reader without one takes a list index for it', () => {
+    expect([2.5, 'x', 'y'].map(finite)).toEqual([2.5, 0, 0]);
+    expect(['a', 1].map(text)).toEqual(['a', '']);
+    expect([
+      finiteOr('3', null),
+      finiteOr(3, null),
+      positiveOr(-1, 30),
+      positiveOr(2, 30),
+      nonNegativeOr(-1, null),
+    ]).toEqual([null, 3, 30, 2, null]);
   });
 
   it('read names on any white space or on the first space', () => {

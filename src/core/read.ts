@@ -36,8 +36,8 @@ export const isText = (v: unknown): v is string => typeof v === 'string';
 /** Text that is not empty (spaces count as text). */
 export const isFilledText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
-/** The text as it is, else the fallback. */
-export const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+/** The text as it is, else "". */
+export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The text without its outer spaces, else "". */
 export const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
@@ -65,25 +65,29 @@ export const isId = (v: unknown): v is number | string => typeof v === 'number' 
 export const isFiniteId = (v: unknown): v is number | string =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
 
-// Numbers: only a finite number of type number is read, unless the name says text counts too.
+// Numbers: only a finite number of type number is read, unless the name says text counts too. The readers with a
+// fallback have names of their own, so that `list.map(finite)` cannot take the index for one.
 
-/** The number as it is, else the fallback (0 unless given). */
-export function finite(v: unknown): number;
-export function finite<T>(v: unknown, fallback: T): number | T;
-export function finite(v: unknown, fallback: unknown = 0): unknown {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
+/** The number as it is, else 0. */
+export const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-/** A number above 0 as it is, else the fallback (0 unless given). */
-export const positive = (v: unknown, fallback = 0): number =>
+/** The number as it is, else the fallback. */
+export const finiteOr = <T>(v: unknown, fallback: T): number | T =>
+  typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+
+/** A number above 0 as it is, else the fallback. */
+export const positiveOr = (v: unknown, fallback: number): number =>
   typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback;
 
-/** A number of 0 or more as it is, else the fallback (0 unless given). */
-export function nonNegative(v: unknown): number;
-export function nonNegative<T>(v: unknown, fallback: T): number | T;
-export function nonNegative(v: unknown, fallback: unknown = 0): unknown {
-  return typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : fallback;
-}
+/** A number above 0 as it is, else 0. */
+export const positive = (v: unknown): number => positiveOr(v, 0);
+
+/** A number of 0 or more as it is, else the fallback. */
+export const nonNegativeOr = <T>(v: unknown, fallback: T): number | T =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : fallback;
+
+/** A number of 0 or more as it is, else 0. */
+export const nonNegative = (v: unknown): number => nonNegativeOr(v, 0);
 
 /** A count: a number above 0 rounded down, else 0. */
 export const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);

@@ -10,6 +10,7 @@ import { type SceneOptions, scene } from '../core/scene.ts';
 import { state } from '../core/state.ts';
 import { emptyState, holdPlayer, html, mount, on, pct, type Safe } from '../core/ui/index.ts';
 import type { Go, ViewContext } from '../core/view.ts';
+import { firstWord, trimmed } from '../core/read.ts';
 
 export const SIM_KEY = 'exetat_sim';
 const PAPER_SIZE = 40; // questions drawn for each paper
@@ -223,7 +224,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<void> {
   }
   const has = (slug: string): boolean => titles.has(slug);
   const titleOf = (slug: string): string => titles.get(slug) ?? slug;
-  const firstName = (state.user?.name ?? '').trim().split(' ')[0] ?? '';
+  const firstName = firstWord(trimmed(state.user?.name));
 
   const here = (): boolean => !signal.aborted && el.isConnected;
   // A scene still up when the page is left would cover the next screen.

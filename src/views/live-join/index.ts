@@ -6,6 +6,7 @@ import { buzz, confetti } from '../../core/fx.ts';
 import { interval } from '../../core/lifetime.ts';
 import { decodeParam } from '../../core/nav.ts';
 import { dropPref, getPref, type LiveSeat, PREFS, setPref } from '../../core/prefs.ts';
+import { firstName } from '../../core/read.ts';
 import { play } from '../../core/sound.ts';
 import { state } from '../../core/state.ts';
 import { $, $$, busy, mount, on, toast } from '../../core/ui/index.ts';
@@ -52,7 +53,7 @@ export function render({ el, params, signal }: ViewContext): Cleanup {
   };
 
   const showForm = (pin: string): void => {
-    const first = (state.user?.name ?? '').trim().split(/\s+/)[0] ?? '';
+    const first = firstName(state.user?.name);
     mount(el, joinForm(pin, seat?.name ?? first));
   };
 
