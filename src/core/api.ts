@@ -24,6 +24,8 @@ export class ApiError extends Error {
 /** What a failed call shows the player: the server's own message, else the common one. */
 export const FAILURE_TEXT = 'Un problème est survenu. Vérifiez votre connexion et réessayez.';
 export const failureText = (err: unknown): string => (err instanceof ApiError ? err.message : FAILURE_TEXT);
+/** What any failure says of itself, else the common short text. */
+export const errorMessage = (err: unknown): string => (err instanceof Error && err.message) || GENERIC_MESSAGE;
 
 const offlineError = (): ApiError => new ApiError(OFFLINE_MESSAGE, 0, 'offline');
 

@@ -6,11 +6,11 @@ import { catalog } from '../core/content.ts';
 import { db } from '../core/db.ts';
 import { icon } from '../core/icons.ts';
 import { onAbort } from '../core/lifetime.ts';
+import { firstWord, trimmed } from '../core/read.ts';
 import { type SceneOptions, scene } from '../core/scene.ts';
 import { state } from '../core/state.ts';
 import { emptyState, holdPlayer, html, mount, on, pct, type Safe } from '../core/ui/index.ts';
 import type { Go, ViewContext } from '../core/view.ts';
-import { firstWord, trimmed } from '../core/read.ts';
 
 export const SIM_KEY = 'exetat_sim';
 const PAPER_SIZE = 40; // questions drawn for each paper

@@ -4,7 +4,7 @@
  * device, and the next step follows by itself.
  */
 import '../styles/journeys.css';
-import { api, badAnswer, cached, post } from '../core/api.ts';
+import { api, badAnswer, cached, errorMessage as message, post } from '../core/api.ts';
 import { art } from '../core/art.ts';
 import { db } from '../core/db.ts';
 import { confetti } from '../core/fx.ts';
@@ -282,7 +282,6 @@ export async function newJourney(after?: string): Promise<string> {
 }
 
 const failure = (text: string): Safe => emptyState(icon('wifiOff'), 'Parcours indisponible', text);
-const message = (e: unknown): string => (e instanceof Error && e.message) || 'Une erreur est survenue.';
 
 export function render({ el, params, go, signal }: ViewContext): () => void {
   const alive = (): boolean => !signal.aborted;

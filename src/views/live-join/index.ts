@@ -1,7 +1,7 @@
 // `/direct` and `/direct/:pin`: a phone in a live game. It joins by code and nickname, then polls the game while
 // the page is visible and shows the card of the moment; the seat is kept on the device so the player comes back.
 import '../../styles/live-join.css';
-import { ApiError, api, post } from '../../core/api.ts';
+import { ApiError, api, errorMessage as message, post } from '../../core/api.ts';
 import { buzz, confetti } from '../../core/fx.ts';
 import { interval } from '../../core/lifetime.ts';
 import { decodeParam } from '../../core/nav.ts';
@@ -31,9 +31,6 @@ const RETRY_MS = 1500; // between two tries of an answer that did not go
 const NO_NETWORK = 'Pas de réseau : ta réponse partira dès qu’il revient.';
 const RETRYING = 'Envoi de ta réponse… nouvel essai.';
 const TOO_LATE = 'Ta réponse n’a pas pu partir avant la fin de la question.';
-
-const message = (err: unknown): string =>
-  err instanceof Error && err.message ? err.message : 'Une erreur est survenue.';
 
 export function render({ el, params, signal }: ViewContext): Cleanup {
   // The seat stays held after a 404 forgets it, so joining that game again brings its token.
