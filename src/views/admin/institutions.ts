@@ -95,7 +95,7 @@ export function shareExam(e: Pick<InstitutionExam, 'title' | 'code'>): void {
 
 export async function render({ el, signal }: ViewContext): Promise<void> {
   mount(el, adminPlaceholder({ active: ACTIVE }));
-  let listing = listingOf(await api<InstitutionListing>('admin/institutions', { signal }));
+  let listing = await api('admin/institutions', { signal, decode: listingOf });
 
   const paint = (next: unknown): void => {
     listing = listingOf(next);

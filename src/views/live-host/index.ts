@@ -69,7 +69,7 @@ export async function render({ el, params, go, signal }: ViewContext): Promise<C
     if (signal.aborted) return;
     const n = order.next();
     try {
-      const l = readSession(await api(path, { signal }));
+      const l = await api(path, { signal, decode: readSession });
       if (!signal.aborted && order.take(n)) apply(l);
     } catch (err) {
       if (signal.aborted || !(err instanceof ApiError) || err.status !== 404) return;

@@ -314,9 +314,8 @@ export async function renderPack({ el, params, query, go, signal }: ViewContext)
   const detailPath = `private/packs/${encodeURIComponent(code)}`;
   try {
     await syncAnswers();
-    const detail = detailOf(await api(detailPath));
+    const detail = await api(detailPath, { decode: detailOf });
     if (signal.aborted || currentOwner() !== owner) return;
-    if (!detail) throw new ApiError('Une erreur est survenue.', 500);
     s.detail = detail;
     if (detail.pack.status === 'ready')
       s.copy = await loadPack(code, { version: detail.pack.version }).catch(() => s.copy);
