@@ -50,12 +50,12 @@ export function copyPublic(saved: Partial<ServiceSettings>): void {
   for (const key of PUBLIC_KEYS) if (typeof saved[key] === 'string') state.config[key] = saved[key];
 }
 
-const text = (name: keyof ServiceSettings, label: Safe | string, value: unknown, extra: Safe | string = '') =>
+const textInput = (name: keyof ServiceSettings, label: Safe | string, value: unknown, extra: Safe | string = '') =>
   html`<label class="adm-field"><span>${label}</span><input type="text" name="${name}" value="${textOrNumber(value)}" ${extra}></label>`;
 
 function google(s: SettingsRead): Safe {
   const id = (name: keyof ServiceSettings, label: Safe | string) =>
-    text(name, label, s[name], html`autocomplete="off" placeholder="${SAMPLE_ID}"`);
+    textInput(name, label, s[name], html`autocomplete="off" placeholder="${SAMPLE_ID}"`);
   return html`<section class="adm-card adm-panel">
     <h2 class="adm-card-h">${icon('user')} Connexion Google</h2>
     <p class="muted">L'application choisit toute seule le bon identifiant : dans un navigateur et dans l'application installée depuis le Play Store (elle tourne dans Chrome), c'est l'<b>ID Web</b>. Les deux autres ne servent qu'à une future application native (Android Studio, Xcode). Seuls ces identifiants publics sont demandés, jamais de clé secrète.</p>
@@ -96,7 +96,7 @@ function partner(s: SettingsRead): Safe {
       ><input type="email" name="private_admin_email" value="${textOrNumber(s.private_admin_email)}" placeholder="contact@ondaro.cd"></label>
     <label class="adm-field"><span>Conservation des fichiers après publication (jours)</span
       ><input type="number" name="private_keep_days" min="7" max="3650" step="1" value="${textOrNumber(s.private_keep_days)}"></label>
-    ${text('tmr_webhook_url', 'Webhook Tesmora (pack prêt)', s.tmr_webhook_url, html`inputmode="url" placeholder="https://tesmora.com/api/ondaro/pack-pret"`)}
+    ${textInput('tmr_webhook_url', 'Webhook Tesmora (pack prêt)', s.tmr_webhook_url, html`inputmode="url" placeholder="https://tesmora.com/api/ondaro/pack-pret"`)}
     <label class="adm-field"><span>Secret partagé avec Tesmora ${hint ? html`<small class="muted">actuel : ${hint}</small>` : html`<b>non configuré</b>`}</span
       ><input type="text" name="tmr_shared_secret" value="" autocomplete="off" placeholder="Coller le secret donné par Tesmora (64 caractères), ou en générer un"></label>
     <p class="muted">Le même secret doit être collé dans l’admin des deux plateformes. Il n’est jamais réaffiché en entier.</p>
@@ -111,12 +111,12 @@ export function settingsView(s: SettingsRead): Safe {
       ${google(s)}${push(s)}${partner(s)}
       <section class="adm-card adm-panel">
         <h2 class="adm-card-h">${icon('chat')} WhatsApp de paiement et de commande</h2>
-        ${text('support_whatsapp', 'Numéro qui reçoit les demandes de paiement et les commandes de la boutique envoyées par WhatsApp', s.support_whatsapp, html`inputmode="tel" placeholder="+243…"`)}
+        ${textInput('support_whatsapp', 'Numéro qui reçoit les demandes de paiement et les commandes de la boutique envoyées par WhatsApp', s.support_whatsapp, html`inputmode="tel" placeholder="+243…"`)}
       </section>
       <section class="adm-card adm-panel">
         <h2 class="adm-card-h">${icon('gift')} Récompenses et créateurs</h2>
-        ${text('tourney_prize', 'Lot du tournoi du week-end (facultatif)', s.tourney_prize, html`maxlength="255" placeholder="Ex. : 5 000 FC de crédit au 1er"`)}
-        ${text('weekly_prize', 'Lot de la semaine (affiché dans le fil et au classement ; vide = aucun)', s.weekly_prize, html`maxlength="255" placeholder="Ex. Les 3 premiers gagnent un t-shirt ONDARO"`)}
+        ${textInput('tourney_prize', 'Lot du tournoi du week-end (facultatif)', s.tourney_prize, html`maxlength="255" placeholder="Ex. : 5 000 FC de crédit au 1er"`)}
+        ${textInput('weekly_prize', 'Lot de la semaine (affiché dans le fil et au classement ; vide = aucun)', s.weekly_prize, html`maxlength="255" placeholder="Ex. Les 3 premiers gagnent un t-shirt ONDARO"`)}
       </section>
       <button type="submit" class="btn primary block adm-big">${icon('check')} Enregistrer</button>
     </form>`;
