@@ -92,6 +92,21 @@ describe('api', () => {
     expect(err).toMatchObject({ message, status, code, offline: status === 0 });
   });
 
+  it('gives what the decoder reads, fails as a bad answer when it reads nothing, and decodes no failure', async () => {
+    const decode = (v: unknown): { n: number } | null =>
+      v && typeof v === 'object' && typeof (v as { n?: unknown }).n === 'number' ? { n: (v as { n: number }).n } : null;
+    replies = [{ body: '{"n":2,"extra":1}' }, { body: '{"n":"2"}' }, { body: '' }, { status: 404, body: '{"n":1}' }];
+    expect(await api('a', { decode })).toEqual({ n: 2 });
+    const failures = [];
+    for (const path of ['b', 'c', 'd'])
+      failures.push(await api(path, { decode }).catch((e: ApiError) => [e.status, e.code]));
+    expect(failures).toEqual([
+      [502, 'bad_answer'],
+      [502, 'bad_answer'],
+      [404, null],
+    ]);
+  });
+
   it('announces auth:lost on a 401 only while signed in', async () => {
     const lost = vi.fn();
     const off = bus.on('auth:lost', lost);

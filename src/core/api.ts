@@ -24,13 +24,18 @@ export class ApiError extends Error {
 /** What a failed call shows the player: the server's own message, else the common one. */
 export const FAILURE_TEXT = 'Un problème est survenu. Vérifiez votre connexion et réessayez.';
 export const failureText = (err: unknown): string => (err instanceof ApiError ? err.message : FAILURE_TEXT);
+/** What any failure says of itself, else the common short text. */
+export const errorMessage = (err: unknown): string => (err instanceof Error && err.message) || GENERIC_MESSAGE;
 
 const offlineError = (): ApiError => new ApiError(OFFLINE_MESSAGE, 0, 'offline');
 
 /** An answer that is not what was asked for: it fails as a bad gateway would, so device copies still answer. */
 export const badAnswer = (): ApiError => new ApiError(GENERIC_MESSAGE, 502, 'bad_answer');
 
-export interface ApiOptions {
+/** Reads an answer into the shape the caller expects; null or undefined when the answer is not one. */
+export type Decoder<T> = (answer: unknown) => T | null | undefined;
+
+export interface ApiOptions<T = unknown> {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: unknown;
   form?: FormData;
@@ -38,6 +43,8 @@ export interface ApiOptions {
   signal?: AbortSignal;
   /** A 401 judges what was sent (a link's token), not the session: it signs nobody out. */
   ownAuth?: boolean;
+  /** The shape the caller expects: a 2xx answer it does not read fails as a bad answer. */
+  decode?: Decoder<T>;
 }
 
 function baseHref(): string {
@@ -53,7 +60,7 @@ export function fileUrl(p: string): string {
 }
 
 /** The one road to the server. Fails only with ApiError; a 401 while signed in also announces `auth:lost`. */
-export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
+export async function api<T = unknown>(path: string, options: ApiOptions<T> = {}): Promise<T> {
   const method = options.method ?? 'GET';
   const headers: Record<string, string> = { 'X-ONDARO': '1', Accept: 'application/json' };
   let body: BodyInit | undefined;
@@ -104,7 +111,10 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
   }
   // A 2xx page that is not JSON (a captive portal's login page) did not come from the server.
   if (!parsed) throw offlineError();
-  return data as T;
+  if (!options.decode) return data as T;
+  const read = options.decode(data);
+  if (read === null || read === undefined) throw badAnswer();
+  return read;
 }
 
 export const post = <T = unknown>(path: string, body: unknown = {}): Promise<T> =>

@@ -4,6 +4,7 @@ import { type FruitLevel, fruitLevel } from './fruitlevels.ts';
 import { type GameSlug, gameRows } from './game-table.ts';
 import { deviceOnline, withDeadline } from './net.ts';
 import { updateKv } from './queues.ts';
+import { finite, isRecord } from './read.ts';
 import { state } from './state.ts';
 import { queueLevel } from './sync.ts';
 import { pct } from './ui/format.ts';
@@ -285,7 +286,6 @@ export interface LevelReward {
   [field: string]: unknown;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const isTrack = (v: unknown): v is TrackProgress =>
   isRecord(v) && typeof v.level === 'number' && Number.isFinite(v.level);
 const asCareer = (v: unknown): CareerProgress => {
@@ -294,7 +294,6 @@ const asCareer = (v: unknown): CareerProgress => {
     for (const [t, e] of Object.entries(v)) if (isTrack(e)) out[t] = { level: e.level, stars: +e.stars || 0 };
   return out;
 };
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
  * Records a passed level on the device at once, then reports it for a signed-in player. Never rejects: a visitor
@@ -315,7 +314,7 @@ export async function completeLevel(track: string, level: number, stars: number)
       post<Record<string, unknown>>('career/level', { track, level, stars }),
       REPORT_DEADLINE,
     );
-    return { ...answer, xp: count(answer.xp), tokens: count(answer.tokens) };
+    return { ...answer, xp: finite(answer.xp), tokens: finite(answer.tokens) };
   } catch (err) {
     if (!(err instanceof ApiError) || err.offline || err.status >= 500) await queueLevel(track, level, stars);
     return { xp: 0, tokens: 0, pending: true };

@@ -7,6 +7,7 @@ import { ApiError, post } from './api.ts';
 import { CHECKINS, type CompanionQuestion, MOOD_REPLY, type Option, QUESTIONS } from './companion-questions.ts';
 import { icon } from './icons.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
+import { firstName } from './read.ts';
 import { bus, setUser, state, type User } from './state.ts';
 import { formData, html, mayInterrupt, mount, type Safe, sheet, toast } from './ui/index.ts';
 
@@ -98,10 +99,7 @@ function optionButton(
 
 function openQuestion(q: CompanionQuestion, user: User, art: (name: string, cls?: string) => Safe): void {
   const chosen = new Set<string>(q.key === 'goals' && Array.isArray(user.goals) ? user.goals : []);
-  const first =
-    String(user.name ?? '')
-      .trim()
-      .split(/\s+/)[0] ?? '';
+  const first = firstName(user.name);
   const submits = !!q.multi || !!q.text;
   const handle = sheet(
     html`<form class="cmp-form cmp-${q.key}" novalidate>

@@ -1,4 +1,4 @@
-import { api, badAnswer, type CachedRead, cached, localFirst } from './api.ts';
+import { api, type CachedRead, cached, localFirst } from './api.ts';
 import { copies, db } from './db.ts';
 import { keepPackScreens } from './keep-screens.ts';
 import { deviceOnline } from './net.ts';
@@ -72,8 +72,7 @@ async function keepFormulasOffline(pack: PackData): Promise<void> {
 
 /** GET `packs/<slug>`, stored and announced; fails with the request's ApiError, or as a bad answer. */
 async function fetchPack(slug: string): Promise<DownloadedPack> {
-  const data = packData(await api<unknown>(`packs/${encodeURIComponent(slug)}`), slug);
-  if (!data) throw badAnswer();
+  const data = await api(`packs/${encodeURIComponent(slug)}`, { decode: (v) => packData(v, slug) });
   const saved: DownloadedPack = { ...data, savedAt: Date.now() };
   await db.set('packs', slug, saved);
   bus.emit('packs');

@@ -3,6 +3,7 @@
 // phone to keep for offline play.
 import { db } from './db.ts';
 import { native } from './native.ts';
+import { isRecord, text } from './read.ts';
 import { safeUrl } from './url.ts';
 
 const CAP = 40; // cards kept in a browser
@@ -51,8 +52,6 @@ let wrapperKeeps = typeof native()?.keepAll === 'function';
 export function reserveCap(): number {
   return wrapperKeeps ? CAP_WRAPPER : CAP;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * A card the feed can keep: a record with a type. A question card must carry a question with a statement and 2 to
@@ -158,8 +157,6 @@ function goodLink(): boolean {
   if (!c) return true;
   return !c.saveData && !SLOW_LINKS.has(String(c.effectiveType ?? ''));
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The questions a card carries, in order: its question, its questions, its steps' questions, its blitz's. */
 export function questionsOf(c: unknown): Record<string, unknown>[] {

@@ -3,7 +3,7 @@
  * tenths. Floating point would round 23 of 80 (exactly 57,5 tenths) down to 5,7; integers keep it at 5,8.
  */
 
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+import { count } from './read.ts';
 
 /** a / b rounded to the nearest whole, halves up, for whole a ≥ 0 and b > 0. */
 export const roundShare = (a: number, b: number): number => Math.floor((2 * a + b) / (2 * b));

@@ -2,6 +2,7 @@ import { icon } from './icons.ts';
 import { oreko, say } from './mascot.ts';
 import { addPersonal, getVolume, MOODS, type Mood, musicMood, setMood, setVolume, stopMusic } from './music.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
+import { finite, firstName } from './read.ts';
 import { state } from './state.ts';
 import { html, mayInterrupt, mount, pct, raw, sheet, toast } from './ui/index.ts';
 
@@ -22,14 +23,13 @@ const TIP_ARMED = 300; // ms before a press may close a tip
 const TIP_LIFE = 9000;
 const AMBIENT_MS = 6000;
 
-const firstName = (): string => (state.user?.name ?? '').trim().split(/\s+/)[0] ?? '';
 const percent = (v: number): string => pct(v * 100);
 
 // ---- the music welcome ----
 
 function welcomeContent(): ReturnType<typeof html> {
   const mood = musicMood();
-  const first = state.user ? firstName() : '';
+  const first = state.user ? firstName(state.user?.name) : '';
   const hello = first
     ? `Salut, ${first} ! Moi c'est Oreko, le renard ONDARO.`
     : "Salut ! Moi c'est Oreko, le renard ONDARO.";
@@ -219,12 +219,10 @@ export interface WeekBoard {
 
 let lastLine = '';
 
-const xpOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 /** The line Oreko says about the player's week, and its mood; none for a visitor. */
 export function ambientLine(week: WeekBoard | null | undefined): { text: string; mood: 'happy' | 'wink' } | null {
   if (!state.user) return null;
-  const first = firstName();
+  const first = firstName(state.user?.name);
   const rank = typeof week?.me?.rank === 'number' && week.me.rank > 0 ? week.me.rank : null;
   if (rank === 1)
     return { text: `${first}, tu es 1er de la semaine ! Les autres arrivent… on garde la place ?`, mood: 'wink' };
@@ -232,7 +230,7 @@ export function ambientLine(week: WeekBoard | null | undefined): { text: string;
     const items = Array.isArray(week?.items) ? week.items : [];
     const above = items[rank - 2];
     const push = above
-      ? `Encore ${Math.max(1, xpOf(above.xp) - xpOf(week?.me?.xp) + 1)} XP et tu passes devant ${above.name ?? ''} !`
+      ? `Encore ${Math.max(1, finite(above.xp) - finite(week?.me?.xp) + 1)} XP et tu passes devant ${above.name ?? ''} !`
       : 'Fais un effort, le podium est à toi !';
     return { text: `Tu es ${rank}ᵉ pour le moment. ${push}`, mood: 'happy' };
   }
@@ -241,7 +239,7 @@ export function ambientLine(week: WeekBoard | null | undefined): { text: string;
       text: `Tu es ${rank}ᵉ cette semaine. Un parcours aujourd'hui et tu grimpes de plusieurs places.`,
       mood: 'happy',
     };
-  const streak = xpOf(state.user.streak);
+  const streak = finite(state.user.streak);
   if (streak > 1)
     return { text: `${streak} jours d'affilée, bravo ! Une partie aujourd'hui garde ta série en vie.`, mood: 'wink' };
   return { text: `Content de te revoir, ${first} ! Ton aventure du jour t'attend.`, mood: 'happy' };

@@ -5,6 +5,7 @@ import { icon } from './icons.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
 import { requireLogin } from './prompts.ts';
 import { enqueue } from './queues.ts';
+import { finite, positiveOr } from './read.ts';
 import { play } from './sound.ts';
 import { state } from './state.ts';
 import { metNoNetwork, POWER_USES } from './sync-queues.ts';
@@ -47,19 +48,17 @@ export interface PowerButton {
   toggled?: boolean;
 }
 
-const positive = (v: unknown, fallback: number): number =>
-  typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback;
-
 /** The window and the allowance of the public configuration, or the defaults. */
 export function powerRules(): { hours: number; allowance: number } {
   const rules = state.config.power_rules;
-  return { hours: positive(rules?.hours, DEFAULT_HOURS), allowance: positive(rules?.per_window, DEFAULT_ALLOWANCE) };
+  return {
+    hours: positiveOr(rules?.hours, DEFAULT_HOURS),
+    allowance: positiveOr(rules?.per_window, DEFAULT_ALLOWANCE),
+  };
 }
 
-const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 export function totalLeft(status: Partial<PowerStatus> | null | undefined): number {
-  return n(status?.left) + n(status?.balance);
+  return finite(status?.left) + finite(status?.balance);
 }
 
 // ---- uses made offline ------------------------------------------------------------------------------------------
@@ -97,8 +96,8 @@ async function deviceStatus(now: number): Promise<PowerStatus> {
   const stored = await db.get('kv', STATUS_KEY);
   const base: PowerStatus =
     stored && !stored.guest ? { ...stored } : { limit: allowance, used: 0, left: allowance, balance: 0, hours };
-  const used = Math.max(n(base.used), localTimes(now).length);
-  return { ...base, used, left: Math.max(0, n(base.limit) - used), offline: true };
+  const used = Math.max(finite(base.used), localTimes(now).length);
+  return { ...base, used, left: Math.max(0, finite(base.limit) - used), offline: true };
 }
 
 // ---- charging ---------------------------------------------------------------------------------------------------
@@ -128,9 +127,9 @@ export async function usePower(action: string, game: string): Promise<boolean> {
   const stored = await db.get('kv', STATUS_KEY);
   if (stored && !stored.guest && totalLeft(stored) > 0) {
     const next: PowerStatus =
-      n(stored.left) > 0
-        ? { ...stored, left: n(stored.left) - 1, used: n(stored.used) + 1 }
-        : { ...stored, balance: Math.max(0, n(stored.balance) - 1) };
+      finite(stored.left) > 0
+        ? { ...stored, left: finite(stored.left) - 1, used: finite(stored.used) + 1 }
+        : { ...stored, balance: Math.max(0, finite(stored.balance) - 1) };
     await db.set('kv', STATUS_KEY, next);
     post('powers/use', use).catch(async (err: unknown) => {
       if (isLimit(err)) {
@@ -181,7 +180,7 @@ export function powerBar(actions: readonly PowerButton[], status: Partial<PowerS
 /** The limit message: "Vous avez utilisé vos …" with the wait until the next action when the server gave it. */
 export function limitText(status: Partial<PowerStatus>, now: number = Date.now()): string {
   const { hours } = powerRules();
-  const limit = n(status.limit);
+  const limit = finite(status.limit);
   let text = `Vous avez utilisé ${limit < 2 ? 'votre' : 'vos'} ${plural(limit, 'action', 'actions')} ${hours < 2 ? 'de la dernière heure' : `des ${hours} dernières heures`}.`;
   const at = status.next_at ? Date.parse(status.next_at) : Number.NaN;
   if (Number.isFinite(at)) text += ` Prochaine action dans ${countdown(at - now)}.`;

@@ -7,6 +7,8 @@
  * storage may be full, refused (private mode) or absent, and the choice then lasts as long as the page.
  */
 
+import { count, isFilledText, isId, isRecord, isText } from './read.ts';
+
 export type Area = 'local' | 'session';
 export type Scope = 'device' | 'account';
 
@@ -131,21 +133,15 @@ const json = <T>(shape: (value: unknown) => T | undefined): Codec<T> => ({
   write: (v) => JSON.stringify(v),
 });
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 const listOf =
   <T>(keep: (item: unknown) => item is T) =>
   (v: unknown): T[] | undefined =>
     Array.isArray(v) ? v.filter(keep) : undefined;
 
 const isAccount = (a: unknown): a is SavedAccount =>
-  isObject(a) && (typeof a.id === 'number' || typeof a.id === 'string') && 'name' in a;
+  isRecord(a) && (typeof a.id === 'number' || typeof a.id === 'string') && 'name' in a;
 
 const isTime = (t: unknown): t is number => typeof t === 'number';
-const isWord = (t: unknown): t is string => typeof t === 'string';
-
-const isId = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && v !== '');
-const isName = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** A JSON list of which writing keeps only the last `n` entries. */
 const lastOf = <T>(n: number, keep: (item: unknown) => item is T): Codec<readonly T[]> => ({
@@ -154,23 +150,21 @@ const lastOf = <T>(n: number, keep: (item: unknown) => item is T): Codec<readonl
 });
 
 function counts(v: unknown): Record<string, number> | undefined {
-  if (!isObject(v)) return undefined;
+  if (!isRecord(v)) return undefined;
   const out: Record<string, number> = {};
   for (const [k, n] of Object.entries(v)) if (typeof n === 'number' && Number.isFinite(n) && n > 0) out[k] = n;
   return out;
 }
 
-const entryRecord = (v: unknown): Record<string, unknown> | undefined => (isObject(v) ? v : undefined);
-
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+const entryRecord = (v: unknown): Record<string, unknown> | undefined => (isRecord(v) ? v : undefined);
 
 /** A stored mastery state, its damaged parts read as empty rather than the whole state thrown away. */
 function masteryState(v: unknown): MasteryState | undefined {
-  if (!isObject(v)) return undefined;
+  if (!isRecord(v)) return undefined;
   const domains: Record<string, MasteryDomain> = {};
-  if (isObject(v.domains)) {
+  if (isRecord(v.domains)) {
     for (const [key, d] of Object.entries(v.domains)) {
-      if (!isObject(d)) continue;
+      if (!isRecord(d)) continue;
       domains[key] = {
         t: typeof d.t === 'string' ? d.t : '',
         ok: count(d.ok),
@@ -184,7 +178,7 @@ function masteryState(v: unknown): MasteryState | undefined {
 
 /** A seat in a live game counts only with a six-digit PIN and a text token and name. */
 function liveSeat(v: unknown): LiveSeat | undefined {
-  if (!isObject(v)) return undefined;
+  if (!isRecord(v)) return undefined;
   const { pin, token, name } = v;
   return typeof pin === 'string' &&
     /^\d{6}$/.test(pin) &&
@@ -196,7 +190,7 @@ function liveSeat(v: unknown): LiveSeat | undefined {
 }
 
 function stepResult(v: unknown): JourneyStepResult | undefined {
-  if (!isObject(v)) return undefined;
+  if (!isRecord(v)) return undefined;
   const { id, step, score, ok } = v;
   return typeof id === 'string' && typeof step === 'number' && typeof score === 'number' && typeof ok === 'boolean'
     ? { id, step, score, ok }
@@ -281,7 +275,7 @@ export const PREFS = {
   /** The taxi game steers by tilting the phone: "0" is off, anything else on. */
   taxiTilt: fixed('local', 'device', 'taxi:tilt', zeroOff, true),
   /** Challenges the watcher has announced in this tab (or whose countdown the room showed), oldest first. */
-  watchSeen: fixed('session', 'device', 'watch:seen', json(listOf(isWord)), [] as readonly string[]),
+  watchSeen: fixed('session', 'device', 'watch:seen', json(listOf(isText)), [] as readonly string[]),
 
   // What the player did or was shown.
   /** Times of the special actions used offline. */
@@ -334,12 +328,12 @@ export const PREFS = {
   /** Story cards already shown, in the feed or on the discovery screen, oldest first. */
   feedStoriesRead: fixed('local', 'account', 'feed:stories-read', lastOf(60, isId), [] as readonly (number | string)[]),
   /** Packs a visitor follows, and questions a visitor likes. */
-  feedFollows: fixed('local', 'account', 'feed:follows', lastOf(50, isName), [] as readonly string[]),
+  feedFollows: fixed('local', 'account', 'feed:follows', lastOf(50, isFilledText), [] as readonly string[]),
   feedLikes: fixed('local', 'account', 'feed:likes', lastOf(400, isId), [] as readonly (number | string)[]),
   /** A visitor's answers on the feed in this tab. */
   feedGuestAnswers: fixed('session', 'account', 'feed:guest-answers', num, 0),
   /** Keys of the strip's stories already opened, oldest first. */
-  storiesSeen: fixed('local', 'account', 'stories:seen', lastOf(200, isName), [] as readonly string[]),
+  storiesSeen: fixed('local', 'account', 'stories:seen', lastOf(200, isFilledText), [] as readonly string[]),
   /** A knowledge square passed in this tab: `gate:<game>:<level>`. */
   gate: family('session', 'account', 'gate:', flag, false),
   /** The day a game's dare suggestion was shown: `dare-nudge:<game>:<day>`. */

@@ -2,6 +2,7 @@ import type { CatalogCategory, CatalogPack } from './content.ts';
 import { matchesGoals } from './goals.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';
 import { fnv1a } from './random.ts';
+import { positive } from './read.ts';
 import { state } from './state.ts';
 
 /**
@@ -60,27 +61,25 @@ export function buildContext(now: number = Date.now()): RecommendContext {
   };
 }
 
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
-
 export function score(p: CatalogPack, c: CatalogCategory, ctx: RecommendContext): number {
   let s = 0;
   if (matchesGoals(p.slug, ctx.goals)) s += 50;
-  s += Math.min(20, 3 * count(ctx.clicks[c.slug]));
-  s += 7 * Math.log10(1 + count(p.plays));
-  s += 3 * Math.log10(1 + count(p.views));
-  s += 8 * Math.log10(1 + count(p.likes));
+  s += Math.min(20, 3 * positive(ctx.clicks[c.slug]));
+  s += 7 * Math.log10(1 + positive(p.plays));
+  s += 3 * Math.log10(1 + positive(p.views));
+  s += 8 * Math.log10(1 + positive(p.likes));
   if (p.liked === true) s += 8;
   if (ctx.light && c.kind === 'culture') s += 12;
   if (ctx.light && c.kind === 'exam') s -= 12;
   const progress = p.progress;
   if (!progress) s += 8 + 14 * daily(p.slug, ctx.day);
-  else if (count(progress.seen) < count(p.question_count)) s += count(progress.accuracy) < 60 ? 16 : 10;
+  else if (positive(progress.seen) < positive(p.question_count)) s += positive(progress.accuracy) < 60 ? 16 : 10;
   else s -= 12;
   s += 6 * daily(`x${p.slug}`, ctx.day);
   return s;
 }
 
-const inProgress = (p: CatalogPack): boolean => !!p.progress && count(p.progress.seen) < count(p.question_count);
+const inProgress = (p: CatalogPack): boolean => !!p.progress && positive(p.progress.seen) < positive(p.question_count);
 
 /** The suggestion sections (each non-empty, no pack twice) and every other pack in score order. */
 export function buildFeed(
@@ -101,7 +100,7 @@ export function buildFeed(
     }
     return out;
   };
-  const popular = all.filter((x) => count(x.p.plays) > 0).sort((a, b) => count(b.p.plays) - count(a.p.plays));
+  const popular = all.filter((x) => positive(x.p.plays) > 0).sort((a, b) => positive(b.p.plays) - positive(a.p.plays));
   const sections: SuggestionSection[] = [
     {
       key: 'goals' as const,

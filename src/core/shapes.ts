@@ -1,3 +1,4 @@
+import { finite, isFilledText, isRecord, list, text } from './read.ts';
 import type { Question } from './ui/question.ts';
 
 // One question record for the whole client: the one the quiz screens and shuffles use.
@@ -88,13 +89,9 @@ export interface CatalogData {
  * empty rather than reaching the page as "[object Object]".
  */
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+export { isRecord };
 
-const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const version = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
-const named = (v: unknown): v is string => typeof v === 'string' && v !== '';
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 const PACK_LEVELS: readonly PackLevel[] = ['debutant', 'intermediaire', 'avance'];
 const level = (v: unknown): PackLevel => PACK_LEVELS.find((l) => l === v) ?? '';
@@ -102,20 +99,22 @@ const level = (v: unknown): PackLevel => PACK_LEVELS.find((l) => l === v) ?? '';
 const KINDS: readonly CatalogCategory['kind'][] = ['culture', 'exam', 'recruitment', 'language', 'other'];
 
 function catalogPack(v: unknown): CatalogPack | undefined {
-  if (!isRecord(v) || !named(v.slug) || typeof v.title !== 'string') return undefined;
-  const progress = isRecord(v.progress) ? { seen: count(v.progress.seen), accuracy: count(v.progress.accuracy) } : null;
+  if (!isRecord(v) || !isFilledText(v.slug) || typeof v.title !== 'string') return undefined;
+  const progress = isRecord(v.progress)
+    ? { seen: finite(v.progress.seen), accuracy: finite(v.progress.accuracy) }
+    : null;
   return {
     ...v,
     slug: v.slug,
     title: v.title,
     description: text(v.description),
     level: level(v.level),
-    question_count: count(v.question_count),
-    ...(v.lesson_count === undefined ? {} : { lesson_count: count(v.lesson_count) }),
-    views: count(v.views),
-    plays: count(v.plays),
-    answered: count(v.answered),
-    likes: count(v.likes),
+    question_count: finite(v.question_count),
+    ...(v.lesson_count === undefined ? {} : { lesson_count: finite(v.lesson_count) }),
+    views: finite(v.views),
+    plays: finite(v.plays),
+    answered: finite(v.answered),
+    likes: finite(v.likes),
     liked: v.liked === true,
     ...(progress ? { progress } : {}),
     version: version(v.version),
@@ -123,7 +122,7 @@ function catalogPack(v: unknown): CatalogPack | undefined {
 }
 
 function catalogCategory(v: unknown): CatalogCategory | undefined {
-  if (!isRecord(v) || !named(v.slug) || typeof v.name !== 'string') return undefined;
+  if (!isRecord(v) || !isFilledText(v.slug) || typeof v.name !== 'string') return undefined;
   return {
     slug: v.slug,
     name: v.name,
@@ -142,7 +141,12 @@ export function catalogData(v: unknown): CatalogData | undefined {
 
 const packCategory = (v: unknown): PackCategory => {
   const c = isRecord(v) ? v : {};
-  return { ...(named(c.slug) ? { slug: c.slug } : {}), name: text(c.name), color: text(c.color), icon: text(c.icon) };
+  return {
+    ...(isFilledText(c.slug) ? { slug: c.slug } : {}),
+    name: text(c.name),
+    color: text(c.color),
+    icon: text(c.icon),
+  };
 };
 
 const question = (v: unknown): v is Question => isRecord(v) && Array.isArray(v.choices);
@@ -152,7 +156,7 @@ const lesson = (v: unknown): v is Lesson => isRecord(v) && typeof v.title === 's
 export function packData(v: unknown, slug?: string): PackData | undefined {
   if (!isRecord(v) || !isRecord(v.pack) || !Array.isArray(v.questions)) return undefined;
   const p = v.pack;
-  if (!named(p.slug) || typeof p.title !== 'string' || (slug !== undefined && p.slug !== slug)) return undefined;
+  if (!isFilledText(p.slug) || typeof p.title !== 'string' || (slug !== undefined && p.slug !== slug)) return undefined;
   const lessons = list(v.lessons).filter(lesson);
   const pack: PackRecord = {
     ...p,
@@ -161,8 +165,8 @@ export function packData(v: unknown, slug?: string): PackData | undefined {
     title: p.title,
     description: text(p.description),
     level: level(p.level),
-    question_count: count(p.question_count),
-    time_per_question: count(p.time_per_question),
+    question_count: finite(p.question_count),
+    time_per_question: finite(p.time_per_question),
     version: version(p.version),
     category: packCategory(p.category),
   };
@@ -174,7 +178,7 @@ export function packData(v: unknown, slug?: string): PackData | undefined {
     pack,
     questions: v.questions.filter(question),
     lessons,
-    lesson_count: typeof v.lesson_count === 'number' ? count(v.lesson_count) : lessons.length,
+    lesson_count: typeof v.lesson_count === 'number' ? finite(v.lesson_count) : lessons.length,
     passages,
   };
 }
@@ -182,7 +186,7 @@ export function packData(v: unknown, slug?: string): PackData | undefined {
 /** A record of the `packs` store, which must be the pack of its key. */
 export function downloadedPack(v: unknown, key: string): DownloadedPack | undefined {
   const data = packData(v, key);
-  return data && { ...data, savedAt: count((v as { savedAt?: unknown }).savedAt) };
+  return data && { ...data, savedAt: finite((v as { savedAt?: unknown }).savedAt) };
 }
 
 const NOTIFICATION_TEXTS = ['title', 'body', 'link', 'read_at', 'created_at'] as const;

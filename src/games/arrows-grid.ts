@@ -4,6 +4,7 @@
  * the first always works, whatever the player did before.
  */
 import type { Random } from '../core/random.ts';
+import { isWhole as whole } from '../core/read.ts';
 
 export type Dir = 'up' | 'down' | 'left' | 'right';
 export type Cell = [number, number];
@@ -153,8 +154,6 @@ export interface ArrowsSave {
   board: number;
   [field: string]: unknown;
 }
-
-const whole = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
 
 /** The save when it rebuilds a sound grid: cells inside, apart, one step at a time, known directions and colours. */
 export function checkSave(data: unknown): ArrowsSave | null {

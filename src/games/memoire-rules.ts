@@ -1,6 +1,7 @@
 /** The memory game's rules, without the page: the deck, the grid, the end bonus and which saves it can take. */
 import { CARD_SYMBOLS } from '../core/art.ts';
 import type { Random } from '../core/random.ts';
+import { isWhole as whole } from '../core/read.ts';
 
 export const FREE_PAIRS = 8;
 export const PAIR_POINTS = 50;
@@ -53,8 +54,6 @@ export interface MemorySave {
   elapsed: number;
   [field: string]: unknown;
 }
-
-const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
 /**
  * A save the game can take up: 2 × `pairs` cards of the card pictures only, each picture exactly twice, and

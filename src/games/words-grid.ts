@@ -3,6 +3,7 @@
  * golden word, what a selection reads, and the check of a saved game.
  */
 import type { Random } from '../core/random.ts';
+import { isWhole as isInt, isText } from '../core/read.ts';
 
 export type Cell = [number, number];
 
@@ -236,9 +237,6 @@ export interface WordsSave {
   golden: string;
   [field: string]: unknown;
 }
-
-const isInt = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
-const isText = (v: unknown): v is string => typeof v === 'string';
 
 /** The save when its grid is S × S letters, each placed word reads from its cells and each found hue is known. */
 export function checkSave(data: unknown): WordsSave | null {

@@ -8,6 +8,7 @@ import { icon } from '../core/icons.ts';
 import { interval, onAbort } from '../core/lifetime.ts';
 import { deviceOnline } from '../core/net.ts';
 import { getPref, PREFS, setPref } from '../core/prefs.ts';
+import { finiteOr } from '../core/read.ts';
 import { state } from '../core/state.ts';
 import {
   $,
@@ -53,27 +54,24 @@ export interface Played {
   xp: number | null;
 }
 
-const numberOr = <T>(v: unknown, fallback: T): number | T =>
-  typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-
 /** The server's `done` wins; else a local daily result of the challenge's date, even before it was sent. */
 export function playedRecord(challenge: DailyChallenge, results: readonly ResultRecord[]): Played | null {
   const done = challenge.done;
   if (done && typeof done === 'object') {
     return {
       attemptId: String(done.attempt_id),
-      correct: numberOr(done.correct, null),
-      total: numberOr(done.total, 0),
-      xp: numberOr(done.xp, null),
+      correct: finiteOr(done.correct, null),
+      total: finiteOr(done.total, 0),
+      xp: finiteOr(done.xp, null),
     };
   }
   const local = results.find((r) => r?.kind === 'daily' && r.challenge_date === challenge.date);
   if (!local) return null;
   return {
     attemptId: local.id,
-    correct: numberOr(local.server?.correct, null),
-    total: numberOr(local.total, 0),
-    xp: numberOr(local.server?.xp, null),
+    correct: finiteOr(local.server?.correct, null),
+    total: finiteOr(local.total, 0),
+    xp: finiteOr(local.server?.xp, null),
   };
 }
 

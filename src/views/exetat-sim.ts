@@ -6,6 +6,7 @@ import { catalog } from '../core/content.ts';
 import { db } from '../core/db.ts';
 import { icon } from '../core/icons.ts';
 import { onAbort } from '../core/lifetime.ts';
+import { firstWord, trimmed } from '../core/read.ts';
 import { type SceneOptions, scene } from '../core/scene.ts';
 import { state } from '../core/state.ts';
 import { emptyState, holdPlayer, html, mount, on, pct, type Safe } from '../core/ui/index.ts';
@@ -223,7 +224,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<void> {
   }
   const has = (slug: string): boolean => titles.has(slug);
   const titleOf = (slug: string): string => titles.get(slug) ?? slug;
-  const firstName = (state.user?.name ?? '').trim().split(' ')[0] ?? '';
+  const firstName = firstWord(trimmed(state.user?.name));
 
   const here = (): boolean => !signal.aborted && el.isConnected;
   // A scene still up when the page is left would cover the next screen.

@@ -11,6 +11,7 @@ import { icon } from '../core/icons.ts';
 import { timeout } from '../core/lifetime.ts';
 import { basePath } from '../core/nav.ts';
 import { getPref, PREFS, setPref } from '../core/prefs.ts';
+import { firstName, integer, list, objects, text } from '../core/read.ts';
 import { openParties, type SavedParty } from '../core/saves.ts';
 import { bus, state } from '../core/state.ts';
 import { queueEvent } from '../core/sync.ts';
@@ -49,11 +50,7 @@ const AMBIENT_AFTER = 2500; // ms after the tip
 const SHOWN_CHALLENGES = 3;
 const TIP = 'Touche ici : ton aventure du jour commence, questions et jeux s’enchaînent tout seuls.';
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const records = <T>(v: unknown): T[] => list<T>(v).filter((x) => !!x && typeof x === 'object');
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 // Server and device records are read loosely: a name that is not text shows as nothing.
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const enc = encodeURIComponent;
 
 const START: NextAction = {
@@ -72,7 +69,7 @@ export function nextAction(parties: readonly SavedParty[], journey: Journey | nu
     return { href: route ? `#${route}` : '#/parcours', ic: 'play', title: 'Reprendre', sub: party.meta.title ?? '' };
   }
   if (journey?.status === 'active') {
-    const step = whole(journey.current_step);
+    const step = integer(journey.current_step);
     if (step > 0) {
       const n = list(journey.steps).length;
       return {
@@ -99,7 +96,7 @@ export function weekStrip(board: WeekBoard | null | undefined): Safe | '' {
     rank === 1
       ? 'Vous êtes en tête !'
       : above
-        ? `Encore ${num(whole(above.xp) - whole(me.xp) + 1)} XP pour dépasser ${str(above.name)}`
+        ? `Encore ${num(integer(above.xp) - integer(me.xp) + 1)} XP pour dépasser ${text(above.name)}`
         : 'Jouez pour entrer au classement';
   return html`<a class="hm-week" href="#/classement">
     <span class="hm-rank">${rank === null ? '–' : html`${rank}<sup>${rank === 1 ? 'er' : 'ᵉ'}</sup>`}</span>
@@ -112,10 +109,10 @@ export function partnerCard(card: CampaignCard): Safe {
   const picture = safeUrl(card.image_url);
   return html`<a class="hm-partner" href="#/partenaire/${enc(String(card.id))}">
     ${picture ? html`<img class="hm-partner-img" src="${picture}" alt="" loading="lazy" />` : ''}
-    <span class="hm-partner-co">${icon('megaphone')} ${str(card.company)}</span>
-    <b class="hm-partner-t">${str(card.title)}</b>
-    <span class="hm-chips"><span class="hm-chip">+${whole(card.xp)} XP</span>${
-      str(card.reward_text) ? html`<span class="hm-chip gift">${icon('gift')} Lot à gagner</span>` : ''
+    <span class="hm-partner-co">${icon('megaphone')} ${text(card.company)}</span>
+    <b class="hm-partner-t">${text(card.title)}</b>
+    <span class="hm-chips"><span class="hm-chip">+${integer(card.xp)} XP</span>${
+      text(card.reward_text) ? html`<span class="hm-chip gift">${icon('gift')} Lot à gagner</span>` : ''
     }</span>
   </a>`;
 }
@@ -147,7 +144,7 @@ export function merchNudge(items: readonly ShopProduct[], now: number = Date.now
   if (!pick) return '';
   return html`<a class="hm-merch" href="${`${basePath()}boutique/${enc(pick.p.slug)}`}">
     <img src="${pick.picture}" alt="" loading="lazy" />
-    <span class="hm-merch-t"><b>${str(pick.p.name)}</b><small>${str(pick.p.subtitle) || 'Dans la boutique ONDARO'}</small></span>
+    <span class="hm-merch-t"><b>${text(pick.p.name)}</b><small>${text(pick.p.subtitle) || 'Dans la boutique ONDARO'}</small></span>
     ${icon('right')}
   </a>`;
 }
@@ -164,16 +161,16 @@ async function readAll(): Promise<Reads> {
   const parties = await openParties();
   const [campaigns, challenges, board, journey] = await Promise.all([
     cached('feed/campaigns', 'feed').then(
-      (r) => records<CampaignCard>((r.data as { items?: unknown } | null)?.items),
+      (r) => objects<CampaignCard>((r.data as { items?: unknown } | null)?.items),
       () => [],
     ),
     api<{ items?: unknown }>('challenges/feed?random=3').then(
       (r) => {
-        const items = records<ChallengeSummary>(r?.items);
+        const items = objects<ChallengeSummary>(r?.items);
         void db.set('kv', 'open-challenges', items);
         return items;
       },
-      async () => records<ChallengeSummary>(await db.get('kv', 'open-challenges')),
+      async () => objects<ChallengeSummary>(await db.get('kv', 'open-challenges')),
     ),
     cached('leaderboard?scope=global', 'lb-global').then(
       (r) => (r.data && typeof r.data === 'object' ? r.data : null),
@@ -196,8 +193,8 @@ const DOORS: readonly [label: string, href: string, picture: string][] = [
 
 function page(r: Reads, shop: readonly ShopProduct[]): Safe {
   const user = state.user;
-  const first = (user?.name ?? '').trim().split(/\s+/)[0] ?? '';
-  const streak = whole(user?.streak);
+  const first = firstName(user?.name);
+  const streak = integer(user?.streak);
   const next = nextAction(r.parties, r.journey);
   const base = basePath();
   return html`<div class="narrow hm">
@@ -248,13 +245,13 @@ function page(r: Reads, shop: readonly ShopProduct[]): Safe {
 }
 
 export async function render({ el, go, signal }: ViewContext): Promise<() => void> {
-  let shop = records<ShopProduct>((await copies.get('shop'))?.data?.items);
+  let shop = objects<ShopProduct>((await copies.get('shop'))?.data?.items);
   const reads = await readAll();
   // The shop is never waited for: its refresh serves the next drawing, and the next opening through the copy.
   cached('shop', 'shop', { wait: SHOP_WAIT }).then(
     (r) => {
       // An answer without a list is no refresh.
-      if (Array.isArray(r.data?.items)) shop = records<ShopProduct>(r.data.items);
+      if (Array.isArray(r.data?.items)) shop = objects<ShopProduct>(r.data.items);
     },
     () => {},
   );

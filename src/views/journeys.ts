@@ -4,7 +4,7 @@
  * device, and the next step follows by itself.
  */
 import '../styles/journeys.css';
-import { api, badAnswer, cached, post } from '../core/api.ts';
+import { api, badAnswer, cached, errorMessage as message, post } from '../core/api.ts';
 import { art } from '../core/art.ts';
 import { db } from '../core/db.ts';
 import { confetti } from '../core/fx.ts';
@@ -16,6 +16,7 @@ import { startMusic, stopMusic } from '../core/music.ts';
 import { decodeParam, replaceUrl } from '../core/nav.ts';
 import type { JourneyStepResult } from '../core/prefs.ts';
 import { dropPref, getPref, PREFS, setPref } from '../core/prefs.ts';
+import { list, count as whole } from '../core/read.ts';
 import { type SceneOptions, STOPS, scene, storyLine } from '../core/scene.ts';
 import {
   avatar,
@@ -73,9 +74,6 @@ const PASSED_AUTO = 4500; // ms
 const OTHER_AUTO = 3000; // ms
 const FINISH_PARTY = 200;
 const TRANSITION = '.jr-transition, .jr-trans';
-
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.trunc(v) : 0);
 
 /** Refused by storage, the journey page reads the server's copy instead. */
 export function journeyFlash(id: string, step: number, score: number, ok: boolean): void {
@@ -284,7 +282,6 @@ export async function newJourney(after?: string): Promise<string> {
 }
 
 const failure = (text: string): Safe => emptyState(icon('wifiOff'), 'Parcours indisponible', text);
-const message = (e: unknown): string => (e instanceof Error && e.message) || 'Une erreur est survenue.';
 
 export function render({ el, params, go, signal }: ViewContext): () => void {
   const alive = (): boolean => !signal.aborted;

@@ -5,6 +5,7 @@ import { asBoard, type CompareBoard } from '../core/compare/index.ts';
 import { t } from '../core/i18n.ts';
 import { icon } from '../core/icons.ts';
 import { replaceUrl } from '../core/nav.ts';
+import { list, count as whole } from '../core/read.ts';
 import { shareWeek } from '../core/share.ts';
 import { state } from '../core/state.ts';
 import { avatar, date, emptyState, html, mount, num, ord, plural, type Safe, skeleton } from '../core/ui/index.ts';
@@ -81,9 +82,6 @@ const WEEKLY = new Set<string>(['global', 'city', 'school']);
 const SIGNED_IN_ONLY = new Set<string>(['city', 'school', 'defis', 'ligue']);
 const DEFAULT_BOARD = 'game:blocs';
 const MIN_BAR = 4; // % of the full length
-
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.trunc(v) : 0);
 
 /** A week from an address: only a real `YYYY-MM-DD` day, anything else is the current week. */
 export function weekParam(v: unknown): string {

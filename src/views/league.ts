@@ -6,6 +6,7 @@ import { confetti } from '../core/fx.ts';
 import { icon } from '../core/icons.ts';
 import { basePath } from '../core/nav.ts';
 import { getPref, PREFS, setPref } from '../core/prefs.ts';
+import { list, positive } from '../core/read.ts';
 import { shareScore } from '../core/share.ts';
 import { play } from '../core/sound.ts';
 import type { LeagueRank } from '../core/state.ts';
@@ -76,9 +77,6 @@ export interface LeagueStanding {
   last?: LeagueLast | null;
 }
 
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-
 /** A division's colour; any number outside the six takes the neutral one. */
 export function divColor(div: unknown): string {
   return typeof div === 'number' && Object.hasOwn(DIV_COLORS, div) ? (DIV_COLORS[div] as string) : NEUTRAL;
@@ -109,16 +107,16 @@ export function timeLeft(endsAt: unknown, now: number = Date.now()): string {
 /** The one line of advice under the ladder: the first rule that holds. */
 export function leagueTip(d: LeagueStanding): string {
   const me = list<LeagueRow>(d.items).find((r) => r?.is_me);
-  const rank = count(d.rank);
-  const upCut = count(d.up_cut);
-  const downFrom = count(d.down_from);
+  const rank = positive(d.rank);
+  const upCut = positive(d.up_cut);
+  const downFrom = positive(d.down_from);
   const next = typeof d.next_name === 'string' && d.next_name ? d.next_name : '';
-  if (!me || !count(me.xp)) return 'Gagne tes premiers XP (fil, quiz, jeux) pour entrer dans la course.';
+  if (!me || !positive(me.xp)) return 'Gagne tes premiers XP (fil, quiz, jeux) pour entrer dans la course.';
   // Both above 0: a player with no rank (0) is in no zone, whatever the cut.
   if (rank && upCut && rank <= upCut && next) {
     return `Tu es en zone de promotion : garde ta place jusqu’à dimanche soir pour monter en ${next} !`;
   }
-  if (count(d.to_up) && next) return `Encore ${num(d.to_up)} XP pour entrer dans la zone de promotion (${next}).`;
+  if (positive(d.to_up) && next) return `Encore ${num(d.to_up)} XP pour entrer dans la zone de promotion (${next}).`;
   if (downFrom && rank >= downFrom) return 'Zone rouge : quelques bonnes réponses suffisent pour en sortir.';
   return 'Tiens bon : chaque bonne réponse compte.';
 }
@@ -142,7 +140,7 @@ function separator(rank: number, upCut: number, downFrom: number): Safe | '' {
 }
 
 function row(r: LeagueRow, d: LeagueStanding, upCut: number, downFrom: number): Safe {
-  const rank = count(r.rank);
+  const rank = positive(r.rank);
   const zone = zoneOf(rank, upCut, downFrom);
   const other = typeof r.division === 'number' && r.division !== d.division;
   const under = other
@@ -161,10 +159,10 @@ function row(r: LeagueRow, d: LeagueStanding, upCut: number, downFrom: number): 
 /** The league tab for one standing; pure. */
 export function leagueView(d: LeagueStanding, now: number = Date.now()): Safe {
   const division = Number(d.division);
-  const rank = count(d.rank);
-  const players = count(d.players);
-  const upCut = count(d.up_cut);
-  const downFrom = count(d.down_from);
+  const rank = positive(d.rank);
+  const players = positive(d.players);
+  const upCut = positive(d.up_cut);
+  const downFrom = positive(d.down_from);
   const place = rank ? html`<b>${ord(rank)}</b> sur ${players}` : html`${players} joueur${players > 1 ? 's' : ''}`;
   const tint = cssColor(d.color, NEUTRAL);
   return html`<div class="lg-view">

@@ -10,6 +10,7 @@ import { icon } from '../core/icons.ts';
 import { native } from '../core/native.ts';
 import { basePath, toUrl } from '../core/nav.ts';
 import { clearAccountPrefs, dropPref, PREFS, setPref } from '../core/prefs.ts';
+import { text } from '../core/read.ts';
 import { bus, setUser, state, type User } from '../core/state.ts';
 import { steps } from '../core/steps.ts';
 import { forgetAccount as forgetDeviceData } from '../core/sync.ts';
@@ -259,18 +260,16 @@ const asUser = (answer: unknown): User | null =>
 const KEEP_IDENTIFIER =
   'Garde au moins un numéro de téléphone ou une adresse e-mail : c’est avec eux que tu te connectes.';
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 function editInfo(u: User, draw: () => void): void {
   void steps({
     title: 'Mes informations',
     submit: t('Enregistrer'),
     data: {
-      name: str(u.name),
-      phone: str(u.phone),
-      email: str(u.email),
-      city: str(u.city),
-      school: str(u.school),
+      name: text(u.name),
+      phone: text(u.phone),
+      email: text(u.email),
+      city: text(u.city),
+      school: text(u.school),
       lang: u.lang === 'sw' ? 'sw' : 'fr',
     },
     steps: [
@@ -289,7 +288,8 @@ function editInfo(u: User, draw: () => void): void {
         ],
         // A password opens the account through its phone or its e-mail; one linked to Google may go without
         // either (the server decides, knowing whether it has a password).
-        check: (d) => (u.has_google !== true && !str(d.phone).trim() && !str(d.email).trim() ? KEEP_IDENTIFIER : null),
+        check: (d) =>
+          u.has_google !== true && !text(d.phone).trim() && !text(d.email).trim() ? KEEP_IDENTIFIER : null,
       },
       {
         title: 'Langue et école',
@@ -313,12 +313,12 @@ function editInfo(u: User, draw: () => void): void {
       // The labels follow the choice at once, whatever the server takes to answer.
       setPref(PREFS.lang, lang);
       const answer = await put('me', {
-        name: str(data.name).trim(),
-        phone: str(data.phone).trim(),
-        email: str(data.email).trim(),
-        city: str(data.city),
+        name: text(data.name).trim(),
+        phone: text(data.phone).trim(),
+        email: text(data.email).trim(),
+        city: text(data.city),
         lang,
-        school: str(data.school).trim(),
+        school: text(data.school).trim(),
       });
       const next = asUser(answer);
       if (next) setUser(next);

@@ -4,6 +4,7 @@ import { cssColor } from '../core/color.ts';
 import { db } from '../core/db.ts';
 import { t } from '../core/i18n.ts';
 import { catIcon, icon } from '../core/icons.ts';
+import { objects } from '../core/read.ts';
 import { ago, bars, emptyState, html, mount, num, pct, type Safe, skeleton } from '../core/ui/index.ts';
 import type { ViewContext } from '../core/view.ts';
 import type { AttemptSummary } from './daily.ts';
@@ -60,8 +61,6 @@ const clampPct = (v: unknown): number => {
   return Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 0;
 };
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x): x is T => !!x && typeof x === 'object') : []);
-
 function tiles(s: UserStats): Safe {
   const tileOf = (name: string, value: string, label: string) =>
     html`<div class="prog-tile">${icon(name)}<b>${value}</b><small>${label}</small></div>`;
@@ -74,7 +73,7 @@ function tiles(s: UserStats): Safe {
 }
 
 function subjects(s: UserStats): Safe {
-  const cats = list<NonNullable<UserStats['categories']>[number]>(s.categories);
+  const cats = objects<NonNullable<UserStats['categories']>[number]>(s.categories);
   if (!cats.length) {
     return emptyState(
       icon('book'),
@@ -98,7 +97,7 @@ function subjects(s: UserStats): Safe {
 }
 
 function review(s: UserStats): Safe | '' {
-  const packs = list<NonNullable<UserStats['to_review']>[number]>(s.to_review);
+  const packs = objects<NonNullable<UserStats['to_review']>[number]>(s.to_review);
   if (!packs.length) return '';
   return html`<section class="prog-sec">
     <h2>À revoir en priorité</h2>
@@ -160,7 +159,7 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
       () => null,
     ),
     cached('attempts', 'history', { signal }).then(
-      (r) => list<AttemptSummary>(r.data?.items),
+      (r) => objects<AttemptSummary>(r.data?.items),
       () => [] as AttemptSummary[],
     ),
   ]);
@@ -177,7 +176,7 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
     );
     return;
   }
-  const days = list<NonNullable<UserStats['days']>[number]>(stats.days);
+  const days = objects<NonNullable<UserStats['days']>[number]>(stats.days);
   mount(
     el,
     html`<div class="prog-page">

@@ -1,6 +1,7 @@
 import { cached } from '../api.ts';
 import { copies } from '../db.ts';
 import { withDeadline } from '../net.ts';
+import { finite, isRecord } from '../read.ts';
 import { safeUrl } from '../url.ts';
 
 /**
@@ -38,18 +39,15 @@ export const emptyBoard = (): CompareBoard => ({
   players: 0,
 });
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 /** The board as the screens read it, whatever the server or an old copy holds. */
 export function asBoard(v: unknown): CompareBoard {
   if (!isRecord(v)) return emptyBoard();
   const me = isRecord(v.me) ? v.me : {};
   const ladder = Array.isArray(v.ladder)
     ? v.ladder.filter(isRecord).map((e, i) => ({
-        rank: whole(e.rank) || i + 1,
+        rank: finite(e.rank) || i + 1,
         name: typeof e.name === 'string' ? e.name : '',
-        score: whole(e.score),
+        score: finite(e.score),
         ...(e.is_me === true ? { is_me: true } : {}),
         // Another player's picture is shown only from this site or the web, never from another scheme.
         avatar_url: safeUrl(e.avatar_url),
@@ -59,8 +57,8 @@ export function asBoard(v: unknown): CompareBoard {
   const rank = typeof me.rank === 'number' && me.rank > 0 ? me.rank : null;
   return {
     ladder,
-    me: { rank, week_best: whole(me.week_best), all_best: whole(me.all_best) },
-    players: whole(v.players),
+    me: { rank, week_best: finite(me.week_best), all_best: finite(me.all_best) },
+    players: finite(v.players),
   };
 }
 

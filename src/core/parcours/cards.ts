@@ -3,6 +3,7 @@ import { hand } from '../demos.ts';
 import { icon } from '../icons.ts';
 import { imgBox } from '../media.ts';
 import { getPref, PREFS } from '../prefs.ts';
+import { list } from '../read.ts';
 import { html, rich, type Safe } from '../ui/index.ts';
 import { tourneyInner } from './tourney-card.ts';
 import type { JourneyCard, JourneyType, Step } from './types.ts';
@@ -28,7 +29,7 @@ const STEP_LABEL: Readonly<Record<string, string>> = {
   'Écoute et regarde': 'Son',
 };
 
-export const list = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
+export { list };
 
 /** The steps the runner can play: a question step with its question, a game step with its game; others are passed over. */
 export const stepsOf = (c: JourneyCard): Step[] =>

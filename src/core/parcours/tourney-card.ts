@@ -1,6 +1,7 @@
 import { artSlot as art } from '../art-slot.ts';
 import { hand } from '../demos.ts';
 import { icon } from '../icons.ts';
+import { objects } from '../read.ts';
 import { state } from '../state.ts';
 import { countNoun, html, type Safe } from '../ui/index.ts';
 import { safeUrl } from '../url.ts';
@@ -16,9 +17,6 @@ export function timeLeft(c: TourneyCard, now: number = Date.now()): string {
   const h = Number.isFinite(target) ? Math.max(0, Math.round((target - now) / HOUR)) : 0;
   return h >= 24 ? `${Math.floor(h / 24)} j ${h % 24} h` : `${h} h`;
 }
-
-const entries = (v: unknown): TourneyEntry[] =>
-  Array.isArray(v) ? v.filter((e): e is TourneyEntry => !!e && typeof e === 'object') : [];
 
 function podium(list: TourneyEntry[]): Safe {
   const [first, second, third] = list;
@@ -46,9 +44,9 @@ function podium(list: TourneyEntry[]): Safe {
 }
 
 function leaders(c: TourneyCard): Safe {
-  const top = entries(c.top);
+  const top = objects<TourneyEntry>(c.top);
   if (top.length) return podium(top);
-  const last = entries(c.last);
+  const last = objects<TourneyEntry>(c.last);
   if (last.length) return html`<p class="pc-small muted">Podium du dernier week-end</p>${podium(last)}`;
   return html`<p class="pc-small muted">Personne au classement pour l’instant : la première place t’attend.</p>`;
 }

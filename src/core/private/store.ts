@@ -13,6 +13,7 @@ import {
   sendableBy,
   updateList,
 } from '../queues.ts';
+import { integer as int, isFiniteId as isId, text } from '../read.ts';
 import { isRecord } from '../shapes.ts';
 import { journeyId } from '../url.ts';
 import {
@@ -54,11 +55,6 @@ const copyKey = (code: string): `pp:pack:${string}` => `pp:pack:${code}`;
 const packPath = (code: string): string => `private/packs/${encodeURIComponent(code)}`;
 
 // ---- shapes of what the server sends ------------------------------------------------------------------------------
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const int = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-const isId = (v: unknown): v is number | string =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
 
 export function packHeader(v: unknown): PrivatePack | null {
   if (!isRecord(v)) return null;

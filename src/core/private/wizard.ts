@@ -3,6 +3,7 @@ import { ApiError, post } from '../api.ts';
 import { db } from '../db.ts';
 import { icon } from '../icons.ts';
 import { requireLogin } from '../prompts.ts';
+import { trimmed as str } from '../read.ts';
 import { isRecord } from '../shapes.ts';
 import { state } from '../state.ts';
 import { type StepData, type StepDef, steps } from '../steps.ts';
@@ -89,7 +90,6 @@ const STAGES_MORE = [
 ];
 
 const is = (kind: Kind) => (d: StepData) => d.kind === kind;
-const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 function titleStep(kind: Kind, title: string, hint: string, label: string, placeholder: string): StepDef {
   return {

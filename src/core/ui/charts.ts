@@ -1,16 +1,12 @@
 // Two small charts drawn with plain boxes and one SVG ring, and the board size of the puzzle games.
 import { cssColor } from '../color.ts';
+import { figure } from '../read.ts';
 import { html, type Safe } from './html.ts';
 
 const BRAND = 'var(--brand)';
 const NEUTRAL = 'var(--surface-2)';
 
 const VALUE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
-
-const num = (x: unknown): number => {
-  const n = Number(x);
-  return Number.isFinite(n) ? n : 0;
-};
 
 const short = (x: number): number => Math.round(x * 1000) / 1000;
 
@@ -27,7 +23,7 @@ export function bars<T extends object>(series: readonly T[], options: BarsOption
   const { key = 'v', label = 'l' } = options;
   const color = cssColor(options.color, BRAND);
   const items = Array.isArray(series) ? series : [];
-  const values = items.map((item) => num((item as Record<string, unknown>)[key]));
+  const values = items.map((item) => figure((item as Record<string, unknown>)[key]));
   const scale = Math.max(1, ...values);
   return html`<div class="bars">${items.map((item, i) => {
     const v = values[i] ?? 0;
@@ -52,12 +48,12 @@ export interface RingOptions {
 
 /** A progress ring from the top, clockwise; the arc covers percent (clamped to 0 … 100) of the circle. */
 export function ring(percent: unknown, options: RingOptions = {}): Safe {
-  const size = num(options.size ?? 168) || 168;
-  const stroke = num(options.stroke ?? 14);
+  const size = figure(options.size ?? 168) || 168;
+  const stroke = figure(options.stroke ?? 14);
   const color = cssColor(options.color, BRAND);
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
-  const p = Math.min(100, Math.max(0, num(percent)));
+  const p = Math.min(100, Math.max(0, figure(percent)));
   const offset = c - (c * p) / 100;
   const mid = size / 2;
   return html`<div class="ring" style="width:${size}px;height:${size}px">

@@ -4,6 +4,7 @@
  */
 import '../../styles/blocs.css';
 import { buzz, centerOf, flash, kick, burst as particles, ring, shake } from '../../core/fx.ts';
+import { finite } from '../../core/read.ts';
 import { runScope } from '../../core/run.ts';
 import { besideBoard, fitBoard, html, mount } from '../../core/ui/index.ts';
 import type { GameHandle, GameOptions } from '../contract.ts';
@@ -52,13 +53,12 @@ const TRAY_MIN = 106; // px
 function goalsOf(level: GameOptions['level']): BlocsGoals | null {
   if (!level) return null;
   const l = level as Partial<Record<keyof BlocsGoals, unknown>>;
-  const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
   return {
-    gems: n(l.gems),
-    lines: n(l.lines),
-    target: n(l.target),
-    dropEvery: n(l.dropEvery),
-    obstacles: n(l.obstacles),
+    gems: finite(l.gems),
+    lines: finite(l.lines),
+    target: finite(l.target),
+    dropEvery: finite(l.dropEvery),
+    obstacles: finite(l.obstacles),
   };
 }
 

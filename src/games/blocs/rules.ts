@@ -3,6 +3,7 @@
  * scoring, the goals and the reading of a save. Randomness always comes in as an argument.
  */
 import type { Random } from '../../core/random.ts';
+import { isInteger as whole } from '../../core/read.ts';
 
 export const N = 8;
 
@@ -306,7 +307,6 @@ export function moveCells(grid: Grid, picked: readonly [number, number][], targe
 
 // Reading a save: anything of another shape is no save at all, and the game starts fresh.
 
-const whole = (v: unknown): v is number => Number.isInteger(v);
 const COLOR_SET: ReadonlySet<string> = new Set([...COLORS, GEM_COLOR, ROCK_COLOR]);
 
 function readCell(v: unknown): Cell | undefined {

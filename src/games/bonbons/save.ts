@@ -1,4 +1,5 @@
 import type { Cell, GoalKind } from '../../core/fruitlevels.ts';
+import { isWhole as whole } from '../../core/read.ts';
 import { type Board, board, C, type GoalState, isWall, POWERS, type Power, R, TYPES } from './engine.ts';
 
 /**
@@ -53,7 +54,6 @@ const GOAL_KINDS = new Set<string>([
   'bramble',
   'boss',
 ]);
-const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 const within = (v: unknown, max: number): v is number => whole(v) && v <= max;
 const grid9x8 = (v: unknown): v is unknown[][] =>
   Array.isArray(v) && v.length === R && v.every((row) => Array.isArray(row) && row.length === C);

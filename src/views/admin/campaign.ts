@@ -2,6 +2,7 @@ import { ApiError, api, post } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen, onAbort } from '../../core/lifetime.ts';
 import { decodeParam } from '../../core/nav.ts';
+import { list, numberish, text } from '../../core/read.ts';
 import {
   cdf,
   closeAllSheets,
@@ -41,18 +42,15 @@ export interface DrawAnswer {
 export type Action = 'reject' | 'approve' | 'paid' | 'pause' | 'resume' | 'close' | 'draw';
 
 const QUEUE = '/admin/campagnes';
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const dash = (v: unknown): string => str(v).trim() || '—';
+const dash = (v: unknown): string => text(v).trim() || '—';
 
 // ---- what may be done -----------------------------------------------------------------------------------------------
 
 /** Winners still to draw: the prize's count less those drawn; 0 without a prize text or a verified read. */
 export function drawCount(c: Partial<AdminCampaign>): number {
   const drawn = list(c.report?.winners).length;
-  if (!str(c.reward_text).trim() || n(c.report?.reads_verified) <= 0) return 0;
-  return Math.max(0, n(c.reward_winners) - drawn);
+  if (!text(c.reward_text).trim() || numberish(c.report?.reads_verified) <= 0) return 0;
+  return Math.max(0, numberish(c.reward_winners) - drawn);
 }
 
 /** The buttons the campaign offers, in their order; a status outside the table offers none. */
@@ -91,28 +89,28 @@ function button(a: Action, c: Partial<AdminCampaign>): Safe {
 // ---- the page ---------------------------------------------------------------------------------------------------------
 
 function playersCard(c: AdminCampaign): Safe {
-  const cta = str(c.cta_url).trim();
+  const cta = text(c.cta_url).trim();
   const link = outsideLink(cta);
-  const label = str(c.cta_label).trim() || cta;
+  const label = text(c.cta_label).trim() || cta;
   return html`<section class="adm-card adm-panel adm-seen">
     <h2 class="adm-card-h">${icon('eye')} Ce que voient les joueurs</h2>
     ${messagePreview(c)}
     ${
-      cta || str(c.whatsapp)
+      cta || text(c.whatsapp)
         ? html`<div class="adm-contact">
             ${cta ? (link ? html`<a href="${link}" target="_blank" rel="noopener noreferrer">${icon('link')} ${label}</a>` : html`<span>${icon('link')} ${cta}</span>`) : ''}
-            ${str(c.whatsapp) ? html`<span>${icon('chat')} ${str(c.whatsapp)}</span>` : ''}
+            ${text(c.whatsapp) ? html`<span>${icon('chat')} ${text(c.whatsapp)}</span>` : ''}
           </div>`
         : ''
     }
     <hr class="adm-rule">
     ${list<Campaign['questions'][number]>(c.questions).map(
       (q, i) => html`<div class="adm-cq">
-        <b>${i + 1}. ${str(q.body)}</b>
+        <b>${i + 1}. ${text(q.body)}</b>
         ${list<unknown>(q.choices).map((choice, k) =>
-          k === n(q.correct_index)
-            ? html`<span class="adm-cq-choice right">${LETTERS[k] ?? ''}. ${str(choice)}</span>`
-            : html`<span class="adm-cq-choice">${LETTERS[k] ?? ''}. ${str(choice)}</span>`,
+          k === numberish(q.correct_index)
+            ? html`<span class="adm-cq-choice right">${LETTERS[k] ?? ''}. ${text(choice)}</span>`
+            : html`<span class="adm-cq-choice">${LETTERS[k] ?? ''}. ${text(choice)}</span>`,
         )}
       </div>`,
     )}
@@ -124,7 +122,7 @@ const PAID_BY: Record<string, string> = { mobile_money: 'Mobile Money', manual: 
 
 /** The "Payée" row: the date and the method, else a manual request, else a dash. */
 export function paidText(c: Partial<AdminCampaign>): string {
-  const by = Object.hasOwn(PAID_BY, str(c.payment_method)) ? PAID_BY[str(c.payment_method)] : '';
+  const by = Object.hasOwn(PAID_BY, text(c.payment_method)) ? PAID_BY[text(c.payment_method)] : '';
   if (c.paid_at) return `${date(c.paid_at)}${by ? ` (${by})` : ''}`;
   return c.payment_method === 'manual' ? 'paiement manuel demandé' : '—';
 }
@@ -135,8 +133,8 @@ function sponsorCard(c: AdminCampaign): Safe {
   const mail = mailLink(s.email);
   const chat = chatLink(s.phone);
   const rows: [string, string][] = [
-    ['Ciblage', str(c.target_city) || 'Toutes villes'],
-    ['Lot', str(c.reward_text).trim() ? `${str(c.reward_text)} × ${num(c.reward_winners)}` : '—'],
+    ['Ciblage', text(c.target_city) || 'Toutes villes'],
+    ['Lot', text(c.reward_text).trim() ? `${text(c.reward_text)} × ${num(c.reward_winners)}` : '—'],
     ['Validée', c.approved_at ? date(c.approved_at) : '—'],
     ['Payée', paidText(c)],
     ['Période', c.starts_at ? `${date(c.starts_at)} → ${c.ends_at ? date(c.ends_at) : '…'}` : '—'],
@@ -145,22 +143,22 @@ function sponsorCard(c: AdminCampaign): Safe {
     <h2 class="adm-card-h">${icon('briefcase')} Annonceur</h2>
     <p><b>${dash(s.company_name)}</b> · ${dash(s.sector)} · ${dash(s.city)}</p>
     <p class="adm-who">
-      ${str(s.contact_name) ? html`<span>${str(s.contact_name)}</span>` : ''}
-      ${tel ? html`<a href="${tel}">${icon('phone')}${unbroken(` ${str(s.phone)}`)}</a>` : str(s.phone) ? html`<span>${str(s.phone)}</span>` : ''}
-      ${mail ? html`<a href="${mail}">${str(s.email)}</a>` : str(s.email) ? html`<span>${str(s.email)}</span>` : ''}
+      ${text(s.contact_name) ? html`<span>${text(s.contact_name)}</span>` : ''}
+      ${tel ? html`<a href="${tel}">${icon('phone')}${unbroken(` ${text(s.phone)}`)}</a>` : text(s.phone) ? html`<span>${text(s.phone)}</span>` : ''}
+      ${mail ? html`<a href="${mail}">${text(s.email)}</a>` : text(s.email) ? html`<span>${text(s.email)}</span>` : ''}
     </p>
     ${chat ? html`<a class="btn secondary sm adm-chat" href="${chat}" target="_blank" rel="noopener noreferrer">${icon('chat')} Contacter</a>` : ''}
     <hr class="adm-rule">
     ${rows.map(([k, v]) => html`<div class="adm-row"><span>${k}</span><b>${v}</b></div>`)}
-    ${str(c.review_note) ? html`<p class="small muted">Note : ${str(c.review_note)}</p>` : ''}
+    ${text(c.review_note) ? html`<p class="small muted">Note : ${text(c.review_note)}</p>` : ''}
   </section>`;
 }
 
 export function campaignView(c: AdminCampaign, id: string): Safe {
-  const company = str(c.sponsor?.company_name);
+  const company = text(c.sponsor?.company_name);
   return html`<div class="adm-camp-head">
       <div>
-        <h2 class="adm-camp-t">${str(c.title)}</h2>
+        <h2 class="adm-camp-t">${text(c.title)}</h2>
         ${statusChip(c.status)}
         <p class="muted">${company} · ${usd(c.price_usd)} (${cdf(c.price_cdf)}) · ${num(c.reads_target)} lectures</p>
       </div>
@@ -203,7 +201,7 @@ function winnersSheet(d: DrawAnswer): Safe {
     <p class="muted">Tirés parmi ${plural(d.pool, 'participant éligible', 'participants éligibles')}. Transmettez ces contacts à l’annonceur pour la remise du lot.</p>
     ${d.winners.map((w) => {
       const tel = telLink(w.phone);
-      return html`<div class="adm-card adm-winner"><b>${str(w.name)}</b>${tel ? html`<a href="${tel}">${icon('phone')}${unbroken(` ${str(w.phone)}`)}</a>` : html`<span>${str(w.phone)}</span>`}</div>`;
+      return html`<div class="adm-card adm-winner"><b>${text(w.name)}</b>${tel ? html`<a href="${tel}">${icon('phone')}${unbroken(` ${text(w.phone)}`)}</a>` : html`<span>${text(w.phone)}</span>`}</div>`;
     })}
     <button type="button" class="btn secondary block" data-close>Fermer</button>
   </div>`;
@@ -213,7 +211,7 @@ function winnersSheet(d: DrawAnswer): Safe {
 export function drawResult(answer: unknown): DrawAnswer | null {
   const a = answer as Partial<DrawAnswer> | null;
   if (!a || typeof a !== 'object' || !Array.isArray(a.winners)) return null;
-  return { pool: n(a.pool), winners: a.winners };
+  return { pool: numberish(a.pool), winners: a.winners };
 }
 
 const TARGET = { pause: 'paused', resume: 'active', close: 'completed' } as const;
@@ -228,7 +226,7 @@ export async function render({ el, params, signal }: ViewContext): Promise<void>
   let c = await api<AdminCampaign>(path, { signal });
 
   const paint = (): void => {
-    mount(el, adminFrame({ active: QUEUE, subbar: subbar(str(c.title) || 'Campagne') }, campaignView(c, id)));
+    mount(el, adminFrame({ active: QUEUE, subbar: subbar(text(c.title) || 'Campagne') }, campaignView(c, id)));
   };
   /** Reads the campaign again; a failure leaves the drawing as it was. */
   const reread = async (): Promise<void> => {

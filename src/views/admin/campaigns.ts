@@ -2,6 +2,7 @@ import { api, failureText } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
 import { replaceUrl } from '../../core/nav.ts';
+import { list, text } from '../../core/read.ts';
 import { date, emptyState, html, mount, num, type Safe, skeleton, usd } from '../../core/ui/index.ts';
 import { journeyId } from '../../core/url.ts';
 import type { ViewContext } from '../../core/view.ts';
@@ -24,9 +25,6 @@ export interface QueueItem {
 
 export const QUEUE = '/admin/campagnes';
 const COLUMNS = ['Campagne', 'Annonceur', 'Statut', 'Lectures', 'Prix', 'Paiement', 'Créée'];
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /** A status key the table knows, or null for all campaigns. */
 export const chosenStatus = (v: unknown): CampaignStatus | null =>
@@ -60,8 +58,8 @@ export function queueTable(items: readonly QueueItem[]): Safe {
     <tbody>${items.map((c) => {
       const href = campaignHref(c.id);
       return html`<tr data-href="${href ?? ''}">
-        <td>${href ? html`<a class="adm-row-link" href="${href}"><b>${str(c.title)}</b></a>` : html`<b>${str(c.title)}</b>`}</td>
-        <td>${str(c.company_name)}</td>
+        <td>${href ? html`<a class="adm-row-link" href="${href}"><b>${text(c.title)}</b></a>` : html`<b>${text(c.title)}</b>`}</td>
+        <td>${text(c.company_name)}</td>
         <td>${statusChip(c.status)}</td>
         <td class="adm-num">${num(c.reads)} / ${num(c.reads_target)}</td>
         <td class="adm-num">${usd(c.price_usd)}</td>

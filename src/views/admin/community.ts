@@ -2,6 +2,7 @@ import { api, del, post, put } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen, onAbort } from '../../core/lifetime.ts';
 import { basePath } from '../../core/nav.ts';
+import { list, text } from '../../core/read.ts';
 import {
   closeAllSheets,
   dateTime,
@@ -49,7 +50,6 @@ export const MODES: readonly (readonly [key: string, label: string])[] = [
 ];
 
 const ACTIVE = '/admin/communaute';
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /**
@@ -161,17 +161,17 @@ function eventSheet(e: CommunityEvent | null): Safe {
 /** The event fields as the server takes them: trimmed texts, times with their offset, the two ticks as booleans. */
 export function eventBody(form: HTMLFormElement): Record<string, unknown> {
   const f = formData(form);
-  const text = (k: string): string => (typeof f[k] === 'string' ? (f[k] as string) : '');
+  const field = (k: string): string => text(f[k]);
   return {
-    title: text('title'),
-    starts_at: sentTime(text('starts_at')),
-    ends_at: sentTime(text('ends_at')),
-    mode: text('mode'),
-    place: text('place'),
-    link: text('link'),
-    description: text('description'),
-    terms: text('terms'),
-    price_cdf: text('price_cdf'),
+    title: field('title'),
+    starts_at: sentTime(field('starts_at')),
+    ends_at: sentTime(field('ends_at')),
+    mode: field('mode'),
+    place: field('place'),
+    link: field('link'),
+    description: field('description'),
+    terms: field('terms'),
+    price_cdf: field('price_cdf'),
     is_free: form.querySelector<HTMLInputElement>('[name="is_free"]')?.checked === true,
     is_published: form.querySelector<HTMLInputElement>('[name="is_published"]')?.checked === true,
   };

@@ -2,6 +2,7 @@ import { api, del, post, put } from '../../core/api.ts';
 import { cssColor } from '../../core/color.ts';
 import { CATEGORY_ICONS, icon } from '../../core/icons.ts';
 import { listen, onAbort } from '../../core/lifetime.ts';
+import { figure, list } from '../../core/read.ts';
 import { closeAllSheets, date, formData, html, mount, type Safe, toast } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { adminDelete, adminFrame, adminPlaceholder, adminWrite } from './kit.ts';
@@ -41,8 +42,6 @@ export const KINDS: readonly (readonly [key: string, label: string])[] = [
 export const DEFAULT_COLOR = '#0BB39B';
 const ACTIVE = '/admin/contenu';
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
-const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 const kindLabel = (key: string): string => KINDS.find(([k]) => k === key)?.[1] ?? '';
 
 /** What the sheet of a new category proposes: placed last, an exam, the book, the house colour, visible. */
@@ -67,12 +66,12 @@ function categoryRow(k: AdminCategory): Safe {
   return html`<tr data-cat="${String(k.id)}">
     <td><span class="adm-cat"><span class="adm-cat-tile" style="${`--c:${shade}`}">${icon(k.icon)}</span><b>${k.name}</b></span></td>
     <td>${kindLabel(k.kind)}</td>
-    <td>${String(num(k.packs))}</td>
-    <td>${String(num(k.sort))}</td>
+    <td>${String(figure(k.packs))}</td>
+    <td>${String(figure(k.sort))}</td>
     <td>${Number(k.is_active) ? html`<span class="adm-chip ok">Active</span>` : html`<span class="adm-chip">Masquée</span>`}</td>
     <td class="adm-cell-tools">
       <button type="button" class="btn ghost adm-icon-btn" data-edit-cat aria-label="${`Modifier ${k.name}`}">${icon('pencil')}</button>
-      ${num(k.packs) === 0 ? html`<button type="button" class="btn ghost adm-icon-btn" data-del-cat aria-label="${`Supprimer ${k.name}`}">${icon('trash')}</button>` : ''}
+      ${figure(k.packs) === 0 ? html`<button type="button" class="btn ghost adm-icon-btn" data-del-cat aria-label="${`Supprimer ${k.name}`}">${icon('trash')}</button>` : ''}
     </td>
   </tr>`;
 }
@@ -81,9 +80,9 @@ function packRow(p: AdminPackRow): Safe {
   return html`<tr class="adm-click" data-pack="${String(p.id)}" tabindex="0">
     <td><b>${p.title}</b><br><small class="muted">${p.slug}</small></td>
     <td>${p.category}</td>
-    <td>${String(num(p.question_count))}</td>
+    <td>${String(figure(p.question_count))}</td>
     <td>${Number(p.is_published) ? html`<span class="adm-chip ok">Publié</span>` : html`<span class="adm-chip">Brouillon</span>`}</td>
-    <td>${`v${num(p.version)}`}</td>
+    <td>${`v${figure(p.version)}`}</td>
     <td>${date(p.updated_at)}</td>
   </tr>`;
 }
@@ -137,7 +136,7 @@ function categorySheet(k: Omit<AdminCategory, 'id' | 'packs'>, fresh: boolean): 
         html`<select name="icon">${CATEGORY_ICONS.map((v) => html`<option value="${v}" ${v === k.icon ? 'selected' : ''}>${v}</option>`)}</select>`,
       )}
       ${field('Couleur', html`<input name="color" type="color" value="${cssColor(k.color, DEFAULT_COLOR).toLowerCase()}">`)}
-      ${field('Ordre', html`<input name="sort" type="number" value="${String(num(k.sort))}">`)}
+      ${field('Ordre', html`<input name="sort" type="number" value="${String(figure(k.sort))}">`)}
     </div>
     <label class="adm-check"><input type="checkbox" name="is_active" ${Number(k.is_active) ? 'checked' : ''}> Visible dans l’application</label>
     <button type="submit" class="btn primary block">Enregistrer</button>

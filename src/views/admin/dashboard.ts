@@ -1,5 +1,6 @@
 import { api } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
+import { figure } from '../../core/read.ts';
 import { bars, cdf, countNoun, html, mount, num, plural, type Safe, usd } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { adminFrame, adminNav, adminPlaceholder } from './kit.ts';
@@ -29,11 +30,6 @@ const HOME = '/admin';
 /** The chart's title promises two weeks: older entries the server may send are left out. */
 const CHART_DAYS = 14;
 
-const whole = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
 function tile(ic: string, value: string, label: string, href?: string): Safe {
   const inner = html`<span class="adm-tile-ic">${icon(ic)}</span><b class="adm-tile-v">${value}</b><span class="adm-tile-l">${label}</span>`;
   return href
@@ -52,8 +48,8 @@ const dayOf = (d: unknown): string => {
 };
 
 export function overviewView(o: AdminOverview): Safe {
-  const review = whole(o.campaigns_review);
-  const leads = whole(o.leads_new);
+  const review = figure(o.campaigns_review);
+  const leads = figure(o.leads_new);
   const days = (Array.isArray(o.days) ? o.days : []).slice(-CHART_DAYS);
   // No sub-bar here: the page's heading is for screen readers, the pill bar already says where one is.
   return html`<h1 class="sr-only">Tableau de bord</h1>${

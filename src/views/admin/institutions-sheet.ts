@@ -1,4 +1,5 @@
 import { post } from '../../core/api.ts';
+import { text } from '../../core/read.ts';
 import { formData, html, type Safe, sheet } from '../../core/ui/index.ts';
 import { adminWrite } from './kit.ts';
 
@@ -79,8 +80,8 @@ function examMarkup(packs: readonly ExamPack[]): Safe {
 /** A new institution as sent: the four trimmed texts. */
 export function institutionBody(form: HTMLFormElement): Record<string, string> {
   const f = formData(form);
-  const text = (k: string): string => (typeof f[k] === 'string' ? (f[k] as string) : '');
-  return { name: text('name'), logo_url: text('logo_url'), color: text('color'), contact: text('contact') };
+  const field = (k: string): string => text(f[k]);
+  return { name: field('name'), logo_url: field('logo_url'), color: field('color'), contact: field('contact') };
 }
 
 /** A new exam as sent: the title as typed, the chosen packs in list order, the two numbers. */

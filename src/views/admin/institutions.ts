@@ -2,6 +2,7 @@ import { api, post } from '../../core/api.ts';
 import { cssColor } from '../../core/color.ts';
 import { icon } from '../../core/icons.ts';
 import { listen, onAbort } from '../../core/lifetime.ts';
+import { figure, list } from '../../core/read.ts';
 import { shareSheet, shareUrl } from '../../core/share.ts';
 import { closeAllSheets, emptyState, html, mount, pct, type Safe } from '../../core/ui/index.ts';
 import { safeSrc } from '../../core/url.ts';
@@ -18,11 +19,6 @@ import { adminFrame, adminPlaceholder, adminWrite } from './kit.ts';
 export type { Institution, InstitutionExam, InstitutionListing } from './institutions-sheet.ts';
 
 const ACTIVE = '/admin/institutions';
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
-const count = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** A listing as drawn: whatever is not a list counts as empty. */
 export function listingOf(v: unknown): InstitutionListing {
@@ -37,8 +33,8 @@ export function examsOf(listing: InstitutionListing, institution: Institution): 
 
 /** The exam's small line; the average only once there is one (0 included). */
 export function examFacts(e: InstitutionExam): Safe {
-  const average = e.average === null || e.average === undefined ? '' : ` · moyenne ${pct(count(e.average))}`;
-  return html`Code <b>${e.code}</b> · ${count(e.questions)} questions · ${count(e.duration_min)} min · ${count(e.candidates)} candidat(s)${average}`;
+  const average = e.average === null || e.average === undefined ? '' : ` · moyenne ${pct(figure(e.average))}`;
+  return html`Code <b>${e.code}</b> · ${figure(e.questions)} questions · ${figure(e.duration_min)} min · ${figure(e.candidates)} candidat(s)${average}`;
 }
 
 /** The logo, only as an address the page may load, else the graduation tile in the institution's colour. */
@@ -99,7 +95,7 @@ export function shareExam(e: Pick<InstitutionExam, 'title' | 'code'>): void {
 
 export async function render({ el, signal }: ViewContext): Promise<void> {
   mount(el, adminPlaceholder({ active: ACTIVE }));
-  let listing = listingOf(await api<InstitutionListing>('admin/institutions', { signal }));
+  let listing = await api('admin/institutions', { signal, decode: listingOf });
 
   const paint = (next: unknown): void => {
     listing = listingOf(next);

@@ -1,6 +1,7 @@
 import { api, post } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
+import { list, text } from '../../core/read.ts';
 import { ago, countNoun, emptyState, html, mount, num, plural, type Safe } from '../../core/ui/index.ts';
 import { outsideLink, smsLink } from '../../core/url.ts';
 import type { ViewContext } from '../../core/view.ts';
@@ -34,8 +35,6 @@ export const KIND: readonly (readonly [key: string, label: string])[] = [
 ];
 
 const ACTIVE = '/admin/messages';
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The grouped text message: every number of the listing in one address, the common text encoded. */
 export function groupHref(phones: readonly unknown[], text: string): string {
@@ -44,8 +43,8 @@ export function groupHref(phones: readonly unknown[], text: string): string {
 
 function card(m: ReengagementMessage): Safe {
   const chat = outsideLink(m.whatsapp);
-  const sms = smsLink([m.phone], str(m.text));
-  const kind = KIND.find(([k]) => k === m.kind)?.[1] ?? str(m.kind);
+  const sms = smsLink([m.phone], text(m.text));
+  const kind = KIND.find(([k]) => k === m.kind)?.[1] ?? text(m.kind);
   return html`<article class="adm-card adm-msg" data-msg="${String(m.id)}">
     <p class="adm-msg-who"><b>${m.user_name}</b
       ><small class="muted">${m.phone || 'pas de numéro'}${m.email ? ` · ${m.email}` : ''}</small></p>
@@ -69,9 +68,9 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
   const draw = (next: MessageListing): void => {
     listing = {
       items: list(next.items),
-      general: str(next.general),
+      general: text(next.general),
       phones: list(next.phones),
-      last_digest: str(next.last_digest),
+      last_digest: text(next.last_digest),
     };
     if (!common) common = listing.general;
     const items = listing.items;

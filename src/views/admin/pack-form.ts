@@ -1,3 +1,4 @@
+import { trimmed } from '../../core/read.ts';
 import { type FormValue, html, LETTERS, type Random, type Safe, shuffle } from '../../core/ui/index.ts';
 
 /** A catalogue question as the back office edits it. */
@@ -38,8 +39,6 @@ export const FEW_CHOICES = 'Il faut au moins deux réponses.';
 
 const DEFAULT_DRAFT = { body: '', choices: ['', '', '', ''], correct_index: 0, explanation: '', difficulty: 2 };
 
-const text = (v: FormValue | undefined): string => (typeof v === 'string' ? v.trim() : '');
-
 /** The question fields: statement, five answer rows A to E with their "Bonne réponse" radio, explanation, difficulty. */
 export function questionForm(q: Partial<Omit<QuestionDraft, 'valid'>> = DEFAULT_DRAFT): Safe {
   const choices = Array.isArray(q.choices) ? q.choices : [];
@@ -64,15 +63,15 @@ export function questionForm(q: Partial<Omit<QuestionDraft, 'valid'>> = DEFAULT_
  * among them, so emptied rows above it do not move it off its text.
  */
 export function readQuestion(fields: Record<string, FormValue>): QuestionDraft {
-  const raw = LETTERS.map((_, k) => text(fields[`c${k}`]));
-  const ticked = Number.parseInt(text(fields.correct_index), 10);
+  const raw = LETTERS.map((_, k) => trimmed(fields[`c${k}`]));
+  const ticked = Number.parseInt(trimmed(fields.correct_index), 10);
   const correct = Number.isInteger(ticked) && ticked >= 0 && ticked < raw.length ? ticked : 0;
   return {
-    body: text(fields.body),
+    body: trimmed(fields.body),
     choices: raw.filter(Boolean),
     correct_index: raw.slice(0, correct).filter(Boolean).length,
-    explanation: text(fields.explanation),
-    difficulty: Number(text(fields.difficulty)) || 2,
+    explanation: trimmed(fields.explanation),
+    difficulty: Number(trimmed(fields.difficulty)) || 2,
     valid: raw[correct] !== '',
   };
 }

@@ -1,5 +1,6 @@
 import { post, put } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
+import { list } from '../../core/read.ts';
 import { formData, html, LETTERS, mount, type Safe, sheet, toast } from '../../core/ui/index.ts';
 import { adminWrite } from './kit.ts';
 import {
@@ -34,7 +35,6 @@ const TABS: readonly (readonly [tab: Tab, label: string])[] = [
 const LESSON_TITLE_MAX = 160;
 const AI_COUNT = 10;
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
 const submitOf = (form: HTMLFormElement) => form.querySelector<HTMLButtonElement>('button[type="submit"]');
 const sendQuestions = (pack: PackRef, questions: unknown[]) =>
   post<{ added: number }>(`admin/packs/${pack.id}/questions`, { questions });

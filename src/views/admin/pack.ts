@@ -1,6 +1,7 @@
 import { api, del, failureText, put } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen, onAbort } from '../../core/lifetime.ts';
+import { anyText, list } from '../../core/read.ts';
 import {
   closeAllSheets,
   formData,
@@ -48,8 +49,6 @@ export const LEVELS: readonly (readonly [value: string, label: string])[] = [
 
 const ACTIVE = '/admin/contenu';
 const BACK = '#/admin/contenu';
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** "Cours : 1 notion", "Cours : 2 notions". */
 export const courseTitle = (n: number): string => `Cours : ${n} notion${n >= 2 ? 's' : ''}`;
@@ -73,7 +72,7 @@ function questionCard(q: AdminQuestion, n: number): Safe {
       </div>
     </div>
     ${active ? '' : html`<span class="adm-chip">Désactivée (déjà jouée)</span>`}
-    <ul class="adm-q-choices">${choiceLines(list<string>(q.choices).map(str), Number(q.correct_index))}</ul>
+    <ul class="adm-q-choices">${choiceLines(list<string>(q.choices).map(anyText), Number(q.correct_index))}</ul>
     ${q.explanation ? html`<p class="adm-q-expl">${q.explanation}</p>` : ''}
   </article>`;
 }
@@ -98,13 +97,13 @@ function settings(p: AdminPack, categories: CategoryItem[]): Safe {
   return html`<form class="adm-card adm-settings" data-settings>
     <h2 class="adm-card-h">Réglages</h2>
     ${field('Titre', html`<input type="text" name="title" required value="${p.title}">`)}
-    ${field('Identifiant d’URL', html`<input type="text" name="slug" value="${str(p.slug)}">`)}
-    ${field('Description', html`<textarea name="description" rows="3">${str(p.description)}</textarea>`)}
+    ${field('Identifiant d’URL', html`<input type="text" name="slug" value="${anyText(p.slug)}">`)}
+    ${field('Description', html`<textarea name="description" rows="3">${anyText(p.description)}</textarea>`)}
     ${field(
       'Catégorie',
       html`<select name="category_id">${categories.map(
         (k) =>
-          html`<option value="${str(k.id)}" ${Number(k.id) === Number(p.category_id) ? 'selected' : ''}>${k.name}</option>`,
+          html`<option value="${anyText(k.id)}" ${Number(k.id) === Number(p.category_id) ? 'selected' : ''}>${k.name}</option>`,
       )}</select>`,
     )}
     ${field(
@@ -114,14 +113,14 @@ function settings(p: AdminPack, categories: CategoryItem[]): Safe {
       )}</select>`,
     )}
     <div class="adm-two-fields">
-      ${field('Secondes / question', html`<input name="time_per_question" type="number" min="5" value="${str(p.time_per_question)}">`)}
+      ${field('Secondes / question', html`<input name="time_per_question" type="number" min="5" value="${anyText(p.time_per_question)}">`)}
       ${field('Durée examen (min)', html`<input name="exam_duration_min" type="number" min="0" placeholder="auto" value="${exam}">`)}
     </div>
-    ${field('Ordre', html`<input name="sort" type="number" value="${str(p.sort)}">`)}
+    ${field('Ordre', html`<input name="sort" type="number" value="${anyText(p.sort)}">`)}
     <label class="adm-check"><input type="checkbox" name="is_published" ${Number(p.is_published) ? 'checked' : ''}> Publié (visible et téléchargeable)</label>
     <button type="submit" class="btn primary block">Enregistrer</button>
     <button type="button" class="btn adm-danger block" data-del-pack>${icon('trash')} Supprimer le pack</button>
-    <p class="muted adm-note">Version ${str(p.version)} : chaque modification fait re-télécharger le pack aux appareils.</p>
+    <p class="muted adm-note">Version ${anyText(p.version)} : chaque modification fait re-télécharger le pack aux appareils.</p>
   </form>`;
 }
 

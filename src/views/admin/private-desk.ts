@@ -2,6 +2,7 @@ import { api, apiUrl, failureText, post } from '../../core/api.ts';
 import { HOSTS } from '../../core/hosts.ts';
 import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
+import { list, text } from '../../core/read.ts';
 import { copyLink } from '../../core/share.ts';
 import {
   busy,
@@ -58,8 +59,6 @@ export interface DeskRequest {
   others: { id: number; stage: string; status: string; imported: number; created_at: string }[];
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const ID = /^\d{1,12}$/;
 const REFUSAL = 'Ton document est illisible (photo floue ou PDF scanné). Renvoie-le plus net, ou colle le texte.';
 
@@ -74,8 +73,8 @@ export const stateText = (status: unknown): string =>
 export function contextRows(context: unknown): [string, string][] {
   if (!context || typeof context !== 'object') return [];
   return Object.entries(context as Record<string, unknown>).flatMap(([k, v]): [string, string][] => {
-    const text = Array.isArray(v) ? v.filter((x) => typeof x === 'string' && x).join(' · ') : str(v);
-    return text ? [[k, text]] : [];
+    const shown = Array.isArray(v) ? v.filter((x) => typeof x === 'string' && x).join(' · ') : text(v);
+    return shown ? [[k, shown]] : [];
   });
 }
 
@@ -84,12 +83,12 @@ function identity(d: DeskRequest): Safe {
   const context = contextRows(request.context);
   const files = list<DeskRequest['files'][number]>(d.files);
   return html`<section class="adm-card adm-panel adm-pp-id">
-    <h2 class="adm-card-h">${str(pack.title)}</h2>
+    <h2 class="adm-card-h">${text(pack.title)}</h2>
     <span class="adm-chip sky">${label(PSTATUS, pack.status)} · v${num(pack.version)}</span>
-    <p>${str(owner?.name) || '?'}${owner?.phone ? ` · ${owner.phone}` : ''}${owner?.email ? ` · ${owner.email}` : ''} · code <b>${str(pack.code)}</b>${
-      pack.origin === 'tmr' ? html` · Tesmora <b>${str(pack.external_ref)}</b>` : ''
+    <p>${text(owner?.name) || '?'}${owner?.phone ? ` · ${owner.phone}` : ''}${owner?.email ? ` · ${owner.email}` : ''} · code <b>${text(pack.code)}</b>${
+      pack.origin === 'tmr' ? html` · Tesmora <b>${text(pack.external_ref)}</b>` : ''
     }</p>
-    <p class="muted">Étape : ${str(request.stage_label)} · ${num(request.chars)} caractères de texte · demande du ${dateTime(request.created_at)} · <b>${stateText(request.status)}</b></p>
+    <p class="muted">Étape : ${text(request.stage_label)} · ${num(request.chars)} caractères de texte · demande du ${dateTime(request.created_at)} · <b>${stateText(request.status)}</b></p>
     ${
       context.length
         ? html`<details class="adm-pp-context"><summary>Contexte (${num(context.length)})</summary>
@@ -100,7 +99,7 @@ function identity(d: DeskRequest): Safe {
       files.length
         ? html`<h3 class="adm-pp-h3">Fichiers reçus</h3><ul class="adm-pp-files">${files.map(
             (f) =>
-              html`<li>${icon('file')}<span>${str(f.name)} · ${num(sizeKo(f.size))} Ko${
+              html`<li>${icon('file')}<span>${text(f.name)} · ${num(sizeKo(f.size))} Ko${
                 f.text ? ' · texte extrait' : html` · <b>à joindre à l’IA</b>`
               }</span> ${
                 f.available
@@ -122,7 +121,7 @@ function stepPrompt(d: DeskRequest): Safe {
   return html`<section class="adm-card adm-panel">
     <h2 class="adm-card-h">${icon('sparkles')} 1. Copier le prompt</h2>
     ${d.request.long ? html`<p class="adm-banner">Texte très long : joignez plutôt le fichier à l’IA (le prompt le lui demande).</p>` : ''}
-    <label class="adm-field"><span class="sr-only">Prompt</span><textarea class="adm-pp-mono" rows="10" readonly data-prompt>${str(d.request.prompt)}</textarea></label>
+    <label class="adm-field"><span class="sr-only">Prompt</span><textarea class="adm-pp-mono" rows="10" readonly data-prompt>${text(d.request.prompt)}</textarea></label>
     <div class="adm-actions">
       <button type="button" class="btn primary" data-copy-prompt>${icon('link')} Copier le prompt</button>
       ${Number(d.request.chars) > 0 ? html`<button type="button" class="btn secondary" data-copy-text>${icon('file')} Copier le texte seul</button>` : ''}
@@ -133,7 +132,7 @@ function stepPrompt(d: DeskRequest): Safe {
 }
 
 function stepImport(d: DeskRequest, log: readonly LogLine[]): Safe {
-  const outline = `{"pack": "${str(d.pack.code)}", "notions": [], "questions": []}`;
+  const outline = `{"pack": "${text(d.pack.code)}", "notions": [], "questions": []}`;
   const unpublished = Number(d.pack.unpublished) || 0;
   const status = jstat('');
   return html`<section class="adm-card adm-panel">
@@ -170,7 +169,7 @@ function othersPanel(d: DeskRequest): Safe {
     <h2 class="adm-card-h">Autres demandes de ce pack</h2>
     <ul class="adm-pp-others">${others.map(
       (o) =>
-        html`<li><a href="${`#${ACTIVE}/${encodeURIComponent(String(o.id))}`}">#${String(o.id)} · ${label(STAGE, o.stage)} · ${str(o.status)} · ${num(o.imported)} importées · ${date(o.created_at)}</a></li>`,
+        html`<li><a href="${`#${ACTIVE}/${encodeURIComponent(String(o.id))}`}">#${String(o.id)} · ${label(STAGE, o.stage)} · ${text(o.status)} · ${num(o.imported)} importées · ${date(o.created_at)}</a></li>`,
     )}</ul>
   </section>`;
 }
@@ -250,13 +249,13 @@ export async function renderRequest({ el, params, signal, go }: ViewContext): Pr
     if (button.matches('[data-copy-prompt]')) void copy(reply.request.prompt, 'Prompt copié : collez-le dans l’IA.');
     else if (button.matches('[data-copy-text]'))
       void busy(button, () => api<{ text: string }>(`admin/private/requests/${id}/source`)).then(
-        (a) => copy(str(a.text), 'Texte copié.'),
+        (a) => copy(text(a.text), 'Texte copié.'),
         () => {},
       );
     else if (button.matches('[data-import]')) void importBatch(button);
     else if (button.matches('[data-publish]')) {
       const n = plural(reply.pack.question_count, 'question', 'questions');
-      void confirmBox(`Publier ${n} et prévenir ${str(reply.owner?.name) || 'le joueur'} ?`, {
+      void confirmBox(`Publier ${n} et prévenir ${text(reply.owner?.name) || 'le joueur'} ?`, {
         ok: 'Publier et notifier',
       }).then((yes) =>
         !yes

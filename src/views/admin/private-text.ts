@@ -1,3 +1,4 @@
+import { textOrNumber } from '../../core/read.ts';
 import { countNoun, num, plural } from '../../core/ui/index.ts';
 
 /** The back office's page of private-pack requests. */
@@ -71,14 +72,13 @@ export interface ImportReply {
 }
 
 const SHOWN_REJECTS = 6;
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The log lines of one import, top first: the batch's line, then the cut's warning when it was cut. */
 export function importLines(reply: ImportReply): LogLine[] {
   const lines: LogLine[] = [];
   const rejected = (Array.isArray(reply.rejected) ? reply.rejected : []).map((r: unknown) => {
     const o = (r && typeof r === 'object' ? r : {}) as { ref?: unknown; reason?: unknown };
-    return `${str(o.ref)} (${str(o.reason)})`;
+    return `${textOrNumber(o.ref)} (${textOrNumber(o.reason)})`;
   });
   const cut = reply.cut && typeof reply.cut === 'object' ? (reply.cut as { kept?: unknown; last?: unknown }) : null;
   let ok = `✓ ${num(reply.imported)} questions importées (${num(reply.inserted)} nouvelles, ${num(reply.updated)} mises à jour)`;
@@ -91,7 +91,7 @@ export function importLines(reply: ImportReply): LogLine[] {
   if (!cut) ok += ' Écrivez « suite » à l’IA pour le lot suivant.';
   lines.push({ text: ok, bad: false });
   if (cut) {
-    const last = str(cut.last);
+    const last = textOrNumber(cut.last);
     lines.push({
       text: `⚠ Le JSON était coupé (réponse de l’IA trop longue ou collage incomplet). Les ${num(cut.kept)} questions entières ont été gardées${
         last ? `, jusqu’à ${last}` : ''

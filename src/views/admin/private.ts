@@ -1,6 +1,7 @@
 import { api, put } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
+import { list, text } from '../../core/read.ts';
 import { dateTime, date as day, emptyState, html, mount, num, plural, type Safe, toast } from '../../core/ui/index.ts';
 import { safeSrc } from '../../core/url.ts';
 import type { ViewContext } from '../../core/view.ts';
@@ -43,8 +44,6 @@ export interface DeskList {
   webhooks_failed: number;
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const STATUSES = ['new', 'done', 'rejected'] as const;
 
 function chip(href: string, text: string, on: boolean): Safe {
@@ -65,8 +64,8 @@ export function chips(d: DeskList, tab: string, status: string): Safe {
 
 export function requestRow(r: DeskRow): Safe {
   const facts = [
-    str(r.owner),
-    str(r.phone),
+    text(r.owner),
+    text(r.phone),
     label(STAGE, r.stage),
     plural(r.files, 'fichier', 'fichiers'),
     `${num(r.chars)} caractères`,
@@ -75,7 +74,7 @@ export function requestRow(r: DeskRow): Safe {
   const imported = Number(r.imported) > 0 ? ` · ${num(r.imported)} importées par cette demande` : '';
   return html`<a class="adm-card adm-line adm-pp-row" href="${`#${ACTIVE}/${encodeURIComponent(String(r.id))}`}">
     <span class="adm-pp-badge">${r.origin === 'tmr' ? 'TMR' : icon('file')}</span>
-    <span class="adm-line-txt"><b>${str(r.title)}</b>
+    <span class="adm-line-txt"><b>${text(r.title)}</b>
       <small class="muted">${facts.join(' · ')}</small>
       <small>${label(PSTATUS, r.pack_status)} · ${num(r.question_count)} questions${imported}</small></span>
   </a>`;
@@ -84,18 +83,18 @@ export function requestRow(r: DeskRow): Safe {
 export function reportCard(r: PrivateQuestionReport, i: number): Safe {
   const name = `pp-fix-${i}`;
   const picture = safeSrc(r.image);
-  return html`<article class="adm-card adm-pp-report" data-report="${String(r.question_id)}" data-type="${str(r.type)}">
-    <small class="muted">${str(r.title)} (${str(r.code)}) · ${day(r.created_at)} · ${str(r.type)}</small>
+  return html`<article class="adm-card adm-pp-report" data-report="${String(r.question_id)}" data-type="${text(r.type)}">
+    <small class="muted">${text(r.title)} (${text(r.code)}) · ${day(r.created_at)} · ${text(r.type)}</small>
     ${r.reason ? html`<p><b>Motif :</b> ${r.reason}</p>` : ''}
     ${picture ? html`<img class="adm-pp-pic" src="${picture}" alt="" loading="lazy">` : ''}
-    <label class="adm-field"><span class="sr-only">Énoncé</span><textarea rows="2" data-body>${str(r.body)}</textarea></label>
+    <label class="adm-field"><span class="sr-only">Énoncé</span><textarea rows="2" data-body>${text(r.body)}</textarea></label>
     ${list<string>(r.choices).map(
       (c, n) => html`<div class="adm-pp-choice">
         <input type="radio" name="${name}" value="${String(n)}" aria-label="${`Bonne réponse ${n + 1}`}"${n === r.correct_index ? html` checked` : ''}>
-        <input type="text" data-choice value="${str(c)}" aria-label="${`Réponse ${n + 1}`}">
+        <input type="text" data-choice value="${text(c)}" aria-label="${`Réponse ${n + 1}`}">
       </div>`,
     )}
-    <label class="adm-field"><span class="sr-only">Explication</span><textarea rows="2" data-expl placeholder="Explication">${str(r.explanation)}</textarea></label>
+    <label class="adm-field"><span class="sr-only">Explication</span><textarea rows="2" data-expl placeholder="Explication">${text(r.explanation)}</textarea></label>
     <div class="adm-actions">
       <button type="button" class="btn primary" data-fix>${icon('check')} Corriger</button>
       <button type="button" class="btn secondary" data-off>${icon('eyeOff')} Désactiver</button>

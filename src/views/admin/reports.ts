@@ -1,6 +1,7 @@
 import { api, failureText, post } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
+import { list } from '../../core/read.ts';
 import { ago, emptyState, html, LETTERS, mount, rich, type Safe, toast } from '../../core/ui/index.ts';
 import { safeSrc } from '../../core/url.ts';
 import type { ViewContext } from '../../core/view.ts';
@@ -31,7 +32,6 @@ export const REASONS: Readonly<Record<string, string>> = {
 };
 
 const ACTIVE = '/admin/signalements';
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
 
 /** The chips of a report's reasons: split at commas, in order, repeats kept; a code without a label as itself. */
 export function reasonLabels(reasons: unknown): string[] {

@@ -2,6 +2,7 @@ import { api, post, put } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
 import { askPush, pushState } from '../../core/push.ts';
+import { textOrNumber } from '../../core/read.ts';
 import { state } from '../../core/state.ts';
 import { formData, html, mount, num, type Safe, toast } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
@@ -43,19 +44,18 @@ const ASK_SECRET =
   'Générer un nouveau secret ? L’ancien cessera de fonctionner : il faudra coller le nouveau dans l’admin Tesmora.';
 const CONSOLE = 'https://console.cloud.google.com/apis/credentials';
 const SAMPLE_ID = '123456789012-abc123def456.apps.googleusercontent.com';
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Lays a saved record's public keys over the running configuration; the other keys stay as they are. */
 export function copyPublic(saved: Partial<ServiceSettings>): void {
   for (const key of PUBLIC_KEYS) if (typeof saved[key] === 'string') state.config[key] = saved[key];
 }
 
-const text = (name: keyof ServiceSettings, label: Safe | string, value: unknown, extra: Safe | string = '') =>
-  html`<label class="adm-field"><span>${label}</span><input type="text" name="${name}" value="${str(value)}" ${extra}></label>`;
+const textInput = (name: keyof ServiceSettings, label: Safe | string, value: unknown, extra: Safe | string = '') =>
+  html`<label class="adm-field"><span>${label}</span><input type="text" name="${name}" value="${textOrNumber(value)}" ${extra}></label>`;
 
 function google(s: SettingsRead): Safe {
   const id = (name: keyof ServiceSettings, label: Safe | string) =>
-    text(name, label, s[name], html`autocomplete="off" placeholder="${SAMPLE_ID}"`);
+    textInput(name, label, s[name], html`autocomplete="off" placeholder="${SAMPLE_ID}"`);
   return html`<section class="adm-card adm-panel">
     <h2 class="adm-card-h">${icon('user')} Connexion Google</h2>
     <p class="muted">L'application choisit toute seule le bon identifiant : dans un navigateur et dans l'application installée depuis le Play Store (elle tourne dans Chrome), c'est l'<b>ID Web</b>. Les deux autres ne servent qu'à une future application native (Android Studio, Xcode). Seuls ces identifiants publics sont demandés, jamais de clé secrète.</p>
@@ -66,7 +66,7 @@ function google(s: SettingsRead): Safe {
       <summary>Où trouver ces identifiants ?</summary>
       <ol>
         <li>Ouvrez la <a href="${CONSOLE}" target="_blank" rel="noopener">page des identifiants de la console Google Cloud</a>.</li>
-        <li>Web : « Créer des identifiants » → « ID client OAuth » → type « Application Web ». Ajoutez <b>${str(s.origin)}</b> aux origines JavaScript autorisées, puis copiez l'ID dans le premier champ.</li>
+        <li>Web : « Créer des identifiants » → « ID client OAuth » → type « Application Web ». Ajoutez <b>${textOrNumber(s.origin)}</b> aux origines JavaScript autorisées, puis copiez l'ID dans le premier champ.</li>
         <li>Android natif : même écran, type « Android », avec le nom du paquet Android de l'application et l'empreinte SHA-1 de son certificat (donnée par la Play Console sous « Intégrité de l'application »).</li>
         <li>iPhone natif : type « iOS », avec l'identifiant de bundle de l'application.</li>
       </ol>
@@ -89,14 +89,14 @@ function push(s: SettingsRead): Safe {
 }
 
 function partner(s: SettingsRead): Safe {
-  const hint = str(s.tmr_secret_hint);
+  const hint = textOrNumber(s.tmr_secret_hint);
   return html`<section class="adm-card adm-panel">
     <h2 class="adm-card-h">${icon('file')} Packs privés et Tesmora</h2>
     <label class="adm-field"><span>Adresse qui reçoit les demandes (prompt prêt à copier)</span
-      ><input type="email" name="private_admin_email" value="${str(s.private_admin_email)}" placeholder="contact@ondaro.cd"></label>
+      ><input type="email" name="private_admin_email" value="${textOrNumber(s.private_admin_email)}" placeholder="contact@ondaro.cd"></label>
     <label class="adm-field"><span>Conservation des fichiers après publication (jours)</span
-      ><input type="number" name="private_keep_days" min="7" max="3650" step="1" value="${str(s.private_keep_days)}"></label>
-    ${text('tmr_webhook_url', 'Webhook Tesmora (pack prêt)', s.tmr_webhook_url, html`inputmode="url" placeholder="https://tesmora.com/api/ondaro/pack-pret"`)}
+      ><input type="number" name="private_keep_days" min="7" max="3650" step="1" value="${textOrNumber(s.private_keep_days)}"></label>
+    ${textInput('tmr_webhook_url', 'Webhook Tesmora (pack prêt)', s.tmr_webhook_url, html`inputmode="url" placeholder="https://tesmora.com/api/ondaro/pack-pret"`)}
     <label class="adm-field"><span>Secret partagé avec Tesmora ${hint ? html`<small class="muted">actuel : ${hint}</small>` : html`<b>non configuré</b>`}</span
       ><input type="text" name="tmr_shared_secret" value="" autocomplete="off" placeholder="Coller le secret donné par Tesmora (64 caractères), ou en générer un"></label>
     <p class="muted">Le même secret doit être collé dans l’admin des deux plateformes. Il n’est jamais réaffiché en entier.</p>
@@ -111,12 +111,12 @@ export function settingsView(s: SettingsRead): Safe {
       ${google(s)}${push(s)}${partner(s)}
       <section class="adm-card adm-panel">
         <h2 class="adm-card-h">${icon('chat')} WhatsApp de paiement et de commande</h2>
-        ${text('support_whatsapp', 'Numéro qui reçoit les demandes de paiement et les commandes de la boutique envoyées par WhatsApp', s.support_whatsapp, html`inputmode="tel" placeholder="+243…"`)}
+        ${textInput('support_whatsapp', 'Numéro qui reçoit les demandes de paiement et les commandes de la boutique envoyées par WhatsApp', s.support_whatsapp, html`inputmode="tel" placeholder="+243…"`)}
       </section>
       <section class="adm-card adm-panel">
         <h2 class="adm-card-h">${icon('gift')} Récompenses et créateurs</h2>
-        ${text('tourney_prize', 'Lot du tournoi du week-end (facultatif)', s.tourney_prize, html`maxlength="255" placeholder="Ex. : 5 000 FC de crédit au 1er"`)}
-        ${text('weekly_prize', 'Lot de la semaine (affiché dans le fil et au classement ; vide = aucun)', s.weekly_prize, html`maxlength="255" placeholder="Ex. Les 3 premiers gagnent un t-shirt ONDARO"`)}
+        ${textInput('tourney_prize', 'Lot du tournoi du week-end (facultatif)', s.tourney_prize, html`maxlength="255" placeholder="Ex. : 5 000 FC de crédit au 1er"`)}
+        ${textInput('weekly_prize', 'Lot de la semaine (affiché dans le fil et au classement ; vide = aucun)', s.weekly_prize, html`maxlength="255" placeholder="Ex. Les 3 premiers gagnent un t-shirt ONDARO"`)}
       </section>
       <button type="submit" class="btn primary block adm-big">${icon('check')} Enregistrer</button>
     </form>`;
@@ -138,7 +138,7 @@ function showSecret(place: Element | null, secret: unknown): void {
     place,
     html`<div class="adm-banner info adm-secret-new">
       <b>Nouveau secret (copiez-le maintenant, il ne sera plus affiché) :</b>
-      <input type="text" class="adm-secret" readonly value="${str(secret)}" aria-label="Nouveau secret" data-secret>
+      <input type="text" class="adm-secret" readonly value="${textOrNumber(secret)}" aria-label="Nouveau secret" data-secret>
     </div>`,
   );
 }

@@ -2,6 +2,7 @@ import { api, failureText, post, put } from '../../core/api.ts';
 import { publicDomain } from '../../core/hosts.ts';
 import { icon } from '../../core/icons.ts';
 import { basePath } from '../../core/nav.ts';
+import { anyText, texts } from '../../core/read.ts';
 import { busy, cdf, formData, html, mount, type Safe, sheet, toast } from '../../core/ui/index.ts';
 import { safeUrl } from '../../core/url.ts';
 
@@ -51,9 +52,6 @@ export interface ProductPhoto {
   alt: string;
 }
 
-const list = (v: unknown): string[] => (Array.isArray(v) ? v.map((x) => String(x ?? '')) : []);
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 /** What the search-result preview shows for the sheet's current fields. */
 export function preview(f: Record<string, string>, slug: string | null) {
   const head = `${f.seo_title || f.name || 'Nom du produit'} — Boutique ONDARO`;
@@ -91,7 +89,7 @@ export function removePhoto(strip: ProductPhoto[], index: number, freeUrl = URL.
 const field = (label: string, control: Safe) => html`<label class="adm-field"><span>${label}</span>${control}</label>`;
 
 function sheetMarkup(p: ShopProduct | null): Safe {
-  const v = (k: keyof ShopProduct): string => (p ? str(p[k]) : '');
+  const v = (k: keyof ShopProduct): string => (p ? anyText(p[k]) : '');
   const fresh = !p;
   return html`<form class="adm-sheet" data-product novalidate>
     <h2>${fresh ? 'Nouveau produit' : 'Modifier le produit'}</h2>
@@ -126,12 +124,12 @@ function sheetMarkup(p: ShopProduct | null): Safe {
       )}
       ${field(
         'Points forts, un par ligne',
-        html`<textarea name="features" rows="3" placeholder="${'Coton 100 %\nImpression qui tient au lavage\nCoupe unisexe'}">${list(p?.features).join('\n')}</textarea>`,
+        html`<textarea name="features" rows="3" placeholder="${'Coton 100 %\nImpression qui tient au lavage\nCoupe unisexe'}">${texts(p?.features).join('\n')}</textarea>`,
       )}
     </fieldset>
     <fieldset class="adm-group"><legend>Options et stock</legend>
-      ${field('Tailles, séparées par des virgules (vide si sans taille)', html`<input type="text" name="sizes" value="${list(p?.sizes).join(', ')}" placeholder="S, M, L, XL">`)}
-      ${field('Couleurs, séparées par des virgules', html`<input type="text" name="colors" value="${list(p?.colors).join(', ')}" placeholder="Blanc, Bleu nuit">`)}
+      ${field('Tailles, séparées par des virgules (vide si sans taille)', html`<input type="text" name="sizes" value="${texts(p?.sizes).join(', ')}" placeholder="S, M, L, XL">`)}
+      ${field('Couleurs, séparées par des virgules', html`<input type="text" name="colors" value="${texts(p?.colors).join(', ')}" placeholder="Blanc, Bleu nuit">`)}
       <div class="adm-two-fields">
         ${field('Stock (vide = fabriqué sur commande)', html`<input name="stock" type="number" min="0" value="${v('stock')}">`)}
         ${field("Ordre d'affichage", html`<input name="sort" type="number" value="${p ? v('sort') || '0' : '0'}">`)}
@@ -211,7 +209,7 @@ export async function saveProduct(
   const waiting = strip.filter((ph) => ph.file && !ph.url);
   for (const ph of waiting) {
     const answer = await upload(product.id, ph.file as File);
-    ph.url = list(answer.images).at(-1) ?? '';
+    ph.url = texts(answer.images).at(-1) ?? '';
     if (ph.preview) URL.revokeObjectURL(ph.preview);
     delete ph.preview;
     delete ph.file;
@@ -226,8 +224,8 @@ export interface EditorHooks {
 
 /** Opens the product sheet (no product: a new one). */
 export function editor(product: ShopProduct | null, hooks: EditorHooks): void {
-  const alts = list(product?.image_alts);
-  const strip: ProductPhoto[] = list(product?.images).map((url, i) => ({ url, alt: alts[i] ?? '' }));
+  const alts = texts(product?.image_alts);
+  const strip: ProductPhoto[] = texts(product?.images).map((url, i) => ({ url, alt: alts[i] ?? '' }));
   const saved = { id: product?.id ?? null };
   const h = sheet(sheetMarkup(product), {
     wide: true,

@@ -2,6 +2,7 @@ import { api, del, put } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen, onAbort } from '../../core/lifetime.ts';
 import { basePath } from '../../core/nav.ts';
+import { list } from '../../core/read.ts';
 import { cdf, closeAllSheets, dateTime, emptyState, html, mount, type Safe, toast } from '../../core/ui/index.ts';
 import { chatLink, safeUrl } from '../../core/url.ts';
 import type { ViewContext } from '../../core/view.ts';
@@ -34,7 +35,6 @@ export const STATUS: readonly (readonly [key: string, label: string, tone: strin
 ];
 
 const ACTIVE = '/admin/boutique';
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
 
 export function tabs(tab: 'products' | 'orders', fresh: number): Safe {
   const count = tab === 'products' && fresh > 0 ? ` (${fresh})` : '';

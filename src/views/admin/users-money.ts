@@ -1,10 +1,11 @@
 import { api, post, put } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen } from '../../core/lifetime.ts';
+import { list, text } from '../../core/read.ts';
 import { ago, cdf, date, emptyState, html, type Safe, toast } from '../../core/ui/index.ts';
 import { chatLink, mailLink, telLink, unbroken } from '../../core/url.ts';
 import { adminWrite } from './kit.ts';
-import { chip, LEAD, labelOf, list, PAY, str } from './users-tables.ts';
+import { chip, LEAD, labelOf, PAY } from './users-tables.ts';
 
 export interface PaymentRecord {
   id: number;
@@ -79,7 +80,7 @@ export async function payments(page: Page, signal: AbortSignal): Promise<void> {
 
 /** The click-to-chat text of a lead, the contact and the company filled in. */
 export const leadText = (l: BusinessLead): string =>
-  `Bonjour ${str(l.contact_name)}, c'est l'équipe ONDARO suite à votre demande pour ${str(l.company)}.`;
+  `Bonjour ${text(l.contact_name)}, c'est l'équipe ONDARO suite à votre demande pour ${text(l.company)}.`;
 
 function leadCard(l: BusinessLead): Safe {
   const chat = chatLink(l.phone, leadText(l));
@@ -96,7 +97,7 @@ function leadCard(l: BusinessLead): Safe {
       ${chat ? html`<a class="btn adm-wa" href="${chat}" target="_blank" rel="noopener">${icon('chat')} WhatsApp</a>` : ''}
       ${call ? html`<a class="btn secondary" href="${call}">${icon('phone')}${unbroken(` ${l.phone}`)}</a>` : ''}
       ${mail ? html`<a class="btn secondary" href="${mail}">${icon('send')} E-mail</a>` : ''}
-      <select data-lead-status="${String(l.id)}" aria-label="${`Statut de ${str(l.company)}`}">${LEAD.map(
+      <select data-lead-status="${String(l.id)}" aria-label="${`Statut de ${text(l.company)}`}">${LEAD.map(
         ([k, label]) => html`<option value="${k}" ${k === l.status ? 'selected' : ''}>${label}</option>`,
       )}</select>
     </div>

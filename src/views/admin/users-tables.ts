@@ -29,6 +29,3 @@ export function chip(table: Vocabulary, key: unknown): Safe {
   const tone = table.find(([k]) => k === key)?.[2] ?? '';
   return html`<span class="${tone ? `adm-chip ${tone}` : 'adm-chip adm-neutral'}">${labelOf(table, key)}</span>`;
 }
-
-export const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : []);
-export const str = (v: unknown): string => (typeof v === 'string' ? v : '');

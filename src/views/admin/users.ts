@@ -1,6 +1,7 @@
 import { api, failureText, put } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { listen, onAbort, timeout } from '../../core/lifetime.ts';
+import { list } from '../../core/read.ts';
 import { state } from '../../core/state.ts';
 import {
   ago,
@@ -17,7 +18,7 @@ import {
 import type { ViewContext } from '../../core/view.ts';
 import { adminFrame, adminPlaceholder, adminWrite } from './kit.ts';
 import { leads, payments } from './users-money.ts';
-import { chip, list, ROLES } from './users-tables.ts';
+import { chip, ROLES } from './users-tables.ts';
 
 export { LEAD, PAY, ROLES } from './users-tables.ts';
 export { leads, payments };

@@ -4,11 +4,12 @@ import { icon } from '../../core/icons.ts';
 import { native } from '../../core/native.ts';
 import { getPref, PREFS } from '../../core/prefs.ts';
 import type { AuthMode } from '../../core/prompts.ts';
+import { firstWord, text } from '../../core/read.ts';
 import { afterLogin } from '../../core/session.ts';
 import { $, busy, formData, mount, type SheetHandle, sheet, toast } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
 import { googleButtonShown, googleOffered, mountGoogle, nativeRequest } from './google.ts';
-import { ERROR_ID, firstWord, type SheetState, sheetBody } from './markup.ts';
+import { ERROR_ID, type SheetState, sheetBody } from './markup.ts';
 import { cleanName, nameOk, phoneOk } from './rules.ts';
 
 const GOOGLE_ONLY =
@@ -18,7 +19,6 @@ const MODES: readonly AuthMode[] = ['choice', 'login', 'register', 'forgot', 'co
 
 let current: SheetHandle | null = null;
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const messageOf = failureText;
 
 /** Opens the sign-in sheet (closing the one opened before) and returns its handle. */
@@ -152,8 +152,8 @@ export function openAuth(mode: AuthMode = 'login', { message = '' }: { message?:
     const values = formData(form);
     clearError(form);
     if (kind === 'reg1') {
-      const name = cleanName(str(values.name));
-      const phone = str(values.phone);
+      const name = cleanName(text(values.name));
+      const phone = text(values.phone);
       if (!nameOk(name)) return showError('Écrivez votre nom.', 'name');
       if (!phoneOk(phone)) return showError('Écrivez un numéro de téléphone valide.', 'phone');
       st.reg = { ...st.reg, step: 2, name, phone };
@@ -165,8 +165,8 @@ export function openAuth(mode: AuthMode = 'login', { message = '' }: { message?:
       try {
         if (kind === 'login') {
           const answer = await post<SignInAnswer>('auth/login', {
-            identifier: str(values.identifier),
-            password: str(values.password),
+            identifier: text(values.identifier),
+            password: text(values.password),
             device: 1,
           });
           await finish(answer, 'Connecté');
@@ -174,20 +174,20 @@ export function openAuth(mode: AuthMode = 'login', { message = '' }: { message?:
           const answer = await post<SignInAnswer>('auth/register', {
             name: st.reg.name,
             phone: st.reg.phone,
-            password: str(values.password),
-            city: str(values.city),
+            password: text(values.password),
+            city: text(values.city),
             device: 1,
           });
           await finish(answer, 'Bienvenue sur ONDARO !');
         } else if (kind === 'forgot') {
-          st.identifier = str(values.identifier);
+          st.identifier = text(values.identifier);
           await post('auth/forgot', { identifier: st.identifier });
           to('code');
         } else if (kind === 'code') {
           const answer = await post<SignInAnswer>('auth/reset', {
             identifier: st.identifier,
-            code: str(values.code),
-            password: str(values.password),
+            code: text(values.code),
+            password: text(values.password),
             device: 1,
           });
           await finish(answer, 'Mot de passe modifié.');

@@ -1,6 +1,7 @@
 import type { SavedAccount } from '../../core/accounts.ts';
 import { icon } from '../../core/icons.ts';
 import type { AuthMode } from '../../core/prompts.ts';
+import { firstWord } from '../../core/read.ts';
 import { avatar, CITIES, html, logo, type Safe } from '../../core/ui/index.ts';
 
 export interface Registration {
@@ -25,8 +26,6 @@ export interface SheetState {
   /** Whether the configuration offers Google here (the block is drawn). */
   google: boolean;
 }
-
-export const firstWord = (name: string | null | undefined): string => String(name ?? '').split(' ')[0] ?? '';
 
 const TERMS = html`<p class="auth-terms">
   En continuant, vous acceptez les

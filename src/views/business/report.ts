@@ -1,6 +1,7 @@
 import '../../styles/report.css';
 import { apiUrl } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
+import { anyText, list, numberish } from '../../core/read.ts';
 import { bars, date, html, LETTERS, num, pct, ring, type Safe, usd } from '../../core/ui/index.ts';
 
 /** A campaign's statuses, in the order of its life (and of the back office's tabs): label and chip tone. */
@@ -58,16 +59,12 @@ export interface CampaignReport {
 
 const DAYS_CHARTED = 21;
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 /** The tone of a recall rate: green from 70, amber from 40, red below. */
 export const recallTone = (rate: number): Tone => (rate >= 70 ? 'ok' : rate >= 40 ? 'amber' : 'rose');
 
 /** Choice k's share of the answers, in whole percent; 0 when nobody answered. */
 export const share = (count: unknown, answered: unknown): number =>
-  n(answered) > 0 ? Math.round((n(count) / n(answered)) * 100) : 0;
+  numberish(answered) > 0 ? Math.round((numberish(count) / numberish(answered)) * 100) : 0;
 
 const STAMP = new Intl.DateTimeFormat('fr-FR', {
   day: 'numeric',
@@ -78,20 +75,20 @@ const STAMP = new Intl.DateTimeFormat('fr-FR', {
 });
 
 const dayOfMonth = (d: unknown): string => {
-  const m = /^\d{4}-\d{2}-(\d{2})/.exec(text(d));
+  const m = /^\d{4}-\d{2}-(\d{2})/.exec(anyText(d));
   return m ? String(Number(m[1])) : '';
 };
 
 function question(q: ReportQuestion, i: number): Safe {
-  const answered = n(q.answered);
+  const answered = numberish(q.answered);
   const dist = list<unknown>(q.distribution);
   return html`<div class="rp-q${i > 0 ? ' ruled' : ''}">
-    <div class="rp-q-h"><b>${text(q.body)}</b>${toneChip(pct(n(q.recall_rate), true), recallTone(n(q.recall_rate)))}</div>
+    <div class="rp-q-h"><b>${anyText(q.body)}</b>${toneChip(pct(numberish(q.recall_rate), true), recallTone(numberish(q.recall_rate)))}</div>
     ${list<unknown>(q.choices).map((choice, k) => {
       const part = share(dist[k], answered);
-      const right = k === n(q.correct_index);
+      const right = k === numberish(q.correct_index);
       return html`<div class="rp-choice">
-        <div class="rp-choice-t"><span>${LETTERS[k] ?? ''}. ${text(choice)}${right ? html` <span class="chip ok xs">bonne</span>` : ''}</span><span class="rp-share">${pct(part)}</span></div>
+        <div class="rp-choice-t"><span>${LETTERS[k] ?? ''}. ${anyText(choice)}${right ? html` <span class="chip ok xs">bonne</span>` : ''}</span><span class="rp-share">${pct(part)}</span></div>
         <div class="rp-bar${right ? ' right' : ''}"><span style="width:${part}%"></span></div>
       </div>`;
     })}
@@ -111,7 +108,7 @@ export function reportView(report: CampaignReport, campaign: ReportCampaign, csv
   const cities = list<{ city: string; reads: number }>(r.cities);
   const questions = list<ReportQuestion>(r.questions);
   const winners = list<{ name: string; phone: string; drawn_at: string }>(r.winners);
-  const largest = Math.max(1, ...cities.map((c) => n(c.reads)));
+  const largest = Math.max(1, ...cities.map((c) => numberish(c.reads)));
   return html`<section class="rp">
     <div class="rp-head">
       <h2>Rapport de performance</h2>
@@ -128,14 +125,14 @@ export function reportView(report: CampaignReport, campaign: ReportCampaign, csv
       </div>
     </div>
     <div class="rp-tiles">
-      <div class="card rp-tile"><b>${pct(n(r.recall_rate), true)}</b><small>taux de mémorisation</small></div>
-      <div class="card rp-tile"><b>${n(r.avg_read_seconds)} s</b><small>lecture moyenne</small></div>
-      <div class="card rp-tile"><b>${num(n(r.cta_clicks) + n(r.whatsapp_clicks))}</b><small>clics (${num(r.whatsapp_clicks)} WhatsApp)</small></div>
+      <div class="card rp-tile"><b>${pct(numberish(r.recall_rate), true)}</b><small>taux de mémorisation</small></div>
+      <div class="card rp-tile"><b>${numberish(r.avg_read_seconds)} s</b><small>lecture moyenne</small></div>
+      <div class="card rp-tile"><b>${num(numberish(r.cta_clicks) + numberish(r.whatsapp_clicks))}</b><small>clics (${num(r.whatsapp_clicks)} WhatsApp)</small></div>
       <div class="card rp-tile"><b>${usd(r.cost_per_read_usd)}</b><small>coût par lecture vérifiée</small></div>
     </div>
     <div class="rp-tiles two">
       <div class="card rp-tile"><b>${num(r.impressions)}</b><small>personnes ont vu votre carte</small></div>
-      <div class="card rp-tile"><b>${num(r.opens)}</b><small>ont ouvert le message · ${pct(n(r.click_rate), true)} de clics après lecture</small></div>
+      <div class="card rp-tile"><b>${num(r.opens)}</b><small>ont ouvert le message · ${pct(numberish(r.click_rate), true)} de clics après lecture</small></div>
     </div>
     ${
       daily.length
@@ -150,8 +147,8 @@ export function reportView(report: CampaignReport, campaign: ReportCampaign, csv
       cities.length
         ? html`<div class="card rp-sec"><h3>Lectures par ville</h3>${cities.map(
             (c) => html`<div class="rp-city">
-              <div class="rp-choice-t"><span>${text(c.city)}</span><b>${num(c.reads)}</b></div>
-              <div class="rp-bar right"><span style="width:${Math.round((n(c.reads) / largest) * 1000) / 10}%"></span></div>
+              <div class="rp-choice-t"><span>${anyText(c.city)}</span><b>${num(c.reads)}</b></div>
+              <div class="rp-bar right"><span style="width:${Math.round((numberish(c.reads) / largest) * 1000) / 10}%"></span></div>
             </div>`,
           )}</div>`
         : ''
@@ -160,11 +157,11 @@ export function reportView(report: CampaignReport, campaign: ReportCampaign, csv
       winners.length
         ? html`<div class="card rp-sec"><h3>${icon('gift')} Gagnants du tirage</h3>${winners.map(
             (w) =>
-              html`<div class="rp-winner"><b>${text(w.name)}</b> <span class="muted">${text(w.phone)} · ${date(w.drawn_at)}</span></div>`,
+              html`<div class="rp-winner"><b>${anyText(w.name)}</b> <span class="muted">${anyText(w.phone)} · ${date(w.drawn_at)}</span></div>`,
           )}</div>`
         : ''
     }
-    <p class="small muted rp-end">Campagne « ${text(campaign?.title)} » · formule ${text(campaign?.package)} · ${usd(
+    <p class="small muted rp-end">Campagne « ${anyText(campaign?.title)} » · formule ${anyText(campaign?.package)} · ${usd(
       campaign?.price_usd,
     )} · données arrêtées au ${STAMP.format(now)}.</p>
   </section>`;

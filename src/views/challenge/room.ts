@@ -4,6 +4,7 @@
  */
 import type { Challenge, ChallengePlayer } from '../../core/challenge-wizard.ts';
 import { type ServerClock, timeOf } from '../../core/match.ts';
+import { list, rounded, text } from '../../core/read.ts';
 import type { GameRun } from '../../core/run.ts';
 import type { QuestionView } from '../../core/ui/index.ts';
 import type { ViewContext } from '../../core/view.ts';
@@ -72,10 +73,6 @@ export function stopGame(room: Room): void {
   }
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : 0);
-const words = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** A reply read as a match: lists that are not lists count as empty, names that are not text as nothing. */
 export function readChallenge(v: unknown): Challenge | null {
   if (!v || typeof v !== 'object') return null;
@@ -86,12 +83,12 @@ export function readChallenge(v: unknown): Challenge | null {
     .filter((p) => p && typeof p === 'object')
     .map(
       (p): ChallengePlayer => ({
-        name: words(p.name),
+        name: text(p.name),
         avatar_url: typeof p.avatar_url === 'string' ? p.avatar_url : null,
         status: p.status === 'invited' ? 'invited' : 'joined',
-        score: Math.max(0, whole(p.score)),
-        rank: whole(p.rank),
-        xp: whole(p.xp),
+        score: Math.max(0, rounded(p.score)),
+        rank: rounded(p.rank),
+        xp: rounded(p.xp),
         is_me: p.is_me === true,
         finished: p.finished === true,
       }),
@@ -102,11 +99,11 @@ export function readChallenge(v: unknown): Challenge | null {
     ends_at: typeof o.ends_at === 'string' ? o.ends_at : null,
     ...(typeof o.server_time === 'string' ? { server_time: o.server_time } : {}),
     is_creator: o.is_creator === true,
-    label: words(o.label),
-    game: words(o.game) || 'quiz',
+    label: text(o.label),
+    game: text(o.game) || 'quiz',
     status: (['waiting', 'live', 'finished', 'cancelled'] as const).find((s) => s === o.status) ?? 'waiting',
-    max_players: Math.max(1, whole(o.max_players)),
-    duration_sec: Math.max(0, whole(o.duration_sec)),
+    max_players: Math.max(1, rounded(o.max_players)),
+    duration_sec: Math.max(0, rounded(o.duration_sec)),
     me:
       me && (me.status === 'joined' || me.status === 'invited')
         ? { status: me.status, seat: me.seat === 2 ? 2 : me.seat === 1 ? 1 : null }

@@ -8,6 +8,7 @@ import { joinChallenge } from '../../core/challenge-wizard.ts';
 import { GAME_TABLE } from '../../core/game-table.ts';
 import { type IconName, icon } from '../../core/icons.ts';
 import { roomRoute } from '../../core/match.ts';
+import { roundedCount, text } from '../../core/read.ts';
 import { shareChallenge } from '../../core/share.ts';
 import { ago, avatar, html, type Safe } from '../../core/ui/index.ts';
 import type { Go } from '../../core/view.ts';
@@ -44,14 +45,11 @@ export const ICONS: Readonly<Record<string, IconName>> = {
   ...Object.fromEntries(GAME_TABLE.flatMap((g) => ('card' in g ? [[g.slug, g.card.icon satisfies IconName]] : []))),
 };
 
-/** A game's entry in one of the tables; only the table's own keys count ("constructor" takes the default). */
+/** A game's entry in one of the tables; only the table's own keys roundedCount ("constructor" takes the default). */
 export const byGame = <T>(table: Readonly<Record<string, T>>, game: unknown, fallback: T): T =>
   typeof game === 'string' && Object.hasOwn(table, game) ? (table[game] as T) : fallback;
 
-export const count = (v: unknown): number =>
-  typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.round(v)) : 0;
 /** Server text read loosely: anything else shows as nothing. */
-export const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 export const room = (id: ChallengeSummary['id']): string => `#${roomRoute(id)}`;
 
 /** The share button every card and row ends its buttons with. */
@@ -61,10 +59,10 @@ export const shareButton = (c: ChallengeSummary): Safe =>
 export function challengeCard(c: ChallengeSummary): Safe {
   const game = typeof c.game === 'string' ? c.game : 'quiz';
   const live = c.status === 'live';
-  const minutes = Math.round(count(c.duration_sec) / 60);
-  const joined = count(c.joined);
-  const seats = count(c.max_players);
-  const questions = count(c.questions);
+  const minutes = Math.round(roundedCount(c.duration_sec) / 60);
+  const joined = roundedCount(c.joined);
+  const seats = roundedCount(c.max_players);
+  const questions = roundedCount(c.questions);
   const kind = (typeof c.type === 'string' && c.type) || (game === 'quiz' ? 'Questions' : 'Jeu');
   const by = c.is_creator ? 'Votre défi' : text(c.creator_name);
   const age = ago(c.created_at);

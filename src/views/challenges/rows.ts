@@ -3,8 +3,9 @@
  * buttons are siblings, so a tap on a button never follows the link.
  */
 import { icon, tile } from '../../core/icons.ts';
+import { roundedCount, text } from '../../core/read.ts';
 import { ago, html, num, ord, plural, type Safe } from '../../core/ui/index.ts';
-import { byGame, type ChallengeSummary, count, ICONS, room, shareButton, text } from './cards.ts';
+import { byGame, type ChallengeSummary, ICONS, room, shareButton } from './cards.ts';
 
 /** A ranking row of the month, as GET `challenges` gives it (the leaderboard draws them). */
 export interface ChallengeRankRow {
@@ -71,7 +72,7 @@ const TONE: Record<'live' | 'done' | 'other', string> = {
 export function challengeRow(c: ChallengeSummary, key: GroupKey): Safe {
   const done = c.status === 'finished';
   const live = c.status === 'live';
-  const minutes = Math.round(count(c.duration_sec) / 60);
+  const minutes = Math.round(roundedCount(c.duration_sec) / 60);
   const by = c.is_creator ? 'Votre défi' : `De ${text(c.creator_name)}`;
   const age = ago(c.created_at);
   const rank = typeof c.final_rank === 'number' && c.final_rank >= 1 ? ord(Math.trunc(c.final_rank)) : '–';
@@ -91,7 +92,7 @@ export function challengeRow(c: ChallengeSummary, key: GroupKey): Safe {
       ${tile(byGame(ICONS, c.game, 'dice'), TONE[live ? 'live' : done ? 'done' : 'other'], 'cr-ic')}
       <span class="cr-txt">
         <b>${text(c.label)}</b>
-        <small>${by} · ${minutes} min · ${plural(count(c.joined), 'joueur', 'joueurs')}${age ? ` · ${age}` : ''}</small>
+        <small>${by} · ${minutes} min · ${plural(roundedCount(c.joined), 'joueur', 'joueurs')}${age ? ` · ${age}` : ''}</small>
       </span>
       ${end}
     </a>

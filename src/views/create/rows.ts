@@ -2,6 +2,7 @@
 // their lines of figures. Everything from the server is read loosely and shown as text.
 import { cssColor } from '../../core/color.ts';
 import { icon } from '../../core/icons.ts';
+import { isFiniteId, nonNegative, text } from '../../core/read.ts';
 import { date, html, initials, num, pct, plural, type Safe } from '../../core/ui/index.ts';
 import { safeUrl } from '../../core/url.ts';
 import type { ChallengeSummary } from '../challenges/cards.ts';
@@ -29,27 +30,23 @@ export interface LiveItem {
   created_at: string;
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, v) : 0);
-const isId = (v: unknown): v is number | string =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
 const record = (v: unknown): Record<string, unknown> | null =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 
 export function quizItems(v: unknown): QuizItem[] {
   return (Array.isArray(v) ? v : []).flatMap((x): QuizItem[] => {
     const r = record(x);
-    if (!r || !isId(r.id)) return [];
+    if (!r || !isFiniteId(r.id)) return [];
     const avg = typeof r.avg === 'number' && Number.isFinite(r.avg) ? r.avg : null;
     return [
       {
         id: r.id,
-        code: str(r.code),
-        title: str(r.title),
-        brand: str(r.brand),
-        color: str(r.color),
-        questions: count(r.questions),
-        runs: count(r.runs),
+        code: text(r.code),
+        title: text(r.title),
+        brand: text(r.brand),
+        color: text(r.color),
+        questions: nonNegative(r.questions),
+        runs: nonNegative(r.runs),
         avg,
         is_open: r.is_open !== false,
       },
@@ -60,15 +57,15 @@ export function quizItems(v: unknown): QuizItem[] {
 export function liveItems(v: unknown): LiveItem[] {
   return (Array.isArray(v) ? v : []).flatMap((x): LiveItem[] => {
     const r = record(x);
-    if (!r || !isId(r.id)) return [];
+    if (!r || !isFiniteId(r.id)) return [];
     return [
       {
         id: r.id,
-        title: str(r.title),
-        status: str(r.status),
-        pin: str(r.pin),
-        players: count(r.players),
-        created_at: str(r.created_at),
+        title: text(r.title),
+        status: text(r.status),
+        pin: text(r.pin),
+        players: nonNegative(r.players),
+        created_at: text(r.created_at),
       },
     ];
   });
@@ -135,12 +132,12 @@ export function challengeStatus(c: ChallengeSummary): string {
     const rank = typeof c.final_rank === 'number' && c.final_rank >= 1 ? Math.round(c.final_rank) : 0;
     return rank ? `Terminé · ${rank === 1 ? '1er' : `${rank}e`}` : 'Terminé';
   }
-  return str(c.status);
+  return text(c.status);
 }
 
 export function challengeLine(c: ChallengeSummary): string {
-  const joined = count(c.joined);
-  const who = c.is_creator ? ' · lancé par moi' : ` · de ${str(c.creator_name)}`;
+  const joined = nonNegative(c.joined);
+  const who = c.is_creator ? ' · lancé par moi' : ` · de ${text(c.creator_name)}`;
   return `${challengeStatus(c)} · ${num(joined)} joueur${joined > 1 ? 's' : ''}${who}`;
 }
 
@@ -152,6 +149,6 @@ export function challengeRow(c: ChallengeSummary): Safe {
         ? html`<img class="cx-av" src="${pic}" alt="" referrerpolicy="no-referrer" loading="lazy">`
         : html`<span class="cx-av" aria-hidden="true">${initials(c.creator_name)}</span>`
     }
-    <span class="cx-row-main"><b>${str(c.label)}</b><small>${challengeLine(c)}</small></span>
+    <span class="cx-row-main"><b>${text(c.label)}</b><small>${challengeLine(c)}</small></span>
   </a></li>`;
 }

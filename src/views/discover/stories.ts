@@ -1,5 +1,6 @@
 import { icon } from '../../core/icons.ts';
 import type { JourneyCard } from '../../core/parcours/index.ts';
+import { isId } from '../../core/read.ts';
 import { isRecord } from '../../core/shapes.ts';
 import { html, type Safe } from '../../core/ui/index.ts';
 
@@ -24,8 +25,6 @@ declare module '../../core/db.ts' {
   }
 }
 
-const isStoryId = (v: unknown): v is StoryId => typeof v === 'number' || (typeof v === 'string' && v !== '');
-
 /** The stories of an answer or of the device copy: records only; anything that is not a list is none. */
 export function storyList(v: unknown): JourneyCard[] {
   const items = isRecord(v) ? v.stories : undefined;
@@ -40,7 +39,7 @@ export function discoverPath(read: readonly StoryId[]): string {
 /** Unread stories first, then the read ones, each group in the server's order; every one marked `more`. */
 export function orderStories(stories: readonly JourneyCard[], read: readonly StoryId[]): JourneyCard[] {
   const seen = new Set(read.map(String));
-  const isRead = (s: JourneyCard): boolean => isStoryId(s.id) && seen.has(String(s.id));
+  const isRead = (s: JourneyCard): boolean => isId(s.id) && seen.has(String(s.id));
   return [...stories.filter((s) => !isRead(s)), ...stories.filter(isRead)].map((s) => ({
     ...s,
     type: 'story',
@@ -50,12 +49,12 @@ export function orderStories(stories: readonly JourneyCard[], read: readonly Sto
 
 export const unreadCount = (stories: readonly JourneyCard[], read: readonly StoryId[]): number => {
   const seen = new Set(read.map(String));
-  return stories.filter((s) => !isStoryId(s.id) || !seen.has(String(s.id))).length;
+  return stories.filter((s) => !isId(s.id) || !seen.has(String(s.id))).length;
 };
 
 /** The read list with `id` added at its end when absent, holding the last 60; null when nothing changes. */
 export function withRead(read: readonly StoryId[], id: unknown): StoryId[] | null {
-  if (!isStoryId(id) || read.some((r) => String(r) === String(id))) return null;
+  if (!isId(id) || read.some((r) => String(r) === String(id))) return null;
   return [...read, id].slice(-READ_KEEP);
 }
 

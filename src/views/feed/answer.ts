@@ -12,6 +12,7 @@ import { timeout } from '../../core/lifetime.ts';
 import { type MasteryResult, recordMastery } from '../../core/mastery.ts';
 import { markChoices } from '../../core/parcours/index.ts';
 import { PREFS, setPref } from '../../core/prefs.ts';
+import { isId } from '../../core/read.ts';
 import { play } from '../../core/sound.ts';
 import { state } from '../../core/state.ts';
 import { html, mount, type Question, type QuestionView, toast } from '../../core/ui/index.ts';
@@ -31,8 +32,6 @@ const VISITOR_KEPT = 200; // a visitor's answers kept on the screen, the oldest 
 const REFIT_AFTER = 100; // ms
 const BUMP = [1.15, 0.5, 400] as const; // the flame's bump: peak scale, its place in the run, ms
 const BUMP_BIG = [1.5, 0.4, 700] as const; // the same for a milestone
-
-const isId = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && v !== '');
 
 /**
  * Queues one answer: a signed-in player's goes to the device queue, which sends it; a visitor's stays on the

@@ -2,6 +2,7 @@
 // inserts, the loading skeleton and the offline card. None carries an index: they are not server cards.
 import { icon } from '../../core/icons.ts';
 import { type EntryProfile, profileCard, trackLabel } from '../../core/profile.ts';
+import { firstName } from '../../core/read.ts';
 import { state } from '../../core/state.ts';
 import { html, type Safe } from '../../core/ui/index.ts';
 
@@ -30,7 +31,7 @@ export function profileDone(): Safe {
 
 export function welcomeCard(): Safe {
   const u = state.user;
-  const first = typeof u?.name === 'string' ? (u.name.trim().split(/\s+/)[0] ?? '') : '';
+  const first = firstName(u?.name);
   const label = trackLabel();
   const streak = typeof u?.streak === 'number' && Number.isFinite(u.streak) ? Math.floor(u.streak) : 0;
   return html`<section class="fcard hello" style="${STYLE}">

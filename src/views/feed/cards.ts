@@ -7,6 +7,7 @@ import { catIcon, icon } from '../../core/icons.ts';
 import { type MasteryResult, masterySummary, RANKS } from '../../core/mastery.ts';
 import { hasPictureChoices, type JourneyCard, parcoursCard, questionBlock } from '../../core/parcours/index.ts';
 import { getPref, PREFS } from '../../core/prefs.ts';
+import { positive as count, isRecord, textOrNumber as str } from '../../core/read.ts';
 import { state } from '../../core/state.ts';
 import {
   countNoun,
@@ -61,9 +62,6 @@ const JOURNEY_ACCENTS: Readonly<Record<string, string>> = {
 
 // ---- readers ------------------------------------------------------------------------------------------------
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
 const seg = (v: string): string => encodeURIComponent(v);
 
 /** A pack as cards carry it; none without a slug. */

@@ -5,6 +5,7 @@ import { confetti, kick } from '../../core/fx.ts';
 import { gameArt } from '../../core/game-table.ts';
 import { icon } from '../../core/icons.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
+import { text as str } from '../../core/read.ts';
 import { type GameRun, runScope, runGame as startRun } from '../../core/run.ts';
 import { play } from '../../core/sound.ts';
 import { holdOverlay, html, mount, num } from '../../core/ui/index.ts';
@@ -33,8 +34,6 @@ export interface RunOptions {
   inParcours?: boolean;
   slot?: GameSlot;
 }
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /**
  * Plays the game of `c` for its seconds. Resolves with the points when the player closes the layer; a stop through

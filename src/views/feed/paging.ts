@@ -7,6 +7,7 @@ import { settleMedia } from '../../core/media.ts';
 import { native } from '../../core/native.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
 import { type EntryProfile, myProfile } from '../../core/profile.ts';
+import { isId } from '../../core/read.ts';
 import { state } from '../../core/state.ts';
 import { mount, type Safe } from '../../core/ui/index.ts';
 import { cardHtml, offlineCard, privatePackCard } from './cards.ts';
@@ -29,8 +30,6 @@ const PROMO_EVERY = 30;
 export const PARCOURS: ReadonlySet<string> = new Set(['gate', 'blitz', 'listen', 'story', 'tourney']);
 
 export const lowWater = (): number => (native() ? LOW_WRAPPER : LOW);
-
-const isId = (v: unknown): v is number | string => typeof v === 'number' || (typeof v === 'string' && v !== '');
 
 /** Question ids of a card, in the order its questions come. */
 export function idsOf(c: unknown): (number | string)[] {

@@ -1,14 +1,13 @@
 // What the feed's cards share: one sheet each, with a text written for a chat and the card's share link. The
 // sheets come on the first share, out of the first screen's code.
+
+import { isRecord, textOrNumber as str } from '../../core/read.ts';
 import type { ShareKind } from '../../core/share.ts';
 import { LETTERS, type Question, type SheetHandle } from '../../core/ui/index.ts';
 import { feedBest } from './cards.ts';
 
 const FACT_MAX = 220; // characters; longer bodies are cut to 217 and "…"
 const DUEL_MINUTES = 3;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The site's own address: the page's base, without its query or fragment. */
 function siteAddress(): string {

@@ -5,11 +5,12 @@ import { cssColor } from '../../core/color.ts';
 import { db } from '../../core/db.ts';
 import { catIcon, icon } from '../../core/icons.ts';
 import { pictureInControl, settleMedia } from '../../core/media.ts';
+import { positive as count, list as listOf, textOrNumber as str } from '../../core/read.ts';
 import { isRecord } from '../../core/shapes.ts';
 import { html, initials, mount, type Safe } from '../../core/ui/index.ts';
 import { safeUrl } from '../../core/url.ts';
 import { type FeedState, S, type StoryItem } from './state.ts';
-import { count, kindOf, ringOf, seenStories, str } from './story-items.ts';
+import { kindOf, ringOf, seenStories } from './story-items.ts';
 
 export { dimBubble, markStorySeen, storyId, useFollowToggle } from './story-items.ts';
 
@@ -135,8 +136,6 @@ export function paintStories(items: readonly unknown[], s: FeedState = S): void 
 export function repaintStories(s: FeedState = S): void {
   if (s.stories.length > 0) paintStories(serverStories(s), s);
 }
-
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /**
  * The device copy first, then the server's list, which is kept and painted last. Without an answer and without a

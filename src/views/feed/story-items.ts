@@ -1,6 +1,7 @@
 // What a story is, as the strip and the viewer both read it: its kind, its key, whether it was opened, and the
 // feed's follow toggle the viewer goes through. Kept apart so the viewer, loaded on demand, needs nothing of the strip.
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
+import { textOrNumber as str } from '../../core/read.ts';
 import { isRecord } from '../../core/shapes.ts';
 import { type FeedState, S, type StoryItem } from './state.ts';
 
@@ -20,9 +21,6 @@ export const KINDS: ReadonlySet<string> = new Set([
 ]);
 
 // ---- readers (stories come from the server unchecked) ----------------------------------------------------------
-
-export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-export const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
 
 /** The kind a story is drawn as: its own when known, else none (the plain bubble, the `create` screen). */
 export function kindOf(s: unknown): string {

@@ -6,6 +6,7 @@ import { roomRoute } from '../../core/match.ts';
 import type { JourneyCard } from '../../core/parcours/index.ts';
 import { PREFS, setPref } from '../../core/prefs.ts';
 import { handleProfileTap, profileCard } from '../../core/profile.ts';
+import { isRecord } from '../../core/read.ts';
 import { play } from '../../core/sound.ts';
 import { mount, type Question } from '../../core/ui/index.ts';
 import { answerCard, refit } from './answer.ts';
@@ -19,7 +20,6 @@ import { shareDuel, shareFact, shareGameCard, shareQuestion } from './share.ts';
 import { type FeedCard, S } from './state.ts';
 
 const cardOf = (el: Element | null): HTMLElement | null => el?.closest<HTMLElement>('.fcard') ?? null;
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The entry-profile card's buttons; a finished profile starts the feed over under its track. */
 function profileTap(btn: Element): void {

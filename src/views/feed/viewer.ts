@@ -6,6 +6,7 @@ import { catIcon, icon } from '../../core/icons.ts';
 import { onAbort } from '../../core/lifetime.ts';
 import { roomRoute } from '../../core/match.ts';
 import { imgBox, pictureInControl, settleMedia } from '../../core/media.ts';
+import { positive as count, records as entries, textOrNumber as str } from '../../core/read.ts';
 import { isRecord } from '../../core/shapes.ts';
 import { sharePack } from '../../core/share.ts';
 import { state } from '../../core/state.ts';
@@ -26,7 +27,7 @@ import { cardHtml, isFollowed } from './cards.ts';
 import { fitCard } from './fit.ts';
 import { shareDuel } from './share.ts';
 import { type FeedState, S, type StoryItem } from './state.ts';
-import { count, dimBubble, followToggle, kindOf, markStorySeen, str } from './story-items.ts';
+import { dimBubble, followToggle, kindOf, markStorySeen } from './story-items.ts';
 
 // The story viewer: one full-screen story at a time over the feed, moving on by itself, each story leading through
 // its buttons to the screen it tells of.
@@ -134,8 +135,6 @@ function dailyScreen(s: Record<string, unknown>): Safe {
 function prizeScreen(s: Record<string, unknown>): Safe {
   return screen(tile(icon('gift')), str(s.title), para(str(s.text)), route('Voir le classement', '/classement'));
 }
-
-const entries = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 /** The tournament's sentence: open or not, then its prize when there is one. */
 export function tourneyLine(s: Record<string, unknown>): string {

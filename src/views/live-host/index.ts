@@ -1,7 +1,7 @@
 // `/animer/:id`: the screen a host projects. The server owns the game; this screen polls it every second, also
 // while hidden, redraws when the step changes and asks the server to move on when the host presses advance.
 import '../../styles/live-host.css';
-import { ApiError, api, post } from '../../core/api.ts';
+import { ApiError, api, errorMessage as message, post } from '../../core/api.ts';
 import { confetti } from '../../core/fx.ts';
 import { interval, listen } from '../../core/lifetime.ts';
 import { segment } from '../../core/nav.ts';
@@ -11,9 +11,6 @@ import type { Cleanup, ViewContext } from '../../core/view.ts';
 import { Order } from '../live-join/rules.ts';
 import { ALARM_AT, changedStep, type LiveSession, POLL_MS, readSession, signature } from './rules.ts';
 import { SPINNER, screen } from './screens.ts';
-
-const message = (err: unknown): string =>
-  err instanceof Error && err.message ? err.message : 'Une erreur est survenue.';
 
 /** Keys typed into a field are the field's. */
 const typing = (target: EventTarget | null): boolean =>
@@ -72,7 +69,7 @@ export async function render({ el, params, go, signal }: ViewContext): Promise<C
     if (signal.aborted) return;
     const n = order.next();
     try {
-      const l = readSession(await api(path, { signal }));
+      const l = await api(path, { signal, decode: readSession });
       if (!signal.aborted && order.take(n)) apply(l);
     } catch (err) {
       if (signal.aborted || !(err instanceof ApiError) || err.status !== 404) return;

@@ -1,3 +1,4 @@
+import { asRecord, finite, text } from '../../core/read.ts';
 // The host screen's rules, without the page: the game as read from the server, the screen signature, what counts
 // as a change of step, the countdown, the reveal's counts and the podium's columns.
 
@@ -30,43 +31,38 @@ export interface LiveSession {
   answered: number;
 }
 
-const rec = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const int = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 /** GET `live/<id>` read loosely: `players` that is not a list is empty, a `left` that is not a number is null. */
 export function readSession(v: unknown): LiveSession {
-  const r = rec(v);
-  const s = rec(r.session);
-  const q = r.question && typeof r.question === 'object' ? rec(r.question) : null;
+  const r = asRecord(v);
+  const s = asRecord(r.session);
+  const q = r.question && typeof r.question === 'object' ? asRecord(r.question) : null;
   return {
     session: {
-      status: str(s.status),
-      q_index: int(s.q_index),
-      total: int(s.total),
-      pin: str(s.pin),
-      title: str(s.title),
-      prize: str(s.prize),
-      per_question: int(s.per_question),
+      status: text(s.status),
+      q_index: finite(s.q_index),
+      total: finite(s.total),
+      pin: text(s.pin),
+      title: text(s.title),
+      prize: text(s.prize),
+      per_question: finite(s.per_question),
       left: typeof s.left === 'number' && Number.isFinite(s.left) ? s.left : null,
     },
-    player_count: int(r.player_count),
+    player_count: finite(r.player_count),
     players: (Array.isArray(r.players) ? r.players : []).map((p) => ({
-      name: str(rec(p).name),
-      score: int(rec(p).score),
+      name: text(asRecord(p).name),
+      score: finite(asRecord(p).score),
     })),
     question: q
       ? {
-          body: str(q.body),
-          image: str(q.image),
-          choices: (Array.isArray(q.choices) ? q.choices : []).slice(0, 5).map(str),
+          body: text(q.body),
+          image: text(q.image),
+          choices: (Array.isArray(q.choices) ? q.choices : []).slice(0, 5).map(text),
           correct_index: typeof q.correct_index === 'number' ? q.correct_index : null,
-          distribution: rec(q.distribution),
-          explanation: str(q.explanation),
+          distribution: asRecord(q.distribution),
+          explanation: text(q.explanation),
         }
       : null,
-    answered: int(r.answered),
+    answered: finite(r.answered),
   };
 }
 

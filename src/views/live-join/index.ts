@@ -1,11 +1,12 @@
 // `/direct` and `/direct/:pin`: a phone in a live game. It joins by code and nickname, then polls the game while
 // the page is visible and shows the card of the moment; the seat is kept on the device so the player comes back.
 import '../../styles/live-join.css';
-import { ApiError, api, post } from '../../core/api.ts';
+import { ApiError, api, errorMessage as message, post } from '../../core/api.ts';
 import { buzz, confetti } from '../../core/fx.ts';
 import { interval } from '../../core/lifetime.ts';
 import { decodeParam } from '../../core/nav.ts';
 import { dropPref, getPref, type LiveSeat, PREFS, setPref } from '../../core/prefs.ts';
+import { firstName } from '../../core/read.ts';
 import { play } from '../../core/sound.ts';
 import { state } from '../../core/state.ts';
 import { $, $$, busy, mount, on, toast } from '../../core/ui/index.ts';
@@ -31,9 +32,6 @@ const NO_NETWORK = 'Pas de réseau : ta réponse partira dès qu’il revient.';
 const RETRYING = 'Envoi de ta réponse… nouvel essai.';
 const TOO_LATE = 'Ta réponse n’a pas pu partir avant la fin de la question.';
 
-const message = (err: unknown): string =>
-  err instanceof Error && err.message ? err.message : 'Une erreur est survenue.';
-
 export function render({ el, params, signal }: ViewContext): Cleanup {
   // The seat stays held after a 404 forgets it, so joining that game again brings its token.
   let seat: LiveSeat | null = getPref(PREFS.live);
@@ -52,7 +50,7 @@ export function render({ el, params, signal }: ViewContext): Cleanup {
   };
 
   const showForm = (pin: string): void => {
-    const first = (state.user?.name ?? '').trim().split(/\s+/)[0] ?? '';
+    const first = firstName(state.user?.name);
     mount(el, joinForm(pin, seat?.name ?? first));
   };
 

@@ -1,6 +1,7 @@
 // The phone's rules for a live game, without the page: the tiles' colours and shapes, whether a saved seat is
 // resumed, the signature that tells a new screen from a refresh, and which card a reply shows.
 import { type LiveSeat, PREFS } from '../../core/prefs.ts';
+import { asRecord, finite, finiteOr, text } from '../../core/read.ts';
 
 /** The answer colours by choice index, the same on the projected screen. */
 export const LIVE_COLORS = ['#E11D48', '#2563EB', '#F59E0B', '#16A34A', '#7C3AED'] as const;
@@ -28,46 +29,41 @@ export interface LivePlayerView {
   podium: { name: string; score: number }[];
 }
 
-const rec = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const int = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 /** A `left` that is not a number is null. */
-export const leftOf = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 export function readView(v: unknown): LivePlayerView {
-  const r = rec(v);
-  const s = rec(r.session);
-  const me = rec(r.me);
-  const q = r.question && typeof r.question === 'object' ? rec(r.question) : null;
-  const a = r.answer && typeof r.answer === 'object' ? rec(r.answer) : null;
+  const r = asRecord(v);
+  const s = asRecord(r.session);
+  const me = asRecord(r.me);
+  const q = r.question && typeof r.question === 'object' ? asRecord(r.question) : null;
+  const a = r.answer && typeof r.answer === 'object' ? asRecord(r.answer) : null;
   return {
     session: {
-      status: str(s.status),
-      q_index: int(s.q_index),
-      total: int(s.total),
-      left: leftOf(s.left),
-      per_question: int(s.per_question),
-      prize: str(s.prize),
+      status: text(s.status),
+      q_index: finite(s.q_index),
+      total: finite(s.total),
+      left: finiteOr(s.left, null),
+      per_question: finite(s.per_question),
+      prize: text(s.prize),
     },
     me: {
-      name: str(me.name),
-      players: int(me.players),
-      score: int(me.score),
-      rank: int(me.rank),
-      correct: int(me.correct),
+      name: text(me.name),
+      players: finite(me.players),
+      score: finite(me.score),
+      rank: finite(me.rank),
+      correct: finite(me.correct),
     },
     question: q
       ? {
-          body: str(q.body),
-          choices: (Array.isArray(q.choices) ? q.choices : []).slice(0, 5).map(str),
+          body: text(q.body),
+          choices: (Array.isArray(q.choices) ? q.choices : []).slice(0, 5).map(text),
           correct_index: typeof q.correct_index === 'number' ? q.correct_index : null,
         }
       : null,
-    answer: a ? { ok: a.ok === true, points: int(a.points) } : null,
+    answer: a ? { ok: a.ok === true, points: finite(a.points) } : null,
     podium: (Array.isArray(r.podium) ? r.podium : []).map((p) => ({
-      name: str(rec(p).name),
-      score: int(rec(p).score),
+      name: text(asRecord(p).name),
+      score: finite(asRecord(p).score),
     })),
   };
 }

@@ -6,6 +6,7 @@ import { loadPack, type Question } from '../../core/content.ts';
 import { db } from '../../core/db.ts';
 import { t } from '../../core/i18n.ts';
 import { requireLogin } from '../../core/prompts.ts';
+import { positiveOr } from '../../core/read.ts';
 import type { SavedParty } from '../../core/saves.ts';
 import { state } from '../../core/state.ts';
 import { shuffle, shuffleChoices, today } from '../../core/ui/index.ts';
@@ -49,9 +50,6 @@ const base = (): Pick<
 const shuffled = (questions: readonly Question[] | undefined): QuizConfig['questions'] =>
   (Array.isArray(questions) ? questions : []).map((q) => shuffleChoices(q));
 
-const positive = (v: unknown, fallback: number): number =>
-  typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback;
-
 export async function packConfig(
   slug: string,
   mode: string,
@@ -86,7 +84,7 @@ export async function packConfig(
   const questions = shuffle(Array.isArray(data.questions) ? data.questions : [])
     .slice(0, size)
     .map((q) => shuffleChoices(q));
-  const time = positive(data.pack.time_per_question, DEFAULT_TIME);
+  const time = positiveOr(data.pack.time_per_question, DEFAULT_TIME);
 
   const enc = encodeURIComponent(slug);
   const back = sim
@@ -153,7 +151,7 @@ export async function dailyConfig(go: Go, resuming: boolean): Promise<QuizConfig
     back: '#/defi',
     href: '#/defi/jouer',
     questions: shuffled(data.questions),
-    perQuestion: positive(data.time_per_question, CHALLENGE_TIME),
+    perQuestion: positiveOr(data.time_per_question, CHALLENGE_TIME),
     totalSeconds: null,
     reveal: KINDS.daily.reveal,
     meta: { challenge_date: data.date, title: dailyTitle(data.date) },
@@ -180,7 +178,7 @@ export async function bonusConfig(_go: Go, saved: SavedParty<SavedQuiz> | null):
   return {
     ...common,
     questions: shuffled(set.questions),
-    perQuestion: positive(set.time_per_question, CHALLENGE_TIME),
+    perQuestion: positiveOr(set.time_per_question, CHALLENGE_TIME),
   };
 }
 

@@ -26,6 +26,7 @@ import {
 } from '../../core/private.ts';
 import { askPush } from '../../core/push.ts';
 import { currentOwner } from '../../core/queues.ts';
+import { count } from '../../core/read.ts';
 import { afterLogin } from '../../core/session.ts';
 import { isRecord } from '../../core/shapes.ts';
 import { shareScore } from '../../core/share.ts';
@@ -46,19 +47,19 @@ export interface PackDetail {
   requests: { created_at: string }[];
 }
 
-const int = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.trunc(v)) : 0);
-
 export function detailOf(v: unknown): PackDetail | null {
   if (!isRecord(v)) return null;
   const pack = packHeader(v.pack);
   if (!pack) return null;
-  const chapters = (Array.isArray(v.chapters) ? v.chapters : [])
-    .filter(isRecord)
-    .map((c) => ({ name: typeof c.name === 'string' ? c.name : '', total: int(c.total), mastered: int(c.mastered) }));
+  const chapters = (Array.isArray(v.chapters) ? v.chapters : []).filter(isRecord).map((c) => ({
+    name: typeof c.name === 'string' ? c.name : '',
+    total: count(c.total),
+    mastered: count(c.mastered),
+  }));
   const requests = (Array.isArray(v.requests) ? v.requests : [])
     .filter(isRecord)
     .map((r) => ({ created_at: typeof r.created_at === 'string' ? r.created_at : '' }));
-  return { pack, chapters, notions: int(v.notions), requests };
+  return { pack, chapters, notions: count(v.notions), requests };
 }
 
 /** What the screen knows of one pack at a time. */
@@ -313,9 +314,8 @@ export async function renderPack({ el, params, query, go, signal }: ViewContext)
   const detailPath = `private/packs/${encodeURIComponent(code)}`;
   try {
     await syncAnswers();
-    const detail = detailOf(await api(detailPath));
+    const detail = await api(detailPath, { decode: detailOf });
     if (signal.aborted || currentOwner() !== owner) return;
-    if (!detail) throw new ApiError('Une erreur est survenue.', 500);
     s.detail = detail;
     if (detail.pack.status === 'ready')
       s.copy = await loadPack(code, { version: detail.pack.version }).catch(() => s.copy);

@@ -1,5 +1,6 @@
 // The editor's step forms: the questionnaire's settings and one question. Everything typed goes through them.
 import { icon } from '../../core/icons.ts';
+import { text } from '../../core/read.ts';
 import type { StepData, StepDef } from '../../core/steps.ts';
 import { html, type Random, type Safe, shuffle } from '../../core/ui/index.ts';
 import { COLORS, type Questionnaire, type QuestionnaireQuestion, TIMES } from './model.ts';
@@ -112,14 +113,12 @@ export function settingsData(s: EditorState): StepData {
   };
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** Copies a finished settings form into the state; the changed flag is set even when nothing differs. */
 export function applySettings(s: EditorState, data: StepData): void {
   const q = s.quiz;
-  q.title = str(data.title);
-  q.brand = str(data.brand);
-  q.intro = str(data.intro);
+  q.title = text(data.title);
+  q.brand = text(data.brand);
+  q.intro = text(data.intro);
   for (const k of ['one_attempt', 'show_answers', 'shuffle', 'is_open'] as const) q[k] = data[k] === true;
   if (COLORS.includes(data.color as (typeof COLORS)[number])) q.color = data.color as string;
   const per = Number(data.per_question);
@@ -204,8 +203,8 @@ export function questionData(q?: QuestionnaireQuestion): StepData {
  * field of `base` kept. Throws `SAME_ANSWERS` when two answers match once in lower case.
  */
 export function questionFrom(data: StepData, base?: QuestionnaireQuestion, random: Random = Math.random) {
-  const good = str(data.good).trim();
-  const wrong = [data.w1, data.w2, data.w3].map((w) => str(w).trim()).filter(Boolean);
+  const good = text(data.good).trim();
+  const wrong = [data.w1, data.w2, data.w3].map((w) => text(w).trim()).filter(Boolean);
   const all = [good, ...wrong];
   if (new Set(all.map((a) => a.toLocaleLowerCase('fr'))).size < all.length) throw new Error(SAME_ANSWERS);
   const order = shuffle(
@@ -214,10 +213,10 @@ export function questionFrom(data: StepData, base?: QuestionnaireQuestion, rando
   );
   const q: QuestionnaireQuestion = {
     ...base,
-    body: str(data.body).trim(),
+    body: text(data.body).trim(),
     choices: order.map((i) => all[i] as string),
     correct_index: order.indexOf(0),
-    explanation: str(data.explanation).trim(),
+    explanation: text(data.explanation).trim(),
   };
   return q;
 }

@@ -1,7 +1,7 @@
 // `/creer/questionnaire` and `/creer/questionnaire/:id`: the author writes a branded questionnaire in step forms
 // over a summary page; nothing reaches the server before the save.
 import '../../styles/quiz-editor.css';
-import { api, del } from '../../core/api.ts';
+import { api, del, errorMessage as messageOf } from '../../core/api.ts';
 import { onAbort } from '../../core/lifetime.ts';
 import { segment } from '../../core/nav.ts';
 import { steps } from '../../core/steps.ts';
@@ -24,8 +24,6 @@ import { blankQuestionnaire, type QuestionnaireQuestion, readQuestionnaire } fro
 import { pickFromPacks } from './packs.ts';
 import { pageMarkup } from './page.ts';
 import { save, shareSaved } from './save.ts';
-
-const messageOf = (err: unknown): string => (err instanceof Error && err.message) || 'Une erreur est survenue.';
 
 /** Opens the settings form; resolves whether it was finished (and applied). */
 async function editSettings(s: EditorState): Promise<boolean> {

@@ -1,4 +1,6 @@
 // The questionnaire record as the editor keeps it, and the tables the taking and results pages share with it.
+
+import { isId, textOrNumber } from '../../core/read.ts';
 import { isRecord } from '../../core/shapes.ts';
 import { safeUrl } from '../../core/url.ts';
 
@@ -63,22 +65,20 @@ export const blankQuestionnaire = (): Questionnaire => ({
   questions: [],
 });
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const isId = (v: unknown): v is Id => typeof v === 'number' || (typeof v === 'string' && v !== '');
 const bool = (v: unknown, fallback: boolean): boolean => (typeof v === 'boolean' ? v : fallback);
 
 /** One question as the server sent it; null when it has no body or fewer than two choices. */
 export function readQuestion(v: unknown): QuestionnaireQuestion | null {
   if (!isRecord(v)) return null;
-  const choices = Array.isArray(v.choices) ? v.choices.map(text) : [];
-  const body = text(v.body);
+  const choices = Array.isArray(v.choices) ? v.choices.map(textOrNumber) : [];
+  const body = textOrNumber(v.body);
   if (!body || choices.length < 2) return null;
   const at = Number(v.correct_index);
   const q: QuestionnaireQuestion = {
     body,
     choices,
     correct_index: Number.isInteger(at) && at >= 0 && at < choices.length ? at : 0,
-    explanation: text(v.explanation),
+    explanation: textOrNumber(v.explanation),
   };
   if (isId(v.source_id)) q.source_id = v.source_id;
   if (isId(v.id)) q.id = v.id;
@@ -93,11 +93,11 @@ export function readQuestionnaire(v: unknown): Questionnaire {
   const per = Number(r.per_question);
   const out: Questionnaire = {
     ...q,
-    title: text(r.title),
-    brand: text(r.brand),
+    title: textOrNumber(r.title),
+    brand: textOrNumber(r.brand),
     color: brandColor(r.color),
     logo_url: typeof r.logo_url === 'string' && r.logo_url ? r.logo_url : null,
-    intro: text(r.intro),
+    intro: textOrNumber(r.intro),
     per_question: Number.isInteger(per) && per > 0 ? per : null,
     one_attempt: bool(r.one_attempt, q.one_attempt),
     show_answers: bool(r.show_answers, q.show_answers),

@@ -1,5 +1,5 @@
 // Saving: the whole record first, then the pending logo, whose address is laid over the saved record.
-import { ApiError, api, post, put } from '../../core/api.ts';
+import { ApiError, api, errorMessage as messageOf, post, put } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { replaceUrl } from '../../core/nav.ts';
 import { quizLink, startLive } from '../../core/quiz-links.ts';
@@ -10,7 +10,6 @@ import type { Go } from '../../core/view.ts';
 import type { EditorState } from './forms.ts';
 import { readQuestionnaire } from './model.ts';
 
-const messageOf = (err: unknown): string => (err instanceof Error && err.message) || 'Une erreur est survenue.';
 const idPath = (id: number | string): string => `quizzes/${encodeURIComponent(String(id))}`;
 
 /** The body of POST and PUT: the whole record, never the logo file. */

@@ -1,5 +1,6 @@
 // What the results page works out from the server's figures: marks, tones and the lines under each name.
 import { atLeastHalf, averageTenths, markText, ratePercent, tenthsText } from '../../core/mark.ts';
+import { count, textOrNumber } from '../../core/read.ts';
 import { isRecord } from '../../core/shapes.ts';
 import { dateTime } from '../../core/ui/index.ts';
 import { brandColor } from '../quiz-editor/model.ts';
@@ -26,26 +27,28 @@ export interface QuestionnaireResults {
   questions: ResultQuestion[];
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
-
 /** The server's answer, read defensively: `runs` or `questions` that are not lists count as empty. */
 export function readResults(v: unknown, id: string): QuestionnaireResults {
   const r = isRecord(v) ? v : {};
   const quiz = isRecord(r.quiz) ? r.quiz : {};
   return {
-    quiz: { id: text(quiz.id) || id, code: text(quiz.code), title: text(quiz.title), color: brandColor(quiz.color) },
+    quiz: {
+      id: textOrNumber(quiz.id) || id,
+      code: textOrNumber(quiz.code),
+      title: textOrNumber(quiz.title),
+      color: brandColor(quiz.color),
+    },
     runs: (Array.isArray(r.runs) ? r.runs : []).filter(isRecord).map((run) => ({
-      name: text(run.name),
-      extra: text(run.extra),
+      name: textOrNumber(run.name),
+      extra: textOrNumber(run.extra),
       duration_s: typeof run.duration_s === 'number' && Number.isFinite(run.duration_s) ? count(run.duration_s) : null,
       focus_lost: count(run.focus_lost),
-      finished_at: text(run.finished_at),
+      finished_at: textOrNumber(run.finished_at),
       correct: count(run.correct),
       total: count(run.total),
     })),
     questions: (Array.isArray(r.questions) ? r.questions : []).filter(isRecord).map((q) => ({
-      body: text(q.body),
+      body: textOrNumber(q.body),
       answered: count(q.answered),
       right: count(q.right),
     })),

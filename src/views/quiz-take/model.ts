@@ -1,5 +1,7 @@
 // The questionnaire as served for taking, and the finish answer, read defensively: what the server sends may be
 // damaged, and the page shows text only as text.
+
+import { count, isId, textOrNumber } from '../../core/read.ts';
 import { isRecord } from '../../core/shapes.ts';
 import { brandColor, type Id } from '../quiz-editor/model.ts';
 
@@ -40,27 +42,24 @@ export interface FinishAnswer {
   corrections: Correction[] | null;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const isId = (v: unknown): v is Id => typeof v === 'number' || (typeof v === 'string' && v !== '');
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 const index = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : -1);
 
 function question(v: unknown): TakeQuestion | null {
   if (!isRecord(v) || !isId(v.id)) return null;
-  const choices = Array.isArray(v.choices) ? v.choices.map(text) : [];
-  return { id: v.id, body: text(v.body), image: text(v.image), choices };
+  const choices = Array.isArray(v.choices) ? v.choices.map(textOrNumber) : [];
+  return { id: v.id, body: textOrNumber(v.body), image: textOrNumber(v.image), choices };
 }
 
 export function readPublic(v: unknown): PublicQuestionnaire {
   const r = isRecord(v) ? v : {};
-  const per = whole(r.per_question);
+  const per = count(r.per_question);
   return {
-    title: text(r.title),
-    brand: text(r.brand),
-    author: text(r.author),
-    logo_url: text(r.logo_url),
+    title: textOrNumber(r.title),
+    brand: textOrNumber(r.brand),
+    author: textOrNumber(r.author),
+    logo_url: textOrNumber(r.logo_url),
     color: brandColor(r.color),
-    intro: text(r.intro),
+    intro: textOrNumber(r.intro),
     per_question: per || null,
     one_attempt: r.one_attempt === true,
     is_open: r.is_open !== false,
@@ -80,14 +79,14 @@ export function readFinish(v: unknown): FinishAnswer {
         ok: c.ok === true,
         c: index(c.c),
         correct_index: index(c.correct_index),
-        explanation: text(c.explanation),
+        explanation: textOrNumber(c.explanation),
       }))
     : null;
   return {
-    correct: whole(r.correct),
-    total: whole(r.total),
-    rank: whole(r.rank),
-    players: whole(r.players),
+    correct: count(r.correct),
+    total: count(r.total),
+    rank: count(r.rank),
+    players: count(r.players),
     corrections,
   };
 }

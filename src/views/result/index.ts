@@ -7,6 +7,7 @@ import { listen, onAbort, timeout } from '../../core/lifetime.ts';
 import { decodeParam, segment } from '../../core/nav.ts';
 import { deviceOnline } from '../../core/net.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
+import { isRecord } from '../../core/read.ts';
 import { play } from '../../core/sound.ts';
 import { bus, state } from '../../core/state.ts';
 import { flush, type ServerResult } from '../../core/sync.ts';
@@ -25,8 +26,6 @@ export type { ResultRecord, ReviewItem } from './types.ts';
  * server's grading arrives (after its own flush, or when the outbox announces `synced`).
  */
 const NEXT_LEVEL_DELAY = 6000; // ms before the next level opens by itself
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A result the device does not hold, built from the server's graded attempt (not stored). */
 export function fromServer(id: string, answer: unknown): ResultRecord | null {

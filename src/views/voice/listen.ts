@@ -1,5 +1,5 @@
 // `/voix/:code`: anyone with the link hears the riddle, and only then picks among the four answers.
-import { ApiError, api, badAnswer, post } from '../../core/api.ts';
+import { ApiError, api, post } from '../../core/api.ts';
 import { buzz, confetti } from '../../core/fx.ts';
 import { icon } from '../../core/icons.ts';
 import { onAbort } from '../../core/lifetime.ts';
@@ -86,9 +86,7 @@ export async function listen({ el, params, signal }: ViewContext): Promise<void>
   );
   let riddle: VoiceRiddle;
   try {
-    const found = readRiddle(await api(path, { signal }));
-    if (!found) throw badAnswer();
-    riddle = found;
+    riddle = await api(path, { signal, decode: readRiddle });
   } catch (err) {
     if (signal.aborted) return;
     mount(el, frameOf(failCard(err instanceof ApiError && err.status === 404)));

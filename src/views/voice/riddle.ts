@@ -1,4 +1,6 @@
 // A voice riddle as the server sends it, read loosely, and its share sheet.
+
+import { textOrNumber } from '../../core/read.ts';
 import { shareSheet, shareUrl } from '../../core/share.ts';
 import type { SheetHandle } from '../../core/ui/index.ts';
 import { safeUrl } from '../../core/url.ts';
@@ -26,21 +28,19 @@ export interface MineRow {
   hidden: boolean;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The riddle to show; null when the answer holds no riddle that can be answered. */
 export function readRiddle(data: unknown): VoiceRiddle | null {
   if (!data || typeof data !== 'object') return null;
   const r = data as Record<string, unknown>;
-  const choices = Array.isArray(r.choices) ? r.choices.map(text).filter(Boolean) : [];
+  const choices = Array.isArray(r.choices) ? r.choices.map(textOrNumber).filter(Boolean) : [];
   if (choices.length < 2) return null;
   const seconds = Number(r.seconds);
   // A server file path resolves against the page's base, as any file of the site does.
   const audio = safeUrl(r.audio);
   return {
-    author: text(r.author).trim(),
+    author: textOrNumber(r.author).trim(),
     avatar: safeUrl(r.avatar) ?? '',
-    hint: text(r.hint).trim(),
+    hint: textOrNumber(r.hint).trim(),
     seconds: Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0,
     audio,
     choices,
@@ -55,7 +55,9 @@ export function readMine(data: unknown): MineRow[] {
     if (!item || typeof item !== 'object') return [];
     const r = item as Record<string, unknown>;
     const code = riddleCode(r.code);
-    return code ? [{ code, answer: text(r.answer), plays: r.plays, rights: r.rights, hidden: r.hidden === true }] : [];
+    return code
+      ? [{ code, answer: textOrNumber(r.answer), plays: r.plays, rights: r.rights, hidden: r.hidden === true }]
+      : [];
   });
 }
 

@@ -1,6 +1,7 @@
 // The voice riddles' rules, without DOM, network or storage: recording formats and lengths, the level meter's
 // scale, the creation flow's checks, and the texts built from numbers.
 import { ApiError } from '../../core/api.ts';
+import { nonNegativeOr } from '../../core/read.ts';
 
 /** The recording limit. */
 export const MAX_SEC = 20; // s
@@ -81,20 +82,18 @@ export function riddleCode(value: unknown): string | null {
   return typeof value === 'string' && CODE.test(value) ? value.toUpperCase() : null;
 }
 
-const count = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : null);
-
 /** "3 personnes ont essayé, 1 a trouvé." — null when either number is missing. */
 export function statsLine(plays: unknown, rights: unknown): string | null {
-  const p = count(plays);
-  const r = count(rights);
+  const p = nonNegativeOr(plays, null);
+  const r = nonNegativeOr(rights, null);
   if (p === null || r === null) return null;
   return `${p} ${p > 1 ? 'personnes ont' : 'personne a'} essayé, ${r} ${r > 1 ? 'ont' : 'a'} trouvé.`;
 }
 
 /** A row of my riddles: "<plays> essais · <rights> trouvés", " · masquée" when hidden; numbers left out unread. */
 export function mineLine(plays: unknown, rights: unknown, hidden: boolean): string {
-  const p = count(plays);
-  const r = count(rights);
+  const p = nonNegativeOr(plays, null);
+  const r = nonNegativeOr(rights, null);
   const parts = p !== null && r !== null ? [`${p} essais`, `${r} trouvés`] : [];
   if (hidden) parts.push('masquée');
   return parts.join(' · ');

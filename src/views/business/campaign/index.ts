@@ -2,6 +2,7 @@ import '../../../styles/campaign.css';
 import { ApiError, api, del, failureText, post } from '../../../core/api.ts';
 import { icon } from '../../../core/icons.ts';
 import { decodeParam } from '../../../core/nav.ts';
+import { text } from '../../../core/read.ts';
 import { whatsappLink } from '../../../core/share.ts';
 import {
   busy,
@@ -23,7 +24,6 @@ import type { ViewContext } from '../../../core/view.ts';
 import type { Campaign } from '../editor/model.ts';
 import { bindReport, reportView, statusChip } from '../report.ts';
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const ONLINE = new Set(['active', 'paused', 'completed']);
 const EDITABLE = new Set(['draft', 'rejected']);
 
@@ -33,8 +33,8 @@ type Step = 'done' | 'current' | '';
 export function messagePreview(c: { image_url?: unknown; title?: unknown; message?: unknown }): Safe {
   const image = safeSrc(c.image_url);
   return html`${image ? html`<img class="cp-img" src="${image}" alt="">` : ''}
-    <b class="cp-title">${str(c.title)}</b>
-    <p class="cp-msg small">${str(c.message)}</p>`;
+    <b class="cp-title">${text(c.title)}</b>
+    <p class="cp-msg small">${text(c.message)}</p>`;
 }
 
 /** The five steps of a campaign's life, each done, current or plain; done wins over current. */
@@ -68,7 +68,7 @@ export const awaitsPayment = (c: Partial<Campaign>): boolean =>
 
 /** The text the sponsor sends the service with the payment's proof; the reference is the id's first 8 characters. */
 export const paymentText = (c: Partial<Campaign>): string =>
-  `Bonjour ONDARO, je règle la campagne « ${str(c.title)} » (${usd(c.price_usd)}). Référence : ${str(c.id).slice(0, 8)}`;
+  `Bonjour ONDARO, je règle la campagne « ${text(c.title)} » (${usd(c.price_usd)}). Référence : ${text(c.id).slice(0, 8)}`;
 
 export function payment(c: Partial<Campaign>): Safe {
   const price = usd(c.price_usd);
@@ -95,7 +95,7 @@ function preview(c: Campaign): Safe {
     <h2>${icon('eye')} Aperçu du message</h2>
     ${messagePreview(c)}
     <p class="small muted">${plural(count, 'question', 'questions')} · lecture minimale ${Number(c.min_read_seconds) || 0} s · ${
-      str(c.target_city) || 'toutes les villes'
+      text(c.target_city) || 'toutes les villes'
     }</p>
   </section>`;
 }
@@ -103,10 +103,10 @@ function preview(c: Campaign): Safe {
 export function page(c: Campaign, id: string): Safe {
   const enc = encodeURIComponent(id);
   const editable = EDITABLE.has(String(c.status));
-  const note = c.status === 'rejected' ? str(c.review_note) : '';
+  const note = c.status === 'rejected' ? text(c.review_note) : '';
   return html`<div class="cp-head">
       <div class="cp-head-t">
-        <h2>${str(c.title)}</h2>
+        <h2>${text(c.title)}</h2>
         <div class="cp-meta">${statusChip(c.status)}<small class="muted">créée le ${date(c.created_at)}</small></div>
       </div>
       ${
@@ -144,7 +144,7 @@ export async function render({ el, params, go, signal }: ViewContext): Promise<(
   } catch (err) {
     return unavailable(err);
   }
-  const paint = (): void => shell(str(c.title) || 'Campagne', page(c, id));
+  const paint = (): void => shell(text(c.title) || 'Campagne', page(c, id));
   /** Reads the campaign again and redraws; a failure leaves the drawing as it was. */
   const reread = async (): Promise<void> => {
     try {

@@ -2,6 +2,7 @@ import '../../../styles/dashboard.css';
 import { api, post } from '../../../core/api.ts';
 import { icon } from '../../../core/icons.ts';
 import { basePath } from '../../../core/nav.ts';
+import { list, numberish, text } from '../../../core/read.ts';
 import { setUser, state, type User } from '../../../core/state.ts';
 import {
   busy,
@@ -48,10 +49,6 @@ const HOW: [icon: string, title: string, text: string][] = [
   ['chart', '3. Rapport', 'Vous voyez combien de personnes ont lu ET retenu votre message, question par question.'],
 ];
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-
 /** The explanation of the offer and its package cards. */
 export function howItWorks(packages: readonly SponsorPackage[], rate: unknown): Safe {
   return html`<section class="bz-how">
@@ -63,7 +60,7 @@ export function howItWorks(packages: readonly SponsorPackage[], rate: unknown): 
     <div class="bz-packs">${list<SponsorPackage>(packages).map((p) => {
       const fc = francs(p.price_usd, rate);
       return html`<div class="card bz-pack${p.popular ? ' popular' : ''}">
-        <div class="bz-pack-h"><b>${str(p.label)}</b>${p.popular ? html`<span class="chip brand">Populaire</span>` : ''}</div>
+        <div class="bz-pack-h"><b>${text(p.label)}</b>${p.popular ? html`<span class="chip brand">Populaire</span>` : ''}</div>
         <div class="bz-price">${usd(p.price_usd)}</div>
         <p class="small muted">${num(p.reads)} lectures vérifiées · ${usd(p.per_read)} la lecture</p>
         ${fc === null ? '' : html`<p class="small">≈ ${num(fc)} FC en Mobile Money</p>`}
@@ -74,15 +71,15 @@ export function howItWorks(packages: readonly SponsorPackage[], rate: unknown): 
 
 /** reads / max(1, target) in whole percent (past 100 when the goal is passed), and the bar's width (never past). */
 export function progressOf(reads: unknown, target: unknown): { percent: number; bar: number } {
-  const p = (n(reads) / Math.max(1, n(target))) * 100;
+  const p = (numberish(reads) / Math.max(1, numberish(target))) * 100;
   return { percent: Math.round(p), bar: Math.min(100, Math.max(0, p)) };
 }
 
 function campaignCard(c: CampaignItem): Safe {
   const { percent, bar } = progressOf(c.reads, c.reads_target);
-  const note = c.status === 'rejected' ? str(c.review_note) : '';
-  return html`<a class="card bz-camp" href="#/entreprise/campagnes/${encodeURIComponent(str(c.id))}">
-    <div class="bz-camp-h"><b class="bz-camp-t">${str(c.title)}</b>${statusChip(c.status)}</div>
+  const note = c.status === 'rejected' ? text(c.review_note) : '';
+  return html`<a class="card bz-camp" href="#/entreprise/campagnes/${encodeURIComponent(text(c.id))}">
+    <div class="bz-camp-h"><b class="bz-camp-t">${text(c.title)}</b>${statusChip(c.status)}</div>
     <small class="muted">Créée le ${date(c.created_at)} · ${usd(c.price_usd)}</small>
     <div class="bz-camp-p"><span>${num(c.reads)} / ${num(c.reads_target)} lectures</span><b>${pct(percent)}</b></div>
     <div class="bz-bar"><span style="width:${Math.round(bar * 10) / 10}%"></span></div>
@@ -95,12 +92,12 @@ function space(offer: Offer, data: CampaignList): Safe {
   const online = items.filter((c) => c.status === 'active').length;
   return html`<div class="bz-page">
     <div class="bz-head">
-      <div><span class="bz-kicker">${icon('briefcase')} Espace entreprise</span><h1>${str(data.sponsor?.company_name ?? offer.sponsor?.company_name)}</h1></div>
+      <div><span class="bz-kicker">${icon('briefcase')} Espace entreprise</span><h1>${text(data.sponsor?.company_name ?? offer.sponsor?.company_name)}</h1></div>
       <a class="btn primary" href="#/entreprise/nouvelle">${icon('plus')} Nouvelle campagne</a>
     </div>
     <div class="bz-tiles">
       <div class="card bz-tile"><b>${num(data.totals?.reads)}</b><small>lectures vérifiées</small></div>
-      <div class="card bz-tile"><b>${pct(n(data.totals?.recall_rate), true)}</b><small>mémorisation moyenne</small></div>
+      <div class="card bz-tile"><b>${pct(numberish(data.totals?.recall_rate), true)}</b><small>mémorisation moyenne</small></div>
       <div class="card bz-tile"><b>${num(online)}</b><small>campagne(s) en ligne</small></div>
       <div class="card bz-tile"><b>${num(items.length)}</b><small>campagnes au total</small></div>
     </div>
@@ -124,7 +121,7 @@ function space(offer: Offer, data: CampaignList): Safe {
 const FIELDS = ['company_name', 'sector', 'city', 'phone', 'email', 'contact_name'] as const;
 
 function form(user: User | null): Safe {
-  const town = str(user?.city);
+  const town = text(user?.city);
   const city = (CITIES as readonly string[]).includes(town) ? town : 'Lubumbashi';
   return html`<form class="card bz-form">
     <h2>Créer mon espace entreprise</h2>
@@ -133,9 +130,9 @@ function form(user: User | null): Safe {
     <label class="bz-fld"><span>Ville</span><select name="city">${CITIES.map(
       (c) => html`<option value="${c}" ${c === city ? 'selected' : ''}>${c}</option>`,
     )}</select></label>
-    <label class="bz-fld"><span>Téléphone professionnel</span><input name="phone" type="tel" maxlength="40" value="${str(user?.phone)}" /></label>
-    <label class="bz-fld"><span>E-mail (factures et rapports)</span><input name="email" type="email" maxlength="160" value="${str(user?.email)}" /></label>
-    <label class="bz-fld"><span>Personne de contact</span><input type="text" name="contact_name" maxlength="80" value="${str(user?.name)}" /></label>
+    <label class="bz-fld"><span>Téléphone professionnel</span><input name="phone" type="tel" maxlength="40" value="${text(user?.phone)}" /></label>
+    <label class="bz-fld"><span>E-mail (factures et rapports)</span><input name="email" type="email" maxlength="160" value="${text(user?.email)}" /></label>
+    <label class="bz-fld"><span>Personne de contact</span><input type="text" name="contact_name" maxlength="80" value="${text(user?.name)}" /></label>
     <button type="submit" class="btn primary block">Créer mon espace</button>
     <p class="small muted">Vous préférez être accompagné ? Demandez <a href="${`${basePath()}entreprises/#contact`}">à être rappelé</a>.</p>
   </form>`;
@@ -162,7 +159,7 @@ export function onboarding(el: HTMLElement, profile: Offer, go: ViewContext['go'
     if (!formEl) return;
     if (!formEl.reportValidity()) return;
     const values = formData(formEl);
-    const fields = Object.fromEntries(FIELDS.map((k) => [k, str(values[k])]));
+    const fields = Object.fromEntries(FIELDS.map((k) => [k, text(values[k])]));
     void busy(formEl.querySelector('button[type=submit]'), async () => {
       try {
         await post('business/profile', fields);

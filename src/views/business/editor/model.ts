@@ -1,3 +1,4 @@
+import { text } from '../../../core/read.ts';
 import { journeyId } from '../../../core/url.ts';
 import type { SponsorPackage } from '../offer.ts';
 import type { CampaignReport, CampaignStatus } from '../report.ts';
@@ -53,8 +54,6 @@ export type Draft = Pick<Campaign, SponsorField | 'image_url' | 'questions'> & {
 
 export const EDITABLE = new Set(['draft', 'rejected']);
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 export function blankDraft(packages: readonly SponsorPackage[]): Draft {
   return {
     id: null,
@@ -79,14 +78,14 @@ export function draftOf(c: Partial<Campaign>, blank: Draft): Draft {
   return {
     ...blank,
     id: journeyId(c.id) ?? blank.id,
-    title: str(c.title),
-    message: str(c.message),
-    cta_label: str(c.cta_label),
-    cta_url: str(c.cta_url),
-    whatsapp: str(c.whatsapp),
-    target_city: str(c.target_city),
-    package: str(c.package) || blank.package,
-    reward_text: str(c.reward_text),
+    title: text(c.title),
+    message: text(c.message),
+    cta_label: text(c.cta_label),
+    cta_url: text(c.cta_url),
+    whatsapp: text(c.whatsapp),
+    target_city: text(c.target_city),
+    package: text(c.package) || blank.package,
+    reward_text: text(c.reward_text),
     reward_winners: Number.isInteger(winners) ? winners : 0,
     image_url: typeof c.image_url === 'string' ? c.image_url : null,
     questions: questions.length ? questions : blank.questions,

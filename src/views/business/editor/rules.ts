@@ -1,4 +1,6 @@
 // The campaign's writing rules, without DOM or storage: the editor checks with them, the stand-in too.
+
+import { text, trimmed } from '../../../core/read.ts';
 import { outsideLink } from '../../../core/url.ts';
 
 /** The seven steps, in order. */
@@ -41,12 +43,11 @@ export interface CampaignQuestion {
 
 export const blankQ = (): CampaignQuestion => ({ body: '', choices: ['', '', '', ''], correct_index: 0 });
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const filled = (v: unknown): boolean => str(v).trim() !== '';
+const filled = (v: unknown): boolean => text(v).trim() !== '';
 
 /** Runs of non-space characters in the trimmed text. */
 export function words(text: unknown): number {
-  const t = str(text).trim();
+  const t = trimmed(text);
   return t ? t.split(/\s+/).length : 0;
 }
 
@@ -59,15 +60,15 @@ export function readSeconds(text: unknown): number {
 /** A question with exactly four choice slots: missing ones empty, extra ones cut, the tick inside. */
 export function slotted(q: unknown): CampaignQuestion {
   const r = (q && typeof q === 'object' ? q : {}) as Record<string, unknown>;
-  const given = Array.isArray(r.choices) ? r.choices.map(str) : [];
+  const given = Array.isArray(r.choices) ? r.choices.map(text) : [];
   const choices = Array.from({ length: SLOTS }, (_, i) => given[i] ?? '');
   const at = Number(r.correct_index);
-  return { body: str(r.body), choices, correct_index: Number.isInteger(at) && at >= 0 && at < SLOTS ? at : 0 };
+  return { body: text(r.body), choices, correct_index: Number.isInteger(at) && at >= 0 && at < SLOTS ? at : 0 };
 }
 
 /** The message step's check: the first failure's text, or null. */
 export function messageCheck(title: unknown, message: unknown): string | null {
-  if (str(title).trim().length < TITLE_MIN) return 'Donnez un titre à votre campagne.';
+  if (text(title).trim().length < TITLE_MIN) return 'Donnez un titre à votre campagne.';
   const n = words(message);
   if (n < WORDS_MIN || n > WORDS_MAX) return `Le message doit faire entre 20 et 350 mots (actuellement ${n}).`;
   return null;
