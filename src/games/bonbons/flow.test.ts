@@ -8,7 +8,7 @@ import { at, type Board, C, findMove, type Move, matches } from './engine.ts';
 import * as game from './flow.ts';
 import { gravity } from './refill.ts';
 import { type Counters, readSave, writeSave } from './save.ts';
-import { measureBoard } from './screen.ts';
+import { measureBoard } from './stage.ts';
 import { drawn, patterned } from './testing.ts';
 
 // The stage has no size under the test DOM: the board is measured as for 360 × 600.

@@ -32,11 +32,14 @@ import {
   rowOf,
   seedBlast,
 } from './engine.ts';
+import { gestures } from './gestures.ts';
 import { type FruitKeys, fruitKeys } from './keys.ts';
 import { bossThrow, type Changed, goalPlural, pickOne, placeMission, regrowth, reshuffle, setUp } from './missions.ts';
+import { motion } from './motion.ts';
+import { loadSheet } from './pictures.ts';
 import { collectCoconuts, gravity } from './refill.ts';
 import { readSave, writeSave } from './save.ts';
-import { gestures, loadSheet, motion, type Screen, screen } from './screen.ts';
+import { type Screen, screen } from './screen.ts';
 
 /**
  * The fruit game behind the game-module contract: swaps, taps, tools and extra moves, the end of every action

@@ -34,3 +34,16 @@ export function patterned(b: Board = board()): Board {
     }
   return b;
 }
+
+const stages: HTMLElement[] = [];
+/** A stage of a given size fixed in the page's corner (browser tests); `clearStages` takes them all away. */
+export function sizedStage(w: number, h: number): HTMLElement {
+  const el = document.createElement('div');
+  el.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:${h}px`;
+  document.body.append(el);
+  stages.push(el);
+  return el;
+}
+export function clearStages(): void {
+  for (const el of stages.splice(0)) el.remove();
+}
