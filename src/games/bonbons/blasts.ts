@@ -1,7 +1,7 @@
 import { beam, burst, flash, kick, ring } from '../../core/fx.ts';
 import type { RunScope } from '../../core/run.ts';
-import { COLORS, type Power } from './engine.ts';
 import { paintSprite } from './pictures.ts';
+import { COLORS, type Power } from './rules.ts';
 import type { Stage } from './stage.ts';
 
 /** The board's passing effects: the words over a cell, each power's blast, the bits of a broken piece, beams. */

@@ -1,6 +1,6 @@
-import { exists, type Fx, matchStep, type Piece, removeDoomed, seedBlast } from './engine.ts';
 import { motion } from './motion.ts';
 import { collectCoconuts, gravity } from './refill.ts';
+import { exists, type Fx, matchStep, type Piece, removeDoomed, seedBlast } from './rules.ts';
 import type { FruitRun } from './state.ts';
 
 /** The cascade after an action: blasts and groups go, the pieces fall and new ones drop in, until nothing lines up. */

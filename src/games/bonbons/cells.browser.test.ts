@@ -1,9 +1,9 @@
 import '../../styles/app.css';
 import { describe, expect, it, vi } from 'vitest';
 import { fakeCaller } from '../../core/testing/games.ts';
-import { COLORS } from './engine.ts';
 import * as game from './flow.ts';
 import { resetSheet } from './pictures.ts';
+import { COLORS } from './rules.ts';
 
 describe('without the sprite sheet', () => {
   it('draws every piece as a dot of its fruit colour', async () => {

@@ -1,8 +1,8 @@
 import type { Cell } from '../../core/fruitlevels.ts';
 import type { RunScope } from '../../core/run.ts';
-import { type Board, COCO_COLOR, COLORS, colOf, type Piece, rowOf } from './engine.ts';
 import { restart } from './motion.ts';
 import { paintSprite } from './pictures.ts';
+import { type Board, COCO_COLOR, COLORS, colOf, type Piece, rowOf } from './rules.ts';
 import type { Stage } from './stage.ts';
 
 /** The board on the page: each cell's frame, tile, ice, wall and vine, and each piece, kept by id across moves. */

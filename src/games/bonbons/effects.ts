@@ -1,7 +1,7 @@
 import { buzz, ring } from '../../core/fx.ts';
 import type { RunScope } from '../../core/run.ts';
-import { type Board, COLORS, type Fx, goalRatio } from './engine.ts';
 import { motion } from './motion.ts';
+import { type Board, COLORS, type Fx, goalRatio } from './rules.ts';
 import type { Screen } from './screen.ts';
 
 /**

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { levelDef } from '../../core/career.ts';
 import { seeded } from '../../core/random.ts';
 import { fakeCaller } from '../../core/testing/games.ts';
-import { findMove } from './engine.ts';
 import * as game from './flow.ts';
 import { movesShown, oneMatch, play, run, SWAP, saveOf, stopLater, swipe, tap, useFruitGame } from './play-testing.ts';
 import { gravity } from './refill.ts';
+import { findMove } from './rules.ts';
 import { readSave } from './save.ts';
 
 useFruitGame();

@@ -2,8 +2,8 @@ import '../../styles/app.css';
 import '../../styles/bonbons.css';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runScope } from '../../core/run.ts';
-import { board, C } from './engine.ts';
 import { gestures } from './gestures.ts';
+import { board, C } from './rules.ts';
 import { screen } from './screen.ts';
 import { clearStages, patterned, sizedStage } from './testing.ts';
 

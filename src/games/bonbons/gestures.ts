@@ -1,6 +1,6 @@
 import { C, R } from '../../core/fruitlevels.ts';
 import type { RunScope } from '../../core/run.ts';
-import { type Board, colOf, rowOf } from './engine.ts';
+import { type Board, colOf, rowOf } from './rules.ts';
 import type { Geometry, Stage } from './stage.ts';
 
 /** The board under the finger: which cell a point is on, and the pointer gestures that become swaps and taps. */

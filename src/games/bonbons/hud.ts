@@ -1,9 +1,9 @@
 import { type Point, reducedMotion } from '../../core/fx.ts';
 import type { RunScope } from '../../core/run.ts';
 import { html, mount, type Safe } from '../../core/ui/index.ts';
-import type { Board, GoalState } from './engine.ts';
 import { restart } from './motion.ts';
 import { bossPic, goalPicture, paintSprite, sprite } from './pictures.ts';
+import type { Board, GoalState } from './rules.ts';
 import type { Stage } from './stage.ts';
 
 /**

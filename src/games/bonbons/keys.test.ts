@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { levelDef } from '../../core/career.ts';
-import { at, C } from './engine.ts';
 import { movesShown, oneMatch, run, SWAP, saveOf, useFruitGame } from './play-testing.ts';
+import { at, C } from './rules.ts';
 import { drawn, patterned } from './testing.ts';
 
 useFruitGame();

@@ -1,8 +1,8 @@
 import type { RunScope } from '../../core/run.ts';
 import { type Blasts, blasts } from './blasts.ts';
 import { type Cells, cells } from './cells.ts';
-import type { Board } from './engine.ts';
 import { type Hud, hud } from './hud.ts';
+import type { Board } from './rules.ts';
 import { type Stage, stage } from './stage.ts';
 
 /**

@@ -2,7 +2,7 @@ import '../../styles/app.css';
 import '../../styles/bonbons.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import { runScope } from '../../core/run.ts';
-import { C } from './engine.ts';
+import { C } from './rules.ts';
 import { screen } from './screen.ts';
 import { clearStages, patterned, sizedStage } from './testing.ts';
 

@@ -2,8 +2,8 @@ import { C, R } from '../../core/fruitlevels.ts';
 import type { Point } from '../../core/fx.ts';
 import type { RunScope } from '../../core/run.ts';
 import { html, mount } from '../../core/ui/index.ts';
-import { colOf, rowOf } from './engine.ts';
 import { bossPic, SHEET_URL } from './pictures.ts';
+import { colOf, rowOf } from './rules.ts';
 
 /**
  * The fruit game's stage: its markup and layers, the board's measure, and the places on the page the board's

@@ -3,8 +3,8 @@ import { type RunScope, runScope } from '../../core/run.ts';
 import type { GameMode, GameOptions, GameResult } from '../contract.ts';
 import type { Tool } from './cards.ts';
 import { effects } from './effects.ts';
-import { type Board, board, type Fx, findMove, type Piece } from './engine.ts';
 import type { FruitKeys } from './keys.ts';
+import { type Board, board, type Fx, findMove, type Piece } from './rules.ts';
 import { writeSave } from './save.ts';
 import { type Screen, screen } from './screen.ts';
 

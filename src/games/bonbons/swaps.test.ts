@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { at, C, matches } from './engine.ts';
 import { movesShown, run, saveOf, swipe, tap, useFruitGame } from './play-testing.ts';
+import { at, C, matches } from './rules.ts';
 import { drawn, patterned } from './testing.ts';
 
 useFruitGame();

@@ -1,7 +1,7 @@
 import { buzz, flash, kick, ring } from '../../core/fx.ts';
 import type { Tool } from './cards.ts';
 import { resolve } from './cascade.ts';
-import { at, blastOf, C, colOf, isPlain, matches, neighbours, type Piece, R, rowOf } from './engine.ts';
+import { at, blastOf, C, colOf, isPlain, matches, neighbours, type Piece, R, rowOf } from './rules.ts';
 import type { FruitRun } from './state.ts';
 import { after } from './turn.ts';
 

@@ -1,4 +1,4 @@
-import { at, type Board, board, C, newPiece, type Power, R, TYPES } from './engine.ts';
+import { at, type Board, board, C, newPiece, type Power, R, TYPES } from './rules.ts';
 
 /**
  * Boards drawn as text, one string per row from the top: a digit is a plain fruit of that type, `o` a coconut,

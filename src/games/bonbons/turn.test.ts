@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { levelDef } from '../../core/career.ts';
 import type { GameSave } from '../contract.ts';
-import { at, C, findMove } from './engine.ts';
 import { bannersOf, movesShown, oneMatch, play, run, SWAP, saveOf, swipe, tap, useFruitGame } from './play-testing.ts';
+import { at, C, findMove } from './rules.ts';
 import { readSave } from './save.ts';
 
 useFruitGame();

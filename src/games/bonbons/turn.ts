@@ -1,9 +1,9 @@
 import { buzz, confetti, flash } from '../../core/fx.ts';
 import type { GameResult } from '../contract.ts';
 import { removeGone, resolve, settle } from './cascade.ts';
-import { C, destroy, type Fx, findMove, goalsMet, isPlain, type Piece, R } from './engine.ts';
 import { bossThrow, type Changed, goalPlural, pickOne, placeMission, regrowth, reshuffle } from './missions.ts';
 import { motion } from './motion.ts';
+import { C, destroy, type Fx, findMove, goalsMet, isPlain, type Piece, R } from './rules.ts';
 import type { FruitRun } from './state.ts';
 
 /**

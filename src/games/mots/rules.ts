@@ -2,7 +2,7 @@
  * The rules of word search without the page: the themes, the grid builder, a new grid with its mystery word and
  * golden word, what a selection reads, and the check of a saved game.
  */
-import type { Random } from '../core/random.ts';
+import type { Random } from '../../core/random.ts';
 
 export type Cell = [number, number];
 

@@ -1,6 +1,6 @@
 /** The memory game's rules, without the page: the deck, the grid, the end bonus and which saves it can take. */
-import { CARD_SYMBOLS } from '../core/art.ts';
-import type { Random } from '../core/random.ts';
+import { CARD_SYMBOLS } from '../../core/art.ts';
+import type { Random } from '../../core/random.ts';
 
 export const FREE_PAIRS = 8;
 export const PAIR_POINTS = 50;

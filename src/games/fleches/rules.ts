@@ -3,7 +3,7 @@
  * exit and the check of a saved game. Every grid is made so that taking the arrows out from the last placed to
  * the first always works, whatever the player did before.
  */
-import type { Random } from '../core/random.ts';
+import type { Random } from '../../core/random.ts';
 
 export type Dir = 'up' | 'down' | 'left' | 'right';
 export type Cell = [number, number];
