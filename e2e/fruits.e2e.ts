@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { roomChunk } from '../scripts/bench-games.ts';
-import { findMove } from '../src/games/bonbons/engine.ts';
+import { findMove } from '../src/games/bonbons/rules.ts';
 import { readSave } from '../src/games/bonbons/save.ts';
 import { expect, ready, test } from './fixtures.ts';
 

@@ -3,7 +3,7 @@ import { roomChunk } from '../scripts/bench-games.ts';
 import { levelDef } from '../src/core/career.ts';
 import type { BlocsSave } from '../src/games/blocs/rules.ts';
 import type { FruitSave } from '../src/games/bonbons/save.ts';
-import { DIRS } from '../src/games/words-grid.ts';
+import { DIRS } from '../src/games/mots/rules.ts';
 import { NO_WEBGL } from './basket-gl.ts';
 import { expect, ready, test } from './fixtures.ts';
 import { bestSpot, seedRandom } from './game-kit.ts';

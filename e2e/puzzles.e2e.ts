@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DIRS } from '../src/games/words-grid.ts';
+import { DIRS } from '../src/games/mots/rules.ts';
 import { expect, ready, test } from './fixtures.ts';
 
 /** The built chunk of the games room, which holds the app's game loader. */

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { NO_WEBGL } from '../e2e/basket-gl.ts';
 import { levelDef } from '../src/core/career.ts';
-import { board, type Power } from '../src/games/bonbons/engine.ts';
+import { board, type Power } from '../src/games/bonbons/rules.ts';
 import { writeSave } from '../src/games/bonbons/save.ts';
 import { patterned } from '../src/games/bonbons/testing.ts';
 import type { GameOptions } from '../src/games/contract.ts';

@@ -2,7 +2,7 @@
  * The flags of the world quiz, simplified to their stripes, fields and main emblem, drawn 3 : 2. They are the
  * stand-in's media (`media/q/flag_<code>.webp`), as the real server serves its own pictures.
  */
-import { C } from '../../src/games/capitales-rules.ts';
+import { C } from '../../src/games/capitales/rules.ts';
 import type { Picture } from '../draw-art.ts';
 
 const W = 60;

@@ -1,4 +1,4 @@
-import { COLORS } from '../../src/games/bonbons/engine.ts';
+import { COLORS } from '../../src/games/bonbons/rules.ts';
 import { ITEMS, SHEET_CELL, SHEET_COLS, SHEET_ROWS } from '../../src/games/bonbons/sprites.ts';
 
 /**

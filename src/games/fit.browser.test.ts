@@ -6,9 +6,9 @@ import type { GameModule } from './contract.ts';
 // A stage shrinks without any window resize when the live panel above it fills in: each game must follow it.
 const GAMES: [string, () => Promise<GameModule>, string[]][] = [
   ['blocs', () => import('./blocs/index.ts'), ['.bl-board', '.bl-tray']],
-  ['mots', () => import('./mots.ts'), ['.wd-grid', '.wd-tags']],
-  ['fleches', () => import('./fleches.ts'), ['.fl-board', '.fl-help']],
-  ['memoire', () => import('./memoire.ts'), ['.mm-grid']],
+  ['mots', () => import('./mots/index.ts'), ['.wd-grid', '.wd-tags']],
+  ['fleches', () => import('./fleches/index.ts'), ['.fl-board', '.fl-help']],
+  ['memoire', () => import('./memoire/index.ts'), ['.mm-grid']],
 ];
 
 let f: FakeCaller | null = null;

@@ -48,14 +48,14 @@ export function gameBySlug(slug: string): GameEntry | undefined {
 const MODULES: Readonly<Record<GameSlug, () => Promise<GameModule>>> = {
   blocs: () => import('./blocs/index.ts'),
   bonbons: () => import('./bonbons/flow.ts'),
-  mots: () => import('./mots.ts'),
+  mots: () => import('./mots/index.ts'),
   dames: () => import('./dames/index.ts'),
-  memoire: () => import('./memoire.ts'),
+  memoire: () => import('./memoire/index.ts'),
   runner: () => import('./runner/index.ts'),
-  capitales: () => import('./capitales.ts'),
+  capitales: () => import('./capitales/index.ts'),
   taxi: () => import('./taxi/index.ts'),
   basket: () => import('./basket/index.ts'),
-  fleches: () => import('./fleches.ts'),
+  fleches: () => import('./fleches/index.ts'),
 };
 
 /**

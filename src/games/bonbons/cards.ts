@@ -2,7 +2,7 @@ import type { ObstacleKey } from '../../core/fruitlevels.ts';
 import type { PowerButton } from '../../core/powers.ts';
 import { html, raw, type Safe } from '../../core/ui/index.ts';
 import { obstacleOf } from './missions.ts';
-import { BOSS_SVG, goalPicture, spritePos } from './screen.ts';
+import { BOSS_SVG, goalPicture, spritePos } from './pictures.ts';
 
 /** The fruit game's tools and its two cards: a new obstacle's introduction and the start-of-level bonus. */
 

@@ -1,7 +1,8 @@
 import { buzz, ring } from '../../core/fx.ts';
 import type { RunScope } from '../../core/run.ts';
-import { type Board, COLORS, type Fx, goalRatio } from './engine.ts';
-import { motion, type Screen } from './screen.ts';
+import { motion } from './motion.ts';
+import { type Board, COLORS, type Fx, goalRatio } from './rules.ts';
+import type { Screen } from './screen.ts';
 
 /**
  * The drawing of what the board's rules reported (sounds, cells, bits, powers, new pieces, words, goals): the

@@ -6,7 +6,7 @@
 import { C, FRUIT_NAMES, R } from '../../core/fruitlevels.ts';
 import type { RunScope } from '../../core/run.ts';
 import { announcer, gridKeys } from '../kit/keys.ts';
-import type { Board, Piece } from './engine.ts';
+import type { Board, Piece } from './rules.ts';
 import type { Screen } from './screen.ts';
 
 const POWER_NAMES: Readonly<Record<string, string>> = {

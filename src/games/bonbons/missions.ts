@@ -1,6 +1,7 @@
 import type { FruitTrackLevel } from '../../core/career.ts';
 import { type Cell, FRUIT_NAMES, type GoalKind, OBSTACLES } from '../../core/fruitlevels.ts';
 import type { Random } from '../../core/random.ts';
+import { fill } from './refill.ts';
 import {
   at,
   type Board,
@@ -13,8 +14,7 @@ import {
   R,
   rowOf,
   TYPES,
-} from './engine.ts';
-import { fill } from './refill.ts';
+} from './rules.ts';
 
 /**
  * What the board does between two moves, without drawing: free play's missions, the regrowing brambles, the

@@ -14,7 +14,7 @@ import {
   newPiece,
   type Piece,
   rowOf,
-} from './engine.ts';
+} from './rules.ts';
 
 /** Falling pieces, new ones from above (coconuts now and then) and a fresh board's fill without ready matches. */
 

@@ -1,6 +1,6 @@
 import type { Cell, GoalKind } from '../../core/fruitlevels.ts';
 import { isWhole as whole } from '../../core/read.ts';
-import { type Board, board, C, type GoalState, isWall, POWERS, type Power, R, TYPES } from './engine.ts';
+import { type Board, board, C, type GoalState, isWall, POWERS, type Power, R, TYPES } from './rules.ts';
 
 /**
  * The fruit game's save (version 2): the cells and pieces as plain rows, the goals and the counters. A save that

@@ -1,4 +1,4 @@
-import { at, type Board, board, C, newPiece, type Power, R, TYPES } from './engine.ts';
+import { at, type Board, board, C, newPiece, type Power, R, TYPES } from './rules.ts';
 
 /**
  * Boards drawn as text, one string per row from the top: a digit is a plain fruit of that type, `o` a coconut,
@@ -33,4 +33,17 @@ export function patterned(b: Board = board()): Board {
         b.grid[i] = newPiece(b, (r + 2 * c) % TYPES);
     }
   return b;
+}
+
+const stages: HTMLElement[] = [];
+/** A stage of a given size fixed in the page's corner (browser tests); `clearStages` takes them all away. */
+export function sizedStage(w: number, h: number): HTMLElement {
+  const el = document.createElement('div');
+  el.style.cssText = `position:fixed;left:0;top:0;width:${w}px;height:${h}px`;
+  document.body.append(el);
+  stages.push(el);
+  return el;
+}
+export function clearStages(): void {
+  for (const el of stages.splice(0)) el.remove();
 }

@@ -2,7 +2,7 @@
  * Input read as state, without the page: swipes and taps on the street, and the phone's tilt with its
  * calibration. The screen forwards events here and the frame reads the state at its next turn.
  */
-import { nearestLane, type RideState } from './ride.ts';
+import { nearestLane, type RideState } from './rules.ts';
 
 const SWIPE_PX = 28;
 const TAP_PX = 10;

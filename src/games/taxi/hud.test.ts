@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '../../core/ui/index.ts';
 import { hud, metresLeft, screenHtml } from './hud.ts';
-import { newState } from './ride.ts';
+import { newState } from './rules.ts';
 
 afterEach(() => {
   vi.useRealTimers();

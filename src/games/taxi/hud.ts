@@ -2,7 +2,7 @@
 
 import { cdf, plural } from '../../core/ui/format.ts';
 import { html, type Safe } from '../../core/ui/index.ts';
-import { kmh, type PopClass, type RideState } from './ride.ts';
+import { kmh, type PopClass, type RideState } from './rules.ts';
 
 export const HINT = 'Incline le téléphone (ou glisse) pour te faufiler · Gaz pour doubler, Frein pour ralentir';
 

@@ -13,7 +13,7 @@ import { onTilt, type Swipe, swipeDown, swipeMove, swipeUp, tiltOffered, toggleT
 import { hud as makeHud, screenHtml } from './hud.ts';
 import type { ThreeLib } from './paint.ts';
 import { endResult } from './result.ts';
-import { type Effect, endMessage, fovChange, fovFor, goLane, newState, tick } from './ride.ts';
+import { type Effect, endMessage, fovChange, fovFor, goLane, newState, tick } from './rules.ts';
 import { buildStreet } from './scene.ts';
 import { spawnDecor } from './street.ts';
 

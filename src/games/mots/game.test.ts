@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seeded } from '../core/random.ts';
-import { type FakeCaller, fakeCaller } from '../core/testing/games.ts';
-import type { GameOptions, GameSave } from './contract.ts';
-import * as mots from './mots.ts';
-import { build, checkSave, DIRS, newGrid, THEMES, type WordsSave } from './words-grid.ts';
+import { seeded } from '../../core/random.ts';
+import { type FakeCaller, fakeCaller } from '../../core/testing/games.ts';
+import type { GameOptions, GameSave } from '../contract.ts';
+import * as mots from './index.ts';
+import { build, checkSave, DIRS, newGrid, THEMES, type WordsSave } from './rules.ts';
 
-vi.mock('../core/fx.ts', () => ({
+vi.mock('../../core/fx.ts', () => ({
   buzz() {},
   burst() {},
   confetti() {},

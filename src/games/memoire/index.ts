@@ -1,13 +1,13 @@
-import '../styles/memoire.css';
+import '../../styles/memoire.css';
 /**
  * Memory: cards face down in a grid, turned two by two; matching pairs stay. Fewer moves and less time give a
  * larger final bonus; a level brings more pairs and a move limit. Saves after every move.
  */
-import { art } from '../core/art.ts';
-import { burst, buzz, centerOf, confetti } from '../core/fx.ts';
-import { runScope } from '../core/run.ts';
-import { fitBoard, html, mount } from '../core/ui/index.ts';
-import type { GameHandle, GameOptions, GameResult } from './contract.ts';
+import { art } from '../../core/art.ts';
+import { burst, buzz, centerOf, confetti } from '../../core/fx.ts';
+import { runScope } from '../../core/run.ts';
+import { fitBoard, html, mount } from '../../core/ui/index.ts';
+import type { GameHandle, GameOptions, GameResult } from '../contract.ts';
 import {
   type Card,
   cardName,
@@ -20,7 +20,7 @@ import {
   type MemorySave,
   PAIR_POINTS,
   usableSave,
-} from './memoire-rules.ts';
+} from './rules.ts';
 
 const MISS_SHOWN = 800; // ms before a missed pair turns back
 const PEEK = 1400; // ms

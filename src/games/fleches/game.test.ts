@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeCaller, fakeCaller } from '../core/testing/games.ts';
-import type { GameOptions, GameSave } from './contract.ts';
-import * as fleches from './fleches.ts';
+import { type FakeCaller, fakeCaller } from '../../core/testing/games.ts';
+import type { GameOptions, GameSave } from '../contract.ts';
+import * as fleches from './index.ts';
 
 const quick = vi.hoisted(() => ({ ok: false, asked: 0 }));
-vi.mock('../core/quick.ts', () => ({
+vi.mock('../../core/quick.ts', () => ({
   preloadQuestion: async () => null,
   quickQuestion: async () => {
     quick.asked++;
     return { ok: quick.ok, skipped: false, ms: 1 };
   },
 }));
-vi.mock('../core/fx.ts', () => ({ buzz() {}, confetti() {}, flash() {}, kick() {}, shake() {} }));
+vi.mock('../../core/fx.ts', () => ({ buzz() {}, confetti() {}, flash() {}, kick() {}, shake() {} }));
 
 const SIDE = 352; // the board's side in px where the page has no layout
 

@@ -1,11 +1,13 @@
-import '../styles/fleches.css';
-import { buzz, confetti, flash, kick, shake } from '../core/fx.ts';
-import { icon } from '../core/icons.ts';
-import { shout } from '../core/mascot.ts';
-import { musicTension } from '../core/music.ts';
-import { preloadQuestion, quickQuestion } from '../core/quick.ts';
-import { runScope } from '../core/run.ts';
-import { besideBoard, fitBoard, html, mount, plural, type Safe } from '../core/ui/index.ts';
+import '../../styles/fleches.css';
+import { buzz, confetti, flash, kick, shake } from '../../core/fx.ts';
+import { icon } from '../../core/icons.ts';
+import { shout } from '../../core/mascot.ts';
+import { musicTension } from '../../core/music.ts';
+import { preloadQuestion, quickQuestion } from '../../core/quick.ts';
+import { runScope } from '../../core/run.ts';
+import { besideBoard, fitBoard, html, mount, plural, type Safe } from '../../core/ui/index.ts';
+import type { GameHandle, GameOptions, GameResult } from '../contract.ts';
+import { announcer, gridKeys } from '../kit/keys.ts';
 import {
   type Arrow,
   type ArrowsSave,
@@ -18,11 +20,9 @@ import {
   MAX_SIZE,
   pickArrow,
   STEPS,
-} from './arrows-grid.ts';
-import type { GameHandle, GameOptions, GameResult } from './contract.ts';
-import { announcer, gridKeys } from './kit/keys.ts';
+} from './rules.ts';
 
-export { generate } from './arrows-grid.ts';
+export { generate } from './rules.ts';
 
 /**
  * Arrow escape: tap an arrow and it slides out along its own body when the way past its head is free, or knocks

@@ -1,9 +1,9 @@
-import '../styles/mots.css';
-import { burst, buzz, centerOf, confetti, kick } from '../core/fx.ts';
-import { runScope } from '../core/run.ts';
-import { besideBoard, fitBoard, html, mount } from '../core/ui/index.ts';
-import type { GameHandle, GameOptions } from './contract.ts';
-import { announcer, gridKeys } from './kit/keys.ts';
+import '../../styles/mots.css';
+import { burst, buzz, centerOf, confetti, kick } from '../../core/fx.ts';
+import { runScope } from '../../core/run.ts';
+import { besideBoard, fitBoard, html, mount } from '../../core/ui/index.ts';
+import type { GameHandle, GameOptions } from '../contract.ts';
+import { announcer, gridKeys } from '../kit/keys.ts';
 import {
   type Cell,
   checkSave,
@@ -14,7 +14,7 @@ import {
   type Placed,
   type WordsSave,
   wordOf,
-} from './words-grid.ts';
+} from './rules.ts';
 
 /**
  * Word search: slide a finger along a line of letters to find the theme's words. Each word found uncovers a

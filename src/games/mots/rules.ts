@@ -2,8 +2,8 @@
  * The rules of word search without the page: the themes, the grid builder, a new grid with its mystery word and
  * golden word, what a selection reads, and the check of a saved game.
  */
-import type { Random } from '../core/random.ts';
-import { isWhole as isInt, isText } from '../core/read.ts';
+import type { Random } from '../../core/random.ts';
+import { isWhole as isInt, isText } from '../../core/read.ts';
 
 export type Cell = [number, number];
 

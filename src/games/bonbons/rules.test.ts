@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seeded } from '../../core/random.ts';
-import { at, blastOf, board, C, destroy, type Fx, findMove, matches, matchStep, type Power, R } from './engine.ts';
 import { collectCoconuts, fill, gravity } from './refill.ts';
+import { at, blastOf, board, C, destroy, type Fx, findMove, matches, matchStep, type Power, R } from './rules.ts';
 import { drawn } from './testing.ts';
 
 const noRandom = (): number => 0;

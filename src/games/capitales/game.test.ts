@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LevelDef } from '../core/career.ts';
-import { seeded } from '../core/random.ts';
-import { type FakeCaller, fakeCaller } from '../core/testing/games.ts';
-import * as capitales from './capitales.ts';
-import { C, nextQuestion, pointsFor, RECENT } from './capitales-rules.ts';
-import type { GameOptions } from './contract.ts';
+import type { LevelDef } from '../../core/career.ts';
+import { seeded } from '../../core/random.ts';
+import { type FakeCaller, fakeCaller } from '../../core/testing/games.ts';
+import type { GameOptions } from '../contract.ts';
+import * as capitales from './index.ts';
+import { C, nextQuestion, pointsFor, RECENT } from './rules.ts';
 
 let caller: FakeCaller | null = null;
 const play = (options: Partial<GameOptions> = {}): FakeCaller => {

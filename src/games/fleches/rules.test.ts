@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { seeded } from '../core/random.ts';
-import { type Arrow, checkSave, exitRay, generate, lookAhead, maxLen, pickArrow } from './arrows-grid.ts';
+import { seeded } from '../../core/random.ts';
+import { type Arrow, checkSave, exitRay, generate, lookAhead, maxLen, pickArrow } from './rules.ts';
 
 const key = (r: number, c: number, n: number): number => r * n + c;
 

@@ -1,7 +1,7 @@
 /** The memory game's rules, without the page: the deck, the grid, the end bonus and which saves it can take. */
-import { CARD_SYMBOLS } from '../core/art.ts';
-import type { Random } from '../core/random.ts';
-import { isWhole as whole } from '../core/read.ts';
+import { CARD_SYMBOLS } from '../../core/art.ts';
+import type { Random } from '../../core/random.ts';
+import { isWhole as whole } from '../../core/read.ts';
 
 export const FREE_PAIRS = 8;
 export const PAIR_POINTS = 50;

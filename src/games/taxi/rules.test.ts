@@ -17,7 +17,7 @@ import {
   tick,
   tiltTarget,
   tipFor,
-} from './ride.ts';
+} from './rules.ts';
 import { type Kind, LANE, type Pool, type StreetObject, spawnTraffic } from './street.ts';
 import { plainPool } from './testing.ts';
 

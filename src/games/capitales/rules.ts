@@ -1,5 +1,5 @@
 /** The flags and capitals quiz without the page: its countries, how a question is drawn and what it pays. */
-import type { Random } from '../core/random.ts';
+import type { Random } from '../../core/random.ts';
 
 export type Group = 'af' | 'w';
 /** Code (ISO alpha-2, lower case, also the flag's file), short French name, capital, group. */

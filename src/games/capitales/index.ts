@@ -1,14 +1,14 @@
-import '../styles/capitales.css';
+import '../../styles/capitales.css';
 /**
  * Tour du monde: a flag, or a country and its flag, and four answers, against the clock. Right answers in a row
  * raise the points up to ×5; in free play a wrong one costs one of three hearts. Africa first, then the world.
  */
-import { burst, buzz, centerOf, confetti } from '../core/fx.ts';
-import { imgBox, settleMedia } from '../core/media.ts';
-import { runScope } from '../core/run.ts';
-import { html, mount, plural } from '../core/ui/index.ts';
-import { type Country, flagSrc, nextQuestion, pointsFor, type Question } from './capitales-rules.ts';
-import type { GameHandle, GameOptions, GameResult } from './contract.ts';
+import { burst, buzz, centerOf, confetti } from '../../core/fx.ts';
+import { imgBox, settleMedia } from '../../core/media.ts';
+import { runScope } from '../../core/run.ts';
+import { html, mount, plural } from '../../core/ui/index.ts';
+import type { GameHandle, GameOptions, GameResult } from '../contract.ts';
+import { type Country, flagSrc, nextQuestion, pointsFor, type Question } from './rules.ts';
 
 const SECONDS = 60;
 const HEARTS = 3;

@@ -3,8 +3,8 @@
  * exit and the check of a saved game. Every grid is made so that taking the arrows out from the last placed to
  * the first always works, whatever the player did before.
  */
-import type { Random } from '../core/random.ts';
-import { isWhole as whole } from '../core/read.ts';
+import type { Random } from '../../core/random.ts';
+import { isWhole as whole } from '../../core/read.ts';
 
 export type Dir = 'up' | 'down' | 'left' | 'right';
 export type Cell = [number, number];

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CARD_SYMBOLS } from '../core/art.ts';
-import type { LevelDef } from '../core/career.ts';
-import { type FakeCaller, fakeCaller } from '../core/testing/games.ts';
-import type { GameOptions } from './contract.ts';
-import * as memoire from './memoire.ts';
-import { cardSide, columns, deal, endBonus, usableSave } from './memoire-rules.ts';
+import { CARD_SYMBOLS } from '../../core/art.ts';
+import type { LevelDef } from '../../core/career.ts';
+import { type FakeCaller, fakeCaller } from '../../core/testing/games.ts';
+import type { GameOptions } from '../contract.ts';
+import * as memoire from './index.ts';
+import { cardSide, columns, deal, endBonus, usableSave } from './rules.ts';
 
 let caller: FakeCaller | null = null;
 const play = (options: Partial<GameOptions> = {}): FakeCaller => {
