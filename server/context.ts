@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { fail } from './lib/http.ts';
-import type { UploadFaults } from './routes/private.ts';
+import type { UploadFaults } from './private/routes.ts';
 import type { Store, UserRow } from './store.ts';
 
 export const SESSION_COOKIE = 'ondaro_sid';

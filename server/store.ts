@@ -1,25 +1,25 @@
 import { randomBytes } from 'node:crypto';
-import { AuthMemory } from './auth-store.ts';
+import { SEED_CONFIG, SEED_USERS } from './account/seed.ts';
+import { GoogleStandIn } from './auth/google.ts';
+import { AuthMemory } from './auth/store.ts';
 import { seedBusiness } from './business/seed.ts';
 import { Business } from './business/store.ts';
-import { type CommunityState, seedCommunity } from './community.ts';
-import { GoogleStandIn } from './google.ts';
+import { seedContent } from './catalog/seed.ts';
+import { type ChallengeRow, seedChallenges, seedPlayerChallenges } from './challenges/seed.ts';
+import { type CommunityState, seedCommunity } from './community/store.ts';
+import { seedCandidates } from './institutions/candidates.ts';
+import { type InstitutionExamRow, type InstitutionRow, seedPlay } from './institutions/seed.ts';
 import { hashPassword } from './lib/passwords.ts';
-import { type MessageState, newMessages } from './messages.ts';
+import { type MessageState, newMessages } from './messages/store.ts';
+import { SEED_NOTIFICATIONS } from './notifications/seed.ts';
+import { type PeopleState, seedPeople } from './people/store.ts';
+import type { UploadRow } from './private/routes.ts';
+import { type PrivatePackRow, seedPartnerPack, seedPrivate } from './private/seed.ts';
+import { seedRivals } from './progress/rivals.ts';
+import { seedJourneys } from './progress/routes.ts';
 import { QuizMemory, seedQuizMemory } from './quizzes/store.ts';
-import { type PeopleState, seedPeople } from './routes/admin-people-store.ts';
-import type { UploadRow } from './routes/private.ts';
-import { seedJourneys } from './routes/progress.ts';
-import { seedCandidates } from './seed/candidates.ts';
-import { type ChallengeRow, seedChallenges, seedPlayerChallenges } from './seed/challenges.ts';
-import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
-import { seedContent } from './seed/packs.ts';
-import { type InstitutionExamRow, type InstitutionRow, seedPlay } from './seed/play.ts';
-import { type PrivatePackRow, seedPartnerPack, seedPrivate } from './seed/private.ts';
-import { seedRivals } from './seed/rivals.ts';
-import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
-import { seedVoice, type VoiceRow } from './seed/voice.ts';
-import { type ShopState, seedShop } from './shop.ts';
+import { type ShopState, seedShop } from './shop/store.ts';
+import { seedVoice, type VoiceRow } from './voice/seed.ts';
 
 export interface Settings {
   demoPlayer: string;
@@ -232,7 +232,7 @@ export class Store {
   follows = new Set<string>(); // `<user id>:<pack slug>`
   /** Players told of last week's league result. */
   leagueSeen = new Set<number>();
-  /** Sign-in memory (device keys, reset codes, failed attempts): see server/auth-store.ts. */
+  /** Sign-in memory (device keys, reset codes, failed attempts): see server/auth/store.ts. */
   auth = new AuthMemory();
   /** The stand-in for Google's identity service, whose credentials `auth/google` accepts. */
   readonly google = new GoogleStandIn();
