@@ -18,8 +18,9 @@ import { privateTestRoutes } from './private/routes.ts';
 import { plainDownload, quizFiles } from './quizzes/routes.ts';
 import { ROUTE_GROUPS } from './routes.ts';
 import { APP_VERSION, productPage, sectionPage } from './sections.ts';
+import { type Settings, settingsFromEnv } from './settings.ts';
 import { shopFiles } from './shop/routes.ts';
-import { type Settings, Store, settingsFromEnv } from './store.ts';
+import { Store } from './store.ts';
 import { answerTestRoutes } from './stream/answers.ts';
 import { heldTestRoutes } from './sync/held.ts';
 import { syncTestRoutes } from './sync/routes.ts';
@@ -154,9 +155,9 @@ export function createApp(options: AppOptions = {}) {
   api.use('*', async (c, next) => {
     c.set('store', store);
     c.set('log', log);
-    c.set('user', store.userOf(getCookie(c, SESSION_COOKIE)));
+    c.set('user', store.accounts.userOf(getCookie(c, SESSION_COOKIE)));
     const sw = switchesOf(getCookie(c, TEST_COOKIE));
-    c.set('config', sw?.config ? { ...store.config, ...sw.config } : store.config);
+    c.set('config', sw?.config ? { ...store.accounts.config, ...sw.config } : store.accounts.config);
     c.set('paperSize', Math.max(0, Math.floor(Number(sw?.paperSize) || 0)));
     c.set('tourneyOpen', (sw?.tourney ?? store.settings.tourney ?? 'open') === 'open');
     c.set(

@@ -74,14 +74,14 @@ describe('stand-in: the account', () => {
     );
     // An account linked to Google sets a password without the current one.
     const admin = await signedIn(settings.demoAdmin);
-    const linked = admin.store.users.find((u) => u.phone === settings.demoAdmin);
+    const linked = admin.store.accounts.users.find((u) => u.phone === settings.demoAdmin);
     if (linked) linked.has_google = true;
     expect((await admin.call('PUT', 'me', { new_password: 'nouveau-mdp' })).status).toBe(200);
   });
 
   it('keeps what a save leaves out, and never the last identifier of a password account', async () => {
     const { app, call, store } = await signedIn();
-    const me = store.users.find((u) => u.phone === settings.demoPlayer);
+    const me = store.accounts.users.find((u) => u.phone === settings.demoPlayer);
     const before = { phone: me?.phone, email: me?.email, city: me?.city, school: me?.school, lang: me?.lang };
     const renamed = await call('PUT', 'me', { name: 'Grâce B.' });
     expect(renamed.status).toBe(200);
@@ -116,13 +116,17 @@ describe('stand-in: the account', () => {
     const { app, call, store } = await signedIn(SECOND);
     const other = session(app);
     await other('POST', 'auth/login', { identifier: SECOND, password: settings.demoPassword });
-    const id = store.users.find((u) => u.phone === SECOND)?.id;
-    store.attempts.set('att-second', { ...[...store.attempts.values()][0], id: 'att-second', user_id: id } as never);
+    const id = store.accounts.users.find((u) => u.phone === SECOND)?.id;
+    store.sync.attempts.set('att-second', {
+      ...[...store.sync.attempts.values()][0],
+      id: 'att-second',
+      user_id: id,
+    } as never);
     expect((await call('DELETE', 'me', { password: 'faux' })).status).toBe(403);
-    expect(store.users.some((u) => u.id === id)).toBe(true);
+    expect(store.accounts.users.some((u) => u.id === id)).toBe(true);
     expect((await call('DELETE', 'me', { password: settings.demoPassword })).status).toBe(200);
-    expect(store.users.some((u) => u.id === id)).toBe(false);
-    expect(store.attempts.has('att-second')).toBe(false);
+    expect(store.accounts.users.some((u) => u.id === id)).toBe(false);
+    expect(store.sync.attempts.has('att-second')).toBe(false);
     expect((await other('GET', 'me')).json.user).toBeNull();
     expect((await call('POST', 'auth/login', { identifier: SECOND, password: settings.demoPassword })).status).not.toBe(
       200,
@@ -131,11 +135,11 @@ describe('stand-in: the account', () => {
 
   it('counts the statistics from the attempts held: 14 days oldest first, subjects and packs to review', async () => {
     const { call, store } = await signedIn();
-    const pack = store.packs[0];
-    const user = store.users.find((u) => u.phone === settings.demoPlayer);
+    const pack = store.catalog.packs[0];
+    const user = store.accounts.users.find((u) => u.phone === settings.demoPlayer);
     if (!pack || !user) throw new Error('seed');
     const now = store.now();
-    store.attempts.set('a1', {
+    store.sync.attempts.set('a1', {
       id: 'a1',
       user_id: user.id,
       kind: 'practice',
@@ -157,7 +161,7 @@ describe('stand-in: the account', () => {
     expect(json.days.at(-1)).toEqual({ date: new Date(now).toISOString().slice(0, 10), answered: 3 });
     expect(json.days[0].date < json.days[13].date).toBe(true);
     expect([json.answered, json.accuracy, json.week_xp]).toEqual([3, 33, 30]);
-    const cat = store.categories.find((c) => c.slug === pack.category);
+    const cat = store.catalog.categories.find((c) => c.slug === pack.category);
     expect(json.categories).toEqual([{ name: cat?.name, icon: cat?.icon, color: cat?.color, accuracy: 33 }]);
     expect(json.to_review).toEqual([{ slug: pack.slug, title: pack.title, answered: 3, accuracy: 33 }]);
   });

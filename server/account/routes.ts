@@ -6,8 +6,9 @@ import type { Api } from '../context.ts';
 import { endSession, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
 import { checkPassword, hashPassword } from '../lib/passwords.ts';
-import { phoneKey, publicUser, type Store, type UserRow } from '../store.ts';
+import type { Store } from '../store.ts';
 import { weekStart } from '../sync/routes.ts';
+import { phoneKey, publicUser, type UserRow } from './store.ts';
 
 /** The learning goals a player may choose (the client's goal table). */
 const GOALS = new Set(QUESTIONS[0]?.options?.map(([code]) => code));
@@ -56,23 +57,23 @@ function applyAnswers(user: UserRow, answers: unknown, now: number): void {
 
 /** The account and everything held under it go; every session and device key of it stops working. */
 function removeAccount(store: Store, user: UserRow): void {
-  store.users = store.users.filter((u) => u !== user);
-  for (const [sid, id] of store.sessions) if (id === user.id) store.sessions.delete(sid);
+  store.accounts.users = store.accounts.users.filter((u) => u !== user);
+  for (const [sid, id] of store.accounts.sessions) if (id === user.id) store.accounts.sessions.delete(sid);
   store.auth.forgetDevicesOf(user.id);
-  for (const [id, row] of store.attempts) if (row.user_id === user.id) store.attempts.delete(id);
-  store.notifications = store.notifications.filter((n) => n.user_id !== user.id);
-  store.pushSubscriptions = store.pushSubscriptions.filter((p) => p.user_id !== user.id);
-  store.partnerEvents = store.partnerEvents.filter((e) => e.user_id !== user.id);
-  for (const r of store.reports) if (r.user_id === user.id) r.user_id = null;
-  for (const like of store.likes) if (like.startsWith(`${user.id}:`)) store.likes.delete(like);
-  for (const set of [store.questionLikes, store.follows])
+  for (const [id, row] of store.sync.attempts) if (row.user_id === user.id) store.sync.attempts.delete(id);
+  store.notifications.rows = store.notifications.rows.filter((n) => n.user_id !== user.id);
+  store.notifications.subscriptions = store.notifications.subscriptions.filter((p) => p.user_id !== user.id);
+  store.sync.partnerEvents = store.sync.partnerEvents.filter((e) => e.user_id !== user.id);
+  for (const r of store.reports.rows) if (r.user_id === user.id) r.user_id = null;
+  for (const like of store.catalog.likes) if (like.startsWith(`${user.id}:`)) store.catalog.likes.delete(like);
+  for (const set of [store.stream.questionLikes, store.stream.follows])
     for (const k of set) if (k.startsWith(`${user.id}:`)) set.delete(k);
-  for (const [k, a] of store.feedAnswers) if (a.user_id === user.id) store.feedAnswers.delete(k);
-  store.feedGates.delete(user.id);
-  store.careers.delete(user.id);
-  for (const [k, s] of store.journeySteps) if (s.user_id === user.id) store.journeySteps.delete(k);
-  for (const [k, u] of store.powerUses) if (u.user_id === user.id) store.powerUses.delete(k);
-  store.powerBalance.delete(user.id);
+  for (const [k, a] of store.stream.feedAnswers) if (a.user_id === user.id) store.stream.feedAnswers.delete(k);
+  store.stream.feedGates.delete(user.id);
+  store.sync.careers.delete(user.id);
+  for (const [k, s] of store.sync.journeySteps) if (s.user_id === user.id) store.sync.journeySteps.delete(k);
+  for (const [k, u] of store.powers.uses) if (u.user_id === user.id) store.powers.uses.delete(k);
+  store.powers.balance.delete(user.id);
 }
 
 const DAY = 86_400_000;
@@ -84,7 +85,7 @@ const share = (right: number, all: number): number => (all ? Math.round((100 * r
 
 /** The player's statistics, worked out from the attempts the stand-in holds. */
 function statsOf(store: Store, user: UserRow, now: number) {
-  const mine = [...store.attempts.values()].filter((r) => r.user_id === user.id);
+  const mine = [...store.sync.attempts.values()].filter((r) => r.user_id === user.id);
   const since = weekStart(now);
   const today = Math.floor(now / DAY);
   const perDay = new Map<number, number>();
@@ -99,7 +100,7 @@ function statsOf(store: Store, user: UserRow, now: number) {
     all += n;
     const day = Math.floor(row.received_at / DAY);
     perDay.set(day, (perDay.get(day) ?? 0) + n);
-    const pack = row.pack_id === null ? undefined : store.packs.find((p) => p.id === row.pack_id);
+    const pack = row.pack_id === null ? undefined : store.catalog.packs.find((p) => p.id === row.pack_id);
     if (!pack || !n) continue;
     const c = perCat.get(pack.category) ?? { right: 0, all: 0 };
     perCat.set(pack.category, { right: c.right + ok, all: c.all + n });
@@ -120,7 +121,7 @@ function statsOf(store: Store, user: UserRow, now: number) {
       return { date: new Date(day * DAY).toISOString().slice(0, 10), answered: perDay.get(day) ?? 0 };
     }),
     categories: [...perCat].map(([slug, c]) => {
-      const cat = store.categories.find((k) => k.slug === slug);
+      const cat = store.catalog.categories.find((k) => k.slug === slug);
       return {
         name: cat?.name ?? slug,
         icon: cat?.icon ?? '',
@@ -130,7 +131,7 @@ function statsOf(store: Store, user: UserRow, now: number) {
     }),
     to_review: [...perPack]
       .map(([id, p]) => ({
-        pack: store.packs.find((k) => k.id === id),
+        pack: store.catalog.packs.find((k) => k.id === id),
         answered: p.all,
         accuracy: share(p.right, p.all),
       }))
@@ -177,7 +178,7 @@ export function accountRoutes(api: Api): void {
     if (city && !(CITIES as readonly string[]).includes(city)) fail(422, 'Choisissez une ville de la liste.', 'city');
     if (!LANGS.has(lang)) fail(422, 'Langue inconnue.', 'lang');
     const store = c.get('store');
-    if (phone && store.users.some((u) => u !== user && u.phone && phoneKey(u.phone) === phoneKey(phone))) {
+    if (phone && store.accounts.users.some((u) => u !== user && u.phone && phoneKey(u.phone) === phoneKey(phone))) {
       fail(409, 'Ce numéro est déjà utilisé par un autre compte.', 'phone_taken');
     }
     Object.assign(user, { name, phone, email, city, lang, school });

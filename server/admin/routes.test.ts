@@ -113,8 +113,8 @@ describe('back office in the stand-in', () => {
     ]);
     expect(before.campaigns_review).toBeGreaterThan(0);
     expect(before.verified_reads_30d).toBeGreaterThan(0);
-    const fresh = store.addUser({ name: 'Nouvelle', phone: '0819999999', password: 'x' });
-    store.attempts.set('a1', playedBy(fresh.id, store.now(), 'a1'));
+    const fresh = store.accounts.addUser({ name: 'Nouvelle', phone: '0819999999', password: 'x' });
+    store.sync.attempts.set('a1', playedBy(fresh.id, store.now(), 'a1'));
     const after = (await admin('GET', 'admin/overview')).json;
     expect([after.users - before.users, after.users_new_7d]).toEqual([1, 1]);
     expect(after.active_today - before.active_today).toBe(1);

@@ -13,8 +13,8 @@ function activeByDay(store: Store, now: number, days: number): Map<string, Set<n
   const byDay = new Map<string, Set<number>>();
   for (let k = days - 1; k >= 0; k--) byDay.set(isoDay(now - k * DAY), new Set());
   const mark = (user: number, at: number) => byDay.get(isoDay(at))?.add(user);
-  for (const a of store.attempts.values()) mark(a.user_id, a.received_at);
-  for (const f of store.feedAnswers.values()) mark(f.user_id, f.at);
+  for (const a of store.sync.attempts.values()) mark(a.user_id, a.received_at);
+  for (const f of store.stream.feedAnswers.values()) mark(f.user_id, f.at);
   return byDay;
 }
 
@@ -24,7 +24,7 @@ export function overview(store: Store, now = store.now()) {
   const chart = activeByDay(store, now, CHART_DAYS);
   const activeWeek = new Set<number>();
   for (const players of week.values()) for (const id of players) activeWeek.add(id);
-  const published = store.packs;
+  const published = store.catalog.packs;
   const campaigns = [...store.business.campaigns.values()];
   const month = now - 30 * DAY;
   const verified = campaigns.reduce(
@@ -35,8 +35,8 @@ export function overview(store: Store, now = store.now()) {
   return {
     campaigns_review: campaigns.filter((c) => c.status === 'review').length,
     leads_new: store.people.leads.filter((l) => l.status === 'new').length,
-    users: store.users.length,
-    users_new_7d: store.users.filter((u) => u.created_at >= now - 7 * DAY).length,
+    users: store.accounts.users.length,
+    users_new_7d: store.accounts.users.filter((u) => u.created_at >= now - 7 * DAY).length,
     active_7d: activeWeek.size,
     active_today: week.get(isoDay(now))?.size ?? 0,
     questions: published.reduce((n, p) => n + p.questions.length, 0),

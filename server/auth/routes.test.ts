@@ -10,7 +10,7 @@ const WEB_ID = 'ondaro-web.apps.example';
 function setup() {
   const lines: string[] = [];
   const made = createApp({ testSwitches: true, log: (l) => lines.push(l) });
-  made.store.config.google_client_id = WEB_ID;
+  made.store.accounts.config.google_client_id = WEB_ID;
   let now = Date.now();
   made.store.now = () => now;
   const call = async (path: string, data: unknown = {}, cookie = '') => {

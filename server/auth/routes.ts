@@ -1,7 +1,7 @@
+import { phoneKey, publicUser, type UserRow } from '../account/store.ts';
 import { type Api, type Ctx, endSession, startSession } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
 import { checkPassword, hashPassword } from '../lib/passwords.ts';
-import { phoneKey, publicUser, type UserRow } from '../store.ts';
 
 export const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 200;
@@ -61,7 +61,7 @@ export function authRoutes(api: Api): void {
     if (!identifier || !pass) fail(422, 'Indiquez votre numéro (ou e-mail) et votre mot de passe.', 'missing');
     const store = c.get('store');
     const now = store.now();
-    const user = store.findByIdentifier(identifier);
+    const user = store.accounts.findByIdentifier(identifier);
     const key = failureKey(identifier, user);
     if (store.auth.loginLocked(key, now)) fail(429, TOO_MANY, 'too_many');
     if (!user) {
@@ -94,10 +94,10 @@ export function authRoutes(api: Api): void {
     if (!phoneValid(phone)) fail(422, 'Écrivez un numéro de téléphone valide.', 'phone');
     if (pass.length < PASSWORD_MIN) fail(422, 'Le mot de passe doit compter au moins 6 caractères.', 'password');
     const store = c.get('store');
-    if (store.users.some((u) => u.phone && phoneKey(u.phone) === phoneKey(phone))) {
+    if (store.accounts.users.some((u) => u.phone && phoneKey(u.phone) === phoneKey(phone))) {
       fail(409, 'Ce numéro a déjà un compte. Connectez-vous ou utilisez « Mot de passe oublié ».', 'phone_taken');
     }
-    const user = store.addUser({ name, phone, password: hashPassword(pass), city });
+    const user = store.accounts.addUser({ name, phone, password: hashPassword(pass), city });
     return signedIn(c, user, b.device);
   });
 
@@ -106,7 +106,7 @@ export function authRoutes(api: Api): void {
     const identifier = text(b.identifier, 120);
     if (!identifier) fail(422, 'Indiquez le numéro ou l’e-mail du compte.', 'missing');
     const store = c.get('store');
-    const user = store.findByIdentifier(identifier) ?? fail(404, UNKNOWN, 'unknown_user');
+    const user = store.accounts.findByIdentifier(identifier) ?? fail(404, UNKNOWN, 'unknown_user');
     const code = store.auth.newCode(user.id, store.now());
     if (!code) fail(429, 'Trop de codes demandés. Réessayez dans une heure.', 'too_many_codes');
     // The stand-in sends no SMS or e-mail: the message it would send goes to its log.
@@ -121,14 +121,14 @@ export function authRoutes(api: Api): void {
     const code = text(b.code, 12);
     const pass = password(b.password);
     const store = c.get('store');
-    const user = store.findByIdentifier(identifier) ?? fail(404, UNKNOWN, 'unknown_user');
+    const user = store.accounts.findByIdentifier(identifier) ?? fail(404, UNKNOWN, 'unknown_user');
     if (pass.length < PASSWORD_MIN) fail(422, 'Le mot de passe doit compter au moins 6 caractères.', 'password');
     const verdict = /^\d{6}$/.test(code) ? store.auth.checkCode(user.id, code, store.now()) : 'wrong';
     if (verdict === 'expired') fail(410, 'Ce code a expiré. Demandez un nouveau code.', 'code_expired');
     if (verdict === 'wrong') fail(422, 'Code incorrect. Vérifiez le code reçu.', 'bad_code');
     user.password = hashPassword(pass);
     // A new password closes every other way in: sessions and device keys of the account.
-    for (const [sid, id] of store.sessions) if (id === user.id) store.sessions.delete(sid);
+    for (const [sid, id] of store.accounts.sessions) if (id === user.id) store.accounts.sessions.delete(sid);
     store.auth.forgetDevicesOf(user.id);
     store.auth.loginSucceeded(failureKey(identifier, user));
     return signedIn(c, user, b.device);
@@ -142,13 +142,13 @@ export function authRoutes(api: Api): void {
     if (!claims) return fail(403, 'Connexion Google refusée. Réessayez.', 'google_refused');
     const email = claims.email.toLowerCase();
     let user =
-      store.users.find((u) => u.google_sub === claims.sub) ??
-      store.users.find((u) => u.email && u.email.toLowerCase() === email);
+      store.accounts.users.find((u) => u.google_sub === claims.sub) ??
+      store.accounts.users.find((u) => u.email && u.email.toLowerCase() === email);
     if (user) {
       user.google_sub = claims.sub;
       user.has_google = true;
     } else {
-      user = store.addUser({
+      user = store.accounts.addUser({
         name: claims.name || email.split('@')[0] || 'Joueur',
         phone: '',
         email,
@@ -167,7 +167,7 @@ export function authRoutes(api: Api): void {
     const id = Number(b.id);
     const store = c.get('store');
     const valid = token && Number.isInteger(id) && store.auth.useDevice(id, token, store.now());
-    const user = valid ? store.users.find((u) => u.id === id) : undefined;
+    const user = valid ? store.accounts.users.find((u) => u.id === id) : undefined;
     if (!user) {
       return fail(403, 'Cet appareil n’est plus reconnu. Connectez-vous avec votre mot de passe.', 'device_refused');
     }

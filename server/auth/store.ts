@@ -38,6 +38,13 @@ export class AuthMemory {
   private codesSent = new Map<number, number[]>();
   private failures = new Map<string, number[]>();
 
+  reset(): void {
+    this.devices.clear();
+    this.resets.clear();
+    this.codesSent.clear();
+    this.failures.clear();
+  }
+
   /** A new random device key for the account; only its hash is kept. */
   issueDevice(userId: number, now: number): string {
     const token = randomBytes(32).toString('base64url');

@@ -129,7 +129,7 @@ describe('the prize draw', () => {
     if (!c) throw new Error(id);
     const sent = c.questions.map((q, k) => ({ q: q.id, c: k < wrong ? (q.correct_index + 1) % 4 : q.correct_index }));
     const key = `test-${id}-${user}-${at}`;
-    app.store.attempts.set(key, {
+    app.store.sync.attempts.set(key, {
       id: key,
       user_id: user,
       kind: 'sponsored',
@@ -149,12 +149,16 @@ describe('the prize draw', () => {
   /** A campaign with a prize for `winners`, read by a small pool: three perfect readers, and three who are not. */
   function pool(winners: number): { id: string; perfect: number[] } {
     const id = 'fini0006-tujenge';
-    for (const [k, a] of app.store.attempts) if (a.meta?.campaign_id === id) app.store.attempts.delete(k);
+    for (const [k, a] of app.store.sync.attempts) if (a.meta?.campaign_id === id) app.store.sync.attempts.delete(k);
     const row = app.store.business.campaigns.get(id);
     if (!row) throw new Error(id);
     Object.assign(row, { reward_text: 'Un sac de riz', reward_winners: winners });
     const user = (name: string) =>
-      app.store.addUser({ name, phone: `097${String(app.store.users.length).padStart(7, '0')}`, password: 'x' }).id;
+      app.store.accounts.addUser({
+        name,
+        phone: `097${String(app.store.accounts.users.length).padStart(7, '0')}`,
+        password: 'x',
+      }).id;
     const perfect = [user('Aline'), user('Bruno'), user('Chantal')];
     for (const u of perfect) read(u, id);
     // A second perfect read of the same player is one ticket.
@@ -167,7 +171,7 @@ describe('the prize draw', () => {
     return { id, perfect };
   }
 
-  const names = (ids: number[]) => ids.map((id) => app.store.users.find((u) => u.id === id)?.name);
+  const names = (ids: number[]) => ids.map((id) => app.store.accounts.users.find((u) => u.id === id)?.name);
 
   it.each([
     [1, 1],

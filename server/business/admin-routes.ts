@@ -150,7 +150,7 @@ export function adminCampaignRoutes(api: Api): void {
     if (!pool.length) fail(409, 'Aucun lecteur sans faute ne reste à tirer au sort.', 'empty_pool');
     const at = new Date(store.now()).toISOString();
     const fresh = drawFrom(pool, k, row.id, already.length).map((id): WinnerRow => {
-      const user = store.users.find((u) => u.id === id);
+      const user = store.accounts.users.find((u) => u.id === id);
       return { user_id: id, name: user?.name ?? '', phone: user?.phone ?? '', drawn_at: at };
     });
     store.business.winners.set(row.id, [...already, ...fresh]);
@@ -164,7 +164,7 @@ export function adminCampaignRoutes(api: Api): void {
  */
 export function adminFiles(app: Hono<Env>, store: Store, base: string): void {
   app.get(`${base}api/admin/campaigns/:id/report.csv`, (c) => {
-    const user = store.userOf(getCookie(c, SESSION_COOKIE));
+    const user = store.accounts.userOf(getCookie(c, SESSION_COOKIE));
     if (!user) return c.json({ error: 'Connectez-vous pour continuer.', code: 'auth' }, 401);
     if (user.role !== 'admin') return c.json({ error: 'Accès réservé aux administrateurs.', code: 'forbidden' }, 403);
     const id = c.req.param('id');

@@ -3,10 +3,11 @@ import { bodyLimit } from 'hono/body-limit';
 import { getCookie } from 'hono/cookie';
 import { CITIES } from '../../src/core/ui/cities.ts';
 import { IMAGE_MAX } from '../../src/views/business/editor/rules.ts';
+import type { UserRow } from '../account/store.ts';
 import { type Api, type Ctx, type Env, needUser, SESSION_COOKIE } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
 import { IMAGE_KINDS, imageType } from '../lib/images.ts';
-import type { Store, UserRow } from '../store.ts';
+import type { Store } from '../store.ts';
 import { campaignReport, readsOf, reportCsv, settleGoals } from './report.ts';
 import { mobileMoney, proposeQuestions } from './standins.ts';
 import {
@@ -279,7 +280,7 @@ export function businessRoutes(api: Api): void {
  */
 export function businessFiles(app: Hono<Env>, store: Store, base: string): void {
   app.get(`${base}api/business/campaigns/:id/report.csv`, (c) => {
-    const user = store.userOf(getCookie(c, SESSION_COOKIE));
+    const user = store.accounts.userOf(getCookie(c, SESSION_COOKIE));
     if (!user) return c.json({ error: 'Connectez-vous pour continuer.', code: 'auth' }, 401);
     const id = c.req.param('id');
     const row = PLAIN_ID.test(id) ? store.business.campaigns.get(id) : undefined;

@@ -14,8 +14,8 @@ import {
   WORDS_MAX,
   words,
 } from '../../src/views/business/editor/rules.ts';
+import type { QuestionRow } from '../catalog/rows.ts';
 import { fail } from '../lib/http.ts';
-import type { QuestionRow } from '../store.ts';
 
 /**
  * Sponsors and their campaigns: the one store the partner feed, the sponsor space and the back office read.
@@ -99,6 +99,13 @@ export class Business {
   /** Uploaded pictures by file name. */
   images = new Map<string, { type: string; bytes: Uint8Array }>();
   private nextQuestion = 90_000;
+
+  reset(): void {
+    this.sponsors.clear();
+    this.campaigns.clear();
+    this.winners.clear();
+    this.images.clear();
+  }
 
   questionId(): number {
     this.nextQuestion += 1;

@@ -1,6 +1,6 @@
 import { CATEGORY_ICONS } from '../../src/core/icons.ts';
 import { fail } from '../lib/http.ts';
-import type { CategoryRow, QuestionRow } from '../store.ts';
+import type { CategoryRow, QuestionRow } from './rows.ts';
 
 /** Category types the back office offers (its icon names are the client's own list). */
 export const KINDS = ['culture', 'exam', 'recruitment', 'language', 'other'] as const;

@@ -48,11 +48,11 @@ describe('catalogue administration checks', () => {
     ['no statement', { ...GOOD_QUESTION, body: '' }, 'bad_body'],
   ])('refuses a question with %s and stores none of its batch', async (_label, bad, code) => {
     const { admin, store } = await setUp();
-    const before = store.packs[0]?.questions.length;
+    const before = store.catalog.packs[0]?.questions.length;
     const got = await admin('POST', 'admin/packs/1/questions', { questions: [GOOD_QUESTION, bad] });
     expect([got.status, got.json.code]).toEqual([422, code]);
     expect(got.json.error).toMatch(/^Question 2 : /);
-    expect(store.packs[0]?.questions.length).toBe(before);
+    expect(store.catalog.packs[0]?.questions.length).toBe(before);
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe('catalogue administration checks', () => {
     const { admin, store } = await setUp();
     const a = await admin('POST', 'admin/packs', { title: 'Géographie du Kasaï', category_id: '2' });
     const b = await admin('POST', 'admin/packs', { title: 'Géographie du Kasaï', category_id: '2' });
-    const slugs = [a.json.id, b.json.id].map((id) => store.packs.find((p) => p.id === id)?.slug);
+    const slugs = [a.json.id, b.json.id].map((id) => store.catalog.packs.find((p) => p.id === id)?.slug);
     expect(slugs).toEqual(['geographie-du-kasai', 'geographie-du-kasai-2']);
   });
 });
@@ -113,10 +113,10 @@ describe('what players see of the catalogue', () => {
 
   it('deactivates a question a player answered, deletes one nobody did, and hides a hidden category’s packs', async () => {
     const { admin, visitor, store } = await setUp();
-    const pack = store.packs.find((p) => p.slug === 'rdc-histoire');
+    const pack = store.catalog.packs.find((p) => p.slug === 'rdc-histoire');
     const [played, fresh] = pack?.questions ?? [];
     if (!pack || !played || !fresh) throw new Error('seed');
-    store.attempts.set('a1', { ...playedBy(2, store.now(), 'a1'), marks: [{ q: played.id, right: true }] });
+    store.sync.attempts.set('a1', { ...playedBy(2, store.now(), 'a1'), marks: [{ q: played.id, right: true }] });
     const version = (await visitor('GET', 'sync/manifest')).json.packs['rdc-histoire'];
     expect((await admin('DELETE', `admin/questions/${played.id}`)).json.deactivated).toBe(true);
     expect((await admin('DELETE', `admin/questions/${fresh.id}`)).json.deactivated).toBe(false);
@@ -126,7 +126,7 @@ describe('what players see of the catalogue', () => {
     const ids = (await visitor('GET', 'packs/rdc-histoire')).json.questions.map((q: { id: number }) => q.id);
     expect(ids).not.toContain(played.id);
     expect((await visitor('GET', 'sync/manifest')).json.packs['rdc-histoire']).toBe(version + 2);
-    const category = store.categories.find((k) => k.slug === pack.category);
+    const category = store.catalog.categories.find((k) => k.slug === pack.category);
     await admin('PUT', `admin/categories/${category?.id}`, { ...GOOD_CATEGORY, name: 'Culture', is_active: false });
     expect((await visitor('GET', 'packs/rdc-histoire')).status).toBe(404);
     expect((await visitor('GET', 'sync/manifest')).json.packs['rdc-histoire']).toBeUndefined();

@@ -1,6 +1,7 @@
 import { type Api, type Ctx, needAdmin } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
-import type { CategoryRow, PackRow, QuestionRow, ReportRow, Store } from '../store.ts';
+import type { ReportRow } from '../reports/store.ts';
+import type { Store } from '../store.ts';
 import { proposeQuestions } from './admin-ai.ts';
 import {
   categoryFields,
@@ -13,6 +14,7 @@ import {
   truthy,
   whole,
 } from './admin-checks.ts';
+import type { CategoryRow, PackRow, QuestionRow } from './rows.ts';
 
 const bad = (message: string, code: string): never => fail(422, message, code);
 const bit = (v: boolean | undefined): 0 | 1 => (v === false ? 0 : 1);
@@ -25,16 +27,16 @@ const idParam = (c: Ctx, name = 'id'): number => {
 export function touch(store: Store, pack: PackRow): void {
   pack.version += 1;
   pack.updated_at = new Date(store.now()).toISOString();
-  store.catalogVersion += 1;
+  store.catalog.version += 1;
 }
 
 const categoryOf = (store: Store, id: number): CategoryRow =>
-  store.categories.find((k) => k.id === id) ?? fail(404, 'Catégorie introuvable.', 'not_found');
+  store.catalog.categories.find((k) => k.id === id) ?? fail(404, 'Catégorie introuvable.', 'not_found');
 const packById = (store: Store, id: number): PackRow =>
-  store.packs.find((p) => p.id === id) ?? fail(404, 'Pack introuvable.', 'not_found');
+  store.catalog.packs.find((p) => p.id === id) ?? fail(404, 'Pack introuvable.', 'not_found');
 
 function questionById(store: Store, id: number): { pack: PackRow; question: QuestionRow } {
-  for (const pack of store.packs) {
+  for (const pack of store.catalog.packs) {
     const question = pack.questions.find((q) => q.id === id);
     if (question) return { pack, question };
   }
@@ -42,7 +44,7 @@ function questionById(store: Store, id: number): { pack: PackRow; question: Ques
 }
 
 function lessonById(store: Store, id: number) {
-  for (const pack of store.packs) {
+  for (const pack of store.catalog.packs) {
     const lesson = pack.lessons.find((l) => l.id === id);
     if (lesson) return { pack, lesson };
   }
@@ -51,19 +53,19 @@ function lessonById(store: Store, id: number) {
 
 /** Whether a player's answer to the question reached the stand-in (a played quiz, or the feed). */
 function answered(store: Store, id: number): boolean {
-  for (const a of store.attempts.values())
+  for (const a of store.sync.attempts.values())
     if (a.marks.some((m) => m.q === id) || a.sent?.some((s) => s.q === id)) return true;
-  for (const f of store.feedAnswers.values()) if (f.question_id === id) return true;
+  for (const f of store.stream.feedAnswers.values()) if (f.question_id === id) return true;
   return false;
 }
 
 const nextId = (rows: { id: number }[], from = 1): number => rows.reduce((n, r) => Math.max(n, r.id + 1), from);
-const allQuestions = (store: Store) => store.packs.flatMap((p) => p.questions);
-const allLessons = (store: Store) => store.packs.flatMap((p) => p.lessons);
+const allQuestions = (store: Store) => store.catalog.packs.flatMap((p) => p.questions);
+const allLessons = (store: Store) => store.catalog.packs.flatMap((p) => p.lessons);
 
 function adminCategory(store: Store, k: CategoryRow) {
   const { slug: _slug, is_active, ...rest } = k;
-  return { ...rest, is_active: bit(is_active), packs: store.packs.filter((p) => p.category === k.slug).length };
+  return { ...rest, is_active: bit(is_active), packs: store.catalog.packs.filter((p) => p.category === k.slug).length };
 }
 
 function adminQuestion(q: QuestionRow) {
@@ -84,7 +86,7 @@ function adminPack(store: Store, p: PackRow) {
     title: p.title,
     slug: p.slug,
     description: p.description,
-    category_id: store.categories.find((k) => k.slug === p.category)?.id ?? null,
+    category_id: store.catalog.categories.find((k) => k.slug === p.category)?.id ?? null,
     level: p.level,
     time_per_question: p.time_per_question,
     exam_duration_min: p.exam_duration_min,
@@ -101,11 +103,12 @@ const isOpen = (r: ReportRow) => !r.status || r.status === 'open';
 /** Open reports one card per question, the latest reported first. */
 export function reportedQuestions(store: Store) {
   const groups = new Map<string, ReportRow[]>();
-  for (const r of store.reports.filter(isOpen)) groups.set(r.question_id, [...(groups.get(r.question_id) ?? []), r]);
+  for (const r of store.reports.rows.filter(isOpen))
+    groups.set(r.question_id, [...(groups.get(r.question_id) ?? []), r]);
   const items = [];
   for (const [id, rows] of groups) {
     const n = Number(id);
-    const pack = Number.isInteger(n) ? store.packs.find((p) => p.questions.some((q) => q.id === n)) : undefined;
+    const pack = Number.isInteger(n) ? store.catalog.packs.find((p) => p.questions.some((q) => q.id === n)) : undefined;
     const q = pack?.questions.find((x) => x.id === n);
     if (!pack || !q) continue;
     items.push({
@@ -135,7 +138,7 @@ export function reportedQuestions(store: Store) {
 }
 
 function sortCategories(store: Store): void {
-  store.categories.sort((a, b) => a.sort - b.sort || a.id - b.id);
+  store.catalog.categories.sort((a, b) => a.sort - b.sort || a.id - b.id);
 }
 
 /** The catalogue's administration: categories, packs, lessons, questions, error reports and the AI stand-in. */
@@ -143,18 +146,18 @@ export function adminCatalogRoutes(api: Api): void {
   api.get('/admin/categories', (c) => {
     needAdmin(c);
     const store = c.get('store');
-    return c.json({ items: store.categories.map((k) => adminCategory(store, k)) });
+    return c.json({ items: store.catalog.categories.map((k) => adminCategory(store, k)) });
   });
 
   api.post('/admin/categories', async (c) => {
     needAdmin(c);
     const store = c.get('store');
-    const fields = categoryFields(await body(c), store.categories.length);
-    const slug = checkedSlug('', fields.name, (s) => store.categories.some((k) => k.slug === s));
-    const row: CategoryRow = { id: nextId(store.categories), slug, ...fields };
-    store.categories.push(row);
+    const fields = categoryFields(await body(c), store.catalog.categories.length);
+    const slug = checkedSlug('', fields.name, (s) => store.catalog.categories.some((k) => k.slug === s));
+    const row: CategoryRow = { id: nextId(store.catalog.categories), slug, ...fields };
+    store.catalog.categories.push(row);
     sortCategories(store);
-    store.catalogVersion += 1;
+    store.catalog.version += 1;
     return c.json({ ok: true, id: row.id });
   });
 
@@ -163,9 +166,9 @@ export function adminCatalogRoutes(api: Api): void {
     const store = c.get('store');
     const b = await body(c);
     const row = categoryOf(store, idParam(c));
-    Object.assign(row, categoryFields(b, store.categories.length - 1));
+    Object.assign(row, categoryFields(b, store.catalog.categories.length - 1));
     sortCategories(store);
-    store.catalogVersion += 1;
+    store.catalog.version += 1;
     return c.json({ ok: true });
   });
 
@@ -173,21 +176,21 @@ export function adminCatalogRoutes(api: Api): void {
     needAdmin(c);
     const store = c.get('store');
     const row = categoryOf(store, idParam(c));
-    if (store.packs.some((p) => p.category === row.slug))
+    if (store.catalog.packs.some((p) => p.category === row.slug))
       fail(409, 'Cette catégorie contient des packs : déplacez-les ou supprimez-les d’abord.', 'not_empty');
-    store.categories = store.categories.filter((k) => k !== row);
-    store.catalogVersion += 1;
+    store.catalog.categories = store.catalog.categories.filter((k) => k !== row);
+    store.catalog.version += 1;
     return c.json({ ok: true });
   });
 
   api.get('/admin/packs', (c) => {
     needAdmin(c);
     const store = c.get('store');
-    const items = store.packs.map((p) => ({
+    const items = store.catalog.packs.map((p) => ({
       id: p.id,
       title: p.title,
       slug: p.slug,
-      category: store.categories.find((k) => k.slug === p.category)?.name ?? '',
+      category: store.catalog.categories.find((k) => k.slug === p.category)?.name ?? '',
       question_count: p.questions.length,
       is_published: bit(p.is_published),
       version: p.version,
@@ -204,14 +207,14 @@ export function adminCatalogRoutes(api: Api): void {
     if (!title) bad('Le titre est obligatoire.', 'bad_title');
     const category = categoryOf(store, whole(b.category_id, Number.NaN));
     const row: PackRow = {
-      id: nextId(store.packs),
-      slug: checkedSlug('', title, (s) => store.packs.some((p) => p.slug === s)),
+      id: nextId(store.catalog.packs),
+      slug: checkedSlug('', title, (s) => store.catalog.packs.some((p) => p.slug === s)),
       title,
       description: '',
       level: '',
       time_per_question: 30,
       exam_duration_min: 0,
-      sort: store.packs.length + 1,
+      sort: store.catalog.packs.length + 1,
       // A new pack is a draft until its questions are in.
       is_published: false,
       updated_at: new Date(store.now()).toISOString(),
@@ -225,7 +228,7 @@ export function adminCatalogRoutes(api: Api): void {
       answered: 0,
       likes: 0,
     };
-    store.packs.push(row);
+    store.catalog.packs.push(row);
     return c.json({ ok: true, id: row.id });
   });
 
@@ -242,7 +245,7 @@ export function adminCatalogRoutes(api: Api): void {
     const pack = packById(store, idParam(c));
     const title = str(b.title);
     if (!title) bad('Le titre est obligatoire.', 'bad_title');
-    const slug = checkedSlug(str(b.slug), title, (s) => store.packs.some((p) => p.slug === s && p !== pack));
+    const slug = checkedSlug(str(b.slug), title, (s) => store.catalog.packs.some((p) => p.slug === s && p !== pack));
     const category = categoryOf(store, whole(b.category_id, Number.NaN));
     const level = str(b.level);
     if (!(LEVELS as readonly string[]).includes(level)) bad('Niveau inconnu.', 'bad_level');
@@ -270,8 +273,8 @@ export function adminCatalogRoutes(api: Api): void {
     needAdmin(c);
     const store = c.get('store');
     const pack = packById(store, idParam(c));
-    store.packs = store.packs.filter((p) => p !== pack);
-    store.catalogVersion += 1;
+    store.catalog.packs = store.catalog.packs.filter((p) => p !== pack);
+    store.catalog.version += 1;
     return c.json({ ok: true });
   });
 
@@ -363,7 +366,7 @@ export function adminCatalogRoutes(api: Api): void {
     const status = b.status === 'fixed' || b.status === 'dismissed' ? b.status : bad('Statut inconnu.', 'bad_status');
     const id = c.req.param('id');
     let closed = 0;
-    for (const r of c.get('store').reports)
+    for (const r of c.get('store').reports.rows)
       if (r.question_id === id && isOpen(r)) {
         r.status = status;
         closed += 1;

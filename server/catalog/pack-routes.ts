@@ -1,13 +1,13 @@
 import type { Ctx } from '../context.ts';
 import { type Api, needUser } from '../context.ts';
 import { fail } from '../lib/http.ts';
-import type { PackRow } from '../store.ts';
+import type { PackRow } from './rows.ts';
 
 /** A pack's public counters: views (one a day per device, counted by the client) and likes. */
 export function packOf(c: Ctx): PackRow {
   const slug = c.req.param('slug');
   return (
-    c.get('store').packs.find((p) => p.slug === slug) ??
+    c.get('store').catalog.packs.find((p) => p.slug === slug) ??
     fail(404, 'Ce pack n’existe pas ou n’est plus disponible.', 'not_found')
   );
 }
@@ -22,7 +22,7 @@ export function packRoutes(api: Api): void {
   api.post('/packs/:slug/like', (c) => {
     const user = needUser(c);
     const pack = packOf(c);
-    const likes = c.get('store').likes;
+    const likes = c.get('store').catalog.likes;
     const key = `${user.id}:${pack.slug}`;
     const liked = !likes.has(key);
     if (liked) likes.add(key);

@@ -1,6 +1,8 @@
+import type { UserRow } from '../account/store.ts';
 import { type Api, currentUser } from '../context.ts';
 import { fail } from '../lib/http.ts';
-import type { PackRow, Store, UserRow } from '../store.ts';
+import type { Store } from '../store.ts';
+import type { PackRow } from './rows.ts';
 
 /** The catalogue, the manifest that keeps devices in step, and whole packs for offline play. */
 export function contentRoutes(api: Api): void {
@@ -9,7 +11,7 @@ export function contentRoutes(api: Api): void {
   api.get('/sync/manifest', (c) => {
     const store = c.get('store');
     return c.json({
-      catalog_v: store.catalogVersion,
+      catalog_v: store.catalog.version,
       packs: Object.fromEntries(listedPacks(store).map((p) => [p.slug, p.version])),
     });
   });
@@ -31,7 +33,7 @@ function progressOf(store: Store, user: UserRow, pack: PackRow): { seen: number;
   const marks = new Map<number, boolean>();
   let right = 0;
   let total = 0;
-  for (const row of store.attempts.values()) {
+  for (const row of store.sync.attempts.values()) {
     if (row.user_id !== user.id || row.pack_id !== pack.id) continue;
     for (const m of row.marks) {
       marks.set(m.q, m.right);
@@ -44,8 +46,8 @@ function progressOf(store: Store, user: UserRow, pack: PackRow): { seen: number;
 
 /** What players may see: the published packs of visible categories. */
 export function listedPacks(store: Store): PackRow[] {
-  const visible = new Set(store.categories.filter((c) => c.is_active).map((c) => c.slug));
-  return store.packs.filter((p) => p.is_published && visible.has(p.category));
+  const visible = new Set(store.catalog.categories.filter((c) => c.is_active).map((c) => c.slug));
+  return store.catalog.packs.filter((p) => p.is_published && visible.has(p.category));
 }
 
 /** The questions players get: active ones, without the back office's own fields. */
@@ -56,8 +58,8 @@ export function playedQuestions(pack: PackRow) {
 export function catalogOf(store: Store, user: UserRow | undefined) {
   const listed = listedPacks(store);
   return {
-    catalog_v: store.catalogVersion,
-    categories: store.categories
+    catalog_v: store.catalog.version,
+    categories: store.catalog.categories
       .filter((cat) => cat.is_active)
       .map(({ slug, name, color, icon, kind }) => ({
         slug,
@@ -80,7 +82,7 @@ export function catalogOf(store: Store, user: UserRow | undefined) {
               plays: p.plays,
               answered: p.answered,
               likes: p.likes,
-              liked: !!user && store.likes.has(`${user.id}:${p.slug}`),
+              liked: !!user && store.catalog.likes.has(`${user.id}:${p.slug}`),
               ...(progress ? { progress } : {}),
               version: p.version,
             };
@@ -92,7 +94,7 @@ export function catalogOf(store: Store, user: UserRow | undefined) {
 /** A whole pack, answer keys included: practice and pack exams are corrected on the device. */
 export function packAnswer(store: Store, pack: PackRow) {
   const questions = playedQuestions(pack);
-  const cat = store.categories.find((c) => c.slug === pack.category);
+  const cat = store.catalog.categories.find((c) => c.slug === pack.category);
   return {
     pack: {
       id: pack.id,

@@ -1,9 +1,9 @@
-import type { CategoryRow, PackRow } from '../store.ts';
 import type { SeedCategory } from './pack-types.ts';
 import { CULTURE_PACKS } from './packs-culture.ts';
 import { EPREUVES_PACKS } from './packs-epreuves.ts';
 import { EXETAT_PACKS } from './packs-exetat.ts';
 import { RECRUTEMENT_PACKS } from './packs-recrutement.ts';
+import type { CategoryRow, PackRow } from './rows.ts';
 
 const pick = (slugs: string[]) => EXETAT_PACKS.filter((p) => slugs.includes(p.slug));
 

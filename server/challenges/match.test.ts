@@ -65,7 +65,7 @@ describe('a match on the stand-in clock', () => {
       ['Bruno', 1, 50],
     ]);
     await m.a.call('GET', `challenges/${m.id}`);
-    expect(m.store.users.find((u) => u.id === m.b.id)?.xp).toBe(50);
+    expect(m.store.accounts.users.find((u) => u.id === m.b.id)?.xp).toBe(50);
     expect((await m.a.call('POST', `challenges/${m.id}/score`, { score: 900 })).json.code).toBe('finished');
   });
 
@@ -88,7 +88,7 @@ describe('a match on the stand-in clock', () => {
     const room = (await m.a.call('GET', `challenges/${m.id}`)).json;
     expect(room.questions).toHaveLength(5);
     expect(room.questions[0]).not.toHaveProperty('correct_index');
-    const key = m.store.packs.flatMap((p) => p.questions);
+    const key = m.store.catalog.packs.flatMap((p) => p.questions);
     const right = (qid: number) => key.find((q) => q.id === qid)?.correct_index ?? 0;
     const first = room.questions[0].id;
     const once = await m.a.call('POST', `challenges/${m.id}/answer`, { q: first, c: right(first) });
@@ -153,7 +153,7 @@ describe('a match on the stand-in clock', () => {
     const m = await match('quiz');
     const dare = await m.a.call('POST', 'challenges', { game: 'quiz', max_players: 3, players: [m.b.id] });
     expect(dare.json.players.map((p: { status: string }) => p.status)).toEqual(['joined', 'invited']);
-    expect(m.store.notifications.at(-1)).toMatchObject({ user_id: m.b.id, link: `/defis/${dare.json.id}` });
+    expect(m.store.notifications.rows.at(-1)).toMatchObject({ user_id: m.b.id, link: `/defis/${dare.json.id}` });
     const pulse = await m.b.call('GET', 'challenges/pulse');
     expect(pulse.json.items).toEqual([expect.objectContaining({ id: dare.json.id, status: 'waiting', joined: 1 })]);
     expect((await m.b.call('GET', `challenges/${dare.json.id}`)).json.me).toEqual({ status: 'invited', seat: null });

@@ -31,7 +31,7 @@ describe('open challenges', () => {
 
   it('joins a player once, then refuses the room once it is full; a visitor must sign in', async () => {
     const { app, store } = stand();
-    const duel = [...store.challenges.values()].find((c) => c.max_players === 2 && c.others === 1);
+    const duel = [...store.challenges.rows.values()].find((c) => c.max_players === 2 && c.others === 1);
     if (!duel) throw new Error('no open duel in the seeds');
     const path = `challenges/${duel.id}/join`;
     expect((await session(app)('POST', path, {})).status).toBe(401);
@@ -59,7 +59,7 @@ describe('open challenges', () => {
     const shown = (await player('POST', 'challenges', { game: 'blocs', max_players: 4 })).json.id;
     const visitor = session(app);
     const first = (await visitor('GET', 'challenges/feed?page=1')).json;
-    const open = [...store.challenges.values()].filter(
+    const open = [...store.challenges.rows.values()].filter(
       (r) =>
         r.is_public && (r.status === 'waiting' || r.status === 'live') && r.others + r.players.length < r.max_players,
     );

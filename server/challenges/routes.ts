@@ -12,10 +12,12 @@ import {
   startBoard,
   winnerNow,
 } from '../../src/games/dames/rules.ts';
+import { phoneKey, type UserRow } from '../account/store.ts';
+import type { QuestionRow } from '../catalog/rows.ts';
 import { type Api, type Ctx, currentUser, type Env, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
 import { CHALLENGE_POINTS, CHALLENGE_RANKING } from '../progress/league.ts';
-import { phoneKey, type QuestionRow, type Store, type UserRow } from '../store.ts';
+import type { Store } from '../store.ts';
 import { type ChallengeRow, freshMatch, type MatchState, type SeatRow } from './seed.ts';
 
 /**
@@ -49,7 +51,7 @@ function monthXp(store: Store, user: UserRow | undefined): number {
   if (!user) return 0;
   const month = iso(store.now()).slice(0, 7);
   let xp = 0;
-  for (const r of store.challenges.values())
+  for (const r of store.challenges.rows.values())
     if (r.status === 'finished' && r.players.includes(user.id) && (r.ends_at ?? r.created_at).startsWith(month))
       xp += r.seats[String(user.id)]?.xp ?? 0;
   return xp;
@@ -62,11 +64,13 @@ const seatOf = (row: ChallengeRow, userId: number): SeatRow => {
 
 /** The questions of a quiz match: its pack's, or culture questions from the whole catalogue. */
 function questionsOf(store: Store, row: ChallengeRow): QuestionRow[] {
-  const all = store.packs.flatMap((p) => p.questions);
+  const all = store.catalog.packs.flatMap((p) => p.questions);
   if (row.question_ids.length === 0) {
-    const pack = row.pack ? store.packs.find((p) => p.slug === row.pack) : undefined;
-    const culture = new Set(store.categories.filter((c) => c.kind === 'culture').map((c) => c.slug));
-    const pool = pack ? pack.questions : store.packs.filter((p) => culture.has(p.category)).flatMap((p) => p.questions);
+    const pack = row.pack ? store.catalog.packs.find((p) => p.slug === row.pack) : undefined;
+    const culture = new Set(store.catalog.categories.filter((c) => c.kind === 'culture').map((c) => c.slug));
+    const pool = pack
+      ? pack.questions
+      : store.catalog.packs.filter((p) => culture.has(p.category)).flatMap((p) => p.questions);
     const shuffled = [...pool].sort(() => Math.random() - 0.5);
     row.question_ids = shuffled.slice(0, Math.max(1, row.questions || 10)).map((q) => q.id);
   }
@@ -93,7 +97,7 @@ function finish(store: Store, row: ChallengeRow): void {
   ranked.forEach(({ id, seat }, i) => {
     seat.rank = i + 1;
     seat.xp = i === 0 && row.players.length > 1 ? XP_WIN : XP_PLAYED;
-    const user = store.users.find((u) => u.id === id);
+    const user = store.accounts.users.find((u) => u.id === id);
     if (user) user.xp += seat.xp;
   });
 }
@@ -138,7 +142,7 @@ function summary(row: ChallengeRow, user: UserRow | undefined) {
 
 /** The challenge record a room reads, seen by one player. */
 function challengeOut(store: Store, row: ChallengeRow, user: UserRow | undefined) {
-  const person = (id: number) => store.users.find((u) => u.id === id);
+  const person = (id: number) => store.accounts.users.find((u) => u.id === id);
   const entry = (id: number, status: 'joined' | 'invited') => {
     const seat = status === 'joined' ? seatOf(row, id) : undefined;
     return {
@@ -210,7 +214,7 @@ export type MatchClock = { countdownMs: number; lengthMs: number };
 export function challengeRoutes(api: Api): void {
   const find = (c: Ctx): ChallengeRow => {
     const id = c.req.param('id') ?? '';
-    const row = UUID.test(id) ? c.get('store').challenges.get(id) : undefined;
+    const row = UUID.test(id) ? c.get('store').challenges.rows.get(id) : undefined;
     return row ? settle(c.get('store'), row) : fail(404, 'Ce défi n’existe pas ou a été annulé.', 'not_found');
   };
   const reply = (c: Ctx, row: ChallengeRow) => c.json(challengeOut(c.get('store'), row, currentUser(c)));
@@ -236,7 +240,7 @@ export function challengeRoutes(api: Api): void {
     const game = text(b.game, 40) || 'quiz';
     if (!isMatchGame(game)) fail(422, 'Ce jeu est inconnu.', 'bad_game');
     const slug = b.pack === null || b.pack === undefined ? null : text(b.pack, 120);
-    const pack = slug ? store.packs.find((p) => p.slug === slug) : undefined;
+    const pack = slug ? store.catalog.packs.find((p) => p.slug === slug) : undefined;
     if (slug && !pack) fail(404, 'Ce pack n’existe pas ou n’est plus disponible.', 'not_found');
     const minutes = typeof b.minutes === 'number' && b.minutes >= 1 && b.minutes <= 30 ? Math.round(b.minutes) : 3;
     const seats =
@@ -249,7 +253,7 @@ export function challengeRoutes(api: Api): void {
     const asked = Array.isArray(b.players) ? b.players : [];
     const invited: number[] = [];
     for (const id of asked) {
-      const other = typeof id === 'number' ? store.users.find((u) => u.id === id) : undefined;
+      const other = typeof id === 'number' ? store.accounts.users.find((u) => u.id === id) : undefined;
       if (!other || other.id === user.id) fail(422, 'Ce joueur est introuvable.', 'bad_player');
       if (other && !invited.includes(other.id)) invited.push(other.id);
     }
@@ -282,10 +286,10 @@ export function challengeRoutes(api: Api): void {
       countdown_ms: clock?.countdownMs ?? 0,
       length_ms: clock?.lengthMs ?? 0,
     };
-    store.challenges.set(row.id, row);
+    store.challenges.rows.set(row.id, row);
     for (const id of invited) {
-      store.notifications.push({
-        id: store.notifications.length + 1,
+      store.notifications.rows.push({
+        id: store.notifications.rows.length + 1,
         user_id: id,
         title: 'Nouveau défi',
         body: `${user.name} vous défie : ${row.label}.`,
@@ -293,7 +297,7 @@ export function challengeRoutes(api: Api): void {
         read_at: '',
         created_at: iso(store.now()),
       });
-      const other = store.users.find((u) => u.id === id);
+      const other = store.accounts.users.find((u) => u.id === id);
       if (other) other.unread += 1;
     }
     return reply(c, row);
@@ -303,7 +307,7 @@ export function challengeRoutes(api: Api): void {
   api.get('/challenges/feed', (c) => {
     const user = currentUser(c);
     const store = c.get('store');
-    const rows = [...store.challenges.values()]
+    const rows = [...store.challenges.rows.values()]
       .map((r) => settle(store, r))
       .filter(open)
       .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
@@ -323,7 +327,7 @@ export function challengeRoutes(api: Api): void {
     const user = currentUser(c);
     const store = c.get('store');
     const items = user
-      ? [...store.challenges.values()]
+      ? [...store.challenges.rows.values()]
           .filter((r) => r.owner_id === user.id || r.players.includes(user.id) || r.invited.includes(user.id))
           .map((r) => settle(store, r))
           .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at))
@@ -343,7 +347,7 @@ export function challengeRoutes(api: Api): void {
   api.get('/challenges/pulse', (c) => {
     const user = needUser(c);
     const store = c.get('store');
-    const items = [...store.challenges.values()]
+    const items = [...store.challenges.rows.values()]
       .filter((r) => r.players.includes(user.id) || r.invited.includes(user.id))
       .map((r) => settle(store, r))
       .filter((r) => r.status === 'waiting' || (r.status === 'live' && !playedOut(r, user.id)))
@@ -497,7 +501,7 @@ export function challengeRoutes(api: Api): void {
     const fold = (s: string): string => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
     const digits = q.replace(/[^\d]/g, '');
     const byPhone = /^[+\d\s.-]+$/.test(q) && digits.length >= 9;
-    const items = store.users
+    const items = store.accounts.users
       .filter((u) => u.id !== user.id && u.role !== 'admin')
       .filter((u) =>
         byPhone
@@ -516,9 +520,9 @@ export function challengeRoutes(api: Api): void {
 export function challengeTestRoutes(app: Hono<Env>, store: Store, password: () => string): void {
   app.post('/__test/players', async (c) => {
     const b = (await c.req.json().catch(() => ({}))) as { name?: unknown };
-    const n = store.users.length + 1;
+    const n = store.accounts.users.length + 1;
     const phone = `089${String(Date.now() % 1e7).padStart(7, '0')}`.slice(0, 10);
-    const user = store.addUser({
+    const user = store.accounts.addUser({
       name: typeof b.name === 'string' && b.name ? b.name.slice(0, 40) : `Joueur ${n}`,
       phone: `${phone.slice(0, 6)}${String(n).padStart(4, '0')}`,
       password: password(),

@@ -59,14 +59,14 @@ describe('community in the stand-in', () => {
       'https://tiktok.com/@ondaro',
       '',
     ]);
-    const player = store.users.find((u) => u.phone === TEST_SETTINGS.demoPlayer);
-    store.attempts.set('a', playedBy(player?.id ?? 0, store.now(), 'a'));
-    const told = () => store.notifications.filter((n) => n.title === 'Nouvel événement de la communauté').length;
+    const player = store.accounts.users.find((u) => u.phone === TEST_SETTINGS.demoPlayer);
+    store.sync.attempts.set('a', playedBy(player?.id ?? 0, store.now(), 'a'));
+    const told = () => store.notifications.rows.filter((n) => n.title === 'Nouvel événement de la communauté').length;
     await admin('POST', 'admin/events', EVENT);
     expect(told()).toBe(0);
     await admin('POST', 'admin/events', { ...EVENT, is_published: true });
     expect(told()).toBeGreaterThanOrEqual(1);
-    expect(store.notifications.some((n) => n.user_id === player?.id && n.body === 'Révision')).toBe(true);
+    expect(store.notifications.rows.some((n) => n.user_id === player?.id && n.body === 'Révision')).toBe(true);
   });
 
   it('edits and deletes, answering the whole listing; an unknown event is 404', async () => {

@@ -58,11 +58,11 @@ function eventFields(b: Record<string, unknown>): Omit<CommunityEventRow, 'id'> 
 function announce(store: Store, event: CommunityEventRow): void {
   const since = store.now() - WEEK;
   const active = new Set<number>();
-  for (const a of store.attempts.values()) if (a.received_at >= since) active.add(a.user_id);
-  for (const f of store.feedAnswers.values()) if (f.at >= since) active.add(f.user_id);
-  let id = store.notifications.reduce((n, row) => Math.max(n, row.id), 0);
-  for (const user of store.users.filter((u) => active.has(u.id))) {
-    store.notifications.push({
+  for (const a of store.sync.attempts.values()) if (a.received_at >= since) active.add(a.user_id);
+  for (const f of store.stream.feedAnswers.values()) if (f.at >= since) active.add(f.user_id);
+  let id = store.notifications.rows.reduce((n, row) => Math.max(n, row.id), 0);
+  for (const user of store.accounts.users.filter((u) => active.has(u.id))) {
+    store.notifications.rows.push({
       id: ++id,
       user_id: user.id,
       title: 'Nouvel événement de la communauté',

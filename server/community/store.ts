@@ -91,3 +91,14 @@ export function seedCommunity(now: number): CommunityState {
     nextId: 3,
   };
 }
+
+/** The community page's links and events, seeded again on reset. */
+export class Community implements CommunityState {
+  links: CommunityState['links'] = [];
+  events: CommunityEventRow[] = [];
+  nextId = 1;
+
+  reset(): void {
+    Object.assign(this, seedCommunity(Date.now()));
+  }
+}

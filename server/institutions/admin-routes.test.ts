@@ -45,9 +45,9 @@ describe('institutions in the stand-in', () => {
     const { admin, player, store } = await standIn();
     store.now = () => Date.parse('2025-03-01T09:00:00Z');
     // Another exam already holds the second form of the code, in small letters.
-    const first = store.institutionExams[0];
+    const first = store.institutions.exams[0];
     if (!first) throw new Error('seed');
-    store.institutionExams.push({ ...first, id: 40, code: 'isc-2025-2' });
+    store.institutions.exams.push({ ...first, id: 40, code: 'isc-2025-2' });
     const made = await admin('POST', 'admin/institutions', {
       ...INSTITUTION,
       name: 'Institut supérieur du commerce',
@@ -69,9 +69,9 @@ describe('institutions in the stand-in', () => {
       is_open: 1,
     });
     const chosen = new Set(
-      store.packs.filter((p) => EXAM.packs.includes(p.slug)).flatMap((p) => p.questions.map((q) => q.id)),
+      store.catalog.packs.filter((p) => EXAM.packs.includes(p.slug)).flatMap((p) => p.questions.map((q) => q.id)),
     );
-    const held = store.institutionExams.find((e) => e.id === 41)?.questions ?? [];
+    const held = store.institutions.exams.find((e) => e.id === 41)?.questions ?? [];
     expect(new Set(held.map((q) => q.id)).size).toBe(12);
     expect(held.every((q) => chosen.has(q.id))).toBe(true);
 
@@ -107,7 +107,7 @@ describe('institutions in the stand-in', () => {
     const { admin, store } = await standIn();
     const got = await admin('POST', 'admin/institutions', { ...INSTITUTION, ...over });
     expect([got.status, got.json.error]).toEqual([422, error]);
-    expect(store.institutions).toHaveLength(2);
+    expect(store.institutions.rows).toHaveLength(2);
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('institutions in the stand-in', () => {
     const got = await admin('POST', 'admin/institutions/1/exams', { ...EXAM, ...over });
     expect(got.status).toBe(422);
     expect(got.json.error).toMatch(error);
-    expect(store.institutionExams).toHaveLength(2);
+    expect(store.institutions.exams).toHaveLength(2);
   });
 
   it('takes the limits themselves, and counts from 20 questions in 30 minutes when none are sent', async () => {

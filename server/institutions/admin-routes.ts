@@ -1,6 +1,7 @@
+import type { PackRow, QuestionRow } from '../catalog/rows.ts';
 import { type Api, type Ctx, needAdmin } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
-import type { PackRow, QuestionRow, Store } from '../store.ts';
+import type { Store } from '../store.ts';
 import { examResults } from './rules.ts';
 import type { InstitutionExamRow, InstitutionRow } from './seed.ts';
 
@@ -25,8 +26,8 @@ const size = (v: string): number => [...v].length;
 /** The page's answer to every call: institutions, all their exams and the packs an exam can be built from. */
 export function institutionListing(store: Store) {
   return {
-    items: store.institutions.map((i) => ({ ...i })),
-    exams: store.institutionExams.map((e) => ({
+    items: store.institutions.rows.map((i) => ({ ...i })),
+    exams: store.institutions.exams.map((e) => ({
       id: e.id,
       institution_id: e.institution_id,
       title: e.title,
@@ -36,7 +37,7 @@ export function institutionListing(store: Store) {
       ...examResults(store, e),
       is_open: e.is_open ? 1 : 0,
     })),
-    packs: store.packs
+    packs: store.catalog.packs
       .filter((p) => p.questions.length > 0)
       .map((p) => ({ slug: p.slug, title: p.title, question_count: p.questions.length })),
   };
@@ -72,7 +73,7 @@ export function examFields(
   if (!slugs.length) fail(422, 'Choisissez au moins un pack de questions.', 'no_pack');
   const packs = slugs.map(
     (slug) =>
-      store.packs.find((p) => p.slug === slug && p.questions.length > 0) ??
+      store.catalog.packs.find((p) => p.slug === slug && p.questions.length > 0) ??
       fail(422, 'Un des packs choisis n’existe pas.', 'bad_pack'),
   );
   const count = whole(b.count ?? COUNT.default);
@@ -106,7 +107,7 @@ function prefixOf(name: string): string {
 /** "<initials>-<year>", then "-2", "-3"… while another exam holds it in any case. */
 export function examCode(store: Store, institution: InstitutionRow): string {
   const base = `${prefixOf(institution.name)}-${new Date(store.now()).getUTCFullYear()}`;
-  const taken = new Set(store.institutionExams.map((e) => e.code.toLowerCase()));
+  const taken = new Set(store.institutions.exams.map((e) => e.code.toLowerCase()));
   let code = base;
   for (let n = 2; taken.has(code.toLowerCase()); n++) code = `${base}-${n}`;
   return code;
@@ -149,18 +150,18 @@ export function adminInstitutionRoutes(api: Api): void {
     needAdmin(c);
     const store = c.get('store');
     const fields = institutionFields(await body(c));
-    store.institutions.push({ id: nextId(store.institutions), ...fields });
+    store.institutions.rows.push({ id: nextId(store.institutions.rows), ...fields });
     return c.json(institutionListing(store));
   });
 
   api.post('/admin/institutions/:id/exams', async (c) => {
     needAdmin(c);
     const store = c.get('store');
-    const institution = found(c, store.institutions, 'Institution introuvable.');
+    const institution = found(c, store.institutions.rows, 'Institution introuvable.');
     const { title, packs, count, duration } = examFields(store, await body(c));
     const { questions, passages } = drawQuestions(packs, count);
     const exam: InstitutionExamRow = {
-      id: nextId(store.institutionExams),
+      id: nextId(store.institutions.exams),
       institution_id: institution.id,
       code: examCode(store, institution),
       title,
@@ -171,14 +172,14 @@ export function adminInstitutionRoutes(api: Api): void {
       questions,
       passages,
     };
-    store.institutionExams.push(exam);
+    store.institutions.exams.push(exam);
     return c.json(institutionListing(store));
   });
 
   api.post('/admin/exams/:id/toggle', (c) => {
     needAdmin(c);
     const store = c.get('store');
-    const exam = found(c, store.institutionExams, 'Examen introuvable.');
+    const exam = found(c, store.institutions.exams, 'Examen introuvable.');
     // Closed, its landing page takes no new candidate (GET `inst/<code>?start=1` answers 403).
     exam.is_open = !exam.is_open;
     return c.json(institutionListing(store));

@@ -1,4 +1,6 @@
-import type { Store } from '../store.ts';
+import type { Accounts } from '../account/store.ts';
+import type { Deliveries } from '../sync/store.ts';
+import type { InstitutionExamRow } from './seed.ts';
 
 /**
  * Candidates who already took the demo's institution exams, so the landing pages have a ranking and a
@@ -16,16 +18,16 @@ const CANDIDATES: { exam: string; name: string; city: string; correct: number }[
   { exam: 'UNILU-2024', name: 'Rachel Kyungu', city: 'Kolwezi', correct: 6 },
 ];
 
-export function seedCandidates(store: Store): void {
+export function seedCandidates(accounts: Accounts, sync: Deliveries, exams: readonly InstitutionExamRow[]): void {
   const start = Date.now() - 3 * 86_400_000;
   CANDIDATES.forEach((c, i) => {
-    const exam = store.institutionExams.find((e) => e.code === c.exam);
+    const exam = exams.find((e) => e.code === c.exam);
     if (!exam) return;
-    const user = store.addUser({ name: c.name, phone: '', password: '!', city: c.city });
+    const user = accounts.addUser({ name: c.name, phone: '', password: '!', city: c.city });
     const id = `seed-inst-${exam.id}-${user.id}`;
     const total = exam.questions.length;
     const at = start + i * 3_600_000;
-    store.attempts.set(id, {
+    sync.attempts.set(id, {
       id,
       user_id: user.id,
       kind: 'institution',

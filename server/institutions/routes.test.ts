@@ -43,7 +43,7 @@ describe('stand-in: institution exams', () => {
     expect(started.json.questions).toHaveLength(10);
     expect(started.json.questions[0].correct_index).toBeUndefined();
 
-    const exam = store.institutionExams[0];
+    const exam = store.institutions.exams[0];
     if (!exam) throw new Error('seed');
     const answers = exam.questions.map((q, i) => ({ q: q.id, c: i < 6 ? q.correct_index : -1 }));
     const first = await call('POST', 'sync', { attempts: [attempt('inst-run-0001', exam.id, answers)] });

@@ -1,4 +1,5 @@
-import type { Store, UserRow } from '../store.ts';
+import type { UserRow } from '../account/store.ts';
+import type { Store } from '../store.ts';
 import type { InstitutionExamRow, InstitutionRow } from './seed.ts';
 
 /**
@@ -17,7 +18,7 @@ export function secondAttempt(store: Store, user: UserRow, raw: Record<string, u
   if (raw.kind !== 'institution') return undefined;
   const exam = examOf(raw);
   if (!exam) return undefined;
-  for (const row of store.attempts.values()) {
+  for (const row of store.sync.attempts.values()) {
     if (row.kind === 'institution' && row.user_id === user.id && row.meta?.institution_exam_id === exam) {
       return 'Vous avez déjà passé cet examen : une seule tentative est permise.';
     }
@@ -28,7 +29,7 @@ export function secondAttempt(store: Store, user: UserRow, raw: Record<string, u
 /** The institution an exam is given under (a blank one should the row be gone, so a landing page still draws). */
 export function institutionOf(store: Store, exam: InstitutionExamRow): InstitutionRow {
   return (
-    store.institutions.find((i) => i.id === exam.institution_id) ?? {
+    store.institutions.rows.find((i) => i.id === exam.institution_id) ?? {
       id: exam.institution_id,
       name: '',
       logo_url: '',
@@ -44,7 +45,7 @@ export function examTally(
   exam: InstitutionExamRow,
 ): { candidates: number; right: number; asked: number } {
   const tally = { candidates: 0, right: 0, asked: 0 };
-  for (const row of store.attempts.values()) {
+  for (const row of store.sync.attempts.values()) {
     if (row.kind !== 'institution' || row.meta?.institution_exam_id !== String(exam.id)) continue;
     tally.right += Number(row.result.correct) || 0;
     tally.asked += Number(row.result.total) || exam.questions.length;
@@ -65,7 +66,7 @@ export function examResults(store: Store, exam: InstitutionExamRow): { candidate
 export function institutionCompare(store: Store): { name: string; average: number; candidates: number }[] {
   // By institution, not by name: two institutions of the same name stay two.
   const by = new Map<number, { right: number; asked: number; candidates: number }>();
-  for (const exam of store.institutionExams) {
+  for (const exam of store.institutions.exams) {
     const t = examTally(store, exam);
     const entry = by.get(exam.institution_id) ?? { right: 0, asked: 0, candidates: 0 };
     entry.right += t.right;
@@ -76,7 +77,7 @@ export function institutionCompare(store: Store): { name: string; average: numbe
   return [...by.entries()]
     .filter(([, e]) => e.candidates >= MIN_CANDIDATES)
     .map(([id, e]) => ({
-      name: store.institutions.find((i) => i.id === id)?.name ?? '',
+      name: store.institutions.rows.find((i) => i.id === id)?.name ?? '',
       average: percent(e.right, e.asked),
       candidates: e.candidates,
     }))

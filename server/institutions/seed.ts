@@ -1,4 +1,4 @@
-import type { PackRow, QuestionRow } from '../store.ts';
+import type { PackRow, QuestionRow } from '../catalog/rows.ts';
 
 /** A school, university or employer that has its candidates take exams under its own name and colours. */
 export interface InstitutionRow {
@@ -25,7 +25,7 @@ export interface InstitutionExamRow {
 }
 
 /** Institution exams; their questions come from packs already seeded, keys included. */
-export function seedPlay(packs: PackRow[]): {
+export function seedInstitutions(packs: PackRow[]): {
   institutions: InstitutionRow[];
   institutionExams: InstitutionExamRow[];
 } {

@@ -29,7 +29,7 @@ describe('re-engagement messages in the stand-in', () => {
   it('gives a national number its international form in the chat address', async () => {
     const { admin, store } = await asAdmin();
     const { items } = (await admin('POST', 'admin/messages/generate', {})).json;
-    const user = store.users.find((u) => u.id === store.messages.rows[0]?.user_id);
+    const user = store.accounts.users.find((u) => u.id === store.messages.rows[0]?.user_id);
     expect(user).toBeDefined();
     if (user) user.phone = '082-000 11 22';
     const listed = (await admin('GET', 'admin/messages')).json.items as { id: number; whatsapp: string }[];

@@ -1,6 +1,6 @@
 import { type Api, needAdmin } from '../context.ts';
 import { fail } from '../lib/http.ts';
-import { generate, messageListing } from './store.ts';
+import { generate, messageListing } from './prepare.ts';
 
 /** The stand-in's own click-to-chat host, as the client's default. */
 const CHAT = 'https://wa.me';

@@ -39,12 +39,12 @@ export function pushRoutes(api: Api): void {
       fail(422, 'Abonnement aux notifications invalide.', 'bad_subscription');
     const platform = PLATFORMS.has(text(b.platform, 20)) ? text(b.platform, 20) : 'web';
     const store = c.get('store');
-    store.pushSubscriptions = store.pushSubscriptions.filter((s) => s.endpoint !== endpoint);
-    store.pushSubscriptions.push({ user_id: user.id, endpoint, keys: { p256dh, auth }, platform });
-    const mine = store.pushSubscriptions.filter((s) => s.user_id === user.id);
+    store.notifications.subscriptions = store.notifications.subscriptions.filter((s) => s.endpoint !== endpoint);
+    store.notifications.subscriptions.push({ user_id: user.id, endpoint, keys: { p256dh, auth }, platform });
+    const mine = store.notifications.subscriptions.filter((s) => s.user_id === user.id);
     if (mine.length > MAX_PER_USER) {
       const oldest = mine[0];
-      store.pushSubscriptions = store.pushSubscriptions.filter((s) => s !== oldest);
+      store.notifications.subscriptions = store.notifications.subscriptions.filter((s) => s !== oldest);
     }
     c.get('log')(`push/subscribe user=${user.id} platform=${platform} endpoint=${endpoint}`);
     return c.json({ ok: true });

@@ -1,3 +1,7 @@
+import type { Accounts } from '../account/store.ts';
+import type { Settings } from '../settings.ts';
+import type { Notifications } from './store.ts';
+
 /** Notifications of the demo player, newest first; `ago` in minutes before the stand-in starts. */
 export interface SeedNotification {
   user: 'player' | 'admin';
@@ -58,3 +62,22 @@ export const SEED_NOTIFICATIONS: SeedNotification[] = [
     ago: 45,
   },
 ];
+
+/** The seeded notifications of the demo player and administrator; the unread ones count on their accounts. */
+export function seedNotifications(notes: Notifications, accounts: Accounts, settings: Settings, now: number): void {
+  SEED_NOTIFICATIONS.forEach((n, i) => {
+    const user = accounts.byPhone(n.user === 'admin' ? settings.demoAdmin : settings.demoPlayer);
+    if (!user) return;
+    const at = new Date(now - n.ago * 60_000).toISOString();
+    notes.rows.push({
+      id: i + 1,
+      user_id: user.id,
+      title: n.title,
+      body: n.body,
+      link: n.link,
+      read_at: n.read ? at : '',
+      created_at: at,
+    });
+    if (!n.read) user.unread += 1;
+  });
+}

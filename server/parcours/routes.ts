@@ -1,9 +1,10 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
 import { GAMES } from '../../src/games/registry.ts';
+import type { UserRow } from '../account/store.ts';
 import { type Api, currentUser, type Env, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
-import type { Store, UserRow } from '../store.ts';
+import type { Store } from '../store.ts';
 import { JOURNEY_CARDS, JOURNEY_QUESTIONS, type SeedQuestion, TOURNEY, TOURNEY_QUESTIONS } from './seed.ts';
 
 /**
@@ -78,7 +79,7 @@ function board(store: Store, weekend: string) {
   for (const [key, best] of s.best) {
     const [w, id] = key.split(':');
     if (w !== weekend) continue;
-    const user = store.users.find((u) => u.id === Number(id));
+    const user = store.accounts.users.find((u) => u.id === Number(id));
     if (user) rows.push({ name: user.name, best, user_id: user.id });
   }
   rows.sort((a, b) => b.best - a.best || a.name.localeCompare(b.name));

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
 import { mintToken } from '../private/tmr.ts';
 import { session, TEST_SETTINGS } from '../testing.ts';
-import { ADMIN_CAMPAIGN, userRef } from './store.ts';
+import { ADMIN_CAMPAIGN } from './seed.ts';
+import { userRef } from './store.ts';
 
 const SECRET = 'secret-partenaire-0123456789abcdef';
 
@@ -60,7 +61,7 @@ describe('service settings in the stand-in', () => {
       expect(JSON.stringify(after)).not.toContain(secret);
     }
     // The partner link signs with the saved secret, no longer with the first one.
-    const partner = store.users.find((u) => u.phone === '0810000002')?.id as number;
+    const partner = store.accounts.users.find((u) => u.phone === '0810000002')?.id as number;
     const open = async (secret: string) =>
       (
         await session(app)('POST', 'private/tmr/open', {
@@ -81,10 +82,10 @@ describe('service settings in the stand-in', () => {
     [{ tmr_webhook_url: 'javascript:alert(1)' }, 'Le webhook doit être une adresse http(s), ou rester vide.'],
   ])('refuses %o with a 422 and changes nothing', async (over, message) => {
     const { store, admin } = await setup();
-    const before = structuredClone([store.config, store.people.settings]);
+    const before = structuredClone([store.accounts.config, store.people.settings]);
     const r = await admin('PUT', 'admin/settings', { ...FORM, ...over });
     expect([r.status, r.json.error]).toEqual([422, message]);
-    expect([store.config, store.people.settings]).toEqual(before);
+    expect([store.accounts.config, store.people.settings]).toEqual(before);
   });
 
   it('takes the limits themselves, and an empty webhook', async () => {
@@ -99,14 +100,14 @@ describe('service settings in the stand-in', () => {
   it('counts the administrator’s own subscribed devices for the push test', async () => {
     const { store, admin } = await setup();
     expect((await admin('POST', 'push/test', {})).json).toEqual({ sent: 0 });
-    const me = store.users.find((u) => u.phone === TEST_SETTINGS.demoAdmin)?.id as number;
+    const me = store.accounts.users.find((u) => u.phone === TEST_SETTINGS.demoAdmin)?.id as number;
     const sub = (user_id: number, endpoint: string) => ({
       user_id,
       endpoint,
       keys: { p256dh: 'k', auth: 'a' },
       platform: 'web',
     });
-    store.pushSubscriptions.push(
+    store.notifications.subscriptions.push(
       sub(me, 'https://push.example/1'),
       sub(me, 'https://push.example/2'),
       sub(1, 'https://push.example/3'),
@@ -119,7 +120,7 @@ describe('service settings in the stand-in', () => {
 describe('users, payments and leads in the stand-in', () => {
   it('finds an account by its reference, name, phone or e-mail, with players read as users', async () => {
     const { store, admin } = await setup();
-    const grace = store.users.find((u) => u.phone === TEST_SETTINGS.demoPlayer);
+    const grace = store.accounts.users.find((u) => u.phone === TEST_SETTINGS.demoPlayer);
     const ref = userRef(grace?.id as number);
     expect(ref).toMatch(/^OD-[0-9A-Z]{7}$/);
     for (const q of [ref, ref.toLowerCase(), 'grâce mbuyi', '0810000001', '+243 810 000 001', 'grace.mbuyi@']) {
@@ -135,13 +136,13 @@ describe('users, payments and leads in the stand-in', () => {
 
   it('changes another account’s role among the three, never its own', async () => {
     const { store, admin } = await setup();
-    const grace = store.users.find((u) => u.phone === TEST_SETTINGS.demoPlayer)?.id;
-    const me = store.users.find((u) => u.phone === TEST_SETTINGS.demoAdmin)?.id;
+    const grace = store.accounts.users.find((u) => u.phone === TEST_SETTINGS.demoPlayer)?.id;
+    const me = store.accounts.users.find((u) => u.phone === TEST_SETTINGS.demoAdmin)?.id;
     expect((await admin('PUT', `admin/users/${grace}`, { role: 'player' })).status).toBe(422);
     expect((await admin('PUT', `admin/users/${grace}`, { role: 'sponsor' })).status).toBe(200);
     const own = await admin('PUT', `admin/users/${me}`, { role: 'user' });
     expect([own.status, own.json.error]).toEqual([403, 'Vous ne pouvez pas changer votre propre rôle.']);
-    expect(store.users.find((u) => u.id === me)?.role).toBe('admin');
+    expect(store.accounts.users.find((u) => u.id === me)?.role).toBe('admin');
     const listed = (await admin('GET', 'admin/users?q=0810000001')).json.items[0];
     expect(listed.role).toBe('sponsor');
   });

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import { phoneKey } from '../account/store.ts';
 import { mobileMoney } from '../business/standins.ts';
 import { move } from '../business/store.ts';
 import { type Api, type Ctx, needAdmin } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
-import { phoneKey, type Store } from '../store.ts';
+import type { Store } from '../store.ts';
 import { roleOf, userRef } from './store.ts';
 
 /**
@@ -45,7 +46,7 @@ const webAddress = (v: string): boolean => {
 function record(store: Store) {
   const s = store.people.settings;
   return {
-    ...Object.fromEntries(PUBLIC.map((k) => [k, str(store.config[k])])),
+    ...Object.fromEntries(PUBLIC.map((k) => [k, str(store.accounts.config[k])])),
     private_admin_email: s.private_admin_email,
     private_keep_days: s.private_keep_days,
     tmr_webhook_url: s.tmr_webhook_url,
@@ -55,7 +56,7 @@ function record(store: Store) {
 
 function settingsView(c: Ctx) {
   const store = c.get('store');
-  const subs = store.pushSubscriptions;
+  const subs = store.notifications.subscriptions;
   return {
     ...record(store),
     origin: new URL(c.req.url).origin,
@@ -80,13 +81,19 @@ function saveSettings(store: Store, b: Record<string, unknown>): string[] {
   const long = 'Un identifiant est trop long.';
   const next: Record<string, string> = {};
   for (const k of ['google_client_id', 'google_client_id_android', 'google_client_id_ios'])
-    next[k] = field(b, k, 200, str(store.config[k]), long);
-  next.support_whatsapp = field(b, 'support_whatsapp', 40, str(store.config.support_whatsapp), 'Numéro trop long.');
+    next[k] = field(b, k, 200, str(store.accounts.config[k]), long);
+  next.support_whatsapp = field(
+    b,
+    'support_whatsapp',
+    40,
+    str(store.accounts.config.support_whatsapp),
+    'Numéro trop long.',
+  );
   next.weekly_prize = field(
     b,
     'weekly_prize',
     PRIZE_MAX,
-    str(store.config.weekly_prize),
+    str(store.accounts.config.weekly_prize),
     'Le lot de la semaine fait au plus 255 caractères.',
   );
   const tourney = field(
@@ -110,7 +117,7 @@ function saveSettings(store: Store, b: Record<string, unknown>): string[] {
   const hook = field(b, 'tmr_webhook_url', 500, s.tmr_webhook_url, 'Adresse du webhook trop longue.');
   if (hook && !webAddress(hook)) bad('Le webhook doit être une adresse http(s), ou rester vide.');
   const secret = field(b, 'tmr_shared_secret', 256, '', 'Le secret fait au plus 256 caractères.');
-  for (const [k, v] of Object.entries(next)) store.config[k] = v;
+  for (const [k, v] of Object.entries(next)) store.accounts.config[k] = v;
   Object.assign(s, {
     tourney_prize: tourney,
     private_admin_email: email,
@@ -126,7 +133,7 @@ function saveSettings(store: Store, b: Record<string, unknown>): string[] {
 export function findUsers(store: Store, q: string) {
   const text = q.trim().toLowerCase();
   const digits = text.replace(/\D/g, '');
-  const rows = store.users.filter((u) => {
+  const rows = store.accounts.users.filter((u) => {
     if (!text) return true;
     if (userRef(u.id).toLowerCase().includes(text)) return true;
     if (u.name.toLowerCase().includes(text) || u.email.toLowerCase().includes(text)) return true;
@@ -177,7 +184,7 @@ export function adminPeopleRoutes(api: Api): void {
   api.post('/push/test', (c) => {
     const admin = needAdmin(c);
     const store = c.get('store');
-    const sent = store.pushSubscriptions.filter((s) => s.user_id === admin.id).length;
+    const sent = store.notifications.subscriptions.filter((s) => s.user_id === admin.id).length;
     c.get('log')(`push/test user=${admin.id} sent=${sent}`);
     return c.json({ sent });
   });
@@ -191,7 +198,7 @@ export function adminPeopleRoutes(api: Api): void {
     const admin = needAdmin(c);
     const store = c.get('store');
     const id = Number(c.req.param('id'));
-    const user = store.users.find((u) => u.id === id) ?? fail(404, 'Compte introuvable.', 'not_found');
+    const user = store.accounts.users.find((u) => u.id === id) ?? fail(404, 'Compte introuvable.', 'not_found');
     const role = str((await body(c)).role);
     if (!ROLES.includes(role)) bad('Rôle inconnu.');
     if (user.id === admin.id) fail(403, 'Vous ne pouvez pas changer votre propre rôle.', 'own_role');
@@ -206,7 +213,7 @@ export function adminPeopleRoutes(api: Api): void {
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
       .map(({ user_id, campaign_id: _campaign, ...p }) => ({
         ...p,
-        user_name: store.users.find((u) => u.id === user_id)?.name ?? '',
+        user_name: store.accounts.users.find((u) => u.id === user_id)?.name ?? '',
       }));
     return c.json({ items });
   });

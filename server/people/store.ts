@@ -1,5 +1,4 @@
-import type { Business, CampaignRow } from '../business/store.ts';
-import { type Store, TMR_SECRET, type UserRow } from '../store.ts';
+import type { UserRow } from '../account/store.ts';
 
 /**
  * What the back office's settings, users, payments and leads pages hold beyond the rest of the stand-in: the
@@ -48,168 +47,33 @@ export interface PeopleState {
   lastLogin: Map<number, number>;
 }
 
+/** The back office's people memory; the seed fills it again after a reset. */
+export class People implements PeopleState {
+  settings = blankSettings();
+  payments: PaymentRow[] = [];
+  leads: LeadRow[] = [];
+  lastLogin = new Map<number, number>();
+
+  reset(): void {
+    this.settings = blankSettings();
+    this.payments = [];
+    this.leads = [];
+    this.lastLogin = new Map();
+  }
+}
+
+function blankSettings(): ServerSettings {
+  return {
+    private_admin_email: '',
+    private_keep_days: KEEP_DAYS,
+    tmr_webhook_url: '',
+    tmr_shared_secret: '',
+    tourney_prize: '',
+  };
+}
+
 /** The days the uploaded documents are kept after a publication, as the request wizard promises. */
 export const KEEP_DAYS = 90;
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-
-/** The demo administrator's own campaign, approved and waiting for its payment. */
-export const ADMIN_CAMPAIGN = 'admi0004-bourses';
-
-function adminCampaign(biz: Business, owner: number, now: number): CampaignRow {
-  const q = (body: string, choices: string[], correct_index: number) => ({
-    id: biz.questionId(),
-    body,
-    choices,
-    correct_index,
-    explanation: '',
-    lesson_id: null,
-    passage_id: null,
-    source: null,
-  });
-  return {
-    id: ADMIN_CAMPAIGN,
-    owner_id: owner,
-    title: 'Bourses ONDARO de la rentrée',
-    message:
-      'Chaque trimestre, ONDARO offre dix bourses de fournitures scolaires aux meilleurs joueurs de la semaine. Pour participer, il suffit de jouer au quiz du jour et de garder sa série. Les gagnants sont annoncés dans le fil et reçoivent un message sur WhatsApp.',
-    cta_label: 'Jouer maintenant',
-    cta_url: '',
-    whatsapp: '',
-    target_city: '',
-    package: 'decouverte',
-    reward_text: '',
-    reward_winners: 0,
-    image_url: null,
-    questions: [
-      q('Combien de bourses ONDARO offre-t-il chaque trimestre ?', ['Trois', 'Cinq', 'Dix', 'Vingt'], 2),
-      q('Que faut-il faire pour participer ?', ['Payer', 'Jouer au quiz du jour', 'Écrire une lettre', 'Rien'], 1),
-    ],
-    status: 'approved',
-    created_at: new Date(now - 3 * DAY).toISOString(),
-    approved_at: new Date(now - 2 * DAY).toISOString(),
-    paid_at: null,
-    payment_method: null,
-    review_note: null,
-    starts_at: null,
-    ends_at: null,
-    xp: 20,
-  };
-}
-
-/**
- * The demo's back-office people: the administrator gets a sponsor profile and a campaign awaiting payment, whose
- * Mobile Money payment is still pending (its number is one the operator completes when asked); the sponsor's
- * online campaign has its completed payment, its draft a refused one; three companies asked to be called back.
- */
-export function seedPeople(store: Store, now: number): PeopleState {
-  const biz = store.business;
-  const admin = store.users.find((u) => u.phone === store.settings.demoAdmin);
-  const sponsor = store.users.find((u) => u.phone === (store.settings.demoSponsor ?? '0810000003'));
-  const at = (ago: number) => new Date(now - ago).toISOString();
-  const payments: PaymentRow[] = [];
-  if (admin) {
-    biz.sponsors.set(admin.id, {
-      user_id: admin.id,
-      company_name: 'ONDARO Bourses',
-      sector: 'Éducation',
-      city: 'Lubumbashi',
-      phone: '+243 810 000 222',
-      email: 'bourses@ondaro.example.cd',
-      contact_name: admin.name,
-    });
-    biz.campaigns.set(ADMIN_CAMPAIGN, adminCampaign(biz, admin.id, now));
-    payments.push({
-      id: 3,
-      created_at: at(2 * HOUR),
-      user_id: admin.id,
-      campaign_id: ADMIN_CAMPAIGN,
-      amount: 85_500,
-      phone: '+243 810 000 225',
-      status: 'pending',
-      note: 'En attente de la confirmation de l’opérateur',
-      provider_ref: '',
-    });
-  }
-  if (sponsor) {
-    payments.push(
-      {
-        id: 2,
-        created_at: at(3 * DAY),
-        user_id: sponsor.id,
-        campaign_id: 'brou0002-rentree',
-        amount: 228_000,
-        phone: '+243 970 000 110',
-        status: 'failed',
-        note: 'Refusé par l’opérateur',
-        provider_ref: 'MP-240117',
-      },
-      {
-        id: 1,
-        created_at: at(12 * DAY),
-        user_id: sponsor.id,
-        campaign_id: 'palu0001-tujenge',
-        amount: 228_000,
-        phone: '+243 970 000 111',
-        status: 'completed',
-        note: '',
-        provider_ref: 'MP-238801',
-      },
-    );
-  }
-  const leads: LeadRow[] = [
-    {
-      id: 3,
-      company: 'Brasserie du Katanga',
-      contact_name: 'Joseph Mwamba',
-      phone: '+243 997 123 456',
-      email: 'j.mwamba@brasserie-katanga.example.cd',
-      message: 'Nous voulons toucher les lycéens de Lubumbashi avant la rentrée.',
-      package: 'Impact',
-      status: 'new',
-      created_at: at(5 * HOUR),
-    },
-    {
-      id: 2,
-      company: 'Pharmacie Espoir',
-      contact_name: 'Aline Tshibanda',
-      phone: '+243 815 555 010',
-      email: '',
-      message: '',
-      package: 'Découverte',
-      status: 'contacted',
-      created_at: at(2 * DAY),
-    },
-    {
-      id: 1,
-      company: 'Librairie Saint-Paul',
-      contact_name: 'Marc Ilunga',
-      phone: '0820001122',
-      email: 'contact@librairie-stpaul.example.cd',
-      message: 'Pouvez-vous nous rappeler le matin ?',
-      package: '',
-      status: 'won',
-      created_at: at(9 * DAY),
-    },
-  ];
-  const lastLogin = new Map<number, number>();
-  store.users.forEach((u, i) => {
-    if (u.phone) lastLogin.set(u.id, now - (i + 1) * 3 * HOUR);
-  });
-  return {
-    settings: {
-      private_admin_email: 'packs@ondaro.example.cd',
-      private_keep_days: KEEP_DAYS,
-      tmr_webhook_url: '',
-      tmr_shared_secret: store.settings.tmrSharedSecret || TMR_SECRET,
-      tourney_prize: '',
-    },
-    payments,
-    leads,
-    lastLogin,
-  };
-}
 
 /** An account's reference code: "OD-" and seven letters or digits, one per id (an odd multiplier mod 2³²). */
 export function userRef(id: number): string {

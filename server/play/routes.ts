@@ -1,10 +1,12 @@
+import type { UserRow } from '../account/store.ts';
 import { settleGoals } from '../business/report.ts';
 import { type CampaignRow, minReadSeconds } from '../business/store.ts';
+import type { QuestionRow } from '../catalog/rows.ts';
 import { type Api, currentUser, needUser } from '../context.ts';
 import { institutionCompare, institutionOf } from '../institutions/rules.ts';
 import type { InstitutionExamRow } from '../institutions/seed.ts';
 import { body, fail, text } from '../lib/http.ts';
-import type { QuestionRow, Store, UserRow } from '../store.ts';
+import type { Store } from '../store.ts';
 
 /**
  * What the quiz player reads besides packs: the special-action allowance, the daily and bonus challenges, the
@@ -25,7 +27,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 const unkeyed = ({ correct_index: _key, explanation: _why, ...q }: QuestionRow) => q;
 
 function rules(store: Store): { hours: number; limit: number } {
-  const r = isRecord(store.config.power_rules) ? store.config.power_rules : {};
+  const r = isRecord(store.accounts.config.power_rules) ? store.accounts.config.power_rules : {};
   const hours = typeof r.hours === 'number' && r.hours > 0 ? r.hours : 5;
   const limit = typeof r.per_window === 'number' && r.per_window > 0 ? r.per_window : 50;
   return { hours, limit };
@@ -34,7 +36,7 @@ function rules(store: Store): { hours: number; limit: number } {
 export function powerStatusOf(store: Store, user: UserRow, now: number) {
   const { hours, limit } = rules(store);
   const since = now - hours * HOUR;
-  const times = [...store.powerUses.values()]
+  const times = [...store.powers.uses.values()]
     .filter((u) => u.user_id === user.id && u.from === 'window' && u.at > since)
     .map((u) => u.at)
     .sort((a, b) => a - b);
@@ -45,7 +47,7 @@ export function powerStatusOf(store: Store, user: UserRow, now: number) {
     limit,
     used,
     left,
-    balance: store.powerBalance.get(user.id) ?? 0,
+    balance: store.powers.balance.get(user.id) ?? 0,
     hours,
     ...(left === 0 && first !== undefined ? { next_at: new Date(first + hours * HOUR).toISOString() } : {}),
   };
@@ -78,7 +80,7 @@ function draw<T>(list: readonly T[], count: number, random: () => number): T[] {
 }
 
 const plainQuestions = (store: Store): QuestionRow[] =>
-  store.packs.filter((p) => DAILY_PACKS.test(p.slug)).flatMap((p) => p.questions.filter((q) => !q.passage_id));
+  store.catalog.packs.filter((p) => DAILY_PACKS.test(p.slug)).flatMap((p) => p.questions.filter((q) => !q.passage_id));
 
 /** A campaign in the players' card form: the sponsor's business name, questions without their keys. */
 function campaignCard(store: Store, c: CampaignRow) {
@@ -98,7 +100,7 @@ function campaignCard(store: Store, c: CampaignRow) {
   };
 }
 
-const attemptsOf = (store: Store, kind: string) => [...store.attempts.values()].filter((a) => a.kind === kind);
+const attemptsOf = (store: Store, kind: string) => [...store.sync.attempts.values()].filter((a) => a.kind === kind);
 
 function examView(store: Store, exam: InstitutionExamRow, user: UserRow | undefined) {
   const rows = attemptsOf(store, 'institution').filter((a) => a.meta?.institution_exam_id === String(exam.id));
@@ -107,7 +109,7 @@ function examView(store: Store, exam: InstitutionExamRow, user: UserRow | undefi
     .map((a) => ({ a, correct: Number(a.result.correct) || 0 }))
     .sort((x, y) => y.correct - x.correct || x.a.received_at - y.a.received_at)
     .map(({ a, correct }, i) => {
-      const who = store.users.find((u) => u.id === a.user_id);
+      const who = store.accounts.users.find((u) => u.id === a.user_id);
       return {
         rank: i + 1,
         name: who?.name ?? 'Candidat',
@@ -179,7 +181,7 @@ export function quizKeys(
       extra: (r) => ({ verified, xp: verified ? campaign.xp + (Number(r.correct) || 0) * 5 : 0 }),
     };
   }
-  const exam = store.institutionExams.find((e) => String(e.id) === idText(raw.institution_exam_id));
+  const exam = store.institutions.exams.find((e) => String(e.id) === idText(raw.institution_exam_id));
   if (!exam) return 'Cet examen n’existe pas ou est fermé.';
   return { index: new Map(exam.questions.map((q) => [q.id, q])), extra: () => ({}) };
 }
@@ -198,7 +200,7 @@ export function playRoutes(api: Api): void {
     if (!USE_ID.test(id) || !ACTION.test(action) || !text(b.game, 80)) {
       fail(422, 'Cette action est invalide.', 'bad_power');
     }
-    const held = store.powerUses.get(id);
+    const held = store.powers.uses.get(id);
     if (held) {
       // The same use sent again (a retry, the offline queue): charged once.
       if (held.user_id !== user.id) fail(409, 'Cette action a déjà été comptée.', 'power_taken');
@@ -206,10 +208,10 @@ export function playRoutes(api: Api): void {
     }
     const now = Date.now();
     const status = powerStatusOf(store, user, now);
-    if (status.left > 0) store.powerUses.set(id, { user_id: user.id, at: now, from: 'window' });
+    if (status.left > 0) store.powers.uses.set(id, { user_id: user.id, at: now, from: 'window' });
     else if (status.balance > 0) {
-      store.powerUses.set(id, { user_id: user.id, at: now, from: 'balance' });
-      store.powerBalance.set(user.id, status.balance - 1);
+      store.powers.uses.set(id, { user_id: user.id, at: now, from: 'balance' });
+      store.powers.balance.set(user.id, status.balance - 1);
     } else fail(429, 'Plus d’action spéciale pour le moment.', 'power_limit');
     return c.json({ ok: true, charged: true, ...powerStatusOf(store, user, now) });
   });
@@ -270,7 +272,7 @@ export function playRoutes(api: Api): void {
     const store = c.get('store');
     const code = c.req.param('code');
     const exam =
-      store.institutionExams.find((e) => e.code.toLowerCase() === code.toLowerCase()) ??
+      store.institutions.exams.find((e) => e.code.toLowerCase() === code.toLowerCase()) ??
       fail(404, 'Cet examen est introuvable. Vérifiez le code reçu.', 'not_found');
     if (c.req.query('start') === '1') {
       needUser(c);

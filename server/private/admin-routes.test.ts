@@ -30,9 +30,9 @@ async function setup(switches: Json = {}) {
   /** A player's request with `text` and one whole file of the given name and bytes, held as uploaded. */
   const request = async (text = 'La photosynthèse transforme la lumière en énergie chimique.', name = 'cours.pdf') => {
     const bytes = new TextEncoder().encode('<svg onload="alert(1)"></svg>');
-    const user = store.users.find((u) => u.phone === TEST_SETTINGS.demoPlayer);
-    const id = `up-t-${store.uploads.size}`;
-    store.uploads.set(id, {
+    const user = store.accounts.users.find((u) => u.phone === TEST_SETTINGS.demoPlayer);
+    const id = `up-t-${store.privatePacks.uploads.size}`;
+    store.privatePacks.uploads.set(id, {
       id,
       user_id: user?.id ?? 0,
       name,
@@ -50,7 +50,7 @@ async function setup(switches: Json = {}) {
       uploads: [{ id, text: '' }],
     });
     const code = json.code as string;
-    const req = store.privatePacks.get(code)?.requests[0];
+    const req = store.privatePacks.packs.get(code)?.requests[0];
     return { code, id: req?.id ?? 0, bytes };
   };
   return { app, store, call, request, player, admin };
@@ -163,14 +163,14 @@ describe('the private-pack desk in the stand-in', () => {
     await call('POST', `admin/private/requests/${id}/import`, undefined, {
       json: JSON.stringify({ pack: code, questions: [q('Q1'), q('Q2')] }),
     });
-    const pack = store.privatePacks.get(code);
+    const pack = store.privatePacks.packs.get(code);
     if (pack) pack.pending = true;
     const owner = pack?.user_id;
-    const before = store.notifications.filter((n) => n.user_id === owner).length;
+    const before = store.notifications.rows.filter((n) => n.user_id === owner).length;
     expect((await call('POST', `admin/private/requests/${id}/publish`)).json).toEqual({ version: 1, added: 2 });
     const seen = (await call('GET', `private/packs/${code}/download`, player)).json;
     expect(seen.pack).toMatchObject({ status: 'ready', version: 1, pending: false, question_count: 2 });
-    expect(store.notifications.filter((n) => n.user_id === owner).length).toBe(before + 1);
+    expect(store.notifications.rows.filter((n) => n.user_id === owner).length).toBe(before + 1);
     expect((await call('GET', 'admin/private?status=done')).json.items).toMatchObject([{ id }]);
 
     const other = await request();
@@ -191,7 +191,7 @@ describe('the private-pack desk in the stand-in', () => {
       [true, false, 1],
     ] as const) {
       const { call, store } = await setup({ webhookFail: fail });
-      const pack = store.privatePacks.get('TMRDROIT');
+      const pack = store.privatePacks.packs.get('TMRDROIT');
       if (!pack) throw new Error('no partner pack');
       pack.requests.push({
         ...{ kind: 'examen', title: '', level: '', field: '', school: '', problem: '', wish: '', exam_date: '' },
@@ -221,7 +221,7 @@ describe('the private-pack desk in the stand-in', () => {
     expect(reports).toMatchObject([
       { question_id: 9001, code: 'BIO4SC', reason: 'La réponse est fausse', correct_index: 0 },
     ]);
-    const pack = store.privatePacks.get('BIO4SC');
+    const pack = store.privatePacks.packs.get('BIO4SC');
     const refused: [Json, string][] = [
       [{ body: 'Où ?', choices: ['Seule'], correct_index: 0 }, 'bad_choices'],
       [{ body: 'Où ?', choices: ['A', 'B'], correct_index: 2 }, 'bad_choices'],

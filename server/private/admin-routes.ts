@@ -35,7 +35,7 @@ export function deskOf(store: Store): { webhooks: Webhook[]; failed: number } {
 
 function found(store: Store, id: string): { pack: PrivatePackRow; req: PrivateRequestRow } {
   if (ID.test(id))
-    for (const pack of store.privatePacks.values()) {
+    for (const pack of store.privatePacks.packs.values()) {
       const req = pack.requests.find((r) => r.id === Number(id));
       if (req) return { pack, req };
     }
@@ -56,7 +56,7 @@ function notionCount(p: PrivatePackRow): number {
 
 function filesOf(store: Store, r: PrivateRequestRow) {
   return r.uploads.map((u, i) => {
-    const row = store.uploads.get(u.id);
+    const row = store.privatePacks.uploads.get(u.id);
     return {
       n: i + 1,
       name: row?.name ?? '',
@@ -69,16 +69,16 @@ function filesOf(store: Store, r: PrivateRequestRow) {
 
 function nextId(store: Store): number {
   let top = 0;
-  for (const p of store.privatePacks.values())
+  for (const p of store.privatePacks.packs.values())
     for (const q of [...p.questions, ...drafts(p), ...(p.retired ?? [])]) top = Math.max(top, q.id);
   return top + 1;
 }
 
 function notify(store: Store, user_id: number, title: string, text: string, link: string): void {
-  const user = store.users.find((u) => u.id === user_id);
+  const user = store.accounts.users.find((u) => u.id === user_id);
   if (!user) return;
-  store.notifications.push({
-    id: store.notifications.reduce((n, row) => Math.max(n, row.id), 0) + 1,
+  store.notifications.rows.push({
+    id: store.notifications.rows.reduce((n, row) => Math.max(n, row.id), 0) + 1,
     user_id,
     title,
     body: text,
@@ -189,7 +189,7 @@ function publish(c: Ctx, pack: PrivatePackRow, req: PrivateRequestRow) {
 /** One question of an owner's pack, with the pack, by its id. */
 function questionAt(store: Store, raw: string): { pack: PrivatePackRow; q: PrivateQuestionRow } {
   if (ID.test(raw))
-    for (const pack of store.privatePacks.values()) {
+    for (const pack of store.privatePacks.packs.values()) {
       const q = pack.questions.find((x) => x.id === Number(raw));
       if (q) return { pack, q };
     }
@@ -223,9 +223,9 @@ export function adminPrivateRoutes(api: Api): void {
     needAdmin(c);
     const store = c.get('store');
     const status = c.req.query('status') ?? 'new';
-    const all = [...store.privatePacks.values()].flatMap((pack) => pack.requests.map((req) => ({ pack, req })));
-    const owner = (id: number) => store.users.find((u) => u.id === id);
-    const reports = [...store.privatePacks.values()].flatMap((p) =>
+    const all = [...store.privatePacks.packs.values()].flatMap((pack) => pack.requests.map((req) => ({ pack, req })));
+    const owner = (id: number) => store.accounts.users.find((u) => u.id === id);
+    const reports = [...store.privatePacks.packs.values()].flatMap((p) =>
       p.reports.flatMap((r) => {
         const q = p.questions.find((x) => x.id === r.question_id);
         return q
@@ -284,7 +284,7 @@ export function adminPrivateRoutes(api: Api): void {
     needAdmin(c);
     const store = c.get('store');
     const { pack, req } = found(store, c.req.param('id'));
-    const user = store.users.find((u) => u.id === pack.user_id);
+    const user = store.accounts.users.find((u) => u.id === pack.user_id);
     const { prompt, long } = promptOf(pack.code, req, pack.title);
     return c.json({
       request: {
@@ -372,16 +372,16 @@ export function attachment(name: string): string {
  */
 export function adminPrivateFiles(app: Hono<Env>, store: Store, base: string): void {
   app.get(`${base}api/admin/private/requests/:id/files/:n`, (c) => {
-    const user = store.userOf(getCookie(c, SESSION_COOKIE));
+    const user = store.accounts.userOf(getCookie(c, SESSION_COOKIE));
     if (!user) return c.json({ error: 'Connectez-vous pour continuer.', code: 'auth' }, 401);
     if (user.role !== 'admin') return c.json({ error: 'Accès réservé aux administrateurs.', code: 'forbidden' }, 403);
     const id = c.req.param('id');
     const n = c.req.param('n');
     const req = ID.test(id)
-      ? [...store.privatePacks.values()].flatMap((p) => p.requests).find((r) => r.id === Number(id))
+      ? [...store.privatePacks.packs.values()].flatMap((p) => p.requests).find((r) => r.id === Number(id))
       : undefined;
     const upload = req && ID.test(n) ? req.uploads[Number(n) - 1] : undefined;
-    const row = upload && store.uploads.get(upload.id);
+    const row = upload && store.privatePacks.uploads.get(upload.id);
     if (!row || received(row) !== row.size) return c.json({ error: 'Fichier introuvable.', code: 'not_found' }, 404);
     const bytes = new Uint8Array(row.size);
     let at = 0;

@@ -114,7 +114,7 @@ describe('uploads and requests', () => {
     );
     const code = String(made.json.code);
     expect(code).toMatch(/^[A-Z0-9]{6}$/);
-    expect(store.privatePacks.get(code)).toMatchObject({
+    expect(store.privatePacks.packs.get(code)).toMatchObject({
       status: 'requested',
       requests: [{ uploads: [{ id, text: 'Texte lu' }] }],
     });
@@ -170,22 +170,22 @@ describe('uploads and requests', () => {
 
   it('answers a request posted again under its key with the pack it made, after a lost reply too', async () => {
     const { call, store, admin } = await setup({ requestLost: 1 });
-    const packs = () => store.privatePacks.size;
+    const packs = () => store.privatePacks.packs.size;
     const before = packs();
     const lost = await call('POST', 'private/packs', undefined, body({ key: 'k-1' }));
     expect(lost.status).toBe(503);
     const again = await call('POST', 'private/packs', undefined, body({ key: 'k-1' }));
     expect(again.status).toBe(200);
     expect(packs()).toBe(before + 1);
-    expect(store.privatePacks.get(String(again.json.code))?.requests).toHaveLength(1);
+    expect(store.privatePacks.packs.get(String(again.json.code))?.requests).toHaveLength(1);
     // another sending, or another player with the same key, is a request of its own
     const other = await call('POST', 'private/packs', undefined, body({ key: 'k-2' }));
     const theirs = await call('POST', 'private/packs', admin, body({ key: 'k-1' }));
     expect(new Set([again.json.code, other.json.code, theirs.json.code]).size).toBe(3);
     const more = () => call('POST', 'private/packs/bio4sc/requests', undefined, body({ title: '', key: 'k-3' }));
-    const held = store.privatePacks.get('BIO4SC')?.requests.length ?? 0;
+    const held = store.privatePacks.packs.get('BIO4SC')?.requests.length ?? 0;
     expect([(await more()).json, (await more()).json]).toEqual([{ code: 'BIO4SC' }, { code: 'BIO4SC' }]);
-    expect(store.privatePacks.get('BIO4SC')?.requests).toHaveLength(held + 1);
+    expect(store.privatePacks.packs.get('BIO4SC')?.requests).toHaveLength(held + 1);
     expect((await call('POST', 'private/packs', undefined, body({ key: 'x'.repeat(65) }))).status).toBe(422);
   });
 

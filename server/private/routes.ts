@@ -3,6 +3,7 @@ import { type Api, type Ctx, type Env, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
 import type { Store } from '../store.ts';
 import type { PrivateBox, PrivatePackRow, PrivateQuestionRow, PrivateRequestRow } from './seed.ts';
+import type { UploadRow } from './store.ts';
 import { partnerRoutes, partnerTestRoutes } from './tmr.ts';
 
 /**
@@ -17,30 +18,6 @@ const BOX_DELAY = [600_000, 86_400_000, 2 * 86_400_000, 4 * 86_400_000, 8 * 86_4
 const KINDS = new Set(['lecon', 'examen', 'memoire', 'autre']);
 const STAGES = new Set(['', 'sujet', 'cadre', 'methodo', 'redaction', 'final']);
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-export interface UploadRow {
-  id: string;
-  user_id: number;
-  name: string;
-  size: number;
-  mime: string;
-  total: number;
-  chunks: Map<number, Uint8Array>;
-}
-
-/** What the end-to-end tests may switch on for their scope: failing, short or stuck chunk replies. */
-export interface UploadFaults {
-  /** Chunks still to answer with a 503. */
-  uploadFail?: number;
-  uploadShort?: boolean;
-  uploadStuck?: boolean;
-  /** Requests still to take and then answer with a 503, as a reply lost on the way. */
-  requestLost?: number;
-  /** Shop photos still to answer with a 503. */
-  photoFail?: number;
-  /** The partner service refuses the pack-ready notices. */
-  webhookFail?: boolean;
-}
 
 const chars = (s: string): number => [...s].length;
 
@@ -88,7 +65,7 @@ function header(p: PrivatePackRow, now: number) {
 
 function mine(c: Ctx): PrivatePackRow {
   const user = needUser(c);
-  const p = c.get('store').privatePacks.get((c.req.param('code') ?? '').toUpperCase());
+  const p = c.get('store').privatePacks.packs.get((c.req.param('code') ?? '').toUpperCase());
   if (!p || p.user_id !== user.id) return fail(404, 'Pack introuvable.', 'not_found');
   return p;
 }
@@ -102,7 +79,7 @@ function applyAnswer(p: PrivatePackRow, id: string, ok: boolean, at: number): vo
 function newCode(store: Store): string {
   for (;;) {
     const code = Array.from({ length: 6 }, () => CODE_CHARS[Math.floor(Math.random() * CODE_CHARS.length)]).join('');
-    if (!store.privatePacks.has(code)) return code;
+    if (!store.privatePacks.packs.has(code)) return code;
   }
 }
 
@@ -137,7 +114,7 @@ function requestOf(
     if (typeof id !== 'string') return fail(422, 'Fichiers invalides.', 'bad_uploads');
     // A file of 0 bytes has no upload id: it is no file at all.
     if (id === '') continue;
-    const row = store.uploads.get(id);
+    const row = store.privatePacks.uploads.get(id);
     if (!row || row.user_id !== user || !whole(row))
       return fail(422, 'Un fichier n’est pas arrivé en entier : envoie-le de nouveau.', 'bad_upload');
     uploads.push({ id, text: str(text, 'Texte du fichier', 1_500_000 + 10_000) });
@@ -169,7 +146,7 @@ function keyOf(b: Record<string, unknown>, user: number): string | null {
 }
 
 /** The pack a request key already made, or null. */
-const madeBy = (store: Store, key: string | null): string | null => (key && store.privateKeys.get(key)) || null;
+const madeBy = (store: Store, key: string | null): string | null => (key && store.privatePacks.keys.get(key)) || null;
 
 /** After a request is taken: a switch may lose the reply on the way, the request staying made. */
 function answerMade(c: Ctx, code: string) {
@@ -208,13 +185,13 @@ async function takeChunk(c: Ctx): Promise<{ id: string; received: number }> {
   const id = String(form.get('id') ?? '');
   let row: UploadRow | undefined;
   if (id) {
-    row = store.uploads.get(id);
+    row = store.privatePacks.uploads.get(id);
     if (!row || row.user_id !== user.id) return fail(404, 'Envoi introuvable.', 'not_found');
     if (row.total !== total || row.size !== size) return fail(422, 'Ce morceau n’est pas de ce fichier.', 'bad_chunk');
   } else {
     if (total !== Math.max(1, Math.ceil(size / CHUNK))) return fail(422, 'Morceau de fichier invalide.', 'bad_chunk');
     row = {
-      id: `up-${store.uploads.size + 1}-${Math.random().toString(36).slice(2, 8)}`,
+      id: `up-${store.privatePacks.uploads.size + 1}-${Math.random().toString(36).slice(2, 8)}`,
       user_id: user.id,
       name: String(form.get('name') ?? '').slice(0, 200),
       size,
@@ -222,7 +199,7 @@ async function takeChunk(c: Ctx): Promise<{ id: string; received: number }> {
       total,
       chunks: new Map(),
     };
-    store.uploads.set(row.id, row);
+    store.privatePacks.uploads.set(row.id, row);
   }
   if (index >= row.total) return fail(422, 'Morceau de fichier invalide.', 'bad_chunk');
   const bytes = new Uint8Array(await chunk.arrayBuffer());
@@ -241,7 +218,9 @@ export function privateRoutes(api: Api): void {
     const user = needUser(c);
     const store = c.get('store');
     const now = store.now();
-    const packs = [...store.privatePacks.values()].filter((p) => p.user_id === user.id).map((p) => header(p, now));
+    const packs = [...store.privatePacks.packs.values()]
+      .filter((p) => p.user_id === user.id)
+      .map((p) => header(p, now));
     return c.json({ items: packs });
   });
 
@@ -256,9 +235,9 @@ export function privateRoutes(api: Api): void {
     if (made) return answerMade(c, made);
     const req = requestOf(b, store, user.id, false);
     const code = newCode(store);
-    if (key) store.privateKeys.set(key, code);
+    if (key) store.privatePacks.keys.set(key, code);
     const at = new Date(store.now()).toISOString();
-    store.privatePacks.set(code, {
+    store.privatePacks.packs.set(code, {
       code,
       user_id: user.id,
       title: req.title,
@@ -272,7 +251,7 @@ export function privateRoutes(api: Api): void {
       notions: [],
       progress: new Map(),
       counted: new Set(),
-      requests: [{ ...req, id: store.privateRequests++, status: 'new', created_at: at }],
+      requests: [{ ...req, id: store.privatePacks.nextRequest++, status: 'new', created_at: at }],
       reports: [],
       created_at: at,
     });
@@ -340,11 +319,11 @@ export function privateRoutes(api: Api): void {
     const key = keyOf(b, p.user_id);
     if (madeBy(store, key) === p.code) return answerMade(c, p.code);
     const req = requestOf(b, store, p.user_id, true);
-    if (key) store.privateKeys.set(key, p.code);
+    if (key) store.privatePacks.keys.set(key, p.code);
     p.requests.push({
       ...req,
       kind: p.kind,
-      id: store.privateRequests++,
+      id: store.privatePacks.nextRequest++,
       status: 'new',
       created_at: new Date(store.now()).toISOString(),
     });
@@ -365,16 +344,16 @@ export function privateTestRoutes(app: Hono<Env>, store: Store): void {
       /** Only the questions of this type. */
       only?: unknown;
     };
-    const demo = store.privatePacks.get('BIO4SC');
+    const demo = store.privatePacks.packs.get('BIO4SC');
     const from = demo && {
       ...demo,
       questions: demo.questions.filter((q) => b.only === undefined || q.type === b.only),
     };
-    const user = store.users.find((u) => u.id === Number(b.user_id));
+    const user = store.accounts.users.find((u) => u.id === Number(b.user_id));
     if (!from || !user) return c.json({ error: 'Introuvable.' }, 404);
     const code = newCode(store);
     const ready = b.status === undefined || b.status === 'ready';
-    store.privatePacks.set(code, {
+    store.privatePacks.packs.set(code, {
       ...from,
       code,
       user_id: user.id,
@@ -397,7 +376,7 @@ export function privateTestRoutes(app: Hono<Env>, store: Store): void {
   });
   // What the stand-in holds of a pack: the answers counted once each, the progress, the reports.
   app.get('/__test/private/packs/:code', (c) => {
-    const p = store.privatePacks.get(c.req.param('code').toUpperCase());
+    const p = store.privatePacks.packs.get(c.req.param('code').toUpperCase());
     if (!p) return c.json({ error: 'Pack introuvable.' }, 404);
     return c.json({
       ...header(p, store.now()),
@@ -409,12 +388,12 @@ export function privateTestRoutes(app: Hono<Env>, store: Store): void {
   });
   app.get('/__test/private/requests', (c) =>
     c.json(
-      [...store.privatePacks.values()].flatMap((p) =>
+      [...store.privatePacks.packs.values()].flatMap((p) =>
         p.requests.map((r) => ({
           code: p.code,
           ...r,
           files: r.uploads.map((u) => {
-            const row = store.uploads.get(u.id);
+            const row = store.privatePacks.uploads.get(u.id);
             return row ? { name: row.name, size: row.size, received: received(row), mime: row.mime } : null;
           }),
         })),
@@ -423,7 +402,7 @@ export function privateTestRoutes(app: Hono<Env>, store: Store): void {
   );
   app.post('/__test/private/publish', async (c) => {
     const { code } = (await c.req.json()) as { code?: string };
-    const p = store.privatePacks.get(String(code ?? '').toUpperCase());
+    const p = store.privatePacks.packs.get(String(code ?? '').toUpperCase());
     if (!p) return c.json({ error: 'Pack introuvable.' }, 404);
     p.version += 1;
     p.status = 'ready';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
-import { TMR_SECRET } from '../store.ts';
+import { TMR_SECRET } from '../settings.ts';
 import { TEST_SETTINGS } from '../testing.ts';
 import { mintToken, tokenUser } from './tmr.ts';
 
@@ -23,7 +23,7 @@ async function setup({ testSwitches = true, secret }: { testSwitches?: boolean; 
   };
   const login = async (phone: string) =>
     (await call('POST', 'auth/login', '', { identifier: phone, password: TEST_SETTINGS.demoPassword })).cookie;
-  const id = (phone: string) => store.users.find((u) => u.phone === phone)?.id as number;
+  const id = (phone: string) => store.accounts.users.find((u) => u.phone === phone)?.id as number;
   return { app, store, call, login, id };
 }
 
@@ -99,7 +99,7 @@ describe('question reports', () => {
     expect((await call('POST', 'private/questions/9001/report', player, { reason: 'x'.repeat(301) })).status).toBe(422);
     expect((await call('POST', 'private/questions/9001/report', admin, { reason: 'x' })).status).toBe(404);
     expect((await call('POST', 'private/questions/9001/report', '', { reason: 'x' })).status).toBe(401);
-    expect(store.privatePacks.get('BIO4SC')?.reports.map((r) => [r.question_id, r.reason])).toEqual([
+    expect(store.privatePacks.packs.get('BIO4SC')?.reports.map((r) => [r.question_id, r.reason])).toEqual([
       [9001, 'La réponse est fausse.'],
       [9001, ''],
     ]);

@@ -1,8 +1,9 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Hono } from 'hono';
+import { publicUser } from '../account/store.ts';
 import { type Api, type Env, needUser, startSession } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
-import { publicUser, type Store } from '../store.ts';
+import type { Store } from '../store.ts';
 
 /**
  * The partner service's signed links, and the owner's reports on a private question. A link's token is
@@ -44,9 +45,9 @@ export function partnerRoutes(api: Api): void {
     const store = c.get('store');
     const b = await body(c);
     const id = tokenUser(b.token, secretOf(store), store.now());
-    const user = id === null ? undefined : store.users.find((u) => u.id === id);
+    const user = id === null ? undefined : store.accounts.users.find((u) => u.id === id);
     if (!user) return fail(401, EXPIRED, 'link_expired');
-    const pack = store.privatePacks.get(String(b.code ?? '').toUpperCase());
+    const pack = store.privatePacks.packs.get(String(b.code ?? '').toUpperCase());
     if (!pack || pack.user_id !== user.id) return fail(404, 'Pack introuvable.', 'not_found');
     startSession(c, user);
     return c.json({ user: publicUser(user) });
@@ -55,7 +56,7 @@ export function partnerRoutes(api: Api): void {
   api.post('/private/questions/:id/report', async (c) => {
     const user = needUser(c);
     const id = Number(c.req.param('id'));
-    const pack = [...c.get('store').privatePacks.values()].find(
+    const pack = [...c.get('store').privatePacks.packs.values()].find(
       (p) => p.user_id === user.id && p.questions.some((q) => q.id === id),
     );
     if (!pack) return fail(404, 'Question introuvable.', 'not_found');
@@ -80,7 +81,9 @@ export function partnerTestRoutes(app: Hono<Env>, store: Store): void {
   app.post('/__test/private/tmr-token', async (c) => {
     const b = (await c.req.json().catch(() => ({}))) as { user_id?: unknown; code?: unknown; expires_in?: unknown };
     const user =
-      typeof b.code === 'string' ? (store.privatePacks.get(b.code.toUpperCase())?.user_id ?? 0) : Number(b.user_id);
+      typeof b.code === 'string'
+        ? (store.privatePacks.packs.get(b.code.toUpperCase())?.user_id ?? 0)
+        : Number(b.user_id);
     const ttl = typeof b.expires_in === 'number' ? b.expires_in : 600;
     return c.json({ token: mintToken(secretOf(store), user, Math.floor(store.now() / 1000) + ttl) });
   });

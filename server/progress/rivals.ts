@@ -1,4 +1,6 @@
-import type { Store } from '../store.ts';
+import type { Accounts } from '../account/store.ts';
+import type { PackRow } from '../catalog/rows.ts';
+import type { Deliveries } from '../sync/store.ts';
 
 /**
  * Other players of the week, so that boards, top threes and "pass the next player" have someone to show. They
@@ -32,15 +34,15 @@ export const RIVALS: { name: string; city: string; scores: Record<string, number
     },
   ];
 
-export function seedRivals(store: Store): void {
+export function seedRivals(accounts: Accounts, sync: Deliveries, packs: readonly PackRow[]): void {
   const now = Date.now();
   RIVALS.forEach((r, i) => {
-    const user = store.addUser({ name: r.name, phone: '', password: '!', city: r.city, xp: 400 + 150 * i });
+    const user = accounts.addUser({ name: r.name, phone: '', password: '!', city: r.city, xp: 400 + 150 * i });
     for (const [slug, score] of Object.entries(r.scores)) {
-      const pack = store.packs.find((p) => p.slug === slug);
+      const pack = packs.find((p) => p.slug === slug);
       if (!pack) continue;
       const id = `seed-${user.id}-${pack.id}`;
-      store.attempts.set(id, {
+      sync.attempts.set(id, {
         id,
         user_id: user.id,
         kind: 'practice',
@@ -57,7 +59,7 @@ export function seedRivals(store: Store): void {
     // The weekly boards of the games; the fruit, taxi, basketball and arrow games have no one yet this week.
     for (const [game, score] of Object.entries(r.games ?? {})) {
       const id = `seed-${user.id}-game-${game}`;
-      store.attempts.set(id, {
+      sync.attempts.set(id, {
         id,
         user_id: user.id,
         kind: 'game',

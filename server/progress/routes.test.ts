@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
-import type { Settings } from '../store.ts';
+import type { Settings } from '../settings.ts';
 
 const SETTINGS: Settings = { demoPlayer: '0810000001', demoAdmin: '0810000009', demoPassword: 'secret-demo' };
 
@@ -115,14 +115,14 @@ describe('league and boards', () => {
     expect((await lastBoard()).me).toEqual({ rank: 0, xp: 0 });
 
     // Made during last week, with one quiz played then.
-    const user = app.store.users.find((u) => u.phone === '0991234567');
+    const user = app.store.accounts.users.find((u) => u.phone === '0991234567');
     if (!user) throw new Error('no account');
     const thursday = Date.parse(`${lastMonday}T12:00:00Z`) + 3 * 86_400_000;
     user.created_at = thursday - 3_600_000;
     await call('POST', 'sync', {
       attempts: [{ id: 'last-week-1', kind: 'game', game: 'runner', score: 900, started_at: '', finished_at: '' }],
     });
-    const played = app.store.attempts.get('last-week-1');
+    const played = app.store.sync.attempts.get('last-week-1');
     if (!played?.xp) throw new Error('no XP for the attempt');
     played.received_at = thursday;
     const last = (await call('GET', 'league')).body.last;

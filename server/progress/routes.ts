@@ -1,17 +1,10 @@
-import { randomBytes } from 'node:crypto';
+import type { UserRow } from '../account/store.ts';
 import { type Api, currentUser, needUser } from '../context.ts';
 import { body, fail, text } from '../lib/http.ts';
-import type { JourneyRow, Store, UserRow } from '../store.ts';
-import {
-  BOTS,
-  DIV_COLORS,
-  DIVISIONS,
-  GAME_STEPS,
-  LAST_WEEK,
-  PATH_RIVALS,
-  PLAYER_DIVISION,
-  QUIZ_STEPS,
-} from './league.ts';
+import type { Store } from '../store.ts';
+import { createJourney, hash, JOURNEY_STEPS } from './journeys.ts';
+import { BOTS, DIV_COLORS, DIVISIONS, LAST_WEEK, PATH_RIVALS, PLAYER_DIVISION } from './league.ts';
+import type { JourneyRow } from './rows.ts';
 
 /**
  * Progression as the client reads it: journeys, the weekly league, the weekly XP boards and their past weeks, the
@@ -20,7 +13,6 @@ import {
 const DAY = 86_400_000;
 const WEEK = 7 * DAY;
 const GROUP_UP = 5;
-const JOURNEY_STEPS = 5;
 const JOURNEY_XP = 120;
 const MAX_WEEKS = 53;
 const BOARD_ROWS = 20;
@@ -39,16 +31,9 @@ const mondayOf = (now: number): number => {
 function xpSince(store: Store, userId: number, since: number, until = Number.POSITIVE_INFINITY): number {
   let xp = 0;
   const within = (at: number): boolean => at >= since && at < until;
-  for (const row of store.attempts.values()) if (row.user_id === userId && within(row.received_at)) xp += row.xp;
-  for (const row of store.feedAnswers.values()) if (row.user_id === userId && within(row.at)) xp += row.xp;
+  for (const row of store.sync.attempts.values()) if (row.user_id === userId && within(row.received_at)) xp += row.xp;
+  for (const row of store.stream.feedAnswers.values()) if (row.user_id === userId && within(row.at)) xp += row.xp;
   return xp;
-}
-
-/** A stable number from a text, so that a past week's board is the same at every reading. */
-function hash(s: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619);
-  return h >>> 0;
 }
 
 interface GroupRow {
@@ -183,10 +168,10 @@ export function careerBoard(store: Store, user: UserRow | undefined, track: stri
     score: r.level,
     avatar_url: null,
   }));
-  for (const [id, tracks] of store.careers) {
+  for (const [id, tracks] of store.sync.careers) {
     const level = tracks[track]?.level ?? 0;
     if (!level) continue;
-    const who = store.users.find((u) => u.id === id);
+    const who = store.accounts.users.find((u) => u.id === id);
     rows.push({
       name: who?.name ?? 'Un joueur',
       score: level,
@@ -205,44 +190,6 @@ export function careerBoard(store: Store, user: UserRow | undefined, track: stri
 }
 
 /** Five steps, quiz and game in turn; after a game's end sheet that game comes first among the games. */
-function newSteps(after: string, seed: number) {
-  const games = [...GAME_STEPS].sort((a, b) => Number(b.game === after) - Number(a.game === after));
-  return Array.from({ length: JOURNEY_STEPS }, (_, i) => {
-    if (i % 2 === 0) {
-      const q = QUIZ_STEPS[(seed + i / 2) % QUIZ_STEPS.length] as (typeof QUIZ_STEPS)[number];
-      return { type: 'quiz', title: q.title, pack: q.pack, count: 5, pass: 60 };
-    }
-    const g = games[((i - 1) / 2) % games.length] as (typeof GAME_STEPS)[number];
-    return {
-      type: 'game',
-      title: g.title,
-      game: g.game,
-      target: 'target' in g ? g.target : 0,
-      ...('mins' in g ? { mins: g.mins } : {}),
-    };
-  });
-}
-
-export function createJourney(store: Store, user: UserRow, after: string, now: number): JourneyRow {
-  const id = `j-${randomBytes(6).toString('hex')}`;
-  const row: JourneyRow = {
-    id,
-    user_id: user.id,
-    members: [],
-    title: 'Le tour du Congo',
-    subtitle: 'Cinq étapes entre savoir et jeu',
-    kind: 'daily',
-    status: 'active',
-    current_step: 0,
-    steps: newSteps(after, hash(id) % QUIZ_STEPS.length),
-    score: 0,
-    xp: 0,
-    created_at: new Date(now).toISOString(),
-  };
-  store.journeys.set(id, row);
-  return row;
-}
-
 /** What a player reads of a journey: a group journey carries its ranking, the player marked. */
 function journeyOut(_store: Store, row: JourneyRow, user: UserRow) {
   const { user_id: _owner, members, ...out } = row;
@@ -257,7 +204,7 @@ const visible = (row: JourneyRow | undefined, user: UserRow): row is JourneyRow 
 
 /** A passed step moves the journey on only when it is the current one: sent again, it changes nothing. */
 export function moveJourney(store: Store, user: UserRow, id: string, index: number, score: number, ok: boolean): void {
-  const row = store.journeys.get(id);
+  const row = store.progress.journeys.get(id);
   if (!visible(row, user) || row.status !== 'active' || !ok || index !== row.current_step) return;
   const step = row.steps[index];
   if (!step) return;
@@ -286,7 +233,7 @@ export function progressRoutes(api: Api): void {
   api.get('/journeys', (c) => {
     const user = needUser(c);
     const store = c.get('store');
-    const mine = [...store.journeys.values()].filter((j) => visible(j, user)).reverse();
+    const mine = [...store.progress.journeys.values()].filter((j) => visible(j, user)).reverse();
     const day = isoDay(store.now());
     const today = mine.find((j) => j.kind === 'daily' && j.created_at.slice(0, 10) === day);
     return c.json({
@@ -298,7 +245,7 @@ export function progressRoutes(api: Api): void {
   api.get('/journeys/:id', (c) => {
     const user = needUser(c);
     const store = c.get('store');
-    const row = store.journeys.get(c.req.param('id'));
+    const row = store.progress.journeys.get(c.req.param('id'));
     if (!JOURNEY_ID.test(c.req.param('id')) || !visible(row, user))
       return fail(404, 'Ce parcours est introuvable.', 'not_found');
     return c.json(journeyOut(store, row, user));
@@ -309,7 +256,7 @@ export function progressRoutes(api: Api): void {
     const store = c.get('store');
     const b = await body(c);
     if (b.steps !== undefined && b.steps !== JOURNEY_STEPS) fail(422, 'Ce parcours est invalide.', 'bad_journey');
-    const row = createJourney(store, user, text(b.after, 40), store.now());
+    const row = createJourney(store.progress.journeys, user, text(b.after, 40), store.now());
     return c.json(journeyOut(store, row, user));
   });
 
@@ -320,7 +267,7 @@ export function progressRoutes(api: Api): void {
 
   api.post('/league/seen', (c) => {
     const user = needUser(c);
-    c.get('store').leagueSeen.add(user.id);
+    c.get('store').progress.leagueSeen.add(user.id);
     return c.json({ ok: true });
   });
 
@@ -363,24 +310,3 @@ export function progressRoutes(api: Api): void {
 }
 
 /** The seeded group journey of the demo administrator, half-way, with its ranking. */
-export function seedJourneys(store: Store, owner: UserRow | undefined): void {
-  if (!owner) return;
-  const row = createJourney(store, owner, '', Date.now());
-  store.journeys.delete(row.id);
-  row.id = 'j-groupe-kin';
-  row.kind = 'group';
-  row.title = 'Le défi de la classe';
-  row.subtitle = 'Une aventure à plusieurs, chacun son score';
-  row.current_step = 2;
-  row.steps = newSteps('', 0);
-  const [first, second] = row.steps;
-  if (first) first.score = 720;
-  if (second) second.score = 1500;
-  row.score = 2220;
-  row.members = [
-    { name: 'Divine Tshibangu', score: 2900 },
-    { name: 'Patient Kalala', score: 1850 },
-    { name: 'Rachel Banza', score: 960 },
-  ];
-  store.journeys.set(row.id, row);
-}

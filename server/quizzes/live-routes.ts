@@ -190,14 +190,14 @@ export function liveRoutes(api: Api): void {
         players: l.seats.length,
         created_at: l.created_at,
       }));
-    return c.json({ items: listQuizzes(store, user.id).map((q) => quizSummary(store, q)), lives });
+    return c.json({ items: listQuizzes(store.quizzes, user.id).map((q) => quizSummary(store.quizzes, q)), lives });
   });
 
   api.post('/live', async (c) => {
     const user = needUser(c);
     const store = c.get('store');
     const data = await body(c);
-    const quiz = getQuiz(store, user.id, data.quiz_id);
+    const quiz = getQuiz(store.quizzes, user.id, data.quiz_id);
     if (!quiz) return fail(404, 'Questionnaire introuvable.', 'not_found');
     if (!quiz.questions.length) return fail(422, 'Ce questionnaire n’a pas encore de question.', 'no_questions');
     const per = Number(data.per_question);

@@ -30,7 +30,7 @@ function limited(v: unknown, min: number, max: number, message: string, code: st
 function catalogueQuestion(store: Store, id: unknown) {
   const n = Number(id);
   if (!Number.isInteger(n)) return undefined;
-  for (const p of store.packs) {
+  for (const p of store.catalog.packs) {
     const q = p.questions.find((x) => x.id === n);
     if (q) return q;
   }
@@ -103,7 +103,7 @@ export function authorView(q: QuizRow) {
 
 /** The packs' questions, for the editor to take. */
 export function packQuestions(store: Store, slug: string) {
-  const pack = store.packs.find((p) => p.slug === slug);
+  const pack = store.catalog.packs.find((p) => p.slug === slug);
   if (!pack) return fail(404, 'Pack introuvable.', 'not_found');
   return pack.questions.map((q) => ({
     body: q.body,
@@ -171,7 +171,7 @@ export const doneOn = (store: Store, quiz: QuizRow, device: string): boolean =>
   quiz.one_attempt && finishedRuns(store, quiz.id).some((r) => r.device === device);
 
 export function publicView(store: Store, quiz: QuizRow, device: string) {
-  const author = store.users.find((u) => u.id === quiz.user_id);
+  const author = store.accounts.users.find((u) => u.id === quiz.user_id);
   return {
     title: quiz.title,
     brand: quiz.brand,

@@ -33,18 +33,18 @@ export const plainDownload = (method: string, path: string): boolean => method =
 /** The signed-in author's questionnaire of the address; anyone else's, or none, is a 404. */
 function mine(c: Ctx): QuizRow {
   const user = needUser(c);
-  return getQuiz(c.get('store'), user.id, c.req.param('id')) ?? fail(404, NOT_FOUND, 'not_found');
+  return getQuiz(c.get('store').quizzes, user.id, c.req.param('id')) ?? fail(404, NOT_FOUND, 'not_found');
 }
 
 function byCode(c: Ctx): QuizRow {
-  return quizByCode(c.get('store'), c.req.param('code') ?? '') ?? fail(404, NOT_FOUND, 'not_found');
+  return quizByCode(c.get('store').quizzes, c.req.param('code') ?? '') ?? fail(404, NOT_FOUND, 'not_found');
 }
 
 export function quizRoutes(api: Api): void {
   api.post('/quizzes', async (c) => {
     const user = needUser(c);
     const store = c.get('store');
-    const row = putQuiz(store, user.id, readRecord(store, await body(c)));
+    const row = putQuiz(store.quizzes, user.id, store.now(), readRecord(store, await body(c)));
     return c.json(authorView(row));
   });
 
@@ -68,7 +68,10 @@ export function quizRoutes(api: Api): void {
   api.put('/quizzes/:id', async (c) => {
     const old = mine(c);
     const store = c.get('store');
-    const row = putQuiz(store, old.user_id, { ...readRecord(store, await body(c), old), id: old.id });
+    const row = putQuiz(store.quizzes, old.user_id, store.now(), {
+      ...readRecord(store, await body(c), old),
+      id: old.id,
+    });
     if (!row.logo_url) dropLogos(store, row.id);
     return c.json(authorView(row));
   });
@@ -76,7 +79,7 @@ export function quizRoutes(api: Api): void {
   api.delete('/quizzes/:id', (c) => {
     const quiz = mine(c);
     const store = c.get('store');
-    dropQuiz(store, quiz.user_id, quiz.id);
+    dropQuiz(store.quizzes, quiz.user_id, quiz.id);
     dropLogos(store, quiz.id);
     return c.json({ ok: true });
   });

@@ -23,7 +23,9 @@ describe('question reports in the stand-in', () => {
       body: JSON.stringify({ reason: 'answer', note: '  La bonne réponse est C.  ' }),
     });
     expect(res.status).toBe(200);
-    expect(store.reports).toMatchObject([{ question_id: '1204', reason: 'answer', note: 'La bonne réponse est C.' }]);
+    expect(store.reports.rows).toMatchObject([
+      { question_id: '1204', reason: 'answer', note: 'La bonne réponse est C.' },
+    ]);
     const list = await app.request('/api/admin/reports', { headers: { ...H, cookie: await adminCookie(app) } });
     expect((await list.json()).items).toMatchObject([
       { id: 1204, reports: 1, reasons: 'answer', notes: 'La bonne réponse est C.' },
@@ -45,7 +47,7 @@ describe('question reports in the stand-in', () => {
     });
     expect(res.status).toBe(status);
     expect((await res.json()).code).toBe(code);
-    expect(store.reports).toHaveLength(0);
+    expect(store.reports.rows).toHaveLength(0);
   });
 
   it('takes a note of exactly 500 characters, emoji included', async () => {
@@ -57,6 +59,6 @@ describe('question reports in the stand-in', () => {
       body: JSON.stringify({ reason: 'other', note }),
     });
     expect(res.status).toBe(200);
-    expect(store.reports[0]?.note).toBe(note);
+    expect(store.reports.rows[0]?.note).toBe(note);
   });
 });

@@ -17,7 +17,7 @@ export function reportRoutes(api: Api): void {
     const note = typeof b.note === 'string' ? b.note.trim() : '';
     // Counted in characters as the player sees them, not in UTF-16 units.
     if ([...note].length > NOTE_MAX) fail(422, 'Votre précision dépasse 500 caractères.', 'note_too_long');
-    const row = c.get('store').addReport({ question_id: id, reason, note, user_id: c.get('user')?.id ?? null });
+    const row = c.get('store').reports.add({ question_id: id, reason, note, user_id: c.get('user')?.id ?? null });
     c.get('log')(`report ${row.id}: question ${id}, ${reason}`);
     return c.json({ ok: true, id: row.id });
   });

@@ -13,7 +13,7 @@ function client() {
 describe('stand-in: results, boards, likes and dares', () => {
   it('reads a graded attempt back with the answers as chosen, for its owner only', async () => {
     const { app, call, store } = client();
-    const pack = store.packs.find((p) => p.slug === 'rdc-histoire');
+    const pack = store.catalog.packs.find((p) => p.slug === 'rdc-histoire');
     const [q1, q2] = pack?.questions ?? [];
     if (!pack || !q1 || !q2) throw new Error('seed');
     expect((await call('GET', 'attempts/x')).status).toBe(401);

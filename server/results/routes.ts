@@ -1,8 +1,11 @@
+import type { UserRow } from '../account/store.ts';
+import type { QuestionRow } from '../catalog/rows.ts';
 import { type Api, currentUser, needUser } from '../context.ts';
 import { fail, text } from '../lib/http.ts';
 import { careerBoard } from '../progress/routes.ts';
-import type { AttemptRow, QuestionRow, Store, UserRow } from '../store.ts';
+import type { Store } from '../store.ts';
 import { weekStart } from '../sync/routes.ts';
+import type { AttemptRow } from '../sync/store.ts';
 
 /** Graded attempts read back (one, or the player's history) and the weekly comparison of a board. */
 const HISTORY = 50;
@@ -18,12 +21,12 @@ const TITLES: Record<string, string> = {
 };
 
 function titleOf(store: Store, row: AttemptRow): string {
-  const pack = row.pack_id === null ? undefined : store.packs.find((p) => p.id === row.pack_id);
+  const pack = row.pack_id === null ? undefined : store.catalog.packs.find((p) => p.id === row.pack_id);
   return pack?.title ?? TITLES[row.kind] ?? 'Quiz';
 }
 
 function questionIndex(store: Store, row: AttemptRow): Map<number, QuestionRow> {
-  const packs = row.pack_id === null ? store.packs : store.packs.filter((p) => p.id === row.pack_id);
+  const packs = row.pack_id === null ? store.catalog.packs : store.catalog.packs.filter((p) => p.id === row.pack_id);
   return new Map(packs.flatMap((p) => p.questions.map((q) => [q.id, q] as const)));
 }
 
@@ -32,7 +35,7 @@ export function boardOf(store: Store, board: string, user: UserRow | undefined, 
   const since = weekStart(now);
   const week = new Map<number, { score: number; at: number }>();
   let allBest = 0;
-  for (const row of store.attempts.values()) {
+  for (const row of store.sync.attempts.values()) {
     if (row.board !== board) continue;
     if (user && row.user_id === user.id) allBest = Math.max(allBest, row.score);
     if (row.received_at < since) continue;
@@ -41,7 +44,7 @@ export function boardOf(store: Store, board: string, user: UserRow | undefined, 
   }
   const order = [...week.entries()].sort((a, b) => b[1].score - a[1].score || a[1].at - b[1].at);
   const ladder = order.map(([id, e], i) => {
-    const who = store.users.find((u) => u.id === id);
+    const who = store.accounts.users.find((u) => u.id === id);
     return {
       rank: i + 1,
       name: who?.name ?? 'Un joueur',
@@ -63,7 +66,7 @@ export function resultRoutes(api: Api): void {
   api.get('/attempts', (c) => {
     const user = needUser(c);
     const store = c.get('store');
-    const rows = [...store.attempts.values()]
+    const rows = [...store.sync.attempts.values()]
       .filter((r) => r.user_id === user.id)
       .sort((a, b) => b.received_at - a.received_at)
       .slice(0, HISTORY);
@@ -86,7 +89,7 @@ export function resultRoutes(api: Api): void {
   api.get('/attempts/:id', (c) => {
     const user = needUser(c);
     const store = c.get('store');
-    const row = store.attempts.get(c.req.param('id'));
+    const row = store.sync.attempts.get(c.req.param('id'));
     if (!row || row.user_id !== user.id) return fail(404, 'Ce résultat est introuvable.', 'not_found');
     const index = questionIndex(store, row);
     const seen = new Set<number>();

@@ -145,3 +145,15 @@ export function publicProducts(state: ShopState) {
     .sort((a, b) => Number(b.is_featured) - Number(a.is_featured) || a.sort - b.sort || a.id - b.id)
     .map(({ slug, name, subtitle, price_cdf, images }) => ({ slug, name, subtitle, price_cdf, images }));
 }
+
+/** The merchandise shop: products, their photos and the orders, seeded again on reset. */
+export class Shop implements ShopState {
+  products: ProductRow[] = [];
+  orders: OrderRow[] = [];
+  photos = new Map<string, { type: string; bytes: Uint8Array }>();
+  nextId = 1;
+
+  reset(): void {
+    Object.assign(this, seedShop(Date.now()));
+  }
+}

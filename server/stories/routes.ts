@@ -1,7 +1,8 @@
+import type { UserRow } from '../account/store.ts';
 import { type Api, currentUser } from '../context.ts';
 import { tourneyStanding } from '../parcours/routes.ts';
 import { challengeDay } from '../play/routes.ts';
-import type { Store, UserRow } from '../store.ts';
+import type { Store } from '../store.ts';
 import { follows } from '../stream/answers.ts';
 import { DAILY_STORY, DISCOVER_STORY, OPEN_CHALLENGES, PRIZE_TITLE, STORY_PACKS } from './seed.ts';
 
@@ -14,7 +15,7 @@ const KINSHASA = 3_600_000; // ms ahead of UTC: the weekend is Kinshasa's
 function daily(store: Store, user: UserRow | undefined, now: number) {
   const date = challengeDay(now);
   const players = new Set<number>();
-  for (const a of store.attempts.values()) {
+  for (const a of store.sync.attempts.values()) {
     if (a.kind === 'daily' && a.meta?.challenge_date === date) players.add(a.user_id);
   }
   // The date in the id: a new day's challenge is a story not yet seen.
@@ -24,10 +25,10 @@ function daily(store: Store, user: UserRow | undefined, now: number) {
 function challenges(store: Store, user: UserRow | undefined) {
   const mine: Record<string, unknown>[] = [];
   const open: Record<string, unknown>[] = OPEN_CHALLENGES.map((ch) => ({ type: 'open', ...ch }));
-  for (const ch of store.challenges.values()) {
+  for (const ch of store.challenges.rows.values()) {
     // Rooms left by players outside the demo are told by the seeded stories above.
     if (ch.owner_id === null) continue;
-    const owner = store.users.find((u) => u.id === ch.owner_id);
+    const owner = store.accounts.users.find((u) => u.id === ch.owner_id);
     const item = {
       id: ch.id,
       ...(owner?.avatar_url ? { avatar: owner.avatar_url } : {}),
@@ -61,8 +62,8 @@ function tourney(store: Store, now: number, live: boolean) {
 
 function packs(store: Store, user: UserRow | undefined) {
   return STORY_PACKS.flatMap(({ slug, cover }) => {
-    const p = store.packs.find((x) => x.slug === slug);
-    const cat = p && store.categories.find((k) => k.slug === p.category);
+    const p = store.catalog.packs.find((x) => x.slug === slug);
+    const cat = p && store.catalog.categories.find((k) => k.slug === p.category);
     if (!p || !cat) return [];
     return [
       {

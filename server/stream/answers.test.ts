@@ -19,7 +19,7 @@ async function signedIn(phone: string) {
 
 /** Question ids of a seeded pack, in order. */
 const idsOf = (slug: string): number[] =>
-  stand.store.packs.find((p) => p.slug === slug)?.questions.map((q) => q.id) ?? [];
+  stand.store.catalog.packs.find((p) => p.slug === slug)?.questions.map((q) => q.id) ?? [];
 
 beforeEach(async () => {
   stand = createApp({ settings: { ...TEST_SETTINGS }, testSwitches: true, log: () => {} });
@@ -111,7 +111,7 @@ describe('likes and follows', () => {
     expect((await player('POST', 'packs/inconnu/follow')).status).toBe(404);
 
     const store = stand.store;
-    const me = store.users.find((u) => u.phone === TEST_SETTINGS.demoPlayer);
+    const me = store.accounts.users.find((u) => u.phone === TEST_SETTINGS.demoPlayer);
     const q = { id, body: 'Question', pack: { slug: 'rdc-histoire', title: 'Histoire de la RDC' } };
     expect(markFeedQuestion(store, me, q)).toEqual({
       ...q,
@@ -119,7 +119,7 @@ describe('likes and follows', () => {
       likes: other.json.likes - 1,
       pack: { ...q.pack, followed: true },
     });
-    const theirs = store.users.find((u) => u.phone === TEST_SETTINGS.demoAdmin);
+    const theirs = store.accounts.users.find((u) => u.phone === TEST_SETTINGS.demoAdmin);
     expect(markFeedQuestion(store, theirs, q)).toMatchObject({ liked: true, pack: { followed: false } });
     expect(markFeedQuestion(store, undefined, { id })).toEqual({ id, liked: false, likes: other.json.likes - 1 });
 

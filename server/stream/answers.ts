@@ -1,9 +1,11 @@
 import type { Hono } from 'hono';
+import type { UserRow } from '../account/store.ts';
 import { packOf } from '../catalog/pack-routes.ts';
+import type { QuestionRow } from '../catalog/rows.ts';
 import { type Api, type Env, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
 import { leagueRank } from '../progress/routes.ts';
-import type { QuestionRow, Store, UserRow } from '../store.ts';
+import type { Store } from '../store.ts';
 import { MEDIA_QUESTIONS } from './seed.ts';
 
 /**
@@ -23,7 +25,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 export function questionById(store: Store, id: unknown): Pick<QuestionRow, 'id'> | undefined {
   const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d{1,12}$/.test(id) ? Number(id) : Number.NaN;
   if (!Number.isSafeInteger(n)) return undefined;
-  for (const p of store.packs) {
+  for (const p of store.catalog.packs) {
     const q = p.questions.find((x) => x.id === n);
     if (q) return q;
   }
@@ -35,12 +37,12 @@ const seededLikes = (id: number): number => (id * 37) % 48;
 
 function likesOf(store: Store, id: number): number {
   let n = seededLikes(id);
-  for (const key of store.questionLikes) if (key.endsWith(`:${id}`)) n += 1;
+  for (const key of store.stream.questionLikes) if (key.endsWith(`:${id}`)) n += 1;
   return n;
 }
 
 export const follows = (store: Store, user: UserRow | undefined, slug: string): boolean =>
-  !!user && store.follows.has(`${user.id}:${slug}`);
+  !!user && store.stream.follows.has(`${user.id}:${slug}`);
 
 /**
  * A feed card's question as the player sees it: `liked` and `likes`, and `followed` on its pack. Given nothing
@@ -51,7 +53,7 @@ export function markFeedQuestion<T>(store: Store, user: UserRow | undefined, q: 
   const id = Number(q.id);
   const marked: Record<string, unknown> = { ...q };
   if (Number.isSafeInteger(id)) {
-    marked.liked = !!user && store.questionLikes.has(`${user.id}:${id}`);
+    marked.liked = !!user && store.stream.questionLikes.has(`${user.id}:${id}`);
     marked.likes = likesOf(store, id);
   }
   if (isRecord(q.pack) && typeof q.pack.slug === 'string') {
@@ -65,9 +67,9 @@ function credit(store: Store, user: UserRow, item: unknown, now: number): void {
   const q = questionById(store, item.id);
   if (!q) return;
   const key = `${user.id}:${q.id}`;
-  const had = store.feedAnswers.get(key);
+  const had = store.stream.feedAnswers.get(key);
   const xp = item.ok && !had?.ok ? RIGHT_XP : 0;
-  store.feedAnswers.set(key, {
+  store.stream.feedAnswers.set(key, {
     user_id: user.id,
     question_id: q.id,
     ok: (had?.ok ?? false) || item.ok,
@@ -93,7 +95,7 @@ export function answerRoutes(api: Api): void {
     }
     const now = store.now();
     for (const item of list) credit(store, user, item, now);
-    if (gates) store.feedGates.set(user.id, (store.feedGates.get(user.id) ?? 0) + (gates as number));
+    if (gates) store.stream.feedGates.set(user.id, (store.stream.feedGates.get(user.id) ?? 0) + (gates as number));
     const rank = leagueRank(store, user, now);
     return c.json({ total_xp: user.xp, ...(rank ? { league: rank } : {}) });
   });
@@ -103,9 +105,9 @@ export function answerRoutes(api: Api): void {
     const store = c.get('store');
     const q = questionById(store, c.req.param('id')) ?? fail(404, 'Cette question n’existe plus.', 'not_found');
     const key = `${user.id}:${q.id}`;
-    const liked = !store.questionLikes.has(key);
-    if (liked) store.questionLikes.add(key);
-    else store.questionLikes.delete(key);
+    const liked = !store.stream.questionLikes.has(key);
+    if (liked) store.stream.questionLikes.add(key);
+    else store.stream.questionLikes.delete(key);
     return c.json({ liked, likes: likesOf(store, q.id) });
   });
 
@@ -113,9 +115,9 @@ export function answerRoutes(api: Api): void {
     const user = needUser(c);
     const store = c.get('store');
     const key = `${user.id}:${packOf(c).slug}`;
-    const followed = !store.follows.has(key);
-    if (followed) store.follows.add(key);
-    else store.follows.delete(key);
+    const followed = !store.stream.follows.has(key);
+    if (followed) store.stream.follows.add(key);
+    else store.stream.follows.delete(key);
     return c.json({ followed });
   });
 }
@@ -123,6 +125,6 @@ export function answerRoutes(api: Api): void {
 /** Test switches only: the feed answers the stand-in holds, so a test can check that each arrived once. */
 export function answerTestRoutes(app: Hono<Env>, store: Store): void {
   app.get('/__test/feed-answers', (c) =>
-    c.json({ answers: [...store.feedAnswers.values()], gates: Object.fromEntries(store.feedGates) }),
+    c.json({ answers: [...store.stream.feedAnswers.values()], gates: Object.fromEntries(store.stream.feedGates) }),
   );
 }

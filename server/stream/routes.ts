@@ -80,7 +80,7 @@ export function streamRoutes(api: Api): void {
     const user = currentUser(c);
     // A player's own track; a visitor's comes with the request.
     const track = user ? String(user.profile.track ?? '') : (profile.track ?? '');
-    const pool = streamPool(store, track, new Set(followed), store.now());
+    const pool = streamPool(store.catalog, track, new Set(followed), store.now());
 
     const questions = deal(pool.questions, QUESTIONS_PER_PAGE, p * QUESTIONS_PER_PAGE, seen);
     const media = deal(pool.media, MEDIA_PER_PAGE, p * MEDIA_PER_PAGE, seen);

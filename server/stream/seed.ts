@@ -1,5 +1,5 @@
+import type { CategoryRow, PackRow, QuestionRow } from '../catalog/rows.ts';
 import { JOURNEY_CARDS } from '../parcours/seed.ts';
-import type { CategoryRow, PackRow, QuestionRow } from '../store.ts';
 
 /**
  * The feed's cards beyond the packs' questions and lessons: questions with pictures, picture answers and a

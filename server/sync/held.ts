@@ -11,30 +11,34 @@ import type { Store } from '../store.ts';
 export function heldTestRoutes(app: Hono<Env>, store: Store): void {
   app.get('/__test/held', (c) =>
     c.json({
-      attempts: [...store.attempts.values()].map((r) => ({
+      attempts: [...store.sync.attempts.values()].map((r) => ({
         id: r.id,
         user_id: r.user_id,
         kind: r.kind,
         deliveries: r.deliveries,
       })),
-      levels: [...store.careers].flatMap(([user_id, tracks]) =>
+      levels: [...store.sync.careers].flatMap(([user_id, tracks]) =>
         Object.entries(tracks).map(([track, t]) => ({ user_id, track, level: t.level })),
       ),
-      steps: [...store.journeySteps.values()].map((s) => ({ user_id: s.user_id, journey: s.journey, index: s.index })),
-      feed: [...store.feedAnswers.values()].map((f) => ({
+      steps: [...store.sync.journeySteps.values()].map((s) => ({
+        user_id: s.user_id,
+        journey: s.journey,
+        index: s.index,
+      })),
+      feed: [...store.stream.feedAnswers.values()].map((f) => ({
         user_id: f.user_id,
         question_id: f.question_id,
         deliveries: f.deliveries,
       })),
-      events: store.partnerEvents.map((e) => ({
+      events: store.sync.partnerEvents.map((e) => ({
         user_id: e.user_id,
         campaign_id: e.campaign_id,
         type: e.type,
         at: e.at,
       })),
       tourney: tourneyTries(store),
-      powers: [...store.powerUses].map(([id, u]) => ({ id, user_id: u.user_id })),
-      private: [...store.privatePacks.values()].map((p) => ({
+      powers: [...store.powers.uses].map(([id, u]) => ({ id, user_id: u.user_id })),
+      private: [...store.privatePacks.packs.values()].map((p) => ({
         code: p.code,
         user_id: p.user_id,
         counted: [...p.counted],
@@ -44,7 +48,7 @@ export function heldTestRoutes(app: Hono<Env>, store: Store): void {
         quiz_id: r.quiz_id,
         finished: r.finished_at !== null,
       })),
-      seats: [...store.challenges.values()].flatMap((ch) =>
+      seats: [...store.challenges.rows.values()].flatMap((ch) =>
         Object.entries(ch.seats).map(([user_id, s]) => ({
           challenge: ch.id,
           user_id: Number(user_id),

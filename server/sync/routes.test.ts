@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
 import { SEED_CATEGORIES } from '../catalog/seed.ts';
-import type { Settings } from '../store.ts';
+import type { Settings } from '../settings.ts';
 
 const SETTINGS: Settings = { demoPlayer: '0810000001', demoAdmin: '0810000009', demoPassword: 'secret-demo' };
 
@@ -143,7 +143,7 @@ describe('POST sync', () => {
     const events = [{ campaign_id: 4, type: 'open', at: '2024-03-05T08:00:00.000Z' }];
     const { body } = await call('POST', 'sync', { attempts: [], events });
     expect(body.results).toEqual([]);
-    expect(app.store.partnerEvents).toHaveLength(1);
+    expect(app.store.sync.partnerEvents).toHaveLength(1);
     expect((await call('POST', 'sync', { attempts: [] }, false)).status).toBe(401);
     const tooMany = Array.from({ length: 51 }, (_, i) =>
       attempt(`0f8e2c1a-3333-4aaa-8bbb-${String(i).padStart(12, '0')}`),

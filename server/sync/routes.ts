@@ -1,12 +1,15 @@
 import type { Hono } from 'hono';
 import { isGameSlug } from '../../src/core/game-table.ts';
+import { publicUser, type UserRow } from '../account/store.ts';
+import type { PackRow, QuestionRow } from '../catalog/rows.ts';
 import type { Env } from '../context.ts';
 import { type Api, needUser } from '../context.ts';
 import { secondAttempt } from '../institutions/rules.ts';
 import { body, fail, text } from '../lib/http.ts';
 import { attemptMeta, quizKeys } from '../play/routes.ts';
 import { leagueRank, moveJourney } from '../progress/routes.ts';
-import { type AttemptRow, type PackRow, publicUser, type QuestionRow, type Store, type UserRow } from '../store.ts';
+import type { Store } from '../store.ts';
+import type { AttemptRow } from './store.ts';
 
 /**
  * What the outbox sends: played quizzes and games graded from the stand-in's own answer key, partner events,
@@ -35,7 +38,7 @@ export function weekStart(now: number): number {
 
 /** A level path: one of the ten games, or `pack:<slug>` of a pack the stand-in holds. */
 const knownTrack = (store: Store, track: string): boolean =>
-  isGameSlug(track) || (track.startsWith('pack:') && store.packs.some((p) => `pack:${p.slug}` === track));
+  isGameSlug(track) || (track.startsWith('pack:') && store.catalog.packs.some((p) => `pack:${p.slug}` === track));
 
 const refuse = (id: string, message: string): Result => ({ id, ok: false, permanent: true, message });
 
@@ -43,7 +46,7 @@ function compareOn(store: Store, user: UserRow, board: string, now: number) {
   const since = weekStart(now);
   const week = new Map<number, number>();
   let allBest = 0;
-  for (const row of store.attempts.values()) {
+  for (const row of store.sync.attempts.values()) {
     if (row.board !== board) continue;
     if (row.user_id === user.id) allBest = Math.max(allBest, row.score);
     if (row.received_at >= since) week.set(row.user_id, Math.max(week.get(row.user_id) ?? 0, row.score));
@@ -51,7 +54,7 @@ function compareOn(store: Store, user: UserRow, board: string, now: number) {
   const mine = week.get(user.id) ?? 0;
   const ahead = [...week.entries()].filter(([, s]) => s > mine).sort((a, b) => a[1] - b[1]);
   const next = ahead[0];
-  const nextName = next ? store.users.find((u) => u.id === next[0])?.name : undefined;
+  const nextName = next ? store.accounts.users.find((u) => u.id === next[0])?.name : undefined;
   return {
     rank: ahead.length + 1,
     players: week.size,
@@ -135,11 +138,11 @@ function grade(store: Store, id: string, a: Record<string, unknown>): Graded | R
   let pack: PackRow | null = null;
   let index: Map<number, QuestionRow>;
   if (kind === 'practice' || kind === 'exam') {
-    pack = store.packs.find((p) => String(p.id) === String(a.pack_id)) ?? null;
+    pack = store.catalog.packs.find((p) => String(p.id) === String(a.pack_id)) ?? null;
     if (!pack) return refuse(id, 'Ce pack n’existe plus.');
     index = new Map(pack.questions.map((q) => [q.id, q]));
   } else {
-    index = new Map(store.packs.flatMap((p) => p.questions.map((q) => [q.id, q] as const)));
+    index = new Map(store.catalog.packs.flatMap((p) => p.questions.map((q) => [q.id, q] as const)));
   }
   const graded = gradeQuiz(id, a.answers, index);
   if ('ok' in graded) return graded;
@@ -151,7 +154,7 @@ function grade(store: Store, id: string, a: Record<string, unknown>): Graded | R
 function settle(store: Store, user: UserRow, raw: unknown, now: number): Result | undefined {
   if (!isRecord(raw) || typeof raw.id !== 'string' || !ATTEMPT_ID.test(raw.id)) return undefined;
   const id = raw.id;
-  const held = store.attempts.get(id);
+  const held = store.sync.attempts.get(id);
   if (held) {
     // The same verdict again, whoever sends it: the credit stays with the account that sent it first.
     held.deliveries += 1;
@@ -181,7 +184,7 @@ function settle(store: Store, user: UserRow, raw: unknown, now: number): Result 
     finished_at: text(raw.finished_at, 40),
     challenge_date: text(raw.challenge_date, 10),
   };
-  store.attempts.set(id, row);
+  store.sync.attempts.set(id, row);
   if (board) result.compare = compareOn(store, user, board, now);
   user.xp += row.xp;
   if (pack) {
@@ -205,7 +208,12 @@ export function syncRoutes(api: Api): void {
       if (!isRecord(e) || !EVENT_TYPES.has(String(e.type))) continue;
       const campaign = e.campaign_id;
       if (typeof campaign !== 'number' && (typeof campaign !== 'string' || !campaign)) continue;
-      store.partnerEvents.push({ user_id: user.id, campaign_id: campaign, type: String(e.type), at: text(e.at, 40) });
+      store.sync.partnerEvents.push({
+        user_id: user.id,
+        campaign_id: campaign,
+        type: String(e.type),
+        at: text(e.at, 40),
+      });
     }
     const now = Date.now();
     const results: Result[] = [];
@@ -219,7 +227,7 @@ export function syncRoutes(api: Api): void {
 
   api.get('/career', (c) => {
     const user = needUser(c);
-    return c.json({ tracks: c.get('store').careers.get(user.id) ?? {} });
+    return c.json({ tracks: c.get('store').sync.careers.get(user.id) ?? {} });
   });
 
   api.post('/career/level', async (c) => {
@@ -232,8 +240,8 @@ export function syncRoutes(api: Api): void {
     }
     const level = b.level as number;
     const stars = b.stars as number;
-    const tracks = store.careers.get(user.id) ?? {};
-    store.careers.set(user.id, tracks);
+    const tracks = store.sync.careers.get(user.id) ?? {};
+    store.sync.careers.set(user.id, tracks);
     const had = tracks[track];
     // Only a new best counts, so a level reported twice earns nothing the second time.
     if (had && level <= had.level) return c.json({ xp: 0, tokens: 0, track: had });
@@ -242,7 +250,7 @@ export function syncRoutes(api: Api): void {
     // One special action on boss and chance squares, added to what the player has to spend (GET `powers`).
     const boss = level % 10 === 0;
     const tokens = boss || level % 7 === 0 ? 1 : 0;
-    if (tokens) store.powerBalance.set(user.id, (store.powerBalance.get(user.id) ?? 0) + tokens);
+    if (tokens) store.powers.balance.set(user.id, (store.powers.balance.get(user.id) ?? 0) + tokens);
     user.xp += xp;
     return c.json({ xp, tokens, track: tracks[track] });
   });
@@ -257,7 +265,7 @@ export function syncRoutes(api: Api): void {
       fail(422, 'Cette étape est invalide.', 'bad_step');
     }
     const key = `${user.id}:${journey}:${b.index}`;
-    const had = store.journeySteps.get(key);
+    const had = store.sync.journeySteps.get(key);
     const step = {
       user_id: user.id,
       journey,
@@ -265,7 +273,7 @@ export function syncRoutes(api: Api): void {
       score: Math.max(had?.score ?? 0, b.score as number),
       ok: (had?.ok ?? false) || (b.ok as boolean),
     };
-    store.journeySteps.set(key, step);
+    store.sync.journeySteps.set(key, step);
     moveJourney(store, user, journey, step.index, b.score as number, b.ok as boolean);
     return c.json({ ok: true, journey, index: step.index, score: step.score, passed: step.ok });
   });
@@ -275,12 +283,12 @@ export function syncRoutes(api: Api): void {
 export function syncTestRoutes(app: Hono<Env>, store: Store): void {
   app.get('/__test/attempts', (c) => {
     const id = c.req.query('id');
-    const rows = [...store.attempts.values()].filter((r) => !id || r.id === id);
+    const rows = [...store.sync.attempts.values()].filter((r) => !id || r.id === id);
     return c.json(
       rows.map((r) => ({ id: r.id, user_id: r.user_id, kind: r.kind, deliveries: r.deliveries, result: r.result })),
     );
   });
-  app.get('/__test/journey-steps', (c) => c.json([...store.journeySteps.values()]));
-  app.get('/__test/partner-events', (c) => c.json(store.partnerEvents));
-  app.get('/__test/levels', (c) => c.json(Object.fromEntries(store.careers)));
+  app.get('/__test/journey-steps', (c) => c.json([...store.sync.journeySteps.values()]));
+  app.get('/__test/partner-events', (c) => c.json(store.sync.partnerEvents));
+  app.get('/__test/levels', (c) => c.json(Object.fromEntries(store.sync.careers)));
 }

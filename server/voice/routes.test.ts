@@ -101,12 +101,12 @@ describe('voice riddles in the stand-in', () => {
     ['5 MB', { audio: new Uint8Array(5 * 1024 * 1024).fill(0x1a) }, 413, 'too_large'],
   ])('refuses %s in French', async (_label, over, status, code) => {
     const { store, publish } = await setup();
-    const before = store.voice.size;
+    const before = store.voice.rows.size;
     const res = await publish(riddleForm(over));
     expect(res.status).toBe(status);
     expect(res.json).toMatchObject({ code });
     expect(res.json.error).toMatch(/[a-zé]/);
-    expect(store.voice.size).toBe(before);
+    expect(store.voice.rows.size).toBe(before);
   });
 
   it('takes answers of 60 characters and a hint of 120, emoji included', async () => {

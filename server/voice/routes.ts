@@ -26,13 +26,13 @@ const audioPath = (row: VoiceRow): string => `media/voix/${row.code}.${row.ext}`
 function newCode(store: Store): string {
   for (;;) {
     const code = Array.from({ length: 6 }, () => CODE_CHARS[randomInt(CODE_CHARS.length)]).join('');
-    if (!store.voice.has(code)) return code;
+    if (!store.voice.rows.has(code)) return code;
   }
 }
 
 /** The riddle of the address, upper-cased as codes are; a hidden one is as gone as an unknown one. */
 function riddle(c: Ctx): VoiceRow {
-  const row = c.get('store').voice.get((c.req.param('code') ?? '').toUpperCase());
+  const row = c.get('store').voice.rows.get((c.req.param('code') ?? '').toUpperCase());
   if (!row || hidden(row)) return fail(404, 'Devinette introuvable.', 'not_found');
   return row;
 }
@@ -84,7 +84,7 @@ export function voiceRoutes(api: Api): void {
       if (!Number.isInteger(seconds) || seconds < 1 || seconds > MAX_SEC)
         fail(422, 'La durée doit aller de 1 à 20 secondes.', 'bad_seconds');
       const code = newCode(store);
-      store.voice.set(code, {
+      store.voice.rows.set(code, {
         code,
         user_id: user.id,
         choices,
@@ -104,7 +104,7 @@ export function voiceRoutes(api: Api): void {
 
   api.get('/voice/mine', (c) => {
     const user = needUser(c);
-    const items = [...c.get('store').voice.values()]
+    const items = [...c.get('store').voice.rows.values()]
       .filter((r) => r.user_id === user.id)
       .sort((a, b) => b.created_at.localeCompare(a.created_at))
       .map((r) => ({ code: r.code, answer: r.choices[0], plays: r.plays, rights: r.rights, hidden: hidden(r) }));
@@ -113,7 +113,7 @@ export function voiceRoutes(api: Api): void {
 
   api.get('/voice/:code', (c) => {
     const row = riddle(c);
-    const author = c.get('store').users.find((u) => u.id === row.user_id);
+    const author = c.get('store').accounts.users.find((u) => u.id === row.user_id);
     return c.json({
       author: author?.name ?? '',
       avatar: author?.avatar_url ?? '',
@@ -127,10 +127,10 @@ export function voiceRoutes(api: Api): void {
   api.delete('/voice/:code', (c) => {
     const user = needUser(c);
     const store = c.get('store');
-    const row = store.voice.get((c.req.param('code') ?? '').toUpperCase());
+    const row = store.voice.rows.get((c.req.param('code') ?? '').toUpperCase());
     if (!row) return fail(404, 'Devinette introuvable.', 'not_found');
     if (row.user_id !== user.id) return fail(403, 'Seul son auteur peut supprimer cette devinette.', 'forbidden');
-    store.voice.delete(row.code);
+    store.voice.rows.delete(row.code);
     return c.json({ ok: true });
   });
 
@@ -155,7 +155,7 @@ export function voiceRoutes(api: Api): void {
 export function voiceFiles(app: Hono<Env>, store: Store, base: string): void {
   app.get(`${base}media/voix/:file`, (c) => {
     const [code = '', ext = ''] = c.req.param('file').split('.');
-    const row = store.voice.get(code.toUpperCase());
+    const row = store.voice.rows.get(code.toUpperCase());
     if (!row || hidden(row) || ext !== row.ext) return c.text('Fichier introuvable.', 404);
     return c.body(row.audio.slice(), 200, { 'content-type': row.type, 'cache-control': 'public, max-age=86400' });
   });
