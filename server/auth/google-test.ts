@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import type { Env } from '../context.ts';
+import { textOr } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 
 /**
@@ -9,13 +10,12 @@ import type { Store } from '../store.ts';
 export function googleTestRoutes(app: Hono<Env>, store: Store): void {
   app.post('/__test/google/credential', async (c) => {
     const b = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
-    const str = (v: unknown, d: string): string => (typeof v === 'string' && v ? v : d);
     const credential = store.google.issue(
       {
-        aud: str(b.aud, ''),
-        sub: str(b.sub, 'g-100200300'),
-        email: str(b.email, 'esther.kapinga@gmail.example'),
-        name: str(b.name, 'Esther Kapinga'),
+        aud: textOr(b.aud, ''),
+        sub: textOr(b.sub, 'g-100200300'),
+        email: textOr(b.email, 'esther.kapinga@gmail.example'),
+        name: textOr(b.name, 'Esther Kapinga'),
       },
       store.now(),
     );

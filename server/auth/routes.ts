@@ -1,7 +1,8 @@
 import { phoneKey, publicUser, type UserRow } from '../account/store.ts';
 import { type Api, type Ctx, endSession, startSession } from '../context.ts';
-import { body, fail, text } from '../lib/http.ts';
+import { body, fail } from '../lib/http.ts';
 import { checkPassword, hashPassword } from '../lib/passwords.ts';
+import { asText, text } from '../lib/read.ts';
 
 export const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 200;
@@ -14,7 +15,7 @@ const GRAPHEMES = new Intl.Segmenter('fr', { granularity: 'grapheme' });
 
 /** The name kept for an account: no direction controls, one space between words, at most NAME_MAX characters. */
 export function accountName(v: unknown): string {
-  const flat = (typeof v === 'string' ? v : '').replace(BIDI, '').replace(/\s+/g, ' ').trim();
+  const flat = asText(v).replace(BIDI, '').replace(/\s+/g, ' ').trim();
   const kept = Array.from(GRAPHEMES.segment(flat), (g) => g.segment);
   return kept.slice(0, NAME_MAX).join('').trim();
 }

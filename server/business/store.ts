@@ -16,6 +16,7 @@ import {
 } from '../../src/views/business/editor/rules.ts';
 import type { QuestionRow } from '../catalog/rows.ts';
 import { fail } from '../lib/http.ts';
+import { isRecord } from '../lib/read.ts';
 
 /**
  * Sponsors and their campaigns: the one store the partner feed, the sponsor space and the back office read.
@@ -80,8 +81,6 @@ export interface CampaignRow {
 }
 
 export const TOWNS: readonly string[] = CITIES.filter((c) => c !== 'Autre');
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A prize winner drawn by an administrator; a player wins once per campaign. */
 export interface WinnerRow {

@@ -1,5 +1,6 @@
 import { CATEGORY_ICONS } from '../../src/core/icons.ts';
 import { fail } from '../lib/http.ts';
+import { fieldText, isRecord, truthy, wholeField } from '../lib/read.ts';
 import type { CategoryRow, QuestionRow } from './rows.ts';
 
 /** Category types the back office offers (its icon names are the client's own list). */
@@ -14,16 +15,6 @@ const HEX = /^#[0-9a-f]{6}$/i;
 const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
 const bad = (message: string, code: string): never => fail(422, message, code);
-export const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-export const truthy = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true' || v === 'on';
-
-/** A whole number from a field sent as text or number; `empty` for an empty field, NaN for anything else. */
-export function whole(v: unknown, empty: number): number {
-  const s = str(v);
-  if (s === '') return empty;
-  const n = Number(s);
-  return Number.isInteger(n) ? n : Number.NaN;
-}
 
 /** Lower-case letters, digits and hyphens made from a title: accents dropped, anything else a hyphen. */
 export function slugOf(title: string): string {
@@ -56,19 +47,19 @@ export type CategoryFields = Pick<
 >;
 
 export function categoryFields(b: Record<string, unknown>, count: number): CategoryFields {
-  const name = str(b.name);
+  const name = fieldText(b.name);
   if (!name) bad('Le nom de la catégorie est obligatoire.', 'bad_name');
-  const kind = str(b.kind) || 'exam';
+  const kind = fieldText(b.kind) || 'exam';
   if (!(KINDS as readonly string[]).includes(kind)) bad('Type de catégorie inconnu.', 'bad_kind');
-  const icon = str(b.icon) || 'book';
+  const icon = fieldText(b.icon) || 'book';
   if (!(CATEGORY_ICONS as readonly string[]).includes(icon)) bad('Icône inconnue.', 'bad_icon');
-  const color = str(b.color) || '#0BB39B';
+  const color = fieldText(b.color) || '#0BB39B';
   if (!HEX.test(color)) bad('Couleur invalide : écrivez-la #rrggbb.', 'bad_color');
-  const sort = whole(b.sort, count + 1);
+  const sort = wholeField(b.sort, count + 1);
   if (Number.isNaN(sort)) bad('L’ordre doit être un nombre entier.', 'bad_sort');
   return {
     name,
-    description: str(b.description).split('\n')[0] ?? '',
+    description: fieldText(b.description).split('\n')[0] ?? '',
     kind: kind as CategoryRow['kind'],
     icon,
     color,
@@ -81,24 +72,24 @@ export type QuestionFields = Pick<QuestionRow, 'body' | 'choices' | 'correct_ind
 
 /** A question as stored: a statement, 2 to 5 non-empty choices with the right one among them, difficulty 1 to 3. */
 export function questionFields(v: unknown, where = ''): QuestionFields {
-  const q = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  const q = isRecord(v) ? v : {};
   const refuse = (message: string, code: string) => bad(`${where}${message}`, code);
-  const body = str(q.body);
+  const body = fieldText(q.body);
   if (!body) refuse('L’énoncé est obligatoire.', 'bad_body');
-  const choices = Array.isArray(q.choices) ? q.choices.map(str) : [];
+  const choices = Array.isArray(q.choices) ? q.choices.map(fieldText) : [];
   if (choices.some((c) => !c)) refuse('Une réponse est vide.', 'empty_choice');
   if (choices.length < MIN_CHOICES) refuse('Il faut au moins deux réponses.', 'few_choices');
   if (choices.length > MAX_CHOICES) refuse('Cinq réponses au plus (A à E).', 'many_choices');
-  const correct = whole(q.correct_index, Number.NaN);
+  const correct = wholeField(q.correct_index, Number.NaN);
   if (!(correct >= 0 && correct < choices.length))
     refuse('La bonne réponse doit être l’une des réponses.', 'bad_correct');
-  const difficulty = whole(q.difficulty, 2);
+  const difficulty = wholeField(q.difficulty, 2);
   if (!(difficulty >= 1 && difficulty <= 3)) refuse('La difficulté va de 1 à 3.', 'bad_difficulty');
-  return { body, choices, correct_index: correct, explanation: str(q.explanation), difficulty };
+  return { body, choices, correct_index: correct, explanation: fieldText(q.explanation), difficulty };
 }
 
 export function checkedSeconds(v: unknown): number {
-  const n = whole(v, Number.NaN);
+  const n = wholeField(v, Number.NaN);
   if (!(n >= MIN_SECONDS)) bad('Au moins 5 secondes par question.', 'bad_time');
   return n;
 }

@@ -1,5 +1,6 @@
 import { type Api, type Ctx, needAdmin } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
+import { asText, chars, fieldText, truthy, wholeField } from '../lib/read.ts';
 import type { ReportRow } from '../reports/store.ts';
 import type { Store } from '../store.ts';
 import { proposeQuestions } from './admin-ai.ts';
@@ -10,9 +11,6 @@ import {
   LESSON_TITLE_MAX,
   LEVELS,
   questionFields,
-  str,
-  truthy,
-  whole,
 } from './admin-checks.ts';
 import type { CategoryRow, PackRow, QuestionRow } from './rows.ts';
 
@@ -203,9 +201,9 @@ export function adminCatalogRoutes(api: Api): void {
     needAdmin(c);
     const store = c.get('store');
     const b = await body(c);
-    const title = str(b.title);
+    const title = fieldText(b.title);
     if (!title) bad('Le titre est obligatoire.', 'bad_title');
-    const category = categoryOf(store, whole(b.category_id, Number.NaN));
+    const category = categoryOf(store, wholeField(b.category_id, Number.NaN));
     const row: PackRow = {
       id: nextId(store.catalog.packs),
       slug: checkedSlug('', title, (s) => store.catalog.packs.some((p) => p.slug === s)),
@@ -243,21 +241,23 @@ export function adminCatalogRoutes(api: Api): void {
     const store = c.get('store');
     const b = await body(c);
     const pack = packById(store, idParam(c));
-    const title = str(b.title);
+    const title = fieldText(b.title);
     if (!title) bad('Le titre est obligatoire.', 'bad_title');
-    const slug = checkedSlug(str(b.slug), title, (s) => store.catalog.packs.some((p) => p.slug === s && p !== pack));
-    const category = categoryOf(store, whole(b.category_id, Number.NaN));
-    const level = str(b.level);
+    const slug = checkedSlug(fieldText(b.slug), title, (s) =>
+      store.catalog.packs.some((p) => p.slug === s && p !== pack),
+    );
+    const category = categoryOf(store, wholeField(b.category_id, Number.NaN));
+    const level = fieldText(b.level);
     if (!(LEVELS as readonly string[]).includes(level)) bad('Niveau inconnu.', 'bad_level');
     const seconds = checkedSeconds(b.time_per_question);
-    const exam = whole(b.exam_duration_min, 0);
+    const exam = wholeField(b.exam_duration_min, 0);
     if (!(exam >= 0)) bad('La durée de l’examen doit être un nombre de minutes.', 'bad_exam');
-    const sort = whole(b.sort, pack.sort);
+    const sort = wholeField(b.sort, pack.sort);
     if (Number.isNaN(sort)) bad('L’ordre doit être un nombre entier.', 'bad_sort');
     Object.assign(pack, {
       title,
       slug,
-      description: str(b.description),
+      description: fieldText(b.description),
       category: category.slug,
       level: level as PackRow['level'],
       time_per_question: seconds,
@@ -279,10 +279,10 @@ export function adminCatalogRoutes(api: Api): void {
   });
 
   const lessonFields = (b: Record<string, unknown>) => {
-    const title = str(b.title);
-    const text = str(b.body);
+    const title = fieldText(b.title);
+    const text = fieldText(b.body);
     if (!title) bad('Le titre de la notion est obligatoire.', 'bad_title');
-    if ([...title].length > LESSON_TITLE_MAX) bad('Le titre d’une notion tient en 160 caractères.', 'long_title');
+    if (chars(title) > LESSON_TITLE_MAX) bad('Le titre d’une notion tient en 160 caractères.', 'long_title');
     if (!text) bad('Le texte de la notion est obligatoire.', 'bad_body');
     return { title, body: text };
   };
@@ -379,6 +379,6 @@ export function adminCatalogRoutes(api: Api): void {
     needAdmin(c);
     const b = await body(c);
     const count = typeof b.count === 'number' ? b.count : Number.NaN;
-    return c.json({ questions: proposeQuestions(typeof b.text === 'string' ? b.text : '', count) });
+    return c.json({ questions: proposeQuestions(asText(b.text), count) });
   });
 }

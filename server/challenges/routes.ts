@@ -15,7 +15,8 @@ import {
 import { phoneKey, type UserRow } from '../account/store.ts';
 import type { QuestionRow } from '../catalog/rows.ts';
 import { type Api, type Ctx, currentUser, type Env, needUser } from '../context.ts';
-import { body, fail, text } from '../lib/http.ts';
+import { body, fail } from '../lib/http.ts';
+import { text } from '../lib/read.ts';
 import { CHALLENGE_POINTS, CHALLENGE_RANKING } from '../progress/league.ts';
 import type { Store } from '../store.ts';
 import { type ChallengeRow, freshMatch, type MatchState, type SeatRow } from './seed.ts';

@@ -1,5 +1,6 @@
 import { type Api, type Ctx, needAdmin } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
+import { chars, trimmed } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import { type CommunityEventRow, type CommunityState, instant } from './store.ts';
 
@@ -8,7 +9,6 @@ const TITLE_MAX = 200; // characters
 const TEXT_MAX = 4000;
 const WEEK = 7 * 86_400_000; // ms
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const webOrEmpty = (v: string): boolean => v === '' || /^https?:\/\/[^\s/]+\.[^\s]+$/i.test(v);
 
 const listing = (state: CommunityState) => ({
@@ -18,25 +18,25 @@ const listing = (state: CommunityState) => ({
 
 /** The event fields of a POST or PUT, checked; 422 in French otherwise. */
 function eventFields(b: Record<string, unknown>): Omit<CommunityEventRow, 'id'> {
-  const title = text(b.title);
-  if (!title || [...title].length > TITLE_MAX) fail(422, 'Donnez un titre de 200 caractères au plus.', 'bad_title');
+  const title = trimmed(b.title);
+  if (!title || chars(title) > TITLE_MAX) fail(422, 'Donnez un titre de 200 caractères au plus.', 'bad_title');
   const starts = instant(b.starts_at);
   if (!starts) fail(422, 'Indiquez une date de début valable.', 'bad_start');
   const ends = instant(b.ends_at);
   if (ends === undefined) fail(422, 'La date de fin n’est pas valable.', 'bad_end');
   if (ends && starts && ends < starts) fail(422, 'La fin vient avant le début.', 'bad_end');
-  const mode = text(b.mode) || 'presentiel';
+  const mode = trimmed(b.mode) || 'presentiel';
   if (!MODES.has(mode)) fail(422, 'Choisissez un format de la liste.', 'bad_mode');
-  const link = text(b.link);
+  const link = trimmed(b.link);
   if (!webOrEmpty(link)) fail(422, 'Le lien doit être une adresse web (https://…).', 'bad_link');
   const isFree = b.is_free === true;
-  const rawPrice = typeof b.price_cdf === 'number' ? String(b.price_cdf) : text(b.price_cdf);
+  const rawPrice = typeof b.price_cdf === 'number' ? String(b.price_cdf) : trimmed(b.price_cdf);
   const price = rawPrice === '' ? null : Number(rawPrice);
   if (price !== null && !(Number.isInteger(price) && price >= 0))
     fail(422, 'Le prix est un nombre entier de francs.', 'bad_price');
   const long = (k: string): string => {
-    const v = text(b[k]);
-    if ([...v].length > TEXT_MAX) fail(422, 'Ce texte est trop long.', 'too_long');
+    const v = trimmed(b[k]);
+    if (chars(v) > TEXT_MAX) fail(422, 'Ce texte est trop long.', 'too_long');
     return v;
   };
   return {
@@ -94,7 +94,7 @@ export function communityRoutes(api: Api): void {
     const b = await body(c);
     if (b.links && typeof b.links === 'object') {
       const sent = b.links as Record<string, unknown>;
-      const next = state.links.map((l) => ({ ...l, value: text(sent[l.key]) }));
+      const next = state.links.map((l) => ({ ...l, value: trimmed(sent[l.key]) }));
       const bad = next.find((l) => !webOrEmpty(l.value));
       if (bad) fail(422, `${bad.label} : donnez une adresse web (https://…) ou laissez vide.`, 'bad_link');
       state.links = next;

@@ -1,3 +1,5 @@
+import { trimmed } from '../lib/read.ts';
+
 /** The players' community as the stand-in holds it: the public page's links and the meet-ups. */
 
 export interface CommunityEventRow {
@@ -38,7 +40,7 @@ export const SERVICE_OFFSET = '+02:00';
 
 /** An instant from a typed or ISO time, as UTC ISO text; null when empty, undefined when unreadable. */
 export function instant(v: unknown): string | null | undefined {
-  const t = typeof v === 'string' ? v.trim() : '';
+  const t = trimmed(v);
   if (!t) return null;
   const zoned = /(?:Z|[+-]\d{2}:?\d{2})$/i.test(t);
   const at = Date.parse(zoned ? t : `${t.length === 16 ? `${t}:00` : t}${SERVICE_OFFSET}`);

@@ -1,6 +1,7 @@
 import type { PackRow, QuestionRow } from '../catalog/rows.ts';
 import { type Api, type Ctx, needAdmin } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
+import { chars, trimmed, wholeOrNull } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import { examResults } from './rules.ts';
 import type { InstitutionExamRow, InstitutionRow } from './seed.ts';
@@ -19,9 +20,7 @@ const PREFIX_MAX = 6; // letters of the code taken from the institution's name
 const PACE = { min: 10, max: 300 } as const; // seconds per question
 const LITTLE = new Set(['d', 'de', 'du', 'des', 'l', 'la', 'le', 'les', 'et', 'en', 'au', 'aux']);
 
-const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const web = (v: string): boolean => /^https?:\/\/[^\s/]+\.[^\s]+$/i.test(v);
-const size = (v: string): number => [...v].length;
 
 /** The page's answer to every call: institutions, all their exams and the packs an exam can be built from. */
 export function institutionListing(store: Store) {
@@ -46,21 +45,17 @@ export function institutionListing(store: Store) {
 /** An institution's fields, checked; 422 in French otherwise. */
 export function institutionFields(b: Record<string, unknown>): Omit<InstitutionRow, 'id'> {
   const name = trimmed(b.name);
-  if (!name || size(name) > NAME_MAX) fail(422, 'Donnez le nom de l’institution (120 caractères au plus).', 'bad_name');
+  if (!name || chars(name) > NAME_MAX)
+    fail(422, 'Donnez le nom de l’institution (120 caractères au plus).', 'bad_name');
   const logo = trimmed(b.logo_url);
   if (logo && !web(logo))
     fail(422, 'L’adresse du logo doit être une adresse web (https://…) ou rester vide.', 'bad_logo');
   const color = trimmed(b.color) || DEFAULT_COLOR;
   if (!/^#[0-9a-f]{6}$/i.test(color)) fail(422, 'La couleur doit s’écrire comme #1E3A8A.', 'bad_color');
   const contact = trimmed(b.contact);
-  if (size(contact) > CONTACT_MAX) fail(422, 'Le contact est trop long (500 caractères au plus).', 'bad_contact');
+  if (chars(contact) > CONTACT_MAX) fail(422, 'Le contact est trop long (500 caractères au plus).', 'bad_contact');
   return { name, logo_url: logo, color: color.toUpperCase(), contact };
 }
-
-const whole = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
-  return Number.isInteger(n) ? n : null;
-};
 
 /** A new exam's fields, checked against the sheet's own limits and the catalogue. */
 export function examFields(
@@ -68,7 +63,8 @@ export function examFields(
   b: Record<string, unknown>,
 ): { title: string; packs: PackRow[]; count: number; duration: number } {
   const title = trimmed(b.title);
-  if (!title || size(title) > TITLE_MAX) fail(422, 'Donnez un titre à l’examen (200 caractères au plus).', 'bad_title');
+  if (!title || chars(title) > TITLE_MAX)
+    fail(422, 'Donnez un titre à l’examen (200 caractères au plus).', 'bad_title');
   const slugs = Array.isArray(b.packs) ? [...new Set(b.packs)] : [];
   if (!slugs.length) fail(422, 'Choisissez au moins un pack de questions.', 'no_pack');
   const packs = slugs.map(
@@ -76,10 +72,10 @@ export function examFields(
       store.catalog.packs.find((p) => p.slug === slug && p.questions.length > 0) ??
       fail(422, 'Un des packs choisis n’existe pas.', 'bad_pack'),
   );
-  const count = whole(b.count ?? COUNT.default);
+  const count = wholeOrNull(b.count ?? COUNT.default);
   if (count === null || count < COUNT.min || count > COUNT.max)
     fail(422, 'Le nombre de questions va de 5 à 100.', 'bad_count');
-  const duration = whole(b.duration ?? DURATION.default);
+  const duration = wholeOrNull(b.duration ?? DURATION.default);
   if (duration === null || duration < DURATION.min || duration > DURATION.max)
     fail(422, 'La durée va de 5 à 300 minutes.', 'bad_duration');
   const held = packs.reduce((n, p) => n + p.questions.length, 0);

@@ -1,6 +1,7 @@
 import { createECDH } from 'node:crypto';
 import { type Api, needUser } from '../context.ts';
-import { body, fail, text } from '../lib/http.ts';
+import { body, fail } from '../lib/http.ts';
+import { text } from '../lib/read.ts';
 
 const PLATFORMS = new Set(['android', 'twa', 'ios', 'pwa', 'web']);
 const MAX_PER_USER = 10;

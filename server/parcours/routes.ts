@@ -3,7 +3,8 @@ import type { Hono } from 'hono';
 import { GAMES } from '../../src/games/registry.ts';
 import type { UserRow } from '../account/store.ts';
 import { type Api, currentUser, type Env, needUser } from '../context.ts';
-import { body, fail, text } from '../lib/http.ts';
+import { body, fail } from '../lib/http.ts';
+import { isCount, text } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import { JOURNEY_CARDS, JOURNEY_QUESTIONS, type SeedQuestion, TOURNEY, TOURNEY_QUESTIONS } from './seed.ts';
 
@@ -115,7 +116,6 @@ function dealt(x: SeedQuestion, keyed: boolean) {
 }
 
 const knownId = (v: unknown): v is number => typeof v === 'number' && JOURNEY_QUESTIONS.has(v);
-const whole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 const gameSlugs = new Set(GAMES.map((g) => g.slug as string));
 
 function newCode(s: ParcoursState): string {
@@ -129,8 +129,8 @@ function readChallenge(b: Record<string, unknown>, s: ParcoursState, user: UserR
   const bad = (): never => fail(400, 'Défi invalide.', 'bad_challenge');
   const kind = b.kind === 'gate' || b.kind === 'blitz' ? b.kind : bad();
   const ids = Array.isArray(b.ids) && b.ids.length <= MAX_IDS && b.ids.every(knownId) ? b.ids : bad();
-  const score = whole(b.score) ? b.score : bad();
-  const total = whole(b.total) ? b.total : bad();
+  const score = isCount(b.score) ? b.score : bad();
+  const total = isCount(b.total) ? b.total : bad();
   if (score > total || total > ids.length) bad();
   const parent = typeof b.parent === 'string' ? b.parent : bad();
   if (parent && !s.challenges.has(parent)) bad();

@@ -4,6 +4,7 @@ import { mobileMoney } from '../business/standins.ts';
 import { move } from '../business/store.ts';
 import { type Api, type Ctx, needAdmin } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
+import { asText } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import { roleOf, userRef } from './store.ts';
 
@@ -26,7 +27,6 @@ const PRIZE_MAX = 255;
 const LISTED = 100;
 
 const bad = (message: string): never => fail(422, message, 'invalid');
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The secret's hint: its last four characters, never more than a quarter of it. */
 export function secretHint(secret: string): string {
@@ -46,7 +46,7 @@ const webAddress = (v: string): boolean => {
 function record(store: Store) {
   const s = store.people.settings;
   return {
-    ...Object.fromEntries(PUBLIC.map((k) => [k, str(store.accounts.config[k])])),
+    ...Object.fromEntries(PUBLIC.map((k) => [k, asText(store.accounts.config[k])])),
     private_admin_email: s.private_admin_email,
     private_keep_days: s.private_keep_days,
     tmr_webhook_url: s.tmr_webhook_url,
@@ -81,19 +81,19 @@ function saveSettings(store: Store, b: Record<string, unknown>): string[] {
   const long = 'Un identifiant est trop long.';
   const next: Record<string, string> = {};
   for (const k of ['google_client_id', 'google_client_id_android', 'google_client_id_ios'])
-    next[k] = field(b, k, 200, str(store.accounts.config[k]), long);
+    next[k] = field(b, k, 200, asText(store.accounts.config[k]), long);
   next.support_whatsapp = field(
     b,
     'support_whatsapp',
     40,
-    str(store.accounts.config.support_whatsapp),
+    asText(store.accounts.config.support_whatsapp),
     'Numéro trop long.',
   );
   next.weekly_prize = field(
     b,
     'weekly_prize',
     PRIZE_MAX,
-    str(store.accounts.config.weekly_prize),
+    asText(store.accounts.config.weekly_prize),
     'Le lot de la semaine fait au plus 255 caractères.',
   );
   const tourney = field(
@@ -199,7 +199,7 @@ export function adminPeopleRoutes(api: Api): void {
     const store = c.get('store');
     const id = Number(c.req.param('id'));
     const user = store.accounts.users.find((u) => u.id === id) ?? fail(404, 'Compte introuvable.', 'not_found');
-    const role = str((await body(c)).role);
+    const role = asText((await body(c)).role);
     if (!ROLES.includes(role)) bad('Rôle inconnu.');
     if (user.id === admin.id) fail(403, 'Vous ne pouvez pas changer votre propre rôle.', 'own_role');
     user.role = role;
@@ -247,7 +247,7 @@ export function adminPeopleRoutes(api: Api): void {
     const store = c.get('store');
     const id = Number(c.req.param('id'));
     const lead = store.people.leads.find((l) => l.id === id) ?? fail(404, 'Prospect introuvable.', 'not_found');
-    const status = str((await body(c)).status);
+    const status = asText((await body(c)).status);
     if (!LEAD.includes(status)) bad('Statut de prospect inconnu.');
     lead.status = status;
     return c.json({ ok: true });

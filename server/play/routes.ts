@@ -5,7 +5,8 @@ import type { QuestionRow } from '../catalog/rows.ts';
 import { type Api, currentUser, needUser } from '../context.ts';
 import { institutionCompare, institutionOf } from '../institutions/rules.ts';
 import type { InstitutionExamRow } from '../institutions/seed.ts';
-import { body, fail, text } from '../lib/http.ts';
+import { body, fail } from '../lib/http.ts';
+import { idText, isRecord, text } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 
 /**
@@ -20,8 +21,6 @@ const KINSHASA = 3_600_000; // ms ahead of UTC: the demo's calendar day is the o
 const USE_ID = /^[\w-]{8,64}$/;
 const ACTION = /^[a-z0-9_-]{1,24}$/;
 const DAILY_PACKS = /^(rdc-|citoyennete-|test-logique|calcul-mental)/;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** A question as players see it before answering: no key, no explanation. */
 const unkeyed = ({ correct_index: _key, explanation: _why, ...q }: QuestionRow) => q;
@@ -143,9 +142,6 @@ function examView(store: Store, exam: InstitutionExamRow, user: UserRow | undefi
 }
 
 // ---- grading hooks of POST `sync` ------------------------------------------------------------------------------
-
-const idText = (v: unknown): string | undefined =>
-  typeof v === 'string' || typeof v === 'number' ? String(v).slice(0, 64) : undefined;
 
 /** The context an attempt row keeps. */
 export function attemptMeta(raw: Record<string, unknown>) {

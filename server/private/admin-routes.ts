@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 import { type Api, type Ctx, type Env, needAdmin, SESSION_COOKIE } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
+import { chars, trimmed } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import { choicesFault, contextOf, notionsOf, promptOf, questionOf, readBatch, STAGE_LABEL, sourceOf } from './desk.ts';
 import { received } from './routes.ts';
@@ -12,7 +13,6 @@ import type { PrivatePackRow, PrivateQuestionRow, PrivateRequestRow } from './se
  * the publication that raises the pack's version and tells its owner, the refusal, and the owners' reports.
  */
 const ID = /^\d{1,12}$/;
-const count = (s: string): number => [...s].length;
 
 export interface Webhook {
   code: string;
@@ -205,7 +205,7 @@ function fixQuestion(pack: PrivatePackRow, q: PrivateQuestionRow, b: Record<stri
     pack.questions = pack.questions.filter((x) => x !== q);
     pack.retired = [...(pack.retired ?? []), q];
   } else {
-    const text = typeof b.body === 'string' ? b.body.trim() : '';
+    const text = trimmed(b.body);
     if (!text) fail(422, 'L’énoncé est vide.', 'bad_body');
     const fault = choicesFault(b.choices, b.correct_index, q.type);
     if (fault) fail(422, `Question refusée : ${fault}.`, 'bad_choices');
@@ -262,7 +262,7 @@ export function adminPrivateRoutes(api: Api): void {
           phone: owner(pack.user_id)?.phone ?? '',
           stage: req.stage,
           files: req.uploads.length,
-          chars: count(sourceOf(req)),
+          chars: chars(sourceOf(req)),
           created_at: req.created_at,
           pack_status: pack.status,
           question_count: questionCount(pack),
@@ -291,7 +291,7 @@ export function adminPrivateRoutes(api: Api): void {
         id: req.id,
         stage: req.stage,
         stage_label: STAGE_LABEL[req.stage] ?? (req.stage || STAGE_LABEL[pack.kind] || pack.kind),
-        chars: count(sourceOf(req)),
+        chars: chars(sourceOf(req)),
         created_at: req.created_at,
         status: req.status,
         context: contextOf({ ...req, title: req.title || pack.title }),
@@ -350,7 +350,7 @@ export function adminPrivateRoutes(api: Api): void {
     const { pack, req } = found(store, c.req.param('id'));
     const message = (await body(c)).message;
     if (typeof message !== 'string' || !message.trim()) return fail(422, 'Écrivez un message pour le joueur.', 'empty');
-    if (count(message.trim()) > 600) return fail(422, 'Message : 600 caractères au plus.', 'too_long');
+    if (chars(message.trim()) > 600) return fail(422, 'Message : 600 caractères au plus.', 'too_long');
     req.status = 'rejected';
     pack.status = 'archived';
     pack.pending = false;

@@ -1,3 +1,4 @@
+import { asText, chars, isRecord } from '../lib/read.ts';
 import type { PrivateQuestionRow, PrivateRequestRow } from './seed.ts';
 
 /**
@@ -48,8 +49,6 @@ export const STAGE_LABEL: Record<string, string> = {
   examen: 'Examen',
 };
 
-const count = (s: string): number => [...s].length;
-
 /** The request's details by their French names; empty ones left out. */
 export function contextOf(r: PrivateRequestRow): Record<string, string> {
   const rows: [string, string][] = [
@@ -74,7 +73,7 @@ export function sourceOf(r: PrivateRequestRow): string {
 /** The prompt to paste into the AI service, in French, from the request's details and text. */
 export function promptOf(code: string, r: PrivateRequestRow, title: string): { prompt: string; long: boolean } {
   const text = sourceOf(r);
-  const long = count(text) > LONG;
+  const long = chars(text) > LONG;
   const context = Object.entries(contextOf({ ...r, title: r.title || title }))
     .map(([k, v]) => `- ${k} : ${v}`)
     .join('\n');
@@ -162,7 +161,7 @@ export function readBatch(pasted: string): Batch | null {
     if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
     const o = v as Record<string, unknown>;
     return {
-      pack: typeof o.pack === 'string' ? o.pack : '',
+      pack: asText(o.pack),
       notions: Array.isArray(o.notions) ? o.notions : [],
       questions: Array.isArray(o.questions) ? o.questions : [],
     };
@@ -187,7 +186,7 @@ export function readBatch(pasted: string): Batch | null {
 type Question = Omit<PrivateQuestionRow, 'id'> & { ref: string };
 
 const textOf = (v: unknown, max: number): string | null =>
-  typeof v === 'string' && count(v.trim()) <= max ? v.trim() : v === undefined || v === null ? '' : null;
+  typeof v === 'string' && chars(v.trim()) <= max ? v.trim() : v === undefined || v === null ? '' : null;
 
 /** Checks 2 to 5 non-empty choices and a right answer among them; gives the reason of a refusal, or null. */
 export function choicesFault(choices: unknown, answer: unknown, type: string): string | null {
@@ -203,7 +202,7 @@ export function choicesFault(choices: unknown, answer: unknown, type: string): s
 
 /** One question of a batch as the pack keeps it, or the reason it is refused. */
 export function questionOf(raw: unknown): { question: Question } | { ref: string; reason: string } {
-  const o = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : null;
+  const o = isRecord(raw) ? raw : null;
   const ref = o && typeof o.ref === 'string' ? o.ref.trim().slice(0, 40) : '';
   const no = (reason: string) => ({ ref: ref || '?', reason });
   if (!o) return no('question illisible');

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { type Api, type Ctx, type Env, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
+import { chars } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import type { PrivateBox, PrivatePackRow, PrivateQuestionRow, PrivateRequestRow } from './seed.ts';
 import type { UploadRow } from './store.ts';
@@ -18,8 +19,6 @@ const BOX_DELAY = [600_000, 86_400_000, 2 * 86_400_000, 4 * 86_400_000, 8 * 86_4
 const KINDS = new Set(['lecon', 'examen', 'memoire', 'autre']);
 const STAGES = new Set(['', 'sujet', 'cadre', 'methodo', 'redaction', 'final']);
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-const chars = (s: string): number => [...s].length;
 
 /** Contiguous bytes held from the start of the file. */
 export function received(u: UploadRow): number {
@@ -83,7 +82,8 @@ function newCode(store: Store): string {
   }
 }
 
-function str(v: unknown, label: string, max: number): string {
+/** A text field of a request: trimmed, at most `max` characters, refused (422) when it is not text. */
+function checkedText(v: unknown, label: string, max: number): string {
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string') return fail(422, `${label} : texte attendu.`, 'bad_field');
   const t = v.trim();
@@ -98,13 +98,13 @@ function requestOf(
   user: number,
   addition: boolean,
 ): Omit<PrivateRequestRow, 'id' | 'status' | 'created_at'> {
-  const kind = str(b.kind, 'Type', 20);
+  const kind = checkedText(b.kind, 'Type', 20);
   if (!addition && !KINDS.has(kind)) fail(422, 'Choisis le type de ton pack.', 'bad_kind');
-  const title = str(b.title, 'Titre', 160);
+  const title = checkedText(b.title, 'Titre', 160);
   if (!addition && chars(title) < 3) fail(422, 'Titre : 3 caractères au moins.', 'bad_title');
-  const stage = str(b.stage, 'Étape', 20);
+  const stage = checkedText(b.stage, 'Étape', 20);
   if (!STAGES.has(stage)) fail(422, 'Étape inconnue.', 'bad_stage');
-  const date = str(b.exam_date, 'Date', 10);
+  const date = checkedText(b.exam_date, 'Date', 10);
   if (date && !/^\d{4}-\d{2}-\d{2}$/.test(date)) fail(422, 'Date invalide.', 'bad_date');
   if (b.uploads !== undefined && !Array.isArray(b.uploads)) fail(422, 'Fichiers invalides.', 'bad_uploads');
   const uploads: { id: string; text: string }[] = [];
@@ -117,19 +117,19 @@ function requestOf(
     const row = store.privatePacks.uploads.get(id);
     if (!row || row.user_id !== user || !whole(row))
       return fail(422, 'Un fichier n’est pas arrivé en entier : envoie-le de nouveau.', 'bad_upload');
-    uploads.push({ id, text: str(text, 'Texte du fichier', 1_500_000 + 10_000) });
+    uploads.push({ id, text: checkedText(text, 'Texte du fichier', 1_500_000 + 10_000) });
   }
-  const text = str(b.text, 'Texte collé', 200_000);
+  const text = checkedText(b.text, 'Texte collé', 200_000);
   if (!uploads.length && chars(text) < 40)
     fail(422, 'Ajoute un fichier ou colle au moins quelques lignes de texte.', 'no_content');
   return {
     kind,
     title,
-    level: str(b.level, 'Niveau', 120),
-    field: str(b.field, 'Filière', 160),
-    school: str(b.school, 'Université', 160),
-    problem: str(b.problem, 'Problématique', 600),
-    wish: str(b.wish, 'Priorité', 600),
+    level: checkedText(b.level, 'Niveau', 120),
+    field: checkedText(b.field, 'Filière', 160),
+    school: checkedText(b.school, 'Université', 160),
+    problem: checkedText(b.problem, 'Problématique', 600),
+    wish: checkedText(b.wish, 'Priorité', 600),
     exam_date: date,
     text,
     uploads,

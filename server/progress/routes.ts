@@ -1,6 +1,7 @@
 import type { UserRow } from '../account/store.ts';
 import { type Api, currentUser, needUser } from '../context.ts';
-import { body, fail, text } from '../lib/http.ts';
+import { body, fail } from '../lib/http.ts';
+import { text } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import { createJourney, hash, JOURNEY_STEPS } from './journeys.ts';
 import { BOTS, DIV_COLORS, DIVISIONS, LAST_WEEK, PATH_RIVALS, PLAYER_DIVISION } from './league.ts';

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { type Api, type Ctx, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
+import { asText, chars, trimmed } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import { getQuiz, type LiveRow, type LiveSeat, listQuizzes, quizSummary } from './store.ts';
 
@@ -17,8 +18,6 @@ const MAX_NAME = 40;
 const BASE_POINTS = 500;
 const SPEED_POINTS = 500;
 const PODIUM = 3;
-
-const chars = (s: string): number => [...s].length;
 
 function newPin(store: Store): string {
   const taken = new Set([...store.quizzes.lives.values()].filter((l) => l.status !== 'ended').map((l) => l.pin));
@@ -202,7 +201,7 @@ export function liveRoutes(api: Api): void {
     if (!quiz.questions.length) return fail(422, 'Ce questionnaire n’a pas encore de question.', 'no_questions');
     const per = Number(data.per_question);
     if (!TIMES.includes(per)) return fail(422, 'Choisissez 15, 20, 30 ou 60 secondes par question.', 'bad_time');
-    const prize = typeof data.prize === 'string' ? data.prize.trim() : '';
+    const prize = trimmed(data.prize);
     if (chars(prize) > MAX_PRIZE) return fail(422, 'Le lot fait 200 caractères au plus.', 'prize_too_long');
     const now = store.now();
     const live: LiveRow = {
@@ -228,10 +227,10 @@ export function liveRoutes(api: Api): void {
     const store = c.get('store');
     const data = await body(c);
     const live = gameByPin(store, data.pin);
-    const name = typeof data.name === 'string' ? data.name.trim() : '';
+    const name = trimmed(data.name);
     if (chars(name) < 1 || chars(name) > MAX_NAME)
       return fail(422, 'Ton pseudo fait de 1 à 40 caractères.', 'bad_name');
-    const token = typeof data.token === 'string' ? data.token : '';
+    const token = asText(data.token);
     let seat = token ? live.seats.find((s) => s.token === token) : undefined;
     if (seat) seat.name = name;
     else {

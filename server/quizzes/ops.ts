@@ -4,6 +4,7 @@ import { COLORS } from '../../src/views/quiz-editor/model.ts';
 import { csvText } from '../lib/csv.ts';
 import { fail } from '../lib/http.ts';
 import { IMAGE_KINDS, imageType } from '../lib/images.ts';
+import { chars, isRecord, trimmed } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import type { QuizQuestionRow, QuizRow, QuizRunRow } from './store.ts';
 
@@ -16,12 +17,8 @@ export const MAX_LOGO = 1572864; // bytes (1,5 Mo)
 const MAX_QUESTIONS = 200;
 const DEVICE = /^[0-9a-f]{32}$/;
 
-const chars = (s: string): number => [...s].length;
-const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 function limited(v: unknown, min: number, max: number, message: string, code: string): string {
-  const s = str(v);
+  const s = trimmed(v);
   if (chars(s) < min || chars(s) > max) fail(422, message, code);
   return s;
 }
@@ -67,7 +64,7 @@ export function readRecord(store: Store, data: Record<string, unknown>, old?: Qu
   const title = limited(data.title, 3, 160, 'Le titre fait de 3 à 160 caractères.', 'bad_title');
   const brand = limited(data.brand ?? '', 0, 120, 'La marque fait 120 caractères au plus.', 'bad_brand');
   const intro = limited(data.intro ?? '', 0, 2000, 'La consigne fait 2000 caractères au plus.', 'bad_intro');
-  const color = COLORS.find((c) => c === str(data.color).toUpperCase());
+  const color = COLORS.find((c) => c === trimmed(data.color).toUpperCase());
   if (!color) fail(422, 'Couleur inconnue.', 'bad_color');
   const per = data.per_question;
   if (per !== null && per !== undefined && per !== 0 && !TIMES.includes(per as (typeof TIMES)[number]))

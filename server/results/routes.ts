@@ -1,7 +1,8 @@
 import type { UserRow } from '../account/store.ts';
 import type { QuestionRow } from '../catalog/rows.ts';
 import { type Api, currentUser, needUser } from '../context.ts';
-import { fail, text } from '../lib/http.ts';
+import { fail } from '../lib/http.ts';
+import { text } from '../lib/read.ts';
 import { careerBoard } from '../progress/routes.ts';
 import type { Store } from '../store.ts';
 import { weekStart } from '../sync/routes.ts';

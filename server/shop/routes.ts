@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { type Api, type Ctx, type Env, needAdmin } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
 import { IMAGE_KINDS, imageType } from '../lib/images.ts';
+import { chars, fieldText } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import {
   CATEGORIES,
@@ -14,9 +15,6 @@ import {
 
 const PHOTO_MAX = 4 * 1024 * 1024; // bytes
 const PHOTO_PATH = 'media/boutique/';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-const chars = (s: string): number => [...s].length;
 
 /** A slug of lower-case letters, digits and hyphens made from the name, unique in the shop. */
 export function slugFor(state: ShopState, name: string, own?: number): string {
@@ -35,7 +33,7 @@ export function slugFor(state: ShopState, name: string, own?: number): string {
 }
 
 const listOf = (v: unknown, by: RegExp): string[] =>
-  text(v)
+  fieldText(v)
     .split(by)
     .map((s) => s.trim())
     .filter(Boolean);
@@ -43,12 +41,12 @@ const listOf = (v: unknown, by: RegExp): string[] =>
 /** The sheet's fields, checked; 422 in French otherwise. The texts become the lists the answers hold. */
 function productFields(b: Record<string, unknown>): Omit<ProductRow, 'id' | 'slug' | 'images' | 'image_alts'> {
   const limited = (k: string, max: number, label: string): string => {
-    const v = text(b[k]);
+    const v = fieldText(b[k]);
     if (chars(v) > max) fail(422, `${label} : ${max} caractères au plus.`, `bad_${k}`);
     return v;
   };
   const amount = (k: string, label: string, required: boolean): number | null => {
-    const v = text(b[k]);
+    const v = fieldText(b[k]);
     if (v === '') {
       if (required) fail(422, `${label} : indiquez un nombre.`, `bad_${k}`);
       return null;
@@ -59,7 +57,7 @@ function productFields(b: Record<string, unknown>): Omit<ProductRow, 'id' | 'slu
   };
   const name = limited('name', 140, 'Nom du produit');
   if (!name) fail(422, 'Donnez un nom au produit.', 'bad_name');
-  const category = text(b.category) || 'textile';
+  const category = fieldText(b.category) || 'textile';
   if (!(CATEGORIES as readonly string[]).includes(category))
     fail(422, 'Choisissez une catégorie de la liste.', 'bad_category');
   const gtin = limited('gtin', 20, 'Code-barres');
@@ -97,7 +95,7 @@ function photoOrder(row: ProductRow, b: Record<string, unknown>): Pick<ProductRo
   b.images.forEach((url, i) => {
     if (typeof url !== 'string' || !row.images.includes(url) || images.includes(url)) return;
     images.push(url);
-    image_alts.push(text(alts[i]).slice(0, 200));
+    image_alts.push(fieldText(alts[i]).slice(0, 200));
   });
   return { images, image_alts };
 }
@@ -179,7 +177,7 @@ export function shopRoutes(api: Api): void {
     const id = Number(c.req.param('id'));
     const order =
       c.get('store').shop.orders.find((o) => o.id === id) ?? fail(404, 'Commande introuvable.', 'not_found');
-    const status = text((await body(c)).status);
+    const status = fieldText((await body(c)).status);
     if (!(ORDER_STATUSES as readonly string[]).includes(status)) fail(422, 'Statut de commande inconnu.', 'bad_status');
     order.status = status as (typeof ORDER_STATUSES)[number];
     return c.json({ ok: true });

@@ -4,6 +4,7 @@ import { packOf } from '../catalog/pack-routes.ts';
 import type { QuestionRow } from '../catalog/rows.ts';
 import { type Api, type Env, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
+import { isRecord } from '../lib/read.ts';
 import { leagueRank } from '../progress/routes.ts';
 import type { Store } from '../store.ts';
 import { MEDIA_QUESTIONS } from './seed.ts';
@@ -15,8 +16,6 @@ import { MEDIA_QUESTIONS } from './seed.ts';
 const MAX_ANSWERS = 200;
 const MAX_GATES = 1000;
 const RIGHT_XP = 5;
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * A question the feed serves, by its id as the client may send it (number or digits): one of the catalogue, or one

@@ -1,6 +1,7 @@
 import { GRADES, STATUS, TRACKS } from '../../src/core/profile-tables.ts';
 import { type Api, currentUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
+import { isRecord } from '../lib/read.ts';
 import { markFeedQuestion } from './answers.ts';
 import { type StreamCard, streamPool } from './seed.ts';
 
@@ -14,7 +15,6 @@ const FOLLOWED_MAX = 50;
 const QUESTIONS_PER_PAGE = 5;
 const MEDIA_PER_PAGE = 2;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const isId = (v: unknown): v is number | string =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= 64);
 

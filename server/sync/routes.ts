@@ -5,7 +5,8 @@ import type { PackRow, QuestionRow } from '../catalog/rows.ts';
 import type { Env } from '../context.ts';
 import { type Api, needUser } from '../context.ts';
 import { secondAttempt } from '../institutions/rules.ts';
-import { body, fail, text } from '../lib/http.ts';
+import { body, fail } from '../lib/http.ts';
+import { asText, isRecord, isWholeIn, text } from '../lib/read.ts';
 import { attemptMeta, quizKeys } from '../play/routes.ts';
 import { leagueRank, moveJourney } from '../progress/routes.ts';
 import type { Store } from '../store.ts';
@@ -24,10 +25,6 @@ const KINDS = new Set(['practice', 'exam', 'daily', 'bonus', 'sponsored', 'insti
 const EVENT_TYPES = new Set(['impression', 'open', 'cta_click', 'whatsapp_click']);
 
 type Result = Record<string, unknown> & { id: string; ok: boolean };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const whole = (v: unknown, min: number, max: number): v is number =>
-  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
 /** Monday 00:00 UTC of the week of `now`. */
 export function weekStart(now: number): number {
@@ -109,12 +106,12 @@ function gradeQuiz(
 }
 
 function grade(store: Store, id: string, a: Record<string, unknown>): Graded | Result {
-  const kind = typeof a.kind === 'string' ? a.kind : '';
+  const kind = asText(a.kind);
   if (!KINDS.has(kind)) return refuse(id, 'Ce type de partie n’est pas reconnu.');
   if (kind === 'game') {
-    const game = typeof a.game === 'string' ? a.game : '';
+    const game = asText(a.game);
     const score = a.score;
-    if (!isGameSlug(game) || !whole(score, 0, Number.MAX_SAFE_INTEGER)) {
+    if (!isGameSlug(game) || !isWholeIn(score, 0, Number.MAX_SAFE_INTEGER)) {
       return refuse(id, 'Cette partie de jeu est illisible.');
     }
     const xp = Math.min(100, Math.floor(score / 50));
@@ -235,7 +232,7 @@ export function syncRoutes(api: Api): void {
     const store = c.get('store');
     const b = await body(c);
     const track = text(b.track, 80);
-    if (!knownTrack(store, track) || !whole(b.level, 1, 1000) || !whole(b.stars, 1, 3)) {
+    if (!knownTrack(store, track) || !isWholeIn(b.level, 1, 1000) || !isWholeIn(b.stars, 1, 3)) {
       fail(422, 'Ce niveau est invalide.', 'bad_level');
     }
     const level = b.level as number;
@@ -261,7 +258,7 @@ export function syncRoutes(api: Api): void {
     const journey = c.req.param('id');
     if (!/^[\w-]{1,64}$/.test(journey)) fail(404, 'Ce parcours est introuvable.', 'not_found');
     const b = await body(c);
-    if (!whole(b.index, 0, 100) || !whole(b.score, 0, Number.MAX_SAFE_INTEGER) || typeof b.ok !== 'boolean') {
+    if (!isWholeIn(b.index, 0, 100) || !isWholeIn(b.score, 0, Number.MAX_SAFE_INTEGER) || typeof b.ok !== 'boolean') {
       fail(422, 'Cette étape est invalide.', 'bad_step');
     }
     const key = `${user.id}:${journey}:${b.index}`;

@@ -4,6 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { type Api, type Ctx, currentUser, type Env, needUser } from '../context.ts';
 import { AUDIO_TYPES, audioKind } from '../lib/audio.ts';
 import { body, fail } from '../lib/http.ts';
+import { chars } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import type { VoiceRow } from './seed.ts';
 
@@ -19,7 +20,6 @@ const MAX_HINT = 120;
 const HIDE_AFTER = 3;
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-const chars = (s: string): number => [...s].length;
 export const hidden = (row: VoiceRow): boolean => row.reports.size >= HIDE_AFTER;
 const audioPath = (row: VoiceRow): string => `media/voix/${row.code}.${row.ext}`;
 
