@@ -8,6 +8,7 @@ import { type Api, type Ctx, type Env, needUser, SESSION_COOKIE } from '../conte
 import { body, fail } from '../lib/http.ts';
 import { IMAGE_KINDS, imageType } from '../lib/images.ts';
 import { text } from '../lib/read.ts';
+import { formOf, type Refusal, uploaded } from '../lib/upload.ts';
 import type { Store } from '../store.ts';
 import { campaignReport, readsOf, reportCsv, settleGoals } from './report.ts';
 import { mobileMoney, proposeQuestions } from './standins.ts';
@@ -26,6 +27,8 @@ import {
   submitCheck,
   USD_CDF,
 } from './store.ts';
+
+const NOT_IMAGE: Refusal = [422, 'Choisissez une image JPG, PNG ou WebP.', 'bad_image'];
 
 /**
  * The sponsor space: the offer and the business profile, the sponsor's own campaigns (another's answer 404), their
@@ -225,17 +228,11 @@ export function businessRoutes(api: Api): void {
       const { user } = needSponsor(c);
       const store = c.get('store');
       const row = editable(ownCampaign(store, user, c.req.param('id')));
-      let form: FormData;
-      try {
-        form = await c.req.formData();
-      } catch {
-        return fail(400, 'Requête invalide.', 'bad_form');
-      }
-      const file = form.get('image');
-      if (!(file instanceof Blob)) return fail(422, 'Choisissez une image JPG, PNG ou WebP.', 'bad_image');
-      if (file.size > IMAGE_MAX) return fail(413, 'Image trop lourde (2 Mo maximum).', 'too_large');
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      const type = imageType(bytes) ?? fail(422, 'Choisissez une image JPG, PNG ou WebP.', 'bad_image');
+      const { bytes, type } = await uploaded(await formOf(c), 'image', {
+        missing: NOT_IMAGE,
+        max: { bytes: IMAGE_MAX, refused: () => [413, 'Image trop lourde (2 Mo maximum).', 'too_large'] },
+        kind: { of: imageType, refused: NOT_IMAGE },
+      });
       const name = `${row.id}-${store.business.images.size + 1}.${IMAGE_KINDS[type]}`;
       store.business.images.set(name, { type, bytes });
       row.image_url = `media/campagnes/${name}`;

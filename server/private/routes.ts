@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { type Api, type Ctx, type Env, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
 import { chars } from '../lib/read.ts';
+import { formOf, uploaded } from '../lib/upload.ts';
 import type { Store } from '../store.ts';
 import type { PrivateBox, PrivatePackRow, PrivateQuestionRow, PrivateRequestRow } from './seed.ts';
 import type { UploadRow } from './store.ts';
@@ -161,12 +162,7 @@ function answerMade(c: Ctx, code: string) {
 async function takeChunk(c: Ctx): Promise<{ id: string; received: number }> {
   const user = needUser(c);
   const store = c.get('store');
-  let form: FormData;
-  try {
-    form = await c.req.formData();
-  } catch {
-    return fail(400, 'Requête invalide.', 'bad_form');
-  }
+  const form = await formOf(c);
   const faults = c.get('uploadFaults');
   if (faults?.uploadFail && faults.uploadFail > 0) {
     faults.uploadFail -= 1;
@@ -180,8 +176,7 @@ async function takeChunk(c: Ctx): Promise<{ id: string; received: number }> {
   const total = int('total');
   const size = int('size');
   if (size > MOST_BYTES) return fail(413, 'Fichier trop lourd (20 Mo au plus).', 'too_large');
-  const chunk = form.get('chunk');
-  if (!(chunk instanceof Blob)) return fail(422, 'Morceau de fichier invalide.', 'bad_chunk');
+  const { bytes } = await uploaded(form, 'chunk', { missing: [422, 'Morceau de fichier invalide.', 'bad_chunk'] });
   const id = String(form.get('id') ?? '');
   let row: UploadRow | undefined;
   if (id) {
@@ -202,7 +197,6 @@ async function takeChunk(c: Ctx): Promise<{ id: string; received: number }> {
     store.privatePacks.uploads.set(row.id, row);
   }
   if (index >= row.total) return fail(422, 'Morceau de fichier invalide.', 'bad_chunk');
-  const bytes = new Uint8Array(await chunk.arrayBuffer());
   const want = index === row.total - 1 ? row.size - index * CHUNK : CHUNK;
   if (bytes.length > want) return fail(422, 'Morceau de fichier trop long.', 'bad_chunk');
   row.chunks.set(index, bytes);

@@ -3,7 +3,7 @@ import { markText } from '../../src/core/mark.ts';
 import { COLORS } from '../../src/views/quiz-editor/model.ts';
 import { csvText } from '../lib/csv.ts';
 import { fail } from '../lib/http.ts';
-import { IMAGE_KINDS, imageType } from '../lib/images.ts';
+import { IMAGE_KINDS, type ImageType } from '../lib/images.ts';
 import { chars, isRecord, trimmed } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import type { QuizQuestionRow, QuizRow, QuizRunRow } from './store.ts';
@@ -130,10 +130,8 @@ const logosOf = (store: Store): Map<string, Logo> => beside(logos, store);
 
 export const LOGO_DIR = 'media/questionnaires/';
 
-export function keepLogo(store: Store, quiz: QuizRow, bytes: Uint8Array): string {
-  const type = imageType(bytes);
-  if (!type) return fail(422, 'Ce fichier n’est pas une image PNG, JPEG ou WebP.', 'bad_image');
-  if (bytes.length > MAX_LOGO) return fail(413, 'Image trop lourde (1,5 Mo au plus).', 'too_large');
+/** Keeps a questionnaire's logo (checked by the upload reader) in place of its last one. */
+export function keepLogo(store: Store, quiz: QuizRow, { bytes, type }: { bytes: Uint8Array; type: ImageType }): string {
   const file = `${quiz.id}-${randomUUID().slice(0, 8)}.${IMAGE_KINDS[type]}`;
   const m = logosOf(store);
   for (const key of m.keys()) if (key.startsWith(`${quiz.id}-`)) m.delete(key);

@@ -2,6 +2,8 @@ import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { type Api, type Ctx, type Env, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
+import { imageType } from '../lib/images.ts';
+import { formOf, type Refusal, uploaded } from '../lib/upload.ts';
 import type { Store } from '../store.ts';
 import {
   authorView,
@@ -93,15 +95,13 @@ export function quizRoutes(api: Api): void {
     }),
     async (c) => {
       const quiz = mine(c);
-      let form: FormData;
-      try {
-        form = await c.req.formData();
-      } catch {
-        return fail(400, 'Requête invalide.', 'bad_form');
-      }
-      const file = form.get('logo');
-      const bytes = file instanceof Blob ? new Uint8Array(await file.arrayBuffer()) : new Uint8Array();
-      return c.json({ logo_url: keepLogo(c.get('store'), quiz, bytes) });
+      const notImage: Refusal = [422, 'Ce fichier n’est pas une image PNG, JPEG ou WebP.', 'bad_image'];
+      const logo = await uploaded(await formOf(c), 'logo', {
+        missing: notImage,
+        max: { bytes: MAX_LOGO, refused: () => [413, 'Image trop lourde (1,5 Mo au plus).', 'too_large'] },
+        kind: { of: imageType, refused: notImage },
+      });
+      return c.json({ logo_url: keepLogo(c.get('store'), quiz, logo) });
     },
   );
 

@@ -3,6 +3,7 @@ import { type Api, type Ctx, type Env, needAdmin } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
 import { IMAGE_KINDS, imageType } from '../lib/images.ts';
 import { chars, fieldText } from '../lib/read.ts';
+import { formOf, type Refusal, uploaded } from '../lib/upload.ts';
 import type { Store } from '../store.ts';
 import {
   CATEGORIES,
@@ -144,13 +145,12 @@ export function shopRoutes(api: Api): void {
       faults.photoFail -= 1;
       fail(503, 'L’envoi de la photo a échoué. Réessayez.', 'upload_failed');
     }
-    const form = await c.req.formData().catch(() => null);
-    const file = form?.get('image');
-    if (!(file instanceof File)) fail(422, 'Joignez une photo.', 'no_image');
-    const picture = file as File;
-    if (picture.size > PHOTO_MAX) fail(422, `${picture.name} : 4 Mo maximum`, 'too_big');
-    const bytes = new Uint8Array(await picture.arrayBuffer());
-    const type = imageType(bytes) ?? fail(422, 'Seules les photos JPEG, PNG ou WebP sont acceptées.', 'bad_type');
+    const noPhoto: Refusal = [422, 'Joignez une photo.', 'no_image'];
+    const { bytes, type } = await uploaded(await formOf(c, noPhoto), 'image', {
+      missing: noPhoto,
+      max: { bytes: PHOTO_MAX, refused: (name) => [422, `${name} : 4 Mo maximum`, 'too_big'] },
+      kind: { of: imageType, refused: [422, 'Seules les photos JPEG, PNG ou WebP sont acceptées.', 'bad_type'] },
+    });
     const shop = c.get('store').shop;
     const name = `${row.id}-${shop.photos.size + 1}.${IMAGE_KINDS[type]}`;
     shop.photos.set(name, { type, bytes });

@@ -5,6 +5,7 @@ import { type Api, type Ctx, currentUser, type Env, needUser } from '../context.
 import { AUDIO_TYPES, audioKind } from '../lib/audio.ts';
 import { body, fail } from '../lib/http.ts';
 import { chars } from '../lib/read.ts';
+import { formOf, type Refusal, uploaded } from '../lib/upload.ts';
 import type { Store } from '../store.ts';
 import type { VoiceRow } from './seed.ts';
 
@@ -66,16 +67,12 @@ export function voiceRoutes(api: Api): void {
     async (c) => {
       const user = needUser(c);
       const store = c.get('store');
-      let form: FormData;
-      try {
-        form = await c.req.formData();
-      } catch {
-        return fail(400, 'Requête invalide.', 'bad_form');
-      }
-      const audio = form.get('audio');
-      const bytes = audio instanceof Blob ? new Uint8Array(await audio.arrayBuffer()) : new Uint8Array();
-      const kind = audioKind(bytes);
-      if (!kind) return fail(422, 'Ce fichier n’est pas un enregistrement de voix.', 'bad_audio');
+      const form = await formOf(c);
+      const notVoice: Refusal = [422, 'Ce fichier n’est pas un enregistrement de voix.', 'bad_audio'];
+      const { bytes, type: kind } = await uploaded(form, 'audio', {
+        missing: notVoice,
+        kind: { of: audioKind, refused: notVoice },
+      });
       const choices = readChoices(form.getAll('choices[]'));
       const hint = form.get('hint') ?? '';
       if (typeof hint !== 'string' || chars(hint.trim()) > MAX_HINT)
