@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { getCookie } from 'hono/cookie';
+import { IMAGE_MAX } from '../../src/core/campaign-rules.ts';
 import { CITIES } from '../../src/core/ui/cities.ts';
-import { IMAGE_MAX } from '../../src/views/business/editor/rules.ts';
 import type { UserRow } from '../account/store.ts';
 import { type Api, type Ctx, type Env, needUser, SESSION_COOKIE } from '../context.ts';
 import { body, fail } from '../lib/http.ts';

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { CITIES } from '../../src/core/ui/cities.ts';
 import {
   buttonCheck,
   type CampaignQuestion,
@@ -13,7 +12,8 @@ import {
   WINNERS_MAX,
   WORDS_MAX,
   words,
-} from '../../src/views/business/editor/rules.ts';
+} from '../../src/core/campaign-rules.ts';
+import { CITIES } from '../../src/core/ui/cities.ts';
 import type { QuestionRow } from '../catalog/rows.ts';
 import { fail } from '../lib/http.ts';
 import { isRecord } from '../lib/read.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { startBoard } from '../../src/games/dames/rules.ts';
+import { startBoard } from '../../src/core/dames-rules.ts';
 import { createApp } from '../app.ts';
 import { session, TEST_SETTINGS } from '../testing.ts';
 

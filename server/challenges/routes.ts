@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
-import { gameRow, isGameSlug } from '../../src/core/game-table.ts';
 import {
   allMoves,
   applyStep,
@@ -11,7 +10,8 @@ import {
   readBoard,
   startBoard,
   winnerNow,
-} from '../../src/games/dames/rules.ts';
+} from '../../src/core/dames-rules.ts';
+import { gameRow, isGameSlug } from '../../src/core/game-table.ts';
 import { phoneKey, type UserRow } from '../account/store.ts';
 import type { QuestionRow } from '../catalog/rows.ts';
 import { type Api, type Ctx, currentUser, type Env, needUser } from '../context.ts';

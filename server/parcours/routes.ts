@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
-import { GAMES } from '../../src/games/registry.ts';
+import { isGameSlug } from '../../src/core/game-table.ts';
 import type { UserRow } from '../account/store.ts';
 import { type Api, currentUser, type Env, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
@@ -116,7 +116,6 @@ function dealt(x: SeedQuestion, keyed: boolean) {
 }
 
 const knownId = (v: unknown): v is number => typeof v === 'number' && JOURNEY_QUESTIONS.has(v);
-const gameSlugs = new Set(GAMES.map((g) => g.slug as string));
 
 function newCode(s: ParcoursState): string {
   for (;;) {
@@ -146,7 +145,7 @@ function readChallenge(b: Record<string, unknown>, s: ParcoursState, user: UserR
     for (const raw of b.steps as unknown[]) {
       const st = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : bad();
       if (typeof st.game === 'string') {
-        if (!gameSlugs.has(st.game)) bad();
+        if (!isGameSlug(st.game)) bad();
         steps.push({ game: st.game, name: text(st.name, 60), text: text(st.text, 200) });
       } else if (knownId(st.id)) steps.push({ id: st.id, tag: text(st.tag, 40) });
       else bad();

@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { markText } from '../../src/core/mark.ts';
-import { COLORS } from '../../src/views/quiz-editor/model.ts';
+import { COLORS } from '../../src/core/quiz-colors.ts';
 import { csvText } from '../lib/csv.ts';
 import { fail } from '../lib/http.ts';
 import { IMAGE_KINDS, type ImageType } from '../lib/images.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GAMES } from '../../src/games/registry.ts';
+import { GAME_SLUGS } from '../../src/core/game-table.ts';
 import { createApp } from '../app.ts';
 import { session, TEST_SETTINGS } from '../testing.ts';
 
@@ -68,7 +68,7 @@ describe('the feed’s pages', () => {
   });
 
   it('deals only the games room’s games, in game cards and journey steps; the forest run in both, for 30 s', async () => {
-    const built = new Set<string>(GAMES.map((g) => g.slug));
+    const built = new Set<string>(GAME_SLUGS);
     const offered: { game: string; seconds: unknown; from: string }[] = [];
     for (let page = 0; page < 24; page++)
       for (const c of (await ask({ page })).json.cards as Card[]) {

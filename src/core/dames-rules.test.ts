@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { seeded } from '../../core/random.ts';
 import {
   allMoves,
   applyStep,
@@ -12,7 +11,8 @@ import {
   readSave,
   startBoard,
   winnerNow,
-} from './rules.ts';
+} from './dames-rules.ts';
+import { seeded } from './random.ts';
 
 /** A board from rows of text: . empty, w/b men, W/B kings. */
 const board = (...rows: string[]): Board =>
