@@ -110,7 +110,8 @@ describe('special actions', () => {
     const server = standIn();
     const user = await server.signIn();
     const uid = Number(user.id);
-    for (let k = 0; k < 50; k++) server.store.powers.uses.set(`seed-use-${k}`, { user_id: uid, at: T0, from: 'window' });
+    for (let k = 0; k < 50; k++)
+      server.store.powers.uses.set(`seed-use-${k}`, { user_id: uid, at: T0, from: 'window' });
     // A stale copy still believes in one action: the grant stands, the copy drops to zero.
     await db.set('kv', 'powers', { limit: 50, used: 49, left: 1, balance: 0 });
     expect(await usePower('fifty', 'rdc-histoire')).toBe(true);
