@@ -15,6 +15,7 @@ import { hashPassword } from './lib/passwords.ts';
 import { Messages } from './messages/store.ts';
 import { seedNotifications } from './notifications/seed.ts';
 import { Notifications } from './notifications/store.ts';
+import { Parcours } from './parcours/store.ts';
 import { seedPeople } from './people/seed.ts';
 import { People } from './people/store.ts';
 import { Powers } from './play/store.ts';
@@ -60,6 +61,8 @@ export class Store {
   readonly catalog = new Catalog();
   readonly sync = new Deliveries();
   readonly progress = new Progress();
+  /** The journey cards' tournament and challenges. */
+  readonly parcours = new Parcours();
   readonly stream = new Stream();
   readonly challenges = new Challenges();
   /** Sponsors and their campaigns, which the partner feed serves. */

@@ -7,6 +7,7 @@ import { body, fail } from '../lib/http.ts';
 import { isCount, text } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import { JOURNEY_CARDS, JOURNEY_QUESTIONS, type SeedQuestion, TOURNEY, TOURNEY_QUESTIONS } from './seed.ts';
+import type { ChallengeRow, Parcours } from './store.ts';
 
 /**
  * The weekend tournament and friend challenges. The stand-in deals the tournament's questions without their keys,
@@ -24,44 +25,6 @@ const MAX_NAME = 40;
 const CODE = /^[A-Z0-9]{8}$/;
 const CODE_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
-interface TryRow {
-  user_id: number;
-  weekend: string;
-  /** The graded answer, kept so a second delivery of the token gets the same. */
-  result: Record<string, unknown> | null;
-}
-
-interface ChallengeRow {
-  code: string;
-  kind: 'gate' | 'blitz';
-  ids: number[];
-  score: number;
-  total: number;
-  parent: string;
-  name: string;
-  steps: ({ game: string; name: string; text: string } | { id: number; tag: string })[];
-  blitz: number[];
-}
-
-interface ParcoursState {
-  tries: Map<string, TryRow>;
-  /** Tries started, by `<weekend>:<user>`. */
-  started: Map<string, number>;
-  /** Best scores, by `<weekend>:<user>`. */
-  best: Map<string, number>;
-  challenges: Map<string, ChallengeRow>;
-}
-
-const states = new WeakMap<Store, ParcoursState>();
-function stateOf(store: Store): ParcoursState {
-  let s = states.get(store);
-  if (!s) {
-    s = { tries: new Map(), started: new Map(), best: new Map(), challenges: new Map() };
-    states.set(store, s);
-  }
-  return s;
-}
-
 /** The weekend a time belongs to, named by its Saturday (UTC). */
 function weekendOf(now: number): string {
   const d = new Date(now);
@@ -75,7 +38,7 @@ const hourOf = (t: number): number => Math.floor(t / HOUR) * HOUR;
 const isOpen = (c: { get(k: 'tourneyOpen'): boolean }): boolean => c.get('tourneyOpen');
 
 function board(store: Store, weekend: string) {
-  const s = stateOf(store);
+  const s = store.parcours;
   const rows = TOURNEY.rivals.map((r) => ({ name: r.name, best: r.best, user_id: 0 }));
   for (const [key, best] of s.best) {
     const [w, id] = key.split(':');
@@ -102,7 +65,7 @@ export function tourneyStanding(store: Store, now: number, live: boolean) {
 }
 
 function meOf(store: Store, user: UserRow, weekend: string) {
-  const s = stateOf(store);
+  const s = store.parcours;
   const key = `${weekend}:${user.id}`;
   const left = Math.max(0, TRIES - (s.started.get(key) ?? 0));
   const row = board(store, weekend).find((r) => r.user_id === user.id);
@@ -117,14 +80,14 @@ function dealt(x: SeedQuestion, keyed: boolean) {
 
 const knownId = (v: unknown): v is number => typeof v === 'number' && JOURNEY_QUESTIONS.has(v);
 
-function newCode(s: ParcoursState): string {
+function newCode(s: Parcours): string {
   for (;;) {
     const code = Array.from({ length: 8 }, () => CODE_CHARS[randomInt(CODE_CHARS.length)]).join('');
     if (!s.challenges.has(code)) return code;
   }
 }
 
-function readChallenge(b: Record<string, unknown>, s: ParcoursState, user: UserRow | undefined): ChallengeRow {
+function readChallenge(b: Record<string, unknown>, s: Parcours, user: UserRow | undefined): ChallengeRow {
   const bad = (): never => fail(400, 'Défi invalide.', 'bad_challenge');
   const kind = b.kind === 'gate' || b.kind === 'blitz' ? b.kind : bad();
   const ids = Array.isArray(b.ids) && b.ids.length <= MAX_IDS && b.ids.every(knownId) ? b.ids : bad();
@@ -211,7 +174,7 @@ export function parcoursRoutes(api: Api): void {
     const user = needUser(c);
     if (!isOpen(c)) fail(410, 'Le tournoi ouvre samedi : reviens ce week-end !', 'closed');
     const store = c.get('store');
-    const s = stateOf(store);
+    const s = store.parcours;
     const weekend = weekendOf(store.now());
     const key = `${weekend}:${user.id}`;
     const used = s.started.get(key) ?? 0;
@@ -231,7 +194,7 @@ export function parcoursRoutes(api: Api): void {
     const user = needUser(c);
     const b = await body(c);
     const store = c.get('store');
-    const s = stateOf(store);
+    const s = store.parcours;
     const row = typeof b.token === 'string' ? s.tries.get(b.token) : undefined;
     if (!row || row.user_id !== user.id) return fail(404, 'Essai inconnu.', 'unknown_try');
     if (row.result) return c.json(row.result);
@@ -259,7 +222,7 @@ export function parcoursRoutes(api: Api): void {
   });
 
   api.post('eclair', async (c) => {
-    const s = stateOf(c.get('store'));
+    const s = c.get('store').parcours;
     const ch = readChallenge(await body(c), s, currentUser(c));
     s.challenges.set(ch.code, ch);
     return c.json({ code: ch.code });
@@ -267,7 +230,7 @@ export function parcoursRoutes(api: Api): void {
 
   api.get('eclair/:code', (c) => {
     const code = c.req.param('code');
-    const ch = CODE.test(code) ? stateOf(c.get('store')).challenges.get(code) : undefined;
+    const ch = CODE.test(code) ? c.get('store').parcours.challenges.get(code) : undefined;
     if (!ch) return fail(404, 'Ce défi n’existe pas ou plus.', 'unknown_challenge');
     return c.json({ card: challengeCard(ch) });
   });
@@ -276,13 +239,13 @@ export function parcoursRoutes(api: Api): void {
 /** Until the feed deals them, end-to-end tests take the seeded journey cards from here. */
 /** Test switches only: every tournament try, graded or not, by its token. */
 export function tourneyTries(store: Store): { token: string; user_id: number; graded: boolean }[] {
-  return [...stateOf(store).tries].map(([token, t]) => ({ token, user_id: t.user_id, graded: t.result !== null }));
+  return [...store.parcours.tries].map(([token, t]) => ({ token, user_id: t.user_id, graded: t.result !== null }));
 }
 
 export function parcoursTestRoutes(app: Hono<Env>, store: Store): void {
   app.get('/__test/journey-cards', (c) => c.json(JOURNEY_CARDS));
   app.get('/__test/tourney-log', (c) => {
-    const s = stateOf(store);
+    const s = store.parcours;
     return c.json({ graded: [...s.tries.values()].filter((t) => t.result).map((t) => t.result) });
   });
 }

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
 import { TEST_SETTINGS } from '../testing.ts';
-import { deskOf } from './admin-routes.ts';
 
 type Json = Record<string, unknown>;
 
@@ -207,7 +206,7 @@ describe('the private-pack desk in the stand-in', () => {
         json: JSON.stringify({ questions: [q('D1')] }),
       });
       expect((await call('POST', 'admin/private/requests/77/publish')).json).toEqual({ version: 2, added: 1 });
-      expect(deskOf(store).webhooks).toMatchObject([
+      expect(store.privatePacks.desk.webhooks).toMatchObject([
         { code: 'TMRDROIT', external_ref: 'TMR-DC-2027-0042', version: 2, ok },
       ]);
       expect((await call('GET', 'admin/private')).json.webhooks_failed).toBe(failed);

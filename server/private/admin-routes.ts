@@ -14,25 +14,6 @@ import type { PrivatePackRow, PrivateQuestionRow, PrivateRequestRow } from './se
  */
 const ID = /^\d{1,12}$/;
 
-export interface Webhook {
-  code: string;
-  external_ref: string;
-  version: number;
-  question_count: number;
-  ok: boolean;
-  at: string;
-}
-
-/** The partner service's pack-ready notices this stand-in would have sent, and how many failed. */
-const DESKS = new WeakMap<Store, { webhooks: Webhook[]; failed: number }>();
-export function deskOf(store: Store): { webhooks: Webhook[]; failed: number } {
-  const held = DESKS.get(store);
-  if (held) return held;
-  const fresh = { webhooks: [], failed: 0 };
-  DESKS.set(store, fresh);
-  return fresh;
-}
-
 function found(store: Store, id: string): { pack: PrivatePackRow; req: PrivateRequestRow } {
   if (ID.test(id))
     for (const pack of store.privatePacks.packs.values()) {
@@ -172,7 +153,7 @@ function publish(c: Ctx, pack: PrivatePackRow, req: PrivateRequestRow) {
   c.get('log')(`desk: ${pack.code} published v${pack.version} (push and e-mail to its owner)`);
   if (pack.origin === 'tmr') {
     const ok = !c.get('uploadFaults')?.webhookFail;
-    const desk = deskOf(store);
+    const desk = store.privatePacks.desk;
     desk.webhooks.push({
       code: pack.code,
       external_ref: pack.external_ref ?? '',
@@ -269,7 +250,7 @@ export function adminPrivateRoutes(api: Api): void {
           imported: req.imported ?? 0,
         })),
       reports,
-      webhooks_failed: deskOf(store).failed,
+      webhooks_failed: store.privatePacks.desk.failed,
     });
   });
 

@@ -6,7 +6,7 @@ import { fail } from '../lib/http.ts';
 import { IMAGE_KINDS, type ImageType } from '../lib/images.ts';
 import { chars, isRecord, trimmed } from '../lib/read.ts';
 import type { Store } from '../store.ts';
-import type { QuizQuestionRow, QuizRow, QuizRunRow } from './store.ts';
+import type { FinishAnswer, QuizQuestionRow, QuizRow, QuizRunRow } from './store.ts';
 
 /**
  * What the questionnaire routes do with the authors' memory: check a record sent whole, serve it for taking,
@@ -118,32 +118,22 @@ interface Logo {
   type: string;
 }
 
-// Logos live in memory beside each store, under `media/questionnaires/<file>`.
-const logos = new WeakMap<Store, Map<string, Logo>>();
-/** The map kept beside a store in `maps`, made on first use. */
-function beside<T>(maps: WeakMap<Store, Map<string, T>>, store: Store): Map<string, T> {
-  const m = maps.get(store) ?? new Map<string, T>();
-  maps.set(store, m);
-  return m;
-}
-const logosOf = (store: Store): Map<string, Logo> => beside(logos, store);
-
 export const LOGO_DIR = 'media/questionnaires/';
 
 /** Keeps a questionnaire's logo (checked by the upload reader) in place of its last one. */
 export function keepLogo(store: Store, quiz: QuizRow, { bytes, type }: { bytes: Uint8Array; type: ImageType }): string {
   const file = `${quiz.id}-${randomUUID().slice(0, 8)}.${IMAGE_KINDS[type]}`;
-  const m = logosOf(store);
+  const m = store.quizzes.logos;
   for (const key of m.keys()) if (key.startsWith(`${quiz.id}-`)) m.delete(key);
   m.set(file, { bytes, type });
   quiz.logo_url = `${LOGO_DIR}${file}`;
   return quiz.logo_url;
 }
 
-export const logoFile = (store: Store, file: string): Logo | undefined => logosOf(store).get(file);
+export const logoFile = (store: Store, file: string): Logo | undefined => store.quizzes.logos.get(file);
 
 export function dropLogos(store: Store, quizId: number): void {
-  const m = logosOf(store);
+  const m = store.quizzes.logos;
   for (const key of m.keys()) if (key.startsWith(`${quizId}-`)) m.delete(key);
 }
 
@@ -217,9 +207,7 @@ export function startRun(store: Store, quiz: QuizRow, data: Record<string, unkno
 export const ranked = (runs: QuizRunRow[]): QuizRunRow[] =>
   [...runs].sort((a, b) => b.correct - a.correct || (a.duration_s ?? 0) - (b.duration_s ?? 0));
 
-export type FinishAnswer = ReturnType<typeof correct>;
-
-function correct(store: Store, quiz: QuizRow, run: QuizRunRow) {
+function correct(store: Store, quiz: QuizRow, run: QuizRunRow): FinishAnswer {
   const board = ranked(finishedRuns(store, quiz.id));
   const byId = new Map(quiz.questions.map((q) => [q.id, q]));
   return {
@@ -242,15 +230,11 @@ function correct(store: Store, quiz: QuizRow, run: QuizRunRow) {
   };
 }
 
-// The answer given to each finished run: a repeat of its finish gets it again, whatever came since.
-const answered = new WeakMap<Store, Map<string, FinishAnswer>>();
-const answersOf = (store: Store): Map<string, FinishAnswer> => beside(answered, store);
-
 export function finishRun(store: Store, quiz: QuizRow, data: Record<string, unknown>): FinishAnswer {
   const run = store.quizzes.runs.get(String(data.run_id ?? ''));
   if (!run || run.quiz_id !== quiz.id) return fail(404, 'Passage introuvable.', 'not_found');
   if (run.device !== data.device) return fail(403, 'Ce passage a commencé sur un autre appareil.', 'device');
-  const first = answersOf(store).get(run.run_id);
+  const first = store.quizzes.finishes.get(run.run_id);
   if (run.finished_at && first) return first;
   const byId = new Map(quiz.questions.map((q) => [q.id, q]));
   const list = Array.isArray(data.answers) ? data.answers : [];
@@ -274,7 +258,7 @@ export function finishRun(store: Store, quiz: QuizRow, data: Record<string, unkn
   run.finished_at = new Date(now).toISOString();
   run.duration_s = Math.max(0, Math.round((now - Date.parse(run.started_at)) / 1000));
   const answer = correct(store, quiz, run);
-  answersOf(store).set(run.run_id, answer);
+  store.quizzes.finishes.set(run.run_id, answer);
   return answer;
 }
 

@@ -79,11 +79,24 @@ export interface LiveSeat {
   answers: Map<number, { choice: number; ok: boolean; points: number }>;
 }
 
+/** What a finished run was answered: a repeat of its finish gets the same, whatever came since. */
+export interface FinishAnswer {
+  correct: number;
+  total: number;
+  rank: number;
+  players: number;
+  corrections: { q: number; ok: boolean; c: number; correct_index: number; explanation: string }[] | null;
+}
+
 /** Questionnaires, their runs and the live games, kept together as the authors' memory of the stand-in. */
 export class QuizMemory {
   quizzes = new Map<number, QuizRow>();
   runs = new Map<string, QuizRunRow>();
   lives = new Map<number, LiveRow>();
+  /** The answer given to each finished run, by run id. */
+  finishes = new Map<string, FinishAnswer>();
+  /** Uploaded logos by file name, served under `media/questionnaires/<file>`. */
+  logos = new Map<string, { bytes: Uint8Array; type: string }>();
   nextQuiz = 1;
   nextQuestion = 1;
   nextLive = 1;
@@ -92,6 +105,8 @@ export class QuizMemory {
     this.quizzes.clear();
     this.runs.clear();
     this.lives.clear();
+    this.finishes.clear();
+    this.logos.clear();
     this.nextQuiz = 1;
     this.nextQuestion = 1;
     this.nextLive = 1;
