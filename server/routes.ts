@@ -31,7 +31,7 @@ import { streamRoutes } from './stream/routes.ts';
 import { syncRoutes } from './sync/routes.ts';
 import { voiceRoutes } from './voice/routes.ts';
 
-/** Every group of API routes; each feature adds its own file here. */
+/** Every group of API routes; a feature adds the routes of its folder here. */
 export const ROUTE_GROUPS: ((api: Api) => void)[] = [
   accountRoutes,
   authRoutes,

@@ -2,7 +2,7 @@ import type { UserRow } from '../account/store.ts';
 
 /**
  * What the back office's settings, users, payments and leads pages hold beyond the rest of the stand-in: the
- * server-only part of the service's settings (the public part lives in `store.config`, which GET `me` sends), the
+ * server-only part of the service's settings (the public part lives in `store.accounts.config`, which GET `me` sends), the
  * Mobile Money payments of campaigns, the companies' call-back requests and the accounts' last sign-ins.
  */
 
