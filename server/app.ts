@@ -8,7 +8,7 @@ import { googleTestRoutes } from './auth/google-test.ts';
 import { adminFiles } from './business/admin-routes.ts';
 import { businessFiles } from './business/routes.ts';
 import { challengeTestRoutes } from './challenges/routes.ts';
-import { type Api, type Env, SESSION_COOKIE } from './context.ts';
+import { type Api, type Env, SESSION_COOKIE, type UploadFaults } from './context.ts';
 import { compression } from './lib/compress.ts';
 import { HttpError } from './lib/http.ts';
 import { hashPassword } from './lib/passwords.ts';
@@ -36,7 +36,8 @@ export interface AppOptions {
 
 export const TEST_COOKIE = 'ondaro_test';
 
-export interface TestSwitches {
+/** A test scope's switches; its upload faults are handed to the routes as they are, so a countdown holds. */
+export interface TestSwitches extends UploadFaults {
   delayMs: number;
   down: boolean;
   hang: boolean;
@@ -51,16 +52,6 @@ export interface TestSwitches {
   /** Matches made in this scope count down and last so many seconds. */
   countdownSeconds?: number;
   matchSeconds?: number;
-  /** Chunks of private-pack documents: so many answered 503, a `received` half a chunk short, or one that never rises. */
-  uploadFail?: number;
-  uploadShort?: boolean;
-  uploadStuck?: boolean;
-  /** Private-pack requests still to take and then answer with a 503, as a reply lost on the way. */
-  requestLost?: number;
-  /** Shop photos still to answer with a 503. */
-  photoFail?: number;
-  /** The partner service refuses the pack-ready notices of this scope. */
-  webhookFail?: boolean;
 }
 
 const TYPES: Record<string, string> = {

@@ -4,9 +4,9 @@ import type { UserRow } from './account/store.ts';
 import { fail } from './lib/http.ts';
 import type { Store } from './store.ts';
 
-/** What the end-to-end tests may switch on for their scope: failing, short or stuck chunk replies. */
+/** What the end-to-end tests may switch on for their scope: failing uploads and lost replies. */
 export interface UploadFaults {
-  /** Chunks still to answer with a 503. */
+  /** Chunks of private-pack documents: so many answered 503, a `received` half a chunk short, or one that never rises. */
   uploadFail?: number;
   uploadShort?: boolean;
   uploadStuck?: boolean;
