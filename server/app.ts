@@ -4,27 +4,14 @@ import { Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 import { pagePolicy } from '../scripts/csp.ts';
 import { VERSION } from '../scripts/version.ts';
-import { googleTestRoutes } from './auth/google-test.ts';
-import { adminFiles } from './business/admin-routes.ts';
-import { businessFiles } from './business/routes.ts';
-import { challengeTestRoutes } from './challenges/routes.ts';
 import { type Api, type Env, SESSION_COOKIE, type UploadFaults } from './context.ts';
 import { compression } from './lib/compress.ts';
 import { HttpError } from './lib/http.ts';
-import { hashPassword } from './lib/passwords.ts';
-import { parcoursTestRoutes } from './parcours/routes.ts';
-import { adminPrivateFiles } from './private/admin-routes.ts';
-import { privateTestRoutes } from './private/routes.ts';
-import { plainDownload, quizFiles } from './quizzes/routes.ts';
-import { ROUTE_GROUPS } from './routes.ts';
+import { plainDownload } from './quizzes/routes.ts';
+import { DOWNLOADS, FILES, ROUTE_GROUPS, TEST_ROUTES } from './routes.ts';
 import { APP_VERSION, productPage, sectionPage } from './sections.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
-import { shopFiles } from './shop/routes.ts';
 import { Store } from './store.ts';
-import { answerTestRoutes } from './stream/answers.ts';
-import { heldTestRoutes } from './sync/held.ts';
-import { syncTestRoutes } from './sync/routes.ts';
-import { voiceFiles } from './voice/routes.ts';
 
 export interface AppOptions {
   dist?: string;
@@ -182,24 +169,14 @@ export function createApp(options: AppOptions = {}) {
       return c.json(next);
     });
     app.get('/__test/log', (c) => c.json(testLog));
-    syncTestRoutes(app, store);
-    answerTestRoutes(app, store);
-    parcoursTestRoutes(app, store);
-    challengeTestRoutes(app, store, () => hashPassword(store.settings.demoPassword));
-    googleTestRoutes(app, store);
-    privateTestRoutes(app, store);
-    heldTestRoutes(app, store);
+    for (const group of TEST_ROUTES) group(app, store);
   }
 
   // Before the API: a download link carries the session cookie but not the marker.
-  for (const base of BASES) businessFiles(app, store, base);
-  for (const base of BASES) adminPrivateFiles(app, store, base);
-  for (const base of BASES) shopFiles(app, store, base);
-  for (const base of BASES) adminFiles(app, store, base);
+  for (const files of DOWNLOADS) for (const base of BASES) files(app, store, base);
   for (const base of BASES) app.route(`${base}api`, api);
 
-  for (const base of BASES) voiceFiles(app, store, base);
-  for (const base of BASES) quizFiles(app, store, base);
+  for (const files of FILES) for (const base of BASES) files(app, store, base);
 
   // The server's own media (question pictures, the quiz's flags), beside the site's files.
   const media = resolve(import.meta.dirname, 'media');
