@@ -1,5 +1,5 @@
 /**
- * Makes the stand-in's journey-card media from server/seed/parcours.ts: every recording the seed names under
+ * Makes the stand-in's journey-card media from server/parcours/seed.ts: every recording the seed names under
  * `media/l/` (questions read aloud, story narration) is voiced here by a small formant synthesiser, as short
  * 8-bit WAV files, and the story pictures (`media/s/…`, drawn in scripts/art/story-slides.ts) are rendered by
  * scripts/draw-art.ts. There is no speech engine on this machine: the voice says no real words, only French-like
@@ -9,8 +9,8 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { DISCOVER_STORIES } from '../server/seed/discover.ts';
-import { GATE_QUESTIONS, LISTEN_QUESTIONS, STORY_SLIDES } from '../server/seed/parcours.ts';
+import { DISCOVER_STORIES } from '../server/discover/seed.ts';
+import { GATE_QUESTIONS, LISTEN_QUESTIONS, STORY_SLIDES } from '../server/parcours/seed.ts';
 import { fnv1a, seeded } from '../src/core/random.ts';
 import { wavFile } from './wav.ts';
 

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { VERSION } from '../scripts/version.ts';
-import { C } from '../src/games/capitales/rules.ts';
+import { C } from '../src/core/capitales-rules.ts';
 import { createApp } from './app.ts';
 
 const settings = { demoPlayer: '0810000001', demoAdmin: '0810000009', demoPassword: 'secret-demo' };

@@ -4,26 +4,14 @@ import { Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 import { pagePolicy } from '../scripts/csp.ts';
 import { VERSION } from '../scripts/version.ts';
-import { type Api, type Env, SESSION_COOKIE } from './context.ts';
-import { googleTestRoutes } from './google-test.ts';
+import { type Api, type Env, SESSION_COOKIE, type UploadFaults } from './context.ts';
 import { compression } from './lib/compress.ts';
 import { HttpError } from './lib/http.ts';
-import { hashPassword } from './lib/passwords.ts';
-import { adminFiles } from './routes/admin-campaigns.ts';
-import { adminPrivateFiles } from './routes/admin-private.ts';
-import { answerTestRoutes } from './routes/answers.ts';
-import { businessFiles } from './routes/business.ts';
-import { challengeTestRoutes } from './routes/challenges.ts';
-import { heldTestRoutes } from './routes/held.ts';
-import { ROUTE_GROUPS } from './routes/index.ts';
-import { parcoursTestRoutes } from './routes/parcours.ts';
-import { privateTestRoutes } from './routes/private.ts';
-import { plainDownload, quizFiles } from './routes/quizzes.ts';
-import { shopFiles } from './routes/shop.ts';
-import { syncTestRoutes } from './routes/sync.ts';
-import { voiceFiles } from './routes/voice.ts';
+import { plainDownload } from './quizzes/routes.ts';
+import { DOWNLOADS, FILES, ROUTE_GROUPS, TEST_ROUTES } from './routes.ts';
 import { APP_VERSION, productPage, sectionPage } from './sections.ts';
-import { type Settings, Store, settingsFromEnv } from './store.ts';
+import { type Settings, settingsFromEnv } from './settings.ts';
+import { Store } from './store.ts';
 
 export interface AppOptions {
   dist?: string;
@@ -35,7 +23,8 @@ export interface AppOptions {
 
 export const TEST_COOKIE = 'ondaro_test';
 
-export interface TestSwitches {
+/** A test scope's switches; its upload faults are handed to the routes as they are, so a countdown holds. */
+export interface TestSwitches extends UploadFaults {
   delayMs: number;
   down: boolean;
   hang: boolean;
@@ -50,16 +39,6 @@ export interface TestSwitches {
   /** Matches made in this scope count down and last so many seconds. */
   countdownSeconds?: number;
   matchSeconds?: number;
-  /** Chunks of private-pack documents: so many answered 503, a `received` half a chunk short, or one that never rises. */
-  uploadFail?: number;
-  uploadShort?: boolean;
-  uploadStuck?: boolean;
-  /** Private-pack requests still to take and then answer with a 503, as a reply lost on the way. */
-  requestLost?: number;
-  /** Shop photos still to answer with a 503. */
-  photoFail?: number;
-  /** The partner service refuses the pack-ready notices of this scope. */
-  webhookFail?: boolean;
 }
 
 const TYPES: Record<string, string> = {
@@ -154,9 +133,9 @@ export function createApp(options: AppOptions = {}) {
   api.use('*', async (c, next) => {
     c.set('store', store);
     c.set('log', log);
-    c.set('user', store.userOf(getCookie(c, SESSION_COOKIE)));
+    c.set('user', store.accounts.userOf(getCookie(c, SESSION_COOKIE)));
     const sw = switchesOf(getCookie(c, TEST_COOKIE));
-    c.set('config', sw?.config ? { ...store.config, ...sw.config } : store.config);
+    c.set('config', sw?.config ? { ...store.accounts.config, ...sw.config } : store.accounts.config);
     c.set('paperSize', Math.max(0, Math.floor(Number(sw?.paperSize) || 0)));
     c.set('tourneyOpen', (sw?.tourney ?? store.settings.tourney ?? 'open') === 'open');
     c.set(
@@ -190,24 +169,14 @@ export function createApp(options: AppOptions = {}) {
       return c.json(next);
     });
     app.get('/__test/log', (c) => c.json(testLog));
-    syncTestRoutes(app, store);
-    answerTestRoutes(app, store);
-    parcoursTestRoutes(app, store);
-    challengeTestRoutes(app, store, () => hashPassword(store.settings.demoPassword));
-    googleTestRoutes(app, store);
-    privateTestRoutes(app, store);
-    heldTestRoutes(app, store);
+    for (const group of TEST_ROUTES) group(app, store);
   }
 
   // Before the API: a download link carries the session cookie but not the marker.
-  for (const base of BASES) businessFiles(app, store, base);
-  for (const base of BASES) adminPrivateFiles(app, store, base);
-  for (const base of BASES) shopFiles(app, store, base);
-  for (const base of BASES) adminFiles(app, store, base);
+  for (const files of DOWNLOADS) for (const base of BASES) files(app, store, base);
   for (const base of BASES) app.route(`${base}api`, api);
 
-  for (const base of BASES) voiceFiles(app, store, base);
-  for (const base of BASES) quizFiles(app, store, base);
+  for (const files of FILES) for (const base of BASES) files(app, store, base);
 
   // The server's own media (question pictures, the quiz's flags), beside the site's files.
   const media = resolve(import.meta.dirname, 'media');

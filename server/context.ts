@@ -1,8 +1,22 @@
 import type { Context, Hono } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
+import type { UserRow } from './account/store.ts';
 import { fail } from './lib/http.ts';
-import type { UploadFaults } from './routes/private.ts';
-import type { Store, UserRow } from './store.ts';
+import type { Store } from './store.ts';
+
+/** What the end-to-end tests may switch on for their scope: failing uploads and lost replies. */
+export interface UploadFaults {
+  /** Chunks of private-pack documents: so many answered 503, a `received` half a chunk short, or one that never rises. */
+  uploadFail?: number;
+  uploadShort?: boolean;
+  uploadStuck?: boolean;
+  /** Requests still to take and then answer with a 503, as a reply lost on the way. */
+  requestLost?: number;
+  /** Shop photos still to answer with a 503. */
+  photoFail?: number;
+  /** The partner service refuses the pack-ready notices. */
+  webhookFail?: boolean;
+}
 
 export const SESSION_COOKIE = 'ondaro_sid';
 
@@ -44,14 +58,14 @@ export function needAdmin(c: Ctx): UserRow {
 }
 
 export function startSession(c: Ctx, user: UserRow): void {
-  const sid = c.get('store').openSession(user.id);
+  const sid = c.get('store').accounts.openSession(user.id);
   setCookie(c, SESSION_COOKIE, sid, { httpOnly: true, sameSite: 'Lax', path: '/', maxAge: 60 * 60 * 24 * 90 });
   c.set('user', user);
 }
 
 export function endSession(c: Ctx): void {
   const sid = getCookie(c, SESSION_COOKIE);
-  if (sid) c.get('store').sessions.delete(sid);
+  if (sid) c.get('store').accounts.sessions.delete(sid);
   deleteCookie(c, SESSION_COOKIE, { path: '/' });
   c.set('user', undefined);
 }

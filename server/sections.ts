@@ -1,4 +1,4 @@
-import { publicProducts, type ShopState } from './shop.ts';
+import { publicProducts, type ShopState } from './shop/store.ts';
 
 /** Small pages standing in for the site's sibling sections, which live outside the client. */
 export const SECTIONS: Record<string, { title: string; text: string }> = {

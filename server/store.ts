@@ -1,440 +1,123 @@
-import { randomBytes } from 'node:crypto';
-import { AuthMemory } from './auth-store.ts';
+import { seedAccounts } from './account/seed.ts';
+import { Accounts } from './account/store.ts';
+import { GoogleStandIn } from './auth/google.ts';
+import { AuthMemory } from './auth/store.ts';
 import { seedBusiness } from './business/seed.ts';
 import { Business } from './business/store.ts';
-import { type CommunityState, seedCommunity } from './community.ts';
-import { GoogleStandIn } from './google.ts';
+import { Catalog } from './catalog/store.ts';
+import { seedPlayerChallenges } from './challenges/seed.ts';
+import { Challenges } from './challenges/store.ts';
+import { Community } from './community/store.ts';
+import { seedCandidates } from './institutions/candidates.ts';
+import { seedInstitutions } from './institutions/seed.ts';
+import { Institutions } from './institutions/store.ts';
 import { hashPassword } from './lib/passwords.ts';
-import { type MessageState, newMessages } from './messages.ts';
-import { QuizMemory, seedQuizMemory } from './quizzes/store.ts';
-import { type PeopleState, seedPeople } from './routes/admin-people-store.ts';
-import type { UploadRow } from './routes/private.ts';
-import { seedJourneys } from './routes/progress.ts';
-import { seedCandidates } from './seed/candidates.ts';
-import { type ChallengeRow, seedChallenges, seedPlayerChallenges } from './seed/challenges.ts';
-import { SEED_NOTIFICATIONS } from './seed/notifications.ts';
-import { seedContent } from './seed/packs.ts';
-import { type InstitutionExamRow, type InstitutionRow, seedPlay } from './seed/play.ts';
-import { type PrivatePackRow, seedPartnerPack, seedPrivate } from './seed/private.ts';
-import { seedRivals } from './seed/rivals.ts';
-import { SEED_CONFIG, SEED_USERS } from './seed/users.ts';
-import { seedVoice, type VoiceRow } from './seed/voice.ts';
-import { type ShopState, seedShop } from './shop.ts';
+import { Messages } from './messages/store.ts';
+import { seedNotifications } from './notifications/seed.ts';
+import { Notifications } from './notifications/store.ts';
+import { Parcours } from './parcours/store.ts';
+import { seedPeople } from './people/seed.ts';
+import { People } from './people/store.ts';
+import { Powers } from './play/store.ts';
+import { seedPartnerPack, seedPrivate } from './private/seed.ts';
+import { PrivatePacks } from './private/store.ts';
+import { seedRivals } from './progress/rivals.ts';
+import { seedJourneys } from './progress/seed.ts';
+import { Progress } from './progress/store.ts';
+import { seedQuizzes } from './quizzes/seed.ts';
+import { QuizMemory } from './quizzes/store.ts';
+import { Reports } from './reports/store.ts';
+import type { Settings } from './settings.ts';
+import { Shop } from './shop/store.ts';
+import { Stream } from './stream/store.ts';
+import { Deliveries } from './sync/store.ts';
+import { seedVoice } from './voice/seed.ts';
+import { Voice } from './voice/store.ts';
 
-export interface Settings {
-  demoPlayer: string;
-  demoAdmin: string;
-  demoPassword: string;
-  /** The second player's number. */
-  demoSecond?: string;
-  /** The demo sponsor's number. */
-  demoSponsor?: string;
-  /** The weekend tournament, open or closed whatever the day (`TOURNEY`, open by default). */
-  tourney?: 'open' | 'closed';
-  /** The key the partner service signs its private-pack links with (`TMR_SHARED_SECRET`). */
-  tmrSharedSecret?: string;
+/** A feature's memory: it owns its fields and empties (or reseeds) them itself. */
+interface Memory {
+  reset(): void;
 }
 
-/** The partner links' key when none is set: a demo key, known to anyone who reads this. */
-export const TMR_SECRET = 'ondaro-tesmora-demo';
-
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
-  return {
-    demoPlayer: env.DEMO_PLAYER || '0810000001',
-    demoAdmin: env.DEMO_ADMIN || '0810000009',
-    demoPassword: env.DEMO_PASSWORD || 'ondaro-demo',
-    demoSecond: env.DEMO_SECOND || '0810000002',
-    demoSponsor: env.DEMO_SPONSOR || '0810000003',
-    tourney: env.TOURNEY === 'closed' ? 'closed' : 'open',
-    tmrSharedSecret: env.TMR_SHARED_SECRET || TMR_SECRET,
-  };
-}
-
-export interface UserRow {
-  id: number;
-  name: string;
-  phone: string;
-  email: string;
-  role: string;
-  password: string;
-  avatar_url: string;
-  has_google: boolean;
-  unread: number;
-  lang: string;
-  xp: number;
-  streak: number;
-  city: string;
-  school: string;
-  profile: Record<string, unknown>;
-  goals: string[];
-  email_opt_out: boolean;
-  /** The Google account (`sub`) linked to this account, or empty. */
-  google_sub: string;
-  /** When the account was made (the stand-in's clock). */
-  created_at: number;
-}
-
-export interface NotificationRow {
-  id: number;
-  user_id: number;
-  title: string;
-  body: string;
-  link: string | null;
-  read_at: string;
-  created_at: string;
-}
-
-export interface PushSubscriptionRow {
-  user_id: number;
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
-  platform: string;
-}
-
-export interface ReportRow {
-  id: number;
-  question_id: string;
-  reason: string;
-  note: string;
-  user_id: number | null;
-  created_at: string;
-  /** Open until an administrator marks it fixed or dismissed. */
-  status?: 'open' | 'fixed' | 'dismissed';
-}
-
-export interface CategoryRow {
-  id: number;
-  slug: string;
-  description: string;
-  sort: number;
-  /** Hidden categories, and their packs, stay out of the catalogue. */
-  is_active: boolean;
-  name: string;
-  color: string;
-  icon: string;
-  kind: 'culture' | 'exam' | 'recruitment' | 'language' | 'other';
-}
-
-export interface QuestionRow {
-  id: number;
-  body: string;
-  choices: string[];
-  correct_index: number;
-  explanation: string;
-  lesson_id: number | null;
-  passage_id: number | null;
-  source: string | null;
-  /** 2 when absent (partner quizzes carry none). */
-  difficulty?: number;
-  /** A question players answered is deactivated instead of deleted; absent means active. */
-  is_active?: boolean;
-}
-
-export interface PackRow {
-  id: number;
-  slug: string;
-  title: string;
-  description: string;
-  level: 'debutant' | 'intermediaire' | 'avance' | '';
-  time_per_question: number;
-  exam_duration_min: number;
-  sort: number;
-  /** Drafts stay out of the catalogue and the manifest. */
-  is_published: boolean;
-  updated_at: string;
-  version: number;
-  /** Category slug. */
-  category: string;
-  questions: QuestionRow[];
-  lessons: { id: number; title: string; body: string }[];
-  passages: Record<string, string>;
-  views: number;
-  plays: number;
-  answered: number;
-  likes: number;
-}
-
-/** One played quiz or game as the stand-in holds it: one row per attempt id, however often it was sent. */
-export interface AttemptRow {
-  id: string;
-  user_id: number;
-  kind: string;
-  pack_id: number | null;
-  /** Weekly board the score counts on (`pack:<slug>`, `daily`), or none. */
-  board: string | null;
-  score: number;
-  xp: number;
-  /** Which questions were answered right, for the catalogue's progress. */
-  marks: { q: number; right: boolean }[];
-  received_at: number;
-  /** The attempt's context (daily date, campaign, institution exam), for the screens that ask what was played. */
-  meta?: { challenge_date?: string; campaign_id?: string; institution_exam_id?: string; read_seconds?: number };
-  /** How many sends carried it. */
-  deliveries: number;
-  result: Record<string, unknown>;
-  /** The answers as sent (question id, chosen index), so a result can be read back. */
-  sent?: { q: number; c: number }[];
-  finished_at?: string;
-  challenge_date?: string;
-}
-
-/** A journey as the stand-in holds it: its owner, and for a group journey the other members' scores. */
-export interface JourneyRow {
-  id: string;
-  user_id: number;
-  members: { name: string; score: number }[];
-  title: string;
-  subtitle: string;
-  kind: string;
-  status: 'active' | 'done' | 'expired';
-  current_step: number;
-  steps: { type: string; title: string; score?: number; [field: string]: unknown }[];
-  score: number;
-  xp: number;
-  created_at: string;
-}
-
-/** A question of the feed as one player answered it: held once per player and question, however often sent. */
-export interface FeedAnswerRow {
-  user_id: number;
-  question_id: number;
-  ok: boolean;
-  /** XP credited for it: 5 for its first right answer, then nothing more. */
-  xp: number;
-  at: number;
-  /** How many sends carried an answer to it. */
-  deliveries: number;
-}
+const isMemory = (v: unknown): v is Memory =>
+  typeof v === 'object' && v !== null && typeof (v as Partial<Memory>).reset === 'function';
 
 const SEEDED_AGE = 120 * 86_400_000; // ms
 
-/** The stand-in's whole memory; `reset` reseeds it. Later features add their own tables here. */
+/**
+ * The stand-in's whole memory: one memory per feature, each resetting itself; `reset` empties them all, then
+ * seeds the demo in an order that keeps every seeded id where it was (accounts are numbered as they are made).
+ */
 export class Store {
-  users: UserRow[] = [];
-  sessions = new Map<string, number>();
-  config: Record<string, unknown> = {};
-  notifications: NotificationRow[] = [];
-  pushSubscriptions: PushSubscriptionRow[] = [];
-  reports: ReportRow[] = [];
-  categories: CategoryRow[] = [];
-  packs: PackRow[] = [];
-  catalogVersion = 1;
-  likes = new Set<string>(); // `<user id>:<pack slug>`
-  attempts = new Map<string, AttemptRow>();
-  partnerEvents: { user_id: number; campaign_id: number | string; type: string; at: string }[] = [];
-  careers = new Map<number, Record<string, { level: number; stars: number }>>();
-  journeySteps = new Map<string, { user_id: number; journey: string; index: number; score: number; ok: boolean }>();
-  journeys = new Map<string, JourneyRow>();
-  /** Feed answers by `<user id>:<question id>`, journey cards finished in the feed by player. */
-  feedAnswers = new Map<string, FeedAnswerRow>();
-  feedGates = new Map<number, number>();
-  questionLikes = new Set<string>(); // `<user id>:<question id>`
-  follows = new Set<string>(); // `<user id>:<pack slug>`
-  /** Players told of last week's league result. */
-  leagueSeen = new Set<number>();
-  /** Sign-in memory (device keys, reset codes, failed attempts): see server/auth-store.ts. */
-  auth = new AuthMemory();
-  /** The stand-in for Google's identity service, whose credentials `auth/google` accepts. */
-  readonly google = new GoogleStandIn();
   /** The stand-in's clock; tests move it. */
   now = (): number => Date.now();
-  challenges = new Map<string, ChallengeRow>();
+  readonly accounts = new Accounts(() => this.now());
+  /** Sign-in memory (device keys, reset codes, failed attempts). */
+  readonly auth = new AuthMemory();
+  /** The stand-in for Google's identity service, whose credentials `auth/google` accepts; it outlives resets. */
+  readonly google = new GoogleStandIn();
+  readonly notifications = new Notifications();
+  readonly reports = new Reports();
+  readonly catalog = new Catalog();
+  readonly sync = new Deliveries();
+  readonly progress = new Progress();
+  /** The journey cards' tournament and challenges. */
+  readonly parcours = new Parcours();
+  readonly stream = new Stream();
+  readonly challenges = new Challenges();
   /** Sponsors and their campaigns, which the partner feed serves. */
-  business = new Business();
-  /** Institutions and their exams; an exam keeps its id for good, since attempts hold it. */
-  institutions: InstitutionRow[] = [];
-  institutionExams: InstitutionExamRow[] = [];
-  /** Special actions charged, by use id, so a use sent again is charged once. */
-  powerUses = new Map<string, { user_id: number; at: number; from: 'window' | 'balance' }>();
-  /** Extra special actions earned by playing. */
-  powerBalance = new Map<number, number>();
-  /** Voice riddles by code. */
-  voice = new Map<string, VoiceRow>();
-  /** Private packs by code, the uploads of their documents by id, and the next request id. */
-  privatePacks = new Map<string, PrivatePackRow>();
-  uploads = new Map<string, UploadRow>();
-  privateRequests = 1;
-  /** The pack each request key made, by user and key: a request posted again after a lost reply makes no other. */
-  privateKeys = new Map<string, string>();
-  /** The community page's links and events. */
-  community: CommunityState = seedCommunity(Date.now());
-  /** Re-engagement messages prepared for players, and the summaries recorded. */
-  messages: MessageState = newMessages();
-  /** The merchandise shop: products, their photos and the orders. */
-  shop: ShopState = seedShop(Date.now());
-  /** Authors' questionnaires, their runs and the live games: see server/quizzes/store.ts. */
-  quizzes = new QuizMemory();
+  readonly business = new Business();
+  readonly institutions = new Institutions();
+  readonly powers = new Powers();
+  readonly voice = new Voice();
+  readonly privatePacks = new PrivatePacks();
+  readonly community = new Community();
+  readonly messages = new Messages();
+  readonly shop = new Shop();
+  /** Authors' questionnaires, their runs and the live games. */
+  readonly quizzes = new QuizMemory();
   /** The back office's service settings, payments, business leads and last sign-ins. */
-  people!: PeopleState;
-  private nextId = 1;
+  readonly people = new People();
 
   constructor(readonly settings: Settings) {
     this.reset();
   }
 
   reset(): void {
-    this.users = [];
-    this.sessions.clear();
-    this.reports = [];
-    this.auth = new AuthMemory();
-    this.nextId = 1;
-    this.config = structuredClone(SEED_CONFIG);
-    ({ categories: this.categories, packs: this.packs } = seedContent());
-    this.catalogVersion = 1;
-    this.likes.clear();
-    this.attempts.clear();
-    this.partnerEvents = [];
-    this.careers.clear();
-    this.journeySteps.clear();
-    this.journeys.clear();
-    this.leagueSeen.clear();
-    this.feedAnswers.clear();
-    this.feedGates.clear();
-    this.questionLikes.clear();
-    this.follows.clear();
-    this.challenges.clear();
-    for (const row of seedChallenges(Date.now())) this.challenges.set(row.id, row);
-    ({ institutions: this.institutions, institutionExams: this.institutionExams } = seedPlay(this.packs));
-    this.powerUses.clear();
-    this.powerBalance.clear();
-    const hash = hashPassword(this.settings.demoPassword);
-    for (const u of SEED_USERS) {
-      this.addUser({
-        name: u.name,
-        phone:
-          u.key === 'admin'
-            ? this.settings.demoAdmin
-            : u.key === 'second'
-              ? (this.settings.demoSecond ?? '0810000002')
-              : this.settings.demoPlayer,
-        email: u.email,
-        role: u.role,
-        password: hash,
-        city: u.city,
-        school: u.school,
-        xp: u.xp,
-        streak: u.streak,
-      });
-    }
-    this.seedNotifications();
-    seedRivals(this);
-    seedCandidates(this);
-    seedBusiness(this, this.business, Date.now(), hash);
-    this.voice.clear();
-    const byKey = { player: this.settings.demoPlayer, admin: this.settings.demoAdmin };
-    for (const row of seedVoice((k) => this.users.find((u) => u.phone === byKey[k])?.id, Date.now()))
-      this.voice.set(row.code, row);
-    const player = this.users.find((u) => u.phone === this.settings.demoPlayer);
-    const geography = this.packs.find((p) => p.slug === 'rdc-geographie')?.questions ?? [];
+    for (const memory of Object.values(this)) if (isMemory(memory)) memory.reset();
+    this.seed(Date.now());
+  }
+
+  private seed(now: number): void {
+    const { settings, accounts } = this;
+    const hash = hashPassword(settings.demoPassword);
+    const exams = seedInstitutions(this.catalog.packs);
+    this.institutions.rows = exams.institutions;
+    this.institutions.exams = exams.institutionExams;
+    seedAccounts(accounts, settings, hash);
+    seedNotifications(this.notifications, accounts, settings, now);
+    seedRivals(accounts, this.sync, this.catalog.packs);
+    seedCandidates(accounts, this.sync, this.institutions.exams);
+    seedBusiness(this.business, accounts, this.sync, settings, now, hash);
+    const player = accounts.byPhone(settings.demoPlayer);
+    const admin = accounts.byPhone(settings.demoAdmin);
+    this.voice.add(seedVoice((k) => (k === 'player' ? player : admin)?.id, now));
+    const geography = this.catalog.packs.find((p) => p.slug === 'rdc-geographie')?.questions ?? [];
     if (player)
-      for (const row of seedPlayerChallenges(
-        player.id,
-        Date.now(),
-        geography.slice(0, 10).map((q) => q.id),
-      ))
-        this.challenges.set(row.id, row);
-    this.privatePacks.clear();
-    this.uploads.clear();
-    this.privateRequests = 1;
-    this.privateKeys.clear();
-    const owner = this.users.find((u) => u.phone === this.settings.demoPlayer);
-    if (owner) for (const p of seedPrivate(owner.id, Date.now())) this.privatePacks.set(p.code, p);
-    this.quizzes = seedQuizMemory(owner?.id, Date.now());
-    const partner = this.users.find((u) => u.phone === (this.settings.demoSecond ?? '0810000002'));
-    if (partner) this.privatePacks.set('TMRDROIT', seedPartnerPack(partner.id, Date.now()));
-    seedJourneys(
-      this,
-      this.users.find((u) => u.phone === this.settings.demoAdmin),
-    );
-    this.community = seedCommunity(Date.now());
-    this.messages = newMessages();
-    this.shop = seedShop(Date.now());
-    this.people = seedPeople(this, Date.now());
+      this.challenges.add(
+        seedPlayerChallenges(
+          player.id,
+          now,
+          geography.slice(0, 10).map((q) => q.id),
+        ),
+      );
+    if (player) this.privatePacks.add(seedPrivate(player.id, now));
+    seedQuizzes(this.quizzes, player?.id, now);
+    const partner = accounts.byPhone(settings.demoSecond ?? '0810000002');
+    if (partner) this.privatePacks.packs.set('TMRDROIT', seedPartnerPack(partner.id, now));
+    seedJourneys(this.progress, admin);
+    seedPeople(this.people, this.business, accounts, settings, now);
     // The seeded accounts are older than any week the back office counts.
-    for (const u of this.users) u.created_at = Date.now() - SEEDED_AGE;
+    for (const u of accounts.users) u.created_at = now - SEEDED_AGE;
   }
-
-  private seedNotifications(): void {
-    this.notifications = [];
-    this.pushSubscriptions = [];
-    const now = Date.now();
-    SEED_NOTIFICATIONS.forEach((n, i) => {
-      const key = n.user === 'admin' ? this.settings.demoAdmin : this.settings.demoPlayer;
-      const user = this.users.find((u) => u.phone === key);
-      if (!user) return;
-      const at = new Date(now - n.ago * 60_000).toISOString();
-      this.notifications.push({
-        id: i + 1,
-        user_id: user.id,
-        title: n.title,
-        body: n.body,
-        link: n.link,
-        read_at: n.read ? at : '',
-        created_at: at,
-      });
-      if (!n.read) user.unread += 1;
-    });
-  }
-
-  addUser(fields: Partial<UserRow> & Pick<UserRow, 'name' | 'phone' | 'password'>): UserRow {
-    const row: UserRow = {
-      id: this.nextId++,
-      email: '',
-      role: 'player',
-      avatar_url: '',
-      has_google: false,
-      unread: 0,
-      lang: 'fr',
-      xp: 0,
-      streak: 0,
-      city: '',
-      school: '',
-      profile: {},
-      goals: [],
-      email_opt_out: false,
-      google_sub: '',
-      created_at: this.now(),
-      ...fields,
-    };
-    this.users.push(row);
-    return row;
-  }
-
-  addReport(fields: Omit<ReportRow, 'id' | 'created_at'>): ReportRow {
-    const row: ReportRow = { id: this.reports.length + 1, created_at: new Date().toISOString(), ...fields };
-    this.reports.push(row);
-    return row;
-  }
-
-  findByIdentifier(identifier: string): UserRow | undefined {
-    const id = identifier.trim().toLowerCase();
-    const digits = id.replace(/[^\d]/g, '');
-    return this.users.find(
-      (u) =>
-        (u.email && u.email.toLowerCase() === id) || (digits.length >= 6 && phoneKey(u.phone) === phoneKey(digits)),
-    );
-  }
-
-  openSession(userId: number): string {
-    const sid = randomBytes(24).toString('base64url');
-    this.sessions.set(sid, userId);
-    return sid;
-  }
-
-  userOf(sid: string | undefined): UserRow | undefined {
-    if (!sid) return undefined;
-    const id = this.sessions.get(sid);
-    return id === undefined ? undefined : this.users.find((u) => u.id === id);
-  }
-}
-
-/** Phone numbers compare on their last nine digits, so 0810… and +243 810… are one number. */
-export function phoneKey(phone: string): string {
-  return phone.replace(/[^\d]/g, '').slice(-9);
-}
-
-/** The User record as the client reads it: never the password. */
-export function publicUser(u: UserRow): Record<string, unknown> {
-  const { password: _password, google_sub: _sub, ...rest } = u;
-  return rest;
 }

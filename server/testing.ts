@@ -1,5 +1,5 @@
 import type { createApp } from './app.ts';
-import type { AttemptRow } from './store.ts';
+import type { AttemptRow } from './sync/store.ts';
 
 export const TEST_SETTINGS = { demoPlayer: '0810000001', demoAdmin: '0810000009', demoPassword: 'secret-demo' };
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.ts';
-import { publicProducts } from './shop.ts';
+import { publicProducts } from './shop/store.ts';
 
 // What reaches the wire through the Node adapter, whose answers behave apart from the ones `app.request` gives.
 describe('stand-in headers on a listening server', () => {

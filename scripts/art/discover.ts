@@ -1,5 +1,5 @@
 /**
- * The pictures of the discovery stories (`media/s/<story>-<n>.webp`, named by server/seed/discover.ts), drawn flat
+ * The pictures of the discovery stories (`media/s/<story>-<n>.webp`, named by server/discover/seed.ts), drawn flat
  * at 16 : 10 like the journey cards' story; scripts/art/stories.ts renders them with its own.
  */
 

@@ -1,6 +1,6 @@
 /**
  * The pictures of the stand-in's stories (`media/s/<story>-<n>.webp`), drawn flat at 16 : 10. A new story adds
- * its drawings to DRAWINGS under the file names its slides give in server/seed/parcours.ts.
+ * its drawings to DRAWINGS under the file names its slides give in server/parcours/seed.ts.
  */
 import type { Picture } from '../draw-art.ts';
 import { DISCOVER_DRAWINGS } from './discover.ts';

@@ -1,5 +1,6 @@
 import { csvText } from '../lib/csv.ts';
-import type { AttemptRow, Store } from '../store.ts';
+import type { Store } from '../store.ts';
+import type { AttemptRow } from '../sync/store.ts';
 import { type CampaignRow, minReadSeconds, move, priceUsd, readsTarget } from './store.ts';
 
 /**
@@ -15,7 +16,7 @@ const round2 = (x: number): number => Math.round(x * 100) / 100;
 export function verifiedReads(store: Store, c: CampaignRow): AttemptRow[] {
   const ids = new Set(c.questions.map((q) => q.id));
   const seen = new Set<number>();
-  return [...store.attempts.values()]
+  return [...store.sync.attempts.values()]
     .filter((a) => a.kind === 'sponsored' && a.meta?.campaign_id === c.id)
     .sort((a, b) => a.received_at - b.received_at)
     .filter((a) => {
@@ -31,7 +32,7 @@ export const readsOf = (store: Store, c: CampaignRow): number => verifiedReads(s
 
 export function campaignReport(store: Store, c: CampaignRow) {
   const reads = verifiedReads(store, c);
-  const events = store.partnerEvents.filter((e) => String(e.campaign_id) === c.id);
+  const events = store.sync.partnerEvents.filter((e) => String(e.campaign_id) === c.id);
   const players = (type: string) => new Set(events.filter((e) => e.type === type).map((e) => e.user_id)).size;
   const taps = (type: string) => events.filter((e) => e.type === type).length;
   const target = readsTarget(c);
@@ -56,7 +57,7 @@ export function campaignReport(store: Store, c: CampaignRow) {
   for (const a of reads) {
     const day = new Date(a.received_at).toISOString().slice(0, 10);
     days.set(day, (days.get(day) ?? 0) + 1);
-    const town = store.users.find((u) => u.id === a.user_id)?.city || 'Autre';
+    const town = store.accounts.users.find((u) => u.id === a.user_id)?.city || 'Autre';
     towns.set(town, (towns.get(town) ?? 0) + 1);
   }
   const opens = players('open');

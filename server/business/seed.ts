@@ -1,4 +1,7 @@
-import type { QuestionRow, Store } from '../store.ts';
+import type { Accounts } from '../account/store.ts';
+import type { QuestionRow } from '../catalog/rows.ts';
+import type { Settings } from '../settings.ts';
+import type { Deliveries } from '../sync/store.ts';
 import { type Business, type CampaignRow, minReadSeconds, type SponsorRow, type Status } from './store.ts';
 
 /**
@@ -223,8 +226,8 @@ function campaign(biz: Business, owner: number, s: SeedCampaign, now: number): C
 }
 
 /** Verified reads of the seeded players, spread over the last days, mostly right. */
-function seedReads(store: Store, row: CampaignRow, now: number): void {
-  const readers = store.users.filter((u) => !u.phone && u.role !== 'sponsor');
+function seedReads(accounts: Accounts, sync: Deliveries, row: CampaignRow, now: number): void {
+  const readers = accounts.users.filter((u) => !u.phone && u.role !== 'sponsor');
   readers.forEach((u, i) => {
     const id = `seed-read-${row.id}-${u.id}`;
     const sent = row.questions.map((q, k) => ({
@@ -232,7 +235,7 @@ function seedReads(store: Store, row: CampaignRow, now: number): void {
       c: (i + k) % 4 === 3 ? (q.correct_index + 1) % 4 : q.correct_index,
     }));
     const correct = sent.filter((s, k) => s.c === row.questions[k]?.correct_index).length;
-    store.attempts.set(id, {
+    sync.attempts.set(id, {
       id,
       user_id: u.id,
       kind: 'sponsored',
@@ -250,15 +253,18 @@ function seedReads(store: Store, row: CampaignRow, now: number): void {
   });
 }
 
-export function seedBusiness(store: Store, biz: Business, now: number, password: string): void {
-  biz.sponsors.clear();
-  biz.campaigns.clear();
-  biz.winners.clear();
-  biz.images.clear();
-  const phone = store.settings.demoSponsor ?? '0810000003';
+export function seedBusiness(
+  biz: Business,
+  accounts: Accounts,
+  sync: Deliveries,
+  settings: Settings,
+  now: number,
+  password: string,
+): void {
+  const phone = settings.demoSponsor ?? '0810000003';
   const owner =
-    store.users.find((u) => u.phone === phone) ??
-    store.addUser({
+    accounts.byPhone(phone) ??
+    accounts.addUser({
       name: 'Espérance Kabongo',
       phone,
       password,
@@ -277,7 +283,13 @@ export function seedBusiness(store: Store, biz: Business, now: number, password:
   };
   biz.sponsors.set(owner.id, sponsor);
   for (const s of SPONSOR_CAMPAIGNS) biz.campaigns.set(s.id, campaign(biz, owner.id, s, now));
-  const other = store.addUser({ name: 'Congo Solaire', phone: '', password: '!', role: 'sponsor', city: 'Kinshasa' });
+  const other = accounts.addUser({
+    name: 'Congo Solaire',
+    phone: '',
+    password: '!',
+    role: 'sponsor',
+    city: 'Kinshasa',
+  });
   biz.sponsors.set(other.id, {
     user_id: other.id,
     company_name: 'Congo Solaire',
@@ -289,5 +301,5 @@ export function seedBusiness(store: Store, biz: Business, now: number, password:
   });
   biz.campaigns.set(SOLAIRE_CAMPAIGN.id, campaign(biz, other.id, SOLAIRE_CAMPAIGN, now));
   const read = biz.campaigns.get('palu0001-tujenge');
-  if (read) seedReads(store, read, now);
+  if (read) seedReads(accounts, sync, read, now);
 }

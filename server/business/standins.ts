@@ -1,4 +1,4 @@
-import type { CampaignQuestion } from '../../src/views/business/editor/rules.ts';
+import type { CampaignQuestion } from '../../src/core/campaign-rules.ts';
 
 /**
  * Deterministic stand-ins for two outside services.

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { CITIES } from '../../src/core/ui/cities.ts';
 import {
   buttonCheck,
   type CampaignQuestion,
@@ -13,9 +12,11 @@ import {
   WINNERS_MAX,
   WORDS_MAX,
   words,
-} from '../../src/views/business/editor/rules.ts';
+} from '../../src/core/campaign-rules.ts';
+import { CITIES } from '../../src/core/ui/cities.ts';
+import type { QuestionRow } from '../catalog/rows.ts';
 import { fail } from '../lib/http.ts';
-import type { QuestionRow } from '../store.ts';
+import { isRecord } from '../lib/read.ts';
 
 /**
  * Sponsors and their campaigns: the one store the partner feed, the sponsor space and the back office read.
@@ -81,8 +82,6 @@ export interface CampaignRow {
 
 export const TOWNS: readonly string[] = CITIES.filter((c) => c !== 'Autre');
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 /** A prize winner drawn by an administrator; a player wins once per campaign. */
 export interface WinnerRow {
   user_id: number;
@@ -99,6 +98,13 @@ export class Business {
   /** Uploaded pictures by file name. */
   images = new Map<string, { type: string; bytes: Uint8Array }>();
   private nextQuestion = 90_000;
+
+  reset(): void {
+    this.sponsors.clear();
+    this.campaigns.clear();
+    this.winners.clear();
+    this.images.clear();
+  }
 
   questionId(): number {
     this.nextQuestion += 1;

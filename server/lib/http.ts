@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { isRecord } from './read.ts';
 
 /** Errors always travel as `{error, code}` with their status. */
 export class HttpError extends Error {
@@ -24,10 +25,5 @@ export async function body(c: Context): Promise<Record<string, unknown>> {
   } catch {
     return fail(400, 'Requête invalide.', 'bad_json');
   }
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return fail(400, 'Requête invalide.', 'bad_json');
-  return data as Record<string, unknown>;
-}
-
-export function text(v: unknown, max = 500): string {
-  return typeof v === 'string' ? v.trim().slice(0, max) : '';
+  return isRecord(data) ? data : fail(400, 'Requête invalide.', 'bad_json');
 }

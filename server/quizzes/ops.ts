@@ -1,11 +1,12 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { markText } from '../../src/core/mark.ts';
-import { COLORS } from '../../src/views/quiz-editor/model.ts';
+import { COLORS } from '../../src/core/quiz-colors.ts';
 import { csvText } from '../lib/csv.ts';
 import { fail } from '../lib/http.ts';
-import { IMAGE_KINDS, imageType } from '../lib/images.ts';
+import { IMAGE_KINDS, type ImageType } from '../lib/images.ts';
+import { chars, isRecord, trimmed } from '../lib/read.ts';
 import type { Store } from '../store.ts';
-import type { QuizQuestionRow, QuizRow, QuizRunRow } from './store.ts';
+import type { FinishAnswer, QuizQuestionRow, QuizRow, QuizRunRow } from './store.ts';
 
 /**
  * What the questionnaire routes do with the authors' memory: check a record sent whole, serve it for taking,
@@ -16,12 +17,8 @@ export const MAX_LOGO = 1572864; // bytes (1,5 Mo)
 const MAX_QUESTIONS = 200;
 const DEVICE = /^[0-9a-f]{32}$/;
 
-const chars = (s: string): number => [...s].length;
-const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
 function limited(v: unknown, min: number, max: number, message: string, code: string): string {
-  const s = str(v);
+  const s = trimmed(v);
   if (chars(s) < min || chars(s) > max) fail(422, message, code);
   return s;
 }
@@ -30,7 +27,7 @@ function limited(v: unknown, min: number, max: number, message: string, code: st
 function catalogueQuestion(store: Store, id: unknown) {
   const n = Number(id);
   if (!Number.isInteger(n)) return undefined;
-  for (const p of store.packs) {
+  for (const p of store.catalog.packs) {
     const q = p.questions.find((x) => x.id === n);
     if (q) return q;
   }
@@ -67,7 +64,7 @@ export function readRecord(store: Store, data: Record<string, unknown>, old?: Qu
   const title = limited(data.title, 3, 160, 'Le titre fait de 3 à 160 caractères.', 'bad_title');
   const brand = limited(data.brand ?? '', 0, 120, 'La marque fait 120 caractères au plus.', 'bad_brand');
   const intro = limited(data.intro ?? '', 0, 2000, 'La consigne fait 2000 caractères au plus.', 'bad_intro');
-  const color = COLORS.find((c) => c === str(data.color).toUpperCase());
+  const color = COLORS.find((c) => c === trimmed(data.color).toUpperCase());
   if (!color) fail(422, 'Couleur inconnue.', 'bad_color');
   const per = data.per_question;
   if (per !== null && per !== undefined && per !== 0 && !TIMES.includes(per as (typeof TIMES)[number]))
@@ -103,7 +100,7 @@ export function authorView(q: QuizRow) {
 
 /** The packs' questions, for the editor to take. */
 export function packQuestions(store: Store, slug: string) {
-  const pack = store.packs.find((p) => p.slug === slug);
+  const pack = store.catalog.packs.find((p) => p.slug === slug);
   if (!pack) return fail(404, 'Pack introuvable.', 'not_found');
   return pack.questions.map((q) => ({
     body: q.body,
@@ -121,34 +118,22 @@ interface Logo {
   type: string;
 }
 
-// Logos live in memory beside each store, under `media/questionnaires/<file>`.
-const logos = new WeakMap<Store, Map<string, Logo>>();
-/** The map kept beside a store in `maps`, made on first use. */
-function beside<T>(maps: WeakMap<Store, Map<string, T>>, store: Store): Map<string, T> {
-  const m = maps.get(store) ?? new Map<string, T>();
-  maps.set(store, m);
-  return m;
-}
-const logosOf = (store: Store): Map<string, Logo> => beside(logos, store);
-
 export const LOGO_DIR = 'media/questionnaires/';
 
-export function keepLogo(store: Store, quiz: QuizRow, bytes: Uint8Array): string {
-  const type = imageType(bytes);
-  if (!type) return fail(422, 'Ce fichier n’est pas une image PNG, JPEG ou WebP.', 'bad_image');
-  if (bytes.length > MAX_LOGO) return fail(413, 'Image trop lourde (1,5 Mo au plus).', 'too_large');
+/** Keeps a questionnaire's logo (checked by the upload reader) in place of its last one. */
+export function keepLogo(store: Store, quiz: QuizRow, { bytes, type }: { bytes: Uint8Array; type: ImageType }): string {
   const file = `${quiz.id}-${randomUUID().slice(0, 8)}.${IMAGE_KINDS[type]}`;
-  const m = logosOf(store);
+  const m = store.quizzes.logos;
   for (const key of m.keys()) if (key.startsWith(`${quiz.id}-`)) m.delete(key);
   m.set(file, { bytes, type });
   quiz.logo_url = `${LOGO_DIR}${file}`;
   return quiz.logo_url;
 }
 
-export const logoFile = (store: Store, file: string): Logo | undefined => logosOf(store).get(file);
+export const logoFile = (store: Store, file: string): Logo | undefined => store.quizzes.logos.get(file);
 
 export function dropLogos(store: Store, quizId: number): void {
-  const m = logosOf(store);
+  const m = store.quizzes.logos;
   for (const key of m.keys()) if (key.startsWith(`${quizId}-`)) m.delete(key);
 }
 
@@ -171,7 +156,7 @@ export const doneOn = (store: Store, quiz: QuizRow, device: string): boolean =>
   quiz.one_attempt && finishedRuns(store, quiz.id).some((r) => r.device === device);
 
 export function publicView(store: Store, quiz: QuizRow, device: string) {
-  const author = store.users.find((u) => u.id === quiz.user_id);
+  const author = store.accounts.users.find((u) => u.id === quiz.user_id);
   return {
     title: quiz.title,
     brand: quiz.brand,
@@ -222,9 +207,7 @@ export function startRun(store: Store, quiz: QuizRow, data: Record<string, unkno
 export const ranked = (runs: QuizRunRow[]): QuizRunRow[] =>
   [...runs].sort((a, b) => b.correct - a.correct || (a.duration_s ?? 0) - (b.duration_s ?? 0));
 
-export type FinishAnswer = ReturnType<typeof correct>;
-
-function correct(store: Store, quiz: QuizRow, run: QuizRunRow) {
+function correct(store: Store, quiz: QuizRow, run: QuizRunRow): FinishAnswer {
   const board = ranked(finishedRuns(store, quiz.id));
   const byId = new Map(quiz.questions.map((q) => [q.id, q]));
   return {
@@ -247,15 +230,11 @@ function correct(store: Store, quiz: QuizRow, run: QuizRunRow) {
   };
 }
 
-// The answer given to each finished run: a repeat of its finish gets it again, whatever came since.
-const answered = new WeakMap<Store, Map<string, FinishAnswer>>();
-const answersOf = (store: Store): Map<string, FinishAnswer> => beside(answered, store);
-
 export function finishRun(store: Store, quiz: QuizRow, data: Record<string, unknown>): FinishAnswer {
   const run = store.quizzes.runs.get(String(data.run_id ?? ''));
   if (!run || run.quiz_id !== quiz.id) return fail(404, 'Passage introuvable.', 'not_found');
   if (run.device !== data.device) return fail(403, 'Ce passage a commencé sur un autre appareil.', 'device');
-  const first = answersOf(store).get(run.run_id);
+  const first = store.quizzes.finishes.get(run.run_id);
   if (run.finished_at && first) return first;
   const byId = new Map(quiz.questions.map((q) => [q.id, q]));
   const list = Array.isArray(data.answers) ? data.answers : [];
@@ -279,7 +258,7 @@ export function finishRun(store: Store, quiz: QuizRow, data: Record<string, unkn
   run.finished_at = new Date(now).toISOString();
   run.duration_s = Math.max(0, Math.round((now - Date.parse(run.started_at)) / 1000));
   const answer = correct(store, quiz, run);
-  answersOf(store).set(run.run_id, answer);
+  store.quizzes.finishes.set(run.run_id, answer);
   return answer;
 }
 

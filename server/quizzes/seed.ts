@@ -1,4 +1,4 @@
-import type { QuizQuestionRow, QuizRow } from './store.ts';
+import type { QuizMemory, QuizQuestionRow, QuizRow } from './store.ts';
 
 type SeedQuestion = Omit<QuizQuestionRow, 'id'>;
 type SeedFields = Omit<QuizRow, 'id' | 'user_id' | 'code' | 'questions' | 'created_at' | 'updated_at'>;
@@ -105,3 +105,42 @@ export const SEED_QUIZZES: { code: string; quiz: SeedFields; questions: SeedQues
     runs: [],
   },
 ];
+
+/** The demo author's questionnaires and their runs, dated back from `now`. */
+export function seedQuizzes(memory: QuizMemory, authorId: number | undefined, now: number): void {
+  if (authorId === undefined) return;
+  SEED_QUIZZES.forEach((seed, i) => {
+    const at = new Date(now - (SEED_QUIZZES.length - i) * 86_400_000).toISOString();
+    const id = memory.nextQuiz++;
+    const questions = seed.questions.map((q) => ({ ...q, id: memory.nextQuestion++ }));
+    memory.quizzes.set(id, {
+      ...seed.quiz,
+      id,
+      user_id: authorId,
+      code: seed.code,
+      questions,
+      created_at: at,
+      updated_at: at,
+    });
+    seed.runs.forEach((r, k) => {
+      const correct = r.answers.filter((c, n) => questions[n]?.correct_index === c).length;
+      const finished = now - (seed.runs.length - k) * 3_600_000;
+      const run_id = `seed-${id}-${k + 1}`;
+      memory.runs.set(run_id, {
+        run_id,
+        quiz_id: id,
+        name: r.name,
+        extra: r.extra,
+        device: `seed${String(id).padStart(2, '0')}${String(k).padStart(2, '0')}`.padEnd(32, '0'),
+        order: questions.map((q) => q.id),
+        answers: r.answers.map((c, n) => ({ q: questions[n]?.id ?? 0, c })),
+        focus_lost: r.focus_lost,
+        correct,
+        total: questions.length,
+        started_at: new Date(finished - r.duration_s * 1000).toISOString(),
+        finished_at: new Date(finished).toISOString(),
+        duration_s: r.duration_s,
+      });
+    });
+  });
+}

@@ -1,6 +1,4 @@
 import { randomInt } from 'node:crypto';
-import type { Store } from '../store.ts';
-import { SEED_QUIZZES } from './seed.ts';
 
 /** One question of a questionnaire, as the editor sends it and the stand-in keeps it. */
 export interface QuizQuestionRow {
@@ -81,14 +79,38 @@ export interface LiveSeat {
   answers: Map<number, { choice: number; ok: boolean; points: number }>;
 }
 
+/** What a finished run was answered: a repeat of its finish gets the same, whatever came since. */
+export interface FinishAnswer {
+  correct: number;
+  total: number;
+  rank: number;
+  players: number;
+  corrections: { q: number; ok: boolean; c: number; correct_index: number; explanation: string }[] | null;
+}
+
 /** Questionnaires, their runs and the live games, kept together as the authors' memory of the stand-in. */
 export class QuizMemory {
   quizzes = new Map<number, QuizRow>();
   runs = new Map<string, QuizRunRow>();
   lives = new Map<number, LiveRow>();
+  /** The answer given to each finished run, by run id. */
+  finishes = new Map<string, FinishAnswer>();
+  /** Uploaded logos by file name, served under `media/questionnaires/<file>`. */
+  logos = new Map<string, { bytes: Uint8Array; type: string }>();
   nextQuiz = 1;
   nextQuestion = 1;
   nextLive = 1;
+
+  reset(): void {
+    this.quizzes.clear();
+    this.runs.clear();
+    this.lives.clear();
+    this.finishes.clear();
+    this.logos.clear();
+    this.nextQuiz = 1;
+    this.nextQuestion = 1;
+    this.nextLive = 1;
+  }
 }
 
 const CODE_CHARS = 'abcdefghijkmnpqrstuvwxyz23456789';
@@ -102,19 +124,19 @@ function newCode(memory: QuizMemory): string {
 }
 
 /** An author's questionnaires, newest first. */
-export function listQuizzes(store: Store, userId: number): QuizRow[] {
-  return [...store.quizzes.quizzes.values()].filter((q) => q.user_id === userId).sort((a, b) => b.id - a.id);
+export function listQuizzes(memory: QuizMemory, userId: number): QuizRow[] {
+  return [...memory.quizzes.values()].filter((q) => q.user_id === userId).sort((a, b) => b.id - a.id);
 }
 
 /** A questionnaire by id, only when it is that author's. */
-export function getQuiz(store: Store, userId: number, id: unknown): QuizRow | undefined {
-  const row = store.quizzes.quizzes.get(Number(id));
+export function getQuiz(memory: QuizMemory, userId: number, id: unknown): QuizRow | undefined {
+  const row = memory.quizzes.get(Number(id));
   return row && row.user_id === userId ? row : undefined;
 }
 
 /** A questionnaire by its link code, whoever wrote it. */
-export function quizByCode(store: Store, code: string): QuizRow | undefined {
-  return [...store.quizzes.quizzes.values()].find((q) => q.code === code);
+export function quizByCode(memory: QuizMemory, code: string): QuizRow | undefined {
+  return [...memory.quizzes.values()].find((q) => q.code === code);
 }
 
 /**
@@ -122,16 +144,16 @@ export function quizByCode(store: Store, code: string): QuizRow | undefined {
  * Returns the row as kept.
  */
 export function putQuiz(
-  store: Store,
+  memory: QuizMemory,
   userId: number,
+  now: number,
   fields: Omit<QuizRow, 'id' | 'user_id' | 'code' | 'created_at' | 'updated_at' | 'questions'> & {
     id?: number;
     questions: (Omit<QuizQuestionRow, 'id'> & { id?: number })[];
   },
 ): QuizRow {
-  const memory = store.quizzes;
-  const old = fields.id === undefined ? undefined : getQuiz(store, userId, fields.id);
-  const at = new Date(store.now()).toISOString();
+  const old = fields.id === undefined ? undefined : getQuiz(memory, userId, fields.id);
+  const at = new Date(now).toISOString();
   const row: QuizRow = {
     ...fields,
     id: old?.id ?? memory.nextQuiz++,
@@ -146,27 +168,27 @@ export function putQuiz(
 }
 
 /** Removes an author's questionnaire with its runs; false when it is not theirs. */
-export function dropQuiz(store: Store, userId: number, id: unknown): boolean {
-  const row = getQuiz(store, userId, id);
+export function dropQuiz(memory: QuizMemory, userId: number, id: unknown): boolean {
+  const row = getQuiz(memory, userId, id);
   if (!row) return false;
-  store.quizzes.quizzes.delete(row.id);
-  for (const [key, run] of store.quizzes.runs) if (run.quiz_id === row.id) store.quizzes.runs.delete(key);
+  memory.quizzes.delete(row.id);
+  for (const [key, run] of memory.runs) if (run.quiz_id === row.id) memory.runs.delete(key);
   return true;
 }
 
 /** Every run of a questionnaire, finished or not, in the order they started. */
-export function quizRuns(store: Store, quizId: number): QuizRunRow[] {
-  return [...store.quizzes.runs.values()].filter((r) => r.quiz_id === quizId);
+export function quizRuns(memory: QuizMemory, quizId: number): QuizRunRow[] {
+  return [...memory.runs.values()].filter((r) => r.quiz_id === quizId);
 }
 
-export function putRun(store: Store, run: QuizRunRow): QuizRunRow {
-  store.quizzes.runs.set(run.run_id, run);
+export function putRun(memory: QuizMemory, run: QuizRunRow): QuizRunRow {
+  memory.runs.set(run.run_id, run);
   return run;
 }
 
 /** The hub's row of a questionnaire: its figures from its finished runs (average success in percent, or null). */
-export function quizSummary(store: Store, quiz: QuizRow) {
-  const done = quizRuns(store, quiz.id).filter((r) => r.finished_at);
+export function quizSummary(memory: QuizMemory, quiz: QuizRow) {
+  const done = quizRuns(memory, quiz.id).filter((r) => r.finished_at);
   const avg = done.length
     ? Math.round((done.reduce((sum, r) => sum + (r.total ? r.correct / r.total : 0), 0) / done.length) * 100)
     : null;
@@ -183,45 +205,4 @@ export function quizSummary(store: Store, quiz: QuizRow) {
     per_question: quiz.per_question,
     updated_at: quiz.updated_at,
   };
-}
-
-/** The demo author's questionnaires and their runs, dated back from `now`. */
-export function seedQuizMemory(authorId: number | undefined, now: number): QuizMemory {
-  const memory = new QuizMemory();
-  if (authorId === undefined) return memory;
-  SEED_QUIZZES.forEach((seed, i) => {
-    const at = new Date(now - (SEED_QUIZZES.length - i) * 86_400_000).toISOString();
-    const id = memory.nextQuiz++;
-    const questions = seed.questions.map((q) => ({ ...q, id: memory.nextQuestion++ }));
-    memory.quizzes.set(id, {
-      ...seed.quiz,
-      id,
-      user_id: authorId,
-      code: seed.code,
-      questions,
-      created_at: at,
-      updated_at: at,
-    });
-    seed.runs.forEach((r, k) => {
-      const correct = r.answers.filter((c, n) => questions[n]?.correct_index === c).length;
-      const finished = now - (seed.runs.length - k) * 3_600_000;
-      const run_id = `seed-${id}-${k + 1}`;
-      memory.runs.set(run_id, {
-        run_id,
-        quiz_id: id,
-        name: r.name,
-        extra: r.extra,
-        device: `seed${String(id).padStart(2, '0')}${String(k).padStart(2, '0')}`.padEnd(32, '0'),
-        order: questions.map((q) => q.id),
-        answers: r.answers.map((c, n) => ({ q: questions[n]?.id ?? 0, c })),
-        focus_lost: r.focus_lost,
-        correct,
-        total: questions.length,
-        started_at: new Date(finished - r.duration_s * 1000).toISOString(),
-        finished_at: new Date(finished).toISOString(),
-        duration_s: r.duration_s,
-      });
-    });
-  });
-  return memory;
 }

@@ -93,15 +93,15 @@ describe('knowledge questions', () => {
 
   it('loads at most three catalogue packs, and gives none when they have nothing usable', async () => {
     const server = standIn();
-    const general = server.store.packs.filter((p) => GENERAL(p.slug));
+    const general = server.store.catalog.packs.filter((p) => GENERAL(p.slug));
     const copies = ['monde-capitales', 'histoire-afrique'].map((slug, i) => ({
       ...structuredClone(general[0] as (typeof general)[number]),
       id: 900 + i,
       slug,
     }));
-    server.store.packs.push(...copies);
-    for (const p of server.store.packs) for (const question of p.questions) question.passage_id = 1;
-    expect(server.store.packs.filter((p) => GENERAL(p.slug)).length).toBeGreaterThan(3);
+    server.store.catalog.packs.push(...copies);
+    for (const p of server.store.catalog.packs) for (const question of p.questions) question.passage_id = 1;
+    expect(server.store.catalog.packs.filter((p) => GENERAL(p.slug)).length).toBeGreaterThan(3);
 
     expect(await pickQuestion()).toBeNull();
     const loads = server.calls.filter((c) => c.startsWith('GET /api/packs/'));
@@ -109,7 +109,7 @@ describe('knowledge questions', () => {
     expect(loads.every((c) => GENERAL(c.split('/').pop()))).toBe(true);
 
     // With usable questions again, the catalogue serves one (and keeps its pack on the device).
-    for (const p of server.store.packs) for (const question of p.questions) question.passage_id = null;
+    for (const p of server.store.catalog.packs) for (const question of p.questions) question.passage_id = null;
     await db.clear('packs');
     const pick = await pickQuestion();
     expect(GENERAL(pick?.pack.slug)).toBe(true);

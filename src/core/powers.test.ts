@@ -90,7 +90,7 @@ describe('special actions', () => {
     server.offline = false;
     expect(await sendQueue(POWER_USES, currentOwner())).toBe(false);
     expect(await readList('power_queue')).toEqual([]);
-    const charged = [...server.store.powerUses.entries()].filter(([, u]) => u.user_id === user.id);
+    const charged = [...server.store.powers.uses.entries()].filter(([, u]) => u.user_id === user.id);
     expect(charged.map(([id]) => id).sort()).toEqual(queued.map((u) => u.id).sort());
 
     // The same use sent again (a retry after a lost answer) is charged once.
@@ -110,7 +110,8 @@ describe('special actions', () => {
     const server = standIn();
     const user = await server.signIn();
     const uid = Number(user.id);
-    for (let k = 0; k < 50; k++) server.store.powerUses.set(`seed-use-${k}`, { user_id: uid, at: T0, from: 'window' });
+    for (let k = 0; k < 50; k++)
+      server.store.powers.uses.set(`seed-use-${k}`, { user_id: uid, at: T0, from: 'window' });
     // A stale copy still believes in one action: the grant stands, the copy drops to zero.
     await db.set('kv', 'powers', { limit: 50, used: 49, left: 1, balance: 0 });
     expect(await usePower('fifty', 'rdc-histoire')).toBe(true);
@@ -118,7 +119,7 @@ describe('special actions', () => {
     expect(await usePower('fifty', 'rdc-histoire')).toBe(false);
     expect(sheetText()).toContain('Prochaine action dans 5 h 00 min.');
     // A balance earned by playing is spent once the window is empty.
-    server.store.powerBalance.set(uid, 1);
+    server.store.powers.balance.set(uid, 1);
     closeAllSheets();
     expect(await usePower('fifty', 'rdc-histoire')).toBe(true);
     expect(totalLeft(await powerStatus())).toBe(0);

@@ -31,7 +31,7 @@ export function standIn(): StandIn {
       });
       const user = (await res.json()) as User;
       // The page's Headers hide Set-Cookie, as browsers do: take the session from the stand-in itself.
-      const sid = [...store.sessions.keys()].at(-1);
+      const sid = [...store.accounts.sessions.keys()].at(-1);
       if (sid) cookie = `ondaro_sid=${sid}`;
       setUser(user);
       return user;

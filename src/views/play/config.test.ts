@@ -42,7 +42,7 @@ function consistent(config: QuizConfig, server: { id: number; choices: string[];
 describe('quiz configurations', () => {
   it('builds pack practice, exam, level and journey runs from the address', async () => {
     const server = standIn();
-    const pack = server.store.packs.find((p) => p.slug === 'rdc-histoire');
+    const pack = server.store.catalog.packs.find((p) => p.slug === 'rdc-histoire');
     if (!pack) throw new Error('seed');
 
     const practice = await packConfig('rdc-histoire', 'practice', go, { mode: 'practice' }, false);
@@ -213,7 +213,7 @@ describe('quiz configurations', () => {
     expect(server.calls.at(-1)).toBe('GET /api/inst/ISC-2025');
     await expect(institutionConfig('UNILU-2024', go, null)).rejects.toThrow('Cet examen est fermé.');
 
-    server.store.attempts.set('a-1', {
+    server.store.sync.attempts.set('a-1', {
       id: 'a-1',
       user_id: 1,
       kind: 'institution',

@@ -1,5 +1,5 @@
 // The questionnaire record as the editor keeps it, and the tables the taking and results pages share with it.
-
+import { COLORS } from '../../core/quiz-colors.ts';
 import { isId, textOrNumber } from '../../core/read.ts';
 import { isRecord } from '../../core/shapes.ts';
 import { safeUrl } from '../../core/url.ts';
@@ -32,8 +32,8 @@ export interface Questionnaire {
   questions: QuestionnaireQuestion[];
 }
 
-/** The brand colours offered, the first the default. */
-export const COLORS = ['#0BB39B', '#2563EB', '#6C5CE7', '#E11D48', '#F59E0B', '#0F172A'] as const;
+// The brand colours live in core, since the stand-in checks them too.
+export { COLORS };
 
 export const TIMES = [
   { value: '0', label: 'Sans chrono', text: 'Chacun prend son temps', icon: 'infinity' },
