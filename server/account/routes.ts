@@ -6,7 +6,7 @@ import type { Api } from '../context.ts';
 import { endSession, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
 import { checkPassword, hashPassword } from '../lib/passwords.ts';
-import { text } from '../lib/read.ts';
+import { clipped } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import { weekStart } from '../sync/routes.ts';
 import { phoneKey, publicUser, type UserRow } from './store.ts';
@@ -43,7 +43,7 @@ function applyAnswers(user: UserRow, answers: unknown, now: number): void {
   for (const [key, raw] of Object.entries(answers as Record<string, unknown>)) {
     if (!ANSWERS.has(key)) continue;
     const allowed = ANSWERS.get(key);
-    const value = text(raw, ANSWER_MAX);
+    const value = clipped(raw, ANSWER_MAX);
     if (value === '') {
       delete profile[key];
       if (key === 'mood') delete profile.mood_at;
@@ -166,11 +166,11 @@ export function accountRoutes(api: Api): void {
     // A field left out of the request keeps its stored value.
     const given = (key: string): boolean => b[key] !== undefined;
     const name = given('name') ? accountName(b.name) : user.name;
-    const phone = given('phone') ? text(b.phone, 30) : user.phone;
-    const email = given('email') ? text(b.email, 120).toLowerCase() : user.email;
-    const city = given('city') ? text(b.city, 60) : user.city;
-    const lang = given('lang') ? text(b.lang, 4) || 'fr' : user.lang;
-    const school = given('school') ? text(b.school, 120) : user.school;
+    const phone = given('phone') ? clipped(b.phone, 30) : user.phone;
+    const email = given('email') ? clipped(b.email, 120).toLowerCase() : user.email;
+    const city = given('city') ? clipped(b.city, 60) : user.city;
+    const lang = given('lang') ? clipped(b.lang, 4) || 'fr' : user.lang;
+    const school = given('school') ? clipped(b.school, 120) : user.school;
     // Without a phone or an e-mail, a password would open nothing: the account would be locked out.
     if (user.password && !phone && !email) fail(422, KEEP_IDENTIFIER, 'identifier');
     if (!nameValid(name)) fail(422, 'Le nom doit compter au moins 2 caractères.', 'name');

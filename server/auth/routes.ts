@@ -2,7 +2,7 @@ import { phoneKey, publicUser, type UserRow } from '../account/store.ts';
 import { type Api, type Ctx, endSession, startSession } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
 import { checkPassword, hashPassword } from '../lib/passwords.ts';
-import { asText, text } from '../lib/read.ts';
+import { asText, clipped } from '../lib/read.ts';
 
 export const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 200;
@@ -57,7 +57,7 @@ function googleAudiences(c: Ctx): string[] {
 export function authRoutes(api: Api): void {
   api.post('/auth/login', async (c) => {
     const b = await body(c);
-    const identifier = text(b.identifier, 120);
+    const identifier = clipped(b.identifier, 120);
     const pass = password(b.password);
     if (!identifier || !pass) fail(422, 'Indiquez votre numéro (ou e-mail) et votre mot de passe.', 'missing');
     const store = c.get('store');
@@ -88,9 +88,9 @@ export function authRoutes(api: Api): void {
   api.post('/auth/register', async (c) => {
     const b = await body(c);
     const name = accountName(b.name);
-    const phone = text(b.phone, 30);
+    const phone = clipped(b.phone, 30);
     const pass = password(b.password);
-    const city = text(b.city, 60);
+    const city = clipped(b.city, 60);
     if (!nameValid(name)) fail(422, 'Écrivez votre nom.', 'name');
     if (!phoneValid(phone)) fail(422, 'Écrivez un numéro de téléphone valide.', 'phone');
     if (pass.length < PASSWORD_MIN) fail(422, 'Le mot de passe doit compter au moins 6 caractères.', 'password');
@@ -104,7 +104,7 @@ export function authRoutes(api: Api): void {
 
   api.post('/auth/forgot', async (c) => {
     const b = await body(c);
-    const identifier = text(b.identifier, 120);
+    const identifier = clipped(b.identifier, 120);
     if (!identifier) fail(422, 'Indiquez le numéro ou l’e-mail du compte.', 'missing');
     const store = c.get('store');
     const user = store.accounts.findByIdentifier(identifier) ?? fail(404, UNKNOWN, 'unknown_user');
@@ -118,8 +118,8 @@ export function authRoutes(api: Api): void {
 
   api.post('/auth/reset', async (c) => {
     const b = await body(c);
-    const identifier = text(b.identifier, 120);
-    const code = text(b.code, 12);
+    const identifier = clipped(b.identifier, 120);
+    const code = clipped(b.code, 12);
     const pass = password(b.password);
     const store = c.get('store');
     const user = store.accounts.findByIdentifier(identifier) ?? fail(404, UNKNOWN, 'unknown_user');
@@ -137,7 +137,7 @@ export function authRoutes(api: Api): void {
 
   api.post('/auth/google', async (c) => {
     const b = await body(c);
-    const credential = text(b.credential, 4000);
+    const credential = clipped(b.credential, 4000);
     const store = c.get('store');
     const claims = credential ? store.google.verify(credential, googleAudiences(c), store.now()) : undefined;
     if (!claims) return fail(403, 'Connexion Google refusée. Réessayez.', 'google_refused');
@@ -164,7 +164,7 @@ export function authRoutes(api: Api): void {
 
   api.post('/auth/device', async (c) => {
     const b = await body(c);
-    const token = text(b.token, 200);
+    const token = clipped(b.token, 200);
     const id = Number(b.id);
     const store = c.get('store');
     const valid = token && Number.isInteger(id) && store.auth.useDevice(id, token, store.now());
@@ -177,7 +177,7 @@ export function authRoutes(api: Api): void {
 
   api.post('/auth/device/forget', async (c) => {
     const b = await body(c);
-    const token = text(b.token, 200);
+    const token = clipped(b.token, 200);
     if (token) c.get('store').auth.forgetDevice(token);
     return c.json({ ok: true });
   });

@@ -3,7 +3,7 @@ import { getCookie } from 'hono/cookie';
 import { fnv1a, seeded } from '../../src/core/random.ts';
 import { type Api, type Env, needAdmin, SESSION_COOKIE } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
-import { text } from '../lib/read.ts';
+import { clipped } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import { campaignReport, readsOf, reportCsv, settleGoals, verifiedReads } from './report.ts';
 import { campaignView } from './routes.ts';
@@ -107,7 +107,7 @@ export function adminCampaignRoutes(api: Api): void {
     const store = c.get('store');
     const row = campaignOf(store, c.req.param('id'));
     const b = await body(c);
-    const note = text(b.note, NOTE_MAX);
+    const note = clipped(b.note, NOTE_MAX);
     if (b.decision === 'reject') {
       if (!note) fail(422, 'Indiquez à l’annonceur ce qui doit changer.', 'note');
       move(row, { kind: 'reject', note }, store.now());

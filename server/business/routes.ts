@@ -7,7 +7,7 @@ import type { UserRow } from '../account/store.ts';
 import { type Api, type Ctx, type Env, needUser, SESSION_COOKIE } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
 import { IMAGE_KINDS, imageType } from '../lib/images.ts';
-import { text } from '../lib/read.ts';
+import { clipped } from '../lib/read.ts';
 import { formOf, type Refusal, uploaded } from '../lib/upload.ts';
 import type { Store } from '../store.ts';
 import { campaignReport, readsOf, reportCsv, settleGoals } from './report.ts';
@@ -92,12 +92,12 @@ function editable(row: CampaignRow): CampaignRow {
 
 function profileFields(b: Record<string, unknown>): Omit<SponsorRow, 'user_id'> {
   const f = {
-    company_name: text(b.company_name, 120),
-    sector: text(b.sector, 80),
-    city: text(b.city, 60),
-    phone: text(b.phone, 40),
-    email: text(b.email, 160),
-    contact_name: text(b.contact_name, 80),
+    company_name: clipped(b.company_name, 120),
+    sector: clipped(b.sector, 80),
+    city: clipped(b.city, 60),
+    phone: clipped(b.phone, 40),
+    email: clipped(b.email, 160),
+    contact_name: clipped(b.contact_name, 80),
   };
   if (!f.company_name) fail(422, 'Indiquez le nom de l’entreprise.', 'company_name');
   if (f.city && !(CITIES as readonly string[]).includes(f.city)) fail(422, 'Choisissez une ville de la liste.', 'city');
@@ -264,7 +264,7 @@ export function businessRoutes(api: Api): void {
       return c.json({ status: 'requested', campaign: campaignView(store, row) });
     }
     if (b.method !== 'mobile_money') fail(422, 'Choisissez un moyen de paiement.', 'method');
-    const phone = text(b.phone, 40);
+    const phone = clipped(b.phone, 40);
     const state = mobileMoney(phone);
     if (state === 'failed') fail(402, 'Le paiement a été refusé par l’opérateur Mobile Money.', 'payment_failed');
     if (state === 'completed') move(row, { kind: 'paid', method: 'mobile_money' }, store.now());

@@ -16,7 +16,7 @@ import { phoneKey, type UserRow } from '../account/store.ts';
 import type { QuestionRow } from '../catalog/rows.ts';
 import { type Api, type Ctx, currentUser, type Env, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
-import { text } from '../lib/read.ts';
+import { clipped } from '../lib/read.ts';
 import { CHALLENGE_POINTS, CHALLENGE_RANKING } from '../progress/league.ts';
 import type { Store } from '../store.ts';
 import { type ChallengeRow, freshMatch, type MatchState, type SeatRow } from './seed.ts';
@@ -238,9 +238,9 @@ export function challengeRoutes(api: Api): void {
     const user = needUser(c);
     const store = c.get('store');
     const b = await body(c);
-    const game = text(b.game, 40) || 'quiz';
+    const game = clipped(b.game, 40) || 'quiz';
     if (!isMatchGame(game)) fail(422, 'Ce jeu est inconnu.', 'bad_game');
-    const slug = b.pack === null || b.pack === undefined ? null : text(b.pack, 120);
+    const slug = b.pack === null || b.pack === undefined ? null : clipped(b.pack, 120);
     const pack = slug ? store.catalog.packs.find((p) => p.slug === slug) : undefined;
     if (slug && !pack) fail(404, 'Ce pack n’existe pas ou n’est plus disponible.', 'not_found');
     const minutes = typeof b.minutes === 'number' && b.minutes >= 1 && b.minutes <= 30 ? Math.round(b.minutes) : 3;
@@ -497,7 +497,7 @@ export function challengeRoutes(api: Api): void {
   api.get('/players/search', (c) => {
     const user = needUser(c);
     const store = c.get('store');
-    const q = text(c.req.query('q'), 80).toLowerCase();
+    const q = clipped(c.req.query('q'), 80).toLowerCase();
     if (q.length < 2) return c.json({ items: [] });
     const fold = (s: string): string => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
     const digits = q.replace(/[^\d]/g, '');

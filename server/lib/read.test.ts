@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import {
   asText,
   chars,
+  clipped,
   fieldText,
   idText,
   isCount,
   isRecord,
   isWholeIn,
-  text,
   textOr,
   trimmed,
   truthy,
@@ -73,8 +73,8 @@ describe('stand-in readers', () => {
       undefined,
       undefined,
     ]);
-    expect(text('  Lubumbashi  ', 4)).toBe('Lubu');
-    expect(text(5, 4)).toBe('');
+    expect(clipped('  Lubumbashi  ', 4)).toBe('Lubu');
+    expect(clipped(5, 4)).toBe('');
     expect(chars('élève 🎓')).toBe(7);
     expect([textOr('', 'd'), textOr(' ', 'd'), textOr(3, 'd')]).toEqual(['d', ' ', 'd']);
   });

@@ -3,13 +3,10 @@
  * kept as text or dropped) have two names, so a route says which one it means.
  */
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+// What the client's kit already means the same way is its own, read from there.
+import { text as asText, isRecord, trimmed } from '../../src/core/read.ts';
 
-/** A string as sent; anything else is empty. */
-export const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** A string without its surrounding spaces; anything else is empty. */
-export const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+export { asText, isRecord, trimmed };
 
 /** A form field, trimmed: forms send numbers as text or as numbers, so a number is kept written out. */
 export const fieldText = (v: unknown): string =>
@@ -19,7 +16,7 @@ export const fieldText = (v: unknown): string =>
 export const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' && v ? v : fallback);
 
 /** A trimmed string cut to `max` UTF-16 units; anything else is empty. */
-export const text = (v: unknown, max = 500): string => trimmed(v).slice(0, max);
+export const clipped = (v: unknown, max = 500): string => trimmed(v).slice(0, max);
 
 /** Length in code points: a character beyond the basic plane (most emoji) counts once. */
 export const chars = (s: string): number => [...s].length;

@@ -1,7 +1,7 @@
 import { createECDH } from 'node:crypto';
 import { type Api, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
-import { text } from '../lib/read.ts';
+import { clipped } from '../lib/read.ts';
 
 const PLATFORMS = new Set(['android', 'twa', 'ios', 'pwa', 'web']);
 const MAX_PER_USER = 10;
@@ -33,12 +33,12 @@ export function pushRoutes(api: Api): void {
     const b = await body(c);
     const sub = b.subscription && typeof b.subscription === 'object' ? (b.subscription as Record<string, unknown>) : {};
     const keys = sub.keys && typeof sub.keys === 'object' ? (sub.keys as Record<string, unknown>) : {};
-    const endpoint = text(sub.endpoint, 2000);
-    const p256dh = text(keys.p256dh, 200);
-    const auth = text(keys.auth, 100);
+    const endpoint = clipped(sub.endpoint, 2000);
+    const p256dh = clipped(keys.p256dh, 200);
+    const auth = clipped(keys.auth, 100);
     if (!endpoint || !isHttps(endpoint) || !p256dh || !auth)
       fail(422, 'Abonnement aux notifications invalide.', 'bad_subscription');
-    const platform = PLATFORMS.has(text(b.platform, 20)) ? text(b.platform, 20) : 'web';
+    const platform = PLATFORMS.has(clipped(b.platform, 20)) ? clipped(b.platform, 20) : 'web';
     const store = c.get('store');
     store.notifications.subscriptions = store.notifications.subscriptions.filter((s) => s.endpoint !== endpoint);
     store.notifications.subscriptions.push({ user_id: user.id, endpoint, keys: { p256dh, auth }, platform });

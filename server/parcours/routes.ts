@@ -4,7 +4,7 @@ import { isGameSlug } from '../../src/core/game-table.ts';
 import type { UserRow } from '../account/store.ts';
 import { type Api, currentUser, type Env, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
-import { isCount, text } from '../lib/read.ts';
+import { isCount, clipped } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import { JOURNEY_CARDS, JOURNEY_QUESTIONS, type SeedQuestion, TOURNEY, TOURNEY_QUESTIONS } from './seed.ts';
 import type { ChallengeRow, Parcours } from './store.ts';
@@ -99,7 +99,7 @@ function readChallenge(b: Record<string, unknown>, s: Parcours, user: UserRow | 
   let name = user?.name ?? '';
   if (!user) {
     if (b.name !== undefined && (typeof b.name !== 'string' || b.name.length > MAX_NAME)) bad();
-    name = text(b.name, MAX_NAME);
+    name = clipped(b.name, MAX_NAME);
   }
   const steps: ChallengeRow['steps'] = [];
   let blitz: number[] = [];
@@ -109,8 +109,8 @@ function readChallenge(b: Record<string, unknown>, s: Parcours, user: UserRow | 
       const st = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : bad();
       if (typeof st.game === 'string') {
         if (!isGameSlug(st.game)) bad();
-        steps.push({ game: st.game, name: text(st.name, 60), text: text(st.text, 200) });
-      } else if (knownId(st.id)) steps.push({ id: st.id, tag: text(st.tag, 40) });
+        steps.push({ game: st.game, name: clipped(st.name, 60), text: clipped(st.text, 200) });
+      } else if (knownId(st.id)) steps.push({ id: st.id, tag: clipped(st.tag, 40) });
       else bad();
     }
     blitz = Array.isArray(b.blitz) && b.blitz.length <= MAX_IDS && b.blitz.every(knownId) ? b.blitz : bad();

@@ -6,7 +6,7 @@ import { type Api, currentUser, needUser } from '../context.ts';
 import { institutionCompare, institutionOf } from '../institutions/rules.ts';
 import type { InstitutionExamRow } from '../institutions/seed.ts';
 import { body, fail } from '../lib/http.ts';
-import { idText, isRecord, text } from '../lib/read.ts';
+import { idText, isRecord, clipped } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 
 /**
@@ -191,9 +191,9 @@ export function playRoutes(api: Api): void {
     const user = needUser(c);
     const store = c.get('store');
     const b = await body(c);
-    const id = text(b.id, 64);
-    const action = text(b.action, 24);
-    if (!USE_ID.test(id) || !ACTION.test(action) || !text(b.game, 80)) {
+    const id = clipped(b.id, 64);
+    const action = clipped(b.action, 24);
+    if (!USE_ID.test(id) || !ACTION.test(action) || !clipped(b.game, 80)) {
       fail(422, 'Cette action est invalide.', 'bad_power');
     }
     const held = store.powers.uses.get(id);

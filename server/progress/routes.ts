@@ -1,7 +1,7 @@
 import type { UserRow } from '../account/store.ts';
 import { type Api, currentUser, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
-import { text } from '../lib/read.ts';
+import { clipped } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import { createJourney, hash, JOURNEY_STEPS } from './journeys.ts';
 import { BOTS, DIV_COLORS, DIVISIONS, LAST_WEEK, PATH_RIVALS, PLAYER_DIVISION } from './league.ts';
@@ -257,7 +257,7 @@ export function progressRoutes(api: Api): void {
     const store = c.get('store');
     const b = await body(c);
     if (b.steps !== undefined && b.steps !== JOURNEY_STEPS) fail(422, 'Ce parcours est invalide.', 'bad_journey');
-    const row = createJourney(store.progress.journeys, user, text(b.after, 40), store.now());
+    const row = createJourney(store.progress.journeys, user, clipped(b.after, 40), store.now());
     return c.json(journeyOut(store, row, user));
   });
 

@@ -2,7 +2,7 @@ import type { UserRow } from '../account/store.ts';
 import type { QuestionRow } from '../catalog/rows.ts';
 import { type Api, currentUser, needUser } from '../context.ts';
 import { fail } from '../lib/http.ts';
-import { text } from '../lib/read.ts';
+import { clipped } from '../lib/read.ts';
 import { careerBoard } from '../progress/routes.ts';
 import type { Store } from '../store.ts';
 import { weekStart } from '../sync/routes.ts';
@@ -120,7 +120,7 @@ export function resultRoutes(api: Api): void {
   });
 
   api.get('/compare', (c) => {
-    const board = text(c.req.query('board'), 120);
+    const board = clipped(c.req.query('board'), 120);
     if (!BOARD.test(board)) fail(422, 'Ce classement est inconnu.', 'bad_board');
     if (board.startsWith('career:'))
       return c.json(careerBoard(c.get('store'), currentUser(c), board.slice('career:'.length)));

@@ -6,7 +6,7 @@ import type { Env } from '../context.ts';
 import { type Api, needUser } from '../context.ts';
 import { secondAttempt } from '../institutions/rules.ts';
 import { body, fail } from '../lib/http.ts';
-import { asText, isRecord, isWholeIn, text } from '../lib/read.ts';
+import { asText, isRecord, isWholeIn, clipped } from '../lib/read.ts';
 import { attemptMeta, quizKeys } from '../play/routes.ts';
 import { leagueRank, moveJourney } from '../progress/routes.ts';
 import type { Store } from '../store.ts';
@@ -178,8 +178,8 @@ function settle(store: Store, user: UserRow, raw: unknown, now: number): Result 
     sent: (Array.isArray(raw.answers) ? raw.answers : [])
       .filter(isRecord)
       .map((a) => ({ q: Number(a.q), c: typeof a.c === 'number' ? a.c : -1 })),
-    finished_at: text(raw.finished_at, 40),
-    challenge_date: text(raw.challenge_date, 10),
+    finished_at: clipped(raw.finished_at, 40),
+    challenge_date: clipped(raw.challenge_date, 10),
   };
   store.sync.attempts.set(id, row);
   if (board) result.compare = compareOn(store, user, board, now);
@@ -209,7 +209,7 @@ export function syncRoutes(api: Api): void {
         user_id: user.id,
         campaign_id: campaign,
         type: String(e.type),
-        at: text(e.at, 40),
+        at: clipped(e.at, 40),
       });
     }
     const now = Date.now();
@@ -231,7 +231,7 @@ export function syncRoutes(api: Api): void {
     const user = needUser(c);
     const store = c.get('store');
     const b = await body(c);
-    const track = text(b.track, 80);
+    const track = clipped(b.track, 80);
     if (!knownTrack(store, track) || !isWholeIn(b.level, 1, 1000) || !isWholeIn(b.stars, 1, 3)) {
       fail(422, 'Ce niveau est invalide.', 'bad_level');
     }
