@@ -4,7 +4,7 @@ import { isGameSlug } from '../../src/core/game-table.ts';
 import type { UserRow } from '../account/store.ts';
 import { type Api, currentUser, type Env, needUser } from '../context.ts';
 import { body, fail } from '../lib/http.ts';
-import { isCount, clipped } from '../lib/read.ts';
+import { clipped, isCount } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 import { JOURNEY_CARDS, JOURNEY_QUESTIONS, type SeedQuestion, TOURNEY, TOURNEY_QUESTIONS } from './seed.ts';
 import type { ChallengeRow, Parcours } from './store.ts';

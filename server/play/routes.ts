@@ -6,7 +6,7 @@ import { type Api, currentUser, needUser } from '../context.ts';
 import { institutionCompare, institutionOf } from '../institutions/rules.ts';
 import type { InstitutionExamRow } from '../institutions/seed.ts';
 import { body, fail } from '../lib/http.ts';
-import { idText, isRecord, clipped } from '../lib/read.ts';
+import { clipped, idText, isRecord } from '../lib/read.ts';
 import type { Store } from '../store.ts';
 
 /**

@@ -6,7 +6,7 @@ import type { Env } from '../context.ts';
 import { type Api, needUser } from '../context.ts';
 import { secondAttempt } from '../institutions/rules.ts';
 import { body, fail } from '../lib/http.ts';
-import { asText, isRecord, isWholeIn, clipped } from '../lib/read.ts';
+import { asText, clipped, isRecord, isWholeIn } from '../lib/read.ts';
 import { attemptMeta, quizKeys } from '../play/routes.ts';
 import { leagueRank, moveJourney } from '../progress/routes.ts';
 import type { Store } from '../store.ts';
