@@ -1,11 +1,12 @@
 // Two small charts drawn with plain boxes and one SVG ring, and the board size of the puzzle games.
 import { cssColor } from '../color.ts';
+import { numberFormat } from './format.ts';
 import { html, type Safe } from './html.ts';
 
 const BRAND = 'var(--brand)';
 const NEUTRAL = 'var(--surface-2)';
 
-const VALUE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
+const VALUE = numberFormat({ maximumFractionDigits: 2 });
 
 const num = (x: unknown): number => {
   const n = Number(x);
