@@ -7,7 +7,12 @@
  */
 export function numberFormat(options: Intl.NumberFormatOptions): { format(n: number): string } {
   let made: Intl.NumberFormat | undefined;
-  return { format: (n) => (made ??= new Intl.NumberFormat('fr-FR', options)).format(n) };
+  return {
+    format: (n) => {
+      made ??= new Intl.NumberFormat('fr-FR', options);
+      return made.format(n);
+    },
+  };
 }
 
 // 'negative' keeps a rounded-away minus off zero ("-0,00 $"); engines that do not know it ignore it.
