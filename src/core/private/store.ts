@@ -25,6 +25,9 @@ import {
   type PrivateQuestion,
   type Progress,
 } from './leitner.ts';
+import { OUTBOX } from './queue.ts';
+
+export { OUTBOX };
 
 /**
  * The device copy of each private pack and the queue of answers given on it. A copy and a queued answer belong to
@@ -32,13 +35,7 @@ import {
  * copy, and every download applies what still waits, so an answer given offline survives a closed page and a
  * refresh. Downloads and sends never overlap: each would otherwise see the other half done.
  */
-export const OUTBOX = 'pp:outbox';
-const ONLINE_DELAY = 1500; // ms after the network returns before the queue goes out
-
 declare module '../db.ts' {
-  interface QueueEntries {
-    'pp:outbox': PrivateAnswer;
-  }
   interface KvRecords {
     [copy: `pp:pack:${string}`]: PrivatePackCopy;
     'pp:list': unknown;
@@ -307,21 +304,4 @@ export function syncAnswers(): Promise<unknown> {
     });
   syncing = run;
   return run;
-}
-
-/** The answers' row of the outbox: unbounded, and kept at sign-out for its account's next sign-in. */
-export const PRIVATE_ANSWERS: SyncQueue<'pp:outbox'> = {
-  key: OUTBOX,
-  bound: Number.POSITIVE_INFINITY,
-  owner: 'kept',
-  send: {
-    batch: async (owner) => {
-      if (owner !== null && currentOwner() === owner) await syncAnswers();
-    },
-  },
-};
-
-/** The sync triggers call it at each `online` event: the queue goes out once the network has had a moment. */
-export function sendWhenOnline(): void {
-  setTimeout(() => void syncAnswers(), ONLINE_DELAY);
 }
