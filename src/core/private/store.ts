@@ -9,7 +9,6 @@ import {
   type Owner,
   readList,
   removeEntries,
-  type SyncQueue,
   sendableBy,
   updateList,
 } from '../queues.ts';
