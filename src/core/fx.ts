@@ -1,6 +1,7 @@
 import { cssColor } from './color.ts';
 import { getPref, PREFS } from './prefs.ts';
 import { state } from './state.ts';
+import { reducedMotion } from './theme.ts';
 import { numberFormat } from './ui/format.ts';
 
 /**
@@ -60,13 +61,7 @@ let ctx: CanvasRenderingContext2D | null = null;
 let particles: Particle[] = [];
 let frame = 0;
 
-export function reducedMotion(): boolean {
-  try {
-    return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
-}
+export { reducedMotion };
 
 function sizeCanvas(): void {
   if (!canvas || !ctx) return;

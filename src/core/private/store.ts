@@ -2,16 +2,7 @@ import { ApiError, api, badAnswer, post } from '../api.ts';
 import { db } from '../db.ts';
 import { keepPackScreens } from '../keep-screens.ts';
 import { deviceOnline } from '../net.ts';
-import {
-  currentOwner,
-  entryId,
-  idOf,
-  type Owner,
-  readList,
-  removeEntries,
-  sendableBy,
-  updateList,
-} from '../queues.ts';
+import { currentOwner, entryId, idOf, type Owner, readList, removeEntries, sendableBy, updateList } from '../queues.ts';
 import { isRecord } from '../shapes.ts';
 import { journeyId } from '../url.ts';
 import {
