@@ -1,3 +1,4 @@
+import { afterPaint } from '../../core/after-paint.ts';
 import { api } from '../../core/api.ts';
 import { loadReserve, receive } from '../../core/feedq.ts';
 import { icon } from '../../core/icons.ts';
@@ -13,7 +14,7 @@ import { flushAnswers, handOverVisitor, paintStreak } from './answer.ts';
 import { profileSlot, skeletonCard, welcomeCard } from './cards.ts';
 import { entryOf } from './entry.ts';
 import { fitCard } from './fit.ts';
-import { afterPaint, effects, tunes } from './later.ts';
+import { effects, tunes } from './later.ts';
 import { cancelAuto, onKey, step } from './nav.ts';
 import {
   DRAW_OPEN,

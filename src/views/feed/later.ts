@@ -36,9 +36,3 @@ export function withFx(run: (f: Fx) => void): void {
       .then(run)
       .catch(() => {});
 }
-
-/** Runs `run` once the browser has painted what is on screen now. */
-export function afterPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') setTimeout(run, 0);
-  else requestAnimationFrame(() => setTimeout(run, 0));
-}
