@@ -44,6 +44,8 @@ test.describe('account screen and companion', () => {
     await expect(page.locator('.pf-head h1')).toHaveText('Amani Tshibanda');
     await expect(sheet(page)).toHaveCount(0);
 
+    // The companion starts once the first screen is painted and the page has a moment.
+    await page.clock.runFor(1000);
     await page.clock.fastForward('05:30');
     const asked = sheet(page);
     await expect(asked.locator('.cmp-title')).toHaveText('Vous êtes à quel niveau d’études ?');

@@ -98,6 +98,10 @@ test.describe('start-up', () => {
       expect(st.online).toBe(false);
       expect(await page.evaluate(() => document.baseURI)).toMatch(new RegExp(`${base.replaceAll('/', '\\/')}$`));
       await expect(page.locator('#splash')).toHaveCount(0);
+      // The install manifest is linked once the first screen is painted, under the page's base.
+      const manifest = () =>
+        page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '');
+      await expect.poll(manifest).toBe(new URL(`${base}manifest.webmanifest`, page.url()).href);
       // Its screen came from the worker too: offline, it says the campaign cannot be read.
       await expect(page.getByText('Campagne indisponible')).toBeVisible();
       expect(new URL(page.url()).pathname).toBe(`${base}entreprise/campagnes/ABCD`);

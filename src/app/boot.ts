@@ -1,6 +1,7 @@
 // Formulas are typeset wherever they appear, from the first screen on.
 import { dropPref, getPref, PREFS } from '../core/prefs.ts';
 import '../core/math.ts';
+import { afterPaint } from '../core/after-paint.ts';
 import { api, post } from '../core/api.ts';
 import { db, persist } from '../core/db.ts';
 import { basePath, currentRoute, upgradeLegacyUrl } from '../core/nav.ts';
@@ -156,8 +157,23 @@ export async function boot(): Promise<void> {
   window.__ondaroReady = true;
 
   void flush().catch(() => {});
-  void startOnDemand();
+  afterPaint(() => {
+    linkManifest();
+    void startOnDemand();
+  });
   worker(controlled);
+}
+
+/**
+ * The install manifest, linked once the first screen is painted: the browser fetches it and its large icon then,
+ * not while the first screen's files are still coming.
+ */
+function linkManifest(): void {
+  if (document.head.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = 'manifest.webmanifest';
+  document.head.append(link);
 }
 
 /** The services that wait for the first screen, loaded one after the other; each retries by its own rules. */

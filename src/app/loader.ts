@@ -50,7 +50,7 @@ export const loader = {
 
 export function pageLoader(full = false): Safe {
   return html`<div class="pg-load${full ? ' full' : ''}" role="status" aria-busy="true" aria-label="Chargement">
-    <img class="pg-face m-happy" src="assets/img/oreko/face.webp" width="76" height="100" alt="" draggable="false" />
+    <img class="pg-face m-happy" src="assets/img/oreko/face.webp" width="76" height="100" alt="" draggable="false" fetchpriority="low" />
     <div class="pg-dots"><i></i><i></i><i></i></div>
     ${
       full

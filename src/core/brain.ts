@@ -1,3 +1,4 @@
+import './ui/player.ts';
 import { catalog, type DownloadedPack, loadPack, type PackRecord, type Question } from './content.ts';
 import { db } from './db.ts';
 import { buzz, confetti } from './fx.ts';

@@ -1,3 +1,4 @@
+import './ui/scenes.ts';
 import { art } from './art.ts';
 import { icon } from './icons.ts';
 import { getPref, PREFS, setPref } from './prefs.ts';

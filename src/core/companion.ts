@@ -3,6 +3,8 @@
  * and once nothing is left to ask, a daily check-in. Its rhythm lives in three local keys only, so it carries over
  * reloads on the same device.
  */
+import './ui/auth.ts';
+import '../styles/companion.css';
 import { ApiError, post } from './api.ts';
 import { CHECKINS, type CompanionQuestion, MOOD_REPLY, type Option, QUESTIONS } from './companion-questions.ts';
 import { icon } from './icons.ts';

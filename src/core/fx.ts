@@ -1,6 +1,8 @@
 import { cssColor } from './color.ts';
 import { getPref, PREFS } from './prefs.ts';
 import { state } from './state.ts';
+import { reducedMotion } from './theme.ts';
+import { numberFormat } from './ui/format.ts';
 
 /**
  * Celebrations and feedback shared by every screen and game. One canvas for the whole page, made the first time an
@@ -59,13 +61,7 @@ let ctx: CanvasRenderingContext2D | null = null;
 let particles: Particle[] = [];
 let frame = 0;
 
-export function reducedMotion(): boolean {
-  try {
-    return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-  } catch {
-    return false;
-  }
-}
+export { reducedMotion };
 
 function sizeCanvas(): void {
   if (!canvas || !ctx) return;
@@ -300,7 +296,7 @@ export interface RollOptions {
   format?: (value: number) => string;
 }
 
-const frNumber = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
+const frNumber = numberFormat({ maximumFractionDigits: 0 });
 // `|| 0` turns a rounded −0 into 0, which the number format would write "-0".
 const defaultFormat = (v: number): string => frNumber.format(Math.round(v) || 0);
 

@@ -17,6 +17,24 @@ const setTypesetter = (k: unknown): void => {
   (window as unknown as { katex?: unknown }).katex = k;
 };
 
+// The view: every formula is near it, unless a test puts them far and brings one near itself.
+const view = vi.hoisted(() => ({
+  far: false,
+  margin: '' as string | undefined,
+  report: null as ((entries: { target: Element; isIntersecting: boolean }[]) => void) | null,
+}));
+class NearWatch {
+  constructor(report: NonNullable<typeof view.report>, options?: IntersectionObserverInit) {
+    view.report = report;
+    view.margin = options?.rootMargin;
+  }
+  observe(target: Element): void {
+    if (!view.far) queueMicrotask(() => view.report?.([{ target, isIntersecting: true }]));
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
 const scripts = (): HTMLScriptElement[] => [...document.head.querySelectorAll<HTMLScriptElement>('script[data-katex]')];
 
 beforeAll(async () => {
@@ -24,6 +42,7 @@ beforeAll(async () => {
   // It reads the mode once, when loaded.
   Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true });
   katex = (await import('katex')).default;
+  vi.stubGlobal('IntersectionObserver', NearWatch);
   await import('./math.ts');
 });
 
@@ -82,6 +101,27 @@ describe('formulas', () => {
     expect(second.querySelector('.tex.block .katex-display')).not.toBeNull();
     // The spans of the failed attempt are not handled again.
     expect(first.querySelector('.katex')).toBeNull();
+  });
+
+  it('a formula far from the view waits until it comes near (a screen away) to load the typesetter', async () => {
+    view.far = true;
+    onTestFinished(() => {
+      view.far = false;
+    });
+    const added: Node[] = [];
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      added.push(node);
+      return node;
+    });
+    const div = insert('Plus bas : \\( x^2 \\)');
+    await flush();
+    const span = div.querySelector('.tex') as Element;
+    expect([added.length, span.hasAttribute('data-done')]).toEqual([0, false]);
+    view.report?.([{ target: span, isIntersecting: true }]);
+    await flush();
+    // taken for typesetting (the typesetter is asked for, or already here from an earlier test)
+    expect(span.hasAttribute('data-done')).toBe(true);
+    expect(view.margin).toBe('100% 0px');
   });
 
   it('renders each span once, however often its subtree enters the page', async () => {

@@ -3,7 +3,7 @@ import type { KatexOptions } from 'katex';
 /*
  * Formulas: `rich` leaves each one as a `span.tex` holding its source; this watcher typesets every such span
  * that enters the page. The typesetter is served by the site itself under a stable address (so the service
- * worker can keep it and formulas render offline) and is fetched only once a page shows its first formula.
+ * worker can keep it and formulas render offline) and is fetched only once a formula comes near the view.
  */
 
 /** Where the build puts the typesetter, beside the page; every file under it belongs to the typesetter. */
@@ -102,6 +102,33 @@ export function renderFormulas(roots: Iterable<Element>): Promise<void> {
   });
 }
 
+// A formula this close to the view (a screen's height above or below) is typeset; the typesetter is loaded for it.
+const NEAR = '100% 0px';
+let near: IntersectionObserver | null = null;
+
+/**
+ * Typesets the new formula spans at once when the typesetter is in the page; else waits until one of them comes
+ * near the view before loading it, so a screen whose formulas are further down does not pay for it at opening.
+ */
+function typesetNear(added: Element[]): void {
+  if (page().katex || typeof IntersectionObserver !== 'function') {
+    void renderFormulas(added);
+    return;
+  }
+  near ??= new IntersectionObserver(
+    (entries) => {
+      const close = entries.filter((e) => e.isIntersecting).map((e) => e.target);
+      for (const el of close) near?.unobserve(el);
+      if (close.length) void renderFormulas(close);
+    },
+    { rootMargin: NEAR },
+  );
+  for (const root of added) {
+    if (root.matches(PENDING)) near.observe(root);
+    for (const s of root.querySelectorAll(PENDING)) near.observe(s);
+  }
+}
+
 function watch(): void {
   const flag = window as Window & { __odMathWatch?: boolean };
   if (flag.__odMathWatch) return;
@@ -109,10 +136,10 @@ function watch(): void {
   const observer = new MutationObserver((records) => {
     const added: Element[] = [];
     for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) added.push(n);
-    if (added.length) void renderFormulas(added);
+    if (added.length) typesetNear(added);
   });
   observer.observe(document.documentElement, { childList: true, subtree: true });
-  if (document.body) void renderFormulas([document.body]);
+  if (document.body) typesetNear([document.body]);
 }
 
 if (typeof document !== 'undefined' && typeof MutationObserver !== 'undefined') watch();

@@ -121,7 +121,8 @@ describe('question sounds', () => {
 
     await userEvent.click(a);
     expect(a.classList).toContain('playing');
-    expect(musicDuck).toHaveBeenLastCalledWith(true);
+    // the first duck loads the music's code
+    await vi.waitFor(() => expect(musicDuck).toHaveBeenLastCalledWith(true));
     await vi.waitFor(() => expect(played(play)[0]?.currentTime).toBeGreaterThan(0));
     expect(played(play)[0]?.volume).toBe(0.95);
 
@@ -134,7 +135,7 @@ describe('question sounds', () => {
     await userEvent.click(b);
     expect(b.classList).not.toContain('playing');
     expect(played(play)[1]?.paused).toBe(true);
-    expect(musicDuck).toHaveBeenLastCalledWith(false);
+    await vi.waitFor(() => expect(musicDuck).toHaveBeenLastCalledWith(false));
     expect(outside).not.toHaveBeenCalled();
     document.body.removeEventListener('click', outside);
     binding.release();
@@ -153,12 +154,12 @@ describe('question sounds', () => {
     vi.advanceTimersByTime(1);
     await vi.waitFor(() => expect(done).toHaveBeenCalled());
     expect(btn.classList).not.toContain('playing');
-    expect(musicDuck).toHaveBeenLastCalledWith(false);
+    await vi.waitFor(() => expect(musicDuck).toHaveBeenLastCalledWith(false));
   });
 
   it('a sound that cannot be read resolves and gives the music back', async () => {
     await playAudio(null, { src: '/__absent__/voix.mp3' });
-    expect(vi.mocked(musicDuck).mock.calls).toEqual([[true], [false]]);
+    await vi.waitFor(() => expect(vi.mocked(musicDuck).mock.calls).toEqual([[true], [false]]));
   });
 
   it('a card speaks once, 450 ms after it becomes active, unless passed, answered or with effects off', async () => {

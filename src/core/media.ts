@@ -1,5 +1,4 @@
 import { icon } from './icons.ts';
-import { musicDuck } from './music.ts';
 import { soundOn } from './sound.ts';
 import { html, LETTERS, mount, type Question, rich, type Safe } from './ui/index.ts';
 import { safeUrl } from './url.ts';
@@ -15,6 +14,25 @@ const SAFETY_EVERY = 1200; // ms
 const SOUND_MAX = 7000; // ms
 const SOUND_VOLUME = 0.95;
 const AUTOPLAY_DELAY = 450; // ms, so a card scrolled past at once never speaks
+
+// The music's code is not part of a first screen: the first duck loads it, in order with the ones that follow.
+let music: typeof import('./music.ts') | null = null;
+let loading: Promise<unknown> = Promise.resolve();
+
+/** Lowers the music under a sound or a video, or gives it back. */
+function musicDuck(on: boolean): void {
+  if (music) {
+    music.musicDuck(on);
+    return;
+  }
+  loading = loading
+    .then(() => import('./music.ts'))
+    .then((m) => {
+      music = m;
+      m.musicDuck(on);
+    })
+    .catch(() => {});
+}
 
 export const MEDIA_TEXTS = {
   image: 'L’image se charge…',

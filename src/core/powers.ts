@@ -1,3 +1,4 @@
+import './ui/player.ts';
 import { ApiError, api, post } from './api.ts';
 import { db } from './db.ts';
 import { buzz } from './fx.ts';

@@ -1,3 +1,4 @@
+import './ui/player.ts';
 import { pickQuestion, pickWithin, type QuestionPick } from './brain.ts';
 import { buzz, confetti } from './fx.ts';
 import { musicDuck } from './music.ts';

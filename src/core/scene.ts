@@ -1,3 +1,4 @@
+import './ui/scenes.ts';
 import { art } from './art.ts';
 import type { LevelDef } from './career.ts';
 import { confetti } from './fx.ts';

@@ -1,3 +1,4 @@
+import './ui/auth.ts';
 import { rememberAccount, type SignInAnswer } from './accounts.ts';
 import { post } from './api.ts';
 import { db } from './db.ts';

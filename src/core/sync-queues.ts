@@ -1,6 +1,6 @@
 import { ApiError, post } from './api.ts';
 import { FEED_ANSWERS } from './feed-answers.ts';
-import { PRIVATE_ANSWERS } from './private/store.ts';
+import { PRIVATE_ANSWERS } from './private/queue.ts';
 import type { SyncQueue } from './queues.ts';
 import { KEPT_FINISHES } from './quiz-finish.ts';
 

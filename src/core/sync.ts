@@ -2,7 +2,7 @@ import { ApiError, post } from './api.ts';
 import { syncContent } from './content.ts';
 import { db } from './db.ts';
 import { deviceOnline, TIMED_OUT, withDeadline } from './net.ts';
-import { sendWhenOnline } from './private/store.ts';
+import { sendWhenOnline } from './private/queue.ts';
 import {
   type Batches,
   currentOwner,

@@ -88,6 +88,15 @@ export function applyAppearance(): void {
 }
 
 /** Whether the page is drawn dark right now (for code that must pick a picture or a colour itself). */
+/** The player asked the device for less motion. */
+export function reducedMotion(): boolean {
+  try {
+    return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}
+
 export function isDark(): boolean {
   const root = document.documentElement;
   if (root.getAttribute('data-accent') === 'nuit') return true;

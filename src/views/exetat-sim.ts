@@ -1,6 +1,7 @@
 // The four-day exam simulation: a whole mock Examen d'État in the order of the real one, paper after paper, each
 // an exam-mode quiz of the player. The quiz finish records each paper here (`simRecord`) and comes back; this page
 // congratulates, announces the next paper, lets the pupil pause between two, and averages the results at the end.
+import '../core/ui/player.ts';
 import '../styles/exetat-sim.css';
 import { catalog } from '../core/content.ts';
 import { db } from '../core/db.ts';

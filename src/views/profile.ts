@@ -1,3 +1,4 @@
+import '../core/ui/auth.ts';
 import '../styles/profile.css';
 import { forgetAccount } from '../core/accounts.ts';
 import { del, post, put } from '../core/api.ts';

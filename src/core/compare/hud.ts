@@ -1,3 +1,4 @@
+import '../ui/player.ts';
 import { api } from '../api.ts';
 import { art } from '../art.ts';
 import { burst, buzz, centerOf, confetti, flyTo, kick, type Point, rollNumber } from '../fx.ts';

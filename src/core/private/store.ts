@@ -2,17 +2,7 @@ import { ApiError, api, badAnswer, post } from '../api.ts';
 import { db } from '../db.ts';
 import { keepPackScreens } from '../keep-screens.ts';
 import { deviceOnline } from '../net.ts';
-import {
-  currentOwner,
-  entryId,
-  idOf,
-  type Owner,
-  readList,
-  removeEntries,
-  type SyncQueue,
-  sendableBy,
-  updateList,
-} from '../queues.ts';
+import { currentOwner, entryId, idOf, type Owner, readList, removeEntries, sendableBy, updateList } from '../queues.ts';
 import { integer as int, isFiniteId as isId, text } from '../read.ts';
 import { isRecord } from '../shapes.ts';
 import { journeyId } from '../url.ts';
@@ -26,6 +16,9 @@ import {
   type PrivateQuestion,
   type Progress,
 } from './leitner.ts';
+import { OUTBOX } from './outbox.ts';
+
+export { OUTBOX };
 
 /**
  * The device copy of each private pack and the queue of answers given on it. A copy and a queued answer belong to
@@ -33,13 +26,7 @@ import {
  * copy, and every download applies what still waits, so an answer given offline survives a closed page and a
  * refresh. Downloads and sends never overlap: each would otherwise see the other half done.
  */
-export const OUTBOX = 'pp:outbox';
-const ONLINE_DELAY = 1500; // ms after the network returns before the queue goes out
-
 declare module '../db.ts' {
-  interface QueueEntries {
-    'pp:outbox': PrivateAnswer;
-  }
   interface KvRecords {
     [copy: `pp:pack:${string}`]: PrivatePackCopy;
     'pp:list': unknown;
@@ -303,21 +290,4 @@ export function syncAnswers(): Promise<unknown> {
     });
   syncing = run;
   return run;
-}
-
-/** The answers' row of the outbox: unbounded, and kept at sign-out for its account's next sign-in. */
-export const PRIVATE_ANSWERS: SyncQueue<'pp:outbox'> = {
-  key: OUTBOX,
-  bound: Number.POSITIVE_INFINITY,
-  owner: 'kept',
-  send: {
-    batch: async (owner) => {
-      if (owner !== null && currentOwner() === owner) await syncAnswers();
-    },
-  },
-};
-
-/** The sync triggers call it at each `online` event: the queue goes out once the network has had a moment. */
-export function sendWhenOnline(): void {
-  setTimeout(() => void syncAnswers(), ONLINE_DELAY);
 }

@@ -1,12 +1,13 @@
 // Two small charts drawn with plain boxes and one SVG ring, and the board size of the puzzle games.
 import { cssColor } from '../color.ts';
 import { figure } from '../read.ts';
+import { numberFormat } from './format.ts';
 import { html, type Safe } from './html.ts';
 
 const BRAND = 'var(--brand)';
 const NEUTRAL = 'var(--surface-2)';
 
-const VALUE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
+const VALUE = numberFormat({ maximumFractionDigits: 2 });
 
 const short = (x: number): number => Math.round(x * 1000) / 1000;
 

@@ -1,9 +1,23 @@
 // French (France) formats for numbers, money, ranks, dates and durations. Intl gives the decimal comma and the
 // U+202F group separator; the suffixes use ordinary spaces, but for the percent sign's.
 
+/**
+ * A French number format made on its first use: the engine's first one loads its locale data, a long task on a
+ * cheap phone that the first screen need not pay.
+ */
+export function numberFormat(options: Intl.NumberFormatOptions): { format(n: number): string } {
+  let made: Intl.NumberFormat | undefined;
+  return {
+    format: (n) => {
+      made ??= new Intl.NumberFormat('fr-FR', options);
+      return made.format(n);
+    },
+  };
+}
+
 // 'negative' keeps a rounded-away minus off zero ("-0,00 $"); engines that do not know it ignore it.
-const WHOLE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0, signDisplay: 'negative' });
-const CENTS = new Intl.NumberFormat('fr-FR', {
+const WHOLE = numberFormat({ maximumFractionDigits: 0, signDisplay: 'negative' });
+const CENTS = numberFormat({
   minimumFractionDigits: 2,
   maximumFractionDigits: 3,
   signDisplay: 'negative',
@@ -62,7 +76,7 @@ export function ord(n: unknown): string {
   return `${n ?? ''}ᵉ`;
 }
 
-const TENTHS = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 1, signDisplay: 'negative' });
+const TENTHS = numberFormat({ maximumFractionDigits: 1, signDisplay: 'negative' });
 
 /**
  * Joined by a narrow no-break space, so the sign never wraps away from its number. A rate the server gives with

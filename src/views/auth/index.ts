@@ -1,3 +1,4 @@
+import '../../core/ui/auth.ts';
 import { forgetAccount, quickLogin, type SavedAccount, type SignInAnswer, savedAccounts } from '../../core/accounts.ts';
 import { ApiError, failureText, post } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';

@@ -6,6 +6,7 @@ import { emptyDevice, type FakeApi, fakeApi, settle } from '../../core/testing/f
 import type { QuestionView, Safe } from '../../core/ui/index.ts';
 import { flushAnswers, gateDone, handOverVisitor, record } from './answer.ts';
 import { cardHtml } from './cards.ts';
+import { effects } from './later.ts';
 import { elementOf } from './paging.ts';
 import type { FeedState } from './state.ts';
 import { onClick } from './taps.ts';
@@ -16,7 +17,6 @@ vi.mock('../../core/sound.ts', () => ({ play: (n: string) => heard.sounds.push(n
 vi.mock('../../core/fx.ts', () => ({
   buzz: (n: string) => heard.buzz.push(n),
   confetti: ({ count = 140 }: { count?: number } = {}) => heard.confetti.push(count),
-  reducedMotion: () => false,
 }));
 
 const PLAYER = { id: 7, name: 'Grâce Mbuyi', xp: 40 };
@@ -65,6 +65,8 @@ beforeEach(async () => {
   heard.sounds.length = 0;
   heard.confetti.length = 0;
   heard.buzz.length = 0;
+  // as the feed does once its first card is painted
+  await effects();
   f = feedFixture();
   f.s.list.scrollTo = vi.fn() as unknown as HTMLElement['scrollTo'];
   f.s.list.addEventListener('click', onClick);

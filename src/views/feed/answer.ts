@@ -7,7 +7,6 @@ import {
   queueGate,
   flushAnswers as sendAnswers,
 } from '../../core/feed-answers.ts';
-import { buzz, confetti, reducedMotion } from '../../core/fx.ts';
 import { timeout } from '../../core/lifetime.ts';
 import { type MasteryResult, recordMastery } from '../../core/mastery.ts';
 import { markChoices } from '../../core/parcours/index.ts';
@@ -15,9 +14,11 @@ import { PREFS, setPref } from '../../core/prefs.ts';
 import { isId } from '../../core/read.ts';
 import { play } from '../../core/sound.ts';
 import { state } from '../../core/state.ts';
+import { reducedMotion } from '../../core/theme.ts';
 import { html, mount, type Question, type QuestionView, toast } from '../../core/ui/index.ts';
 import { afterHtml, nextBtn, saveNudge, summaryCard } from './cards.ts';
 import { fitCard } from './fit.ts';
+import { withFx } from './later.ts';
 import { autoNext } from './nav.ts';
 import { elementOf, placed } from './paging.ts';
 import { type FeedState, S } from './state.ts';
@@ -119,8 +120,10 @@ export function answer(el: HTMLElement, q: QuestionView, k: number): boolean {
   el.classList.add('answered');
   flash(ok);
   play(ok ? 'correct' : 'wrong');
-  buzz(ok ? 'ok' : 'bad');
-  if (ok) confetti({ count: 30 });
+  withFx((f) => {
+    f.buzz(ok ? 'ok' : 'bad');
+    if (ok) f.confetti({ count: 30 });
+  });
   record(q, ok);
   return ok;
 }
@@ -137,14 +140,18 @@ export function celebrate(el: HTMLElement, m: MasteryResult): void {
   paintStreak(m.streak, m.milestone > 0);
   if (m.milestone > 0) {
     play('combo');
-    buzz('combo');
-    confetti({ count: 70 });
+    withFx((f) => {
+      f.buzz('combo');
+      f.confetti({ count: 70 });
+    });
     toast(`🔥 Série de ${m.milestone} bonnes réponses !`, 'ok');
   }
   if (m.rankUp) {
     play('level');
-    buzz('win');
-    confetti({ count: 110 });
+    withFx((f) => {
+      f.buzz('win');
+      f.confetti({ count: 110 });
+    });
     const badge = rankBadge(m);
     if (badge) {
       el.querySelector('.fq-rankup')?.remove();

@@ -1,9 +1,9 @@
+import { afterPaint } from '../../core/after-paint.ts';
 import { api } from '../../core/api.ts';
 import { loadReserve, receive } from '../../core/feedq.ts';
 import { icon } from '../../core/icons.ts';
 import { currentStreak } from '../../core/mastery.ts';
 import { bindMedia } from '../../core/media.ts';
-import { musicNow, startMusic, stopMusic } from '../../core/music.ts';
 import { stopParcours } from '../../core/parcours/index.ts';
 import { getPref, PREFS } from '../../core/prefs.ts';
 import { hasProfile, myProfile, syncProfileToAccount } from '../../core/profile.ts';
@@ -14,6 +14,7 @@ import { flushAnswers, handOverVisitor, paintStreak } from './answer.ts';
 import { profileSlot, skeletonCard, welcomeCard } from './cards.ts';
 import { entryOf } from './entry.ts';
 import { fitCard } from './fit.ts';
+import { effects, tunes } from './later.ts';
 import { cancelAuto, onKey, step } from './nav.ts';
 import {
   DRAW_OPEN,
@@ -95,7 +96,6 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
   syncProfileToAccount();
   document.body.classList.add('on-feed');
   paintStreak(currentStreak());
-  startMusic({ vibe: 'feed' });
 
   const first = elementOf(hasProfile() ? welcomeCard() : profileSlot(s.draft));
   if (first) {
@@ -118,7 +118,7 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
     stopWatch();
     offUser?.();
     s.media.release();
-    stopMusic();
+    tunes.now()?.stopMusic();
     for (const card of Array.from(list.querySelectorAll('.pcx'))) stopParcours(card);
     life.abort();
     document.body.classList.remove('on-feed');
@@ -173,9 +173,22 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
     },
     opts,
   );
-  window.addEventListener('od:music', () => root.classList.toggle('music-on', musicNow().playing), opts);
+  const musicOn = (): void => {
+    root.classList.toggle('music-on', tunes.now()?.musicNow().playing === true);
+  };
+  window.addEventListener('od:music', musicOn, opts);
   window.addEventListener('resize', () => list.querySelectorAll(':scope > .fcard').forEach(fitCard), opts);
-  root.classList.toggle('music-on', musicNow().playing);
+  // The music starts with the screen; its code and the answers' effects come once the first card is painted.
+  afterPaint(() => {
+    effects().catch(() => {});
+    tunes()
+      .then((m) => {
+        if (s.gone) return;
+        m.startMusic({ vibe: 'feed' });
+        musicOn();
+      })
+      .catch(() => {});
+  });
   loadLeague(s);
   offUser = bus.on('user', (u) => {
     if (!u) return;

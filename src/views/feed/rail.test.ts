@@ -172,11 +172,11 @@ describe('the music pop-up', () => {
     },
   );
 
-  it('shows the pause state, closes on a press outside, and one is open at a time', () => {
+  it('shows the pause state, closes on a press outside, and one is open at a time', async () => {
     const card = railOf(1001);
     const disc = card.querySelector('[data-music]') as HTMLElement;
     disc.click();
-    musicMenu(disc);
+    await musicMenu(disc);
     const menus = document.querySelectorAll('.feed-music');
     expect(menus).toHaveLength(1);
     expect(Array.from(menus[0]?.querySelectorAll('p, button') ?? [], (e) => e.textContent?.trim())).toEqual([

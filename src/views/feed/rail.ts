@@ -3,12 +3,11 @@
 import { ApiError, post } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
 import { timeout } from '../../core/lifetime.ts';
-import { musicNext, musicNow, musicToggle } from '../../core/music.ts';
-import { openMusicPicker } from '../../core/music-sheet.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
 import { play } from '../../core/sound.ts';
 import { state } from '../../core/state.ts';
 import { holdOverlay, html, mount, num, toast } from '../../core/ui/index.ts';
+import { musicSheet, tunes } from './later.ts';
 import { S } from './state.ts';
 import { packFollowed } from './stories.ts';
 
@@ -143,9 +142,17 @@ export function menuPlace(
 }
 
 /** The music disc's pop-up: what plays, play or pause, the next track, the picker. */
-export function musicMenu(anchor: HTMLElement): void {
-  closeMusicMenu();
+export async function musicMenu(anchor: HTMLElement): Promise<void> {
   const s = S;
+  let music: Awaited<ReturnType<typeof tunes>>;
+  try {
+    music = await tunes();
+  } catch {
+    return; // no music without its code
+  }
+  if (s.gone || !anchor.isConnected) return;
+  closeMusicMenu();
+  const { musicNext, musicNow, musicToggle } = music;
   const now = musicNow();
   const menu = document.createElement('div');
   menu.className = 'menu-pop feed-music';
@@ -187,8 +194,11 @@ export function musicMenu(anchor: HTMLElement): void {
       if (!act) return;
       close();
       if (act === 'toggle') musicToggle();
-      else if (act === 'pick') openMusicPicker({ keepPlaying: true });
-      else {
+      else if (act === 'pick') {
+        void musicSheet()
+          .then((m) => m.openMusicPicker({ keepPlaying: true }))
+          .catch(() => {});
+      } else {
         void musicNext();
         timeout(
           s.signal,

@@ -1,7 +1,6 @@
 // The feed list's taps, tried in a fixed order: the after-answer panel, the entry profile, the moving controls,
 // the answers, then each card's own controls.
 import { clearReserve } from '../../core/feedq.ts';
-import { confetti } from '../../core/fx.ts';
 import { roomRoute } from '../../core/match.ts';
 import type { JourneyCard } from '../../core/parcours/index.ts';
 import { PREFS, setPref } from '../../core/prefs.ts';
@@ -12,6 +11,7 @@ import { mount, type Question } from '../../core/ui/index.ts';
 import { answerCard, refit } from './answer.ts';
 import { profileDone, profileSlot, skeletonCard } from './cards.ts';
 import { readMore } from './fit.ts';
+import { withFx } from './later.ts';
 import { cancelAuto, scrollNext, step } from './nav.ts';
 import { elementOf, placed, refill } from './paging.ts';
 import { pctx, shareJourney, startJourney } from './pctx.ts';
@@ -32,7 +32,7 @@ function profileTap(btn: Element): void {
     return;
   }
   play('level');
-  confetti({ count: 60 });
+  withFx((f) => f.confetti({ count: 60 }));
   const done = elementOf(profileDone());
   if (card && done) card.replaceWith(done);
   for (const el of Array.from(s.list.children)) if (el !== done) el.remove();
@@ -101,7 +101,7 @@ const ROWS: readonly Row[] = [
   ['[data-share-game]', share((c) => shareGameCard(c as Record<string, unknown>))],
   ['[data-share-duel]', share((c) => shareDuel(c.challenge))],
   ['[data-follow]', (b) => void toggleFollow(b)],
-  ['[data-music]', (b) => musicMenu(b)],
+  ['[data-music]', (b) => void musicMenu(b)],
   ['[data-play-game]', (_, card) => void playGame(card)],
   ['[data-join]', () => S.go('/direct')],
   ['[data-create]', () => S.go('/creer')],

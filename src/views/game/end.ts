@@ -3,6 +3,7 @@
  * recorded, a journey step handed to its journey, and otherwise the end sheet, later completed by the server's
  * verdict, and the end panel left on the board once the sheet is closed.
  */
+import '../../core/ui/scenes.ts';
 import { post } from '../../core/api.ts';
 import { art } from '../../core/art.ts';
 import { brainGate } from '../../core/brain.ts';

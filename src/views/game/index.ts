@@ -3,6 +3,7 @@
  * its presentation page, its frame (live panel, special actions, goal bar), a save after every move and the resume
  * that follows, the knowledge square, the level scene, a journey step's clock and the daily dare suggestion.
  */
+import '../../core/ui/player.ts';
 import '../../styles/game.css';
 import { art } from '../../core/art.ts';
 import { brainGate } from '../../core/brain.ts';

@@ -1,6 +1,7 @@
 // The quiz player's entry, for every mode of the route table: the save key, the resume, the configuration of the
 // kind, the knowledge square and the level's scene, then the run.
 
+import '../../core/ui/player.ts';
 import '../../styles/play.css';
 import { ApiError } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';

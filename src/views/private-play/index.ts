@@ -1,3 +1,4 @@
+import '../../core/ui/player.ts';
 import '../../styles/private-play.css';
 import type { ViewContext } from '../../core/view.ts';
 import { renderPlayer } from './player.ts';

@@ -1,3 +1,4 @@
+import '../../core/ui/player.ts';
 import '../../styles/result.css';
 import { api, fileUrl } from '../../core/api.ts';
 import { db } from '../../core/db.ts';

@@ -1,3 +1,4 @@
+import '../../core/ui/player.ts';
 import { art } from '../../core/art.ts';
 import { MAX_LEVEL } from '../../core/career.ts';
 import { t } from '../../core/i18n.ts';
