@@ -44,7 +44,7 @@ export function settledStyles(page: Page, name: string, against?: string): Promi
         return lines.filter((line) => !had.has(line));
       };
       // A line typed in may keep its box while letters come: its text says it is still moving.
-      const text = (): string => document.body.innerText;
+      const text = (): string => document.body.textContent ?? '';
       let last = read();
       let said = text();
       for (let i = 0; i < 10; i++) {
