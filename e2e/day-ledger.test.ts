@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { describe, expect, it } from 'vitest';
-import { carried, type Held, Ledger } from './day-ledger.ts';
+import { carried, type Held, Ledger, queueSend } from './day-ledger.ts';
 
 const none: Held = {
   attempts: [],
@@ -44,6 +44,31 @@ describe('what a day recorded as played, against what the stand-in holds', () =>
     ]);
     expect(carried('/api/journeys/j%201/step', { index: 2 })).toEqual([{ kind: 'step', key: 'j 1|2' }]);
     expect(carried('/api/catalog', {})).toEqual([]);
+  });
+
+  // What waited on the phone before the player left a pack's player: two of its answers and a level.
+  const waiting = new Set(['private:BIO4SC|4|t', 'private:BIO4SC|5|t', 'level:pack:bio|2']);
+  it.each([
+    ['the answers that waited', 'POST', '/api/private/packs/bio4sc/answers', { items: [{ id: 4, at: 't' }] }, true],
+    ['a level that waited', 'POST', '/api/career/level', { track: 'pack:bio', level: 2 }, true],
+    [
+      'an answer given after leaving',
+      'POST',
+      '/api/private/packs/bio4sc/answers',
+      {
+        items: [
+          { id: 4, at: 't' },
+          { id: 6, at: 'u' },
+        ],
+      },
+      false,
+    ],
+    ['an empty send', 'POST', '/api/private/packs/bio4sc/answers', { items: [] }, false],
+    ['the screen reading its pack', 'GET', '/api/private/packs/bio4sc', null, false],
+    ['the screen checking the pack', 'POST', '/api/private/packs/bio4sc/check', { items: [{ id: 4 }] }, false],
+    ['a match answer, which no queue keeps', 'POST', '/api/challenges/bio4sc/answer', { q: 4 }, false],
+  ])('after leaving a screen, %s is the outbox’s send: %s', (_, method, path, body, ok) => {
+    expect(queueSend(method, path, body, waiting)).toBe(ok);
   });
 
   it.each([

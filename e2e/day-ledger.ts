@@ -73,6 +73,20 @@ function queued(queue: (typeof QUEUE_KEYS)[number], list: Row[]): { kind: Kind; 
   return out;
 }
 
+/** Every entry waiting in the page's device: the outbox's attempts and each queue's list. */
+async function onDevice(page: Page): Promise<{ kind: Kind; key: string; owner: string | null }[]> {
+  const out = (await device.all<Row>(page, 'outbox')).map((a) => ({
+    kind: 'attempt' as Kind,
+    key: str(a.id),
+    owner: ownerOf(a),
+  }));
+  for (const q of QUEUE_KEYS) {
+    const list = (await device.get<Row[]>(page, 'kv', q)) ?? [];
+    out.push(...queued(q, Array.isArray(list) ? list : []));
+  }
+  return out;
+}
+
 /** What one delivery request carries, from its path and body. */
 export function carried(path: string, body: Row): { kind: Kind; key: string }[] {
   const list = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : []);
@@ -100,6 +114,17 @@ export function carried(path: string, body: Row): { kind: Kind; key: string }[] 
   const seat = /^\/api\/challenges\/([^/]+)\/answer$/.exec(path);
   if (seat) return [{ kind: 'seat', key: `${decodeURIComponent(seat[1] ?? '')}|${str(body.q)}` }];
   return [];
+}
+
+/**
+ * Whether a request is the outbox sending what already waited on the phone: a POST to one of the queues' delivery
+ * routes, every entry it carries among `waiting` (`kind:key` of what the device's queues held). The sync triggers
+ * (the network's return, the periodic flush) send these whatever screen is shown; nothing else passes.
+ */
+export function queueSend(method: string, path: string, body: unknown, waiting: ReadonlySet<string>): boolean {
+  if (method !== 'POST' || !body || typeof body !== 'object') return false;
+  const items = carried(path, body as Row);
+  return items.length > 0 && items.every((i) => waiting.has(`${i.kind}:${i.key}`));
 }
 
 export class Ledger {
@@ -135,17 +160,14 @@ export class Ledger {
 
   /** Reads every queue of the page's device; what is there was recorded as played. */
   async fromDevice(page: Page, step: number): Promise<number> {
-    const outbox = await device.all<Row>(page, 'outbox');
-    for (const a of outbox) this.note({ kind: 'attempt', key: str(a.id), owner: ownerOf(a), from: 'device', step });
-    let waiting = outbox.length;
-    for (const q of QUEUE_KEYS) {
-      const list = (await device.get<Row[]>(page, 'kv', q)) ?? [];
-      for (const e of queued(q, Array.isArray(list) ? list : [])) {
-        this.note({ ...e, from: 'device', step });
-        waiting += 1;
-      }
-    }
-    return waiting;
+    const found = await onDevice(page);
+    for (const e of found) this.note({ ...e, from: 'device', step });
+    return found.length;
+  }
+
+  /** What the page's device holds waiting, as `kind:key`, for `queueSend`. */
+  async waiting(page: Page): Promise<Set<string>> {
+    return new Set((await onDevice(page)).map((e) => `${e.kind}:${e.key}`));
   }
 
   /** What the device still holds that `owner` would send: its own entries, a visitor's and the phone's own. */

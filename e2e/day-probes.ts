@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { CHUNK } from '../src/core/private/upload.ts';
 import type { Day } from './day.ts';
 import { device } from './device.ts';
 import { goInApp } from './fixtures.ts';
@@ -140,4 +141,78 @@ export async function levelOffline(day: Day): Promise<string> {
   const done = /\/resultat\/([\w-]+)/.exec(day.path())?.[1];
   if (done && !day.results.includes(done)) day.results.push(done);
   return `level offline ${slug} ${level}: ${queued ? 'passed, waiting on the phone' : done ? 'played' : 'not finished'}`;
+}
+
+/** A file of a little more than one chunk: its second chunk is the one the network cuts. */
+const NOTES = Buffer.alloc(CHUNK + 150_000, 0xd8);
+const LOST = 'La connexion a coupé pendant l’envoi';
+
+/**
+ * A private pack's request with a photo of notes, the network cut as its second chunk leaves. Back soon, the
+ * upload goes on from what the server holds; back too late, the form says it was not sent and is sent again. The
+ * day's end checks the request arrived once, its file whole.
+ */
+export async function uploadCut(day: Day): Promise<string> {
+  const who = day.who;
+  if (!who || who.admin) return 'upload: nobody to send';
+  if (day.cut !== 'none') await day.setCut('none');
+  const page = day.page;
+  await day.load('/mes-packs');
+  await page.locator('[data-pp-new]').first().click();
+  const form = page.locator('.stp:not(.leaving)');
+  const title = `Notes ${day.seed}-${day.step}`;
+  await form.getByRole('button', { name: /^Leçon/ }).click();
+  await form.getByLabel('Titre de la leçon ou du chapitre').fill(title);
+  await form.getByRole('button', { name: 'Continuer' }).click();
+  await form.getByLabel(/Classe ou promotion/).fill('4e secondaire');
+  await form.getByRole('button', { name: 'Continuer' }).click();
+  await form.locator('#pp-files').setInputFiles([{ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: NOTES }]);
+  await form.getByRole('button', { name: 'Continuer' }).click();
+  await form.getByRole('button', { name: 'Continuer' }).click();
+  const send = form.getByRole('button', { name: 'Envoyer ma demande' });
+  await send.waitFor();
+  const how = day.rnd() < 0.5 ? 'offline' : 'dead';
+  const late = day.rnd() < 0.5;
+  let chunks = 0;
+  const cut = (route: Route) => {
+    chunks += 1;
+    if (chunks !== 2) return route.fallback();
+    void day.setCut(how);
+    return route.abort('internetdisconnected');
+  };
+  await page.route('**/api/private/uploads', cut);
+  const entry = { title, size: NOTES.length, account: who.id, how, code: null as string | null };
+  day.uploads.push(entry);
+  try {
+    await send.click();
+    // Up to the cut, and past it: the uploader waits to try again.
+    for (let i = 0; i < 40 && chunks < 2; i++) await page.waitForTimeout(250);
+    if (chunks < 2) return `upload ${title}: the second chunk never left`;
+    let told = false;
+    if (late) {
+      // The player waits it out: every try meets no network, and the form says so.
+      for (let i = 0; i < 10 && !told; i++) {
+        await page.clock.fastForward(6_500);
+        told = await toastShown(page, LOST, 700);
+      }
+      if (!told) day.fault(`upload ${title}: cut ${how}, the form never said it was not sent`);
+    }
+    await day.setCut('none');
+    if (told) {
+      await send.click({ timeout: 5000 });
+    } else await page.clock.fastForward(2_000);
+    const landed = await page
+      .waitForURL(/\/p\/[A-Z0-9]{6}\?envoye=1$/, { timeout: 20_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!landed) {
+      day.fault(`upload ${title}: cut ${how}${late ? ', sent again' : ''}, never arrived`);
+      return `upload ${title}: not sent`;
+    }
+    entry.code = new URL(page.url()).pathname.split('/').pop() ?? null;
+    if (entry.code) who.codes.push(entry.code);
+    return `upload ${title}: cut ${how} at the second chunk, ${told ? 'not sent, sent again' : 'went on'}: ${entry.code}`;
+  } finally {
+    await page.unroute('**/api/private/uploads', cut).catch(() => {});
+  }
 }

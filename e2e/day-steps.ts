@@ -285,8 +285,7 @@ export async function leave(day: Day): Promise<string> {
     await day.page.waitForTimeout(1000);
   }
   const left = day.path();
-  await day.leaveCheck();
-  return `leave ${left}`;
+  return `leave ${left}${await day.leaveCheck()}`;
 }
 
 export async function back(day: Day): Promise<string> {

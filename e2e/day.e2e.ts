@@ -1,5 +1,5 @@
 import { Day } from './day.ts';
-import { levelOffline, live, profile } from './day-probes.ts';
+import { levelOffline, live, profile, uploadCut } from './day-probes.ts';
 import { STEPS as SHORT_DAY, type Step } from './day-steps.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -29,7 +29,7 @@ const seeds =
       : [SHORT];
 
 /** The full day adds its harsher steps; the short day of every test run keeps its own draws. */
-const FULL_STEPS: [Step, number][] = [...SHORT_DAY, [live, 3], [profile, 3], [levelOffline, 3]];
+const FULL_STEPS: [Step, number][] = [...SHORT_DAY, [live, 3], [profile, 3], [levelOffline, 3], [uploadCut, 2]];
 
 /** The heap after the day, collected, may be at most this many times the heap after its first ten steps. */
 const HEAP_FACTOR = 3;

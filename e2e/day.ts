@@ -3,7 +3,7 @@ import type { APIRequestContext, BrowserContext, Page, Request } from '@playwrig
 import { seeded } from '../src/core/random.ts';
 import { GAMES } from '../src/games/registry.ts';
 import { passwordSignIn, sheet } from './accounts.ts';
-import { type Held, Ledger } from './day-ledger.ts';
+import { type Held, Ledger, queueSend } from './day-ledger.ts';
 import { STEPS, type Step } from './day-steps.ts';
 import { device } from './device.ts';
 import { DEMO, goInApp, ready } from './fixtures.ts';
@@ -78,12 +78,14 @@ export class Day {
   worker = false;
   /** Live games the phone answered in, hosted through `request` by the demo author. */
   readonly lives: { id: number; pin: string; how: string }[] = [];
+  /** Private pack requests whose upload the network cut: the pack the phone landed on, once sent. */
+  readonly uploads: { title: string; size: number; account: string; how: string; code: string | null }[] = [];
   /** The school each account's last profile save gave. */
   readonly schools = new Map<string, string>();
   step = 0;
   readonly password = DEMO.password;
   private switchedAt = 0;
-  private requests: { at: number; url: string }[] = [];
+  private requests: { at: number; url: string; request: Request }[] = [];
   private sounds: { at: number; path: string }[] = [];
   private pending = new Set<Promise<void>>();
   /** The accounts whose sessions this step's requests carried, with one request each. */
@@ -223,7 +225,7 @@ export class Day {
   private onRequest(r: Request): void {
     const url = new URL(r.url());
     if (url.hostname !== '127.0.0.1' || !url.pathname.includes('/api/')) return;
-    this.requests.push({ at: Date.now(), url: r.url() });
+    this.requests.push({ at: Date.now(), url: r.url(), request: r });
     if (this.switching || Date.now() - this.switchedAt < 3000) return;
     this.track(
       r.allHeaders().then((h) => {
@@ -338,10 +340,12 @@ export class Day {
 
   /**
    * Leaves for a quiet screen, then lets a minute pass: no request naming what the left screen showed, and no
-   * sound, may follow.
+   * sound, may follow. The outbox sending what waited on the phone before the player left is no request of the
+   * screen: a played quiz goes out whatever is shown. Says how many such sends it let pass.
    */
-  async leaveCheck(): Promise<void> {
+  async leaveCheck(): Promise<string> {
     const left = this.path();
+    const waiting = await this.ledger.waiting(this.page).catch(() => new Set<string>());
     const marks = left
       .split(/[/?&=]/)
       .filter(
@@ -349,13 +353,25 @@ export class Day {
       );
     await goInApp(this.page, '/hors-ligne');
     await this.page.waitForTimeout(800);
+    // What the left screen put in the queues on its way out waits too.
+    for (const k of await this.ledger.waiting(this.page).catch(() => [])) waiting.add(k);
     const from = Date.now();
     await this.page.clock.fastForward(60_000);
     await this.page.waitForTimeout(1200);
     const late = this.requests.filter((r) => r.at >= from && marks.some((m) => r.url.includes(m)));
-    for (const r of late) this.fault(`after leaving ${left}: ${r.url}`);
+    const queued = late.filter(({ request: r }) => {
+      let body: unknown;
+      try {
+        body = r.postDataJSON();
+      } catch {
+        return false;
+      }
+      return queueSend(r.method(), new URL(r.url()).pathname, body, waiting);
+    });
+    for (const r of late) if (!queued.includes(r)) this.fault(`after leaving ${left}: ${r.url}`);
     const heard = this.sounds.filter((s) => s.at >= from);
     if (heard.length) this.fault(`after leaving ${left}: ${heard.length} sound(s) on ${heard[0]?.path}`);
+    return queued.length ? ` (${queued.length} send(s) of what waited on the phone)` : '';
   }
 
   /** Whether an address is the site's own (the app, its sections, the worker's offline page). */
@@ -552,8 +568,37 @@ export class Day {
           `end: live ${game.pin} (answered ${game.how}) holds ${view.answered} answer(s) to its question`,
         );
     }
+    await this.uploadsHeld();
     const held = (await (await this.request.get('/__test/held')).json()) as Held;
     for (const f of this.ledger.check(held)) this.faults.push(`end: ${f}`);
+  }
+
+  /** Each request whose upload was cut is held once, its file whole, in the pack its player landed on. */
+  private async uploadsHeld(): Promise<void> {
+    if (!this.uploads.length) return;
+    const held = (await (await this.request.get('/__test/private/requests')).json()) as {
+      code: string;
+      title: string;
+      files: ({ size: number; received: number } | null)[];
+    }[];
+    for (const u of this.uploads) {
+      const mine = held.filter((r) => r.title === u.title);
+      const whole = mine.filter((r) => r.files.length === 1 && r.files.every((f) => f?.received === u.size));
+      if (u.code === null) {
+        // Never shown as sent: it may have gone once, never twice.
+        if (mine.length > 1) this.faults.push(`end: upload ${u.title} (not sent) held ${mine.length} times`);
+        continue;
+      }
+      if (mine.length !== 1 || whole.length !== 1 || whole[0]?.code !== u.code) {
+        this.faults.push(
+          `end: upload ${u.title} (cut ${u.how}) held ${mine.length} time(s), ${whole.length} whole, in ${mine.map((r) => r.code).join(', ') || 'no pack'}, the phone landed on ${u.code}`,
+        );
+        continue;
+      }
+      const pack = (await (await this.request.get(`/__test/private/packs/${u.code}`)).json()) as { owner?: number };
+      if (String(pack.owner) !== u.account)
+        this.faults.push(`end: upload ${u.title} is in a pack of account ${pack.owner}, sent by ${u.account}`);
+    }
   }
 
   /** Signs out from the account menu, as a player does. */

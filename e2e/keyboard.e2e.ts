@@ -45,8 +45,10 @@ async function tabTo(page: Page, selector: string, max = 40): Promise<void> {
   throw new Error(`${selector} not reached in ${max} Tab stops`);
 }
 
-const notOnBody = async (page: Page): Promise<void> => {
-  await expect.poll(async () => (await focus(page)).where).not.toBe('body');
+/** The focus on the shown screen's heading, once any window over it is gone: a keyboard starts from there. */
+const onHeading = async (page: Page): Promise<void> => {
+  await expect(page.locator('.overlay')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.matches('#view h1'))).toBe(true);
 };
 
 test.describe('the keyboard alone', () => {
@@ -64,7 +66,7 @@ test.describe('the keyboard alone', () => {
     await page.keyboard.type(DEMO.password);
     await page.keyboard.press('Enter');
     await page.waitForURL((url) => !url.pathname.includes('connexion'));
-    await notOnBody(page);
+    await onHeading(page);
 
     await page.goto('/jouer/rdc-histoire?mode=practice&count=3');
     await ready(page);

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { device } from './device.ts';
 import { DEMO, expect, goInApp, ready, test } from './fixtures.ts';
 
@@ -43,10 +43,33 @@ async function installWorker(page: Page, base: string): Promise<void> {
 }
 
 /**
+ * Follows the requests of the pages and of the worker from now on; the function returned waits until none has been
+ * on the way for a moment. A file the worker keeps in the background, or a service the page loads after its first
+ * screen, asked for before the network went, would otherwise finish after the cut.
+ */
+function followWorker(context: BrowserContext): () => Promise<void> {
+  const open = new Set<Request>();
+  let last = Date.now();
+  const start = (r: Request): void => {
+    open.add(r);
+    last = Date.now();
+  };
+  const done = (r: Request): void => {
+    open.delete(r);
+    last = Date.now();
+  };
+  context.on('request', start);
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+  return () => expect.poll(() => open.size === 0 && Date.now() - last >= 500, { timeout: 15_000 }).toBe(true);
+}
+
+/**
  * No network at all, the worker's own requests included: the context's offline switch, and every request that
  * still leaves the browser aborted. Returns the worker's own requests that got an answer all the same.
  */
-async function cutNetwork(context: BrowserContext): Promise<string[]> {
+async function cutNetwork(context: BrowserContext, quiet: () => Promise<void>): Promise<string[]> {
+  await quiet();
   const leaks: string[] = [];
   await context.setOffline(true);
   await context.route('**/*', (route) => route.abort('internetdisconnected'));
@@ -78,6 +101,7 @@ async function workerFetch(page: Page): Promise<string> {
 test.describe('start-up', () => {
   for (const base of ['/', '/ondaro/']) {
     test(`a returning player starts offline from the worker under ${base}`, async ({ page, context, signIn }) => {
+      const quiet = followWorker(context);
       await signIn('player');
       await installWorker(page, base);
       expect((await appState(page)).user?.phone).toBe(DEMO.player);
@@ -86,7 +110,7 @@ test.describe('start-up', () => {
       await page.goto(`${base}entreprise/campagnes/ABCD`);
       await ready(page);
 
-      const leaks = await cutNetwork(context);
+      const leaks = await cutNetwork(context, quiet);
       expect(await workerFetch(page)).toBe('failed');
 
       // A deep address too: the page must come from the worker with its base in place.
@@ -113,16 +137,19 @@ test.describe('start-up', () => {
     page,
     context,
   }) => {
-    await installWorker(page, '/');
+    const quiet = followWorker(context);
+    // A first visit on a screen without formulas (the home's feed may show one, which keeps the typesetter on its
+    // first use, before or after the worker took the page) leaves the typesetter out.
+    await installWorker(page, '/catalogue');
     const typesetterKept = () =>
       page.evaluate(async () => !!(await caches.match(new URL('assets/katex/katex.min.js', document.baseURI).href)));
-    // A first visit leaves the typesetter out; opening a pack with formulas keeps it, before any formula shows.
+    // Opening a pack with formulas keeps it, before any formula shows.
     expect(await typesetterKept()).toBe(false);
     await page.goto('/pack/exetat-mathematiques');
     await ready(page);
     await expect.poll(typesetterKept, { timeout: 15_000 }).toBe(true);
     expect(await page.evaluate(() => !!document.querySelector('script[data-katex]'))).toBe(false);
-    const leaks = await cutNetwork(context);
+    const leaks = await cutNetwork(context, quiet);
     await page.reload();
     await ready(page);
     await page.evaluate(() => {
@@ -136,8 +163,10 @@ test.describe('start-up', () => {
       document.querySelector('#view')?.prepend(p);
     });
     await expect(page.locator('#formula .katex')).toBeVisible();
-    const font = await page.evaluate(() => document.fonts.check('16px KaTeX_Main'));
-    expect(font).toBe(true);
+    // The drawn formula asks for its font: it loads from the worker's cache, as the network is gone.
+    const font = () =>
+      page.evaluate(() => [...document.fonts].some((f) => f.family.includes('KaTeX_Main') && f.status === 'loaded'));
+    await expect.poll(font, { timeout: 5000 }).toBe(true);
     expect(leaks).toEqual([]);
   });
 
@@ -145,6 +174,7 @@ test.describe('start-up', () => {
     page,
     context,
   }) => {
+    const quiet = followWorker(context);
     await page.addInitScript(() => localStorage.setItem('coach:quiz:practice', '3'));
     await installWorker(page, '/');
     // The catalogue seen first: some of what plays a pack is then kept already, on its first use.
@@ -163,7 +193,7 @@ test.describe('start-up', () => {
         return false;
       });
     await expect.poll(playerKept, { timeout: 15_000 }).toBe(true);
-    const leaks = await cutNetwork(context);
+    const leaks = await cutNetwork(context, quiet);
     await page.goto('/pack/rdc-histoire');
     await ready(page);
     await expect(page.getByText("Version enregistrée sur l'appareil.")).toBeVisible();
@@ -208,8 +238,9 @@ test.describe('start-up', () => {
     page,
     context,
   }) => {
+    const quiet = followWorker(context);
     await installWorker(page, '/');
-    await cutNetwork(context);
+    await cutNetwork(context, quiet);
     for (const path of ['/catalogue', '/defis/42?x=1']) {
       const res = await page.goto(path);
       expect(res?.ok(), path).toBe(true);

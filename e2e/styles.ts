@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 /**
  * The computed style of every element of the page and of its ::before and ::after, one line each, with the
  * animations frozen (finished, or at their start when they never end) so two readings of one page compare. A screen
- * still moving on its own (a score rolling up after a right answer) is read once two readings 300 ms apart agree, or
- * after ten tries. The reading stays in the page under `name` (it is large: only what differs comes back); the result
+ * still moving on its own (a score rolling up after a right answer, a line typed in letter by letter) is read once
+ * two readings 300 ms apart agree, its text as well, or after ten tries. The reading stays in the page under `name` (it is large: only what differs comes back); the result
  * is the lines of it missing from the reading kept under `against`.
  */
 export function settledStyles(page: Page, name: string, against?: string): Promise<string[]> {
@@ -43,12 +43,17 @@ export function settledStyles(page: Page, name: string, against?: string): Promi
         const had = new Set(from);
         return lines.filter((line) => !had.has(line));
       };
+      // A line typed in may keep its box while letters come: its text says it is still moving.
+      const text = (): string => document.body.textContent ?? '';
       let last = read();
+      let said = text();
       for (let i = 0; i < 10; i++) {
         await new Promise((resolve) => setTimeout(resolve, 300));
         const now = read();
-        const still = !missing(now, last).length;
+        const saying = text();
+        const still = !missing(now, last).length && saying === said;
         last = now;
+        said = saying;
         if (still) break;
       }
       const held = window as { __styles?: Record<string, string[]> };

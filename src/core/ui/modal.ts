@@ -107,6 +107,10 @@ export function holdFocus(el: HTMLElement, start: HTMLElement | null): () => voi
     // A window opened over this one took the focus on from here: it gives it back to its own opener.
     if (lost && i === layers.length && layer.back?.isConnected && !layer.back.closest('[inert]')) {
       layer.back.focus({ preventScroll: true });
+    } else if (now instanceof HTMLElement && el.contains(now)) {
+      // No opener to go back to (a window the screen opened by itself): the focus must not stay in the leaving
+      // window until it is gone, or the next screen, seeing it held, would not take it to its heading.
+      now.blur();
     }
   };
 }

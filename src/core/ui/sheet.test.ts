@@ -234,6 +234,14 @@ describe('the focus in a sheet', () => {
     expect(b.closest('main')?.hasAttribute('inert')).toBe(false);
   });
 
+  it('lets go of the focus on closing when nothing had it before, though the sheet is still leaving', () => {
+    const h = sheet(html`<h2>Connexion</h2><button type="button" id="go">Se connecter</button>`);
+    (h.el.querySelector('#go') as HTMLElement).focus();
+    h.close();
+    expect(h.overlay.isConnected).toBe(true);
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('gives the focus back to the sheet it opened over, not to the page', () => {
     const b = opener();
     const first = sheet(html`<h2>Un</h2><button type="button" id="in-first">x</button>`);
