@@ -301,7 +301,7 @@ function hitRows(s: WizardState): Safe {
 const pills = (values: readonly number[], current: number, kind: string, suffix = ''): Safe =>
   html`<div class="wz-pills">${values.map(
     (v) =>
-      html`<button type="button" class="wz-pill${v === current ? ' on' : ''}" data-wz="${kind}" data-n="${v}" aria-pressed="${v === current ? 'true' : 'false'}">${v}${suffix}</button>`,
+      html`<button type="button" class="pill wz-pill${v === current ? ' on' : ''}" data-wz="${kind}" data-n="${v}" aria-pressed="${v === current ? 'true' : 'false'}">${v}${suffix}</button>`,
   )}</div>`;
 
 export function wizardView(s: WizardState, packs: readonly WizardPack[]): Safe {

@@ -60,7 +60,7 @@ export function packCard(
     : 0;
   const shade = cssColor(c?.color);
   // The title's link covers the card (its ::after); share and play stand above it, beside the link, not in it.
-  return html`<div class="pk-card${away ? ' pk-away' : ''}" data-pack="${p.slug}" data-cat="${c?.slug ?? ''}">
+  return html`<div class="panel pk-card${away ? ' pk-away' : ''}" data-pack="${p.slug}" data-cat="${c?.slug ?? ''}">
     <div class="pk-cover">
       ${cover(c ? { title: p.title, color: c.color, icon: c.icon } : { title: p.title }, 'card')}
       <button type="button" class="pk-share" data-share-pack="${p.slug}" data-title="${p.title}" aria-label="Partager ce pack">${icon('share')}</button>
@@ -68,11 +68,11 @@ export function packCard(
     <div class="pk-main">
       <h3 class="pk-title"><a class="pk-link" href="${`#/pack/${encodeURIComponent(p.slug)}`}">${p.title}</a></h3>
       ${p.description ? html`<p class="pk-desc">${p.description}</p>` : ''}
-      <div class="pk-chips">
-        <span class="pk-chip">${plural(p.question_count, t('question'), t('questions'))}</span>
-        ${level ? html`<span class="pk-chip">${level}</span>` : ''}
-        ${isDownloaded ? html`<span class="pk-chip pk-off" title="${t('Disponible hors ligne')}">${icon('download')}</span>` : ''}
-        ${away ? html`<span class="pk-chip pk-absent">${icon('wifiOff')}Pas sur l’appareil</span>` : ''}
+      <div class="tag pk-chips">
+        <span class="tag pk-chip">${plural(p.question_count, t('question'), t('questions'))}</span>
+        ${level ? html`<span class="tag pk-chip">${level}</span>` : ''}
+        ${isDownloaded ? html`<span class="tag pk-chip pk-off" title="${t('Disponible hors ligne')}">${icon('download')}</span>` : ''}
+        ${away ? html`<span class="tag pk-chip pk-absent">${icon('wifiOff')}Pas sur l’appareil</span>` : ''}
       </div>
       <div class="pk-stats">
         <span title="Vues">${icon('eye')}${num(p.views)}</span>

@@ -48,7 +48,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const STATUSES = ['new', 'done', 'rejected'] as const;
 
 function chip(href: string, text: string, on: boolean): Safe {
-  return html`<a class="${`adm-pill${on ? ' on' : ''}`}" href="${`#${href}`}"${on ? html` aria-current="page"` : ''}>${text}</a>`;
+  return html`<a class="${`pill adm-pill${on ? ' on' : ''}`}" href="${`#${href}`}"${on ? html` aria-current="page"` : ''}>${text}</a>`;
 }
 
 export function chips(d: DeskList, tab: string, status: string): Safe {
@@ -73,7 +73,7 @@ export function requestRow(r: DeskRow): Safe {
     dateTime(r.created_at),
   ].filter(Boolean);
   const imported = Number(r.imported) > 0 ? ` · ${num(r.imported)} importées par cette demande` : '';
-  return html`<a class="adm-card adm-line adm-pp-row" href="${`#${ACTIVE}/${encodeURIComponent(String(r.id))}`}">
+  return html`<a class="panel adm-line adm-pp-row" href="${`#${ACTIVE}/${encodeURIComponent(String(r.id))}`}">
     <span class="adm-pp-badge">${r.origin === 'tmr' ? 'TMR' : icon('file')}</span>
     <span class="adm-line-txt"><b>${str(r.title)}</b>
       <small class="muted">${facts.join(' · ')}</small>
@@ -84,7 +84,7 @@ export function requestRow(r: DeskRow): Safe {
 export function reportCard(r: PrivateQuestionReport, i: number): Safe {
   const name = `pp-fix-${i}`;
   const picture = safeSrc(r.image);
-  return html`<article class="adm-card adm-pp-report" data-report="${String(r.question_id)}" data-type="${str(r.type)}">
+  return html`<article class="panel adm-pp-report" data-report="${String(r.question_id)}" data-type="${str(r.type)}">
     <small class="muted">${str(r.title)} (${str(r.code)}) · ${day(r.created_at)} · ${str(r.type)}</small>
     ${r.reason ? html`<p><b>Motif :</b> ${r.reason}</p>` : ''}
     ${picture ? html`<img class="adm-pp-pic" src="${picture}" alt="" loading="lazy">` : ''}
