@@ -268,7 +268,7 @@ export function packsMatching(packs: readonly WizardPack[], search: string): Wiz
 
 function headView(s: WizardState, title: string, sub: string): Safe {
   return html`<div class="wz-head">
-    ${s.step > 1 ? html`<button type="button" class="wz-back" data-wz="back" aria-label="Retour">${icon('left')}</button>` : ''}
+    ${s.step > 1 ? html`<button type="button" class="round-btn line wz-back" data-wz="back" aria-label="Retour">${icon('left')}</button>` : ''}
     <div class="wz-dots" aria-hidden="true">${[1, 2, 3].map((n) => html`<i class="${n <= s.step ? 'on' : ''}"></i>`)}</div>
     <h2>${title}</h2>
     <p class="muted">${sub}</p>

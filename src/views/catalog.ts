@@ -63,10 +63,10 @@ export function packCard(
   return html`<div class="panel pk-card${away ? ' pk-away' : ''}" data-pack="${p.slug}" data-cat="${c?.slug ?? ''}">
     <div class="pk-cover">
       ${cover(c ? { title: p.title, color: c.color, icon: c.icon } : { title: p.title }, 'card')}
-      <button type="button" class="pk-share" data-share-pack="${p.slug}" data-title="${p.title}" aria-label="Partager ce pack">${icon('share')}</button>
+      <button type="button" class="cover-share pk-share" data-share-pack="${p.slug}" data-title="${p.title}" aria-label="Partager ce pack">${icon('share')}</button>
     </div>
     <div class="pk-main">
-      <h3 class="pk-title"><a class="pk-link" href="${`#/pack/${encodeURIComponent(p.slug)}`}">${p.title}</a></h3>
+      <h3 class="pk-title"><a class="card-link" href="${`#/pack/${encodeURIComponent(p.slug)}`}">${p.title}</a></h3>
       ${p.description ? html`<p class="pk-desc">${p.description}</p>` : ''}
       <div class="tag pk-chips">
         <span class="tag pk-chip">${plural(p.question_count, t('question'), t('questions'))}</span>

@@ -72,7 +72,7 @@ function topThree(board: CompareBoard): Safe {
     return html`<p class="pg-lb-empty muted">Personne encore cette semaine. Prenez la tête !</p>`;
   const rows = board.ladder.slice(0, 3).map(
     (e) => html`<li class="pg-lb-row${e.is_me ? ' me' : ''}">
-      <span class="pg-lb-rank r${e.rank}">${e.rank}</span>
+      <span class="rank-badge pg-lb-rank r${e.rank}">${e.rank}</span>
       <span class="pg-lb-name">${e.name}</span>
       <b class="pg-lb-score">${num(e.score)}</b>
     </li>`,
