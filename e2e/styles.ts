@@ -127,6 +127,7 @@ const UNSTYLED = new Set([
   'dmm-c3',
   'fact',
   'feed-streak-n',
+  'fgm-x',
   'fl-arrows',
   'fl-cells',
   'fl-label',

@@ -70,7 +70,7 @@ function page({ packs, damaged, usedKb, reserve }: Readings) {
                     <b>${d.title}</b>
                     <small class="muted">Copie endommagée : retirez-la, puis rouvrez ce pack avec internet.</small>
                   </div>
-                  <button type="button" class="off-rm" data-rm="${d.key}" aria-label="Retirer">${icon('trash')}</button>
+                  <button type="button" class="tool-btn off-rm" data-rm="${d.key}" aria-label="Retirer">${icon('trash')}</button>
                 </li>`,
               )}
               ${packs.map(
@@ -79,7 +79,7 @@ function page({ packs, damaged, usedKb, reserve }: Readings) {
                     <b>${p.pack.title}</b>
                     <small class="muted">${plural(p.questions.length, 'question', 'questions')} · mis à jour ${ago(new Date(p.savedAt))}</small>
                   </div>
-                  <button type="button" class="off-rm" data-rm="${p.pack.slug}" aria-label="Retirer">${icon('trash')}</button>
+                  <button type="button" class="tool-btn off-rm" data-rm="${p.pack.slug}" aria-label="Retirer">${icon('trash')}</button>
                 </li>`,
               )}
             </ul>`

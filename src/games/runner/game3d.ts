@@ -48,7 +48,7 @@ export interface Start3dOptions {
 export function start3d(el: HTMLElement, options: GameOptions, { rnd = Math.random }: Start3dOptions = {}): GameHandle {
   const scope = runScope(options.signal);
   const stage = document.createElement('div');
-  stage.className = 'rn-stage';
+  stage.className = 'game-layer rn-stage';
   el.replaceChildren(stage);
   let world: World;
   try {
