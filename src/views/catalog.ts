@@ -68,7 +68,7 @@ export function packCard(
     <div class="pk-main">
       <h3 class="pk-title"><a class="card-link" href="${`#/pack/${encodeURIComponent(p.slug)}`}">${p.title}</a></h3>
       ${p.description ? html`<p class="pk-desc">${p.description}</p>` : ''}
-      <div class="tag pk-chips">
+      <div class="pk-chips">
         <span class="tag pk-chip">${plural(p.question_count, t('question'), t('questions'))}</span>
         ${level ? html`<span class="tag pk-chip">${level}</span>` : ''}
         ${isDownloaded ? html`<span class="tag pk-chip pk-off" title="${t('Disponible hors ligne')}">${icon('download')}</span>` : ''}
