@@ -153,7 +153,7 @@ export async function render({ el, params, signal }: ViewContext): Promise<void>
         <button type="button" class="btn secondary cat-dl" data-download-all>${downloadLabel()}</button>
       </div>
       <a class="cat-exetat" href="#/exetat">
-        <span class="icon-tile cat-exetat-ic">${icon('graduation')}</span>
+        <span class="icon-box cat-exetat-ic">${icon('graduation')}</span>
         <span class="cat-exetat-txt"><b>Préparation EXETAT</b><small>Les 4 jours de l'Examen d'État : cours, entraînement, simulation complète</small></span>
         ${icon('right')}
       </a>

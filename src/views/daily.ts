@@ -149,7 +149,7 @@ function playedCard(p: Played, left: number): Safe {
       <span class="dl-deco" aria-hidden="true">${icon('trophy')}</span>
     </section>
     <a class="panel dl-link dl-bonus" href="#/defi/bonus">
-      <span class="icon-tile dl-link-ic">${icon('infinity')}</span>
+      <span class="icon-box dl-link-ic">${icon('infinity')}</span>
       <span class="dl-link-txt"><b>Jouer un nouveau défi</b><small>défis illimités, 10 nouvelles questions à chaque fois</small></span>
       ${icon('right')}
     </a>`;
@@ -235,7 +235,7 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
             </button>`
       }
       <a class="panel dl-link dl-journey" href="#/parcours">
-        <span class="icon-tile dl-link-ic">${icon('map')}</span>
+        <span class="icon-box dl-link-ic">${icon('map')}</span>
         <span class="dl-link-txt"><b>Mon parcours du jour</b><small>Des questions et un jeu, choisis pour vous</small></span>
         ${icon('right')}
       </a>

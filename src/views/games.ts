@@ -33,7 +33,7 @@ export function render({ el }: ViewContext): void {
         <a class="btn secondary gm-defis" href="#/defis">${icon('swords')}Défis</a>
       </div>
       <button type="button" class="gm-dare" data-new-challenge>
-        <span class="icon-tile gm-dare-ic">${icon('swords')}</span>
+        <span class="icon-box gm-dare-ic">${icon('swords')}</span>
         <span class="gm-dare-txt"><b>Défier des amis</b><small>Jusqu'à 10 joueurs, en temps réel</small></span>
       </button>
       <ul class="gm-why">
