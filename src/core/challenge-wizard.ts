@@ -268,7 +268,7 @@ export function packsMatching(packs: readonly WizardPack[], search: string): Wiz
 
 function headView(s: WizardState, title: string, sub: string): Safe {
   return html`<div class="wz-head">
-    ${s.step > 1 ? html`<button type="button" class="wz-back" data-wz="back" aria-label="Retour">${icon('left')}</button>` : ''}
+    ${s.step > 1 ? html`<button type="button" class="round-btn line wz-back" data-wz="back" aria-label="Retour">${icon('left')}</button>` : ''}
     <div class="wz-dots" aria-hidden="true">${[1, 2, 3].map((n) => html`<i class="${n <= s.step ? 'on' : ''}"></i>`)}</div>
     <h2>${title}</h2>
     <p class="muted">${sub}</p>
@@ -301,7 +301,7 @@ function hitRows(s: WizardState): Safe {
 const pills = (values: readonly number[], current: number, kind: string, suffix = ''): Safe =>
   html`<div class="wz-pills">${values.map(
     (v) =>
-      html`<button type="button" class="wz-pill${v === current ? ' on' : ''}" data-wz="${kind}" data-n="${v}" aria-pressed="${v === current ? 'true' : 'false'}">${v}${suffix}</button>`,
+      html`<button type="button" class="pill wz-pill${v === current ? ' on' : ''}" data-wz="${kind}" data-n="${v}" aria-pressed="${v === current ? 'true' : 'false'}">${v}${suffix}</button>`,
   )}</div>`;
 
 export function wizardView(s: WizardState, packs: readonly WizardPack[]): Safe {

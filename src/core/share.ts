@@ -150,7 +150,7 @@ export function shareSheet({ title = 'Partager', share, dare = null, tab = 'shar
     const daring = mode === 'dare';
     return html`<div class="share-sheet">
       <div class="share-head">
-        <span class="share-badge${daring ? ' dare' : ''}">${icon(daring ? 'swords' : 'share')}</span>
+        <span class="icon-box share-badge${daring ? ' dare' : ''}">${icon(daring ? 'swords' : 'share')}</span>
         <div>
           <h2>${title}</h2>
           <p class="muted">${

@@ -232,11 +232,11 @@ export function steps<R = StepData>(options: StepsOptions<R>): Promise<R | StepD
       dialog,
       html`<div class="stp-panel"><form class="stp-form" novalidate>
         <div class="stp-head">
-          ${back ? html`<button type="button" class="stp-round" data-stp-back aria-label="Étape précédente">${icon('left')}</button>` : html`<span class="stp-round stp-space"></span>`}
+          ${back ? html`<button type="button" class="round-btn quiet" data-stp-back aria-label="Étape précédente">${icon('left')}</button>` : html`<span class="round-btn quiet stp-space"></span>`}
           <div class="stp-progress"><b class="stp-name" id="${nameId}">${title}</b>
             <div class="stp-bar">${vis.map((_, i) => html`<span class="${i < cur ? 'done' : i === cur ? 'cur' : ''}"></span>`)}</div>
           </div>
-          <button type="button" class="stp-round" data-stp-close aria-label="Fermer">${icon('x')}</button>
+          <button type="button" class="round-btn quiet" data-stp-close aria-label="Fermer">${icon('x')}</button>
         </div>
         <div class="stp-body ${dir}">
           <p class="stp-count">Étape ${cur + 1} sur ${vis.length}</p>

@@ -242,10 +242,10 @@ describe('catalogue page', () => {
     };
     document.addEventListener('click', seen);
     for (const slug of ['a', 'b'])
-      for (const part of ['.pk-link', '.pk-play', '.pk-share'])
+      for (const part of ['.card-link', '.pk-play', '.pk-share'])
         el.querySelector<HTMLElement>(`[data-pack="${slug}"] ${part}`)?.click();
     document.removeEventListener('click', seen);
-    expect(reached).toEqual(['pk-link', 'btn primary pk-play', 'pk-share', 'pk-share']);
+    expect(reached).toEqual(['card-link', 'btn primary pk-play', 'cover-share pk-share', 'cover-share pk-share']);
     expect(toasts()).toEqual([
       ['toast', AWAY_MESSAGE],
       ['toast', AWAY_MESSAGE],

@@ -60,19 +60,19 @@ export function packCard(
     : 0;
   const shade = cssColor(c?.color);
   // The title's link covers the card (its ::after); share and play stand above it, beside the link, not in it.
-  return html`<div class="pk-card${away ? ' pk-away' : ''}" data-pack="${p.slug}" data-cat="${c?.slug ?? ''}">
+  return html`<div class="panel pk-card${away ? ' pk-away' : ''}" data-pack="${p.slug}" data-cat="${c?.slug ?? ''}">
     <div class="pk-cover">
       ${cover(c ? { title: p.title, color: c.color, icon: c.icon } : { title: p.title }, 'card')}
-      <button type="button" class="pk-share" data-share-pack="${p.slug}" data-title="${p.title}" aria-label="Partager ce pack">${icon('share')}</button>
+      <button type="button" class="cover-share pk-share" data-share-pack="${p.slug}" data-title="${p.title}" aria-label="Partager ce pack">${icon('share')}</button>
     </div>
     <div class="pk-main">
-      <h3 class="pk-title"><a class="pk-link" href="${`#/pack/${encodeURIComponent(p.slug)}`}">${p.title}</a></h3>
+      <h3 class="pk-title"><a class="card-link" href="${`#/pack/${encodeURIComponent(p.slug)}`}">${p.title}</a></h3>
       ${p.description ? html`<p class="pk-desc">${p.description}</p>` : ''}
       <div class="pk-chips">
-        <span class="pk-chip">${plural(p.question_count, t('question'), t('questions'))}</span>
-        ${level ? html`<span class="pk-chip">${level}</span>` : ''}
-        ${isDownloaded ? html`<span class="pk-chip pk-off" title="${t('Disponible hors ligne')}">${icon('download')}</span>` : ''}
-        ${away ? html`<span class="pk-chip pk-absent">${icon('wifiOff')}Pas sur l’appareil</span>` : ''}
+        <span class="tag pk-chip">${plural(p.question_count, t('question'), t('questions'))}</span>
+        ${level ? html`<span class="tag pk-chip">${level}</span>` : ''}
+        ${isDownloaded ? html`<span class="tag pk-chip pk-off" title="${t('Disponible hors ligne')}">${icon('download')}</span>` : ''}
+        ${away ? html`<span class="tag pk-chip pk-absent">${icon('wifiOff')}Pas sur l’appareil</span>` : ''}
       </div>
       <div class="pk-stats">
         <span title="Vues">${icon('eye')}${num(p.views)}</span>
@@ -153,7 +153,7 @@ export async function render({ el, params, signal }: ViewContext): Promise<void>
         <button type="button" class="btn secondary cat-dl" data-download-all>${downloadLabel()}</button>
       </div>
       <a class="cat-exetat" href="#/exetat">
-        <span class="cat-exetat-ic">${icon('graduation')}</span>
+        <span class="icon-box cat-exetat-ic">${icon('graduation')}</span>
         <span class="cat-exetat-txt"><b>Préparation EXETAT</b><small>Les 4 jours de l'Examen d'État : cours, entraînement, simulation complète</small></span>
         ${icon('right')}
       </a>

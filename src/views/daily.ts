@@ -146,8 +146,8 @@ function playedCard(p: Played, left: number): Safe {
       <a class="btn dl-btn" href="${`#/resultat/${encodeURIComponent(p.attemptId)}`}">${icon('eye')} Voir la correction</a>
       <span class="dl-deco" aria-hidden="true">${icon('trophy')}</span>
     </section>
-    <a class="dl-link dl-bonus" href="#/defi/bonus">
-      <span class="dl-link-ic">${icon('infinity')}</span>
+    <a class="panel dl-link dl-bonus" href="#/defi/bonus">
+      <span class="icon-box dl-link-ic">${icon('infinity')}</span>
       <span class="dl-link-txt"><b>Jouer un nouveau défi</b><small>défis illimités, 10 nouvelles questions à chaque fois</small></span>
       ${icon('right')}
     </a>`;
@@ -228,12 +228,12 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
       ${
         goals?.length
           ? ''
-          : html`<button type="button" class="dl-goals" data-goals>
+          : html`<button type="button" class="panel dl-goals" data-goals>
               ${icon('target', 'dl-goals-ic')}<span>Dites-nous votre objectif : votre défi du jour portera sur vos matières.</span>${icon('right')}
             </button>`
       }
-      <a class="dl-link dl-journey" href="#/parcours">
-        <span class="dl-link-ic">${icon('map')}</span>
+      <a class="panel dl-link dl-journey" href="#/parcours">
+        <span class="icon-box dl-link-ic">${icon('map')}</span>
         <span class="dl-link-txt"><b>Mon parcours du jour</b><small>Des questions et un jeu, choisis pour vous</small></span>
         ${icon('right')}
       </a>

@@ -242,7 +242,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<void> {
         <p class="muted">Elle fixe vos épreuves du troisième jour.</p>
         <div class="sim-sections">${offeredSections(has).map(
           (s) =>
-            html`<button type="button" class="sim-section" data-section="${s.key}"><span>${s.label}</span>${icon('right')}</button>`,
+            html`<button type="button" class="panel sim-section" data-section="${s.key}"><span>${s.label}</span>${icon('right')}</button>`,
         )}</div>
       </main>`);
   };
@@ -273,7 +273,7 @@ export async function render({ el, go, signal }: ViewContext): Promise<void> {
             ? 'Vous avez le niveau pour réussir : continuez sur cette lancée.'
             : 'Revoyez les cours des matières les plus faibles, puis retentez la simulation.'
         }</p>
-        <ul class="sim-recap">${rows.map((slug) => {
+        <ul class="panel sim-recap">${rows.map((slug) => {
           const p = Number(sim.results[slug]?.percent) || 0;
           return html`<li class="sim-row"><span>${shortTitle(titleOf(slug))}</span><b class="${p >= PASS ? 'good' : 'low'}">${pct(p)}</b></li>`;
         })}</ul>

@@ -162,7 +162,7 @@ function packTile({ p, c }: Found, day: ExamDay): Safe {
   const seen = p.progress
     ? Math.min(100, Math.round((100 * (Number(p.progress.seen) || 0)) / Math.max(1, Number(p.question_count) || 0)))
     : null;
-  return html`<a class="ex-pack" href="${`#/pack/${encodeURIComponent(p.slug)}`}">
+  return html`<a class="panel ex-pack" href="${`#/pack/${encodeURIComponent(p.slug)}`}">
     ${cover({ title: p.title, color: c.color, icon: c.icon }, 'card')}
     <span class="ex-pack-t">${p.title}</span>
     <small class="ex-pack-n">${past ? plural(p.question_count, 'item', 'items') : plural(p.question_count, 'question', 'questions')}${lessons ? ` · ${plural(lessons, 'notion', 'notions')}` : ''}</small>

@@ -12,10 +12,10 @@ export function gameTile(g: GameEntry): Safe {
   const record = best(g.slug);
   // The link covers the tile (its ::after); the share button stands above it, beside the link, not in it.
   return html`<div class="gm-tile" style="${`background:${g.bg}`}">
-    <button type="button" class="gm-share" data-share-game="${g.slug}" aria-label="${`Partager ${g.name}`}">${icon('share')}</button>
+    <button type="button" class="cover-share gm-share" data-share-game="${g.slug}" aria-label="${`Partager ${g.name}`}">${icon('share')}</button>
     ${g.isNew ? html`<span class="gm-new">Nouveau</span>` : ''}
     ${art(gameArt(g.slug), 'gm-art')}
-    <h2 class="gm-name"><a class="gm-link" href="${`#/jeux/${g.slug}`}">${g.name}</a></h2>
+    <h2 class="gm-name"><a class="card-link gm-link" href="${`#/jeux/${g.slug}`}">${g.name}</a></h2>
     <p class="gm-desc">${g.desc}</p>
     ${record > 0 ? html`<span class="gm-best">${icon('star')}${num(record)}</span>` : ''}
   </div>`;
@@ -33,7 +33,7 @@ export function render({ el }: ViewContext): void {
         <a class="btn secondary gm-defis" href="#/defis">${icon('swords')}Défis</a>
       </div>
       <button type="button" class="gm-dare" data-new-challenge>
-        <span class="gm-dare-ic">${icon('swords')}</span>
+        <span class="icon-box gm-dare-ic">${icon('swords')}</span>
         <span class="gm-dare-txt"><b>Défier des amis</b><small>Jusqu'à 10 joueurs, en temps réel</small></span>
       </button>
       <ul class="gm-why">

@@ -87,10 +87,10 @@ describe('the institution landing page', () => {
     expect(near.el.querySelectorAll('.in-rank li')).toHaveLength(20);
     expect(near.el.querySelector('.in-rank li.me .in-who')?.textContent).toBe('Candidat 4');
     expect([...near.el.querySelectorAll('.in-badge')].slice(0, 4).map((b) => b.className)).toEqual([
-      'in-badge gold',
-      'in-badge silver',
-      'in-badge bronze',
-      'in-badge ',
+      'rank-badge in-badge gold',
+      'rank-badge in-badge silver',
+      'rank-badge in-badge bronze',
+      'rank-badge in-badge ',
     ]);
     expect(near.el.textContent).not.toContain('Comparaison entre institutions');
     document.body.innerHTML = '';

@@ -71,7 +71,7 @@ function ranking(rows: NonNullable<InstitutionExamView['ranking']>): Safe | stri
     <ol class="in-rank">${rows.slice(0, RANKING_ROWS).map((r) => {
       const rank = Number(r.rank) || 0;
       return html`<li class="${r.is_me ? 'me' : ''}">
-        <span class="in-badge ${MEDALS[rank] ?? ''}">${rank}</span>
+        <span class="rank-badge in-badge ${MEDALS[rank] ?? ''}">${rank}</span>
         ${avatar({ name: r.name, avatar_url: r.avatar_url ?? null }, 'sm')}
         <span class="in-who">${r.name}</span>
         <b class="in-pts">${Number(r.correct) || 0}/${Number(r.total) || 0}</b>

@@ -322,7 +322,7 @@ export function render({ el, query, signal }: ViewContext): void {
       </div>
       ${prize ? html`<div class="lb-prize">${icon('gift')}<span><b>À gagner cette semaine :</b> ${prize}</span></div>` : ''}
       <div class="lb-tabs" role="tablist" aria-label="Classements">
-        ${SCOPES.map(([k, label]) => html`<button type="button" role="tab" class="lb-tab" data-lb-tab="${k}">${label}</button>`)}
+        ${SCOPES.map(([k, label]) => html`<button type="button" role="tab" class="pill lb-tab" data-lb-tab="${k}">${label}</button>`)}
       </div>
       <div class="lb-box"></div>
     </div>`,

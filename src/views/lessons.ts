@@ -21,7 +21,7 @@ export function startAt(n: string | undefined, count: number): number {
 function frame(close: string, body: Safe, foot: Safe | '' = '', top: Safe | '' = ''): Safe {
   return html`<div class="ls-page">
     <header class="ls-top">
-      <a class="ls-x" href="${close}" aria-label="Fermer">${icon('x')}</a>
+      <a class="round-btn ls-x" href="${close}" aria-label="Fermer">${icon('x')}</a>
       ${top}
     </header>
     <main class="ls-body">${body}</main>

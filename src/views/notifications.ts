@@ -53,7 +53,7 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
     el,
     html`${bar}<div class="narrow notif-page">${
       items.length
-        ? html`<div class="card notif-list">${items.map(entry)}</div>`
+        ? html`<div class="panel notif-list">${items.map(entry)}</div>`
         : emptyState(
             icon('bell'),
             'Aucune notification',

@@ -34,13 +34,13 @@ function page({ packs, damaged, usedKb, reserve }: Readings) {
   return html`${topbar({ title: 'Contenu hors ligne', back: state.user ? '#/profil' : '#/catalogue' })}
     <div class="narrow off-page">
       <div class="off-figs">
-        <div class="off-fig">${icon('download')}<b>${num(questions)}</b><span>${countNoun(questions, 'question', 'questions')} sur l'appareil</span></div>
-        <div class="off-fig">${icon('cloud')}<b data-pending>${num(state.pending)}</b><span>quiz à synchroniser</span></div>
+        <div class="panel off-fig">${icon('download')}<b>${num(questions)}</b><span>${countNoun(questions, 'question', 'questions')} sur l'appareil</span></div>
+        <div class="panel off-fig">${icon('cloud')}<b data-pending>${num(state.pending)}</b><span>quiz à synchroniser</span></div>
       </div>
       ${usedKb === null ? '' : html`<p class="muted off-usage">Espace utilisé par ONDARO : ${num(usedKb)} Ko.</p>`}
       ${
         reserve
-          ? html`<div class="off-card">
+          ? html`<div class="panel off-card">
               ${icon('download')}
               <div>
                 <b>Réserve de l'application</b>
@@ -63,14 +63,14 @@ function page({ packs, damaged, usedKb, reserve }: Readings) {
       </div>
       ${
         packs.length || damaged.length
-          ? html`<ul class="off-list">
+          ? html`<ul class="panel off-list">
               ${damaged.map(
                 (d) => html`<li class="off-row off-damaged">
                   <div class="off-row-t">
                     <b>${d.title}</b>
                     <small class="muted">Copie endommagée : retirez-la, puis rouvrez ce pack avec internet.</small>
                   </div>
-                  <button type="button" class="off-rm" data-rm="${d.key}" aria-label="Retirer">${icon('trash')}</button>
+                  <button type="button" class="tool-btn off-rm" data-rm="${d.key}" aria-label="Retirer">${icon('trash')}</button>
                 </li>`,
               )}
               ${packs.map(
@@ -79,7 +79,7 @@ function page({ packs, damaged, usedKb, reserve }: Readings) {
                     <b>${p.pack.title}</b>
                     <small class="muted">${plural(p.questions.length, 'question', 'questions')} · mis à jour ${ago(new Date(p.savedAt))}</small>
                   </div>
-                  <button type="button" class="off-rm" data-rm="${p.pack.slug}" aria-label="Retirer">${icon('trash')}</button>
+                  <button type="button" class="tool-btn off-rm" data-rm="${p.pack.slug}" aria-label="Retirer">${icon('trash')}</button>
                 </li>`,
               )}
             </ul>`

@@ -72,7 +72,7 @@ function topThree(board: CompareBoard): Safe {
     return html`<p class="pg-lb-empty muted">Personne encore cette semaine. Prenez la tête !</p>`;
   const rows = board.ladder.slice(0, 3).map(
     (e) => html`<li class="pg-lb-row${e.is_me ? ' me' : ''}">
-      <span class="pg-lb-rank r${e.rank}">${e.rank}</span>
+      <span class="rank-badge pg-lb-rank r${e.rank}">${e.rank}</span>
       <span class="pg-lb-name">${e.name}</span>
       <b class="pg-lb-score">${num(e.score)}</b>
     </li>`,
@@ -122,36 +122,36 @@ function page(loaded: LoadedPack, level: number, like: { liked: boolean; likes: 
     </div>
     ${loaded.offline ? html`<div class="pg-banner">${icon('wifiOff')}<p>Version enregistrée sur l'appareil.</p></div>` : ''}
     <div class="pg-modes">
-      <a class="pg-mode" href="${`#/jouer/${enc}?mode=practice`}">
+      <a class="panel pg-mode" href="${`#/jouer/${enc}?mode=practice`}">
         ${tile('book', 'var(--teal)')}
         <span class="pg-mode-txt"><b>${t('S’entraîner')}</b><small>10 questions au hasard, correction et théorie après chaque réponse</small></span>
         ${icon('right', 'pg-mode-go')}
       </a>
-      <button type="button" class="pg-mode" data-exam>
+      <button type="button" class="panel pg-mode" data-exam>
         ${tile('shieldCheck', 'var(--violet)')}
         <span class="pg-mode-txt"><b>${t('Mode examen')}</b><small>Chronométré, sans aide, correction à la fin</small></span>
         ${icon('right', 'pg-mode-go')}
       </button>
-      <a class="pg-mode" href="${`#/jouer/${enc}?mode=practice&n=${level}`}">
+      <a class="panel pg-mode" href="${`#/jouer/${enc}?mode=practice&n=${level}`}">
         ${tile('map', 'var(--amber)')}
         <span class="pg-mode-txt"><b>Mode parcours</b><small>Niveau ${num(level)} sur 1000 : montez d'un niveau à chaque réussite</small></span>
         ${icon('right', 'pg-mode-go')}
       </a>
     </div>
-    <section class="pg-card pg-board">
+    <section class="panel pg-card pg-board">
       <h2 class="pg-h">${icon('trophy')}Classement de la semaine</h2>
       <div class="pg-board-body"><div class="skel-line" style="height:48px"></div></div>
     </section>
     ${
       lessons > 0
-        ? html`<a class="pg-card pg-lessons" href="${`#/cours/${enc}`}">
+        ? html`<a class="panel pg-card pg-lessons" href="${`#/cours/${enc}`}">
             ${tile('book', 'var(--sky)')}
             <span class="pg-mode-txt"><b>Lire le cours</b><small>${plural(lessons, 'notion courte', 'notions courtes')} à lire avant de vous tester</small></span>
             ${icon('right', 'pg-mode-go')}
           </a>`
         : ''
     }
-    <section class="pg-card pg-device">
+    <section class="panel pg-card pg-device">
       ${tile('download', 'var(--ok)')}
       <span class="pg-mode-txt"><b>${t('Disponible hors ligne')}</b><small>${plural(saved, 'question enregistrée', 'questions enregistrées')} sur ce téléphone.</small></span>
       <button type="button" class="btn plain pg-remove" data-remove>Retirer</button>
@@ -160,7 +160,7 @@ function page(loaded: LoadedPack, level: number, like: { liked: boolean; likes: 
       tries.length
         ? html`<section class="pg-tries">
             <h2 class="pg-h">${icon('history')}Vos derniers essais</h2>
-            <div class="pg-card pg-try-list">${tries.map(attemptRow)}</div>
+            <div class="panel pg-card pg-try-list">${tries.map(attemptRow)}</div>
           </section>`
         : ''
     }

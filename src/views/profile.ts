@@ -71,7 +71,7 @@ function appMarkup(kind: AppBlock): Safe | '' {
   if (kind === 'wrapper') {
     const version = native()?.info?.app;
     const ov = (window as { OV?: unknown }).OV;
-    return html`<div class="pf-app">
+    return html`<div class="panel pf-app">
       <img src="assets/img/icon-48.png" alt="" width="40" height="40" />
       <span><b>Application ONDARO ${typeof version === 'string' ? version : ''}</b>
         <small class="muted">Contenu du site ${typeof ov === 'string' ? ov : ''} · mis à jour tout seul</small></span>
@@ -127,19 +127,19 @@ function page(u: User): Safe {
       </div>
     </section>
     ${appMarkup(appBlock())}
-    <details class="pf-fold" open>
+    <details class="panel pf-fold" open>
       <summary>Mes informations</summary>
       ${infoRow('Nom', u.name)} ${infoRow('Téléphone', u.phone)} ${infoRow('E-mail', u.email)}
       ${infoRow(t('Ville'), u.city)} ${infoRow(t('École'), u.school)}
       ${infoRow(t('Langue'), u.lang === 'sw' ? 'Kiswahili' : 'Français')}
       <button type="button" class="btn block" data-act="edit">${icon('edit')} Modifier mes informations</button>
     </details>
-    <details class="pf-fold" ${goals.length ? '' : 'open'}>
+    <details class="panel pf-fold" ${goals.length ? '' : 'open'}>
       <summary>Mes objectifs</summary>
       <p class="muted">Votre défi du jour, vos parcours et le catalogue suivent vos objectifs.</p>
       ${goalChips(goals)}
       <button type="button" class="btn block" data-act="goals">${icon('target')} Choisir mes objectifs</button>
-      <details class="pf-fold pf-known">
+      <details class="panel pf-fold pf-known">
         <summary>Ce que le compagnon sait de moi</summary>
         <div class="pf-known-rows">${knownRows(u.profile)}</div>
         <label class="pf-check"><input type="checkbox" data-act="optout" ${u.email_opt_out === true ? '' : 'checked'} />
@@ -147,12 +147,12 @@ function page(u: User): Safe {
         <button type="button" class="btn block" data-act="erase">${icon('trash')} Tout effacer</button>
       </details>
     </details>
-    <details class="pf-fold">
+    <details class="panel pf-fold">
       <summary>Sécurité</summary>
       <p class="muted">${u.has_google ? 'Compte relié à Google.' : 'Connexion par numéro et mot de passe.'}</p>
       <button type="button" class="btn block" data-act="password">${icon('lock')} Changer le mot de passe</button>
     </details>
-    <details class="pf-fold">
+    <details class="panel pf-fold">
       <summary>Raccourcis</summary>
       <nav class="pf-links" aria-label="Raccourcis">
         <a href="#/progres">${icon('chart')} Mes progrès</a>
@@ -163,7 +163,7 @@ function page(u: User): Safe {
       </nav>
     </details>
     <button type="button" class="btn block pf-logout" data-act="logout">${icon('logout')} ${t('Déconnexion')}</button>
-    <details class="pf-fold pf-danger">
+    <details class="panel pf-fold pf-danger">
       <summary>Supprimer mon compte</summary>
       <p class="muted">Toutes vos données seront effacées définitivement.</p>
       <button type="button" class="btn danger block" data-act="delete">Supprimer définitivement</button>

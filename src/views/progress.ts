@@ -63,7 +63,7 @@ const clampPct = (v: unknown): number => {
 
 function tiles(s: UserStats): Safe {
   const tileOf = (name: string, value: string, label: string) =>
-    html`<div class="prog-tile">${icon(name)}<b>${value}</b><small>${label}</small></div>`;
+    html`<div class="panel prog-tile">${icon(name)}<b>${value}</b><small>${label}</small></div>`;
   return html`<div class="prog-tiles">
     ${tileOf('flame', String(s.streak ?? 0), `jours de série (record ${s.best_streak ?? 0})`)}
     ${tileOf('sparkles', num(s.week_xp), `XP cette semaine (${num(s.xp)} au total)`)}
@@ -99,7 +99,7 @@ function subjects(s: UserStats): Safe {
 function review(s: UserStats): Safe | '' {
   const packs = objects<NonNullable<UserStats['to_review']>[number]>(s.to_review);
   if (!packs.length) return '';
-  return html`<section class="prog-sec">
+  return html`<section class="panel prog-sec">
     <h2>À revoir en priorité</h2>
     ${packs.map(
       (p) => html`<a class="prog-row" href="${`#/pack/${encodeURIComponent(String(p.slug ?? ''))}`}">
@@ -184,18 +184,18 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
       ${tiles(stats)}
       <div class="prog-cols">
         <div class="prog-col">
-          <section class="prog-sec">
+          <section class="panel prog-sec">
             <h2>14 derniers jours <small class="muted prog-note">questions répondues</small></h2>
             ${bars(
               days.map((d) => ({ v: d.answered, l: weekdayLetter(d.date) })),
               {},
             )}
           </section>
-          <section class="prog-sec"><h2>Par matière</h2>${subjects(stats)}</section>
+          <section class="panel prog-sec"><h2>Par matière</h2>${subjects(stats)}</section>
         </div>
         <div class="prog-col">
           ${review(stats)}
-          <section class="prog-sec prog-history"><h2>Historique</h2>${historyRows(waiting, items)}</section>
+          <section class="panel prog-sec prog-history"><h2>Historique</h2>${historyRows(waiting, items)}</section>
         </div>
       </div>
     </div>`,

@@ -95,9 +95,9 @@ export function topbar({ title = '', back = null, actions }: TopbarOptions = {})
   if (!back && !actions) return html``;
   const backLink =
     back === true
-      ? html`<button type="button" class="subbar-back" data-back aria-label="Retour">${icon('left')}</button>`
+      ? html`<button type="button" class="round-btn subbar-back" data-back aria-label="Retour">${icon('left')}</button>`
       : back
-        ? html`<a class="subbar-back" href="${back}" aria-label="Retour">${icon('left')}</a>`
+        ? html`<a class="round-btn subbar-back" href="${back}" aria-label="Retour">${icon('left')}</a>`
         : '';
   return html`<div class="subbar">${backLink}<h1 class="subbar-title">${title}</h1>${actions ?? ''}</div>`;
 }

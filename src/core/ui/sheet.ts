@@ -55,7 +55,7 @@ export function sheet(content: Safe, options: SheetOptions = {}): SheetHandle {
   panel.setAttribute('role', 'dialog');
   panel.setAttribute('aria-modal', 'true');
   panel.innerHTML = html`<div class="sheet-grab" aria-hidden="true"></div
-    ><button type="button" class="sheet-x" data-close aria-label="Fermer">${icon('x')}</button
+    ><button type="button" class="round-btn quiet sheet-x" data-close aria-label="Fermer">${icon('x')}</button
     ><div class="sheet-body">${content}</div>`.s;
   overlay.appendChild(panel);
   const el = panel.querySelector<HTMLElement>('.sheet-body') as HTMLElement;

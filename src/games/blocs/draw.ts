@@ -21,7 +21,7 @@ export function stageMarkup(): Safe {
     { length: N * N },
     (_, i) => html`<button type="button" class="bl-cell" data-i="${i}" tabindex="-1"></button>`,
   );
-  return html`<div class="bl-stage">
+  return html`<div class="board-stage bl-stage">
     <div class="bl-goal" aria-live="polite"></div>
     <div class="bl-banner" hidden><span class="bl-hint"></span><button type="button" class="bl-ok" aria-label="OK, terminer">OK</button></div>
     <div class="bl-wrap">

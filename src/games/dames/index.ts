@@ -118,7 +118,7 @@ export function start(el: HTMLElement, o: GameOptions): GameHandle {
       html`<span class="${`dm-count${!over && pos.turn === p ? ' on' : ''}`}"><i class="${p === 2 ? 'dm-disc black' : 'dm-disc white'}"></i><b>${12 - count(pos.b, p === 2 ? 1 : 2)}</b> prises</span>`;
     mount(
       el,
-      html`<div class="dm-stage" style="${`--sq:${sq}px`}">
+      html`<div class="board-stage dm-stage" style="${`--sq:${sq}px`}">
         <div class="dm-bar">
           ${counter(2)}
           <div class="dm-msg"><span class="${endLabel ? 'dm-turn end' : 'dm-turn'}">${message()}</span>${

@@ -48,7 +48,7 @@ export interface Start3dOptions {
 export function start3d(el: HTMLElement, options: GameOptions, { rnd = Math.random }: Start3dOptions = {}): GameHandle {
   const scope = runScope(options.signal);
   const stage = document.createElement('div');
-  stage.className = 'rn-stage';
+  stage.className = 'game-layer rn-stage';
   el.replaceChildren(stage);
   let world: World;
   try {
@@ -62,7 +62,7 @@ export function start3d(el: HTMLElement, options: GameOptions, { rnd = Math.rand
     stage,
     html`<div class="rn-tags" aria-live="off"></div>
       <div class="rn-meter"><b>0</b> <small>km/h</small></div>
-      <p class="rn-help">Glisse ← → pour changer de couloir · ↑ sauter · ↓ glisser</p>
+      <p class="game-hint rn-help">Glisse ← → pour changer de couloir · ↑ sauter · ↓ glisser</p>
       <div class="rn-count" hidden></div>
       <div class="rn-warm"><span class="spinner"></span><span>Oreko s’échauffe…</span></div>
       <div class="rn-pad">

@@ -36,9 +36,9 @@ export function start(el: HTMLElement, options: GameOptions, { rnd = Math.random
   const scope = runScope(options.signal);
   mount(
     el,
-    html`<div class="r2-stage">
+    html`<div class="game-layer r2-stage">
       <canvas class="r2-canvas" aria-hidden="true"></canvas>
-      <p class="r2-help">Glissez ← → pour changer de couloir · ↑ sauter · ↓ glisser</p>
+      <p class="game-hint r2-help">Glissez ← → pour changer de couloir · ↑ sauter · ↓ glisser</p>
     </div>`,
   );
   const stage = el.querySelector('.r2-stage') as HTMLElement;

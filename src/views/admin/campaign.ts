@@ -92,7 +92,7 @@ function playersCard(c: AdminCampaign): Safe {
   const cta = text(c.cta_url).trim();
   const link = outsideLink(cta);
   const label = text(c.cta_label).trim() || cta;
-  return html`<section class="adm-card adm-panel adm-seen">
+  return html`<section class="panel adm-panel adm-seen">
     <h2 class="adm-card-h">${icon('eye')} Ce que voient les joueurs</h2>
     ${messagePreview(c)}
     ${
@@ -139,7 +139,7 @@ function sponsorCard(c: AdminCampaign): Safe {
     ['Payée', paidText(c)],
     ['Période', c.starts_at ? `${date(c.starts_at)} → ${c.ends_at ? date(c.ends_at) : '…'}` : '—'],
   ];
-  return html`<section class="adm-card adm-panel adm-sponsor">
+  return html`<section class="panel adm-panel adm-sponsor">
     <h2 class="adm-card-h">${icon('briefcase')} Annonceur</h2>
     <p><b>${dash(s.company_name)}</b> · ${dash(s.sector)} · ${dash(s.city)}</p>
     <p class="adm-who">
@@ -201,7 +201,7 @@ function winnersSheet(d: DrawAnswer): Safe {
     <p class="muted">Tirés parmi ${plural(d.pool, 'participant éligible', 'participants éligibles')}. Transmettez ces contacts à l’annonceur pour la remise du lot.</p>
     ${d.winners.map((w) => {
       const tel = telLink(w.phone);
-      return html`<div class="adm-card adm-winner"><b>${text(w.name)}</b>${tel ? html`<a href="${tel}">${icon('phone')}${unbroken(` ${text(w.phone)}`)}</a>` : html`<span>${text(w.phone)}</span>`}</div>`;
+      return html`<div class="panel adm-winner"><b>${text(w.name)}</b>${tel ? html`<a href="${tel}">${icon('phone')}${unbroken(` ${text(w.phone)}`)}</a>` : html`<span>${text(w.phone)}</span>`}</div>`;
     })}
     <button type="button" class="btn secondary block" data-close>Fermer</button>
   </div>`;

@@ -45,7 +45,7 @@ export const campaignHref = (id: unknown): string | null => {
 
 function tabs(active: CampaignStatus | null): Safe {
   const tab = (key: CampaignStatus | null, label: string) =>
-    html`<button type="button" class="adm-tab${key === active ? ' on' : ''}" data-tab="${key ?? ''}" aria-pressed="${String(key === active)}">${label}</button>`;
+    html`<button type="button" class="pill adm-tab${key === active ? ' on' : ''}" data-tab="${key ?? ''}" aria-pressed="${String(key === active)}">${label}</button>`;
   return html`<div class="adm-tabs" role="group" aria-label="Statut">${tab(null, 'Toutes')}${(
     Object.keys(STATUS) as CampaignStatus[]
   ).map((k) => tab(k, STATUS[k].label))}</div>`;
@@ -53,7 +53,7 @@ function tabs(active: CampaignStatus | null): Safe {
 
 export function queueTable(items: readonly QueueItem[]): Safe {
   if (!items.length) return emptyState(icon('megaphone'), 'Aucune campagne', 'Rien dans cette catégorie.');
-  return html`<div class="adm-card adm-table-wrap"><table class="adm-table">
+  return html`<div class="panel adm-table-wrap"><table class="adm-table">
     <thead><tr>${COLUMNS.map((c) => html`<th scope="col">${c}</th>`)}</tr></thead>
     <tbody>${items.map((c) => {
       const href = campaignHref(c.id);
@@ -95,7 +95,7 @@ export async function render({ el, query, go, signal }: ViewContext): Promise<vo
   const load = async (): Promise<void> => {
     const mine = ++asked;
     mount(tabBox, tabs(status));
-    mount(area, html`<div class="adm-wait" aria-busy="true"><div class="adm-card">${skeleton(3)}</div></div>`);
+    mount(area, html`<div class="adm-wait" aria-busy="true"><div class="panel">${skeleton(3)}</div></div>`);
     try {
       const answer = await api<{ items?: unknown }>(path(status), { signal });
       if (mine === asked && !signal.aborted) mount(area, queueTable(list<QueueItem>(answer.items)));

@@ -89,7 +89,7 @@ export function eventLine(e: CommunityEvent): string {
 }
 
 function linksForm(links: CommunityLink[]): Safe {
-  return html`<form class="adm-card adm-panel" data-links>
+  return html`<form class="panel adm-panel" data-links>
     <h2 class="adm-card-h">${icon('link')} Liens de la communauté</h2>
     <p class="muted">Le gros bouton « Rejoindre la communauté » ouvre le groupe WhatsApp (ou la chaîne s'il n'y a pas de groupe). Laissez vide ce qui n'existe pas encore.</p>
     ${links.map(
@@ -111,7 +111,7 @@ function eventsList(items: CommunityEvent[]): Safe {
     </div>
     ${
       items.length
-        ? html`<div class="adm-card adm-list">${items.map(
+        ? html`<div class="panel adm-list">${items.map(
             (e) => html`<div class="adm-line">
               ${icon('calendar')}
               <span class="adm-line-txt"><b>${e.title}</b><small class="muted">${eventLine(e)}</small></span>

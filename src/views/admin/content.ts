@@ -96,7 +96,7 @@ function page(categories: AdminCategory[], packs: AdminPackRow[]): Safe {
         <h2 class="adm-h">Catégories</h2>
         <button type="button" class="btn primary" data-new-cat>${icon('plus')} Catégorie</button>
       </div>
-      <div class="adm-card adm-table-wrap"><table class="adm-table">
+      <div class="panel adm-table-wrap"><table class="adm-table">
         <thead><tr><th scope="col">Nom</th><th scope="col">Type</th><th scope="col">Packs</th><th scope="col">Ordre</th><th scope="col">Statut</th><th scope="col"><span class="sr-only">Actions</span></th></tr></thead>
         <tbody>${categories.map(categoryRow)}</tbody>
       </table></div>
@@ -111,7 +111,7 @@ function page(categories: AdminCategory[], packs: AdminPackRow[]): Safe {
         <h2 class="adm-h">Packs</h2>
         <button type="button" class="btn primary" data-new-pack>${icon('plus')} Pack</button>
       </div>
-      <div class="adm-card adm-table-wrap"><table class="adm-table">
+      <div class="panel adm-table-wrap"><table class="adm-table">
         <thead><tr><th scope="col">Pack</th><th scope="col">Catégorie</th><th scope="col">Questions</th><th scope="col">Statut</th><th scope="col">Version</th><th scope="col">Modifié</th></tr></thead>
         <tbody>${packs.map(packRow)}</tbody>
       </table></div>

@@ -33,8 +33,8 @@ const CHART_DAYS = 14;
 function tile(ic: string, value: string, label: string, href?: string): Safe {
   const inner = html`<span class="adm-tile-ic">${icon(ic)}</span><b class="adm-tile-v">${value}</b><span class="adm-tile-l">${label}</span>`;
   return href
-    ? html`<a class="adm-card adm-tile" href="${`#${href}`}">${inner}</a>`
-    : html`<div class="adm-card adm-tile">${inner}</div>`;
+    ? html`<a class="panel adm-tile" href="${`#${href}`}">${inner}</a>`
+    : html`<div class="panel adm-tile">${inner}</div>`;
 }
 
 function banner(ic: string, text: string, href: string, tone: 'alert' | 'info'): Safe {
@@ -85,7 +85,7 @@ export function overviewView(o: AdminOverview): Safe {
       ${tile('briefcase', num(leads), 'prospects à rappeler', '/admin/prospects')}
     </div>
     <div class="adm-two">
-      <section class="adm-card adm-chart">
+      <section class="panel adm-chart">
         <h3 class="adm-card-h">Joueurs actifs par jour <small class="muted">14 derniers jours</small></h3>
         ${
           days.length
@@ -93,7 +93,7 @@ export function overviewView(o: AdminOverview): Safe {
             : html`<p class="muted">Pas encore d’activité.</p>`
         }
       </section>
-      <section class="adm-card adm-cash">
+      <section class="panel adm-cash">
         <h3 class="adm-card-h">Encaissements (30 jours)</h3>
         <p class="adm-big">${cdf(o.revenue_cdf_30d)}</p>
         <div class="adm-row"><span>Passerelle SMS</span><b>${o.gateways_online === true ? 'en ligne' : 'hors ligne'}</b></div>

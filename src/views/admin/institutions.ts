@@ -59,7 +59,7 @@ function examLine(e: InstitutionExam): Safe {
 
 function panel(listing: InstitutionListing, i: Institution): Safe {
   const exams = examsOf(listing, i);
-  return html`<section class="adm-card adm-inst" data-institution="${String(i.id)}">
+  return html`<section class="panel adm-inst" data-institution="${String(i.id)}">
     <div class="adm-inst-head">
       ${brand(i)}
       <span class="adm-line-txt"><b>${i.name}</b>${i.contact ? html`<small class="muted">${i.contact}</small>` : ''}</span>

@@ -53,8 +53,8 @@ export function adminNav(active: string): Safe {
   const path = active.split('?')[0];
   return html`<nav class="adm-nav no-print" aria-label="Administration">${ADMIN_PAGES.map(([href, label]) =>
     href === path
-      ? html`<a class="adm-pill on" href="${`#${href}`}" aria-current="page">${label}</a>`
-      : html`<a class="adm-pill" href="${`#${href}`}">${label}</a>`,
+      ? html`<a class="pill adm-pill on" href="${`#${href}`}" aria-current="page">${label}</a>`
+      : html`<a class="pill adm-pill" href="${`#${href}`}">${label}</a>`,
   )}</nav>`;
 }
 
@@ -74,7 +74,7 @@ export function adminFrame({ active, subbar }: AdminFrame, body: Safe): Safe {
 export function adminPlaceholder(frame: AdminFrame, blocks = 3): Safe {
   return adminFrame(
     frame,
-    html`<div class="adm-wait" aria-busy="true">${Array.from({ length: blocks }, () => html`<div class="adm-card">${skeleton(2)}</div>`)}</div>`,
+    html`<div class="adm-wait" aria-busy="true">${Array.from({ length: blocks }, () => html`<div class="panel">${skeleton(2)}</div>`)}</div>`,
   );
 }
 

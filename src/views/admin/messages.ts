@@ -45,7 +45,7 @@ function card(m: ReengagementMessage): Safe {
   const chat = outsideLink(m.whatsapp);
   const sms = smsLink([m.phone], text(m.text));
   const kind = KIND.find(([k]) => k === m.kind)?.[1] ?? text(m.kind);
-  return html`<article class="adm-card adm-msg" data-msg="${String(m.id)}">
+  return html`<article class="panel adm-msg" data-msg="${String(m.id)}">
     <p class="adm-msg-who"><b>${m.user_name}</b
       ><small class="muted">${m.phone || 'pas de numéro'}${m.email ? ` · ${m.email}` : ''}</small></p>
     <span class="adm-chip">${kind}</span>
@@ -89,7 +89,7 @@ export async function render({ el, signal }: ViewContext): Promise<void> {
           }, avec les mêmes boutons WhatsApp et SMS.</p>
           ${
             listing.phones.length
-              ? html`<section class="adm-card adm-panel">
+              ? html`<section class="panel adm-panel">
                   <h2 class="adm-card-h">${icon('send')} Envoi groupé par SMS</h2>
                   <p class="muted">${num(listing.phones.length)} numéros, un même message pour tous. Sinon, chaque message ci-dessous reste personnalisé.</p>
                   <label class="adm-field"><span class="sr-only">Message commun</span><textarea rows="3" data-common>${common}</textarea></label>

@@ -109,7 +109,7 @@ export function editQuestion(q: AdminQuestion, done: Done): void {
 
 function proposalCard(p: ImportedQuestion, i: number): Safe {
   const choices = list<string>(p.choices).map((c) => String(c ?? ''));
-  return html`<label class="adm-card adm-proposal">
+  return html`<label class="panel adm-proposal">
     <input type="checkbox" data-pick="${String(i)}" checked aria-label="${`Garder la proposition ${i + 1}`}">
     <span class="adm-proposal-txt">
       <b>${String(p.body ?? '')}</b>
@@ -166,7 +166,7 @@ export function addQuestions(pack: PackRef, done: Done): void {
       tabs,
       html`<div class="adm-tabs" role="group" aria-label="Façon d’ajouter">${TABS.map(
         ([key, label]) =>
-          html`<button type="button" class="${`adm-pill${key === tab ? ' on' : ''}`}" data-tab="${key}" aria-pressed="${String(key === tab)}">${label}</button>`,
+          html`<button type="button" class="${`pill adm-pill${key === tab ? ' on' : ''}`}" data-tab="${key}" aria-pressed="${String(key === tab)}">${label}</button>`,
       )}</div>`,
     );
     mount(box, tabBody(tab, proposals));

@@ -63,7 +63,7 @@ function choiceLines(choices: string[], correct: number): Safe {
 
 function questionCard(q: AdminQuestion, n: number): Safe {
   const active = Number(q.is_active) !== 0;
-  return html`<article class="${`adm-card adm-q${active ? '' : ' off'}`}" data-q="${String(q.id)}">
+  return html`<article class="${`panel adm-q${active ? '' : ' off'}`}" data-q="${String(q.id)}">
     <div class="adm-q-h">
       <p class="adm-q-body"><b>${String(n)}.</b> ${q.body}</p>
       <div class="adm-q-tools">
@@ -78,7 +78,7 @@ function questionCard(q: AdminQuestion, n: number): Safe {
 }
 
 function lessonCard(l: PackLesson): Safe {
-  return html`<article class="adm-card adm-lesson" data-lesson="${String(l.id)}">
+  return html`<article class="panel adm-lesson" data-lesson="${String(l.id)}">
     <div class="adm-q-h">
       <b>${l.title}</b>
       <div class="adm-q-tools">
@@ -94,7 +94,7 @@ const field = (label: string, control: Safe) => html`<label class="adm-field"><s
 
 function settings(p: AdminPack, categories: CategoryItem[]): Safe {
   const exam = Number(p.exam_duration_min) > 0 ? String(p.exam_duration_min) : '';
-  return html`<form class="adm-card adm-settings" data-settings>
+  return html`<form class="panel adm-settings" data-settings>
     <h2 class="adm-card-h">Réglages</h2>
     ${field('Titre', html`<input type="text" name="title" required value="${p.title}">`)}
     ${field('Identifiant d’URL', html`<input type="text" name="slug" value="${anyText(p.slug)}">`)}
@@ -129,7 +129,7 @@ function page(p: AdminPack, categories: CategoryItem[]): Safe {
   const questions = list<AdminQuestion>(p.questions);
   const body = html`<div class="adm-pack">
     <div class="adm-pack-main">
-      <details class="adm-card adm-fold">
+      <details class="panel adm-fold">
         <summary>${icon('book')} ${courseTitle(lessons.length)}</summary>
         ${lessons.map(lessonCard)}
         <button type="button" class="btn secondary" data-new-lesson>${icon('plus')} Ajouter une notion</button>
@@ -142,7 +142,7 @@ function page(p: AdminPack, categories: CategoryItem[]): Safe {
       ${
         questions.length
           ? questions.map((q, i) => questionCard(q, i + 1))
-          : html`<div class="adm-card"><p class="muted">Aucune question. Ajoutez-en manuellement, par import ou avec l’IA.</p></div>`
+          : html`<div class="panel"><p class="muted">Aucune question. Ajoutez-en manuellement, par import ou avec l’IA.</p></div>`
       }
     </div>
     ${settings(p, categories)}

@@ -82,7 +82,7 @@ function identity(d: DeskRequest): Safe {
   const { pack, owner, request } = d;
   const context = contextRows(request.context);
   const files = list<DeskRequest['files'][number]>(d.files);
-  return html`<section class="adm-card adm-panel adm-pp-id">
+  return html`<section class="panel adm-panel adm-pp-id">
     <h2 class="adm-card-h">${text(pack.title)}</h2>
     <span class="adm-chip sky">${label(PSTATUS, pack.status)} · v${num(pack.version)}</span>
     <p>${text(owner?.name) || '?'}${owner?.phone ? ` · ${owner.phone}` : ''}${owner?.email ? ` · ${owner.email}` : ''} · code <b>${text(pack.code)}</b>${
@@ -118,7 +118,7 @@ function stepPrompt(d: DeskRequest): Safe {
     ['ChatGPT', HOSTS.aiChatgpt],
     ['Gemini', HOSTS.aiGemini],
   ];
-  return html`<section class="adm-card adm-panel">
+  return html`<section class="panel adm-panel">
     <h2 class="adm-card-h">${icon('sparkles')} 1. Copier le prompt</h2>
     ${d.request.long ? html`<p class="adm-banner">Texte très long : joignez plutôt le fichier à l’IA (le prompt le lui demande).</p>` : ''}
     <label class="adm-field"><span class="sr-only">Prompt</span><textarea class="adm-pp-mono" rows="10" readonly data-prompt>${text(d.request.prompt)}</textarea></label>
@@ -135,7 +135,7 @@ function stepImport(d: DeskRequest, log: readonly LogLine[]): Safe {
   const outline = `{"pack": "${text(d.pack.code)}", "notions": [], "questions": []}`;
   const unpublished = Number(d.pack.unpublished) || 0;
   const status = jstat('');
-  return html`<section class="adm-card adm-panel">
+  return html`<section class="panel adm-panel">
     <h2 class="adm-card-h">${icon('download')} 2. Coller le JSON (lot par lot)</h2>
     <label class="adm-field"><span class="sr-only">JSON du lot</span><textarea class="adm-pp-mono" rows="8" data-json placeholder="${outline}"></textarea></label>
     <p class="${`adm-pp-jstat ${status.tone}`}" data-jstat aria-live="polite">${status.text}</p>
@@ -152,7 +152,7 @@ function stepImport(d: DeskRequest, log: readonly LogLine[]): Safe {
 
 function stepPublish(d: DeskRequest): Safe {
   const n = Number(d.pack.question_count) || 0;
-  return html`<section class="adm-card adm-panel">
+  return html`<section class="panel adm-panel">
     <h2 class="adm-card-h">${icon('send')} 3. Publier et notifier</h2>
     <p>Le pack passe « prêt » (version + 1), le joueur est prévenu (notification, push, e-mail)${
       d.pack.origin === 'tmr' ? ' et Tesmora reçoit le webhook' : ''
@@ -165,7 +165,7 @@ function stepPublish(d: DeskRequest): Safe {
 function othersPanel(d: DeskRequest): Safe {
   const others = list<DeskRequest['others'][number]>(d.others);
   if (!others.length) return html``;
-  return html`<section class="adm-card adm-panel">
+  return html`<section class="panel adm-panel">
     <h2 class="adm-card-h">Autres demandes de ce pack</h2>
     <ul class="adm-pp-others">${others.map(
       (o) =>

@@ -47,7 +47,7 @@ export interface DeskList {
 const STATUSES = ['new', 'done', 'rejected'] as const;
 
 function chip(href: string, text: string, on: boolean): Safe {
-  return html`<a class="${`adm-pill${on ? ' on' : ''}`}" href="${`#${href}`}"${on ? html` aria-current="page"` : ''}>${text}</a>`;
+  return html`<a class="${`pill adm-pill${on ? ' on' : ''}`}" href="${`#${href}`}"${on ? html` aria-current="page"` : ''}>${text}</a>`;
 }
 
 export function chips(d: DeskList, tab: string, status: string): Safe {
@@ -72,7 +72,7 @@ export function requestRow(r: DeskRow): Safe {
     dateTime(r.created_at),
   ].filter(Boolean);
   const imported = Number(r.imported) > 0 ? ` · ${num(r.imported)} importées par cette demande` : '';
-  return html`<a class="adm-card adm-line adm-pp-row" href="${`#${ACTIVE}/${encodeURIComponent(String(r.id))}`}">
+  return html`<a class="panel adm-line adm-pp-row" href="${`#${ACTIVE}/${encodeURIComponent(String(r.id))}`}">
     <span class="adm-pp-badge">${r.origin === 'tmr' ? 'TMR' : icon('file')}</span>
     <span class="adm-line-txt"><b>${text(r.title)}</b>
       <small class="muted">${facts.join(' · ')}</small>
@@ -83,7 +83,7 @@ export function requestRow(r: DeskRow): Safe {
 export function reportCard(r: PrivateQuestionReport, i: number): Safe {
   const name = `pp-fix-${i}`;
   const picture = safeSrc(r.image);
-  return html`<article class="adm-card adm-pp-report" data-report="${String(r.question_id)}" data-type="${text(r.type)}">
+  return html`<article class="panel adm-pp-report" data-report="${String(r.question_id)}" data-type="${text(r.type)}">
     <small class="muted">${text(r.title)} (${text(r.code)}) · ${day(r.created_at)} · ${text(r.type)}</small>
     ${r.reason ? html`<p><b>Motif :</b> ${r.reason}</p>` : ''}
     ${picture ? html`<img class="adm-pp-pic" src="${picture}" alt="" loading="lazy">` : ''}

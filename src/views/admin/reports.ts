@@ -51,7 +51,7 @@ export function reportLine(r: Pick<ReportedQuestion, 'source' | 'reports' | 'las
 
 function card(r: ReportedQuestion): Safe {
   const picture = safeSrc(r.image);
-  return html`<article class="adm-card adm-report" data-report="${String(r.id)}">
+  return html`<article class="panel adm-report" data-report="${String(r.id)}">
     <div class="adm-report-h">
       <div><b>${r.pack_title}</b><br><small class="muted">${reportLine(r)}</small></div>
       <div class="adm-report-chips">${reasonLabels(r.reasons).map((label) => html`<span class="adm-chip rose">${label}</span>`)}</div>

@@ -56,7 +56,7 @@ const textInput = (name: keyof ServiceSettings, label: Safe | string, value: unk
 function google(s: SettingsRead): Safe {
   const id = (name: keyof ServiceSettings, label: Safe | string) =>
     textInput(name, label, s[name], html`autocomplete="off" placeholder="${SAMPLE_ID}"`);
-  return html`<section class="adm-card adm-panel">
+  return html`<section class="panel adm-panel">
     <h2 class="adm-card-h">${icon('user')} Connexion Google</h2>
     <p class="muted">L'application choisit toute seule le bon identifiant : dans un navigateur et dans l'application installée depuis le Play Store (elle tourne dans Chrome), c'est l'<b>ID Web</b>. Les deux autres ne servent qu'à une future application native (Android Studio, Xcode). Seuls ces identifiants publics sont demandés, jamais de clé secrète.</p>
     ${id('google_client_id', html`ID client Web (navigateur et application Play Store) <b>obligatoire</b>`)}
@@ -76,7 +76,7 @@ function google(s: SettingsRead): Safe {
 
 function push(s: SettingsRead): Safe {
   const p = s.push && typeof s.push === 'object' ? s.push : null;
-  return html`<section class="adm-card adm-panel">
+  return html`<section class="panel adm-panel">
     <h2 class="adm-card-h">${icon('bell')} Notifications push</h2>
     <p>${
       p?.ready === true
@@ -90,7 +90,7 @@ function push(s: SettingsRead): Safe {
 
 function partner(s: SettingsRead): Safe {
   const hint = textOrNumber(s.tmr_secret_hint);
-  return html`<section class="adm-card adm-panel">
+  return html`<section class="panel adm-panel">
     <h2 class="adm-card-h">${icon('file')} Packs privés et Tesmora</h2>
     <label class="adm-field"><span>Adresse qui reçoit les demandes (prompt prêt à copier)</span
       ><input type="email" name="private_admin_email" value="${textOrNumber(s.private_admin_email)}" placeholder="contact@ondaro.cd"></label>
@@ -109,11 +109,11 @@ export function settingsView(s: SettingsRead): Safe {
   return html`<h1 class="sr-only">Réglages</h1>
     <form class="adm-settings" data-settings>
       ${google(s)}${push(s)}${partner(s)}
-      <section class="adm-card adm-panel">
+      <section class="panel adm-panel">
         <h2 class="adm-card-h">${icon('chat')} WhatsApp de paiement et de commande</h2>
         ${textInput('support_whatsapp', 'Numéro qui reçoit les demandes de paiement et les commandes de la boutique envoyées par WhatsApp', s.support_whatsapp, html`inputmode="tel" placeholder="+243…"`)}
       </section>
-      <section class="adm-card adm-panel">
+      <section class="panel adm-panel">
         <h2 class="adm-card-h">${icon('gift')} Récompenses et créateurs</h2>
         ${textInput('tourney_prize', 'Lot du tournoi du week-end (facultatif)', s.tourney_prize, html`maxlength="255" placeholder="Ex. : 5 000 FC de crédit au 1er"`)}
         ${textInput('weekly_prize', 'Lot de la semaine (affiché dans le fil et au classement ; vide = aucun)', s.weekly_prize, html`maxlength="255" placeholder="Ex. Les 3 premiers gagnent un t-shirt ONDARO"`)}

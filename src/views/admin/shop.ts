@@ -39,8 +39,8 @@ const ACTIVE = '/admin/boutique';
 export function tabs(tab: 'products' | 'orders', fresh: number): Safe {
   const count = tab === 'products' && fresh > 0 ? ` (${fresh})` : '';
   return html`<nav class="adm-tabs" aria-label="Boutique">
-    <a class="${`adm-pill${tab === 'products' ? ' on' : ''}`}" href="#/admin/boutique">Produits</a>
-    <a class="${`adm-pill${tab === 'orders' ? ' on' : ''}`}" href="#/admin/boutique?tab=commandes">Commandes${count}</a>
+    <a class="${`pill adm-pill${tab === 'products' ? ' on' : ''}`}" href="#/admin/boutique">Produits</a>
+    <a class="${`pill adm-pill${tab === 'orders' ? ' on' : ''}`}" href="#/admin/boutique?tab=commandes">Commandes${count}</a>
   </nav>`;
 }
 
@@ -52,7 +52,7 @@ export function orderItems(o: ShopOrder): string {
 
 function productTile(p: ShopProduct): Safe {
   const photo = safeUrl(list<string>(p.images)[0]);
-  return html`<article class="adm-card adm-product">
+  return html`<article class="panel adm-product">
     ${photo ? html`<img class="adm-product-pic" src="${photo}" alt="">` : ''}
     <b>${p.name}</b>
     <p class="adm-product-line">${cdf(p.price_cdf)}${p.is_published ? '' : html` <span class="adm-chip rose">Masqué</span>`}${
@@ -97,7 +97,7 @@ export async function render({ el, query, signal }: ViewContext): Promise<void> 
           { active: ACTIVE },
           html`<h1 class="sr-only">Commandes</h1>${tabs(tab, 0)}${
             orders.length
-              ? html`<div class="adm-card adm-list">${orders.map(orderLine)}</div>`
+              ? html`<div class="panel adm-list">${orders.map(orderLine)}</div>`
               : emptyState(icon('bag'), 'Aucune commande', 'Les commandes passées depuis la boutique apparaissent ici.')
           }`,
         ),

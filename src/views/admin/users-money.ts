@@ -54,7 +54,7 @@ function paymentRow(p: PaymentRecord): Safe {
 
 export function paymentsTable(items: PaymentRecord[]): Safe {
   if (!items.length) return emptyState(icon('card'), 'Aucun paiement', 'Les paiements Mobile Money apparaîtront ici.');
-  return html`<section class="adm-card adm-scroll" aria-label="Paiements" tabindex="0"><table class="adm-table">
+  return html`<section class="panel adm-table-wrap" aria-label="Paiements" tabindex="0"><table class="adm-table">
     <thead><tr><th>Date</th><th>Utilisateur</th><th>Objet</th><th>Montant</th><th>Numéro</th><th>Statut</th><th>Référence opérateur</th><th><span class="sr-only">Action</span></th></tr></thead>
     <tbody>${items.map(paymentRow)}</tbody>
   </table></section>`;
@@ -86,7 +86,7 @@ function leadCard(l: BusinessLead): Safe {
   const chat = chatLink(l.phone, leadText(l));
   const call = telLink(l.phone);
   const mail = mailLink(l.email);
-  return html`<article class="adm-card adm-lead" data-lead="${String(l.id)}">
+  return html`<article class="panel adm-lead" data-lead="${String(l.id)}">
     <div class="adm-lead-h">
       <p class="adm-lead-who"><b>${l.company}</b><span>${l.contact_name}</span></p>
       ${chip(LEAD, l.status)}

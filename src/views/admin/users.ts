@@ -57,7 +57,7 @@ function userRow(u: AdminUserRow): Safe {
 
 export function usersTable(items: AdminUserRow[]): Safe {
   if (!items.length) return emptyState(icon('users'), 'Aucun utilisateur', 'Aucun résultat pour cette recherche.');
-  return html`<section class="adm-card adm-scroll" aria-label="Utilisateurs" tabindex="0"><table class="adm-table">
+  return html`<section class="panel adm-table-wrap" aria-label="Utilisateurs" tabindex="0"><table class="adm-table">
     <thead><tr><th>Nom</th><th>Contact</th><th>Rôle</th><th>Ville / école</th><th>XP</th><th>Inscrit</th><th>Dernière connexion</th></tr></thead>
     <tbody>${items.map(userRow)}</tbody>
   </table></section>`;

@@ -117,7 +117,7 @@ export function reportView(report: CampaignReport, campaign: ReportCampaign, csv
         <button type="button" class="btn secondary sm" data-print>Imprimer / PDF</button>
       </div>
     </div>
-    <div class="card rp-main">
+    <div class="panel rp-main">
       ${ring(r.progress, { label: html`<b class="rp-big">${num(r.reads_verified)}</b><small>sur ${num(r.reads_target)}</small>` })}
       <div>
         <b>Lectures vérifiées</b>
@@ -125,27 +125,27 @@ export function reportView(report: CampaignReport, campaign: ReportCampaign, csv
       </div>
     </div>
     <div class="rp-tiles">
-      <div class="card rp-tile"><b>${pct(numberish(r.recall_rate), true)}</b><small>taux de mémorisation</small></div>
-      <div class="card rp-tile"><b>${numberish(r.avg_read_seconds)} s</b><small>lecture moyenne</small></div>
-      <div class="card rp-tile"><b>${num(numberish(r.cta_clicks) + numberish(r.whatsapp_clicks))}</b><small>clics (${num(r.whatsapp_clicks)} WhatsApp)</small></div>
-      <div class="card rp-tile"><b>${usd(r.cost_per_read_usd)}</b><small>coût par lecture vérifiée</small></div>
+      <div class="panel rp-tile"><b>${pct(numberish(r.recall_rate), true)}</b><small>taux de mémorisation</small></div>
+      <div class="panel rp-tile"><b>${numberish(r.avg_read_seconds)} s</b><small>lecture moyenne</small></div>
+      <div class="panel rp-tile"><b>${num(numberish(r.cta_clicks) + numberish(r.whatsapp_clicks))}</b><small>clics (${num(r.whatsapp_clicks)} WhatsApp)</small></div>
+      <div class="panel rp-tile"><b>${usd(r.cost_per_read_usd)}</b><small>coût par lecture vérifiée</small></div>
     </div>
     <div class="rp-tiles two">
-      <div class="card rp-tile"><b>${num(r.impressions)}</b><small>personnes ont vu votre carte</small></div>
-      <div class="card rp-tile"><b>${num(r.opens)}</b><small>ont ouvert le message · ${pct(numberish(r.click_rate), true)} de clics après lecture</small></div>
+      <div class="panel rp-tile"><b>${num(r.impressions)}</b><small>personnes ont vu votre carte</small></div>
+      <div class="panel rp-tile"><b>${num(r.opens)}</b><small>ont ouvert le message · ${pct(numberish(r.click_rate), true)} de clics après lecture</small></div>
     </div>
     ${
       daily.length
-        ? html`<div class="card rp-sec"><h3>Lectures vérifiées par jour</h3>${bars(daily, {
+        ? html`<div class="panel rp-sec"><h3>Lectures vérifiées par jour</h3>${bars(daily, {
             key: 'reads',
             label: (d) => dayOfMonth(d.date),
           })}</div>`
         : ''
     }
-    <div class="card rp-sec"><h3>Ce que les lecteurs ont retenu</h3>${questions.map(question)}</div>
+    <div class="panel rp-sec"><h3>Ce que les lecteurs ont retenu</h3>${questions.map(question)}</div>
     ${
       cities.length
-        ? html`<div class="card rp-sec"><h3>Lectures par ville</h3>${cities.map(
+        ? html`<div class="panel rp-sec"><h3>Lectures par ville</h3>${cities.map(
             (c) => html`<div class="rp-city">
               <div class="rp-choice-t"><span>${anyText(c.city)}</span><b>${num(c.reads)}</b></div>
               <div class="rp-bar right"><span style="width:${Math.round((numberish(c.reads) / largest) * 1000) / 10}%"></span></div>
@@ -155,7 +155,7 @@ export function reportView(report: CampaignReport, campaign: ReportCampaign, csv
     }
     ${
       winners.length
-        ? html`<div class="card rp-sec"><h3>${icon('gift')} Gagnants du tirage</h3>${winners.map(
+        ? html`<div class="panel rp-sec"><h3>${icon('gift')} Gagnants du tirage</h3>${winners.map(
             (w) =>
               html`<div class="rp-winner"><b>${anyText(w.name)}</b> <span class="muted">${anyText(w.phone)} · ${date(w.drawn_at)}</span></div>`,
           )}</div>`

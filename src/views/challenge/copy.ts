@@ -14,8 +14,8 @@ export function unavailable(el: HTMLElement, message: string): void {
   mount(
     el,
     html`<main class="ch-room ch-gone">
-      <a class="ch-icon-btn ch-close" href="#/defis" aria-label="Fermer">${icon('x')}</a>
-      <div class="card ch-gone-card">
+      <a class="round-btn line ch-close" href="#/defis" aria-label="Fermer">${icon('x')}</a>
+      <div class="ch-gone-card">
         <h1>Défi indisponible</h1>
         <p class="muted">${message}</p>
       </div>

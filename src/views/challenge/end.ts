@@ -108,7 +108,7 @@ export function showResults(room: Room): void {
     room.ctx.el,
     html`<main class="ch-room ch-end">
       <header class="ch-top">
-        <a class="ch-icon-btn" href="#/defis" aria-label="Fermer">${icon('x')}</a>
+        <a class="round-btn line" href="#/defis" aria-label="Fermer">${icon('x')}</a>
         <h1 class="ch-title">${c.label}</h1>
       </header>
       <div class="ch-body">
@@ -118,7 +118,7 @@ export function showResults(room: Room): void {
         <ol class="ch-list">
           ${list.map(
             (p) => html`<li class="ch-row${p.is_me ? ' me' : ''}">
-              <span class="ch-badge">${p.rank && p.rank > 0 ? p.rank : '–'}</span>
+              <span class="rank-badge">${p.rank && p.rank > 0 ? p.rank : '–'}</span>
               ${avatar(p, 'sm')}
               <span class="ch-who"><b>${p.name}${p.is_me ? ' (vous)' : ''}</b><small>+${num(p.xp ?? 0)} XP</small></span>
               <span class="ch-score">${num(p.score)}</span>

@@ -36,7 +36,7 @@ export function enterLive(room: Room): void {
     room.ctx.el,
     html`<main class="ch-room ch-live">
       <header class="ch-top">
-        <button type="button" class="ch-icon-btn" data-act="quit" aria-label="Quitter">${icon('x')}</button>
+        <button type="button" class="round-btn line" data-act="quit" aria-label="Quitter">${icon('x')}</button>
         <h1 class="ch-title">${c.label}</h1>
         <span class="ch-timer">${icon('clock')}<b>--</b></span>
       </header>

@@ -43,7 +43,7 @@ export function lobbyView(room: Room): Safe {
   const canStart = c.is_creator && c.status === 'waiting' && joined.length >= 2 && missing > 0;
   return html`<main class="ch-room ch-lobby">
     <header class="ch-top">
-      <a class="ch-icon-btn" href="#/defis" aria-label="Retour">${icon('left')}</a>
+      <a class="round-btn line" href="#/defis" aria-label="Retour">${icon('left')}</a>
       <h1 class="ch-title">${c.label}</h1>
       ${cancelled ? '' : html`<button type="button" class="btn secondary sm" data-act="invite">${icon('userPlus')} Inviter</button>`}
     </header>

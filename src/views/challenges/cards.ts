@@ -72,7 +72,7 @@ export function challengeCard(c: ChallengeSummary): Safe {
       : joined >= seats && seats > 0
         ? html`<button type="button" class="btn primary sm" disabled>${icon('swords')} Complet</button>`
         : html`<button type="button" class="btn primary sm" data-ch-join="${String(c.id)}">${icon('swords')} Rejoindre</button>`;
-  return html`<article class="cc-card${live ? ' live' : ''}">
+  return html`<article class="panel cc-card${live ? ' live' : ''}">
     <a class="cc-main" href="${room(c.id)}">
       <span class="cc-pic">${art(byGame(PIC, game, 'defis'))}</span>
       <span class="cc-head">
@@ -80,8 +80,8 @@ export function challengeCard(c: ChallengeSummary): Safe {
         <span class="cc-label">${text(c.label)}</span>
         ${
           live
-            ? html`<span class="cc-chip live"><i class="cc-dot" aria-hidden="true"></i>En direct</span>`
-            : html`<span class="cc-chip">En attente</span>`
+            ? html`<span class="tag cc-chip live"><i class="cc-dot" aria-hidden="true"></i>En direct</span>`
+            : html`<span class="tag cc-chip">En attente</span>`
         }
       </span>
     </a>

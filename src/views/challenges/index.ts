@@ -45,7 +45,7 @@ function frame(tab: Tab): Safe {
     <div class="chs-tabs" role="tablist" aria-label="Défis">
       ${TABS.map(
         ([key, label, ic]) =>
-          html`<button type="button" role="tab" class="chs-tab${key === tab ? ' active' : ''}" aria-selected="${String(key === tab)}" data-chs-tab="${key}">${icon(ic)} ${label}</button>`,
+          html`<button type="button" role="tab" class="pill chs-tab${key === tab ? ' active' : ''}" aria-selected="${String(key === tab)}" data-chs-tab="${key}">${icon(ic)} ${label}</button>`,
       )}
     </div>
     <div class="chs-body" role="tabpanel" aria-label="${TABS.find(([k]) => k === tab)?.[1] ?? ''}">${skeleton(3)}</div>

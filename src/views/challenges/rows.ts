@@ -79,7 +79,7 @@ export function challengeRow(c: ChallengeSummary, key: GroupKey): Safe {
   const end = done
     ? html`<span class="cr-rank">${rank}</span>`
     : live
-      ? html`<span class="cc-chip live"><i class="cc-dot" aria-hidden="true"></i>En direct</span>`
+      ? html`<span class="tag cc-chip live"><i class="cc-dot" aria-hidden="true"></i>En direct</span>`
       : html`<span class="cr-go">${icon('right')}</span>`;
   const id = String(c.id);
   const buttons =

@@ -104,9 +104,9 @@ export function quizRow(q: QuizItem): Safe {
     <span class="cx-quiz-ic" style="--c:${color}">${icon('pencil')}</span>
     <a class="cx-row-main" href="#/creer/resultats/${id}"><b>${q.title}</b><small>${quizLine(q)}</small></a>
     <span class="cx-acts">
-      <button type="button" class="cx-act" data-cx-copy="${String(q.id)}" aria-label="Copier le lien" title="Copier le lien">${icon('link')}</button>
-      <button type="button" class="cx-act" data-cx-start="${String(q.id)}" aria-label="Lancer en direct" title="Lancer en direct">${icon('play')}</button>
-      <a class="cx-act" href="#/creer/questionnaire/${id}" aria-label="Modifier" title="Modifier">${icon('edit')}</a>
+      <button type="button" class="tool-btn cx-act" data-cx-copy="${String(q.id)}" aria-label="Copier le lien" title="Copier le lien">${icon('link')}</button>
+      <button type="button" class="tool-btn cx-act" data-cx-start="${String(q.id)}" aria-label="Lancer en direct" title="Lancer en direct">${icon('play')}</button>
+      <a class="tool-btn cx-act" href="#/creer/questionnaire/${id}" aria-label="Modifier" title="Modifier">${icon('edit')}</a>
     </span>
   </li>`;
 }

@@ -51,9 +51,9 @@ export async function render({ el, go, signal }: ViewContext): Promise<Cleanup> 
     html`<div class="disc">
       <div class="disc-bg" aria-hidden="true"><i></i><i></i></div>
       <header class="disc-top">
-        <button type="button" class="disc-ic" data-back aria-label="Retour">${icon('left')}</button>
+        <button type="button" class="round-btn big" data-back aria-label="Retour">${icon('left')}</button>
         <h1 class="disc-h">${icon('sparkles')}<span>Découverte</span></h1>
-        <button type="button" class="disc-ic" data-voice aria-label="Voix">${voiceIcon()}</button>
+        <button type="button" class="round-btn big" data-voice aria-label="Voix">${voiceIcon()}</button>
       </header>
       <main class="disc-list">${loadingCard()}</main>
     </div>`,

@@ -61,7 +61,7 @@ export function runGame(
     layer,
     html`<div class="fgm-top">
       <p class="fgm-title">${name} · ${seconds} s</p>
-      <button type="button" class="fgm-x" data-fgm="close" aria-label="Fermer">${icon('x')}</button>
+      <button type="button" class="round-btn big fgm-x" data-fgm="close" aria-label="Fermer">${icon('x')}</button>
     </div>
     <div class="${known ? `fgm-box fgm-${slug}` : 'fgm-box'}">
       <div class="fgm-hud"><span class="fgm-count" aria-live="off">${seconds}</span><span class="fgm-pts">0 pt</span></div>

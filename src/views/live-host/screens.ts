@@ -11,8 +11,8 @@ function topbar(live: LiveSession): Safe {
   return html`<header class="lh-bar">
     <h1 class="lh-title">${live.session.title}</h1>
     <span class="lh-pill">Code <b>${live.session.pin}</b></span>
-    <button type="button" class="lh-icon" data-lh="full" aria-label="Plein écran" title="Plein écran">${icon('move')}</button>
-    <button type="button" class="lh-icon" data-lh="quit" aria-label="Quitter" title="Quitter">${icon('logout')}</button>
+    <button type="button" class="tool-btn lh-icon" data-lh="full" aria-label="Plein écran" title="Plein écran">${icon('move')}</button>
+    <button type="button" class="tool-btn lh-icon" data-lh="quit" aria-label="Quitter" title="Quitter">${icon('logout')}</button>
   </header>`;
 }
 

@@ -18,11 +18,11 @@ export const saveLabel = (s: EditorState): string =>
 function summary(s: EditorState, preview: string): Safe {
   const q = s.quiz;
   const logo = preview || pictureUrl(q.logo_url);
-  return html`<section class="qe-summary">
+  return html`<section class="qz-card qe-summary">
     <div class="qe-id">
       <span class="qe-logo">${logo ? html`<img src="${logo}" alt="Logo">` : icon('pencil')}</span>
       <div class="qe-names"><b class="qe-title">${q.title}</b><span class="qe-brand">${q.brand || 'Sans marque'}</span></div>
-      <button type="button" class="qe-round" data-settings aria-label="Modifier les réglages">${icon('sliders')}</button>
+      <button type="button" class="round-btn line" data-settings aria-label="Modifier les réglages">${icon('sliders')}</button>
     </div>
     <div class="qe-chips">
       ${chip(true, timeLabel(q.per_question))}${chip(q.one_attempt, 'Une tentative')}${chip(q.show_answers, 'Correction')}${chip(q.is_open, q.is_open ? 'Ouvert' : 'Fermé')}
@@ -41,7 +41,7 @@ function questionRows(s: EditorState): Safe {
         <span class="qe-q-text"><span class="qe-q-body">${rich(q.body)}</span>
           <small>${LETTERS[q.correct_index] ?? ''} · ${rich(q.choices[q.correct_index] ?? '')}${q.source_id !== undefined ? ' · pack ONDARO' : ''}</small></span>
       </button>
-      <button type="button" class="qe-round" data-remove="${i}" aria-label="Retirer">${icon('trash')}</button>
+      <button type="button" class="round-btn line" data-remove="${i}" aria-label="Retirer">${icon('trash')}</button>
     </li>`,
   )}</ol>`;
 }

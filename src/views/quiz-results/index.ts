@@ -43,7 +43,7 @@ function pageOf(r: QuestionnaireResults): Safe {
     ${topbar({
       title: r.quiz.title,
       back: '#/creer',
-      actions: html`<a class="subbar-act" href="#/creer/questionnaire/${encodeURIComponent(id)}" aria-label="Modifier">${icon('edit')}</a>`,
+      actions: html`<a class="round-btn" href="#/creer/questionnaire/${encodeURIComponent(id)}" aria-label="Modifier">${icon('edit')}</a>`,
     })}
     <section class="qr-figures">
       <div><b>${f.runs}</b><small>${f.runs > 1 ? 'participants' : 'participant'}</small></div>

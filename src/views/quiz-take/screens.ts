@@ -16,13 +16,13 @@ export function brandLine(q: PublicQuestionnaire): Safe {
 }
 
 export const frame = (q: PublicQuestionnaire | null, body: Safe): Safe =>
-  html`<div class="qt-page"><main class="qt-card">${q ? brandLine(q) : ''}${body}</main></div>`;
+  html`<div class="qt-page"><main class="qz-card qt-card">${q ? brandLine(q) : ''}${body}</main></div>`;
 
 export const spinnerBody = (line = ''): Safe =>
   html`<div class="qt-wait" role="status"><span class="spinner big" aria-hidden="true"></span>${line ? html`<p>${line}</p>` : ''}</div>`;
 
 export const notFound = (message: string): Safe =>
-  html`<div class="qt-page"><main class="qt-card qt-center">
+  html`<div class="qt-page"><main class="qz-card qt-card qt-center">
     <span class="qt-seal bad" aria-hidden="true">${icon('alert')}</span>
     <h1 class="qt-h">Lien introuvable</h1>
     <p class="qt-p">${message}</p>

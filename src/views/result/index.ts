@@ -68,7 +68,7 @@ function unavailable(el: HTMLElement): void {
   mount(
     el,
     html`<div class="player rs-page">
-      <header class="rs-top"><a class="rs-x" href="#/" aria-label="Fermer">${icon('x')}</a></header>
+      <header class="rs-top"><a class="round-btn rs-x" href="#/" aria-label="Fermer">${icon('x')}</a></header>
       ${emptyState(icon('wifiOff'), 'Résultat indisponible', 'Ce résultat n’est pas enregistré sur cet appareil.')}
     </div>`,
   );

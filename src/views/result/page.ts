@@ -132,7 +132,7 @@ function compareBox(r: ResultRecord): Safe | '' {
       : c.rank === 1
         ? html`<p class="rs-next">Vous êtes en tête cette semaine !</p>`
         : '';
-  return html`<section class="rs-cmp">
+  return html`<section class="panel rs-cmp">
     <div class="rs-cells">
       ${cell('Score', num(s.score))}${cell('Record', num(c.all_best))}${cell('Place', c.rank ? ord(c.rank) : '—')}${cell(countNoun(c.players, 'Joueur', 'Joueurs'), num(c.players))}
     </div>
@@ -249,7 +249,7 @@ function reviewItem(item: ReviewItem, i: number): Safe {
   const chosen = item.chosen_index >= 0 ? item.choices[item.chosen_index] : undefined;
   const src = safeUrl(item.image);
   const letter = (k: number): string => LETTERS[k] ?? String(k + 1);
-  return html`<li class="rs-item ${right ? 'right' : 'wrong'}">
+  return html`<li class="panel rs-item ${right ? 'right' : 'wrong'}">
     <div class="rs-item-head"><span class="rs-q">${t('Question')} ${i + 1}</span>${icon(right ? 'check' : 'x', 'rs-mark')}</div>
     <div class="rs-body">${rich(item.body)}</div>
     ${src ? html`<img class="rs-img" src="${src}" alt="" loading="lazy" data-zoom />` : ''}
@@ -272,7 +272,7 @@ export function page(r: ResultRecord, st: PageState): Safe {
   // button leave the result alone while it is shown.
   return html`<main class="player rs-page">
     <header class="rs-top">
-      <a class="rs-x" href="${`#${closeRoute(r)}`}" aria-label="Fermer">${icon('x')}</a>
+      <a class="round-btn rs-x" href="${`#${closeRoute(r)}`}" aria-label="Fermer">${icon('x')}</a>
       <h1 class="rs-title">${title}</h1>
     </header>
     <section class="rs-hero">

@@ -72,7 +72,7 @@ export const paymentText = (c: Partial<Campaign>): string =>
 
 export function payment(c: Partial<Campaign>): Safe {
   const price = usd(c.price_usd);
-  return html`<section class="card cp-pay">
+  return html`<section class="panel cp-pay">
     <div class="cp-pay-h"><h2>Régler la campagne</h2><b class="cp-price">${price}</b></div>
     <p>${
       c.status === 'approved'
@@ -91,7 +91,7 @@ export function payment(c: Partial<Campaign>): Safe {
 
 function preview(c: Campaign): Safe {
   const count = Array.isArray(c.questions) ? c.questions.length : 0;
-  return html`<section class="card cp-preview">
+  return html`<section class="panel cp-preview">
     <h2>${icon('eye')} Aperçu du message</h2>
     ${messagePreview(c)}
     <p class="small muted">${plural(count, 'question', 'questions')} · lecture minimale ${Number(c.min_read_seconds) || 0} s · ${

@@ -55,11 +55,11 @@ export function howItWorks(packages: readonly SponsorPackage[], rate: unknown): 
     <h2>Comment ça marche</h2>
     <div class="bz-steps">${HOW.map(
       ([ic, title, text]) =>
-        html`<div class="card bz-step"><span class="bz-step-ic">${icon(ic)}</span><b>${title}</b><p class="small muted">${text}</p></div>`,
+        html`<div class="panel bz-step"><span class="bz-step-ic">${icon(ic)}</span><b>${title}</b><p class="small muted">${text}</p></div>`,
     )}</div>
     <div class="bz-packs">${list<SponsorPackage>(packages).map((p) => {
       const fc = francs(p.price_usd, rate);
-      return html`<div class="card bz-pack${p.popular ? ' popular' : ''}">
+      return html`<div class="panel bz-pack${p.popular ? ' popular' : ''}">
         <div class="bz-pack-h"><b>${text(p.label)}</b>${p.popular ? html`<span class="chip brand">Populaire</span>` : ''}</div>
         <div class="bz-price">${usd(p.price_usd)}</div>
         <p class="small muted">${num(p.reads)} lectures vérifiées · ${usd(p.per_read)} la lecture</p>
@@ -78,7 +78,7 @@ export function progressOf(reads: unknown, target: unknown): { percent: number; 
 function campaignCard(c: CampaignItem): Safe {
   const { percent, bar } = progressOf(c.reads, c.reads_target);
   const note = c.status === 'rejected' ? text(c.review_note) : '';
-  return html`<a class="card bz-camp" href="#/entreprise/campagnes/${encodeURIComponent(text(c.id))}">
+  return html`<a class="panel bz-camp" href="#/entreprise/campagnes/${encodeURIComponent(text(c.id))}">
     <div class="bz-camp-h"><b class="bz-camp-t">${text(c.title)}</b>${statusChip(c.status)}</div>
     <small class="muted">Créée le ${date(c.created_at)} · ${usd(c.price_usd)}</small>
     <div class="bz-camp-p"><span>${num(c.reads)} / ${num(c.reads_target)} lectures</span><b>${pct(percent)}</b></div>
@@ -96,10 +96,10 @@ function space(offer: Offer, data: CampaignList): Safe {
       <a class="btn primary" href="#/entreprise/nouvelle">${icon('plus')} Nouvelle campagne</a>
     </div>
     <div class="bz-tiles">
-      <div class="card bz-tile"><b>${num(data.totals?.reads)}</b><small>lectures vérifiées</small></div>
-      <div class="card bz-tile"><b>${pct(numberish(data.totals?.recall_rate), true)}</b><small>mémorisation moyenne</small></div>
-      <div class="card bz-tile"><b>${num(online)}</b><small>campagne(s) en ligne</small></div>
-      <div class="card bz-tile"><b>${num(items.length)}</b><small>campagnes au total</small></div>
+      <div class="panel bz-tile"><b>${num(data.totals?.reads)}</b><small>lectures vérifiées</small></div>
+      <div class="panel bz-tile"><b>${pct(numberish(data.totals?.recall_rate), true)}</b><small>mémorisation moyenne</small></div>
+      <div class="panel bz-tile"><b>${num(online)}</b><small>campagne(s) en ligne</small></div>
+      <div class="panel bz-tile"><b>${num(items.length)}</b><small>campagnes au total</small></div>
     </div>
     <section class="bz-mine">
       <h2>Mes campagnes</h2>
@@ -123,7 +123,7 @@ const FIELDS = ['company_name', 'sector', 'city', 'phone', 'email', 'contact_nam
 function form(user: User | null): Safe {
   const town = text(user?.city);
   const city = (CITIES as readonly string[]).includes(town) ? town : 'Lubumbashi';
-  return html`<form class="card bz-form">
+  return html`<form class="panel bz-form">
     <h2>Créer mon espace entreprise</h2>
     <label class="bz-fld"><span>Nom de l'entreprise *</span><input type="text" name="company_name" required maxlength="120" placeholder="Ex. Pharmacie du Centre" /></label>
     <label class="bz-fld"><span>Secteur</span><input type="text" name="sector" maxlength="80" placeholder="Commerce, santé, école, banque…" /></label>

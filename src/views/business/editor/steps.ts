@@ -33,7 +33,7 @@ export function stepPackage({ d, packages }: StepInput): Safe {
   return html`<h2>Combien de personnes voulez-vous convaincre ?</h2>
     <p class="muted">Vous payez un nombre de <b>lectures vérifiées</b> : la campagne s'arrête automatiquement quand l'objectif est atteint.</p>
     <div class="bz-choose" role="radiogroup" aria-label="Formule">${packages.map(
-      (p) => html`<label class="card bz-opt${p.code === d.package ? ' on' : ''}">
+      (p) => html`<label class="panel bz-opt${p.code === d.package ? ' on' : ''}">
         <input type="radio" name="package" value="${p.code}" ${p.code === d.package ? 'checked' : ''} data-pack />
         <span class="bz-opt-t"><b>${p.label}</b>${p.popular ? html` <span class="chip brand">Populaire</span>` : ''}
           <small class="muted">${num(p.reads)} lectures vérifiées · ${usd(p.per_read)} / lecture</small></span>
@@ -99,7 +99,7 @@ export function stepQuestions({ d }: StepInput): Safe {
       <button type="button" class="btn secondary sm" data-ai>${icon('sparkles')} Générer avec l’IA</button></div>
     <p class="muted">2 à 4 questions simples sur les informations clés de votre message. Cochez la bonne réponse.</p>
     ${d.questions.map(
-      (q, i) => html`<fieldset class="card bz-q" data-q="${i}">
+      (q, i) => html`<fieldset class="panel bz-q" data-q="${i}">
         <legend>Question ${i + 1}</legend>
         ${
           d.questions.length > QUESTIONS_MIN
@@ -127,14 +127,14 @@ export function stepPreview({ d, sponsor, pack, rate }: StepInput): Safe {
   const asked = d.questions.filter((q) => q.body.trim()).length;
   const fc = pack ? francs(pack.price_usd, rate) : null;
   return html`<h2>Aperçu joueur</h2>
-    <div class="card bz-preview">
+    <div class="panel bz-preview">
       <div class="bz-preview-co">${icon('megaphone')} ${sponsor?.company_name ?? ''}</div>
       ${src ? html`<img class="bz-preview-img" src="${src}" alt="" />` : ''}
       <h3>${d.title}</h3>
       <p class="bz-msg">${d.message}</p>
       <p class="small muted">Lecture minimale : ${readSeconds(d.message)} s, puis ${asked} questions.</p>
     </div>
-    <div class="card bz-sum">
+    <div class="panel bz-sum">
       <div><span>Formule</span><b>${pack ? `${pack.label} · ${num(pack.reads)} lectures` : '—'}</b></div>
       <div><span>Ciblage</span><b>${d.target_city || 'Toutes les villes'}</b></div>
       <div><span>Lot</span><b>${d.reward_text.trim() ? `${d.reward_text} × ${d.reward_winners}` : 'Aucun'}</b></div>
