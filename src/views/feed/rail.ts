@@ -6,6 +6,7 @@ import { timeout } from '../../core/lifetime.ts';
 import { musicNext, musicNow, musicToggle } from '../../core/music.ts';
 import { openMusicPicker } from '../../core/music-sheet.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
+import { runScope } from '../../core/run.ts';
 import { play } from '../../core/sound.ts';
 import { state } from '../../core/state.ts';
 import { holdOverlay, html, mount, num, toast } from '../../core/ui/index.ts';
@@ -31,9 +32,11 @@ function lightHeart(btn: HTMLElement, on: boolean): void {
 
 /**
  * The heart: a visitor's likes stay in this browser (the number under it is the server's, so it stays); a
- * player's switch at once and then follow the server, or switch back silently when it fails.
+ * player's switch at once and then follow the server, or switch back silently when it fails. An answer that comes
+ * once the screen is left changes nothing there.
  */
 export async function toggleLike(btn: HTMLElement): Promise<void> {
+  const s = S;
   const raw = btn.dataset.like;
   if (!raw) return;
   if (!state.user) {
@@ -51,6 +54,7 @@ export async function toggleLike(btn: HTMLElement): Promise<void> {
   lightHeart(btn, !was);
   try {
     const reply = await post<{ liked?: unknown; likes?: unknown }>(`questions/${seg(raw)}/like`);
+    if (s.gone) return;
     const liked = typeof reply?.liked === 'boolean' ? reply.liked : !was;
     lightHeart(btn, liked);
     const cap = btn.querySelector('.fr-cap');
@@ -87,9 +91,11 @@ const following = new Set<string>();
 
 /**
  * A pack's follow: a visitor's list stays in this browser; a player's goes to the server, whose answer every
- * control of the pack then shows. A failure says why and leaves the controls as they were.
+ * control of the pack then shows. A failure says why and leaves the controls as they were; an answer that comes once
+ * the screen is left shows nothing.
  */
 export async function toggleFollow(btn: HTMLElement): Promise<void> {
+  const s = S;
   const slug = btn.dataset.follow;
   if (!slug || following.has(slug)) return;
   let on: boolean;
@@ -103,11 +109,12 @@ export async function toggleFollow(btn: HTMLElement): Promise<void> {
       const reply = await post<{ followed?: unknown }>(`packs/${seg(slug)}/follow`);
       on = reply?.followed === true;
     } catch (err) {
-      toast(err instanceof ApiError ? err.message : FAILED, 'bad');
+      if (!s.gone) toast(err instanceof ApiError ? err.message : FAILED, 'bad');
       return;
     } finally {
       following.delete(slug);
     }
+    if (s.gone) return;
     keepOnCards(slug, on);
   }
   showFollowed(slug, on);
@@ -142,10 +149,11 @@ export function menuPlace(
   return at.top > lowest ? { right: at.right, top: Math.max(EDGE, lowest) } : at;
 }
 
-/** The music disc's pop-up: what plays, play or pause, the next track, the picker. */
+/** The music disc's pop-up: what plays, play or pause, the next track, the picker; it closes with the screen. */
 export function musicMenu(anchor: HTMLElement): void {
   closeMusicMenu();
   const s = S;
+  if (s.gone) return;
   const now = musicNow();
   const menu = document.createElement('div');
   menu.className = 'menu-pop feed-music';
@@ -165,41 +173,40 @@ export function musicMenu(anchor: HTMLElement): void {
   menu.style.top = `${at.top}px`;
   const forget = holdOverlay({ kind: 'menu', el: menu, close: closeMusicMenu });
 
-  const life = new AbortController();
-  const close = (): void => {
-    life.abort();
+  // Its listeners live while it is open and the screen shown.
+  const scope = runScope(s.signal);
+  const close = scope.stop;
+  scope.onStop(() => {
     forget();
     menu.remove();
     if (closeOpen === close) closeOpen = null;
-  };
+  });
   closeOpen = close;
-  document.addEventListener(
+  scope.listen(
+    document,
     'pointerdown',
     (ev) => {
       if (!menu.contains(ev.target as Node | null)) close();
     },
-    { capture: true, signal: life.signal },
+    { capture: true },
   );
-  menu.addEventListener(
-    'click',
-    (ev) => {
-      const act = (ev.target as Element | null)?.closest<HTMLElement>('[data-mu]')?.dataset.mu;
-      if (!act) return;
-      close();
-      if (act === 'toggle') musicToggle();
-      else if (act === 'pick') openMusicPicker({ keepPlaying: true });
-      else {
-        void musicNext();
-        timeout(
-          s.signal,
-          () => {
-            const name = musicNow().name;
-            if (name) toast(`♪ ${name}`);
-          },
-          TRACK_TOAST_AFTER,
-        );
-      }
-    },
-    { signal: life.signal },
-  );
+  scope.listen(menu, 'click', (ev) => {
+    const act = (ev.target as Element | null)?.closest<HTMLElement>('[data-mu]')?.dataset.mu;
+    if (!act) return;
+    close();
+    if (act === 'toggle') musicToggle();
+    else if (act === 'pick') openMusicPicker({ keepPlaying: true });
+    else {
+      void musicNext();
+      // The menu is closed by now: the toast hangs on the screen, not on it.
+      timeout(
+        s.signal,
+        () => {
+          const name = musicNow().name;
+          if (name) toast(`♪ ${name}`);
+        },
+        TRACK_TOAST_AFTER,
+      );
+    }
+  });
 }
