@@ -158,21 +158,38 @@ const whenIdle = (run: (left: () => number) => void): void => {
 
 let drawing: FeedState | null = null;
 
-/** Draws queued cards in the browser's idle time, as many as an idle period holds (one at least), fitted together. */
+/**
+ * Draws queued cards in the browser's idle time, in order: each card is built in one slice and fitted in the next,
+ * as many of each as an idle period holds (one at least). On a slow phone building a card and laying it out each
+ * take a good part of a frame, and a swipe leaves no idle time, so a slice may come on its deadline mid-swipe.
+ */
 function drawQueuedLater(s: FeedState): void {
   if (drawing === s || s.queued.length === 0) return;
   drawing = s;
-  whenIdle((left) => {
+  const live = (): boolean => !s.gone && S === s;
+  const stop = (): void => {
     if (drawing === s) drawing = null;
-    if (s.gone || S !== s) return;
+  };
+  const fitLater = (els: HTMLElement[]): void =>
+    whenIdle((left) => {
+      if (!live()) return stop();
+      do {
+        const el = els.shift();
+        if (el?.isConnected) placed(el);
+      } while (els.length > 0 && left() > IDLE_SLICE);
+      if (els.length > 0) return fitLater(els);
+      stop();
+      drawQueuedLater(s);
+    });
+  whenIdle((left) => {
+    if (!live()) return stop();
     const els: HTMLElement[] = [];
     do {
       const c = s.queued.shift();
       if (!c) break;
       els.push(...appendCard(c));
     } while (left() > IDLE_SLICE);
-    placedAll(els);
-    drawQueuedLater(s);
+    fitLater(els);
   });
 }
 

@@ -18,6 +18,19 @@ export function lockFor(el: Element | null): void {
   S.list.classList.toggle('locked', locked);
 }
 
+/**
+ * A card out of view keeps still: the endless animations of two dozen cards would repaint every frame. Held through
+ * the animations themselves rather than a style rule over the whole card, so that a card going in or out restyles
+ * only what moves, not its every element in the middle of a swipe.
+ */
+export function holdStill(el: HTMLElement, still: boolean): void {
+  if (typeof el.getAnimations !== 'function') return;
+  for (const a of el.getAnimations({ subtree: true })) {
+    if (still && a.playState === 'running') a.pause();
+    else if (!still && a.playState === 'paused') a.play();
+  }
+}
+
 function becameVisible(s: FeedState, el: HTMLElement): void {
   if (s.current && s.current !== el) {
     play('swipe');
@@ -25,6 +38,7 @@ function becameVisible(s: FeedState, el: HTMLElement): void {
   }
   s.current = el;
   el.classList.add('seen', 'in');
+  holdStill(el, false);
   s.root.style.setProperty('--fc', el.style.getPropertyValue('--fc').trim() || ACCENT);
   const all = Array.from(s.list.querySelectorAll(':scope > .fcard'));
   // Drawn in idle time, so that the swipe's frames keep their time.
@@ -46,7 +60,10 @@ export function watchCards(s: FeedState): () => void {
       for (const e of entries) {
         const el = e.target as HTMLElement;
         if (e.intersectionRatio >= VISIBLE) becameVisible(s, el);
-        else el.classList.remove('in');
+        else {
+          el.classList.remove('in');
+          holdStill(el, true);
+        }
       }
     },
     { root: s.list, threshold: [0, VISIBLE] },
