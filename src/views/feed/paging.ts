@@ -105,6 +105,19 @@ const removeSkeleton = (s: FeedState): void => {
   for (const el of Array.from(s.list.querySelectorAll(':scope > .fcard.skel'))) el.remove();
 };
 
+/**
+ * A card out of view keeps still: the endless animations of two dozen cards would repaint every frame. Held through
+ * the animations themselves rather than a style rule over the whole card, so that a card going in or out restyles
+ * only what moves, not its every element in the middle of a swipe.
+ */
+export function holdStill(el: HTMLElement, still: boolean): void {
+  if (typeof el.getAnimations !== 'function') return;
+  for (const a of el.getAnimations({ subtree: true })) {
+    if (still && a.playState === 'running') a.pause();
+    else if (!still && a.playState === 'paused') a.play();
+  }
+}
+
 /** Fits cards now, and again each time one of their pictures arrives. */
 export function placedAll(els: readonly HTMLElement[]): void {
   for (const el of els) {
@@ -113,6 +126,8 @@ export function placedAll(els: readonly HTMLElement[]): void {
   }
   fitCards(els);
   for (const el of els) {
+    // Laid out by the fit, a card not in view has its animations now: they wait for it.
+    if (!el.classList.contains('in')) holdStill(el, true);
     for (const img of Array.from(el.querySelectorAll('img'))) {
       if (!img.complete) img.addEventListener('load', () => fitCard(el), { once: true, signal: S.signal });
     }

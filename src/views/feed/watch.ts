@@ -2,7 +2,7 @@
 import { play } from '../../core/sound.ts';
 import { ACCENT } from './cards.ts';
 import { cancelAuto } from './nav.ts';
-import { markSeen, markStoryRead, persistSoon, pump } from './paging.ts';
+import { holdStill, markSeen, markStoryRead, persistSoon, pump } from './paging.ts';
 import { type FeedState, S } from './state.ts';
 
 const VISIBLE = 0.6; // share of a card inside the feed for it to count as the visible one
@@ -16,19 +16,6 @@ export function lockFor(el: Element | null): void {
   const locked =
     !!el && ((el.classList.contains('gate') && !el.classList.contains('done')) || el.classList.contains('running'));
   S.list.classList.toggle('locked', locked);
-}
-
-/**
- * A card out of view keeps still: the endless animations of two dozen cards would repaint every frame. Held through
- * the animations themselves rather than a style rule over the whole card, so that a card going in or out restyles
- * only what moves, not its every element in the middle of a swipe.
- */
-export function holdStill(el: HTMLElement, still: boolean): void {
-  if (typeof el.getAnimations !== 'function') return;
-  for (const a of el.getAnimations({ subtree: true })) {
-    if (still && a.playState === 'running') a.pause();
-    else if (!still && a.playState === 'paused') a.play();
-  }
 }
 
 function becameVisible(s: FeedState, el: HTMLElement): void {
