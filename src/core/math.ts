@@ -31,6 +31,8 @@ const OPTIONS: KatexOptions = {
 };
 
 const PENDING = '.tex[data-tex]:not([data-done])';
+/** The event a formula span sends, bubbling, once it is typeset (or left as its source). */
+const TYPESET = 'od:typeset';
 
 let loading: Promise<Typesetter | null> | null = null;
 
@@ -154,15 +156,25 @@ function typesetAway(spans: readonly HTMLElement[]): Promise<boolean> {
   return new Promise((resolve) => {
     waiting.set(id, (out) => {
       if (!out) return resolve(false);
-      spans.forEach((span, i) => {
+      // One formula a task: laying out a batch of them at once holds a slow phone's page for frames.
+      const place = (i: number): void => {
+        const span = spans[i];
+        if (!span) return resolve(true);
         const nodes = out[i];
         if (nodes) span.replaceChildren(...texNodes(nodes));
-      });
-      resolve(true);
+        told(span);
+        setTimeout(() => place(i + 1), 0);
+      };
+      place(0);
     });
     w.postMessage(req);
   });
 }
+
+// A formula drawn changes its box: what laid it out or measured it may do so again.
+const told = (span: HTMLElement): void => {
+  if (span.isConnected) span.dispatchEvent(new Event(TYPESET, { bubbles: true }));
+};
 
 function typeset(k: Typesetter | null, span: HTMLElement): void {
   const tex = span.dataset.tex ?? '';
@@ -193,6 +205,7 @@ export function renderFormulas(roots: Iterable<Element>): Promise<void> {
     if (done) return;
     const k = await loadTypesetter();
     for (const s of spans) typeset(k, s);
+    for (const s of spans) told(s);
   });
 }
 

@@ -165,6 +165,16 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<vo
   );
   window.addEventListener('od:music', () => root.classList.toggle('music-on', musicNow().playing), opts);
   window.addEventListener('resize', () => list.querySelectorAll(':scope > .fcard').forEach(fitCard), opts);
+  // A formula typeset in a card out of view would be laid out only as the card comes into view, in the middle of a
+  // swipe: it is laid out now, in the task that brought it.
+  list.addEventListener(
+    'od:typeset',
+    (ev) => {
+      const span = ev.target as HTMLElement;
+      if (span.closest('.feed-list > .fcard')) void span.offsetWidth;
+    },
+    opts,
+  );
   root.classList.toggle('music-on', musicNow().playing);
   loadLeague(s);
   onAbort(
