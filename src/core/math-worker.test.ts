@@ -4,14 +4,14 @@ import type { TexNode } from './math-worker.ts';
 
 let katex: typeof import('katex').default;
 let typesetRecords: typeof import('./math-worker.ts').typesetRecords;
-let texNodes: typeof import('./math.ts').texNodes;
+let texNodes: typeof import('./math-away.ts').texNodes;
 
 beforeAll(async () => {
   // The typesetter refuses pages in quirks mode, read once when it loads; happy-dom tells no mode.
   Object.defineProperty(document, 'compatMode', { value: 'CSS1Compat', configurable: true });
   katex = (await import('katex')).default;
   ({ typesetRecords } = await import('./math-worker.ts'));
-  ({ texNodes } = await import('./math.ts'));
+  ({ texNodes } = await import('./math-away.ts'));
 });
 
 const OPTIONS: KatexOptions = { throwOnError: false, strict: false, trust: false };

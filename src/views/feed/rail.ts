@@ -2,11 +2,10 @@
 // pack") and the music disc's pop-up.
 import { ApiError, post } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
-import { timeout } from '../../core/lifetime.ts';
+import { listen, onAbort, timeout } from '../../core/lifetime.ts';
 import { musicNext, musicNow, musicToggle } from '../../core/music.ts';
 import { openMusicPicker } from '../../core/music-sheet.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
-import { runScope } from '../../core/run.ts';
 import { play } from '../../core/sound.ts';
 import { state } from '../../core/state.ts';
 import { holdOverlay, html, mount, num, toast } from '../../core/ui/index.ts';
@@ -173,16 +172,18 @@ export function musicMenu(anchor: HTMLElement): void {
   menu.style.top = `${at.top}px`;
   const forget = holdOverlay({ kind: 'menu', el: menu, close: closeMusicMenu });
 
-  // Its listeners live while it is open and the screen shown.
-  const scope = runScope(s.signal);
-  const close = scope.stop;
-  scope.onStop(() => {
+  // Its listeners live while it is open and the screen shown: leaving the screen closes it.
+  const life = new AbortController();
+  const close = (): void => life.abort();
+  onAbort(life.signal, () => {
     forget();
     menu.remove();
     if (closeOpen === close) closeOpen = null;
   });
+  onAbort(life.signal, onAbort(s.signal, close));
   closeOpen = close;
-  scope.listen(
+  listen(
+    life.signal,
     document,
     'pointerdown',
     (ev) => {
@@ -190,7 +191,7 @@ export function musicMenu(anchor: HTMLElement): void {
     },
     { capture: true },
   );
-  scope.listen(menu, 'click', (ev) => {
+  listen(life.signal, menu, 'click', (ev) => {
     const act = (ev.target as Element | null)?.closest<HTMLElement>('[data-mu]')?.dataset.mu;
     if (!act) return;
     close();
