@@ -1,7 +1,7 @@
 import { api } from '../../core/api.ts';
 import { loadReserve, receive } from '../../core/feedq.ts';
 import { icon } from '../../core/icons.ts';
-import { interval, onAbort } from '../../core/lifetime.ts';
+import { interval, onAbort, timeout } from '../../core/lifetime.ts';
 import { currentStreak } from '../../core/mastery.ts';
 import { bindMedia } from '../../core/media.ts';
 import { musicNow, startMusic, stopMusic } from '../../core/music.ts';
@@ -166,12 +166,14 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<vo
   window.addEventListener('od:music', () => root.classList.toggle('music-on', musicNow().playing), opts);
   window.addEventListener('resize', () => list.querySelectorAll(':scope > .fcard').forEach(fitCard), opts);
   // A formula typeset in a card out of view would be laid out only as the card comes into view, in the middle of a
-  // swipe: it is laid out now, in the task that brought it.
+  // swipe: it is styled now, in the task that brought it, and laid out in the next, each a part of a frame.
   list.addEventListener(
     'od:typeset',
     (ev) => {
       const span = ev.target as HTMLElement;
-      if (span.closest('.feed-list > .fcard')) void span.offsetWidth;
+      if (!span.closest('.feed-list > .fcard')) return;
+      void getComputedStyle(span).display;
+      timeout(signal, () => void span.offsetWidth, 0);
     },
     opts,
   );

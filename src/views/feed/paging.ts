@@ -204,6 +204,11 @@ function drawQueuedLater(s: FeedState): void {
       if (!c) break;
       els.push(...appendCard(c));
     } while (left() > IDLE_SLICE);
+    // Styled with the building, so that the fit's slice holds its layouts only.
+    for (const el of els) {
+      const inner = el.firstElementChild;
+      if (inner) void getComputedStyle(inner).display;
+    }
     fitLater(els);
   });
 }
