@@ -1,9 +1,8 @@
 /*
- * The page's side of typesetting in a worker (core/math-worker): the worker is started with the first formula, and
- * its records become elements here, of the typesetter's own kinds only.
+ * The page's side of typesetting in a worker (core/math-worker): the worker's records become elements here, of the
+ * typesetter's own kinds only. Loaded while the worker typesets the first formulas.
  */
-import type { KatexOptions } from 'katex';
-import type { TexAnswer, TexNode, TexRequest } from './math-worker.ts';
+import type { TexNode } from './math-worker.ts';
 
 const NS_TAGS: Readonly<Record<string, RegExp>> = {
   'http://www.w3.org/1999/xhtml': /^span$/,
@@ -34,73 +33,4 @@ export function texNodes(nodes: readonly TexNode[]): Node[] {
     out.push(el);
   }
   return out;
-}
-
-let worker: Worker | null | undefined; // undefined until first asked for; null where it cannot run
-let asked = 0;
-const waiting = new Map<number, (out: TexAnswer['out'] | null) => void>();
-
-function texWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  worker = null;
-  if (typeof Worker !== 'function') return null;
-  try {
-    const w = new Worker(new URL('./math-worker.ts', import.meta.url));
-    w.onmessage = (ev: MessageEvent<TexAnswer>) => {
-      waiting.get(ev.data.id)?.(ev.data.out);
-      waiting.delete(ev.data.id);
-    };
-    // No worker, or no typesetter inside it (offline before its first use): the page typesets from now on.
-    w.onerror = (ev) => {
-      ev.preventDefault();
-      w.terminate();
-      worker = null;
-      for (const done of waiting.values()) done(null);
-      waiting.clear();
-    };
-    worker = w;
-  } catch {
-    worker = null;
-  }
-  return worker;
-}
-
-export interface Away {
-  /** The typesetter's address, for the worker to load. */
-  script: string;
-  options: KatexOptions;
-  /** Told of each span once typeset. */
-  told: (span: HTMLElement) => void;
-}
-
-/** Typesets the spans in the worker; false when it cannot, and the page must. */
-export function typesetAway(spans: readonly HTMLElement[], { script, options, told }: Away): Promise<boolean> {
-  const w = texWorker();
-  if (!w) return Promise.resolve(false);
-  const id = ++asked;
-  const req: TexRequest = {
-    id,
-    script,
-    options,
-    jobs: spans.map((s) => ({ tex: s.dataset.tex ?? '', block: s.classList.contains('block') })),
-  };
-  return new Promise((resolve) => {
-    waiting.set(id, (out) => {
-      if (!out) return resolve(false);
-      // One formula a task: laying out a batch of them at once holds a slow phone's page for frames.
-      const place = (i: number): void => {
-        const span = spans[i];
-        if (!span) {
-          resolve(true);
-          return;
-        }
-        const nodes = out[i];
-        if (nodes) span.replaceChildren(...texNodes(nodes));
-        told(span);
-        setTimeout(() => place(i + 1), 0);
-      };
-      place(0);
-    });
-    w.postMessage(req);
-  });
 }

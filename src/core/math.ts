@@ -1,4 +1,5 @@
 import type { KatexOptions } from 'katex';
+import type { TexAnswer, TexRequest } from './math-worker.ts';
 
 /*
  * Formulas: `rich` leaves each one as a `span.tex` holding its source; this watcher typesets every such span
@@ -83,15 +84,82 @@ const told = (span: HTMLElement): void => {
   if (span.isConnected) span.dispatchEvent(new Event(TYPESET, { bubbles: true }));
 };
 
-/** Typesets the spans in a worker where one runs (its code loaded with the first formula); false when the page must. */
+// ---- typesetting in a worker --------------------------------------------------------------------------------
+
+let worker: Worker | null | undefined; // undefined until first asked for; null where it cannot run
+let asked = 0;
+const waiting = new Map<number, (out: TexAnswer['out'] | null) => void>();
+
+function texWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  if (typeof Worker !== 'function') return null;
+  try {
+    const w = new Worker(new URL('./math-worker.ts', import.meta.url));
+    w.onmessage = (ev: MessageEvent<TexAnswer>) => {
+      waiting.get(ev.data.id)?.(ev.data.out);
+      waiting.delete(ev.data.id);
+    };
+    // No worker, or no typesetter inside it (offline before its first use): the page typesets from now on.
+    w.onerror = (ev) => {
+      ev.preventDefault();
+      w.terminate();
+      worker = null;
+      for (const done of waiting.values()) done(null);
+      waiting.clear();
+    };
+    worker = w;
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+/**
+ * Typesets the spans in a worker where one runs; false when the page must. The worker starts loading the typesetter
+ * at once; the code that places its answers comes meanwhile.
+ */
 function away(spans: readonly HTMLElement[]): Promise<boolean> {
-  if (page().katex || typeof Worker !== 'function') return Promise.resolve(false);
+  // Offline, the page typesets from the typesetter a downloaded pack kept, asking the network for nothing more. A
+  // page the offline worker does not control yet (a first visit) typesets itself too: a worker started now would
+  // come under the offline worker and keep the typesetter for a visitor who may never need it.
+  const sw = typeof navigator.serviceWorker === 'object' ? navigator.serviceWorker : null;
+  if (page().katex || navigator.onLine === false || (sw && !sw.controller)) return Promise.resolve(false);
+  const w = texWorker();
+  if (!w) return Promise.resolve(false);
   addStyle();
-  const script = new URL(SCRIPT, document.baseURI).href;
-  return import('./math-away.ts').then(
-    (m) => m.typesetAway(spans, { script, options: OPTIONS, told }),
-    () => false,
-  );
+  const placing = import('./math-away.ts');
+  const id = ++asked;
+  const req: TexRequest = {
+    id,
+    script: new URL(SCRIPT, document.baseURI).href,
+    options: OPTIONS,
+    jobs: spans.map((s) => ({ tex: s.dataset.tex ?? '', block: s.classList.contains('block') })),
+  };
+  return new Promise((resolve) => {
+    waiting.set(id, (out) => {
+      if (!out) return resolve(false);
+      placing.then(
+        ({ texNodes }) => {
+          // One formula a task: laying out a batch of them at once holds a slow phone's page for frames.
+          const place = (i: number): void => {
+            const span = spans[i];
+            if (!span) {
+              resolve(true);
+              return;
+            }
+            const nodes = out[i];
+            if (nodes) span.replaceChildren(...texNodes(nodes));
+            told(span);
+            setTimeout(() => place(i + 1), 0);
+          };
+          place(0);
+        },
+        () => resolve(false),
+      );
+    });
+    w.postMessage(req);
+  });
 }
 
 function typeset(k: Typesetter | null, span: HTMLElement): void {
