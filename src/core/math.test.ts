@@ -137,6 +137,19 @@ describe('formulas', () => {
     expect(div.querySelector('.tex .katex')).not.toBeNull();
   });
 
+  it('each span tells, bubbling, that it is typeset, so what measured its box can measure it again', async () => {
+    setTypesetter(katex);
+    const told: string[] = [];
+    const hear = (ev: Event): void => {
+      told.push((ev.target as HTMLElement).dataset.tex ?? '');
+    };
+    document.addEventListener('od:typeset', hear);
+    onTestFinished(() => document.removeEventListener('od:typeset', hear));
+    insert('Soit \\( a^2 \\) puis \\( \\frac{1}{ \\)');
+    await flush();
+    expect(told).toEqual(['a^2', '\\frac{1}{']);
+  });
+
   it.each([
     ['\\frac{1}{', '\\frac{1}{'],
     ['\\undefinedcommand{x}', '\\undefinedcommand{x}'],

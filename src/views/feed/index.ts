@@ -2,6 +2,7 @@ import { afterPaint } from '../../core/after-paint.ts';
 import { api } from '../../core/api.ts';
 import { loadReserve, receive } from '../../core/feedq.ts';
 import { icon } from '../../core/icons.ts';
+import { interval, onAbort, timeout } from '../../core/lifetime.ts';
 import { currentStreak } from '../../core/mastery.ts';
 import { bindMedia } from '../../core/media.ts';
 import { stopParcours } from '../../core/parcours/index.ts';
@@ -9,7 +10,7 @@ import { getPref, PREFS } from '../../core/prefs.ts';
 import { hasProfile, myProfile, syncProfileToAccount } from '../../core/profile.ts';
 import { bus } from '../../core/state.ts';
 import { html, mount, toast } from '../../core/ui/index.ts';
-import type { Cleanup, ViewContext } from '../../core/view.ts';
+import type { ViewContext } from '../../core/view.ts';
 import { flushAnswers, handOverVisitor, paintStreak } from './answer.ts';
 import { profileSlot, skeletonCard, welcomeCard } from './cards.ts';
 import { entryOf } from './entry.ts';
@@ -28,9 +29,9 @@ import {
   stopSaving,
   track,
 } from './paging.ts';
-import { closeMusicMenu, toggleFollow } from './rail.ts';
+import { toggleFollow } from './rail.ts';
 import { type FeedCard, openState } from './state.ts';
-import { closeStories, loadStories, onStripTap, storiesSkeleton, useFollowToggle } from './stories.ts';
+import { loadStories, onStripTap, storiesSkeleton, useFollowToggle } from './stories.ts';
 import { loadLeague } from './strip.ts';
 import { onClick } from './taps.ts';
 import { holdWhenLocked, stripOnScroll, watchCards } from './watch.ts';
@@ -58,8 +59,7 @@ async function specialCard(eclair: string, tournoi: boolean): Promise<FeedCard |
   }
 }
 
-export async function render({ el, go, query, signal }: ViewContext): Promise<Cleanup> {
-  const life = new AbortController();
+export async function render({ el, go, query, signal }: ViewContext): Promise<void> {
   const entry = entryOf(query);
   if (entry.any) history.replaceState(history.state, '', location.pathname + location.hash);
 
@@ -86,7 +86,7 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
     list,
     strip: root.querySelector('.feed-strip') as HTMLElement,
     go,
-    signal: life.signal,
+    signal,
     media: bindMedia(list),
     draft: { ...myProfile() },
     first: entry.q,
@@ -103,24 +103,15 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
     placed(first);
   }
 
-  const stopWatch = watchCards(s);
-  let sender: ReturnType<typeof setInterval> | null = null;
-  let offUser: (() => void) | null = null;
-
-  const teardown = (): void => {
-    if (s.gone) return;
-    s.gone = true;
+  // Leaving the screen aborts its signal: the listeners and timers below stop with it, and this runs once.
+  onAbort(signal, () => {
     void persist(s);
     cancelAuto();
     flushAnswers();
-    if (sender !== null) clearInterval(sender);
     stopSaving();
-    stopWatch();
-    offUser?.();
     s.media.release();
     tunes.now()?.stopMusic();
     for (const card of Array.from(list.querySelectorAll('.pcx'))) stopParcours(card);
-    life.abort();
     document.body.classList.remove('on-feed');
     try {
       s.stopGame?.();
@@ -129,13 +120,12 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
     }
     s.stopGame = null;
     for (const layer of Array.from(document.querySelectorAll('.feed-game'))) layer.remove();
-    closeStories();
-    closeMusicMenu();
-  };
+  });
+  onAbort(signal, watchCards(s));
 
   const reserve = entry.q || entry.histoire ? [] : await loadReserve(owner(), track());
   const special = await specialCard(entry.eclair, entry.tournoi);
-  if (s.gone || signal.aborted) return teardown;
+  if (s.gone) return;
   s.reserve = special ? [special, ...reserve] : reserve;
   // One card before the first screen is declared drawn, the others in idle time after it.
   if (s.reserve.length > 0) pump(DRAW_OPEN, 1);
@@ -148,11 +138,11 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
   // what a reload, a crash or an offline exit left on the device goes out now
   flushAnswers();
 
-  const opts = { signal: life.signal };
+  const opts = { signal };
   stripOnScroll(s);
   s.strip.addEventListener('click', (ev) => onStripTap(ev, s), opts);
   holdWhenLocked(s);
-  sender = setInterval(flushAnswers, SEND_EVERY);
+  interval(signal, flushAnswers, SEND_EVERY);
   document.addEventListener(
     'visibilitychange',
     () => {
@@ -189,11 +179,25 @@ export async function render({ el, go, query, signal }: ViewContext): Promise<Cl
       })
       .catch(() => {});
   });
+  // A formula typeset in a card out of view would be laid out only as the card comes into view, in the middle of a
+  // swipe: it is styled now, in the task that brought it, and laid out in the next, each a part of a frame.
+  list.addEventListener(
+    'od:typeset',
+    (ev) => {
+      const span = ev.target as HTMLElement;
+      if (!span.closest('.feed-list > .fcard')) return;
+      void getComputedStyle(span).display;
+      timeout(signal, () => void span.offsetWidth, 0);
+    },
+    opts,
+  );
   loadLeague(s);
-  offUser = bus.on('user', (u) => {
-    if (!u) return;
-    syncProfileToAccount();
-    handOverVisitor(s);
-  });
-  return teardown;
+  onAbort(
+    signal,
+    bus.on('user', (u) => {
+      if (!u) return;
+      syncProfileToAccount();
+      handOverVisitor(s);
+    }),
+  );
 }

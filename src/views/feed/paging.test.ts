@@ -20,8 +20,15 @@ function screen(over: Partial<FeedState> = {}): FeedState {
   root.append(strip, list);
   document.body.append(root);
   const media = { activate() {}, release() {} };
-  return openState({ root, list, strip, go: () => {}, signal: new AbortController().signal, media, ...over });
+  const life = new AbortController();
+  const s = openState({ root, list, strip, go: () => {}, signal: life.signal, media, ...over });
+  lives.set(s, life);
+  return s;
 }
+
+const lives = new Map<FeedState, AbortController>();
+/** The screen is left: its signal aborts. */
+const leave = (s: FeedState): void => lives.get(s)?.abort();
 
 beforeEach(async () => {
   localStorage.clear();
@@ -196,7 +203,7 @@ describe('refill', () => {
     fakeApi(() => new Promise((r) => (answer = () => r({ body: { cards: [q(1)] } }))));
     const s = screen();
     const running = refill();
-    s.gone = true;
+    leave(s);
     answer(null);
     await running;
     expect(s.reserve).toEqual([]);

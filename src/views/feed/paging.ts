@@ -104,6 +104,19 @@ const removeSkeleton = (s: FeedState): void => {
   for (const el of Array.from(s.list.querySelectorAll(':scope > .fcard.skel'))) el.remove();
 };
 
+/**
+ * A card out of view keeps still: the endless animations of two dozen cards would repaint every frame. Held through
+ * the animations themselves rather than a style rule over the whole card, so that a card going in or out restyles
+ * only what moves, not its every element in the middle of a swipe.
+ */
+export function holdStill(el: HTMLElement, still: boolean): void {
+  if (typeof el.getAnimations !== 'function') return;
+  for (const a of el.getAnimations({ subtree: true })) {
+    if (still && a.playState === 'running') a.pause();
+    else if (!still && a.playState === 'paused') a.play();
+  }
+}
+
 /** Fits cards now, and again each time one of their pictures arrives. */
 export function placedAll(els: readonly HTMLElement[]): void {
   for (const el of els) {
@@ -112,6 +125,8 @@ export function placedAll(els: readonly HTMLElement[]): void {
   }
   fitCards(els);
   for (const el of els) {
+    // Laid out by the fit, a card not in view has its animations now: they wait for it.
+    if (!el.classList.contains('in')) holdStill(el, true);
     for (const img of Array.from(el.querySelectorAll('img'))) {
       if (!img.complete) img.addEventListener('load', () => fitCard(el), { once: true, signal: S.signal });
     }
@@ -157,21 +172,43 @@ const whenIdle = (run: (left: () => number) => void): void => {
 
 let drawing: FeedState | null = null;
 
-/** Draws queued cards in the browser's idle time, as many as an idle period holds (one at least), fitted together. */
+/**
+ * Draws queued cards in the browser's idle time, in order: each card is built in one slice and fitted in the next,
+ * as many of each as an idle period holds (one at least). On a slow phone building a card and laying it out each
+ * take a good part of a frame, and a swipe leaves no idle time, so a slice may come on its deadline mid-swipe.
+ */
 function drawQueuedLater(s: FeedState): void {
   if (drawing === s || s.queued.length === 0) return;
   drawing = s;
-  whenIdle((left) => {
+  const live = (): boolean => !s.gone && S === s;
+  const stop = (): void => {
     if (drawing === s) drawing = null;
-    if (s.gone || S !== s) return;
+  };
+  const fitLater = (els: HTMLElement[]): void =>
+    whenIdle((left) => {
+      if (!live()) return stop();
+      do {
+        const el = els.shift();
+        if (el?.isConnected) placed(el);
+      } while (els.length > 0 && left() > IDLE_SLICE);
+      if (els.length > 0) return fitLater(els);
+      stop();
+      drawQueuedLater(s);
+    });
+  whenIdle((left) => {
+    if (!live()) return stop();
     const els: HTMLElement[] = [];
     do {
       const c = s.queued.shift();
       if (!c) break;
       els.push(...appendCard(c));
     } while (left() > IDLE_SLICE);
-    placedAll(els);
-    drawQueuedLater(s);
+    // Styled with the building, so that the fit's slice holds its layouts only.
+    for (const el of els) {
+      const inner = el.firstElementChild;
+      if (inner) void getComputedStyle(inner).display;
+    }
+    fitLater(els);
   });
 }
 

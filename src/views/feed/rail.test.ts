@@ -155,6 +155,36 @@ describe('following a pack', () => {
   });
 });
 
+describe('once the screen is left', () => {
+  it.each([
+    ['a like', (card: HTMLElement) => toggleLike(heart(card)), { liked: true, likes: 13 }],
+    [
+      'a follow',
+      (card: HTMLElement) => toggleFollow(card.querySelector('[data-follow]') as HTMLElement),
+      { followed: true },
+    ],
+  ])('%s answered late plays no sound and shows no toast', async (_, tap, body) => {
+    setUser(PLAYER);
+    const card = railOf(1001);
+    let answer: (r: Reply) => void = () => {};
+    api.handler = () => new Promise<Reply>((r) => (answer = r));
+    const tapped = tap(card);
+    await settle();
+    f.leave();
+    answer({ body });
+    await tapped;
+    await settle();
+    expect([heard.sounds, toasts()]).toEqual([[], []]);
+  });
+
+  it('the music pop-up closes with it', async () => {
+    const card = railOf(1001);
+    await musicMenu(card.querySelector('[data-music]') as HTMLElement);
+    f.leave();
+    expect(document.querySelector('.feed-music')).toBeNull();
+  });
+});
+
 describe('the music pop-up', () => {
   // [disc's left, top and bottom, window width, right, top], for a pop-up 160 px high in a window 800 px high
   it.each([

@@ -2,7 +2,7 @@
 // pack") and the music disc's pop-up.
 import { ApiError, post } from '../../core/api.ts';
 import { icon } from '../../core/icons.ts';
-import { timeout } from '../../core/lifetime.ts';
+import { listen, onAbort, timeout } from '../../core/lifetime.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
 import { play } from '../../core/sound.ts';
 import { state } from '../../core/state.ts';
@@ -30,9 +30,11 @@ function lightHeart(btn: HTMLElement, on: boolean): void {
 
 /**
  * The heart: a visitor's likes stay in this browser (the number under it is the server's, so it stays); a
- * player's switch at once and then follow the server, or switch back silently when it fails.
+ * player's switch at once and then follow the server, or switch back silently when it fails. An answer that comes
+ * once the screen is left changes nothing there.
  */
 export async function toggleLike(btn: HTMLElement): Promise<void> {
+  const s = S;
   const raw = btn.dataset.like;
   if (!raw) return;
   if (!state.user) {
@@ -50,6 +52,7 @@ export async function toggleLike(btn: HTMLElement): Promise<void> {
   lightHeart(btn, !was);
   try {
     const reply = await post<{ liked?: unknown; likes?: unknown }>(`questions/${seg(raw)}/like`);
+    if (s.gone) return;
     const liked = typeof reply?.liked === 'boolean' ? reply.liked : !was;
     lightHeart(btn, liked);
     const cap = btn.querySelector('.fr-cap');
@@ -86,9 +89,11 @@ const following = new Set<string>();
 
 /**
  * A pack's follow: a visitor's list stays in this browser; a player's goes to the server, whose answer every
- * control of the pack then shows. A failure says why and leaves the controls as they were.
+ * control of the pack then shows. A failure says why and leaves the controls as they were; an answer that comes once
+ * the screen is left shows nothing.
  */
 export async function toggleFollow(btn: HTMLElement): Promise<void> {
+  const s = S;
   const slug = btn.dataset.follow;
   if (!slug || following.has(slug)) return;
   let on: boolean;
@@ -102,11 +107,12 @@ export async function toggleFollow(btn: HTMLElement): Promise<void> {
       const reply = await post<{ followed?: unknown }>(`packs/${seg(slug)}/follow`);
       on = reply?.followed === true;
     } catch (err) {
-      toast(err instanceof ApiError ? err.message : FAILED, 'bad');
+      if (!s.gone) toast(err instanceof ApiError ? err.message : FAILED, 'bad');
       return;
     } finally {
       following.delete(slug);
     }
+    if (s.gone) return;
     keepOnCards(slug, on);
   }
   showFollowed(slug, on);
@@ -141,7 +147,7 @@ export function menuPlace(
   return at.top > lowest ? { right: at.right, top: Math.max(EDGE, lowest) } : at;
 }
 
-/** The music disc's pop-up: what plays, play or pause, the next track, the picker. */
+/** The music disc's pop-up: what plays, play or pause, the next track, the picker; it closes with the screen. */
 export async function musicMenu(anchor: HTMLElement): Promise<void> {
   const s = S;
   let music: Awaited<ReturnType<typeof tunes>>;
@@ -172,44 +178,45 @@ export async function musicMenu(anchor: HTMLElement): Promise<void> {
   menu.style.top = `${at.top}px`;
   const forget = holdOverlay({ kind: 'menu', el: menu, close: closeMusicMenu });
 
+  // Its listeners live while it is open and the screen shown: leaving the screen closes it.
   const life = new AbortController();
-  const close = (): void => {
-    life.abort();
+  const close = (): void => life.abort();
+  onAbort(life.signal, () => {
     forget();
     menu.remove();
     if (closeOpen === close) closeOpen = null;
-  };
+  });
+  onAbort(life.signal, onAbort(s.signal, close));
   closeOpen = close;
-  document.addEventListener(
+  listen(
+    life.signal,
+    document,
     'pointerdown',
     (ev) => {
       if (!menu.contains(ev.target as Node | null)) close();
     },
-    { capture: true, signal: life.signal },
+    { capture: true },
   );
-  menu.addEventListener(
-    'click',
-    (ev) => {
-      const act = (ev.target as Element | null)?.closest<HTMLElement>('[data-mu]')?.dataset.mu;
-      if (!act) return;
-      close();
-      if (act === 'toggle') musicToggle();
-      else if (act === 'pick') {
-        void musicSheet()
-          .then((m) => m.openMusicPicker({ keepPlaying: true }))
-          .catch(() => {});
-      } else {
-        void musicNext();
-        timeout(
-          s.signal,
-          () => {
-            const name = musicNow().name;
-            if (name) toast(`♪ ${name}`);
-          },
-          TRACK_TOAST_AFTER,
-        );
-      }
-    },
-    { signal: life.signal },
-  );
+  listen(life.signal, menu, 'click', (ev) => {
+    const act = (ev.target as Element | null)?.closest<HTMLElement>('[data-mu]')?.dataset.mu;
+    if (!act) return;
+    close();
+    if (act === 'toggle') musicToggle();
+    else if (act === 'pick') {
+      void musicSheet()
+        .then((m) => m.openMusicPicker({ keepPlaying: true }))
+        .catch(() => {});
+    } else {
+      void musicNext();
+      // The menu is closed by now: the toast hangs on the screen, not on it.
+      timeout(
+        s.signal,
+        () => {
+          const name = musicNow().name;
+          if (name) toast(`♪ ${name}`);
+        },
+        TRACK_TOAST_AFTER,
+      );
+    }
+  });
 }

@@ -29,7 +29,7 @@ export interface FeedState {
   /** The status strip's container. */
   strip: HTMLElement;
   go: Go;
-  /** Aborts at teardown. */
+  /** The screen's signal: aborts when the screen is left, stopping what the feed bound to it. */
   signal: AbortSignal;
   media: MediaBinding;
 
@@ -41,7 +41,8 @@ export interface FeedState {
   queued: FeedCard[];
   loading: boolean;
   wantMore: boolean;
-  gone: boolean;
+  /** The screen was left: its signal aborted. */
+  readonly gone: boolean;
   current: HTMLElement | null;
   draft: EntryProfile;
   /** A shared question id (0 when none) and story slug, each sent once with `page` 0. */
@@ -73,7 +74,8 @@ export function setState(next: FeedState): void {
 }
 
 /** What an opening starts from: its elements and lifetime, everything else empty. */
-export type StateParts = Pick<FeedState, 'root' | 'list' | 'strip' | 'go' | 'signal' | 'media'> & Partial<FeedState>;
+export type StateParts = Pick<FeedState, 'root' | 'list' | 'strip' | 'go' | 'signal' | 'media'> &
+  Partial<Omit<FeedState, 'gone'>>;
 
 /** A fresh state for one opening, made the current one. */
 export function openState(parts: StateParts): FeedState {
@@ -83,7 +85,9 @@ export function openState(parts: StateParts): FeedState {
     queued: [],
     loading: false,
     wantMore: false,
-    gone: false,
+    get gone() {
+      return this.signal.aborted;
+    },
     current: null,
     draft: {},
     first: 0,

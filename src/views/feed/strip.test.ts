@@ -10,8 +10,15 @@ function screen(): FeedState {
   const strip = document.body.appendChild(document.createElement('section'));
   const media = { activate() {}, release() {} };
   const el = document.createElement('div');
-  return openState({ root: el, list: el, strip, go: () => {}, signal: new AbortController().signal, media });
+  const life = new AbortController();
+  const s = openState({ root: el, list: el, strip, go: () => {}, signal: life.signal, media });
+  lives.set(s, life);
+  return s;
 }
+
+const lives = new Map<FeedState, AbortController>();
+/** The screen is left: its signal aborts. */
+const leave = (s: FeedState): void => lives.get(s)?.abort();
 
 const labels = (s: FeedState) => Array.from(s.strip.querySelectorAll('.st-l')).map((l) => l.textContent);
 
@@ -47,7 +54,7 @@ describe('the status strip', () => {
     await settle();
     expect(labels(s)).toEqual(['Créer', 'Bronze', 'En direct']);
     expect(s.strip.querySelector('.st-badge')?.textContent).toBe('9');
-    s.gone = true;
+    leave(s);
     answer({ body: { division_name: '<img src=x onerror=alert(1)>Argent', rank: null } });
     await settle();
     expect(labels(s)).toEqual(['Créer', 'Bronze', 'En direct']);

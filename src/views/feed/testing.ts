@@ -7,7 +7,7 @@ export interface FeedFixture {
   s: FeedState;
   go: ReturnType<typeof vi.fn>;
   activate: ReturnType<typeof vi.fn>;
-  /** The screen being left: its signal aborts and `gone` is set. */
+  /** The screen being left: its signal aborts. */
   leave: () => void;
 }
 
@@ -33,9 +33,6 @@ export function feedFixture(over: Partial<FeedState> = {}): FeedFixture {
     s,
     go,
     activate,
-    leave: () => {
-      s.gone = true;
-      life.abort();
-    },
+    leave: () => life.abort(),
   };
 }

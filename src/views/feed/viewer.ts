@@ -3,10 +3,11 @@ import '../../styles/viewer.css';
 import { api } from '../../core/api.ts';
 import { cssColor } from '../../core/color.ts';
 import { catIcon, icon } from '../../core/icons.ts';
-import { onAbort } from '../../core/lifetime.ts';
+import { timeout } from '../../core/lifetime.ts';
 import { roomRoute } from '../../core/match.ts';
 import { imgBox, pictureInControl, settleMedia } from '../../core/media.ts';
 import { positive as count, records as entries, textOrNumber as str } from '../../core/read.ts';
+import { type RunScope, runScope } from '../../core/run.ts';
 import { isRecord } from '../../core/shapes.ts';
 import { sharePack } from '../../core/share.ts';
 import { state } from '../../core/state.ts';
@@ -47,12 +48,16 @@ interface Opened {
   /** The list as painted when the viewer opened: a repaint of the strip meanwhile does not move the viewer. */
   items: readonly StoryItem[];
   at: number;
-  timer: ReturnType<typeof setTimeout> | null;
+  /** Stops the pending move to the next story. */
+  move: () => void;
   pressY: number | null;
   swiped: boolean;
   before: Element | null;
-  release: () => void;
+  /** Its listeners and its move: stopped when it closes, or with the screen. */
+  scope: RunScope;
 }
+
+const still = (): void => {};
 
 let open: Opened | null = null;
 
@@ -270,8 +275,8 @@ export function storyScreen(s: StoryItem, i: number, total: number): Safe {
 // ---- the viewer -----------------------------------------------------------------------------------------------
 
 function stopMove(v: Opened): void {
-  if (v.timer !== null) clearTimeout(v.timer);
-  v.timer = null;
+  v.move();
+  v.move = still;
 }
 
 function show(v: Opened, i: number): void {
@@ -288,7 +293,7 @@ function show(v: Opened, i: number): void {
   v.layer.classList.remove('held');
   mount(v.layer, storyScreen(item, v.at, v.items.length));
   settleMedia(v.layer);
-  v.timer = setTimeout(() => show(v, v.at + 1), STORY_MS);
+  v.move = v.scope.timeout(() => show(v, v.at + 1), STORY_MS);
 }
 
 function share(v: Opened): void {
@@ -340,47 +345,34 @@ export function openViewer(start: number, s: FeedState = S): void {
   layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', 'Histoires');
   const before = document.activeElement;
+  const scope = runScope(s.signal);
   const v: Opened = {
     s,
     layer,
     items: s.stories.slice(),
     at: 0,
-    timer: null,
+    move: still,
     pressY: null,
     swiped: false,
     before,
-    release: () => {},
+    scope,
   };
-  const life = new AbortController();
-  const opts = { signal: life.signal };
-  layer.addEventListener('click', (ev) => onClick(v, ev), opts);
-  layer.addEventListener(
-    'pointerdown',
-    (ev) => {
-      v.pressY = ev.clientY;
-      v.swiped = false;
-    },
-    opts,
-  );
-  layer.addEventListener(
-    'pointerup',
-    (ev) => {
-      if (v.pressY !== null && ev.clientY - v.pressY > SWIPE_CLOSE) {
-        v.swiped = true;
-        closeViewer();
-      }
-      v.pressY = null;
-    },
-    opts,
-  );
-  document.addEventListener('keydown', (ev) => onKey(v, ev), opts);
-  const forgetOverlay = holdOverlay({ kind: 'player', el: layer, close: closeViewer });
-  const forgetScreen = onAbort(s.signal, closeViewer);
-  v.release = () => {
-    life.abort();
-    forgetOverlay();
-    forgetScreen();
-  };
+  scope.listen(layer, 'click', (ev) => onClick(v, ev));
+  scope.listen(layer, 'pointerdown', (ev) => {
+    v.pressY = ev.clientY;
+    v.swiped = false;
+  });
+  scope.listen(layer, 'pointerup', (ev) => {
+    if (v.pressY !== null && ev.clientY - v.pressY > SWIPE_CLOSE) {
+      v.swiped = true;
+      closeViewer();
+    }
+    v.pressY = null;
+  });
+  scope.listen(document, 'keydown', (ev) => onKey(v, ev));
+  scope.onStop(holdOverlay({ kind: 'player', el: layer, close: closeViewer }));
+  // Leaving the screen closes it.
+  scope.onStop(closeViewer);
   open = v;
   document.body.append(layer);
   s.media.activate(layer);
@@ -393,8 +385,7 @@ export function closeViewer(): void {
   const v = open;
   if (!v) return;
   open = null;
-  stopMove(v);
-  v.release();
+  v.scope.stop();
   v.layer.remove();
   if (v.s.gone) return;
   if (v.s.current) v.s.media.activate(v.s.current);
@@ -422,7 +413,11 @@ export async function playTourney(s: FeedState = S): Promise<void> {
   settleMedia(el);
   void fillArt(el);
   fitCard(el);
-  setTimeout(() => {
-    if (!s.gone && el.isConnected) el.scrollIntoView({ behavior: 'smooth', block: 'start' });
-  }, SCROLL_AFTER);
+  timeout(
+    s.signal,
+    () => {
+      if (el.isConnected) el.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    },
+    SCROLL_AFTER,
+  );
 }

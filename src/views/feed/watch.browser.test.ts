@@ -100,6 +100,25 @@ describe('the feed list', () => {
   });
 });
 
+describe('animations', () => {
+  it('only the visible card’s move: the others keep still until they come into view', async () => {
+    const s = feed(3);
+    s.list.style.scrollSnapType = 'none';
+    const spins = cardsOf(s).map((card) => {
+      const disc = card.appendChild(document.createElement('span'));
+      return disc.animate([{ transform: 'rotate(0)' }, { transform: 'rotate(1turn)' }], {
+        duration: 1000,
+        iterations: Number.POSITIVE_INFINITY,
+      });
+    });
+    await frames();
+    expect(spins.map((a) => a.playState)).toEqual(['running', 'paused', 'paused']);
+    s.list.scrollTop = H;
+    await frames();
+    expect(spins.map((a) => a.playState)).toEqual(['paused', 'running', 'paused']);
+  });
+});
+
 describe('the lock', () => {
   it.each([
     ['an unfinished gate', ['gate'], true],

@@ -2,7 +2,7 @@
 import { play } from '../../core/sound.ts';
 import { ACCENT } from './cards.ts';
 import { cancelAuto } from './nav.ts';
-import { markSeen, markStoryRead, persistSoon, pump } from './paging.ts';
+import { holdStill, markSeen, markStoryRead, persistSoon, pump } from './paging.ts';
 import { type FeedState, S } from './state.ts';
 
 const VISIBLE = 0.6; // share of a card inside the feed for it to count as the visible one
@@ -25,6 +25,7 @@ function becameVisible(s: FeedState, el: HTMLElement): void {
   }
   s.current = el;
   el.classList.add('seen', 'in');
+  holdStill(el, false);
   s.root.style.setProperty('--fc', el.style.getPropertyValue('--fc').trim() || ACCENT);
   const all = Array.from(s.list.querySelectorAll(':scope > .fcard'));
   // Drawn in idle time, so that the swipe's frames keep their time.
@@ -46,7 +47,10 @@ export function watchCards(s: FeedState): () => void {
       for (const e of entries) {
         const el = e.target as HTMLElement;
         if (e.intersectionRatio >= VISIBLE) becameVisible(s, el);
-        else el.classList.remove('in');
+        else {
+          el.classList.remove('in');
+          holdStill(el, true);
+        }
       }
     },
     { root: s.list, threshold: [0, VISIBLE] },
