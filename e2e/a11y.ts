@@ -18,7 +18,8 @@ export async function a11yFaults(page: Page, rules?: string[], { settled = false
     const ending = () =>
       document
         .getAnimations()
-        .filter((a) => a.playState !== 'finished' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
+    // A paused animation (a card out of view) never ends, and an entrance may be paused midway: the wait is bounded.
     const until = performance.now() + 4000;
     for (let left = ending(); performance.now() < until; left = ending()) {
       if (!left.length) {
@@ -26,7 +27,11 @@ export async function a11yFaults(page: Page, rules?: string[], { settled = false
         if (!ending().length) break;
         continue;
       }
-      await Promise.all(left.map((a) => a.finished.catch(() => undefined)));
+      const rest = Math.max(0, until - performance.now());
+      await Promise.race([
+        Promise.all(left.map((a) => a.finished.catch(() => undefined))),
+        new Promise((resolve) => setTimeout(resolve, rest)),
+      ]);
     }
   }, settled);
   // The app draws no frame: axe runs in the page itself, without the blank page it would open per run to merge
