@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDbForTests } from '../../core/db.ts';
 import { loadReserve, resetFeedqForTests } from '../../core/feedq.ts';
 import { getPref, PREFS, setPref } from '../../core/prefs.ts';
@@ -27,6 +27,10 @@ function screen(over: Partial<FeedState> = {}): FeedState {
 }
 
 const lives = new Map<FeedState, AbortController>();
+// Cards draw their pictures once the drawings' table has loaded: let that load end before the file's teardown.
+afterAll(async () => {
+  await import('../../core/art.ts');
+});
 /** The screen is left: its signal aborts. */
 const leave = (s: FeedState): void => lives.get(s)?.abort();
 
