@@ -123,7 +123,7 @@ describe('the forest run in the browser', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const el = stage();
     game = fakeCaller({ start: (_el, options) => start(el, options) });
-    expect([...el.children].map((c) => c.className)).toEqual(['r2-stage']);
+    expect([...el.children].map((c) => c.classList.contains('r2-stage'))).toEqual([true]);
     expect(game.handle.reviveLabel).toBe('Repartir avec un bouclier');
     const said = logged.mock.calls.flat().join(' ');
     if (told) expect(said).toContain(told);
