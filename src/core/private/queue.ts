@@ -32,8 +32,10 @@ export const PRIVATE_ANSWERS: SyncQueue<'pp:outbox'> = {
 
 /** The sync triggers call it at each `online` event: the queue goes out once the network has had a moment. */
 export function sendWhenOnline(): void {
-  const loading = store();
+  // The load starts now and may fail at once (a network that says it is back but is not): caught here, the
+  // answers simply wait for the next trigger.
+  const loading = store().catch(() => null);
   setTimeout(() => {
-    loading.then((s) => s.syncAnswers()).catch(() => {});
+    loading.then((s) => s?.syncAnswers()).catch(() => {});
   }, ONLINE_DELAY);
 }
