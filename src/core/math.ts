@@ -129,6 +129,7 @@ function away(spans: readonly HTMLElement[]): Promise<boolean> {
   if (!w) return Promise.resolve(false);
   addStyle();
   const placing = import('./math-away.ts');
+  placing.catch(() => {}); // a failed load is met below, or never if the worker fails first
   const id = ++asked;
   const req: TexRequest = {
     id,
