@@ -49,7 +49,9 @@ function whole(n: unknown): number {
 }
 
 export function num(n: unknown): string {
-  return WHOLE.format(whole(n));
+  const w = whole(n);
+  // Under a thousand there is nothing to group: plain digits spare a game's labels the engine's first format.
+  return w >= 0 && w < 1000 ? String(w) : WHOLE.format(w);
 }
 
 /** The noun that goes with a count: French keeps the singular for 0 and 1, as for any count under 2. */

@@ -1,5 +1,6 @@
-import { beam, burst, flash, kick, ring } from '../../core/fx.ts';
+import { beam, burst, flash, ring } from '../../core/fx.ts';
 import type { RunScope } from '../../core/run.ts';
+import { restart } from './motion.ts';
 import { paintSprite } from './pictures.ts';
 import { COLORS, type Power } from './rules.ts';
 import type { Stage } from './stage.ts';
@@ -67,7 +68,8 @@ export function blasts(st: Stage, scope: RunScope): Blasts {
           ring(p.x, p.y, '#A63DF0', 9);
           flash();
         } else flash('rgba(255,255,255,.85)');
-        kick(st.root, sp === 'nova' ? 'fx-shake-hard' : 'fx-shake');
+        // Restarted without reading the layout in the middle of the cascade.
+        restart(st.root, sp === 'nova' ? 'fx-shake-hard' : 'fx-shake');
         play(sp === 'bomb' ? 'bomb' : 'nova');
         buzz('boom');
       }

@@ -130,7 +130,12 @@ export function cells(st: Stage, b: Board, scope: RunScope): Cells {
           for (const e of [els.frame, els.tile, els.wall, els.vine]) if (e) e.style.transform = st.xy(i);
     },
     redrawAll(drop) {
-      for (const layer of [frames, tiles, piecesL, covers]) layer.replaceChildren();
+      // Drawn off the page and put back at once: four insertions rather than one per cell and piece.
+      const layers = [frames, tiles, piecesL, covers];
+      for (const layer of layers) {
+        layer.remove();
+        layer.replaceChildren();
+      }
       pieceEls.clear();
       cellEls.clear();
       b.cells.forEach((_, i) => {
@@ -139,6 +144,7 @@ export function cells(st: Stage, b: Board, scope: RunScope): Cells {
       b.grid.forEach((p, i) => {
         if (p) c.drawPiece(i, p);
       });
+      st.layers.fx.before(...layers);
       if (drop) {
         b.grid.forEach((p, i) => {
           if (p) (pieceEls.get(p.id) as HTMLElement).style.transform = st.xy(i, rowOf(i) - 9);

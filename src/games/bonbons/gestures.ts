@@ -5,9 +5,8 @@ import type { Geometry, Stage } from './stage.ts';
 
 /** The board under the finger: which cell a point is on, and the pointer gestures that become swaps and taps. */
 
-/** The cell under a screen point, or null outside the existing cells. */
-export function cellAt(b: Board, boardEl: HTMLElement, geo: Geometry, x: number, y: number): number | null {
-  const r = boardEl.getBoundingClientRect();
+/** The cell under a screen point, or null outside the existing cells; `r` is the board's place on the page. */
+export function cellAt(b: Board, r: DOMRect, geo: Geometry, x: number, y: number): number | null {
   const col = Math.floor((x - r.left - geo.pad) / geo.step);
   const row = Math.floor((y - r.top - geo.pad) / geo.step);
   if (row < 0 || row >= R || col < 0 || col >= C || !b.cells[row * C + col]?.on) return null;
@@ -27,7 +26,8 @@ export function gestures(s: Stage, b: Board, scope: RunScope, on: GestureHandler
   let open: { i: number; x: number; y: number; spent: boolean; id: number } | null = null;
   scope.listen(s.board, 'pointerdown', (ev) => {
     if (on.busy()) return;
-    const i = cellAt(b, s.board, s.geo, ev.clientX, ev.clientY);
+    // The board's kept place: a tap forces no layout of a board still moving.
+    const i = cellAt(b, s.rect(), s.geo, ev.clientX, ev.clientY);
     if (i === null) return;
     ev.preventDefault();
     try {

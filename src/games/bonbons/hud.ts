@@ -34,7 +34,6 @@ export function hud(st: Stage, b: Board, scope: RunScope): Hud {
 
   return {
     paintGoals(goals, mission, missions) {
-      st.forgetChips();
       mount(
         q('[data-goals]'),
         html`${goals.map(
@@ -46,6 +45,7 @@ export function hud(st: Stage, b: Board, scope: RunScope): Hud {
             >`,
         )}${missions ? html`<span class="fr-mission">Mission ${mission}</span>` : ''}`,
       );
+      st.forgetChips();
     },
     goalNumber(index, goal) {
       const chip = root.querySelector(`[data-goal="${index}"]`);

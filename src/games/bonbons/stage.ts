@@ -46,7 +46,7 @@ export interface Stage {
   rect(): DOMRect;
   /** The place of goal chip `index`, kept until the stage changes size (the icons in flight aim at it). */
   chipRect(index: number, chip: Element): DOMRect;
-  /** Forgets the goal chips' places (the chips were painted anew). */
+  /** Forgets the goal chips' places (the chips were just painted anew) and reads the new ones at the next layout. */
   forgetChips(): void;
   /** The transform that puts a cell's element on cell `i`, or `rows` rows down its column. */
   xy(i: number, rows?: number): string;
@@ -82,26 +82,36 @@ export function stage(el: HTMLElement, scope: RunScope): Stage {
   ];
   const q = <E extends Element>(selector: string): E => root.querySelector(selector) as E;
 
-  // The board's place on the page, read once per burst of effects rather than after every change of the DOM.
+  // The places the effects aim at are read when a resize report comes, where the layout is already done: a move
+  // never waits on a layout forced in its handler. Only a scroll of the page or a new measure sends a read back.
+  const goalsEl = root.querySelector('[data-goals]') as HTMLElement;
   let rect: DOMRect | null = null;
-  let rectAt = 0;
+  const chips = new Map<number, DOMRect>();
+  const readChips = (): void => {
+    chips.clear();
+    for (const chip of goalsEl.querySelectorAll<HTMLElement>('[data-goal]'))
+      chips.set(Number(chip.dataset.goal), chip.getBoundingClientRect());
+  };
   const boardRect = (): DOMRect => {
-    const now = performance.now();
-    if (!rect || now - rectAt > 250) {
-      rect = boardEl.getBoundingClientRect();
-      rectAt = now;
-    }
+    rect ??= boardEl.getBoundingClientRect();
     return rect;
   };
-  const chips = new Map<number, DOMRect>();
+  const forget = (): void => {
+    rect = null;
+    chips.clear();
+  };
+  let watch: ResizeObserver | null = null;
+  let watched: Element[] = [];
   if (typeof ResizeObserver === 'function') {
-    const resized = new ResizeObserver(() => {
-      rect = null;
-      chips.clear();
+    watch = new ResizeObserver(() => {
+      rect = boardEl.getBoundingClientRect();
+      readChips();
     });
-    resized.observe(root);
-    scope.onStop(() => resized.disconnect());
+    // What stands above the board moves it when it changes size.
+    for (const e of [root, boardEl, goalsEl, ...root.querySelectorAll('.fr-top, [data-boss]')]) watch.observe(e);
+    scope.onStop(() => watch?.disconnect());
   }
+  scope.listen(window, 'scroll', forget, { capture: true, passive: true });
 
   const s: Stage = {
     root,
@@ -114,8 +124,7 @@ export function stage(el: HTMLElement, scope: RunScope): Stage {
       const boss = q<HTMLElement>('[data-boss]');
       s.geo = measureBoard(root.clientWidth, root.clientHeight, topBar, boss.hidden ? 0 : boss.offsetHeight);
       root.style.setProperty('--step', `${s.geo.step}px`);
-      rect = null;
-      chips.clear();
+      forget();
       boardEl.style.width = `${s.geo.step * C + 2 * s.geo.pad}px`;
       boardEl.style.height = `${s.geo.step * R + 2 * s.geo.pad}px`;
     },
@@ -136,7 +145,13 @@ export function stage(el: HTMLElement, scope: RunScope): Stage {
       }
       return r;
     },
-    forgetChips: () => chips.clear(),
+    forgetChips() {
+      chips.clear();
+      // The new chips report their first size after the next layout, and their places are read then.
+      for (const chip of watched) watch?.unobserve(chip);
+      watched = [...goalsEl.querySelectorAll('[data-goal]')];
+      for (const chip of watched) watch?.observe(chip);
+    },
     xy: (i, rows = rowOf(i)) => `translate(${s.geo.pad + colOf(i) * s.geo.step}px, ${s.geo.pad + rows * s.geo.step}px)`,
     make(cls, parent, i) {
       const e = document.createElement('div');

@@ -1,6 +1,7 @@
-import { buzz, flash, kick, ring } from '../../core/fx.ts';
+import { buzz, flash, ring } from '../../core/fx.ts';
 import type { Tool } from './cards.ts';
 import { resolve } from './cascade.ts';
+import { restart } from './motion.ts';
 import { at, blastOf, C, colOf, isPlain, matches, neighbours, type Piece, R, rowOf } from './rules.ts';
 import type { FruitRun } from './state.ts';
 import { after } from './turn.ts';
@@ -50,7 +51,7 @@ async function trySwap(r: FruitRun, a: number, c: number): Promise<void> {
     r.unpower(c, p);
     r.unpower(a, q);
     scr.pop(mega ? 'MÉGA !' : 'Combo géant !', c, 'huge');
-    kick(scr.root, 'fx-shake-hard');
+    restart(scr.root, 'fx-shake-hard');
     play('nova');
     buzz('boom');
     r.spend();
@@ -116,7 +117,7 @@ async function useTool(r: FruitRun, i: number): Promise<void> {
   const seed = reach(tool, i);
   if (tool === 'hammer') {
     ring(c.x, c.y, '#fff');
-    kick(scr.root, 'fx-shake');
+    restart(scr.root, 'fx-shake');
     play('bomb');
     buzz('boom');
   } else if (tool === 'machette') {
@@ -125,7 +126,7 @@ async function useTool(r: FruitRun, i: number): Promise<void> {
     buzz('power');
   } else {
     scr.beam(c.x - scr.geo.step / 4, br.top, scr.geo.step / 2, br.height, '#FFF3A0');
-    kick(scr.root, 'fx-shake');
+    restart(scr.root, 'fx-shake');
     play('bomb');
     buzz('boom');
   }
