@@ -1,10 +1,17 @@
+import {
+  blankQ,
+  type CampaignQuestion,
+  QUESTIONS_MAX,
+  SLOTS,
+  sentQuestions,
+  slotted,
+} from '../../../core/campaign-rules.ts';
 import { text } from '../../../core/read.ts';
 import { journeyId } from '../../../core/url.ts';
 import type { SponsorPackage } from '../offer.ts';
 import type { CampaignReport, CampaignStatus } from '../report.ts';
-import { blankQ, type CampaignQuestion, QUESTIONS_MAX, SLOTS, sentQuestions, slotted } from './rules.ts';
 
-export * from './rules.ts';
+export * from '../../../core/campaign-rules.ts';
 
 /** A sponsor's campaign, as the server stores it and returns it from `business/campaigns/<id>`. */
 export interface Campaign {
